@@ -1,0 +1,37 @@
+/**
+ * Runs every benchmark, prints its figures and writes them all to bench-results.json
+ * so that runs can be compared over time.
+ */
+import { writeFileSync } from 'node:fs';
+import { resolve } from 'node:path';
+
+interface Suite {
+  name: string;
+  module: string;
+}
+
+const SUITES: Suite[] = [
+  { name: 'parse', module: './parse.bench' },
+  { name: 'search', module: './search.bench' },
+];
+
+async function main(): Promise<void> {
+  const results: Record<string, unknown> = {};
+  let failed = false;
+  for (const suite of SUITES) {
+    console.log(`\n== ${suite.name} ==`);
+    const { run } = (await import(suite.module)) as { run: () => Promise<{ figures: unknown; ok: boolean }> };
+    const { figures, ok } = await run();
+    results[suite.name] = figures;
+    if (!ok) {
+      failed = true;
+      console.log(`${suite.name}: TARGET MISSED`);
+    }
+  }
+  const file = resolve(process.cwd(), 'bench-results.json');
+  writeFileSync(file, JSON.stringify(results, null, 2) + '\n');
+  console.log(`\nFigures written to ${file}`);
+  if (failed) process.exitCode = 1;
+}
+
+void main();

@@ -1,0 +1,47 @@
+import { ChangeDetectionStrategy, Component, DOCUMENT, OnDestroy, OnInit, inject } from '@angular/core';
+import { IonApp, IonRouterOutlet, Platform, ToastController } from '@ionic/angular';
+
+import { Database } from '../storage/database';
+import { installKeyboardLayoutFix } from './keyboard-fix';
+import { PlatformChrome } from './platform-chrome';
+
+@Component({
+  selector: 'app-root',
+  imports: [IonApp, IonRouterOutlet],
+  template: `<ion-app><ion-router-outlet [swipeGesture]="true" /></ion-app>`,
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class AppRoot implements OnInit, OnDestroy {
+  private readonly platform = inject(Platform);
+  private readonly chrome = inject(PlatformChrome);
+  private readonly database = inject(Database);
+  private readonly toasts = inject(ToastController);
+  private readonly document = inject(DOCUMENT);
+  private removeKeyboardFix: (() => void) | null = null;
+  private removeStoreWarning: (() => void) | null = null;
+
+  ngOnInit(): void {
+    this.removeKeyboardFix = installKeyboardLayoutFix(this.document);
+    this.removeStoreWarning = this.database.onUnavailable(() => void this.warnThatChangesAreNotKept());
+    void this.prepareChromeWhenReady();
+  }
+
+  ngOnDestroy(): void {
+    this.removeKeyboardFix?.();
+    this.removeStoreWarning?.();
+  }
+
+  private async prepareChromeWhenReady(): Promise<void> {
+    await this.platform.ready();
+    await this.chrome.prepare();
+  }
+
+  private async warnThatChangesAreNotKept(): Promise<void> {
+    const toast = await this.toasts.create({
+      message: 'Your changes cannot be saved on this device and will be lost when the app closes.',
+      duration: 6000,
+      position: 'top',
+    });
+    await toast.present();
+  }
+}

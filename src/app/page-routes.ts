@@ -1,0 +1,80 @@
+import { Type } from '@angular/core';
+import { Route } from '@angular/router';
+
+export type Preload = 'low' | 'off';
+
+/** A page that is opened by its name. */
+export interface PageRoute {
+  name: string;
+  segment: string;
+  preload: Preload;
+  load: () => Promise<Type<unknown>>;
+}
+
+/** The pages opened by name, in route order; "low" ones are fetched in the background after start-up. */
+export const PAGE_ROUTES: readonly PageRoute[] = [
+  {
+    name: 'ClashingEventSelectionPage',
+    segment: 'clashing-event-selection',
+    preload: 'off',
+    load: () =>
+      import('../pages/clashing-event-selection/clashing-event-selection.page').then(
+        (m) => m.ClashingEventSelectionPage,
+      ),
+  },
+  {
+    name: 'CustomEventsPage',
+    segment: 'custom-events',
+    preload: 'off',
+    load: () => import('../pages/custom-events/custom-events.page').then((m) => m.CustomEventsPage),
+  },
+  {
+    name: 'ModuleEditorPage',
+    segment: 'module-editor',
+    preload: 'off',
+    load: () => import('../pages/module-editor/module-editor.page').then((m) => m.ModuleEditorPage),
+  },
+  {
+    name: 'TimetableGeneratorMenuPage',
+    segment: 'timetable-generator-menu',
+    preload: 'low',
+    load: () =>
+      import('../pages/timetable-generator/timetable-generator-menu/timetable-generator-menu.page').then(
+        (m) => m.TimetableGeneratorMenuPage,
+      ),
+  },
+  {
+    name: 'UserEventCreatorPage',
+    segment: 'user-event-creator',
+    preload: 'low',
+    load: () => import('../pages/user-event-creator/user-event-creator.page').then((m) => m.UserEventCreatorPage),
+  },
+  {
+    name: 'SelectedModulesPage',
+    segment: 'selected-modules',
+    preload: 'low',
+    load: () => import('../pages/selected-modules/selected-modules.page').then((m) => m.SelectedModulesPage),
+  },
+  {
+    name: 'TimetableCalendarPage',
+    segment: 'timetable-calendar',
+    preload: 'low',
+    load: () =>
+      import('../pages/timetable-calendar/timetable-calendar.page').then((m) => m.TimetableCalendarPage),
+  },
+  {
+    name: 'TimetableGeneratorPage',
+    segment: 'timetable-generator',
+    preload: 'off',
+    load: () => import('../pages/timetable-generator/timetable-generator.page').then((m) => m.TimetableGeneratorPage),
+  },
+];
+
+export function findPageRoute(name: string): PageRoute | undefined {
+  return PAGE_ROUTES.find((route) => route.name === name);
+}
+
+/** The router's view of a page route; `data` carries what the preloading strategy and the registry read. */
+export function toRoute(page: PageRoute): Route {
+  return { path: page.segment, loadComponent: page.load, data: { pageName: page.name, preload: page.preload } };
+}

@@ -1,0 +1,78 @@
+import { AppConstants } from './constants';
+import { EventType, GridEvent, NumberLike, TimetableEvent, toNumber } from './records';
+
+const TYPE_LABELS: Partial<Record<EventType, string>> = {
+  [EventType.LECTURE]: 'Lecture',
+  [EventType.PRACTICAL]: 'Practical',
+  [EventType.TUTORIAL]: 'Tutorial',
+  [EventType.TEST]: 'Test',
+  [EventType.REMINDER]: 'Reminder',
+};
+
+export function EventTypeLabel(type: NumberLike): string {
+  return TYPE_LABELS[toNumber(type) as EventType] ?? 'Custom event';
+}
+
+const TYPE_ICONS: Partial<Record<EventType, string>> = {
+  [EventType.LECTURE]: 'book',
+  [EventType.PRACTICAL]: 'flask',
+  [EventType.TUTORIAL]: 'hand',
+  [EventType.TEST]: 'clipboard',
+  [EventType.REMINDER]: 'alert',
+  [EventType.CUSTOM]: 'alert',
+};
+
+/** The icon shown before an event's description; none for display-only entries. */
+export function getTypeIcon(event: { type: NumberLike }): string | null {
+  return TYPE_ICONS[toNumber(event.type) as EventType] ?? null;
+}
+
+export function GroupLabel(group: NumberLike): string {
+  return toNumber(group) === -1 && String(group).trim() !== '' ? 'Any group' : `Group ${group}`;
+}
+
+export function PeriodLabel(code: string): string {
+  const second = code.charAt(1);
+  switch (code.charAt(0)) {
+    case 'S':
+      return `Semester ${second}`;
+    case 'Q':
+      return `Quarter ${second}`;
+    case 'Y':
+      return 'Year';
+    default:
+      return ` ${second}`;
+  }
+}
+
+const LANGUAGES: Record<string, string> = { E: 'English', B: 'Bilingual', A: 'Afrikaans' };
+
+export function LanguageLabel(letter: string): string {
+  return LANGUAGES[letter] ?? letter;
+}
+
+export function MonthLabel(index: number): string {
+  return AppConstants.MONTH_NAMES[index];
+}
+
+/** The keys of a map or plain record, in its own order (integer-like record keys ascend). */
+export function MapKeys<K extends string>(map: Map<K, unknown> | Partial<Record<K, unknown>> | null | undefined): K[] {
+  if (!map) return [];
+  return map instanceof Map ? [...map.keys()] : (Object.keys(map) as K[]);
+}
+
+/** A module period as the generator shows it: coloured by title, never marked as a test or reminder. */
+export function toGridEvent(period: TimetableEvent): GridEvent<TimetableEvent> {
+  return {
+    title: period.module,
+    description: `${EventTypeLabel(period.type)} ${GroupLabel(period.group)}`,
+    location: period.venue,
+    start: period.start,
+    end: period.end,
+    day: period.day,
+    clashes: [],
+    type: EventType.CUSTOM,
+    colour: null,
+    data: period,
+  };
+}

@@ -1,0 +1,137 @@
+/**
+ * The records every list, page and component exchanges. Plain interfaces:
+ * they are stored as JSON and edited in place by the pages.
+ */
+
+export enum EventType {
+  LECTURE = 0,
+  TUTORIAL = 1,
+  PRACTICAL = 2,
+  TEST = 3,
+  CUSTOM = 4,
+  REMINDER = 5,
+  UNEDITABLE = 6,
+}
+
+export enum EventFrequency {
+  ONCE_OFF = 0,
+  WEEKLY = 1,
+}
+
+export enum KeyDateType {
+  RECESS = 0,
+  TIMETABLE_CHANGE = 1,
+  EXAMINATIONS = 2,
+  PUBLIC_HOLIDAY = 3,
+  REGISTRATION = 4,
+  GENERAL = 5,
+}
+
+/** Editors' select controls hand numbers back as decimal text, so readers accept both. */
+export type NumberLike = number | string;
+
+/** Stored documents hold ISO text where memory holds a Date; readers accept both. */
+export type DateLike = Date | string;
+
+/** One class period of a module. */
+export interface TimetableEvent {
+  id: string | null;
+  campus: string;
+  module: string;
+  period: string;
+  language: string;
+  type: EventType | NumberLike;
+  group: string;
+  day: number;
+  start: number;
+  end: number;
+  venue: string;
+  isUserCreated: boolean;
+}
+
+/** One entry of the student's own timetable. WEEKLY entries carry the weekday in the day of the month. */
+export interface UserTimetableEvent {
+  id: string | null;
+  title: string;
+  description: string;
+  venue: string;
+  start: DateLike;
+  end: DateLike;
+  type: EventType | NumberLike;
+  frequency: EventFrequency | NumberLike;
+  colour: string | null;
+  isEdited: boolean;
+}
+
+/**
+ * A group choice: null = not needed, -1 = any group, "E" | "B" | "A" = any group
+ * of that language, otherwise the decimal text of one group number.
+ */
+export type GroupChoice = null | -1 | string;
+
+/** A selected module. `groups` is keyed by the EventType value (JSON keys are text). */
+export interface UserModule {
+  name: string;
+  campus: string;
+  groups: Record<string, GroupChoice>;
+  period: string;
+}
+
+/** One test or exam sitting. */
+export interface ModuleTest {
+  id: string;
+  campus: string;
+  module: string;
+  start: DateLike;
+  end: DateLike;
+  venue: string;
+  isUserCreated: boolean;
+}
+
+/** One day of the academic calendar. */
+export interface KeyDate {
+  date: DateLike;
+  title: string;
+  type: KeyDateType;
+  data?: number;
+}
+
+/** What the views draw; made fresh for every display and never stored. */
+export interface GridEvent<T = unknown> {
+  title: string;
+  description: string;
+  location: string;
+  start: number;
+  end: number;
+  day: number;
+  clashes: GridEvent<T>[];
+  type: EventType;
+  colour: string | null;
+  data: T;
+}
+
+/** Turns a stored date-time (ISO text) or an in-memory one into a Date. */
+export function toDate(value: DateLike): Date {
+  return value instanceof Date ? value : new Date(value);
+}
+
+/** Reads a `type`, `frequency` or group held as a number or as its decimal text. */
+export function toNumber(value: NumberLike): number {
+  return typeof value === 'number' ? value : Number(value);
+}
+
+/**
+ * The weekly encoding: the hour of `base` becomes `hour`, then its day of the
+ * month becomes the day index + 1 (1 = Monday). Month and year keep no meaning.
+ */
+export function weeklyDate(base: DateLike, day: number, hour: number): Date {
+  const date = new Date(toDate(base).getTime());
+  date.setHours(hour);
+  date.setDate(day + 1);
+  return date;
+}
+
+/** The weekday index a weekly entry carries in its day of the month. */
+export function weeklyDay(value: DateLike): number {
+  return toDate(value).getDate() - 1;
+}

@@ -1,0 +1,9 @@
+import { Model } from '../storage/model';
+import { UserModule } from './records';
+
+/** The modules the student selected on the Generator tab, newest first. */
+export class UserModulesModel extends Model<UserModule> {
+  getName(): string {
+    return 'user-modules';
+  }
+}

@@ -1,0 +1,129 @@
+import { NodeRecord, NodeStore } from './node-store';
+
+/** What a read found: nothing, a parsed document (with its text), or a record that could not be read. */
+export type DocumentRead =
+  | { kind: 'missing' }
+  | { kind: 'found'; value: unknown; raw: string }
+  | { kind: 'unreadable'; raw: string | null; error: unknown };
+
+/**
+ * The app's document store: named JSON documents, opened once on first use.
+ * When the platform refuses the store altogether the app keeps running on its
+ * in-memory lists: reads find nothing and writes are dropped, and listeners of
+ * `onUnavailable` are told once so the student can be warned.
+ */
+export class Database {
+  initialised = false;
+  hasStartedInitialisation = false;
+  waiting: (() => void)[] = [];
+  readonly store: NodeStore;
+  private unavailableCause: unknown = null;
+  private opened: Promise<void> | null = null;
+  private unavailableListeners: ((cause: unknown) => void)[] = [];
+
+  constructor(store = new NodeStore()) {
+    this.store = store;
+  }
+
+  get isUnavailable(): boolean {
+    return this.unavailableCause !== null;
+  }
+
+  ready(): Promise<void> {
+    if (this.initialised) return Promise.resolve();
+    const waited = new Promise<void>((resolve) => this.waiting.push(resolve));
+    if (!this.hasStartedInitialisation) {
+      this.hasStartedInitialisation = true;
+      void this.open();
+    }
+    return waited;
+  }
+
+  async get(path: string): Promise<unknown> {
+    const read = await this.read(path);
+    return read.kind === 'found' ? read.value : undefined;
+  }
+
+  /** Like `get`, but tells a missing document from one that exists and cannot be read. */
+  async read(path: string): Promise<DocumentRead> {
+    await this.whenOpen();
+    if (this.isUnavailable) return { kind: 'missing' };
+    let record: NodeRecord | undefined;
+    try {
+      [record] = await this.store.getNodes([path]);
+    } catch (error) {
+      console.error(`The document "${path}" could not be read`, error);
+      return { kind: 'unreadable', raw: null, error };
+    }
+    if (record === undefined) return { kind: 'missing' };
+    return parseRecord(record);
+  }
+
+  async set(path: string, document: unknown): Promise<void> {
+    await this.setRaw(path, JSON.stringify(document));
+  }
+
+  /** Writes a body exactly as given, e.g. the text of a document that could not be parsed. */
+  async setRaw(path: string, body: string): Promise<void> {
+    await this.whenOpen();
+    if (this.isUnavailable) return;
+    await this.store.setNodes([{ path, local: { body } }]);
+  }
+
+  /** Called once if the store cannot be opened (at once for listeners that come later). */
+  onUnavailable(listener: (cause: unknown) => void): () => void {
+    if (this.isUnavailable) {
+      listener(this.unavailableCause);
+      return () => undefined;
+    }
+    this.unavailableListeners.push(listener);
+    return () => (this.unavailableListeners = this.unavailableListeners.filter((l) => l !== listener));
+  }
+
+  /**
+   * Reads and writes wait here rather than in `waiting`: `waiting` is released
+   * latest first, which would start two early writes of one document in the
+   * wrong order and keep the older one.
+   */
+  private whenOpen(): Promise<void> {
+    if (this.initialised) return Promise.resolve();
+    this.opened ??= this.ready();
+    return this.opened;
+  }
+
+  private async open(): Promise<void> {
+    try {
+      await this.store.openDatabase();
+    } catch (cause) {
+      console.error('The local store could not be opened; changes will be kept in memory only', cause);
+      this.unavailableCause = cause ?? new Error('unknown failure');
+      for (const listener of this.unavailableListeners.splice(0)) listener(this.unavailableCause);
+    }
+    this.initialised = true;
+    // Released from the most recent caller back to the first.
+    while (this.waiting.length > 0) this.waiting.pop()!();
+  }
+}
+
+function parseRecord(record: NodeRecord): DocumentRead {
+  const body: unknown = record.local?.body;
+  if (typeof body !== 'string') {
+    const error = new Error('The record holds no document text');
+    console.error(`The document "${record.path}" could not be read`, error);
+    return { kind: 'unreadable', raw: safeStringify(record), error };
+  }
+  try {
+    return { kind: 'found', value: JSON.parse(body), raw: body };
+  } catch (error) {
+    console.error(`The document "${record.path}" is not valid JSON`, error);
+    return { kind: 'unreadable', raw: body, error };
+  }
+}
+
+function safeStringify(value: unknown): string | null {
+  try {
+    return JSON.stringify(value) ?? null;
+  } catch {
+    return null;
+  }
+}

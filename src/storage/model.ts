@@ -1,0 +1,187 @@
+import { Database } from './database';
+import { ModelUpdate, UpdateStatus } from './model-update';
+
+export { ModelUpdate, UpdateStatus };
+
+/** The document a model keeps under its name. */
+export interface StoredDocument<T> {
+  lastUpdated: number;
+  data: T[];
+}
+
+/** Called with true after the first load and with no argument after every save. */
+export type ChangeListener = (initial?: boolean) => void;
+export type UpdateListener = () => void;
+
+const DAY_MS = 86_400_000;
+
+/**
+ * A persisted list: loaded lazily from its document, saved whole, refreshed at
+ * most once per `updateDelta`, observed through change and update listeners.
+ */
+export abstract class Model<T> {
+  data: T[];
+  lastUpdated = 0;
+  updateDelta = DAY_MS;
+  isInitialising = false;
+  hasInitialised = false;
+  isUpdating = false;
+  readyListeners: (() => void)[] = [];
+  changeListeners: ChangeListener[] = [];
+  updateListeners: UpdateListener[] = [];
+  updateLog: ModelUpdate[] = [];
+
+  constructor(readonly database: Database) {
+    this.data = this.defaultData();
+  }
+
+  abstract getName(): string;
+
+  defaultData(): T[] {
+    return [];
+  }
+
+  /** Fetches or builds new contents into `data`; handles and logs its own failures. */
+  protected async updateFunction(): Promise<void> {
+    // Lists without a source have nothing to refresh.
+  }
+
+  /** Keeps other models consistent with this one; runs at the start of every save. */
+  protected async runSaveChecks(): Promise<void> {
+    // Most lists have nothing to keep in step.
+  }
+
+  ready(): Promise<void> {
+    if (this.hasInitialised) return Promise.resolve();
+    const released = new Promise<void>((resolve) => this.readyListeners.push(resolve));
+    if (!this.isInitialising) {
+      this.isInitialising = true;
+      void this.load();
+    }
+    return released;
+  }
+
+  onChange(listener: ChangeListener): () => void {
+    this.changeListeners.push(listener);
+    return () => (this.changeListeners = this.changeListeners.filter((l) => l !== listener));
+  }
+
+  onUpdate(listener: UpdateListener): () => void {
+    this.updateListeners.push(listener);
+    return () => (this.updateListeners = this.updateListeners.filter((l) => l !== listener));
+  }
+
+  async save(): Promise<void> {
+    await this.runSaveChecks();
+    const document = { data: this.data, lastUpdated: this.lastUpdated };
+    await this.database.set(this.getName(), document);
+    this.pushChanges();
+  }
+
+  async update(force = false): Promise<void> {
+    if (this.isUpdating) return;
+    if (this.data.length > 0 && !force && Date.now() - this.lastUpdated < this.updateDelta) return;
+    this.isUpdating = true;
+    try {
+      await this.updateFunction();
+    } catch (error) {
+      console.error(`The refresh of "${this.getName()}" failed`, error);
+    }
+    this.lastUpdated = Date.now();
+    try {
+      await this.save();
+    } catch (error) {
+      console.error(`The refreshed "${this.getName()}" could not be saved`, error);
+    } finally {
+      this.isUpdating = false;
+      this.pushUpdateChanges();
+    }
+  }
+
+  /** Refills `data` in place, so references that pages hold stay valid. */
+  setData(list: T[]): void {
+    this.data.splice(0, this.data.length, ...list);
+  }
+
+  addToUpdateLog(title: string): ModelUpdate {
+    const entry = new ModelUpdate(this, title);
+    this.updateLog.unshift(entry);
+    this.pushUpdateChanges();
+    return entry;
+  }
+
+  getInProgressUpdates(): ModelUpdate[] {
+    return this.updateLog.filter((entry) => entry.status === UpdateStatus.UPDATING);
+  }
+
+  getUpdateLog(): ModelUpdate[] {
+    return this.updateLog;
+  }
+
+  pushUpdateChanges(): void {
+    for (const listener of [...this.updateListeners]) callSafely(listener);
+  }
+
+  pushChanges(initial?: boolean): void {
+    for (const listener of [...this.changeListeners]) callSafely(() => (initial ? listener(true) : listener()));
+  }
+
+  private async load(): Promise<void> {
+    await this.database.ready();
+    const stored = await this.readStored();
+    if (stored === 'missing') {
+      this.database
+        .set(this.getName(), { lastUpdated: 0, data: this.defaultData() })
+        .catch((error) => console.error(`The new "${this.getName()}" could not be stored`, error));
+      this.setData(this.defaultData());
+      this.lastUpdated = 0;
+    } else if (stored !== 'unreadable') {
+      this.setData(stored.data);
+      this.lastUpdated = stored.lastUpdated;
+    }
+    // The refresh runs on in the background; a refresh that waits for nothing has already replaced `data`.
+    this.update()
+      .then(() => this.save())
+      .catch((error) => console.error(`"${this.getName()}" could not be saved after loading`, error));
+    this.pushChanges(true);
+    this.hasInitialised = true;
+    for (const release of this.readyListeners.splice(0)) release();
+  }
+
+  /**
+   * A document that exists but cannot be read is never replaced by an empty
+   * one: its text is first copied to "<name>.unreadable" and the model goes on
+   * with its default list.
+   */
+  private async readStored(): Promise<StoredDocument<T> | 'missing' | 'unreadable'> {
+    const read = await this.database.read(this.getName());
+    if (read.kind === 'missing') return 'missing';
+    if (read.kind === 'found' && isStoredDocument<T>(read.value)) {
+      return { data: read.value.data, lastUpdated: Number(read.value.lastUpdated) || 0 };
+    }
+    console.error(`The stored "${this.getName()}" cannot be read; starting from an empty list`);
+    if (read.raw !== null) await this.backUp(read.raw);
+    return 'unreadable';
+  }
+
+  private async backUp(raw: string): Promise<void> {
+    const name = `${this.getName()}.unreadable`;
+    try {
+      await this.database.setRaw(name, raw);
+    } catch (error) {
+      console.error(`The unreadable "${this.getName()}" could not be copied to "${name}"`, error);
+    }
+  }
+}
+
+function isStoredDocument<T>(value: unknown): value is StoredDocument<T> {
+  return typeof value === 'object' && value !== null && Array.isArray((value as StoredDocument<T>).data);
+}
+
+function callSafely(listener: () => void): void {
+  try {
+    listener();
+  } catch (error) {
+    console.error('A model listener failed', error);
+  }
+}
