@@ -136,6 +136,7 @@ describe('Model', () => {
       [23, false, 0],
       [25, false, 1],
       [1, true, 1],
+      [-5, false, 1],
     ])('a list refreshed %i h ago, forced %s, refreshes %i time(s)', async (age, force, expected) => {
       const model = await loadedWith(0);
       model.lastUpdated = Date.now() - age * HOUR;

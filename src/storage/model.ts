@@ -80,7 +80,7 @@ export abstract class Model<T> {
 
   async update(force = false): Promise<void> {
     if (this.isUpdating) return;
-    if (this.data.length > 0 && !force && Date.now() - this.lastUpdated < this.updateDelta) return;
+    if (this.data.length > 0 && !force && !this.isDue()) return;
     this.isUpdating = true;
     try {
       await this.updateFunction();
@@ -96,6 +96,15 @@ export abstract class Model<T> {
       this.isUpdating = false;
       this.pushUpdateChanges();
     }
+  }
+
+  /**
+   * A `lastUpdated` in the future (the device clock was set back) counts as
+   * due: otherwise the list would not refresh until the clock caught up.
+   */
+  private isDue(): boolean {
+    const elapsed = Date.now() - this.lastUpdated;
+    return elapsed < 0 || elapsed >= this.updateDelta;
   }
 
   /** Refills `data` in place, so references that pages hold stay valid. */

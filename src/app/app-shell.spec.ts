@@ -1,0 +1,131 @@
+import { TestBed } from '@angular/core/testing';
+import { Route } from '@angular/router';
+import { ModalController, PopoverController } from '@ionic/angular';
+import { firstValueFrom, of } from 'rxjs';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+
+import { routes } from './app.routes';
+import { installKeyboardLayoutFix } from './keyboard-fix';
+import { PageNav } from './page-nav';
+import { PageOpener } from './page-opener';
+import { PAGE_ROUTES } from './page-routes';
+import { LowPriorityPreloading } from './preloading';
+
+describe('page routes', () => {
+  it('lists the pages opened by name in their order, with segments and preloading', () => {
+    expect(PAGE_ROUTES.map((page) => [page.name, page.segment, page.preload])).toEqual([
+      ['ClashingEventSelectionPage', 'clashing-event-selection', 'off'],
+      ['CustomEventsPage', 'custom-events', 'off'],
+      ['ModuleEditorPage', 'module-editor', 'off'],
+      ['TimetableGeneratorMenuPage', 'timetable-generator-menu', 'low'],
+      ['UserEventCreatorPage', 'user-event-creator', 'low'],
+      ['SelectedModulesPage', 'selected-modules', 'low'],
+      ['TimetableCalendarPage', 'timetable-calendar', 'low'],
+      ['TimetableGeneratorPage', 'timetable-generator', 'off'],
+    ]);
+  });
+
+  it.each(PAGE_ROUTES.map((page) => [page.name, page]))('loads %s as the component of that name', async (name, page) => {
+    const component = await page.load();
+    expect(component.name).toContain(name);
+  });
+
+  it('sends any other address to the Week tab', () => {
+    expect(routes.find((route) => route.path === '**')?.redirectTo).toBe('tabs/week');
+    expect(routes.find((route) => route.path === '')?.redirectTo).toBe('tabs/week');
+  });
+
+  it('preloads only the "low" routes', async () => {
+    const strategy = new LowPriorityPreloading();
+    const load = vi.fn(() => of('loaded'));
+    const low: Route = { path: 'a', data: { preload: 'low' } };
+    const off: Route = { path: 'b', data: { preload: 'off' } };
+    expect(await firstValueFrom(strategy.preload(low, load))).toBe('loaded');
+    expect(await firstValueFrom(strategy.preload(off, load))).toBeNull();
+    expect(load).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('PageNav', () => {
+  it('passes tab requests to every registered callback in order', () => {
+    const nav = new PageNav();
+    const seen: string[] = [];
+    nav.onChange((name) => seen.push(`a:${name}`));
+    nav.onChange((name) => seen.push(`b:${name}`));
+    nav.setPage('TimetableWeekPage');
+    expect(seen).toEqual(['a:TimetableWeekPage', 'b:TimetableWeekPage']);
+  });
+});
+
+describe('PageOpener', () => {
+  function overlay(data: unknown) {
+    return { present: vi.fn(async () => undefined), onWillDismiss: vi.fn(async () => ({ data })) };
+  }
+
+  function setUp() {
+    const modal = overlay('modal result');
+    const popover = overlay('popover result');
+    const modals = { create: vi.fn(async () => modal) };
+    const popovers = { create: vi.fn(async () => popover) };
+    TestBed.configureTestingModule({
+      providers: [
+        { provide: ModalController, useValue: modals },
+        { provide: PopoverController, useValue: popovers },
+      ],
+    });
+    return { opener: TestBed.inject(PageOpener), modals, popovers };
+  }
+
+  it('opens a page by name with its parameters and hands back its result', async () => {
+    const { opener, modals } = setUp();
+    const callback = vi.fn();
+    const result = await opener.open('UserEventCreatorPage', { date: new Date(2027, 2, 12), callback });
+    expect(result).toBe('modal result');
+    expect(modals.create).toHaveBeenCalledWith(
+      expect.objectContaining({ componentProps: { date: new Date(2027, 2, 12), callback } }),
+    );
+  });
+
+  it('opens full-screen modals and popovers anchored at the tap', async () => {
+    const { opener, modals, popovers } = setUp();
+    await opener.open('TimetableGeneratorPage', { modules: [] }, { presentation: 'fullscreen' });
+    expect(modals.create).toHaveBeenCalledWith(expect.objectContaining({ cssClass: 'fullscreen-modal' }));
+    const tap = new Event('click');
+    expect(await opener.open('TimetableGeneratorMenuPage', {}, { presentation: 'popover', event: tap })).toBe(
+      'popover result',
+    );
+    expect(popovers.create).toHaveBeenCalledWith(expect.objectContaining({ event: tap }));
+  });
+
+  it('refuses a page name that is not in the route table', async () => {
+    const { opener } = setUp();
+    await expect(opener.open('NoSuchPage')).rejects.toThrow('There is no page named "NoSuchPage"');
+  });
+});
+
+describe('keyboard layout fix', () => {
+  afterEach(() => vi.useRealTimers());
+
+  it.each([
+    ['a text input', () => document.createElement('input'), true],
+    ['a multi-line field', () => document.createElement('textarea'), true],
+    [
+      'a submit button',
+      () => Object.assign(document.createElement('input'), { type: 'submit' }) as HTMLElement,
+      false,
+    ],
+    ['a button', () => document.createElement('button'), false],
+  ])('after %s loses focus, nudges the body height: %s', (_, make, nudged) => {
+    vi.useFakeTimers();
+    const remove = installKeyboardLayoutFix(document);
+    const field = make();
+    document.body.appendChild(field);
+    document.body.style.height = '';
+    field.dispatchEvent(new FocusEvent('focusout', { bubbles: true }));
+    expect(document.body.style.height).toBe(nudged ? '100.1%' : '');
+    vi.advanceTimersByTime(50);
+    expect(document.body.style.height).toBe(nudged ? '100%' : '');
+    remove();
+    field.remove();
+  });
+});
