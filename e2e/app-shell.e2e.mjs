@@ -123,4 +123,24 @@ export const tests = {
     const backup = await readRecord(page, 'user-modules.unreadable');
     assert.equal(backup?.local.body, broken);
   },
+
+  'a refused store keeps the app running and warns once': async ({ page, baseUrl, outputDir }) => {
+    await page.addInitScript(() => {
+      IDBFactory.prototype.open = () => {
+        throw new DOMException('The user denied storage', 'SecurityError');
+      };
+    });
+    const rejections = [];
+    page.on('console', (message) => {
+      if (message.text().includes('Uncaught (in promise)')) rejections.push(message.text());
+    });
+    await openApp(page, baseUrl);
+    const toast = page.locator('ion-toast');
+    await toast.waitFor({ state: 'attached', timeout: 5000 });
+    assert.match(await toast.evaluate((el) => el.message), /cannot be saved on this device/);
+    await page.waitForSelector(GENERATOR_BADGE);
+    await page.screenshot({ path: join(outputDir, 'store-refused.png') });
+    assert.equal(await page.locator('ion-toast').count(), 1);
+    assert.deepEqual(rejections, []);
+  },
 };
