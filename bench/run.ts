@@ -15,12 +15,19 @@ const SUITES: Suite[] = [
   { name: 'search', module: './search.bench' },
 ];
 
+interface SuiteModule {
+  run?: () => Promise<{ figures: unknown; ok: boolean }>;
+}
+
 async function main(): Promise<void> {
   const results: Record<string, unknown> = {};
   let failed = false;
   for (const suite of SUITES) {
     console.log(`\n== ${suite.name} ==`);
-    const { run } = (await import(suite.module)) as { run: () => Promise<{ figures: unknown; ok: boolean }> };
+    // Loaded as CommonJS by tsx, a suite's exports may arrive under `default`.
+    const loaded = (await import(suite.module)) as SuiteModule & { default?: SuiteModule };
+    const run = loaded.run ?? loaded.default?.run;
+    if (run === undefined) throw new Error(`${suite.module} exports no run()`);
     const { figures, ok } = await run();
     results[suite.name] = figures;
     if (!ok) {

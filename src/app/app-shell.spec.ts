@@ -25,10 +25,13 @@ describe('page routes', () => {
     ]);
   });
 
-  it.each(PAGE_ROUTES.map((page) => [page.name, page]))('loads %s as the component of that name', async (name, page) => {
-    const component = await page.load();
-    expect(component.name).toContain(name);
-  });
+  it.each(PAGE_ROUTES.map((page) => [page.name, page]))(
+    'loads %s as the component of that name',
+    async (name, page) => {
+      const component = await page.load();
+      expect(component.name).toContain(name);
+    },
+  );
 
   it('sends any other address to the Week tab', () => {
     expect(routes.find((route) => route.path === '**')?.redirectTo).toBe('tabs/week');
@@ -109,11 +112,7 @@ describe('keyboard layout fix', () => {
   it.each([
     ['a text input', () => document.createElement('input'), true],
     ['a multi-line field', () => document.createElement('textarea'), true],
-    [
-      'a submit button',
-      () => Object.assign(document.createElement('input'), { type: 'submit' }) as HTMLElement,
-      false,
-    ],
+    ['a submit button', () => Object.assign(document.createElement('input'), { type: 'submit' }) as HTMLElement, false],
     ['a button', () => document.createElement('button'), false],
   ])('after %s loses focus, nudges the body height: %s', (_, make, nudged) => {
     vi.useFakeTimers();

@@ -1,16 +1,34 @@
 import { EnvironmentProviders, Provider } from '@angular/core';
+import { Capacitor } from '@capacitor/core';
 
 import { environment } from '../environments/environment';
 import { BuildSettings } from '../environments/settings';
 import { Database } from '../storage/database';
 import { CalendarService } from '../models/calendar.service';
 import { KeyDatesModel } from '../models/key-dates.model';
+import { textHttpFor } from '../models/native-text-http';
+import { TestsModel } from '../models/tests.model';
+import { FetchTextHttp, TextHttp } from '../models/text-http';
+import { TimetableEventsModel } from '../models/timetable-events.model';
 import { UserModulesModel } from '../models/user-modules.model';
 import { UserTimetableEventsModel } from '../models/user-timetable-events.model';
+import { ZarnApi, resolveContentHost } from '../models/zarn-api';
 import { PageNav } from './page-nav';
 import { PlatformChrome } from './platform-chrome';
 
 export const BUILD_SETTINGS = environment as BuildSettings;
+
+/**
+ * A phone fetches natively: the web view's cross-origin rules would stop the download. A browser, and a
+ * phone pointed at the development server, use the browser's client.
+ */
+function platformTextHttp(): TextHttp {
+  return Capacitor.isNativePlatform() ? textHttpFor(location.href) : new FetchTextHttp();
+}
+
+function createZarnApi(): ZarnApi {
+  return new ZarnApi(resolveContentHost(BUILD_SETTINGS.contentHost, location.origin), platformTextHttp());
+}
 
 /**
  * The app's single shared instances. The domain classes know nothing of
@@ -18,8 +36,25 @@ export const BUILD_SETTINGS = environment as BuildSettings;
  */
 export const sharedInstances: (Provider | EnvironmentProviders)[] = [
   { provide: Database, useFactory: () => new Database() },
-  { provide: UserTimetableEventsModel, useFactory: (db: Database) => new UserTimetableEventsModel(db), deps: [Database] },
+  {
+    provide: UserTimetableEventsModel,
+    useFactory: (db: Database) => new UserTimetableEventsModel(db),
+    deps: [Database],
+  },
   { provide: UserModulesModel, useFactory: (db: Database) => new UserModulesModel(db), deps: [Database] },
+  { provide: ZarnApi, useFactory: createZarnApi },
+  {
+    provide: TimetableEventsModel,
+    useFactory: (db: Database, api: ZarnApi, events: UserTimetableEventsModel, modules: UserModulesModel) =>
+      new TimetableEventsModel(db, api, events, modules),
+    deps: [Database, ZarnApi, UserTimetableEventsModel, UserModulesModel],
+  },
+  {
+    provide: TestsModel,
+    useFactory: (db: Database, api: ZarnApi, modules: UserModulesModel, events: UserTimetableEventsModel) =>
+      new TestsModel(db, api, modules, events),
+    deps: [Database, ZarnApi, UserModulesModel, UserTimetableEventsModel],
+  },
   { provide: KeyDatesModel, useFactory: (db: Database) => new KeyDatesModel(db), deps: [Database] },
   { provide: CalendarService, useFactory: () => new CalendarService() },
   { provide: PageNav, useFactory: () => new PageNav() },

@@ -59,8 +59,7 @@ export const PAGE_ROUTES: readonly PageRoute[] = [
     name: 'TimetableCalendarPage',
     segment: 'timetable-calendar',
     preload: 'low',
-    load: () =>
-      import('../pages/timetable-calendar/timetable-calendar.page').then((m) => m.TimetableCalendarPage),
+    load: () => import('../pages/timetable-calendar/timetable-calendar.page').then((m) => m.TimetableCalendarPage),
   },
   {
     name: 'TimetableGeneratorPage',

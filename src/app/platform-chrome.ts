@@ -46,9 +46,8 @@ export class PlatformChrome {
   private async prepareBanner(): Promise<void> {
     if (!this.isNative) return console.info('Banner ads: not available in the browser');
     try {
-      const { AdMob, BannerAdPluginEvents, BannerAdPosition, BannerAdSize } = await import(
-        '@capacitor-community/admob'
-      );
+      const { AdMob, BannerAdPluginEvents, BannerAdPosition, BannerAdSize } =
+        await import('@capacitor-community/admob');
       await AdMob.initialize();
       // The banner sits below the app: shrink the app's view by its height instead of covering it.
       await AdMob.addListener(BannerAdPluginEvents.SizeChanged, (size) => {

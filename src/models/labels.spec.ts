@@ -54,7 +54,14 @@ describe('display tables', () => {
   it('names months and lists map keys in their order', () => {
     expect([0, 5, 11].map(MonthLabel)).toEqual(['Jan', 'Jun', 'Dec']);
     expect(MapKeys({ 2: 'P', 0: 'L', 1: 'T' })).toEqual(['0', '1', '2']);
-    expect(MapKeys(new Map([['S2', 1], ['S1', 2]]))).toEqual(['S2', 'S1']);
+    expect(
+      MapKeys(
+        new Map([
+          ['S2', 1],
+          ['S1', 2],
+        ]),
+      ),
+    ).toEqual(['S2', 'S1']);
     expect(MapKeys(null)).toEqual([]);
   });
 });

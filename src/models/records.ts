@@ -135,3 +135,22 @@ export function weeklyDate(base: DateLike, day: number, hour: number): Date {
 export function weeklyDay(value: DateLike): number {
   return toDate(value).getDate() - 1;
 }
+
+/**
+ * The student's own entry for a university test or exam, as both the test refresh and adoption write it.
+ * Dates are copies, so that editing the entry never moves the tests model's record.
+ */
+export function testEntryOf(test: ModuleTest): UserTimetableEvent {
+  return {
+    id: test.id,
+    title: test.module,
+    description: '',
+    venue: test.venue,
+    start: new Date(toDate(test.start).getTime()),
+    end: new Date(toDate(test.end).getTime()),
+    type: EventType.TEST,
+    frequency: EventFrequency.ONCE_OFF,
+    colour: null,
+    isEdited: false,
+  };
+}

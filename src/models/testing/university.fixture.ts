@@ -1,0 +1,72 @@
+/**
+ * The four models of the university's data and the student's own, on one
+ * fresh store, with the timetable source answering from `TableServer` (or any
+ * other client). Runs under Vitest and under Node alike.
+ */
+import { Database } from '../../storage/database';
+import { Model } from '../../storage/model';
+import { getRawRecord } from '../../storage/testing/fresh-store';
+import { TestsModel } from '../tests.model';
+import { TextHttp } from '../text-http';
+import { TimetableEventsModel } from '../timetable-events.model';
+import { UserModulesModel } from '../user-modules.model';
+import { UserTimetableEventsModel } from '../user-timetable-events.model';
+import { ZarnApi } from '../zarn-api';
+import { FIXTURE_HOST, TableServer } from './tables.fixture';
+
+export interface University {
+  database: Database;
+  zarnApi: ZarnApi;
+  userTimetableEvents: UserTimetableEventsModel;
+  userModules: UserModulesModel;
+  timetableEvents: TimetableEventsModel;
+  tests: TestsModel;
+}
+
+export function university(database: Database, http: TextHttp = new TableServer(), host = FIXTURE_HOST): University {
+  const zarnApi = new ZarnApi(host, http);
+  const userTimetableEvents = new UserTimetableEventsModel(database);
+  const userModules = new UserModulesModel(database);
+  return {
+    database,
+    zarnApi,
+    userTimetableEvents,
+    userModules,
+    timetableEvents: new TimetableEventsModel(database, zarnApi, userTimetableEvents, userModules),
+    tests: new TestsModel(database, zarnApi, userModules, userTimetableEvents),
+  };
+}
+
+function turn(): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, 0));
+}
+
+/** Waits, a turn of the event loop at a time, until `done` holds. */
+export async function until(done: () => boolean, what = 'the condition'): Promise<void> {
+  for (let i = 0; i < 2000; i++) {
+    if (done()) return;
+    await turn();
+  }
+  throw new Error(`Gave up waiting for ${what}`);
+}
+
+/**
+ * The first load of a model and the refresh and save it starts in the
+ * background: over once the model has finished refreshing and its document
+ * was written again after that.
+ */
+export async function loadedAndSettled(model: Model<unknown>): Promise<void> {
+  let writes = 0;
+  const stop = model.onChange((initial) => {
+    if (!initial && !model.isUpdating) writes++;
+  });
+  await model.ready();
+  await until(() => !model.isUpdating && writes > 0, `"${model.getName()}" to settle`);
+  stop();
+}
+
+/** The document as it lies in the store, read past the app's own store. */
+export async function storedDocument(name: string): Promise<{ data: unknown[]; lastUpdated: number } | undefined> {
+  const record = await getRawRecord(name);
+  return record === undefined ? undefined : JSON.parse(record.local.body);
+}

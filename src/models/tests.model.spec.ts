@@ -1,0 +1,191 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+
+import { Database } from '../storage/database';
+import { UpdateStatus } from '../storage/model';
+import { freshDatabase } from '../storage/testing/fresh-store';
+import { EventFrequency, EventType, ModuleTest, UserModule, UserTimetableEvent } from './records';
+import { HttpStatusError } from './text-http';
+import {
+  EXAM_HEADER,
+  FIXTURE_EXAM_RECORDS,
+  FIXTURE_TEST_RECORDS,
+  TESTS_HEADER,
+  TableServer,
+  table,
+} from './testing/tables.fixture';
+import { loadedAndSettled, storedDocument, university } from './testing/university.fixture';
+
+const COS_TEST = 'Northbank:COS132 Test 1';
+const COS_EXAM = 'Northbank:COS 132/Exam1';
+
+const selected = (name: string, campus: string): UserModule => ({ name, campus, groups: {}, period: 'S1' });
+
+function entry(id: string | null, changes: Partial<UserTimetableEvent> = {}): UserTimetableEvent {
+  return {
+    id,
+    title: 'COS132',
+    description: '',
+    venue: 'Old room',
+    start: new Date(2019, 0, 1, 9),
+    end: new Date(2019, 0, 1, 10),
+    type: EventType.TEST,
+    frequency: EventFrequency.ONCE_OFF,
+    colour: null,
+    isEdited: false,
+    ...changes,
+  };
+}
+
+/** What the save check writes for a test: nothing of the student's, everything of the test's. */
+function freshEntry(test: ModuleTest): UserTimetableEvent {
+  return {
+    id: test.id,
+    title: test.module,
+    description: '',
+    venue: test.venue,
+    start: test.start,
+    end: test.end,
+    type: EventType.TEST,
+    frequency: EventFrequency.ONCE_OFF,
+    colour: null,
+    isEdited: false,
+  };
+}
+
+describe('TestsModel', () => {
+  let database: Database;
+
+  beforeEach(() => {
+    database = freshDatabase();
+  });
+  afterEach(() => vi.restoreAllMocks());
+
+  describe('refresh', () => {
+    it('holds the tests followed by the exams and logs both downloads as successes', async () => {
+      const { tests } = university(database);
+      await loadedAndSettled(tests);
+      expect(tests.getName()).toBe('tests');
+      expect(tests.data).toEqual([...FIXTURE_TEST_RECORDS, ...FIXTURE_EXAM_RECORDS]);
+      expect(tests.getUpdateLog().map((e) => [e.title, e.status])).toEqual([
+        ['Update exams', UpdateStatus.SUCCEEDED],
+        ['Update tests', UpdateStatus.SUCCEEDED],
+      ]);
+      const stored = (await storedDocument('tests'))?.data as ModuleTest[];
+      expect(stored.map((test) => [test.id, test.start])).toEqual(
+        tests.data.map((test) => [test.id, (test.start as Date).toISOString()]),
+      );
+    });
+
+    const shortTests = table(TESTS_HEADER, 'COS 132,COS 132 Test 1,Kind,2019/03/14');
+    const shortExams = table(EXAM_HEADER, 'JUN2019,COS 132,05/06/2019,08:00,1');
+
+    it.each<[string, 'TESTS' | 'EXAM', string | Error, string[][]]>([
+      ['the test request fails', 'TESTS', new HttpStatusError(500, 'x'), [['Update tests', 'Failed']]],
+      ['a test row is short', 'TESTS', shortTests, [['Update tests', 'Failed']]],
+      [
+        'the exam request fails after the tests came',
+        'EXAM',
+        new Error('connection closed'),
+        [
+          ['Update exams', 'Failed'],
+          ['Update tests', 'Failed'],
+        ],
+      ],
+      [
+        'an exam row is short',
+        'EXAM',
+        shortExams,
+        [
+          ['Update exams', 'Failed'],
+          ['Update tests', 'Failed'],
+        ],
+      ],
+    ])('leaves the stored list untouched when %s, and no entry in progress', async (_, name, answer, log) => {
+      const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+      const before = [FIXTURE_TEST_RECORDS[1]];
+      await database.set('tests', { data: before, lastUpdated: 0 });
+      const server = new TableServer();
+      server.serve(name, answer);
+      const { tests } = university(database, server);
+      await loadedAndSettled(tests);
+      const storedBefore = JSON.parse(JSON.stringify(before));
+      expect(tests.data).toEqual(storedBefore);
+      expect((await storedDocument('tests'))?.data).toEqual(storedBefore);
+      expect(tests.getUpdateLog().map((e) => [e.title, e.getStatusName()])).toEqual(log);
+      expect(tests.getInProgressUpdates()).toEqual([]);
+      expect(error).toHaveBeenCalledWith(expect.stringContaining('could not be downloaded'), expect.any(Error));
+    });
+  });
+
+  describe('save check', () => {
+    async function withStudent(modules: UserModule[], entries: UserTimetableEvent[]) {
+      await database.set('user-modules', { data: modules, lastUpdated: 0 });
+      await database.set('user-timetable-events', { data: entries, lastUpdated: 0 });
+      const loaded = university(database);
+      await loadedAndSettled(loaded.tests);
+      return loaded;
+    }
+
+    const ids = (entries: UserTimetableEvent[]) => entries.map((e) => e.id);
+
+    it('adds one entry per test of a selected module, matching the campus without case', async () => {
+      const own = entry(null, { title: 'My test', isEdited: true });
+      const reminder = entry(null, { type: EventType.REMINDER, isEdited: true });
+      const { userTimetableEvents } = await withStudent([selected('COS132', 'NorthBank')], [own, reminder]);
+      const [test] = FIXTURE_TEST_RECORDS;
+      // The exam's two rooms share one id: the entry ends with the last one's.
+      const exam = FIXTURE_EXAM_RECORDS[1];
+      // The student's entries come back from the store as they were written there.
+      const stored = JSON.parse(JSON.stringify([own, reminder]));
+      expect(userTimetableEvents.data).toEqual([...stored, freshEntry(test), freshEntry(exam)]);
+      expect(ids((await storedDocument('user-timetable-events'))!.data as UserTimetableEvent[])).toEqual([
+        null,
+        null,
+        COS_TEST,
+        COS_EXAM,
+      ]);
+    });
+
+    it('brings an unedited entry in line and leaves an edited one as the student made it', async () => {
+      const stale = entry(COS_TEST, { colour: '#3185FC', description: 'old' });
+      const edited = entry(COS_EXAM, { isEdited: true, venue: 'My room' });
+      const { userTimetableEvents } = await withStudent([selected('COS132', 'northbank')], [stale, edited]);
+      expect(userTimetableEvents.data.map((e) => [e.id, e.venue, e.colour, e.description])).toEqual([
+        [COS_TEST, FIXTURE_TEST_RECORDS[0].venue, null, ''],
+        [COS_EXAM, 'My room', null, ''],
+      ]);
+    });
+
+    it('removes the entries of a module that was deselected, except those the student edited', async () => {
+      const reminder = entry(null, { type: EventType.REMINDER, isEdited: true });
+      const lecture = entry('northbank/COS 132/1/E/L1', { type: EventType.LECTURE });
+      const ownTest = entry(null, { title: 'My test', isEdited: true });
+      const { tests, userModules, userTimetableEvents } = await withStudent(
+        [selected('COS132', 'northbank')],
+        [reminder, lecture, ownTest, entry(COS_EXAM, { isEdited: true })],
+      );
+      expect(ids(userTimetableEvents.data)).toEqual([null, lecture.id, null, COS_EXAM, COS_TEST]);
+      userModules.setData([selected('MAT114', '')]);
+      await tests.save();
+      expect(ids(userTimetableEvents.data)).toEqual([null, lecture.id, null, COS_EXAM, ':MAT114 Test 1']);
+      userModules.setData([]);
+      await tests.save();
+      expect(ids(userTimetableEvents.data)).toEqual([null, lecture.id, null, COS_EXAM]);
+      expect(ids((await storedDocument('user-timetable-events'))!.data as UserTimetableEvent[])).toEqual(
+        ids(userTimetableEvents.data),
+      );
+    });
+
+    it('removes an unedited test entry held as decimal text, and keeps a test of a module still selected', async () => {
+      const textType = entry('Eastridge:GONE Test', { type: '3' });
+      const { userTimetableEvents } = await withStudent([selected('EMG111', 'northbank')], [textType]);
+      expect(ids(userTimetableEvents.data)).toEqual(['NORTHBANK:EMG111 Test 2']);
+    });
+
+    it('copies the dates, so an edit of the entry never moves the test', async () => {
+      const { tests, userTimetableEvents } = await withStudent([selected('COS132', 'northbank')], []);
+      (userTimetableEvents.data[0].start as Date).setFullYear(2030);
+      expect((tests.data[0].start as Date).getFullYear()).toBe(2019);
+    });
+  });
+});

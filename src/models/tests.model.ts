@@ -1,0 +1,90 @@
+import { Database } from '../storage/database';
+import { Model } from '../storage/model';
+import { EventType, ModuleTest, UserModule, UserTimetableEvent, testEntryOf, toNumber } from './records';
+import { UserModulesModel } from './user-modules.model';
+import { UserTimetableEventsModel } from './user-timetable-events.model';
+import { ZarnApi } from './zarn-api';
+
+/**
+ * Every test and exam of the university. Saving it keeps the student's test
+ * entries in line with the modules they selected.
+ */
+export class TestsModel extends Model<ModuleTest> {
+  constructor(
+    database: Database,
+    readonly zarnApi: ZarnApi,
+    readonly userModules: UserModulesModel,
+    readonly userTimetableEvents: UserTimetableEventsModel,
+  ) {
+    super(database);
+  }
+
+  getName(): string {
+    return 'tests';
+  }
+
+  protected override async updateFunction(): Promise<void> {
+    await this.userModules.ready();
+    const testsEntry = this.addToUpdateLog('Update tests');
+    let tests: ModuleTest[];
+    try {
+      tests = await this.zarnApi.fetchTests();
+    } catch (error) {
+      console.error('The tests could not be downloaded; the stored tests and exams are kept', error);
+      testsEntry.fail();
+      return;
+    }
+    const examsEntry = this.addToUpdateLog('Update exams');
+    let exams: ModuleTest[];
+    try {
+      exams = await this.zarnApi.fetchExams();
+    } catch (error) {
+      console.error('The exams could not be downloaded; the stored tests and exams are kept', error);
+      examsEntry.fail();
+      // The tests were downloaded but not applied either, so their entry must not read as a success.
+      testsEntry.fail();
+      return;
+    }
+    this.setData([...tests, ...exams]);
+    testsEntry.complete();
+    examsEntry.complete();
+  }
+
+  /** The student's timetable holds one TEST entry per test of a selected module, unless they edited it. */
+  protected override async runSaveChecks(): Promise<void> {
+    await Promise.all([this.userTimetableEvents.ready(), this.userModules.ready()]);
+    const relevant = this.relevantTests(this.userModules.data);
+    const entries = this.userTimetableEvents.data;
+    const byId = new Map<string, UserTimetableEvent>();
+    for (const entry of entries) {
+      if (entry.id !== null && !byId.has(entry.id)) byId.set(entry.id, entry);
+    }
+    for (const test of relevant) {
+      const fresh = testEntryOf(test);
+      const existing = byId.get(test.id);
+      if (existing === undefined) {
+        entries.push(fresh);
+        byId.set(test.id, fresh);
+      } else if (!existing.isEdited) {
+        Object.assign(existing, fresh);
+      }
+    }
+    const relevantIds = new Set(relevant.map((test) => test.id));
+    this.userTimetableEvents.data = entries.filter((entry) => !isStaleTestEntry(entry, relevantIds));
+    await this.userTimetableEvents.save();
+  }
+
+  /** Module codes match exactly; campus words are compared without case, as the tables write them either way. */
+  private relevantTests(selected: UserModule[]): ModuleTest[] {
+    const wanted = new Set(selected.map((module) => testKey(module.name, module.campus)));
+    return this.data.filter((test) => wanted.has(testKey(test.module, test.campus)));
+  }
+}
+
+function testKey(module: string, campus: string): string {
+  return `${module}\u0000${campus.toLowerCase()}`;
+}
+
+function isStaleTestEntry(entry: UserTimetableEvent, relevantIds: Set<string>): boolean {
+  return toNumber(entry.type) === EventType.TEST && !entry.isEdited && !relevantIds.has(entry.id ?? '');
+}

@@ -1,0 +1,76 @@
+import { HttpOptions, HttpResponse } from '@capacitor/core';
+import { describe, expect, it, vi } from 'vitest';
+
+import { NativeTextHttp, textHttpFor } from './native-text-http';
+import { FetchTextHttp, HttpStatusError } from './text-http';
+
+const URL = 'https://timetable.example/content/KX_MODULES_TESTS.csv';
+
+describe('FetchTextHttp', () => {
+  it('sends a bare GET and answers the body as text', async () => {
+    const fetchFn = vi.fn(async () => new Response('h\na,b\n'));
+    expect(await new FetchTextHttp(fetchFn).get(URL)).toBe('h\na,b\n');
+    expect(fetchFn).toHaveBeenCalledWith(URL, { method: 'GET' });
+  });
+
+  it.each([404, 500, 503])('fails with the status of an HTTP %i answer', async (status) => {
+    const http = new FetchTextHttp(async () => new Response('error page', { status }));
+    await expect(http.get(URL)).rejects.toEqual(new HttpStatusError(status, URL));
+  });
+
+  it('fails when there is no answer at all', async () => {
+    const http = new FetchTextHttp(async () => Promise.reject(new TypeError('fetch failed')));
+    await expect(http.get(URL)).rejects.toThrow(`GET ${URL} failed: fetch failed`);
+  });
+
+  it('fails when the body breaks off, rather than answering part of a table', async () => {
+    const body = new ReadableStream<Uint8Array>({
+      start(controller) {
+        controller.enqueue(new TextEncoder().encode('h\na,b'));
+        controller.error(new Error('other side closed'));
+      },
+    });
+    const http = new FetchTextHttp(async () => new Response(body));
+    await expect(http.get(URL)).rejects.toThrow(`GET ${URL} was cut off: other side closed`);
+  });
+});
+
+describe('NativeTextHttp', () => {
+  function answering(response: Partial<HttpResponse>) {
+    return vi.fn(async (options: HttpOptions) => ({ headers: {}, url: options.url, ...response }) as HttpResponse);
+  }
+
+  it('asks the native client for text, with no parameters and no headers', async () => {
+    const get = answering({ status: 200, data: 'h\na,b\n' });
+    expect(await new NativeTextHttp(get).get(URL)).toBe('h\na,b\n');
+    expect(get).toHaveBeenCalledWith({ url: URL, responseType: 'text' });
+  });
+
+  it.each([
+    ['an HTTP error', { status: 500, data: 'error page' }, new HttpStatusError(500, URL)],
+    [
+      'an answer that is not text',
+      { status: 200, data: { rows: [] } },
+      new Error(`GET ${URL} did not answer text (HTTP 200)`),
+    ],
+  ])('fails on %s', async (_, response, error) => {
+    await expect(new NativeTextHttp(answering(response)).get(URL)).rejects.toEqual(error);
+  });
+
+  it('passes on the error of a request that never got an answer', async () => {
+    const offline = new Error('The Internet connection appears to be offline.');
+    await expect(new NativeTextHttp(() => Promise.reject(offline)).get(URL)).rejects.toBe(offline);
+  });
+});
+
+describe('textHttpFor', () => {
+  it.each([
+    ['http://localhost:8100/tabs/week', FetchTextHttp],
+    ['http://192.168.1.20:8100/', FetchTextHttp],
+    ['capacitor://localhost/', NativeTextHttp],
+    ['https://localhost/', NativeTextHttp],
+    ['not an address', NativeTextHttp],
+  ])('uses the right client from %s', (page, client) => {
+    expect(textHttpFor(page)).toBeInstanceOf(client);
+  });
+});

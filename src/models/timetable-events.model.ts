@@ -1,0 +1,118 @@
+import { Database } from '../storage/database';
+import { Model } from '../storage/model';
+import { EventType, TimetableEvent, UserTimetableEvent, toNumber, weeklyDate } from './records';
+import { UserModulesModel } from './user-modules.model';
+import { UserTimetableEventsModel } from './user-timetable-events.model';
+import { ZarnApi } from './zarn-api';
+
+const CUSTOM_PREFIX = 'CUSTOM';
+const CLASS_TYPES: ReadonlySet<number> = new Set([EventType.LECTURE, EventType.PRACTICAL, EventType.TUTORIAL]);
+
+/**
+ * Every module period of the university, merged with the periods the student
+ * made or changed. Saving it keeps the student's adopted classes and selected
+ * modules in step with it.
+ */
+export class TimetableEventsModel extends Model<TimetableEvent> {
+  constructor(
+    database: Database,
+    readonly zarnApi: ZarnApi,
+    readonly userTimetableEvents: UserTimetableEventsModel,
+    readonly userModules: UserModulesModel,
+  ) {
+    super(database);
+  }
+
+  getName(): string {
+    return 'timetable-events';
+  }
+
+  protected override async updateFunction(): Promise<void> {
+    const entry = this.addToUpdateLog('Update events');
+    const custom = this.data.filter(isCustomPeriod);
+    let downloaded: TimetableEvent[];
+    try {
+      downloaded = await this.zarnApi.fetchTimetableEvents();
+    } catch (error) {
+      console.error('The module periods could not be downloaded; the stored ones are kept', error);
+      entry.fail();
+      return;
+    }
+    this.setData(mergeWithStudentPeriods(downloaded, this.data, custom));
+    entry.complete();
+  }
+
+  protected override async runSaveChecks(): Promise<void> {
+    await this.updateUserTimetableEvents();
+    await this.updateUserModules();
+  }
+
+  /** Adopted classes the student did not edit follow the university's changes of room, day and hour. */
+  private async updateUserTimetableEvents(): Promise<void> {
+    await this.userTimetableEvents.ready();
+    const periods = firstById(this.data);
+    for (const entry of this.userTimetableEvents.data) {
+      if (!followsItsPeriod(entry)) continue;
+      const period = periods.get(entry.id!);
+      if (period !== undefined) applyPeriod(entry, period);
+    }
+    await this.userTimetableEvents.save();
+  }
+
+  /** A selected module that no longer has any period cannot be timetabled, so it is dropped. */
+  private async updateUserModules(): Promise<void> {
+    await this.userModules.ready();
+    const offered = new Set(this.data.map((period) => moduleKey(period.module, period.campus)));
+    this.userModules.setData(this.userModules.data.filter((m) => offered.has(moduleKey(m.name, m.campus))));
+    await this.userModules.save();
+  }
+}
+
+function isCustomPeriod(period: TimetableEvent): boolean {
+  return period.id?.startsWith(CUSTOM_PREFIX) ?? false;
+}
+
+/**
+ * The student's version of a period wins over the downloaded one with its id;
+ * downloaded periods that vanished go, the student's own stay after the
+ * university's, and custom periods are never doubled.
+ */
+function mergeWithStudentPeriods(
+  downloaded: TimetableEvent[],
+  current: TimetableEvent[],
+  custom: TimetableEvent[],
+): TimetableEvent[] {
+  const userCreated = current.filter((period) => period.isUserCreated);
+  const overridden = new Set(userCreated.map((period) => period.id));
+  const merged = [...downloaded.filter((period) => !overridden.has(period.id)), ...userCreated];
+  const seen = new Set<string | null>();
+  const result = merged.filter((period) => !seen.has(period.id) && seen.add(period.id));
+  for (const period of custom) {
+    if (seen.has(period.id)) continue;
+    seen.add(period.id);
+    result.push(period);
+  }
+  return result;
+}
+
+function firstById(periods: TimetableEvent[]): Map<string, TimetableEvent> {
+  const byId = new Map<string, TimetableEvent>();
+  for (const period of periods) {
+    if (period.id !== null && !byId.has(period.id)) byId.set(period.id, period);
+  }
+  return byId;
+}
+
+function followsItsPeriod(entry: UserTimetableEvent): boolean {
+  return !entry.isEdited && !!entry.id && CLASS_TYPES.has(toNumber(entry.type));
+}
+
+function applyPeriod(entry: UserTimetableEvent, period: TimetableEvent): void {
+  entry.venue = period.venue;
+  entry.start = weeklyDate(entry.start, period.day, period.start);
+  entry.end = weeklyDate(entry.end, period.day, period.end);
+}
+
+function moduleKey(module: string, campus: string): string {
+  return `${module}\u0000${campus}`;
+}

@@ -1,0 +1,238 @@
+/**
+ * The download path for real: the sample university served by a node:http
+ * server on a loopback port, fetched with the platform's own HTTP client, parsed
+ * whole and kept in a real (fake-indexeddb) store. Then the same server answers
+ * 500, closes the connection, cuts a body short or serves a table cut mid-row,
+ * and every refresh must fail, say so and leave the stored lists as they were.
+ */
+import assert from 'node:assert/strict';
+import { execFileSync } from 'node:child_process';
+import { readFileSync } from 'node:fs';
+import { IncomingMessage, Server, ServerResponse, createServer } from 'node:http';
+import { AddressInfo } from 'node:net';
+import { join, resolve } from 'node:path';
+import { after, before, describe, it } from 'node:test';
+
+import { freshDatabase } from '../storage/testing/fresh-store';
+import { EventType, TimetableEvent } from './records';
+import { FetchTextHttp } from './text-http';
+import { University, loadedAndSettled, storedDocument, university } from './testing/university.fixture';
+import { TableName, ZarnApi } from './zarn-api';
+
+const ROOT = resolve(__dirname, '../..');
+const CONTENT = join(ROOT, 'sample', 'content');
+const TABLES: TableName[] = ['LECTURES', 'TESTS', 'EXAM'];
+
+type Answer = 'whole' | 'status 500' | 'closed connection' | 'body cut short' | 'table cut mid-row';
+
+interface Summary {
+  modules: number;
+  lectureRows: number;
+  periods: number;
+  tests: number;
+  exams: number;
+}
+
+/** The same table, cut after the third comma of a line half-way down: a download that stopped mid-row. */
+function cutMidRow(text: string): string {
+  let at = text.indexOf('\n', Math.floor(text.length / 2)) + 1;
+  for (let commas = 0; commas < 3; commas++) at = text.indexOf(',', at) + 1;
+  return text.slice(0, at);
+}
+
+class ContentServer {
+  answer: Answer = 'whole';
+  readonly files = new Map<string, Buffer>();
+  private server: Server | null = null;
+
+  constructor() {
+    for (const name of TABLES) {
+      this.files.set(`/content/KX_MODULES_${name}.csv`, readFileSync(join(CONTENT, `KX_MODULES_${name}.csv`)));
+    }
+  }
+
+  async start(): Promise<string> {
+    this.server = createServer((request, response) => this.respond(request, response));
+    await new Promise<void>((done) => this.server!.listen(0, '127.0.0.1', done));
+    return `http://127.0.0.1:${(this.server.address() as AddressInfo).port}`;
+  }
+
+  async stop(): Promise<void> {
+    this.server?.closeAllConnections();
+    await new Promise((done) => this.server?.close(done));
+  }
+
+  private respond(request: IncomingMessage, response: ServerResponse): void {
+    const file = request.method === 'GET' ? this.files.get(request.url ?? '') : undefined;
+    if (file === undefined) {
+      response.writeHead(404).end();
+    } else if (this.answer === 'status 500') {
+      response.writeHead(500, { 'content-type': 'text/plain' }).end('Internal Server Error');
+    } else if (this.answer === 'closed connection') {
+      request.socket.destroy();
+    } else if (this.answer === 'body cut short') {
+      response.writeHead(200, { 'content-type': 'text/csv', 'content-length': file.length });
+      response.write(file.subarray(0, file.length >> 1), () => request.socket.destroy());
+    } else {
+      const body = this.answer === 'table cut mid-row' ? Buffer.from(cutMidRow(file.toString('utf8'))) : file;
+      response.writeHead(200, { 'content-type': 'text/csv', 'content-length': body.length }).end(body);
+    }
+  }
+}
+
+describe('the sample university over real HTTP', () => {
+  const server = new ContentServer();
+  let host: string;
+  let summary: Summary;
+
+  before(async () => {
+    // Writes the tables only when they are missing or stale.
+    execFileSync(process.execPath, [join(ROOT, 'scripts', 'generate-sample.mjs')], { stdio: 'inherit' });
+    summary = JSON.parse(readFileSync(join(ROOT, 'sample', 'generator-stamp.json'), 'utf8')).summary;
+    host = await server.start();
+  });
+  after(() => server.stop());
+
+  describe('ZarnApi', () => {
+    it('parses the whole lecture table into the periods the generator made', async () => {
+      const periods = await new ZarnApi(host, new FetchTextHttp()).fetchTimetableEvents();
+      assert.ok(summary.lectureRows >= 40_000, `${summary.lectureRows} lecture rows`);
+      assert.equal(periods.length, summary.periods);
+      const offerings = new Set(periods.map((period) => `${period.module}@${period.campus}`));
+      assert.equal(offerings.size, summary.modules);
+      assert.ok(summary.modules >= 1500);
+      assertVocabulary(periods);
+    });
+
+    it('parses the tests and the exams', async () => {
+      const api = new ZarnApi(host, new FetchTextHttp());
+      const [tests, exams] = [await api.fetchTests(), await api.fetchExams()];
+      assert.equal(tests.length, summary.tests);
+      assert.equal(exams.length, summary.exams);
+      assert.ok(exams.every((exam) => exam.campus.trim() !== '' && exam.id.includes('/Exam')));
+      assert.ok(
+        tests.some((test) => test.venue.includes(', ')),
+        'no test over several rooms',
+      );
+    });
+  });
+
+  describe('the models on a real store', () => {
+    let loaded: University;
+
+    before(async () => {
+      loaded = university(freshDatabase(), new FetchTextHttp(), host);
+      await loadedAndSettled(loaded.timetableEvents);
+      await loadedAndSettled(loaded.tests);
+    });
+
+    it('store the whole university after a first start', async () => {
+      assert.equal(loaded.timetableEvents.data.length, summary.periods);
+      assert.equal(loaded.tests.data.length, summary.tests + summary.exams);
+      assert.equal((await storedDocument('timetable-events'))?.data.length, summary.periods);
+      assert.equal((await storedDocument('tests'))?.data.length, summary.tests + summary.exams);
+      const statuses = [...loaded.timetableEvents.getUpdateLog(), ...loaded.tests.getUpdateLog()].map((entry) => [
+        entry.title,
+        entry.getStatusName(),
+      ]);
+      assert.deepEqual(statuses, [
+        ['Update events', 'Success'],
+        ['Update exams', 'Success'],
+        ['Update tests', 'Success'],
+      ]);
+    });
+
+    for (const answer of ['status 500', 'closed connection', 'body cut short', 'table cut mid-row'] as const) {
+      it(`keep every stored list as it was when the server answers with a ${answer}`, async (t) => {
+        const errors = t.mock.method(console, 'error', () => undefined);
+        const before = await storedLists();
+        const inMemory = JSON.stringify([loaded.timetableEvents.data, loaded.tests.data]);
+        const logged = [loaded.timetableEvents.updateLog.length, loaded.tests.updateLog.length];
+        server.answer = answer;
+        try {
+          await Promise.all([loaded.timetableEvents.update(true), loaded.tests.update(true)]);
+        } finally {
+          server.answer = 'whole';
+        }
+        const newEntries = [
+          ...loaded.timetableEvents.updateLog.slice(0, loaded.timetableEvents.updateLog.length - logged[0]),
+          ...loaded.tests.updateLog.slice(0, loaded.tests.updateLog.length - logged[1]),
+        ];
+        assert.deepEqual(
+          newEntries.map((entry) => [entry.title, entry.getStatusName()]),
+          [
+            ['Update events', 'Failed'],
+            ['Update tests', 'Failed'],
+          ],
+        );
+        assert.equal(JSON.stringify([loaded.timetableEvents.data, loaded.tests.data]), inMemory);
+        assert.deepEqual(await storedLists(), before);
+        assert.ok(errors.mock.callCount() >= 2, 'the failures were not written to the console');
+      });
+    }
+
+    it('fail only the exams and the tests they came with when only the exam table breaks', async (t) => {
+      t.mock.method(console, 'error', () => undefined);
+      const before = await storedLists();
+      const exam = server.files.get('/content/KX_MODULES_EXAM.csv')!;
+      server.files.set('/content/KX_MODULES_EXAM.csv', Buffer.from(cutMidRow(exam.toString('utf8'))));
+      try {
+        await loaded.tests.update(true);
+      } finally {
+        server.files.set('/content/KX_MODULES_EXAM.csv', exam);
+      }
+      const [exams, tests] = loaded.tests.updateLog;
+      assert.deepEqual(
+        [exams, tests].map((entry) => [entry.title, entry.getStatusName()]),
+        [
+          ['Update exams', 'Failed'],
+          ['Update tests', 'Failed'],
+        ],
+      );
+      assert.deepEqual(await storedLists(), before);
+    });
+  });
+});
+
+/** The stored lists as text, so that comparing them is cheap and exact. */
+async function storedLists(): Promise<string[]> {
+  const names = ['timetable-events', 'tests'];
+  return Promise.all(names.map(async (name) => JSON.stringify((await storedDocument(name))?.data)));
+}
+
+/** The sample uses every code the app knows, and nothing it would not. */
+function assertVocabulary(periods: TimetableEvent[]): void {
+  const values = <T>(read: (period: TimetableEvent) => T): T[] => [...new Set(periods.map(read))].sort();
+  assert.deepEqual(
+    values((p) => p.campus),
+    ['eastridge', 'northbank', 'westvale', 'zirozazo'],
+  );
+  assert.deepEqual(
+    values((p) => p.period),
+    ['Q1', 'Q2', 'Q3', 'Q4', 'S1', 'S2', 'Y'],
+  );
+  assert.deepEqual(
+    values((p) => p.language),
+    ['A', 'B', 'E'],
+  );
+  assert.deepEqual(
+    values((p) => Number(p.type)),
+    [EventType.LECTURE, EventType.TUTORIAL, EventType.PRACTICAL],
+  );
+  assert.deepEqual(
+    values((p) => Number(p.group)).sort((a, b) => a - b),
+    Array.from({ length: 12 }, (_, i) => i + 1),
+  );
+  assert.ok(periods.every((p) => !p.venue.includes('"') && p.start < p.end && p.day >= 0 && p.day <= 4));
+  assert.ok(periods.some((p) => p.id!.startsWith('eng/') && p.campus === 'northbank'));
+  assert.ok(periods.some((p) => p.venue.endsWith(' (Halbrook)')));
+  assert.ok(periods.some((p) => p.venue === 'Check with faculty'));
+  assert.ok(
+    periods.some((p) => p.venue.includes(', ')),
+    'no period with rooms joined',
+  );
+  assert.ok(
+    periods.some((p) => p.end - p.start >= 2),
+    'no merged back-to-back period',
+  );
+}
