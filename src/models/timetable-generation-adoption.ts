@@ -1,0 +1,54 @@
+import { GroupLabel } from './labels';
+import {
+  EventFrequency,
+  EventType,
+  GridEvent,
+  ModuleTest,
+  TimetableEvent,
+  UserTimetableEvent,
+  toNumber,
+  testEntryOf,
+  weeklyDate,
+} from './records';
+
+/** The student's own entries survive adoption; module periods and tests are replaced. */
+function isOwnEntry(entry: UserTimetableEvent): boolean {
+  const type = toNumber(entry.type);
+  return type === EventType.CUSTOM || type === EventType.REMINDER;
+}
+
+function weeklyEntry(shown: GridEvent<TimetableEvent>, now: Date): UserTimetableEvent {
+  const period = shown.data;
+  return {
+    id: period.id,
+    title: shown.title,
+    description: GroupLabel(period.group),
+    venue: period.venue,
+    start: weeklyDate(now, period.day, period.start),
+    end: weeklyDate(now, period.day, period.end),
+    type: period.type,
+    frequency: EventFrequency.WEEKLY,
+    colour: null,
+    isEdited: false,
+  };
+}
+
+/**
+ * The student's timetable after adopting the shown one: their custom entries and reminders in their
+ * order, one weekly entry per shown module period, then the tests of every module still shown.
+ * Periods deleted from the preview are simply not in `shown`, so neither they nor (when a module has
+ * none left) that module's tests are written. Nothing passed in is changed.
+ */
+export function adoptTimetable(
+  current: readonly UserTimetableEvent[],
+  shown: readonly GridEvent<TimetableEvent>[],
+  tests: readonly ModuleTest[],
+  now: Date = new Date(),
+): UserTimetableEvent[] {
+  const shownModules = new Set(shown.map((event) => event.title));
+  return [
+    ...current.filter(isOwnEntry),
+    ...shown.map((event) => weeklyEntry(event, now)),
+    ...tests.filter((test) => shownModules.has(test.module)).map(testEntryOf),
+  ];
+}

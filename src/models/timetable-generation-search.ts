@@ -1,0 +1,270 @@
+import { TimetableEvent } from './records';
+import { ClashTables, Slot } from './timetable-generation-tables';
+import { CancelFlag, Scheduler, YIELD_AFTER_MS, eventLoopScheduler } from './timetable-generation-loop';
+import { ScoredCombination } from './timetable-utils';
+
+/** Of each non-zero clash number only this many combinations are kept, the first ones found. */
+export const KEPT_PER_CLASH_NUMBER = 999;
+
+/** How many search steps run between two looks at the clock; a step takes well under a microsecond. */
+const STEPS_BETWEEN_CLOCK_CHECKS = 1024;
+
+export interface SearchOutcome {
+  /** The kept combinations, in the order they were found. */
+  kept: ScoredCombination[];
+  /** Clash-free combinations seen. */
+  clashless: number;
+  /** All combinations seen, including those of skipped subtrees. */
+  seen: number;
+}
+
+export interface SearchOptions {
+  scheduler?: Scheduler;
+  /** Called before every pause with the counts so far. */
+  onProgress?: (clashless: number, seen: number) => void;
+  /** Only tests change this, to reach the limit with small selections. */
+  keptPerClashNumber?: number;
+  /** Only tests change this, to make small searches pause. */
+  stepsBetweenClockChecks?: number;
+}
+
+/**
+ * Walks the odometer over the slots depth first (last slot fastest), with the clash number of each
+ * prefix kept incrementally and, per option of every later slot, its clashes with the prefix.
+ *
+ * Every completion of a prefix has at least the prefix's clashes plus, for each later slot, its least
+ * clashing option against the prefix; and at most the matching most, plus the most the later slots can
+ * add among themselves. When every clash number in that range is already full, nothing in the subtree
+ * can be kept, so it only adds its size to the count seen and is not walked. The kept list, its order
+ * and every count come out exactly as if each combination had been built and counted.
+ */
+export class PrunedSearch {
+  readonly kept: ScoredCombination[] = [];
+  clashless = 0;
+  seen = 0;
+  finished = false;
+
+  private readonly slotCount: number;
+  private level = 0;
+  /** Option index within its slot, per level. */
+  private readonly choice: Int32Array;
+  /** Option number of the chosen option, per level. */
+  private readonly chosen: Int32Array;
+  /** prefixClashes[d]: clashes among the options chosen at the levels before d. */
+  private readonly prefixClashes: Float64Array;
+  /** againstPrefix[d][g]: clashes of option g with the options chosen at the levels before d. */
+  private readonly againstPrefix: Int32Array[];
+  /**
+   * Per level d, over the slots after d, the sums of each slot's least and most clashes of an option
+   * with the prefix before d (and within itself): rough bounds for every option of level d at once.
+   */
+  private readonly roughLeast: Float64Array;
+  private readonly roughMost: Float64Array;
+  private readonly counts: Float64Array;
+  /** nextOpen[c]: the least clash number ≥ c that may still be kept (maxClashes + 1 when none). */
+  private readonly nextOpen: Int32Array;
+
+  constructor(
+    private readonly tables: ClashTables,
+    private readonly keptPerClashNumber = KEPT_PER_CLASH_NUMBER,
+  ) {
+    this.slotCount = tables.slotCount;
+    this.choice = new Int32Array(this.slotCount);
+    this.chosen = new Int32Array(this.slotCount);
+    this.prefixClashes = new Float64Array(this.slotCount + 1);
+    this.againstPrefix = Array.from({ length: this.slotCount }, () => new Int32Array(tables.optionCount));
+    this.roughLeast = new Float64Array(this.slotCount);
+    this.roughMost = new Float64Array(this.slotCount);
+    this.setRoughBounds();
+    this.counts = new Float64Array(tables.maxClashes + 1);
+    this.nextOpen = new Int32Array(tables.maxClashes + 2);
+    this.nextOpen[tables.maxClashes + 1] = tables.maxClashes + 1;
+    for (let c = tables.maxClashes; c >= 0; c--) this.nextOpen[c] = this.isOpen(c) ? c : this.nextOpen[c + 1];
+  }
+
+  /** Runs until the search is complete or `shouldPause` says so; it can be resumed by calling it again. */
+  run(shouldPause: () => boolean, stepsBetweenClockChecks = STEPS_BETWEEN_CLOCK_CHECKS): void {
+    if (this.finished) return;
+    if (this.slotCount === 0) return this.finishWithEmptyCombination();
+    const last = this.slotCount - 1;
+    let steps = 0;
+    for (;;) {
+      const d = this.level;
+      if (this.choice[d] >= this.tables.size(d)) {
+        if (d === 0) {
+          this.finished = true;
+          return;
+        }
+        this.level = d - 1;
+        this.choice[d - 1]++;
+        continue;
+      }
+      if (++steps % stepsBetweenClockChecks === 0 && shouldPause()) return;
+      if (d === last) {
+        this.sweepLastSlot();
+      } else if (this.enter(d)) {
+        this.level = d + 1;
+        this.choice[d + 1] = 0;
+      } else {
+        this.seen += this.tables.subtreeSize[d + 1];
+        this.choice[d]++;
+      }
+    }
+  }
+
+  /**
+   * Counts the one combination the odometer stands at and ends the search: after a pause in which the
+   * search was cancelled, the combination built right after the pause still counts.
+   */
+  visitOneAndStop(): void {
+    if (this.finished) return;
+    this.finished = true;
+    if (this.slotCount === 0) return this.finishWithEmptyCombination();
+    for (let s = 0; s < this.slotCount; s++) {
+      const index = s < this.level ? this.choice[s] : s === this.level ? this.choice[s] : 0;
+      this.chosen[s] = this.tables.offsets[s] + index;
+    }
+    this.record(this.tables.clashesOf(this.chosen));
+  }
+
+  private finishWithEmptyCombination(): void {
+    this.finished = true;
+    this.seen = 1;
+    this.clashless = 1;
+    this.kept.push({ combination: [], clashes: 0 });
+  }
+
+  private isOpen(clashes: number): boolean {
+    return clashes === 0 || this.counts[clashes] < this.keptPerClashNumber;
+  }
+
+  /** The rough bounds of level 0, where nothing is chosen yet: the later slots' options by themselves. */
+  private setRoughBounds(): void {
+    const { offsets, selfClashes } = this.tables;
+    for (let t = 1; t < this.slotCount; t++) {
+      const own = selfClashes.subarray(offsets[t], offsets[t + 1]);
+      this.roughLeast[0] += Math.min(...own);
+      this.roughMost[0] += Math.max(...own);
+    }
+  }
+
+  /**
+   * Takes the current option at level d: updates the prefix clashes and the later options' clashes
+   * against the prefix. Returns false when nothing below can be kept, so the subtree is skipped.
+   *
+   * A rough check comes first and costs no loop: the same range, widened by bounds shared by every
+   * option of the level. When even the wider range holds no open clash number, the subtree goes.
+   */
+  private enter(d: number): boolean {
+    const { offsets, selfClashes } = this.tables;
+    const g = offsets[d] + this.choice[d];
+    this.chosen[d] = g;
+    const from = this.againstPrefix[d];
+    const to = this.againstPrefix[d + 1];
+    const prefix = this.prefixClashes[d] + selfClashes[g] + from[g];
+    const roughLeast = prefix + this.roughLeast[d];
+    const roughMost = prefix + this.roughMost[d] + this.tables.laterCrossBound[g] + this.tables.laterPairBound[d + 1];
+    if (this.nextOpen[roughLeast] > roughMost) return false;
+    this.prefixClashes[d + 1] = prefix;
+    const row = this.tables.forward[g];
+    const rowStart = offsets[d + 1];
+    let least = prefix;
+    let most = prefix + this.tables.laterPairBound[d + 1];
+    let nextLeast = 0;
+    let nextMost = 0;
+    for (let t = d + 1; t < this.slotCount; t++) {
+      let min = Infinity;
+      let max = 0;
+      for (let option = offsets[t], end = offsets[t + 1]; option < end; option++) {
+        const against = from[option] + row[option - rowStart];
+        to[option] = against;
+        const total = against + selfClashes[option];
+        if (total < min) min = total;
+        if (total > max) max = total;
+      }
+      least += min;
+      most += max;
+      if (t === d + 1) {
+        nextLeast = -min;
+        nextMost = -max;
+      }
+    }
+    // The next level's rough bounds: the same sums without its own slot.
+    this.roughLeast[d + 1] = nextLeast + least - prefix;
+    this.roughMost[d + 1] = nextMost + most - prefix - this.tables.laterPairBound[d + 1];
+    // Clash number 0 never fills, so a subtree that may hold a clash-free combination is always walked.
+    return this.nextOpen[least] <= most;
+  }
+
+  private sweepLastSlot(): void {
+    const d = this.slotCount - 1;
+    const { offsets, selfClashes } = this.tables;
+    const prefix = this.prefixClashes[d];
+    const against = this.againstPrefix[d];
+    for (let g = offsets[d] + this.choice[d], end = offsets[d + 1]; g < end; g++) {
+      const clashes = prefix + selfClashes[g] + against[g];
+      if (clashes === 0 || this.counts[clashes] < this.keptPerClashNumber) {
+        this.chosen[d] = g;
+        this.record(clashes);
+      } else {
+        this.seen++;
+      }
+    }
+    this.choice[d] = this.tables.size(d);
+  }
+
+  /** The keep rule for one combination whose option numbers are in `chosen`. */
+  private record(clashes: number): void {
+    this.seen++;
+    if (clashes === 0) {
+      this.clashless++;
+    } else {
+      if (this.counts[clashes] >= this.keptPerClashNumber) return;
+      this.counts[clashes]++;
+      if (this.counts[clashes] >= this.keptPerClashNumber) this.close(clashes);
+    }
+    this.kept.push({ combination: this.buildCombination(), clashes });
+  }
+
+  private close(clashes: number): void {
+    const next = this.nextOpen[clashes + 1];
+    for (let c = clashes; c >= 0 && this.nextOpen[c] === clashes; c--) this.nextOpen[c] = next;
+  }
+
+  private buildCombination(): TimetableEvent[] {
+    const { options } = this.tables;
+    let length = 0;
+    for (let s = 0; s < this.slotCount; s++) length += options[this.chosen[s]].length;
+    const combination = new Array<TimetableEvent>(length);
+    let at = 0;
+    for (let s = 0; s < this.slotCount; s++) {
+      for (const event of options[this.chosen[s]]) combination[at++] = event;
+    }
+    return combination;
+  }
+}
+
+/**
+ * The search with its pauses: after every 250 ms of work it reports progress and gives the event loop
+ * one turn; if the search was cancelled meanwhile, it counts one more combination and stops.
+ */
+export async function searchCombinations(
+  slots: readonly Slot[],
+  cancel: CancelFlag,
+  options: SearchOptions = {},
+): Promise<SearchOutcome> {
+  const scheduler = options.scheduler ?? eventLoopScheduler;
+  let noted = scheduler.now();
+  const search = new PrunedSearch(new ClashTables(slots), options.keptPerClashNumber);
+  if (cancel.shouldCancel) search.finished = true;
+  const shouldPause = (): boolean => scheduler.now() - noted > YIELD_AFTER_MS;
+  while (!search.finished) {
+    search.run(shouldPause, options.stepsBetweenClockChecks);
+    if (search.finished) break;
+    options.onProgress?.(search.clashless, search.seen);
+    await scheduler.yieldToLoop();
+    noted = scheduler.now();
+    if (cancel.shouldCancel) search.visitOneAndStop();
+  }
+  return { kept: search.kept, clashless: search.clashless, seen: search.seen };
+}

@@ -1,0 +1,191 @@
+import fc from 'fast-check';
+import { describe, expect, it } from 'vitest';
+
+import { LiteralResult, literalGenerate } from '../../bench/literal-generator';
+import { GroupChoice, TimetableEvent, UserModule } from './records';
+import {
+  CancelFlag,
+  GenerationResult,
+  Scheduler,
+  generateTimetables,
+  getTimetableEvents,
+} from './timetable-generation';
+import { TimetableUtils } from './timetable-utils';
+
+/*
+ * The engine skips whole subtrees and never recounts a combination; the literal search builds and
+ * counts every one. Small limits per clash number make the skipping start after a handful of
+ * combinations, so small selections exercise it as hard as the real limit does large ones.
+ */
+
+interface PeriodShape {
+  day: number;
+  start: number;
+  length: number;
+}
+
+interface GroupShape {
+  language: string;
+  periods: PeriodShape[];
+}
+
+interface TypeShape {
+  choice: GroupChoice;
+  groups: GroupShape[];
+}
+
+interface Selection {
+  modules: TypeShape[][];
+  repeatFirstModule: boolean;
+  keptPerClashNumber: number;
+  method: number;
+}
+
+// Few days and hours, zero lengths included, so that clashes are common and of every kind.
+const periodShape = fc.record({
+  day: fc.integer({ min: 0, max: 2 }),
+  start: fc.integer({ min: 6, max: 11 }),
+  length: fc.integer({ min: 0, max: 3 }),
+});
+const groupShape = fc.record({
+  language: fc.constantFrom('E', 'A'),
+  periods: fc.array(periodShape, { minLength: 1, maxLength: 2 }),
+});
+const typeShape = fc.record({
+  choice: fc.constantFrom<GroupChoice>(-1, -1, -1, null, 'E', 'A', '1', '3'),
+  groups: fc.array(groupShape, { minLength: 1, maxLength: 4 }),
+});
+
+function combinationCount(selection: Selection): number {
+  let count = 1;
+  for (const types of selection.modules)
+    for (const type of types) count *= type.choice === null ? 1 : type.groups.length;
+  return selection.repeatFirstModule ? count * count : count;
+}
+
+const selectionShape: fc.Arbitrary<Selection> = fc
+  .record({
+    modules: fc.array(fc.array(typeShape, { minLength: 1, maxLength: 3 }), { minLength: 1, maxLength: 4 }),
+    repeatFirstModule: fc.boolean(),
+    keptPerClashNumber: fc.constantFrom(1, 2, 3, 999),
+    method: fc.integer({ min: 0, max: 3 }),
+  })
+  .filter((selection) => combinationCount(selection) <= 6000);
+
+function build(selection: Selection): { modules: UserModule[]; events: TimetableEvent[] } {
+  const events: TimetableEvent[] = [];
+  const modules = selection.modules.map((types, index): UserModule => {
+    const name = `MOD${index}`;
+    const groups: Record<string, GroupChoice> = {};
+    types.forEach((type, typeNumber) => {
+      groups[typeNumber] = type.choice;
+      type.groups.forEach((group, groupIndex) =>
+        group.periods.forEach((shape, periodIndex) =>
+          events.push({
+            id: `${name}/${typeNumber}/${groupIndex + 1}/${periodIndex}`,
+            campus: 'northbank',
+            module: name,
+            period: 'S1',
+            language: group.language,
+            type: typeNumber,
+            group: String(groupIndex + 1),
+            day: shape.day,
+            start: shape.start,
+            end: shape.start + shape.length,
+            venue: '',
+            isUserCreated: false,
+          }),
+        ),
+      );
+    });
+    return { name, campus: 'northbank', period: 'S1', groups };
+  });
+  if (selection.repeatFirstModule) modules.push(modules[0]);
+  return { modules, events };
+}
+
+/** Both results in one comparable form: events by their position in the list. */
+function summary(result: GenerationResult | LiteralResult, events: TimetableEvent[], lastProgress: string | null) {
+  return {
+    clashless: result.clashless,
+    seen: result.seen,
+    lastProgress,
+    combinations: result.combinations.map(({ combination, clashes }) => ({
+      clashes,
+      events: combination.map((event) => events.indexOf(event)),
+    })),
+  };
+}
+
+const stillClock: Scheduler = { now: () => 0, yieldToLoop: async () => undefined };
+
+async function runEngine(selection: Selection, scheduler: Scheduler, cancel = new CancelFlag(), steps?: number) {
+  const { modules, events } = build(selection);
+  const messages: string[] = [];
+  const result = await generateTimetables({
+    modules,
+    events,
+    observer: { notify: (text) => messages.push(text) },
+    cancel,
+    sortingMethod: TimetableUtils.sortingMethods[selection.method],
+    scheduler,
+    keptPerClashNumber: selection.keptPerClashNumber,
+    stepsBetweenClockChecks: steps,
+  });
+  const found = messages.filter((text) => text.startsWith('Found'));
+  return summary(result, events, found.at(-1) ?? null);
+}
+
+/** The literal search, stopped after `stopAfter` combinations when given. */
+async function runLiteral(selection: Selection, stopAfter?: number) {
+  const { modules, events } = build(selection);
+  const cancel = { shouldCancel: stopAfter === 0 };
+  let seen = 0;
+  const result = await literalGenerate({
+    slots: getTimetableEvents(modules, events),
+    sortingMethod: TimetableUtils.sortingMethods[selection.method],
+    keptPerClashNumber: selection.keptPerClashNumber,
+    scheduler: stillClock,
+    cancel,
+    notify: (text) => {
+      if (text.startsWith('Found') && ++seen === stopAfter) cancel.shouldCancel = true;
+    },
+  });
+  return summary(result, events, result.lastProgress);
+}
+
+describe('the timetable engine against the literal search', () => {
+  it('gives the same kept combinations, clash counts, final count and order', async () => {
+    await fc.assert(
+      fc.asyncProperty(selectionShape, async (selection) => {
+        expect(await runEngine(selection, stillClock)).toEqual(await runLiteral(selection));
+      }),
+      { numRuns: 300 },
+    );
+  });
+
+  it('when paused often and cancelled in a pause, equals the literal search stopped at the same count', async () => {
+    await fc.assert(
+      fc.asyncProperty(
+        selectionShape,
+        fc.integer({ min: 1, max: 8 }),
+        fc.integer({ min: 1, max: 12 }),
+        async (selection, steps, cancelAtPause) => {
+          const cancel = new CancelFlag();
+          let time = 0;
+          let pauses = 0;
+          // Every clock read is 300 ms later, so the engine pauses at every look at the clock.
+          const busyClock: Scheduler = {
+            now: () => (time += 300),
+            yieldToLoop: async () => {
+              if (++pauses === cancelAtPause) cancel.shouldCancel = true;
+            },
+          };
+          const engine = await runEngine(selection, busyClock, cancel, steps);
+          expect(engine).toEqual(await runLiteral(selection, cancel.shouldCancel ? engine.seen : undefined));
+        },
+      ),
+      { numRuns: 300 },
+    );
+  });
+});

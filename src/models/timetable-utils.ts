@@ -1,0 +1,242 @@
+import { AppConstants } from './constants';
+import { GridEvent, TimetableEvent } from './records';
+
+/** All that the clash, break and score rules read of an event, so module periods and grid events both fit. */
+export interface TimedEvent {
+  day: number;
+  start: number;
+  end: number;
+}
+
+/** Free time between two classes of one day (or before the first, from the grid's first hour). */
+export interface BreakPeriod {
+  start: number;
+  end: number;
+  day: number;
+}
+
+/** One timetable the generator keeps, with the number of clashing pairs in it. */
+export interface ScoredCombination {
+  combination: TimetableEvent[];
+  clashes: number;
+}
+
+/** A row of the "Sort by" menu; the handler scores a timetable, lower ranks first. */
+export interface SortingMethod {
+  name: string;
+  description: string;
+  handler: (events: readonly TimedEvent[]) => number;
+}
+
+const DAY_COUNT = 7;
+
+/**
+ * The one clash test every view shares. It is deliberately asymmetric (callers try both orders):
+ * touching periods such as 8–9 and 9–10 do not clash, while a zero-length event clashes with a
+ * period that starts or ends at its hour.
+ */
+export function clashesWith(a: TimedEvent, b: TimedEvent): boolean {
+  return a.day === b.day && a.start >= b.start && (a.end <= b.end || a.start < b.end);
+}
+
+/** Whether two events clash in either order: the pair test used by every count. */
+export function isClashingPair(a: TimedEvent, b: TimedEvent): boolean {
+  return clashesWith(a, b) || clashesWith(b, a);
+}
+
+function byStart(a: TimedEvent, b: TimedEvent): number {
+  return a.start - b.start;
+}
+
+/** Scratch space for the score walks, which run once per kept timetable and should not allocate. */
+let order = new Int32Array(64);
+let starts = new Float64Array(64);
+/** dayFrom[d] to dayFrom[d + 1] - 1: the places in `order` of day d's events. */
+const dayFrom = new Int32Array(DAY_COUNT + 1);
+const dayNext = new Int32Array(DAY_COUNT);
+
+function isWeekday(day: number): boolean {
+  return Number.isInteger(day) && day >= 0 && day < DAY_COUNT;
+}
+
+/**
+ * Fills `order` with the positions of the events, by day and then by start (and `dayFrom` with where
+ * each day begins); equal starts keep their given order, exactly as sorting each day of `makeDays` does.
+ */
+function orderByDayAndStart(events: readonly TimedEvent[]): void {
+  if (order.length < events.length) {
+    order = new Int32Array(events.length * 2);
+    starts = new Float64Array(events.length * 2);
+  }
+  for (let day = 0; day < DAY_COUNT; day++) dayNext[day] = 0;
+  for (const event of events) if (isWeekday(event.day)) dayNext[event.day]++;
+  for (let day = 0; day < DAY_COUNT; day++) {
+    dayFrom[day + 1] = dayFrom[day] + dayNext[day];
+    dayNext[day] = dayFrom[day];
+  }
+  for (let index = 0; index < events.length; index++) {
+    const { day, start } = events[index];
+    if (!isWeekday(day)) continue;
+    // Insertion within the day: days hold few events, and moving only past later starts keeps ties in order.
+    let at = dayNext[day]++;
+    for (; at > dayFrom[day] && starts[at - 1] > start; at--) {
+      order[at] = order[at - 1];
+      starts[at] = starts[at - 1];
+    }
+    order[at] = index;
+    starts[at] = start;
+  }
+}
+
+/** The position in `order` of the event a break can end at: it starts at or after `current`'s end and reaches beyond it. */
+function findNextEvent(events: readonly TimedEvent[], from: number, to: number, current: TimedEvent): number {
+  for (let at = from; at < to; at++) {
+    const event = events[order[at]];
+    if (event.start >= current.end && event.end > current.end) return at;
+  }
+  return -1;
+}
+
+/** The breaks of the day whose events sit at `order[from]` to `order[to - 1]`, in time order. */
+function walkDay(events: readonly TimedEvent[], from: number, to: number, visit: BreakVisitor): void {
+  const day = events[order[from]].day;
+  const first = events[order[from]];
+  if (first.start !== AppConstants.START_TIME) visit(AppConstants.START_TIME, first.start, day);
+  let current = from;
+  for (;;) {
+    const next = findNextEvent(events, current + 1, to, events[order[current]]);
+    if (next < 0) return;
+    const end = events[order[current]].end;
+    const start = events[order[next]].start;
+    if (start > end) visit(end, start, day);
+    current = next;
+  }
+}
+
+type BreakVisitor = (start: number, end: number, day: number) => void;
+
+/** Visits every break as `calculateBreaks` lists them, Monday first, without building the list. */
+function walkBreaks(events: readonly TimedEvent[], visit: BreakVisitor): void {
+  orderByDayAndStart(events);
+  for (let day = 0; day < DAY_COUNT; day++) {
+    if (dayFrom[day + 1] > dayFrom[day]) walkDay(events, dayFrom[day], dayFrom[day + 1], visit);
+  }
+}
+
+function compareScored(a: { entry: ScoredCombination; score: number }, b: { entry: ScoredCombination; score: number }) {
+  return a.entry.clashes - b.entry.clashes || a.score - b.score;
+}
+
+/** Stateless clash, break and score rules shared by the week grid and the timetable generator. */
+export class TimetableUtils {
+  /** Counts clashing pairs by position, each pair once; the events are left untouched. */
+  static getNumberOfClashes(events: readonly TimedEvent[]): number {
+    const count = events.length;
+    // A pair is recorded only when it clashes, so the reverse order is still tried for the others.
+    const recorded = new Uint8Array(count * count);
+    let clashes = 0;
+    for (let r = 0; r < count; r++) {
+      for (let i = 0; i < count; i++) {
+        if (i === r || recorded[r * count + i]) continue;
+        if (clashesWith(events[r], events[i])) {
+          clashes++;
+          recorded[r * count + i] = 1;
+          recorded[i * count + r] = 1;
+        }
+      }
+    }
+    return clashes;
+  }
+
+  /**
+   * Counts clashing pairs and appends each partner to the other's `clashes` list, in order of
+   * discovery. The lists are not emptied here: the grid empties them before every run.
+   */
+  static calculateClashes<T>(events: readonly GridEvent<T>[]): number {
+    let clashes = 0;
+    for (const r of events) {
+      for (const o of events) {
+        if (o === r || o.clashes.includes(r)) continue;
+        if (clashesWith(r, o)) {
+          clashes++;
+          o.clashes.push(r);
+          r.clashes.push(o);
+        }
+      }
+    }
+    return clashes;
+  }
+
+  /** The week as 7 lists, Monday first, each in start order (equal starts keep their given order). */
+  static makeDays<T extends TimedEvent>(events: readonly T[]): T[][] {
+    const days: T[][] = Array.from({ length: DAY_COUNT }, () => []);
+    for (const event of events) days[event.day]?.push(event);
+    for (const day of days) day.sort(byStart);
+    return days;
+  }
+
+  /**
+   * Free time per day, Monday first. Events that start inside the current one, or end within it, are
+   * passed over without moving its end, so overlaps can leave a break across part of a passed-over event.
+   */
+  static calculateBreaks(events: readonly TimedEvent[]): BreakPeriod[] {
+    const breaks: BreakPeriod[] = [];
+    walkBreaks(events, (start, end, day) => breaks.push({ start, end, day }));
+    return breaks;
+  }
+
+  /** Sum of each class day's last end hour (the last event in start order): finishing early, and fewer days, score lower. */
+  static earlyDayCounter(events: readonly TimedEvent[]): number {
+    orderByDayAndStart(events);
+    let score = 0;
+    for (let day = 0; day < DAY_COUNT; day++) {
+      if (dayFrom[day + 1] > dayFrom[day]) score += events[order[dayFrom[day + 1] - 1]].end;
+    }
+    return score;
+  }
+
+  /** Minus the sum of each class day's first start hour: later starts, and more days, score lower. */
+  static lateDayCounter(events: readonly TimedEvent[]): number {
+    orderByDayAndStart(events);
+    let score = 0;
+    for (let day = 0; day < DAY_COUNT; day++) {
+      if (dayFrom[day + 1] > dayFrom[day]) score -= events[order[dayFrom[day]]].start;
+    }
+    return score;
+  }
+
+  /** Minus the hours of free time between classes (morning breaks left out). */
+  static longestBreakCounter(events: readonly TimedEvent[]): number {
+    let hours = 0;
+    walkBreaks(events, (start, end) => {
+      if (start !== AppConstants.START_TIME) hours += end - start;
+    });
+    return -hours;
+  }
+
+  /** The number of breaks between classes (morning breaks left out). */
+  static leastBreakCounter(events: readonly TimedEvent[]): number {
+    let breaks = 0;
+    walkBreaks(events, (start) => {
+      if (start !== AppConstants.START_TIME) breaks++;
+    });
+    return breaks;
+  }
+
+  /**
+   * Sorts in place: fewer clashes first, then the method's score. Each entry is scored once, and the
+   * sort is stable, so ties keep the order in which they were found (or the previous sort's order).
+   */
+  static sortCombinations(combinations: ScoredCombination[], method: SortingMethod): void {
+    const scored = combinations.map((entry) => ({ entry, score: method.handler(entry.combination) }));
+    scored.sort(compareScored);
+    scored.forEach((item, index) => (combinations[index] = item.entry));
+  }
+
+  static readonly sortingMethods: readonly SortingMethod[] = Object.freeze([
+    { name: 'Early days', description: 'For the afternoon nappers', handler: TimetableUtils.earlyDayCounter },
+    { name: 'Late days', description: 'For the late riser', handler: TimetableUtils.lateDayCounter },
+    { name: 'Longest breaks', description: 'For the studier', handler: TimetableUtils.longestBreakCounter },
+    { name: 'Fewest breaks', description: 'Get it over and done with', handler: TimetableUtils.leastBreakCounter },
+  ]);
+}
