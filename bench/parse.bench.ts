@@ -8,6 +8,7 @@ import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 
 import { parseLectureRows, parseLectureTable, splitTable } from '../src/models/zarn-api';
+import { watchEventLoop } from './event-loop-watch';
 
 const TABLE = resolve(process.cwd(), 'sample/content/KX_MODULES_LECTURES.csv');
 const WARM_UP_RUNS = 2;
@@ -27,29 +28,8 @@ function bareSplit(text: string): string[][] {
   return text.split('\n').map((line) => line.split(','));
 }
 
-/**
- * Measures from outside how long the event loop was held: a zero-delay timer
- * that re-arms itself can only run when the parse gives the loop a turn.
- */
-function watchEventLoop(): () => number {
-  let last = performance.now();
-  let longest = 0;
-  let timer: ReturnType<typeof setTimeout>;
-  const tick = (): void => {
-    const now = performance.now();
-    longest = Math.max(longest, now - last);
-    last = now;
-    timer = setTimeout(tick, 0);
-  };
-  timer = setTimeout(tick, 0);
-  return () => {
-    clearTimeout(timer);
-    return Math.max(longest, performance.now() - last);
-  };
-}
-
 async function timeParse(text: string): Promise<{ ms: number; longestBlockMs: number; periods: number }> {
-  const stopWatching = watchEventLoop();
+  const stopWatching = watchEventLoop().stop;
   const started = performance.now();
   const periods = await parseLectureTable(text);
   const ms = performance.now() - started;

@@ -18,6 +18,7 @@ import {
   describeSelection,
   loadSamplePeriods,
 } from './sample-university';
+import { watchEventLoop } from './event-loop-watch';
 
 interface NamedSelection extends Selection {
   /** The combination count the selection was chosen for; outside it the sample has changed. */
@@ -111,35 +112,6 @@ const collectGarbage = collector();
 function heapUsed(): number {
   collectGarbage?.();
   return process.memoryUsage().heapUsed;
-}
-
-/**
- * Measures from outside how long the event loop was held: a zero-delay timer that re-arms itself can
- * only run when the search gives the loop a turn. `restart` closes one phase and opens the next.
- */
-function watchEventLoop(): { restart: () => number; stop: () => number } {
-  let last = performance.now();
-  let longest = 0;
-  let timer: ReturnType<typeof setTimeout>;
-  const tick = (): void => {
-    const now = performance.now();
-    longest = Math.max(longest, now - last);
-    last = now;
-    timer = setTimeout(tick, 0);
-  };
-  timer = setTimeout(tick, 0);
-  const longestSoFar = (): number => Math.max(longest, performance.now() - last);
-  return {
-    restart: () => {
-      const phase = longestSoFar();
-      longest = 0;
-      return phase;
-    },
-    stop: () => {
-      clearTimeout(timer);
-      return longestSoFar();
-    },
-  };
 }
 
 /** Checks that a named selection still is what it was chosen for; null when it is, else why not. */
