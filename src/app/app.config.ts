@@ -3,7 +3,8 @@ import { RouteReuseStrategy, provideRouter, withHashLocation, withPreloading } f
 import { IonicRouteStrategy, provideIonicAngular } from '@ionic/angular';
 import { iosTransitionAnimation } from '@ionic/core/components';
 
-import { ZarnApi } from '../models/zarn-api';
+import { TestsModel } from '../models/tests.model';
+import { TimetableEventsModel } from '../models/timetable-events.model';
 import { sharedInstances } from './app.providers';
 import { routes } from './app.routes';
 import { LowPriorityPreloading } from './preloading';
@@ -21,7 +22,11 @@ export const appConfig: ApplicationConfig = {
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
     provideRouter(routes, withHashLocation(), withPreloading(LowPriorityPreloading)),
     ...sharedInstances,
-    // Created at start-up, not at the first download, so that a refused content host is reported at once.
-    provideAppInitializer(() => void inject(ZarnApi)),
+    // The university's two models (and with them the timetable source) exist from start-up, so that a
+    // refused content host is reported at once; they load nothing until a page first asks them.
+    provideAppInitializer(() => {
+      inject(TimetableEventsModel);
+      inject(TestsModel);
+    }),
   ],
 };
