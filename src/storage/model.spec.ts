@@ -35,6 +35,29 @@ describe('Model', () => {
     vi.restoreAllMocks();
   });
 
+  describe('setData', () => {
+    it.each([
+      ['a few', 3],
+      ['more than a call can take as arguments', 300_000],
+    ])('refills the same list object with %s items', (_, size) => {
+      const model = new ListModel(database);
+      const list = model.data;
+      list.push('old', 'older', 'oldest', 'gone');
+      const fresh = Array.from({ length: size }, (_, i) => `p${i}`);
+      model.setData(fresh);
+      expect(model.data).toBe(list);
+      expect(list.length).toBe(size);
+      expect([list[0], list[size - 1]]).toEqual(['p0', `p${size - 1}`]);
+    });
+
+    it('keeps its contents when handed its own list', () => {
+      const model = new ListModel(database);
+      model.data.push('a', 'b');
+      model.setData(model.data);
+      expect(model.data).toEqual(['a', 'b']);
+    });
+  });
+
   describe('first load', () => {
     it('stores a new empty document, completes with an empty list and starts a refresh', async () => {
       const model = new ListModel(database);

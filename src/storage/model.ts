@@ -109,7 +109,11 @@ export abstract class Model<T> {
 
   /** Refills `data` in place, so references that pages hold stay valid. */
   setData(list: T[]): void {
-    this.data.splice(0, this.data.length, ...list);
+    if (list === this.data) return;
+    // Copied one by one: spreading a whole university's periods as call arguments overflows the stack
+    // (from about 65,000 items in Safari's engine, 200,000 in Chrome's).
+    this.data.length = list.length;
+    for (let i = 0; i < list.length; i++) this.data[i] = list[i];
   }
 
   addToUpdateLog(title: string): ModelUpdate {
