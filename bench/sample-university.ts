@@ -5,14 +5,11 @@
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 
-import { GroupChoice, TimetableEvent, UserModule, toNumber } from '../src/models/records';
+import { ANY_GROUP, GroupChoice, TimetableEvent, UserModule, toNumber } from '../src/models/records';
 import { Slot } from '../src/models/timetable-generation';
 import { parseLectureTable } from '../src/models/zarn-api';
 
 const LECTURE_TABLE = resolve(process.cwd(), 'sample/content/KX_MODULES_LECTURES.csv');
-
-/** "Any group" for a class type. */
-const ANY_GROUP: GroupChoice = -1;
 
 /** A student's choice: some modules of one teaching period on one campus. */
 export interface Selection {

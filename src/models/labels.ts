@@ -1,5 +1,5 @@
 import { AppConstants } from './constants';
-import { EventType, GridEvent, NumberLike, TimetableEvent, toNumber } from './records';
+import { ANY_GROUP, EventType, GridEvent, NumberLike, TimetableEvent, toNumber } from './records';
 
 const TYPE_LABELS: Partial<Record<EventType, string>> = {
   [EventType.LECTURE]: 'Lecture',
@@ -28,7 +28,7 @@ export function getTypeIcon(event: { type: NumberLike }): string | null {
 }
 
 export function GroupLabel(group: NumberLike): string {
-  return toNumber(group) === -1 && String(group).trim() !== '' ? 'Any group' : `Group ${group}`;
+  return toNumber(group) === ANY_GROUP && String(group).trim() !== '' ? 'Any group' : `Group ${group}`;
 }
 
 export function PeriodLabel(code: string): string {

@@ -67,7 +67,10 @@ export interface UserTimetableEvent {
  * A group choice: null = not needed, -1 = any group, "E" | "B" | "A" = any group
  * of that language, otherwise the decimal text of one group number.
  */
-export type GroupChoice = null | -1 | string;
+export type GroupChoice = null | typeof ANY_GROUP | string;
+
+/** The group choice "Any group": every group of the type is an option. */
+export const ANY_GROUP = -1;
 
 /** A selected module. `groups` is keyed by the EventType value (JSON keys are text). */
 export interface UserModule {

@@ -203,7 +203,7 @@ export class PrunedSearch {
     const against = this.againstPrefix[d];
     for (let g = offsets[d] + this.choice[d], end = offsets[d + 1]; g < end; g++) {
       const clashes = prefix + selfClashes[g] + against[g];
-      if (clashes === 0 || this.counts[clashes] < this.keptPerClashNumber) {
+      if (this.isOpen(clashes)) {
         this.chosen[d] = g;
         this.record(clashes);
       } else {

@@ -1,4 +1,4 @@
-import { NumberLike, TimetableEvent, UserModule, toNumber } from './records';
+import { ANY_GROUP, NumberLike, TimetableEvent, UserModule, toNumber } from './records';
 import {
   CancelFlag,
   ProgressObserver,
@@ -56,7 +56,7 @@ function optionsByGroup(periods: readonly TimetableEvent[]): Slot {
 }
 
 function isAnyGroup(choice: unknown): boolean {
-  return choice === -1 || choice === '-1';
+  return choice === ANY_GROUP || choice === String(ANY_GROUP);
 }
 
 function slotForChoice(periods: readonly TimetableEvent[], choice: NumberLike): Slot {
