@@ -10,9 +10,9 @@
 import { existsSync, readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 
-import { TimetableEvent } from '../src/models/records';
-import { CancelFlag, generateTimetables, getTimetableEvents } from '../src/models/timetable-generation';
-import { TimetableUtils } from '../src/models/timetable-utils';
+import { TimetableEvent } from '../src/models/vocabulary/records';
+import { CancelFlag, generateTimetables, getTimetableEvents } from '../src/models/generator/timetable-generation';
+import { TimetableUtils } from '../src/models/generator/timetable-utils';
 import {
   Selection,
   anyGroupModules,

@@ -7,7 +7,7 @@
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 
-import { parseLectureRows, parseLectureTable, splitTable } from '../src/models/zarn-api';
+import { parseLectureRows, parseLectureTable, splitTable } from '../src/models/university/zarn-api';
 import { watchEventLoop } from './event-loop-watch';
 
 const TABLE = resolve(process.cwd(), 'sample/content/KX_MODULES_LECTURES.csv');

@@ -5,9 +5,9 @@
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 
-import { ANY_GROUP, GroupChoice, TimetableEvent, UserModule, toNumber } from '../src/models/records';
-import { Slot } from '../src/models/timetable-generation';
-import { parseLectureTable } from '../src/models/zarn-api';
+import { ANY_GROUP, GroupChoice, TimetableEvent, UserModule, toNumber } from '../src/models/vocabulary/records';
+import { Slot } from '../src/models/generator/timetable-generation';
+import { parseLectureTable } from '../src/models/university/zarn-api';
 
 const LECTURE_TABLE = resolve(process.cwd(), 'sample/content/KX_MODULES_LECTURES.csv');
 

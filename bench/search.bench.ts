@@ -7,10 +7,10 @@
 import { runInNewContext } from 'node:vm';
 import { setFlagsFromString } from 'node:v8';
 
-import { TimetableEvent } from '../src/models/records';
-import { CancelFlag, generateTimetables, getTimetableEvents } from '../src/models/timetable-generation';
-import { ScoredCombination, TimetableUtils } from '../src/models/timetable-utils';
-import { literalGenerate } from './literal-generator';
+import { TimetableEvent } from '../src/models/vocabulary/records';
+import { CancelFlag, generateTimetables, getTimetableEvents } from '../src/models/generator/timetable-generation';
+import { ScoredCombination, TimetableUtils } from '../src/models/generator/timetable-utils';
+import { literalGenerate } from '../src/models/testing/literal-search';
 import {
   Selection,
   anyGroupModules,

@@ -2,8 +2,8 @@ import { ChangeDetectionStrategy, Component, DOCUMENT, OnDestroy, OnInit, inject
 import { IonApp, IonRouterOutlet, Platform, ToastController } from '@ionic/angular';
 
 import { Database } from '../storage/database';
-import { installKeyboardLayoutFix } from './keyboard-fix';
-import { PlatformChrome } from './platform-chrome';
+import { installKeyboardLayoutFix } from './platform/keyboard-fix';
+import { PlatformChrome } from './platform/platform-chrome';
 
 @Component({
   selector: 'app-root',

@@ -5,7 +5,7 @@ import { firstValueFrom, of } from 'rxjs';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 
 import { routes } from './app.routes';
-import { installKeyboardLayoutFix } from './keyboard-fix';
+import { installKeyboardLayoutFix } from './platform/keyboard-fix';
 import { PageNav } from './page-nav';
 import { PageOpener } from './page-opener';
 import { PAGE_ROUTES } from './page-routes';

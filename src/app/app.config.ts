@@ -3,8 +3,8 @@ import { RouteReuseStrategy, provideRouter, withHashLocation, withPreloading } f
 import { IonicRouteStrategy, provideIonicAngular } from '@ionic/angular';
 import { iosTransitionAnimation } from '@ionic/core/components';
 
-import { TestsModel } from '../models/tests.model';
-import { TimetableEventsModel } from '../models/timetable-events.model';
+import { TestsModel } from '../models/university/tests.model';
+import { TimetableEventsModel } from '../models/university/timetable-events.model';
 import { sharedInstances } from './app.providers';
 import { routes } from './app.routes';
 import { LowPriorityPreloading } from './preloading';

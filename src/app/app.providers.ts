@@ -4,17 +4,17 @@ import { Capacitor } from '@capacitor/core';
 import { environment } from '../environments/environment';
 import { BuildSettings } from '../environments/settings';
 import { Database } from '../storage/database';
-import { CalendarService } from '../models/calendar.service';
-import { KeyDatesModel } from '../models/key-dates.model';
-import { textHttpFor } from '../models/native-text-http';
-import { TestsModel } from '../models/tests.model';
-import { FetchTextHttp, TextHttp } from '../models/text-http';
-import { TimetableEventsModel } from '../models/timetable-events.model';
-import { UserModulesModel } from '../models/user-modules.model';
-import { UserTimetableEventsModel } from '../models/user-timetable-events.model';
-import { ZarnApi, resolveContentHost } from '../models/zarn-api';
+import { CalendarService } from '../models/calendar/calendar.service';
+import { KeyDatesModel } from '../models/calendar/key-dates.model';
+import { textHttpFor } from './platform/native-text-http';
+import { TestsModel } from '../models/university/tests.model';
+import { FetchTextHttp, TextHttp } from '../models/university/text-http';
+import { TimetableEventsModel } from '../models/university/timetable-events.model';
+import { UserModulesModel } from '../models/student/user-modules.model';
+import { UserTimetableEventsModel } from '../models/student/user-timetable-events.model';
+import { ZarnApi, resolveContentHost } from '../models/university/zarn-api';
 import { PageNav } from './page-nav';
-import { PlatformChrome } from './platform-chrome';
+import { PlatformChrome } from './platform/platform-chrome';
 
 export const BUILD_SETTINGS = environment as BuildSettings;
 

@@ -3,7 +3,7 @@ import { IonBadge, IonIcon, IonLabel, IonTabBar, IonTabButton, IonTabs } from '@
 import { addIcons } from 'ionicons';
 import { bulb, calendar, grid } from 'ionicons/icons';
 
-import { UserModulesModel } from '../../models/user-modules.model';
+import { UserModulesModel } from '../../models/student/user-modules.model';
 import { TAB_SEGMENTS } from '../app.routes';
 import { PageNav } from '../page-nav';
 

@@ -3,9 +3,9 @@
  * of the three tables shows in one or two lines, and the records they must give
  * are written out beside them.
  */
-import { EventType, ModuleTest, TimetableEvent } from '../records';
-import { TableName } from '../table-text';
-import { TextHttp } from '../text-http';
+import { EventType, ModuleTest, TimetableEvent } from '../vocabulary/records';
+import { TableName } from '../tables/table-text';
+import { TextHttp } from '../university/text-http';
 
 export const LECTURES_HEADER = 'Module,Period,Group,Language,Activity,Day,Time,Venue,Campus,Weeks';
 export const TESTS_HEADER = 'Module,Test,Kind,Date,Time,Venue,Campus';

@@ -6,12 +6,12 @@
 import { Database } from '../../storage/database';
 import { Model } from '../../storage/model';
 import { getRawRecord } from '../../storage/testing/fresh-store';
-import { TestsModel } from '../tests.model';
-import { TextHttp } from '../text-http';
-import { TimetableEventsModel } from '../timetable-events.model';
-import { UserModulesModel } from '../user-modules.model';
-import { UserTimetableEventsModel } from '../user-timetable-events.model';
-import { ZarnApi } from '../zarn-api';
+import { TestsModel } from '../university/tests.model';
+import { TextHttp } from '../university/text-http';
+import { TimetableEventsModel } from '../university/timetable-events.model';
+import { UserModulesModel } from '../student/user-modules.model';
+import { UserTimetableEventsModel } from '../student/user-timetable-events.model';
+import { ZarnApi } from '../university/zarn-api';
 import { FIXTURE_HOST, TableServer } from './tables.fixture';
 
 export interface University {

@@ -1,4 +1,4 @@
-import { TimetableEvent } from './records';
+import { TimetableEvent } from '../vocabulary/records';
 import { isClashingPair } from './timetable-utils';
 
 /** An option is the module periods that come together when one group is taken; a slot is the list of options. */

@@ -1,4 +1,4 @@
-import { GroupLabel } from './labels';
+import { GroupLabel } from '../vocabulary/labels';
 import {
   EventFrequency,
   EventType,
@@ -9,7 +9,7 @@ import {
   toNumber,
   testEntryOf,
   weeklyDate,
-} from './records';
+} from '../vocabulary/records';
 
 /** The student's own entries survive adoption; module periods and tests are replaced. */
 function isOwnEntry(entry: UserTimetableEvent): boolean {

@@ -1,5 +1,5 @@
-import { AppConstants } from './constants';
-import { EventType, TimetableEvent } from './records';
+import { AppConstants } from '../vocabulary/constants';
+import { EventType, TimetableEvent } from '../vocabulary/records';
 import {
   ArrayRow,
   NO_GROUP,

@@ -2,7 +2,7 @@ import { HttpOptions, HttpResponse } from '@capacitor/core';
 import { describe, expect, it, vi } from 'vitest';
 
 import { NativeTextHttp, textHttpFor } from './native-text-http';
-import { FetchTextHttp, HttpStatusError } from './text-http';
+import { FetchTextHttp, HttpStatusError } from '../../models/university/text-http';
 
 const URL = 'https://timetable.example/content/KX_MODULES_TESTS.csv';
 

@@ -1,4 +1,4 @@
-import { DateLike, toDate } from './records';
+import { DateLike, toDate } from '../vocabulary/records';
 
 /** One day of a month grid; the month calendar fills `data` with the day's events. */
 export interface DayCell<T = unknown> {

@@ -1,4 +1,4 @@
-import { ANY_GROUP, NumberLike, TimetableEvent, UserModule, toNumber } from './records';
+import { ANY_GROUP, NumberLike, TimetableEvent, UserModule, toNumber } from '../vocabulary/records';
 import {
   CancelFlag,
   ProgressObserver,
@@ -7,9 +7,9 @@ import {
   YIELD_AFTER_MS,
   eventLoopScheduler,
   progressMessage,
-} from './timetable-generation-loop';
-import { KEPT_PER_CLASH_NUMBER, searchCombinations } from './timetable-generation-search';
-import { Slot, SlotOption } from './timetable-generation-tables';
+} from './scheduler';
+import { KEPT_PER_CLASH_NUMBER, searchCombinations } from './combination-search';
+import { Slot, SlotOption } from './clash-tables';
 import { ScoredCombination, SortingMethod, TimetableUtils } from './timetable-utils';
 
 export {
@@ -18,11 +18,11 @@ export {
   YIELD_AFTER_MS,
   eventLoopScheduler,
   progressMessage,
-} from './timetable-generation-loop';
-export type { ProgressObserver, Scheduler } from './timetable-generation-loop';
-export type { Slot, SlotOption } from './timetable-generation-tables';
-export { KEPT_PER_CLASH_NUMBER } from './timetable-generation-search';
-export { adoptTimetable } from './timetable-generation-adoption';
+} from './scheduler';
+export type { ProgressObserver, Scheduler } from './scheduler';
+export type { Slot, SlotOption } from './clash-tables';
+export { KEPT_PER_CLASH_NUMBER } from './combination-search';
+export { adoptTimetable } from './adoption';
 
 const LANGUAGE_CHOICES: readonly string[] = ['B', 'E', 'A'];
 

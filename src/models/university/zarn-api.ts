@@ -1,5 +1,5 @@
-import { parseLectureTable } from './lecture-table';
-import { ModuleTest, TimetableEvent } from './records';
+import { parseLectureTable } from '../tables/lecture-table';
+import { ModuleTest, TimetableEvent } from '../vocabulary/records';
 import {
   NO_TIME_RANGE,
   SkippedRows,
@@ -9,13 +9,13 @@ import {
   splitTable,
   timeRangeParts,
   withoutFirstBlank,
-} from './table-text';
+} from '../tables/table-text';
 import { TextHttp } from './text-http';
-import { VenueParser } from './venue-parser';
+import { VenueParser } from '../tables/venue-parser';
 
-export { parseLectureRows, parseLectureTable } from './lecture-table';
-export { splitTable, TableFormatError } from './table-text';
-export type { TableName } from './table-text';
+export { parseLectureRows, parseLectureTable } from '../tables/lecture-table';
+export { splitTable, TableFormatError } from '../tables/table-text';
+export type { TableName } from '../tables/table-text';
 
 /** What `resolveContentHost` answers for a refused setting: every download then fails before any request. */
 export const REFUSED_HOST = '';

@@ -2,12 +2,12 @@
 import 'fake-indexeddb/auto';
 import { IDBFactory } from 'fake-indexeddb';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { Database } from '../storage/database';
+import { Database } from '../../storage/database';
 import { calendarDayNumber } from './calendar.service';
-import { AppConstants } from './constants';
+import { AppConstants } from '../vocabulary/constants';
 import { BUILT_IN_KEY_DATES, KeyDateRow } from './key-dates-2027';
 import { buildKeyDates, KeyDatesModel, parseRowDate } from './key-dates.model';
-import { KeyDate, KeyDateType, toDate } from './records';
+import { KeyDate, KeyDateType, toDate } from '../vocabulary/records';
 
 function dayKey(value: KeyDate['date']): number {
   return calendarDayNumber(toDate(value));

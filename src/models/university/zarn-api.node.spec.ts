@@ -13,10 +13,10 @@ import { AddressInfo } from 'node:net';
 import { join, resolve } from 'node:path';
 import { after, before, describe, it } from 'node:test';
 
-import { freshDatabase } from '../storage/testing/fresh-store';
-import { EventType, TimetableEvent } from './records';
+import { freshDatabase } from '../../storage/testing/fresh-store';
+import { EventType, TimetableEvent } from '../vocabulary/records';
 import { FetchTextHttp } from './text-http';
-import { University, loadedAndSettled, storedDocument, university } from './testing/university.fixture';
+import { University, loadedAndSettled, storedDocument, university } from '../testing/university.fixture';
 import { TableName, ZarnApi } from './zarn-api';
 
 const ROOT = resolve(__dirname, '../..');

@@ -4,9 +4,9 @@
  * for each one, and the sort scores both entries at every comparison. It is the oracle of the engine's
  * tests and the baseline of the search benchmark, so it must stay simple rather than fast.
  */
-import { TimetableEvent } from '../src/models/records';
-import { AppConstants } from '../src/models/constants';
-import { ScoredCombination, SortingMethod, TimedEvent, TimetableUtils } from '../src/models/timetable-utils';
+import { TimetableEvent } from '../vocabulary/records';
+import { AppConstants } from '../vocabulary/constants';
+import { ScoredCombination, SortingMethod, TimedEvent, TimetableUtils } from '../generator/timetable-utils';
 
 export type LiteralSlot = TimetableEvent[][];
 

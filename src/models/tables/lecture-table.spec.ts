@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 
-import { EventType, TimetableEvent } from './records';
+import { EventType, TimetableEvent } from '../vocabulary/records';
 import {
   FIXTURE_LECTURES,
   FIXTURE_PERIODS,
@@ -8,8 +8,8 @@ import {
   LectureFields,
   lectureRow,
   lectureTable,
-} from './testing/tables.fixture';
-import { TableFormatError, parseLectureRows, parseLectureTable, splitTable } from './zarn-api';
+} from '../testing/tables.fixture';
+import { TableFormatError, parseLectureRows, parseLectureTable, splitTable } from '../university/zarn-api';
 
 async function onlyPeriod(changes: Partial<LectureFields>): Promise<TimetableEvent> {
   const periods = await parseLectureTable(lectureTable(lectureRow(changes)));

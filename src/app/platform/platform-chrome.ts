@@ -1,6 +1,6 @@
 import { Capacitor } from '@capacitor/core';
 
-import { BuildSettings } from '../environments/settings';
+import { BuildSettings } from '../../environments/settings';
 
 const BRAND_COLOUR = '#16b4ed';
 

@@ -1,6 +1,6 @@
 import { CapacitorHttp, HttpOptions, HttpResponse } from '@capacitor/core';
 
-import { FetchTextHttp, HttpStatusError, TextHttp } from './text-http';
+import { FetchTextHttp, HttpStatusError, TextHttp } from '../../models/university/text-http';
 
 /**
  * The phone's own HTTP client. It is not bound by the web view's cross-origin

@@ -1,6 +1,6 @@
-import { TimetableEvent } from './records';
-import { ClashTables, Slot } from './timetable-generation-tables';
-import { CancelFlag, Scheduler, YIELD_AFTER_MS, eventLoopScheduler } from './timetable-generation-loop';
+import { TimetableEvent } from '../vocabulary/records';
+import { ClashTables, Slot } from './clash-tables';
+import { CancelFlag, Scheduler, YIELD_AFTER_MS, eventLoopScheduler } from './scheduler';
 import { ScoredCombination } from './timetable-utils';
 
 /** Of each non-zero clash number only this many combinations are kept, the first ones found. */

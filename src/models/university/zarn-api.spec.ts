@@ -10,8 +10,8 @@ import {
   TESTS_HEADER,
   TableServer,
   table,
-} from './testing/tables.fixture';
-import { VenueParser } from './venue-parser';
+} from '../testing/tables.fixture';
+import { VenueParser } from '../tables/venue-parser';
 import { REFUSED_HOST, TableFormatError, ZarnApi, readLocalDateTime, resolveContentHost, splitTable } from './zarn-api';
 
 function api(server = new TableServer()): ZarnApi {

@@ -1,4 +1,4 @@
-import { KeyDateType } from './records';
+import { KeyDateType } from '../vocabulary/records';
 
 /**
  * One row of the academic calendar as the university publishes it. Dates are

@@ -1,8 +1,8 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 
-import { LiteralResult, literalGenerate } from '../../bench/literal-generator';
-import { GroupChoice, TimetableEvent, UserModule } from './records';
+import { LiteralResult, literalGenerate } from '../testing/literal-search';
+import { GroupChoice, TimetableEvent, UserModule } from '../vocabulary/records';
 import {
   CancelFlag,
   GenerationResult,

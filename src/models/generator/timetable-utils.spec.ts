@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 
-import { toGridEvent } from './labels';
-import { TimetableEvent } from './records';
+import { toGridEvent } from '../vocabulary/labels';
+import { TimetableEvent } from '../vocabulary/records';
 import { ScoredCombination, SortingMethod, TimedEvent, TimetableUtils } from './timetable-utils';
 
 /** "1 8-10" is Tuesday 8 to 10. */

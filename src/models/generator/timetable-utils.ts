@@ -1,5 +1,5 @@
-import { AppConstants } from './constants';
-import { GridEvent, TimetableEvent } from './records';
+import { AppConstants } from '../vocabulary/constants';
+import { GridEvent, TimetableEvent } from '../vocabulary/records';
 
 /** All that the clash, break and score rules read of an event, so module periods and grid events both fit. */
 export interface TimedEvent {

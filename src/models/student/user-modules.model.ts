@@ -1,5 +1,5 @@
-import { Model } from '../storage/model';
-import { UserModule } from './records';
+import { Model } from '../../storage/model';
+import { UserModule } from '../vocabulary/records';
 
 /** The modules the student selected on the Generator tab, newest first. */
 export class UserModulesModel extends Model<UserModule> {

@@ -1,8 +1,8 @@
-import { Model } from '../storage/model';
+import { Model } from '../../storage/model';
 import { addCalendarDays, calendarDayNumber } from './calendar.service';
-import { AppConstants } from './constants';
+import { AppConstants } from '../vocabulary/constants';
 import { BUILT_IN_KEY_DATES, KeyDateRow } from './key-dates-2027';
-import { KeyDate, KeyDateType } from './records';
+import { KeyDate, KeyDateType } from '../vocabulary/records';
 
 const MONTH_NAMES = [
   'January',

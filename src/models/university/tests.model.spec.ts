@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
-import { Database } from '../storage/database';
-import { UpdateStatus } from '../storage/model';
-import { freshDatabase } from '../storage/testing/fresh-store';
-import { EventFrequency, EventType, ModuleTest, UserModule, UserTimetableEvent } from './records';
+import { Database } from '../../storage/database';
+import { UpdateStatus } from '../../storage/model';
+import { freshDatabase } from '../../storage/testing/fresh-store';
+import { EventFrequency, EventType, ModuleTest, UserModule, UserTimetableEvent } from '../vocabulary/records';
 import { HttpStatusError } from './text-http';
 import {
   EXAM_HEADER,
@@ -12,8 +12,8 @@ import {
   TESTS_HEADER,
   TableServer,
   table,
-} from './testing/tables.fixture';
-import { loadedAndSettled, storedDocument, university } from './testing/university.fixture';
+} from '../testing/tables.fixture';
+import { loadedAndSettled, storedDocument, university } from '../testing/university.fixture';
 
 const COS_TEST = 'Northbank:COS132 Test 1';
 const COS_EXAM = 'Northbank:COS 132/Exam1';

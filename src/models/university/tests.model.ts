@@ -1,8 +1,8 @@
-import { Database } from '../storage/database';
-import { Model } from '../storage/model';
-import { EventType, ModuleTest, UserModule, UserTimetableEvent, testEntryOf, toNumber } from './records';
-import { UserModulesModel } from './user-modules.model';
-import { UserTimetableEventsModel } from './user-timetable-events.model';
+import { Database } from '../../storage/database';
+import { Model } from '../../storage/model';
+import { EventType, ModuleTest, UserModule, UserTimetableEvent, testEntryOf, toNumber } from '../vocabulary/records';
+import { UserModulesModel } from '../student/user-modules.model';
+import { UserTimetableEventsModel } from '../student/user-timetable-events.model';
 import { ZarnApi } from './zarn-api';
 
 /**

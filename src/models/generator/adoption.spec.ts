@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
 
-import { toGridEvent } from './labels';
-import { EventFrequency, EventType, ModuleTest, TimetableEvent, UserTimetableEvent, weeklyDay } from './records';
-import { adoptTimetable } from './timetable-generation-adoption';
+import { toGridEvent } from '../vocabulary/labels';
+import { EventFrequency, EventType, ModuleTest, TimetableEvent, UserTimetableEvent, weeklyDay } from '../vocabulary/records';
+import { adoptTimetable } from './adoption';
 
 function own(title: string, type: EventType | string): UserTimetableEvent {
   return {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 
-import { EventType, GroupChoice, TimetableEvent, UserModule } from './records';
+import { EventType, GroupChoice, TimetableEvent, UserModule } from '../vocabulary/records';
 import { CancelFlag, Scheduler, Slot, combinate, generateTimetables, getTimetableEvents } from './timetable-generation';
 import { TimetableUtils } from './timetable-utils';
 
