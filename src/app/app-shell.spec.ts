@@ -5,10 +5,11 @@ import { firstValueFrom, of } from 'rxjs';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 
 import { routes } from './app.routes';
+import { TABS } from './tabs/tabs';
 import { installKeyboardLayoutFix } from './platform/keyboard-fix';
 import { PageNav } from './page-nav';
 import { PageOpener } from './page-opener';
-import { PAGE_ROUTES } from './page-routes';
+import { PAGE_ROUTES, PageName } from './page-routes';
 import { LowPriorityPreloading } from './preloading';
 
 describe('page routes', () => {
@@ -32,6 +33,16 @@ describe('page routes', () => {
       expect(component.name).toContain(name);
     },
   );
+
+  it('routes each tab of the tab list under its segment, the Week tab first', () => {
+    const children = routes.find((route) => route.path === 'tabs')?.children ?? [];
+    expect(children.map((route) => route.path)).toEqual(['week', 'timetable-calendar', 'selected-modules', '']);
+    expect(TABS.map((tab) => [tab.name, tab.title, tab.icon])).toEqual([
+      ['TimetableWeekPage', 'Week', 'grid'],
+      ['TimetableCalendarPage', 'Month', 'calendar'],
+      ['SelectedModulesPage', 'Generator', 'bulb'],
+    ]);
+  });
 
   it('sends any other address to the Week tab', () => {
     expect(routes.find((route) => route.path === '**')?.redirectTo).toBe('tabs/week');
@@ -57,6 +68,16 @@ describe('PageNav', () => {
     nav.onChange((name) => seen.push(`b:${name}`));
     nav.setPage('TimetableWeekPage');
     expect(seen).toEqual(['a:TimetableWeekPage', 'b:TimetableWeekPage']);
+  });
+
+  it('hands back a remover for every registration', () => {
+    const nav = new PageNav();
+    const seen: string[] = [];
+    const removeA = nav.onChange((name) => seen.push(`a:${name}`));
+    nav.onChange((name) => seen.push(`b:${name}`));
+    removeA();
+    nav.setPage('SelectedModulesPage');
+    expect(seen).toEqual(['b:SelectedModulesPage']);
   });
 });
 
@@ -94,7 +115,8 @@ describe('PageOpener', () => {
     await opener.open('TimetableGeneratorPage', { modules: [] }, { presentation: 'fullscreen' });
     expect(modals.create).toHaveBeenCalledWith(expect.objectContaining({ cssClass: 'fullscreen-modal' }));
     const tap = new Event('click');
-    expect(await opener.open('TimetableGeneratorMenuPage', {}, { presentation: 'popover', event: tap })).toBe(
+    const context = { sortingMethods: [], sortingMethod: () => 0, sortBy: async () => undefined };
+    expect(await opener.open('TimetableGeneratorMenuPage', { context }, { presentation: 'popover', event: tap })).toBe(
       'popover result',
     );
     expect(popovers.create).toHaveBeenCalledWith(expect.objectContaining({ event: tap }));
@@ -102,7 +124,10 @@ describe('PageOpener', () => {
 
   it('refuses a page name that is not in the route table', async () => {
     const { opener } = setUp();
-    await expect(opener.open('NoSuchPage')).rejects.toThrow('There is no page named "NoSuchPage"');
+    // The compiler refuses unknown names; the run-time check guards names that arrive as data.
+    await expect(opener.open('NoSuchPage' as PageName, {} as never)).rejects.toThrow(
+      'There is no page named "NoSuchPage"',
+    );
   });
 });
 

@@ -1,4 +1,5 @@
 import { Observer } from './observer';
+import type { TabName } from './tabs/tabs';
 
 /**
  * The bus through which a page asks for another tab, and through which pages
@@ -6,13 +7,14 @@ import { Observer } from './observer';
  */
 export class PageNav {
   activeTabComponent: unknown = null;
-  readonly observer = new Observer<string>();
+  readonly observer = new Observer<TabName>();
 
-  setPage(pageName: string): void {
+  setPage(pageName: TabName): void {
     this.observer.notify(pageName);
   }
 
-  onChange(callback: (pageName: string) => void): void {
-    this.observer.attach(callback);
+  /** The returned function removes the callback. */
+  onChange(callback: (pageName: TabName) => void): () => void {
+    return this.observer.attach(callback);
   }
 }

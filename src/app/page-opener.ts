@@ -1,7 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import { ModalController, PopoverController } from '@ionic/angular';
 
-import { findPageRoute } from './page-routes';
+import { PageName, PageParams, PageResult, findPageRoute } from './page-routes';
 
 export type Presentation = 'modal' | 'fullscreen' | 'popover';
 
@@ -19,25 +19,26 @@ export class PageOpener {
   private readonly modals = inject(ModalController);
   private readonly popovers = inject(PopoverController);
 
-  async open<R = unknown>(
-    name: string,
-    params: Record<string, unknown> = {},
+  async open<N extends PageName>(
+    name: N,
+    params: PageParams<N>,
     options: OpenOptions = {},
-  ): Promise<R | undefined> {
+  ): Promise<PageResult<N> | undefined> {
     const route = findPageRoute(name);
     if (!route) throw new Error(`There is no page named "${name}"`);
     const component = await route.load();
+    const componentProps = params as Record<string, unknown>;
     const overlay =
       options.presentation === 'popover'
-        ? await this.popovers.create({ component, componentProps: params, event: options.event })
+        ? await this.popovers.create({ component, componentProps, event: options.event })
         : await this.modals.create({
             component,
-            componentProps: params,
+            componentProps,
             canDismiss: options.canDismiss ?? true,
             cssClass: options.presentation === 'fullscreen' ? 'fullscreen-modal' : undefined,
           });
     await overlay.present();
-    const { data } = await overlay.onWillDismiss<R>();
+    const { data } = await overlay.onWillDismiss<PageResult<N>>();
     return data;
   }
 }

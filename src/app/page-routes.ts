@@ -1,18 +1,20 @@
 import { Type } from '@angular/core';
 import { Route } from '@angular/router';
 
+import type { PageContracts } from './page-params';
+
 export type Preload = 'low' | 'off';
 
 /** A page that is opened by its name. */
 export interface PageRoute {
-  name: string;
+  name: keyof PageContracts;
   segment: string;
   preload: Preload;
   load: () => Promise<Type<unknown>>;
 }
 
 /** The pages opened by name, in route order; "low" ones are fetched in the background after start-up. */
-export const PAGE_ROUTES: readonly PageRoute[] = [
+export const PAGE_ROUTES = [
   {
     name: 'ClashingEventSelectionPage',
     segment: 'clashing-event-selection',
@@ -67,13 +69,17 @@ export const PAGE_ROUTES: readonly PageRoute[] = [
     preload: 'off',
     load: () => import('../pages/timetable-generator/timetable-generator.page').then((m) => m.TimetableGeneratorPage),
   },
-];
+] as const satisfies readonly PageRoute[];
+
+export type PageName = (typeof PAGE_ROUTES)[number]['name'];
+export type PageParams<N extends PageName> = PageContracts[N]['params'];
+export type PageResult<N extends PageName> = PageContracts[N]['result'];
 
 export function findPageRoute(name: string): PageRoute | undefined {
   return PAGE_ROUTES.find((route) => route.name === name);
 }
 
-/** The router's view of a page route; `data` carries what the preloading strategy and the registry read. */
+/** The router's view of a page route; `data.preload` is what the preloading strategy reads. */
 export function toRoute(page: PageRoute): Route {
-  return { path: page.segment, loadComponent: page.load, data: { pageName: page.name, preload: page.preload } };
+  return { path: page.segment, loadComponent: page.load, data: { preload: page.preload } };
 }

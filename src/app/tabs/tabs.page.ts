@@ -1,11 +1,12 @@
-import { ChangeDetectionStrategy, Component, OnDestroy, OnInit, inject, signal, viewChild } from '@angular/core';
+import { ChangeDetectionStrategy, Component, DestroyRef, OnInit, inject, signal, viewChild } from '@angular/core';
 import { IonBadge, IonIcon, IonLabel, IonTabBar, IonTabButton, IonTabs } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { bulb, calendar, grid } from 'ionicons/icons';
 
 import { UserModulesModel } from '../../models/student/user-modules.model';
-import { TAB_SEGMENTS } from '../app.routes';
+import { whileAlive } from '../model-signals';
 import { PageNav } from '../page-nav';
+import { TABS, TabName } from './tabs';
 
 @Component({
   selector: 'app-tabs',
@@ -14,54 +15,47 @@ import { PageNav } from '../page-nav';
   imports: [IonTabs, IonTabBar, IonTabButton, IonIcon, IonLabel, IonBadge],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class TabsPage implements OnInit, OnDestroy {
+export class TabsPage implements OnInit {
   private readonly pageNav = inject(PageNav);
   private readonly userModules = inject(UserModulesModel);
-  private readonly tabs = viewChild.required(IonTabs);
+  private readonly destroyRef = inject(DestroyRef);
+  private readonly ionTabs = viewChild.required(IonTabs);
 
-  readonly tabRoots = ['TimetableWeekPage', 'TimetableCalendarPage', 'SelectedModulesPage'];
-  protected readonly segments = TAB_SEGMENTS;
-  protected readonly activeTabIndex = signal(0);
+  protected readonly tabs = TABS;
   protected readonly userHasChosenModules = signal(true);
-  private removeModulesListener: (() => void) | null = null;
-  private destroyed = false;
 
   constructor() {
     addIcons({ grid, calendar, bulb });
-    this.pageNav.onChange((pageName) => this.selectTabOf(pageName));
+    whileAlive(
+      this.destroyRef,
+      this.pageNav.onChange((pageName) => this.selectTabOf(pageName)),
+    );
   }
 
   ngOnInit(): void {
     void this.followSelectedModules();
   }
 
-  ngOnDestroy(): void {
-    this.destroyed = true;
-    this.removeModulesListener?.();
-  }
-
   /** The Generator tab's badge asks for a first module while none is selected. */
   private async followSelectedModules(): Promise<void> {
     await this.userModules.ready();
-    if (this.destroyed) return;
-    this.removeModulesListener = this.userModules.onChange(() =>
-      this.userHasChosenModules.set(this.userModules.data.length > 0),
+    if (this.destroyRef.destroyed) return;
+    whileAlive(
+      this.destroyRef,
+      this.userModules.onChange(() => this.userHasChosenModules.set(this.userModules.data.length > 0)),
     );
   }
 
-  selectTabOf(pageName: string): void {
-    const index = this.tabRoots.indexOf(pageName);
-    if (index < 0) {
+  selectTabOf(pageName: TabName): void {
+    const tab = TABS.find((candidate) => candidate.name === pageName);
+    if (!tab) {
       console.error(`"${pageName}" is not a tab`);
       return;
     }
-    this.activeTabIndex.set(index);
-    void this.tabs().select(this.segments[index]);
+    void this.ionTabs().select(tab.segment);
   }
 
-  protected recordActiveTab(event: { tab: string }): void {
-    const index = this.segments.indexOf(event.tab as (typeof TAB_SEGMENTS)[number]);
-    if (index >= 0) this.activeTabIndex.set(index);
-    this.pageNav.activeTabComponent = this.tabs().outlet.component;
+  protected recordActiveTab(): void {
+    this.pageNav.activeTabComponent = this.ionTabs().outlet.component;
   }
 }
