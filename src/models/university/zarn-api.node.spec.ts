@@ -17,9 +17,10 @@ import { freshDatabase } from '../../storage/testing/fresh-store';
 import { EventType, TimetableEvent } from '../vocabulary/records';
 import { FetchTextHttp } from './text-http';
 import { University, loadedAndSettled, storedDocument, university } from '../testing/university.fixture';
-import { TableName, ZarnApi } from './zarn-api';
+import { TableName } from '../tables/table-text';
+import { ZarnApi } from './zarn-api';
 
-const ROOT = resolve(__dirname, '../..');
+const ROOT = resolve(__dirname, '../../..');
 const CONTENT = join(ROOT, 'sample', 'content');
 const TABLES: TableName[] = ['LECTURES', 'TESTS', 'EXAM'];
 
