@@ -12,7 +12,8 @@ import { FetchTextHttp, TextHttp } from '../models/university/text-http';
 import { TimetableEventsModel } from '../models/university/timetable-events.model';
 import { UserModulesModel } from '../models/student/user-modules.model';
 import { UserTimetableEventsModel } from '../models/student/user-timetable-events.model';
-import { ZarnApi, resolveContentHost } from '../models/university/zarn-api';
+import { resolveContentHost } from '../models/university/content-host';
+import { ZarnApi } from '../models/university/zarn-api';
 import { PageNav } from './page-nav';
 import { PlatformChrome } from './platform/platform-chrome';
 
