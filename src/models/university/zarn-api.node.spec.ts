@@ -148,17 +148,16 @@ describe('the sample university over real HTTP', () => {
         const errors = t.mock.method(console, 'error', () => undefined);
         const before = await storedLists();
         const inMemory = JSON.stringify([loaded.timetableEvents.data, loaded.tests.data]);
-        const logged = [loaded.timetableEvents.updateLog.length, loaded.tests.updateLog.length];
+        const logged = [loaded.timetableEvents.getUpdateLog().length, loaded.tests.getUpdateLog().length];
         server.answer = answer;
         try {
           await Promise.all([loaded.timetableEvents.update(true), loaded.tests.update(true)]);
         } finally {
           server.answer = 'whole';
         }
-        const newEntries = [
-          ...loaded.timetableEvents.updateLog.slice(0, loaded.timetableEvents.updateLog.length - logged[0]),
-          ...loaded.tests.updateLog.slice(0, loaded.tests.updateLog.length - logged[1]),
-        ];
+        // The log is newest first: the entries of this refresh are the ones in front of those logged before.
+        const [events, tests] = [loaded.timetableEvents.getUpdateLog(), loaded.tests.getUpdateLog()];
+        const newEntries = [...events.slice(0, events.length - logged[0]), ...tests.slice(0, tests.length - logged[1])];
         assert.deepEqual(
           newEntries.map((entry) => [entry.title, entry.getStatusName()]),
           [
@@ -182,7 +181,7 @@ describe('the sample university over real HTTP', () => {
       } finally {
         server.files.set('/content/KX_MODULES_EXAM.csv', exam);
       }
-      const [exams, tests] = loaded.tests.updateLog;
+      const [exams, tests] = loaded.tests.getUpdateLog();
       assert.deepEqual(
         [exams, tests].map((entry) => [entry.title, entry.getStatusName()]),
         [
