@@ -36,6 +36,31 @@ module.exports = tseslint.config(
     },
   },
   {
+    // The domain and the store run in Node (tests, benchmarks) and must not grow a framework dependency.
+    files: ['src/models/**/*.ts', 'src/storage/**/*.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: ['@angular/*', '@ionic/*', '@capacitor/*', '@capacitor-community/*', 'ionicons', 'ionicons/*'],
+              message: 'src/models and src/storage are plain TypeScript; wire framework code in src/app instead.',
+            },
+          ],
+        },
+      ],
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector:
+            'ImportExpression[source.value=/^(@angular|@ionic|@capacitor|@capacitor-community|ionicons)(\\u002F|$)/]',
+          message: 'src/models and src/storage are plain TypeScript; wire framework code in src/app instead.',
+        },
+      ],
+    },
+  },
+  {
     files: ['**/*.spec.ts', 'bench/**/*.ts'],
     rules: { '@typescript-eslint/no-explicit-any': 'off' },
   },
