@@ -355,7 +355,8 @@ function addedRooms(module, group, code, meeting, row) {
 
 // Where each teaching period sets its tests, as [month, day] pairs with months counted from 1. The
 // semesters run from 8 February to the June examinations and from 19 July to the October ones; the
-// quarters split them at the autumn and spring recesses. Key dates inside a window are skipped below.
+// first semester's quarters part at the autumn recess, the second's in mid-September. Tests begin a week
+// or two into a period, and the days of a window that are key dates are skipped below.
 const TERM_WINDOWS = {
   S1: [
     [2, 22],
