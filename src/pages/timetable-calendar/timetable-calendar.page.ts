@@ -26,7 +26,8 @@ import { addIcons } from 'ionicons';
 import { add, chevronBack, chevronForward } from 'ionicons/icons';
 import Swiper from 'swiper';
 
-import { rebuildOnChanges } from '../../app/model-signals';
+import { RebuildWhenShown, whileAlive } from '../../app/model-signals';
+import { PageNav } from '../../app/page-nav';
 import { PageOpener } from '../../app/page-opener';
 import { DayPanelComponent } from '../../components/day-panel/day-panel.component';
 import { MonthGridComponent } from '../../components/month-grid/month-grid.component';
@@ -78,7 +79,7 @@ export class TimetableCalendarPage implements OnInit {
   private readonly destroyRef = inject(DestroyRef);
   private readonly injector = inject(Injector);
   private readonly swiperElement = viewChild.required<ElementRef<HTMLElement>>('swiper');
-  private readonly changes = rebuildOnChanges(this, [this.events], () => void this.constructMonths());
+  private readonly changes = new RebuildWhenShown(this, () => void this.constructMonths(), inject(PageNav));
   private readonly colours = new ColourCounter();
   private swiper: Swiper | null = null;
 
@@ -102,7 +103,7 @@ export class TimetableCalendarPage implements OnInit {
   }
 
   ngOnInit(): void {
-    void this.constructMonths();
+    void this.start();
   }
 
   ionViewWillEnter(): void {
@@ -197,6 +198,19 @@ export class TimetableCalendarPage implements OnInit {
 
   protected slideKey(index: number, slide: CalendarMonth | null): string {
     return slide ? String(monthKey(slide.date)) : `empty-${index}`;
+  }
+
+  /**
+   * The change listener comes after the first build, so that the notice of the list's own first load does
+   * not build everything a second time.
+   */
+  private async start(): Promise<void> {
+    await this.constructMonths();
+    if (this.destroyRef.destroyed) return;
+    whileAlive(
+      this.destroyRef,
+      this.events.onChange(() => this.changes.notice()),
+    );
   }
 
   private rebuildShownMonth(): void {
