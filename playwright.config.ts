@@ -2,8 +2,11 @@ import { defineConfig, type PlaywrightTestConfig } from '@playwright/test';
 
 import { CHROMIUM_ARGS, findChromium } from './e2e/support/chromium';
 
-/** Not 8100, which `npm start` uses. Set E2E_PORT when several checkouts run their tests at once. */
-const DEFAULT_PORT = 4280;
+/**
+ * Not 8100, which `npm start` uses. Each checkout gets a port of its own, because a running dev server is
+ * reused: two checkouts on one port would test each other's code.
+ */
+const DEFAULT_PORT = 4200 + (checkoutHash(__dirname) % 700);
 const port = parsePort(process.env['E2E_PORT']);
 const baseURL = `http://127.0.0.1:${port}`;
 
@@ -59,4 +62,10 @@ function parsePort(value: string | undefined): number {
     throw new Error(`E2E_PORT must be a port number from 1024 to 65535, not "${value}"`);
   }
   return port;
+}
+
+function checkoutHash(path: string): number {
+  let hash = 0;
+  for (const char of path) hash = (hash * 31 + char.charCodeAt(0)) >>> 0;
+  return hash;
 }
