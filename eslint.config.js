@@ -81,19 +81,6 @@ module.exports = tseslint.config(
     },
   },
   {
-    // Functions handed to page.evaluate run in the browser.
-    files: ['e2e/**/*.mjs'],
-    languageOptions: {
-      globals: {
-        window: 'readonly',
-        document: 'readonly',
-        indexedDB: 'readonly',
-        IDBFactory: 'readonly',
-        DOMException: 'readonly',
-      },
-    },
-  },
-  {
     files: ['**/*.html'],
     extends: [...angular.configs.templateRecommended, ...angular.configs.templateAccessibility],
     rules: {},
