@@ -22,12 +22,17 @@ test.describe('the tabs', () => {
 
   test('tapping a tab selects it and shows its page', { tag: '@layout' }, async ({ page }) => {
     await openApp(page);
-    const order: TabName[] = ['Month', 'Generator', 'Week'];
-    for (const name of order) {
+    // The Month tab's header names the month it shows ("Mar 2027") rather than the tab.
+    const order: [TabName, string | RegExp][] = [
+      ['Month', /^\s*[A-Z][a-z]{2} \d{4}\s*$/],
+      ['Generator', 'Generator'],
+      ['Week', 'Week'],
+    ];
+    for (const [name, header] of order) {
       await tab(page, name).click();
       await expect(tab(page, name)).toHaveAttribute('aria-selected', 'true');
       await expect(selectedTab(page)).toHaveCount(1);
-      await expect(pageHeader(page)).toHaveText(name);
+      await expect(pageHeader(page)).toHaveText(header);
     }
   });
 

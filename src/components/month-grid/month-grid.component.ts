@@ -25,8 +25,9 @@ const DEFAULT_LABELS = 3;
 
 interface DayView {
   cell: MonthDay;
-  /** What a screen reader says for the day: the date and how many events it holds. */
-  name: string;
+  /** Read out around the day's number, so that the button's name says the date and how many events it holds. */
+  before: string;
+  after: string;
   labels: MonthEvent[];
   more: number;
 }
@@ -80,10 +81,10 @@ export class MonthGridComponent {
     const count = events.length;
     const shown = count > room ? room - 1 : count;
     const held = count === 0 ? 'no events' : count === 1 ? '1 event' : `${count} events`;
-    const date = formatDate(cell.date, 'EEEE d MMMM yyyy', this.locale);
     return {
       cell,
-      name: `${date}, ${held}${cell.today ? ', today' : ''}`,
+      before: `${formatDate(cell.date, 'EEEE', this.locale)} `,
+      after: ` ${formatDate(cell.date, 'MMMM yyyy', this.locale)}, ${held}${cell.today ? ', today' : ''}`,
       labels: events.slice(0, shown),
       more: count - shown,
     };

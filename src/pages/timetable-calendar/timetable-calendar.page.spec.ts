@@ -113,8 +113,13 @@ describe('TimetableCalendarPage', () => {
     return [...host.querySelectorAll<HTMLButtonElement>('.swiper-slide:not([inert]) button.day')];
   }
 
+  /** A day's accessible name: its number with the words read out around it (the labels are hidden from it). */
+  function nameOf(day: Element): string {
+    return day.querySelector('.number')?.textContent ?? '';
+  }
+
   function dayButton(name: RegExp): HTMLButtonElement | undefined {
-    return dayButtons().find((button) => name.test(button.getAttribute('aria-label') ?? ''));
+    return dayButtons().find((button) => name.test(nameOf(button)));
   }
 
   function panel(): HTMLElement {
@@ -160,13 +165,7 @@ describe('TimetableCalendarPage', () => {
       'Dentist',
     ]);
     const wednesdayColumn = dayButtons().filter((day) => day.classList.contains('active-weekday'));
-    expect(wednesdayColumn.map((day) => day.textContent?.match(/^\s*(\d+)/)?.[1])).toEqual([
-      '3',
-      '10',
-      '17',
-      '24',
-      '31',
-    ]);
+    expect(wednesdayColumn.map((day) => nameOf(day).split(' ')[1])).toEqual(['3', '10', '17', '24', '31']);
   });
 
   it('lists a day’s events in the panel, key dates without a View button', async () => {
@@ -252,7 +251,7 @@ describe('TimetableCalendarPage', () => {
 
   it('has the months either side built, off screen', async () => {
     const slides = () => [...host.querySelectorAll('.swiper-slide')];
-    const firstDay = (slide: Element) => slide.querySelector('button.day')?.getAttribute('aria-label');
+    const firstDay = (slide: Element) => nameOf(slide.querySelector('button.day')!);
     expect(slides().map(firstDay)).toEqual([
       'Monday 1 February 2027, no events',
       'Monday 1 March 2027, no events',

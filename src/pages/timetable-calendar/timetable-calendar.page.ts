@@ -82,6 +82,8 @@ export class TimetableCalendarPage implements OnInit {
   private readonly changes = new RebuildWhenShown(this, () => void this.constructMonths(), inject(PageNav));
   private readonly colours = new ColourCounter();
   private swiper: Swiper | null = null;
+  /** Arrow taps that came while a move was still running: months still to go (negative: back). */
+  private queuedSteps = 0;
 
   /** Previous, shown and next month; empty until the first build. */
   readonly months = signal<Slides>([null, null, null]);
@@ -165,14 +167,15 @@ export class TimetableCalendarPage implements OnInit {
   }
 
   prev(): void {
-    this.swiper?.slidePrev(SLIDE_MS);
+    this.step(-1);
   }
 
   next(): void {
-    this.swiper?.slideNext(SLIDE_MS);
+    this.step(1);
   }
 
   goToCurrentMonth(): void {
+    this.queuedSteps = 0;
     this.date.set(new Date());
     void this.constructMonths();
   }
@@ -227,11 +230,33 @@ export class TimetableCalendarPage implements OnInit {
     this.remeasureSlides(false);
   }
 
+  /** A tap during a move is kept and carried out once the slides have settled, so that no tap is lost. */
+  private step(direction: 1 | -1): void {
+    const swiper = this.swiper;
+    if (!swiper) return;
+    if (swiper.animating || swiper.activeIndex !== MIDDLE) {
+      this.queuedSteps += direction;
+      return;
+    }
+    if (direction > 0) swiper.slideNext(SLIDE_MS);
+    else swiper.slidePrev(SLIDE_MS);
+  }
+
+  private takeQueuedStep(): void {
+    if (this.queuedSteps === 0) return;
+    const direction = this.queuedSteps > 0 ? 1 : -1;
+    this.queuedSteps -= direction;
+    this.step(direction);
+  }
+
   private createSwiper(): void {
     this.swiper = new Swiper(this.swiperElement().nativeElement, {
       initialSlide: MIDDLE,
       speed: SLIDE_MS,
       resistanceRatio: 0.5,
+      // Every day is a button. Left in this list, a mouse drag that starts on one focuses it, and the
+      // slider then loses where the drag began and jumps back a month.
+      focusableElements: 'input, select, option, textarea, video, label',
       on: { slideChangeTransitionEnd: () => this.settleOnSlide() },
     });
   }
@@ -273,7 +298,13 @@ export class TimetableCalendarPage implements OnInit {
           const swiper = this.swiper;
           if (!swiper || swiper.destroyed) return;
           swiper.update();
-          if (jumpToMiddle) swiper.slideTo(MIDDLE, 0, false);
+          if (!jumpToMiddle) return;
+          swiper.slideTo(MIDDLE, 0, false);
+          if (this.queuedSteps === 0) return;
+          // The browser must see the jump before the next move, or it finds no change to animate and the
+          // move never ends: reading the style makes it take the jump in now.
+          void getComputedStyle(swiper.wrapperEl).transform;
+          this.takeQueuedStep();
         },
       },
       { injector: this.injector },
