@@ -2,14 +2,13 @@ import {
   ChangeDetectionStrategy,
   Component,
   DestroyRef,
-  ElementRef,
   LOCALE_ID,
-  afterNextRender,
   computed,
+  effect,
   inject,
   input,
+  linkedSignal,
   output,
-  signal,
 } from '@angular/core';
 import { formatDate } from '@angular/common';
 
@@ -22,6 +21,8 @@ const NUMBER_HEIGHT = 26;
 const LABEL_HEIGHT = 17;
 /** Labels shown per day until the grid has been measured. */
 const DEFAULT_LABELS = 3;
+/** Week rows an off-screen month draws per turn of the event loop. */
+const ROWS_PER_TURN = 1;
 
 interface DayView {
   cell: MonthDay;
@@ -41,17 +42,23 @@ interface DayView {
 })
 export class MonthGridComponent {
   private readonly locale = inject(LOCALE_ID);
-  private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
   private readonly destroyRef = inject(DestroyRef);
 
   readonly month = input.required<CalendarMonth>();
   /** The column of today's weekday, marked in every month. */
   readonly activeWeekDay = input(-1);
   readonly selectedDay = input<MonthDay | null>(null);
+  /**
+   * False for the months waiting off screen: their days leave the tab order (cheaper than making the
+   * slide inert, which restyles every element of two months at each swipe), and a new one is drawn a few
+   * rows per turn, so that no single task keeps the screen from its next frame.
+   */
+  readonly reachable = input(true);
+  /** The grid's height in pixels; 0 while not measured. */
+  readonly height = input(0);
   readonly daySelected = output<MonthDay>();
 
   protected readonly dayNames = AppConstants.SHORT_DAY_NAMES;
-  private readonly height = signal(0);
   /** As many labels as a day's cell has room for: a phone shows fewer than a tablet. */
   private readonly labelRoom = computed(() => {
     const height = this.height();
@@ -59,20 +66,29 @@ export class MonthGridComponent {
     const rowHeight = (height - HEADING_HEIGHT) / this.month().weeks.length;
     return Math.max(1, Math.floor((rowHeight - NUMBER_HEIGHT) / LABEL_HEIGHT));
   });
-  protected readonly rows = computed(() => {
+  private readonly allRows = computed(() => {
     const room = this.labelRoom();
     return this.month().weeks.map((row) => row.map((cell) => (cell ? this.viewOf(cell, room) : null)));
   });
+  /** How many rows are drawn: all of them for the month on screen, a growing number for a new one off it. */
+  private readonly drawnRows = linkedSignal<{ month: CalendarMonth; reachable: boolean }, number>({
+    source: () => ({ month: this.month(), reachable: this.reachable() }),
+    computation: (now, before) => {
+      if (now.reachable) return Infinity;
+      return before && before.source.month === now.month ? before.value : ROWS_PER_TURN;
+    },
+  });
+  protected readonly rowCount = computed(() => this.month().weeks.length);
+  protected readonly rows = computed(() => this.allRows().slice(0, this.drawnRows()));
 
   constructor() {
-    afterNextRender({ read: () => this.followHeight() });
+    effect(() => this.drawMoreRowsLater(this.drawnRows()));
   }
 
-  private followHeight(): void {
-    if (typeof ResizeObserver === 'undefined') return;
-    const observer = new ResizeObserver(([entry]) => this.height.set(Math.round(entry.contentRect.height)));
-    observer.observe(this.host.nativeElement);
-    this.destroyRef.onDestroy(() => observer.disconnect());
+  private drawMoreRowsLater(drawn: number): void {
+    if (drawn >= this.month().weeks.length) return;
+    const timer = setTimeout(() => this.drawnRows.set(drawn + ROWS_PER_TURN));
+    this.destroyRef.onDestroy(() => clearTimeout(timer));
   }
 
   /** A busy day shows one label fewer than it has room for, and how many more it holds. */

@@ -110,7 +110,7 @@ describe('TimetableCalendarPage', () => {
 
   /** The day buttons of the month on screen (the other slides cannot be reached). */
   function dayButtons(): HTMLButtonElement[] {
-    return [...host.querySelectorAll<HTMLButtonElement>('.swiper-slide:not([inert]) button.day')];
+    return [...host.querySelectorAll<HTMLButtonElement>('.swiper-slide:not([aria-hidden]) button.day')];
   }
 
   /** A day's accessible name: its number with the words read out around it (the labels are hidden from it). */
@@ -150,7 +150,7 @@ describe('TimetableCalendarPage', () => {
   it('shows the month of today, Monday first, with every day named by its date and events', async () => {
     expect(host.querySelector('.month-title')?.textContent?.trim()).toBe('Mar 2027');
     expect(host.querySelector('.month-title')?.getAttribute('aria-current')).toBe('date');
-    const headings = [...host.querySelectorAll('.swiper-slide:not([inert]) .heading')].map((cell) =>
+    const headings = [...host.querySelectorAll('.swiper-slide:not([aria-hidden]) .heading')].map((cell) =>
       cell.textContent?.trim(),
     );
     expect(headings).toEqual(['Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat', 'Sun']);
@@ -257,6 +257,6 @@ describe('TimetableCalendarPage', () => {
       'Monday 1 March 2027, no events',
       'Thursday 1 April 2027, 1 event',
     ]);
-    expect(slides().map((slide) => slide.hasAttribute('inert'))).toEqual([true, false, true]);
+    expect(slides().map((slide) => slide.hasAttribute('aria-hidden'))).toEqual([true, false, true]);
   });
 });

@@ -24,7 +24,6 @@ import {
 } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { add, chevronBack, chevronForward } from 'ionicons/icons';
-import Swiper from 'swiper';
 
 import { RebuildWhenShown, whileAlive } from '../../app/model-signals';
 import { PageNav } from '../../app/page-nav';
@@ -36,6 +35,7 @@ import { KeyDatesModel } from '../../models/calendar/key-dates.model';
 import {
   CalendarMonth,
   ColourCounter,
+  MONTH_BUILD_MEASURE,
   MonthDay,
   MonthEvent,
   constructMonth,
@@ -43,10 +43,7 @@ import {
 } from '../../models/calendar/month-builder';
 import { UserTimetableEventsModel } from '../../models/student/user-timetable-events.model';
 import { EventType, UserTimetableEvent } from '../../models/vocabulary/records';
-
-/** The slide on screen; the other two are the months either side, ready to be swiped in. */
-const MIDDLE = 1;
-const SLIDE_MS = 300;
+import { Direction, MIDDLE, MonthSlider } from './month-slider';
 
 type Slides = [CalendarMonth | null, CalendarMonth | null, CalendarMonth | null];
 
@@ -81,9 +78,10 @@ export class TimetableCalendarPage implements OnInit {
   private readonly swiperElement = viewChild.required<ElementRef<HTMLElement>>('swiper');
   private readonly changes = new RebuildWhenShown(this, () => void this.constructMonths(), inject(PageNav));
   private readonly colours = new ColourCounter();
-  private swiper: Swiper | null = null;
-  /** Arrow taps that came while a move was still running: months still to go (negative: back). */
-  private queuedSteps = 0;
+  private readonly slider = new MonthSlider(
+    (direction) => this.settleOnSlide(direction),
+    (direction) => this.months()[MIDDLE + direction] !== null,
+  );
 
   /** Previous, shown and next month; empty until the first build. */
   readonly months = signal<Slides>([null, null, null]);
@@ -97,11 +95,13 @@ export class TimetableCalendarPage implements OnInit {
   protected readonly isThisMonth = computed(() => isSameMonth(this.date(), new Date()));
   /** Today's weekday column, checked again at every build. */
   protected readonly activeWeekDay = signal(this.calendar.getDayOfWeek());
+  /** The height of a slide, which tells the grids how many labels a day has room for. */
+  protected readonly slideHeight = signal(0);
 
   constructor() {
     addIcons({ add, chevronBack, chevronForward });
-    afterNextRender({ write: () => this.createSwiper() });
-    this.destroyRef.onDestroy(() => this.destroySwiper());
+    afterNextRender({ write: () => this.createSlider() });
+    this.destroyRef.onDestroy(() => this.slider.destroy());
   }
 
   ngOnInit(): void {
@@ -133,12 +133,18 @@ export class TimetableCalendarPage implements OnInit {
   constructMonth(date: Date): CalendarMonth {
     this.selectedDay.set(null);
     this.selectedDayShowing.set(false);
-    return constructMonth(date, {
+    const started = performance.now();
+    const month = constructMonth(date, {
       calendar: this.calendar,
       events: this.events.data,
       keyDates: this.keyDates.data,
       randomColour: () => this.randomColour(),
     });
+    // A user timing entry, so that the browser benchmark can read what a build costs on a slow phone.
+    // Observers still see it once cleared, and a long session does not pile the entries up.
+    performance.measure(MONTH_BUILD_MEASURE, { start: started });
+    performance.clearMeasures(MONTH_BUILD_MEASURE);
+    return month;
   }
 
   randomColour(): string {
@@ -167,15 +173,15 @@ export class TimetableCalendarPage implements OnInit {
   }
 
   prev(): void {
-    this.step(-1);
+    this.slider.step(-1);
   }
 
   next(): void {
-    this.step(1);
+    this.slider.step(1);
   }
 
   goToCurrentMonth(): void {
-    this.queuedSteps = 0;
+    this.slider.clearQueue();
     this.date.set(new Date());
     void this.constructMonths();
   }
@@ -230,85 +236,51 @@ export class TimetableCalendarPage implements OnInit {
     this.remeasureSlides(false);
   }
 
-  /** A tap during a move is kept and carried out once the slides have settled, so that no tap is lost. */
-  private step(direction: 1 | -1): void {
-    const swiper = this.swiper;
-    if (!swiper) return;
-    if (swiper.animating || swiper.activeIndex !== MIDDLE) {
-      this.queuedSteps += direction;
-      return;
-    }
-    if (direction > 0) swiper.slideNext(SLIDE_MS);
-    else swiper.slidePrev(SLIDE_MS);
-  }
-
-  private takeQueuedStep(): void {
-    if (this.queuedSteps === 0) return;
-    const direction = this.queuedSteps > 0 ? 1 : -1;
-    this.queuedSteps -= direction;
-    this.step(direction);
-  }
-
-  private createSwiper(): void {
-    this.swiper = new Swiper(this.swiperElement().nativeElement, {
-      initialSlide: MIDDLE,
-      speed: SLIDE_MS,
-      resistanceRatio: 0.5,
-      // Every day is a button. Left in this list, a mouse drag that starts on one focuses it, and the
-      // slider then loses where the drag began and jumps back a month.
-      focusableElements: 'input, select, option, textarea, video, label',
-      on: { slideChangeTransitionEnd: () => this.settleOnSlide() },
-    });
-  }
-
-  private destroySwiper(): void {
-    this.swiper?.destroy(true, false);
-    this.swiper = null;
+  private createSlider(): void {
+    const element = this.swiperElement().nativeElement;
+    this.slider.attach(element);
+    if (typeof ResizeObserver === 'undefined') return;
+    const observer = new ResizeObserver(([entry]) => this.slideHeight.set(Math.round(entry.contentRect.height)));
+    observer.observe(element);
+    this.destroyRef.onDestroy(() => observer.disconnect());
   }
 
   /**
-   * After a move has finished, the month swiped in becomes the middle slide: the slide that came into reach
-   * is built, the one left behind is dropped, and the slides jump back to the middle without animation.
+   * After a move has finished, the month swiped in becomes the middle slide at once and the one left behind
+   * is dropped; the slides jump back to the middle without animation. The month that comes into reach is
+   * built one turn later, so that the settled slide is drawn without waiting for it.
    */
-  private settleOnSlide(): void {
-    const index = this.swiper?.activeIndex ?? MIDDLE;
-    if (index === MIDDLE || !this.months()[MIDDLE]) return;
-    const forward = index > MIDDLE;
+  private settleOnSlide(direction: Direction): void {
     const [previous, shown, next] = this.months();
-    if (!(forward ? next : previous)) {
+    if (!shown || !(direction > 0 ? next : previous)) {
       // Swiped onto a neighbour that is not built yet: stay on the shown month.
       this.remeasureSlides(true);
       return;
     }
-    const date = forward ? this.calendar.nextMonth(this.date()) : this.calendar.prevMonth(this.date());
+    const date = direction > 0 ? this.calendar.nextMonth(this.date()) : this.calendar.prevMonth(this.date());
     this.date.set(date);
-    this.months.set(
-      forward
-        ? [shown, next, this.constructMonth(this.calendar.nextMonth(date))]
-        : [this.constructMonth(this.calendar.prevMonth(date)), previous, shown],
-    );
+    this.selectedDay.set(null);
+    this.selectedDayShowing.set(false);
+    this.months.set(direction > 0 ? [shown, next, null] : [null, previous, shown]);
     this.remeasureSlides(true);
+    setTimeout(() => this.constructMissingNeighbour());
+  }
+
+  private constructMissingNeighbour(): void {
+    if (this.destroyRef.destroyed) return;
+    const date = this.date();
+    const [previous, shown, next] = this.months();
+    this.months.set([
+      previous ?? this.constructMonth(this.calendar.prevMonth(date)),
+      shown,
+      next ?? this.constructMonth(this.calendar.nextMonth(date)),
+    ]);
+    this.remeasureSlides(false);
   }
 
   /** Once the slides are drawn, the slider measures them again and, after a move, jumps back to the middle. */
   private remeasureSlides(jumpToMiddle: boolean): void {
-    afterNextRender(
-      {
-        write: () => {
-          const swiper = this.swiper;
-          if (!swiper || swiper.destroyed) return;
-          swiper.update();
-          if (!jumpToMiddle) return;
-          swiper.slideTo(MIDDLE, 0, false);
-          if (this.queuedSteps === 0) return;
-          // The browser must see the jump before the next move, or it finds no change to animate and the
-          // move never ends: reading the style makes it take the jump in now.
-          void getComputedStyle(swiper.wrapperEl).transform;
-          this.takeQueuedStep();
-        },
-      },
-      { injector: this.injector },
-    );
+    afterNextRender({ write: () => this.slider.remeasure(jumpToMiddle) }, { injector: this.injector });
   }
 }
 
