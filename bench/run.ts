@@ -1,6 +1,7 @@
 /**
  * Runs every benchmark, prints its figures and writes them all to bench-results.json
- * so that runs can be compared over time.
+ * so that runs can be compared over time. Names given on the command line run only
+ * those suites (`node --expose-gc --import tsx bench/run.ts phone`).
  */
 import { writeFileSync } from 'node:fs';
 import { resolve } from 'node:path';
@@ -13,6 +14,7 @@ interface Suite {
 const SUITES: Suite[] = [
   { name: 'parse', module: './parse.bench' },
   { name: 'search', module: './search.bench' },
+  { name: 'phone', module: './phone-search.bench' },
 ];
 
 interface SuiteModule {
@@ -22,7 +24,8 @@ interface SuiteModule {
 async function main(): Promise<void> {
   const results: Record<string, unknown> = {};
   let failed = false;
-  for (const suite of SUITES) {
+  const wanted = process.argv.slice(2);
+  for (const suite of SUITES.filter(({ name }) => wanted.length === 0 || wanted.includes(name))) {
     console.log(`\n== ${suite.name} ==`);
     // Loaded as CommonJS by tsx, a suite's exports may arrive under `default`.
     const loaded = (await import(suite.module)) as SuiteModule & { default?: SuiteModule };

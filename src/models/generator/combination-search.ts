@@ -1,4 +1,4 @@
-import { CancelFlag, Scheduler, WorkClock, eventLoopScheduler } from '../scheduler';
+import { CancelFlag, WorkClock } from '../scheduler';
 import { ClashTables, Slot } from './clash-tables';
 import { KeptCombinations } from './kept-combinations';
 import { YIELD_AFTER_MS } from './progress';
@@ -19,7 +19,8 @@ export interface SearchOutcome {
 }
 
 export interface SearchOptions {
-  scheduler?: Scheduler;
+  /** The allowance the search works in; started by the caller when work before the search counts too. */
+  clock?: WorkClock;
   /** Called before every pause with the counts so far. */
   onProgress?: (clashless: number, seen: number) => void;
   /** Only tests change this, to reach the limit with small selections. */
@@ -242,7 +243,7 @@ export async function searchCombinations(
   cancel: CancelFlag,
   options: SearchOptions = {},
 ): Promise<SearchOutcome> {
-  const clock = new WorkClock(YIELD_AFTER_MS, options.scheduler ?? eventLoopScheduler);
+  const clock = options.clock ?? new WorkClock(YIELD_AFTER_MS);
   const search = new PrunedSearch(new ClashTables(slots), options.keptPerClashNumber);
   if (cancel.shouldCancel) search.finished = true;
   const shouldPause = (): boolean => clock.isDue();

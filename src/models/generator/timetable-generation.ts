@@ -1,6 +1,12 @@
+/**
+ * The timetable generator's logic, for the picker page: `generateTimetables` gathers, searches and
+ * sorts with progress texts and a cancel flag; its `combinations` (`KeptCombinations`) are read one
+ * position at a time for the grid and the footer and re-sorted from the "Sort by" menu with `sort`;
+ * `adoptTimetable` turns the shown grid events into the student's new timetable.
+ */
 import { ANY_GROUP, NumberLike, TimetableEvent, UserModule, toNumber } from '../vocabulary/records';
-import { CancelFlag, Scheduler, eventLoopScheduler } from '../scheduler';
-import { ProgressObserver, SORTING_MESSAGE, progressMessage } from './progress';
+import { CancelFlag, Scheduler, WorkClock, eventLoopScheduler } from '../scheduler';
+import { ProgressObserver, SORTING_MESSAGE, YIELD_AFTER_MS, progressMessage } from './progress';
 import { KEPT_PER_CLASH_NUMBER, searchCombinations } from './combination-search';
 import { Slot, SlotOption } from './clash-tables';
 import { KeptCombinations } from './kept-combinations';
@@ -116,11 +122,13 @@ export interface GenerationResult {
  */
 export async function generateTimetables(request: GenerationRequest): Promise<GenerationResult> {
   const scheduler = request.scheduler ?? eventLoopScheduler;
+  // The gathering runs in the search's first slice, so the clock starts before it.
+  const clock = new WorkClock(YIELD_AFTER_MS, scheduler);
   const slots = getTimetableEvents(request.modules, request.events);
   const notifyProgress = (clashless: number, seen: number): void =>
     request.observer.notify(progressMessage(clashless, seen));
   const outcome = await searchCombinations(slots, request.cancel, {
-    scheduler,
+    clock,
     onProgress: notifyProgress,
     keptPerClashNumber: request.keptPerClashNumber ?? KEPT_PER_CLASH_NUMBER,
     stepsBetweenClockChecks: request.stepsBetweenClockChecks,
