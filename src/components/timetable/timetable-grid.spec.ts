@@ -201,7 +201,10 @@ describe('TimetableGrid', () => {
       'Holiday',
       'Recess',
     ]);
-    expect(px(boxes[3], 'top')).toBe(20);
+    // The row stays under the day headings; the boxes end where the first hour begins.
+    const row = all(fixture, '.key-row')[0];
+    expect(px(row, 'top') + px(boxes[3], 'top')).toBe(50 - 30);
+    expect(px(row, 'top') + px(row, 'height')).toBe(50);
   });
 
   it('recomputes colours and clashes only for a new list, not for a redraw', async () => {

@@ -6,6 +6,7 @@ import {
   computed,
   input,
   output,
+  signal,
   viewChild,
 } from '@angular/core';
 import { IonIcon } from '@ionic/angular';
@@ -82,6 +83,8 @@ export class TimetableGrid {
   protected readonly columnHeight = computed(() => this.getHeight(START, END + 1));
   protected readonly rowWidth = computed(() => this.getWidth() * 7);
   protected readonly keyRowTop = computed(() => this.getTop(START) - KEY_EVENTS_HEIGHT);
+  /** From the day headings down to the first row: the key boxes and, at larger scales, a sliver above them. */
+  protected readonly keyRowHeight = computed(() => this.getTop(START) - HEADING_HEIGHT);
 
   protected readonly dayHeadings = computed(() => {
     const date = this.date();
@@ -99,8 +102,13 @@ export class TimetableGrid {
     })),
   );
 
-  protected readonly headingHeight = computed(() => this.scale() * HEADING_HEIGHT);
-  protected readonly headingWidth = computed(() => this.scale() * HEADING_WIDTH);
+  /*
+   * The headings are drawn exactly as large as the room the positions leave them (20 and 22 px at every
+   * scale): drawn `scale` times larger they would cover the top of the first row and the colour bar of
+   * Monday's blocks.
+   */
+  protected readonly headingHeight = signal(HEADING_HEIGHT).asReadonly();
+  protected readonly headingWidth = signal(HEADING_WIDTH).asReadonly();
 
   protected readonly blocks = computed(() => {
     this.metrics();
