@@ -1,5 +1,5 @@
 import { ComponentFixture, TestBed } from '@angular/core/testing';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { type Mock, afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { PageNav } from '../../app/page-nav';
 import { PageOpener } from '../../app/page-opener';
@@ -31,7 +31,7 @@ function weekly(title: string, day: number, start: number, end = start + 2): Use
 interface Setup {
   fixture: ComponentFixture<TimetableWeekPage>;
   page: TimetableWeekPage;
-  opener: { open: ReturnType<typeof vi.fn> };
+  opener: { open: Mock<(name: string, params: never) => Promise<unknown>> };
   nav: PageNav;
   events: UserTimetableEventsModel;
 }
@@ -44,7 +44,7 @@ async function openWeekPage(now: Date, entries: UserTimetableEvent[] = [], width
   await events.ready();
   events.setData(entries);
   await events.save();
-  const opener = { open: vi.fn(async () => undefined as unknown) };
+  const opener: Setup['opener'] = { open: vi.fn(async () => undefined as unknown) };
   const nav = new PageNav();
   TestBed.configureTestingModule({
     providers: [
