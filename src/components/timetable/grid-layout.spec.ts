@@ -151,16 +151,16 @@ describe('prepareEvents', () => {
 
 describe('describeEvent', () => {
   it.each([
-    [event('CHE107', 0, 8, 10), 'CHE107, Lecture, Monday 08:30 to 10:20, Lab 3'],
-    [event('Gym', 6, 17, 18, { description: '', location: '' }), 'Gym, Sunday 17:30 to 18:20, venue unknown'],
-  ])('names a block by title, type, day, hours and venue', (block, name) => {
+    [event('CHE107', 0, 8, 10), 'CHE107, Lecture, Lab 3, Monday 08:30 to 10:20'],
+    [event('Gym', 6, 17, 18, { description: '', location: '' }), 'Gym, Unknown, Sunday 17:30 to 18:20'],
+  ])('names a block by what it shows first, then its day and hours', (block, name) => {
     expect(describeEvent(block)).toBe(name);
   });
 
   it('says how many events a block clashes with', () => {
     const blocks = [event('A', 1, 8, 10), event('B', 1, 9, 11), event('C', 1, 9, 10)];
     prepareEvents(blocks);
-    expect(describeEvent(blocks[0])).toBe('A, Lecture, Tuesday 08:30 to 10:20, Lab 3, clashes with 2 other events');
+    expect(describeEvent(blocks[0])).toBe('A, Lecture, Lab 3, Tuesday 08:30 to 10:20, clashes with 2 other events');
     expect(describeEvent(blocks[1])).toMatch(/clashes with 2 other events$/);
   });
 });

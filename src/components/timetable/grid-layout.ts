@@ -102,14 +102,17 @@ function clock(hour: number, minutes: string): string {
   return `${String(hour).padStart(2, '0')}:${minutes}`;
 }
 
-/** What a screen reader says of a block: "CHE107, Lecture, Monday 08:30 to 10:20, Lab 3". */
+/**
+ * What a screen reader says of a block: "CHE107, Lecture, Lab 3, Monday 08:30 to 10:20". The words the
+ * block shows come first and in their order, so a student using voice control can name it as they see it.
+ */
 export function describeEvent(event: GridEvent): string {
   const day = AppConstants.DAY_NAMES[event.day] ?? '';
   const parts = [
     event.title,
     event.description,
+    event.location || 'Unknown',
     `${day} ${clock(event.start, '30')} to ${clock(event.end, '20')}`,
-    event.location || 'venue unknown',
   ].filter((part) => part.trim() !== '');
   const others = event.clashes.length;
   if (others > 0) parts.push(`clashes with ${others} other event${others > 1 ? 's' : ''}`);

@@ -113,7 +113,7 @@ describe('TimetableGrid', () => {
     expect(tapped[0]).toBe(late);
     expect(tapped[0].clashes).toEqual([early]);
     expect(blockNamed(fixture, 'LATE').getAttribute('aria-label')).toBe(
-      'LATE, Lecture, Monday 09:30 to 11:20, Lab 3, clashes with 1 other event',
+      'LATE, Lecture, Lab 3, Monday 09:30 to 11:20, clashes with 1 other event',
     );
   });
 
@@ -144,7 +144,7 @@ describe('TimetableGrid', () => {
     const fixture = await render({ timetableEvents: [] });
     expect(all(fixture, '.column')).toHaveLength(7);
     expect(all(fixture, '.hour-heading').map((cell) => cell.textContent)).toEqual(
-      Array.from({ length: 17 }, (_, index) => `${String(6 + index).padStart(2, '0')}30`),
+      Array.from({ length: 17 }, (_, index) => `${String(6 + index).padStart(2, '0')} 30`),
     );
     expect(all(fixture, 'button.event')).toHaveLength(0);
     expect(all(fixture, '.break')).toHaveLength(0);
@@ -173,7 +173,7 @@ describe('TimetableGrid', () => {
       false,
       false,
     ]);
-    expect(all(fixture, '.hour-heading.current').map((cell) => cell.textContent)).toEqual(['0930']);
+    expect(all(fixture, '.hour-heading.current').map((cell) => cell.textContent)).toEqual(['09 30']);
     expect(all(fixture, '.column.today')).toHaveLength(1);
 
     fixture.componentRef.setInput('date', null);

@@ -144,9 +144,9 @@ describe('TimetableWeekPage', () => {
   it('shows a weekly lecture every week but not on a public holiday of the key dates', async () => {
     // Founders' Day is Monday 22 March 2027, and Wednesday runs Monday's timetable that week.
     const { fixture } = await openWeekPage(new Date(2027, 2, 15, 9), [weekly('CHE107', 0, 8)]);
-    expect(blockNames(fixture)).toEqual(['CHE107, Lecture, Monday 08:30 to 10:20, Lab 3']);
+    expect(blockNames(fixture)).toEqual(['CHE107, Lecture, Lab 3, Monday 08:30 to 10:20']);
     await tap(fixture, 'Next week');
-    expect(blockNames(fixture)).toEqual(['CHE107, Lecture, Wednesday 08:30 to 10:20, Lab 3']);
+    expect(blockNames(fixture)).toEqual(['CHE107, Lecture, Lab 3, Wednesday 08:30 to 10:20']);
     expect(text(fixture, '.key-title')).toEqual([
       "Founders' Day",
       'Monday timetable',
@@ -158,12 +158,12 @@ describe('TimetableWeekPage', () => {
     await tap(fixture, 'Next week');
     expect(blockNames(fixture)).toEqual([]);
     await tap(fixture, 'Next week');
-    expect(blockNames(fixture)).toEqual(['CHE107, Lecture, Monday 08:30 to 10:20, Lab 3']);
+    expect(blockNames(fixture)).toEqual(['CHE107, Lecture, Lab 3, Monday 08:30 to 10:20']);
   });
 
   it('marks today, the hour and the time line only in the week that holds today', async () => {
     const { fixture } = await openWeekPage(new Date(2027, 2, 3, 9, 40));
-    expect(text(fixture, '.hour-heading.current')).toEqual(['0930']);
+    expect(text(fixture, '.hour-heading.current')).toEqual(['09 30']);
     expect(text(fixture, '.timer')).toHaveLength(1);
     await tap(fixture, 'Next week');
     expect(text(fixture, '.hour-heading.current')).toEqual([]);
@@ -197,7 +197,7 @@ describe('TimetableWeekPage', () => {
       weekly('LATE', 0, 9, 11),
     ]);
     opener.open.mockResolvedValueOnce(null);
-    await tap(fixture, 'LATE, Lecture, Monday 09:30 to 11:20, Lab 3, clashes with 1 other event');
+    await tap(fixture, 'LATE, Lecture, Lab 3, Monday 09:30 to 11:20, clashes with 1 other event');
     expect(opener.open).toHaveBeenCalledTimes(1);
     const [name, params] = opener.open.mock.calls[0] as [string, { events: WeekEvent[] }];
     expect(name).toBe('ClashingEventSelectionPage');
@@ -208,7 +208,7 @@ describe('TimetableWeekPage', () => {
     const entries = [weekly('EARLY', 0, 8, 10), weekly('LATE', 0, 9, 11)];
     const { fixture, opener } = await openWeekPage(new Date(2027, 2, 3, 9), entries);
     opener.open.mockImplementationOnce(async (_: string, params: { events: WeekEvent[] }) => params.events[0]);
-    await tap(fixture, 'EARLY, Lecture, Monday 08:30 to 10:20, Lab 3, clashes with 1 other event');
+    await tap(fixture, 'EARLY, Lecture, Lab 3, Monday 08:30 to 10:20, clashes with 1 other event');
     expect(opener.open).toHaveBeenCalledTimes(2);
     const [name, params] = opener.open.mock.calls[1] as [string, { event: UserTimetableEvent }];
     expect(name).toBe('UserEventCreatorPage');
@@ -233,7 +233,7 @@ describe('TimetableWeekPage', () => {
   it('opens an event without clashes at once, and rebuilds through the creator’s callback', async () => {
     const entry = weekly('CHE107', 2, 8);
     const { fixture, opener, events } = await openWeekPage(new Date(2027, 2, 3, 9), [entry]);
-    await tap(fixture, 'CHE107, Lecture, Wednesday 08:30 to 10:20, Lab 3');
+    await tap(fixture, 'CHE107, Lecture, Lab 3, Wednesday 08:30 to 10:20');
     const [name, params] = opener.open.mock.calls[0] as [string, { event: UserTimetableEvent; callback: () => void }];
     expect(name).toBe('UserEventCreatorPage');
     expect(params.event).toBe(entry);

@@ -149,7 +149,11 @@ export class TimetableWeekPage implements OnInit, ViewWillEnter {
   async showEvent(event: GridEvent): Promise<void> {
     const tapped = event as WeekEvent;
     if (tapped.clashes.length === 0) return this.addEvent(tapped);
-    const chosen = await this.pages.open('ClashingEventSelectionPage', { events: [...tapped.clashes, tapped] });
+    const chosen = await this.pages.open(
+      'ClashingEventSelectionPage',
+      { events: [...tapped.clashes, tapped] },
+      { label: 'Select event' },
+    );
     if (chosen) await this.addEvent(chosen as WeekEvent);
   }
 
