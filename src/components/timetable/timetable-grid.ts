@@ -9,8 +9,6 @@ import {
   signal,
   viewChild,
 } from '@angular/core';
-import { IonIcon } from '@ionic/angular';
-import { addIcons } from 'ionicons';
 import { alert, book, clipboard, flask, handLeft, informationCircle, location } from 'ionicons/icons';
 
 import type { KeyEvent } from '../../models/calendar/week-builder';
@@ -38,6 +36,15 @@ import {
   timerPosition,
 } from './grid-layout';
 
+/*
+ * Icons as CSS masks rather than icon elements: a week holds dozens of blocks with two icons each, and a
+ * masked span costs the first drawing next to nothing. The type table names the tutorial icon "hand";
+ * the icon set calls its raised hand "hand-left".
+ */
+const ICONS: Record<string, string> = { alert, book, clipboard, flask, hand: handLeft };
+const maskOf = (svg: string) => `url("${svg}")`;
+const TYPE_MASKS = Object.fromEntries(Object.entries(ICONS).map(([name, svg]) => [name, maskOf(svg)]));
+
 const HOURS = Array.from({ length: HOUR_COUNT }, (_, index) => START + index);
 const SHORT_DAYS = AppConstants.SHORT_DAY_NAMES.map((name) => name.toUpperCase());
 
@@ -49,7 +56,6 @@ const SHORT_DAYS = AppConstants.SHORT_DAY_NAMES.map((name) => name.toUpperCase()
   selector: 'timetable',
   templateUrl: './timetable-grid.html',
   styleUrl: './timetable-grid.scss',
-  imports: [IonIcon],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class TimetableGrid {
@@ -70,6 +76,8 @@ export class TimetableGrid {
   readonly eventTapped = output<GridEvent>();
 
   protected readonly START = START;
+  protected readonly pinMask = maskOf(location);
+  protected readonly infoMask = maskOf(informationCircle);
   protected readonly metrics = computed(() => gridMetrics(this.scale(), this.compact(), this.keyEvents() !== null));
   /** Depends on the list alone, so a redraw (a new scale, hour or date) never recomputes it. */
   private readonly prepared = computed(() => {
@@ -118,7 +126,7 @@ export class TimetableGrid {
       left: this.getLeft(event.day),
       height: this.getHeight(event.start, event.end),
       label: describeEvent(event),
-      icon: this.getTypeIcon(event),
+      icon: TYPE_MASKS[this.getTypeIcon(event) ?? ''] ?? null,
       clash: event.clashes.length > 0,
       reminder: isType(event, EventType.REMINDER),
       test: isType(event, EventType.TEST),
@@ -143,8 +151,6 @@ export class TimetableGrid {
   protected readonly timerShown = computed(() => isTimerShown(this.showTimer(), this.currentHour()));
 
   constructor() {
-    // The type table names the tutorial icon "hand"; the icon set calls its raised hand "hand-left".
-    addIcons({ alert, book, clipboard, flask, hand: handLeft, informationCircle, location });
     afterNextRender(() => this.scrollToNow());
   }
 

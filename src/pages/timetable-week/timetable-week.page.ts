@@ -3,7 +3,9 @@ import {
   Component,
   DOCUMENT,
   DestroyRef,
+  Injector,
   OnInit,
+  afterNextRender,
   computed,
   inject,
   signal,
@@ -35,6 +37,7 @@ import { GridEvent } from '../../models/vocabulary/records';
 
 /** How often the current hour and the time line move on. */
 const TICK_MS = 15_000;
+const REBUILD_MEASURE = 'week-rebuild';
 /** Phones up to this width in CSS pixels get the grid at its own size; anything wider, 1.2 times. */
 const PHONE_WIDTH = 480;
 
@@ -54,6 +57,7 @@ export class TimetableWeekPage implements OnInit, ViewWillEnter {
   private readonly pages = inject(PageOpener);
   private readonly pageNav = inject(PageNav);
   private readonly destroyRef = inject(DestroyRef);
+  private readonly injector = inject(Injector);
   private readonly window = inject(DOCUMENT).defaultView;
   private readonly rebuildRule = new RebuildWhenShown(this, () => void this.buildTimetable(), this.pageNav);
 
@@ -165,11 +169,12 @@ export class TimetableWeekPage implements OnInit, ViewWillEnter {
   }
 
   async buildTimetable(): Promise<void> {
+    const started = performance.now();
     const week = this.week();
     const year = this.year();
     try {
-      await this.userEvents.ready();
-      await this.keyDates.ready();
+      // Both lists load at once: the week needs them both, and each load waits on the store.
+      await Promise.all([this.userEvents.ready(), this.keyDates.ready()]);
     } catch (error) {
       console.error('The week could not be built', error);
       return;
@@ -179,6 +184,13 @@ export class TimetableWeekPage implements OnInit, ViewWillEnter {
     const built = buildWeek(this.userEvents.data, this.keyDates.data, week, year, this.calendar);
     this.timetable.set(built.timetable);
     this.keyEvents.set(built.keyEvents);
+    afterNextRender(() => this.timeRebuild(started), { injector: this.injector });
+  }
+
+  /** The last build and redraw as a user timing ("week-rebuild"), which profilers and the benchmark read. */
+  private timeRebuild(started: number): void {
+    performance.clearMeasures(REBUILD_MEASURE);
+    performance.measure(REBUILD_MEASURE, { start: started });
   }
 
   private showWeek(week: number, year: number): void {
