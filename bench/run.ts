@@ -16,6 +16,7 @@ const SUITES: Suite[] = [
   { name: 'search', module: './search.bench' },
   { name: 'frame', module: './frame.bench' },
   { name: 'phone', module: './phone-search.bench' },
+  { name: 'week', module: './week.bench' },
 ];
 
 interface SuiteModule {
