@@ -1,13 +1,18 @@
+import type { Page } from '@playwright/test';
+
 import { expectNoSeriousA11yViolations } from './support/a11y';
 import { generatorBadge, openApp, pageHeader, saveScreenshot, selectedTab, tab, type TabName } from './support/app';
 import { expect, test } from './support/test';
+
+/** The Week tab's header pages through the weeks instead of showing a title. */
+const weekHeader = (page: Page) => pageHeader(page).getByRole('button', { name: 'Next week' });
 
 test.describe('the tabs', () => {
   test('open at the Week tab even when the address names a page', { tag: '@layout' }, async ({ page }, testInfo) => {
     await openApp(page, '/#/custom-events');
     await expect(page).toHaveURL((url) => url.hash === '#/tabs/week');
     await expect(tab(page, 'Week')).toHaveAttribute('aria-selected', 'true');
-    await expect(pageHeader(page)).toHaveText('Week');
+    await expect(weekHeader(page)).toBeVisible();
     await expect(page.getByText('Events You Created')).toHaveCount(0);
     await expect(generatorBadge(page)).toBeVisible();
     await saveScreenshot(page, testInfo, 'app-shell');
@@ -22,17 +27,15 @@ test.describe('the tabs', () => {
 
   test('tapping a tab selects it and shows its page', { tag: '@layout' }, async ({ page }) => {
     await openApp(page);
-    // The Month tab's header names the month it shows ("Mar 2027") rather than the tab.
-    const order: [TabName, string | RegExp][] = [
-      ['Month', /^\s*[A-Z][a-z]{2} \d{4}\s*$/],
-      ['Generator', 'Generator'],
-      ['Week', 'Week'],
-    ];
-    for (const [name, header] of order) {
+    // The Week tab's header pages through the weeks; the Month tab's names the month it shows ("Mar 2027").
+    const order: TabName[] = ['Month', 'Generator', 'Week'];
+    for (const name of order) {
       await tab(page, name).click();
       await expect(tab(page, name)).toHaveAttribute('aria-selected', 'true');
       await expect(selectedTab(page)).toHaveCount(1);
-      await expect(pageHeader(page)).toHaveText(header);
+      if (name === 'Week') await expect(weekHeader(page)).toBeVisible();
+      else if (name === 'Month') await expect(pageHeader(page)).toHaveText(/^\s*[A-Z][a-z]{2} \d{4}\s*$/);
+      else await expect(pageHeader(page)).toHaveText(name);
     }
   });
 

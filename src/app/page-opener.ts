@@ -11,6 +11,8 @@ export interface OpenOptions {
   event?: Event;
   /** Asked before the modal closes; false keeps it open. */
   canDismiss?: (data?: unknown, role?: string) => Promise<boolean>;
+  /** What assistive technology announces for the opened dialog, e.g. "Select event". */
+  label?: string;
 }
 
 /** Opens a page of the route table by its name with named parameters and hands back its result. */
@@ -28,12 +30,14 @@ export class PageOpener {
     if (!route) throw new Error(`There is no page named "${name}"`);
     const component = await route.load();
     const componentProps = params as Record<string, unknown>;
+    const htmlAttributes = options.label ? { 'aria-label': options.label } : undefined;
     const overlay =
       options.presentation === 'popover'
-        ? await this.popovers.create({ component, componentProps, event: options.event })
+        ? await this.popovers.create({ component, componentProps, event: options.event, htmlAttributes })
         : await this.modals.create({
             component,
             componentProps,
+            htmlAttributes,
             canDismiss: options.canDismiss ?? true,
             cssClass: options.presentation === 'fullscreen' ? 'fullscreen-modal' : undefined,
           });
