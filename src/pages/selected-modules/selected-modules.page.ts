@@ -110,6 +110,7 @@ export class SelectedModulesPage implements ViewWillEnter {
   );
   protected readonly rowHeight = RESULT_ROW_PX;
   protected readonly campusLabel = campusLabel;
+  protected readonly ALREADY_SELECTED = ' (already selected)';
   protected readonly trackEntry = (_: number, entry: SearchEntry): string => `${entry.campus}:${entry.module}`;
 
   private searchBatch: SearchEntry[] = [];
@@ -225,6 +226,11 @@ export class SelectedModulesPage implements ViewWillEnter {
 
   getColour(index: number): string {
     return getColour(index);
+  }
+
+  /** Read as one phrase: the code and the campus lines would otherwise run together. */
+  protected resultLabel(entry: SearchEntry): string {
+    return `${entry.module}, ${campusLabel(entry.campus)}${entry.selected ? this.ALREADY_SELECTED : ''}`;
   }
 
   protected noteFocus(focused: boolean, event?: FocusEvent): void {
