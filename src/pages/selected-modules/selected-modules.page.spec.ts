@@ -145,13 +145,15 @@ describe('SelectedModulesPage', () => {
     });
     expect((element(fixture).querySelector('ion-input') as HTMLIonInputElement).value).toBe('');
 
-    await type(fixture, 'ABC1');
-    const rows = [...element(fixture).querySelectorAll('button.result')] as HTMLButtonElement[];
-    expect(rows.map((row) => [words(row), row.disabled])).toEqual([
-      ['ABC132 Northbank (already selected)', true],
-      ['ABC132 Westvale', false],
-      ['ABC15 Northbank', false],
-    ]);
+    await vi.waitFor(async () => {
+      await type(fixture, 'ABC1');
+      const rows = [...element(fixture).querySelectorAll('button.result')] as HTMLButtonElement[];
+      expect(rows.map((row) => [words(row), row.disabled])).toEqual([
+        ['ABC132 Northbank (already selected)', true],
+        ['ABC132 Westvale', false],
+        ['ABC15 Northbank', false],
+      ]);
+    });
   });
 
   it('offers a way out when nothing is found', async () => {
