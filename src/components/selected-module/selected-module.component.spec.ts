@@ -9,6 +9,7 @@ import { UserTimetableEventsModel } from '../../models/student/user-timetable-ev
 import { TimetableEventsModel } from '../../models/university/timetable-events.model';
 import { ZarnApi } from '../../models/university/zarn-api';
 import { EventType, TimetableEvent, UserModule } from '../../models/vocabulary/records';
+import { storedDocument } from '../../models/testing/university.fixture';
 import { freshDatabase } from '../../storage/testing/fresh-store';
 import { SelectedModuleCard } from './selected-module.component';
 
@@ -120,7 +121,7 @@ describe('SelectedModuleCard', () => {
     expect(fixture.nativeElement.querySelector('ion-card-title').textContent).toContain('COS132');
   });
 
-  it('writes each choice into the very record at once, and shows the types of the chosen period', async () => {
+  it('writes each choice into the very record at once, saves it, and shows the types of the chosen period', async () => {
     const { fixture, module, userModules } = await setUp([
       period({ period: 'S1' }),
       period({ period: 'S2', type: EventType.PRACTICAL }),
@@ -132,6 +133,7 @@ describe('SelectedModuleCard', () => {
     expect(module.groups['0']).toBeNull();
     choose(lecture, '1');
     expect(module.groups['0']).toBe('1');
+    expect(save).toHaveBeenCalledTimes(2);
 
     choose(periodSelect, 'S2');
     await settle(fixture);
@@ -141,7 +143,12 @@ describe('SelectedModuleCard', () => {
         .slice(1)
         .map((s) => (s as HTMLIonSelectElement).label),
     ).toEqual(['Practical group']);
-    expect(save).not.toHaveBeenCalled();
+    await vi.waitFor(async () => {
+      const stored = await storedDocument('user-modules');
+      expect(stored?.data).toEqual([
+        { name: 'COS132', campus: 'northbank', groups: { '0': '1', '2': -1 }, period: 'S2' },
+      ]);
+    });
   });
 
   it('opens the module editor with the module and rebuilds on return', async () => {

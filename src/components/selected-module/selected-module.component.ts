@@ -145,12 +145,21 @@ export class SelectedModuleCard implements OnInit {
 
   protected choosePeriod(period: string): void {
     this.module().period = period;
-    this.revision.update((value) => value + 1);
+    this.saveChoice();
   }
 
   protected chooseGroup(type: number, token: string): void {
     this.module().groups[String(type)] = tokenChoice(token);
+    this.saveChoice();
+  }
+
+  /**
+   * The choice is in the record at once, so a generator started now uses it. Saved at once as well:
+   * left to the list's next save, it would be lost when the app is closed before that.
+   */
+  private saveChoice(): void {
     this.revision.update((value) => value + 1);
+    this.userModules.save().catch((error: unknown) => console.error('The module choice could not be saved', error));
   }
 }
 
