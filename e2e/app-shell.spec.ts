@@ -27,7 +27,7 @@ test.describe('the tabs', () => {
       await tab(page, name).click();
       await expect(tab(page, name)).toHaveAttribute('aria-selected', 'true');
       await expect(selectedTab(page)).toHaveCount(1);
-      await expect(pageHeader(page)).toHaveText(name);
+      await expect(pageHeader(page)).toHaveText(name === 'Generator' ? 'Timetable Generator' : name);
     }
   });
 

@@ -11,6 +11,8 @@ export interface OpenOptions {
   event?: Event;
   /** Asked before the modal closes; false keeps it open. */
   canDismiss?: (data?: unknown, role?: string) => Promise<boolean>;
+  /** What a screen reader calls the dialog; its heading is not known to the overlay. */
+  label?: string;
 }
 
 /** Opens a page of the route table by its name with named parameters and hands back its result. */
@@ -28,12 +30,20 @@ export class PageOpener {
     if (!route) throw new Error(`There is no page named "${name}"`);
     const component = await route.load();
     const componentProps = params as Record<string, unknown>;
+    const label = options.label === undefined ? undefined : { 'aria-label': options.label };
     const overlay =
       options.presentation === 'popover'
-        ? await this.popovers.create({ component, componentProps, event: options.event })
+        ? await this.popovers.create({
+            component,
+            componentProps,
+            event: options.event,
+            // A popover marks itself modal without saying it is a dialog.
+            htmlAttributes: { role: 'dialog', ...label },
+          })
         : await this.modals.create({
             component,
             componentProps,
+            htmlAttributes: label,
             canDismiss: options.canDismiss ?? true,
             cssClass: options.presentation === 'fullscreen' ? 'fullscreen-modal' : undefined,
           });

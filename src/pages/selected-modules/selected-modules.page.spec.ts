@@ -188,8 +188,12 @@ describe('SelectedModulesPage', () => {
     q2.click();
     await settle(fixture);
     expect(pages.open.mock.calls).toEqual([
-      ['TimetableGeneratorPage', { modules: [quarter, year] }, { presentation: 'fullscreen' }],
-      ['TimetableGeneratorPage', { modules: [year] }, { presentation: 'fullscreen' }],
+      [
+        'TimetableGeneratorPage',
+        { modules: [quarter, year] },
+        { presentation: 'fullscreen', label: 'Timetable Picker' },
+      ],
+      ['TimetableGeneratorPage', { modules: [year] }, { presentation: 'fullscreen', label: 'Timetable Picker' }],
     ]);
     expect(tabRequests).toEqual(['TimetableWeekPage']);
   });

@@ -197,7 +197,14 @@ export class SelectedModulesPage implements ViewWillEnter {
 
   async generateTimetable(period: string): Promise<void> {
     const modules = modulesForPeriod(this.userModules.data, period);
-    const adopted = await this.pages.open('TimetableGeneratorPage', { modules }, { presentation: 'fullscreen' });
+    const adopted = await this.pages.open(
+      'TimetableGeneratorPage',
+      { modules },
+      {
+        presentation: 'fullscreen',
+        label: 'Timetable Picker',
+      },
+    );
     if (adopted === true) this.pageNav.setPage('TimetableWeekPage');
   }
 
@@ -226,11 +233,6 @@ export class SelectedModulesPage implements ViewWillEnter {
 
   getColour(index: number): string {
     return getColour(index);
-  }
-
-  /** Read as one phrase: the code and the campus lines would otherwise run together. */
-  protected resultLabel(entry: SearchEntry): string {
-    return `${entry.module}, ${campusLabel(entry.campus)}${entry.selected ? this.ALREADY_SELECTED : ''}`;
   }
 
   protected noteFocus(focused: boolean, event?: FocusEvent): void {

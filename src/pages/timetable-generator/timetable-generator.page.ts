@@ -123,7 +123,11 @@ export class TimetableGeneratorPage implements ViewWillEnter, SortMenuContext {
   }
 
   async presentMenu(tap: Event): Promise<void> {
-    await this.pages.open('TimetableGeneratorMenuPage', { context: this }, { presentation: 'popover', event: tap });
+    await this.pages.open(
+      'TimetableGeneratorMenuPage',
+      { context: this },
+      { presentation: 'popover', event: tap, label: 'Sort by' },
+    );
   }
 
   /** Replaces the student's module periods and tests with the timetable shown, after asking. */
@@ -188,7 +192,11 @@ export class TimetableGeneratorPage implements ViewWillEnter, SortMenuContext {
   /** A tap on a block that hides others asks which one was meant; null when the student chose none. */
   private async selectClashingEvent(event: ShownEvent): Promise<ShownEvent | null> {
     if (event.clashes.length === 0) return event;
-    const chosen = await this.pages.open('ClashingEventSelectionPage', { events: [event, ...event.clashes] });
+    const chosen = await this.pages.open(
+      'ClashingEventSelectionPage',
+      { events: [event, ...event.clashes] },
+      { label: 'Select event' },
+    );
     return (chosen as ShownEvent | null | undefined) ?? null;
   }
 

@@ -1,5 +1,5 @@
 import { ChangeDetectionStrategy, Component, OnInit, input, signal } from '@angular/core';
-import { IonItem, IonLabel, IonList, IonListHeader, IonRadio, IonRadioGroup, IonSpinner } from '@ionic/angular';
+import { IonItem, IonLabel, IonListHeader, IonRadio, IonRadioGroup, IonSpinner } from '@ionic/angular';
 
 import type { SortMenuContext } from '../../../app/page-params';
 
@@ -8,7 +8,7 @@ import type { SortMenuContext } from '../../../app/page-params';
   selector: 'app-timetable-generator-menu-page',
   templateUrl: 'timetable-generator-menu.page.html',
   styleUrl: 'timetable-generator-menu.page.scss',
-  imports: [IonList, IonListHeader, IonLabel, IonItem, IonRadioGroup, IonRadio, IonSpinner],
+  imports: [IonListHeader, IonLabel, IonItem, IonRadioGroup, IonRadio, IonSpinner],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class TimetableGeneratorMenuPage implements OnInit {
