@@ -1,5 +1,14 @@
 import { ScrollingModule } from '@angular/cdk/scrolling';
-import { ChangeDetectionStrategy, Component, DestroyRef, computed, inject, signal } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  DestroyRef,
+  ElementRef,
+  computed,
+  inject,
+  signal,
+  viewChild,
+} from '@angular/core';
 import { formatDate } from '@angular/common';
 import {
   IonButton,
@@ -44,6 +53,8 @@ import { ModelUpdate } from '../../storage/model-update';
 /** Rows of the suggestions panel: the virtual list needs one fixed height. */
 export const RESULT_ROW_PX = 56;
 const VISIBLE_RESULT_ROWS = 5;
+const SEARCH_MARGIN_PX = 8;
+const SCROLL_MS = 200;
 const TEST_DATE_PATTERN = 'EE dd MMM HH:mm';
 const UPDATE_ICONS = { updating: 'information-circle', success: 'checkmark-circle', failed: 'alert-circle' } as const;
 
@@ -83,6 +94,8 @@ export class SelectedModulesPage implements ViewWillEnter {
   private readonly userModules = inject(UserModulesModel);
   private readonly pages = inject(PageOpener);
   private readonly destroyRef = inject(DestroyRef);
+  private readonly content = viewChild.required(IonContent);
+  private readonly searchArea = viewChild.required<ElementRef<HTMLElement>>('searchArea');
 
   protected readonly searchTerm = signal('');
   protected readonly searchFocused = signal(false);
@@ -239,7 +252,15 @@ export class SelectedModulesPage implements ViewWillEnter {
     const into = event?.relatedTarget;
     // Moving from the box into the panel (or back) keeps the panel open.
     if (!focused && into instanceof Node && (event?.currentTarget as Node | null)?.contains(into)) return;
+    if (focused && !this.searchFocused()) void this.bringSearchToTop();
     this.searchFocused.set(focused);
+  }
+
+  /** The suggestions drop down under the box: lower on the page they would be hidden by the keyboard. */
+  private async bringSearchToTop(): Promise<void> {
+    const scroller = await this.content().getScrollElement();
+    const offset = this.searchArea().nativeElement.getBoundingClientRect().top - scroller.getBoundingClientRect().top;
+    await this.content().scrollToPoint(0, scroller.scrollTop + offset - SEARCH_MARGIN_PX, SCROLL_MS);
   }
 
   private async rebuildSelection(): Promise<void> {
