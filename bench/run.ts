@@ -15,6 +15,7 @@ const SUITES: Suite[] = [
   { name: 'parse', module: './parse.bench' },
   { name: 'search', module: './search.bench' },
   { name: 'frame', module: './frame.bench' },
+  { name: 'moduleSearch', module: './module-search.bench' },
 ];
 
 interface SuiteModule {
