@@ -126,7 +126,7 @@ describe('SelectedModulesPage', () => {
     expect(texts(fixture, 'button.result')).toEqual(['ABC132 Northbank', 'ABC132 Westvale']);
 
     await type(fixture, '   ');
-    expect(element(fixture).querySelector('.panel')).toBeNull();
+    expect(element(fixture).querySelector('.panel.open')).toBeNull();
   });
 
   it('adds a tapped module at the front, saved, and marks its row as already selected', async () => {

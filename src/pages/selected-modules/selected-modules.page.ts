@@ -108,9 +108,13 @@ export class SelectedModulesPage implements ViewWillEnter {
   protected readonly modules = signal<readonly UserModule[]>([], { equal: () => false });
 
   protected readonly panelOpen = computed(() => this.searchTerm() !== '' && this.searchFocused());
-  protected readonly panelHeight = computed(
-    () => Math.max(1, Math.min(this.searchResults().length, VISIBLE_RESULT_ROWS)) * RESULT_ROW_PX,
-  );
+  /** The panel shows as many rows as there are results, up to five; "No results found" sizes it itself. */
+  protected readonly panelHeight = computed(() => {
+    const rows = Math.min(this.searchResults().length, VISIBLE_RESULT_ROWS);
+    return this.panelOpen() && rows > 0 ? rows * RESULT_ROW_PX : null;
+  });
+  /** Always five rows tall, so the list never needs to measure itself again; the panel clips it. */
+  protected readonly viewportHeight = VISIBLE_RESULT_ROWS * RESULT_ROW_PX;
   protected readonly generateButtons = computed(() =>
     this.possiblePeriods().map((period) => ({ period, label: `Generate for ${PeriodLabel(period)}` })),
   );
