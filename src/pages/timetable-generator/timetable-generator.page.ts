@@ -20,11 +20,7 @@ import { Observer } from '../../app/observer';
 import type { SortMenuContext } from '../../app/page-params';
 import { PageOpener } from '../../app/page-opener';
 import { TimetableGrid } from '../../components/timetable/timetable-grid';
-import {
-  BrowsableCombinations,
-  NO_COMBINATIONS,
-  ScoredCombinationList,
-} from '../../models/generator/browsable-combinations';
+import { BrowsableCombinations, NO_COMBINATIONS } from '../../models/generator/browsable-combinations';
 import { footerState } from '../../models/generator/picker-footer';
 import { CancelFlag, adoptTimetable, generateTimetables } from '../../models/generator/timetable-generation';
 import { TimetableUtils } from '../../models/generator/timetable-utils';
@@ -184,7 +180,7 @@ export class TimetableGeneratorPage implements ViewWillEnter, SortMenuContext {
       cancel,
       sortingMethod: this.sortingMethods[this.sortingMethod()],
     });
-    this.combinations = new ScoredCombinationList(result.combinations);
+    this.combinations = result.combinations;
     this.combinationCount.set(this.combinations.count);
     return result.clashless;
   }
