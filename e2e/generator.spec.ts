@@ -207,6 +207,8 @@ test.describe('the Generator tab', () => {
     'axe finds nothing serious on the tab, the picker and the menu',
     { tag: '@layout' },
     async ({ page }, testInfo) => {
+      // Four scans of a full page, each a few seconds while the other tests run beside it.
+      test.slow();
       await openGenerator(page);
       await selectModule(page, 'ACC110', 'ACC110 Northbank');
       await selectModule(page, 'INF115', 'INF115 Northbank');
