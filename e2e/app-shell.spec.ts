@@ -33,7 +33,7 @@ test.describe('the tabs', () => {
       await expect(tab(page, name)).toHaveAttribute('aria-selected', 'true');
       await expect(selectedTab(page)).toHaveCount(1);
       if (name === 'Week') await expect(weekHeader(page)).toBeVisible();
-      else await expect(pageHeader(page)).toHaveText(name);
+      else await expect(pageHeader(page)).toHaveText(name === 'Generator' ? 'Timetable Generator' : name);
     }
   });
 
