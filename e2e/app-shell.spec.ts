@@ -35,7 +35,7 @@ test.describe('the tabs', () => {
       await expect(selectedTab(page)).toHaveCount(1);
       if (name === 'Week') await expect(weekHeader(page)).toBeVisible();
       else if (name === 'Month') await expect(pageHeader(page)).toHaveText(/^\s*[A-Z][a-z]{2} \d{4}\s*$/);
-      else await expect(pageHeader(page)).toHaveText(name);
+      else await expect(pageHeader(page)).toHaveText('Timetable Generator');
     }
   });
 

@@ -1,5 +1,8 @@
 import { ChangeDetectionStrategy, Component, DOCUMENT, OnDestroy, OnInit, inject } from '@angular/core';
-import { IonApp, IonRouterOutlet, Platform, ToastController } from '@ionic/angular';
+import { IonApp } from '@ionic/angular/ion-app';
+import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
+import { Platform } from '@ionic/angular/platform';
+import { ToastController } from '@ionic/angular/toast-controller';
 
 import { Database } from '../storage/database';
 import { installKeyboardLayoutFix } from './platform/keyboard-fix';

@@ -1,5 +1,6 @@
 import { Injectable, inject } from '@angular/core';
-import { ModalController, PopoverController } from '@ionic/angular';
+import { ModalController } from '@ionic/angular/modal-controller';
+import { PopoverController } from '@ionic/angular/popover-controller';
 
 import { PageName, PageParams, PageResult, findPageRoute } from './page-routes';
 
@@ -30,14 +31,20 @@ export class PageOpener {
     if (!route) throw new Error(`There is no page named "${name}"`);
     const component = await route.load();
     const componentProps = params as Record<string, unknown>;
-    const htmlAttributes = options.label ? { 'aria-label': options.label } : undefined;
+    const label = options.label === undefined ? undefined : { 'aria-label': options.label };
     const overlay =
       options.presentation === 'popover'
-        ? await this.popovers.create({ component, componentProps, event: options.event, htmlAttributes })
+        ? await this.popovers.create({
+            component,
+            componentProps,
+            event: options.event,
+            // A popover marks itself modal without saying it is a dialog.
+            htmlAttributes: { role: 'dialog', ...label },
+          })
         : await this.modals.create({
             component,
             componentProps,
-            htmlAttributes,
+            htmlAttributes: label,
             canDismiss: options.canDismiss ?? true,
             cssClass: options.presentation === 'fullscreen' ? 'fullscreen-modal' : undefined,
           });

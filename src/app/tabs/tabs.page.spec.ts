@@ -1,6 +1,6 @@
 import { Component, output } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { IonTabs } from '@ionic/angular';
+import { IonTabs } from '@ionic/angular/ion-tabs';
 import { describe, expect, it, vi } from 'vitest';
 
 import { Database } from '../../storage/database';

@@ -126,6 +126,16 @@ describe('adoptTimetable', () => {
     expect(result.slice(3).map((entry) => entry.id)).toEqual([friday.id, 't1']);
   });
 
+  it('writes a sitting listed once per room as one entry', () => {
+    const rooms = [test('exam', 'XYZ999'), { ...test('exam', 'XYZ999'), venue: 'Hall 10' }, test('t1', 'XYZ999')];
+    const result = adoptTimetable([], [toGridEvent(friday)], rooms, now);
+    expect(result.map((entry) => [entry.id, entry.venue])).toEqual([
+      [friday.id, 'Hall 2'],
+      ['exam', 'Hall 9'],
+      ['t1', 'Hall 9'],
+    ]);
+  });
+
   it('with nothing shown still removes the old module periods and tests', () => {
     const result = adoptTimetable(current, [], tests, now);
     expect(result.map((entry) => entry.title)).toEqual(['gym', 'call home', 'read']);
