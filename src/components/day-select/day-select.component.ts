@@ -30,6 +30,8 @@ import { AppConstants } from '../../models/vocabulary/constants';
 })
 export class DaySelectComponent {
   readonly day = input<number | null | undefined>(0);
+  // Holders bind the input and the announcement under one name, [day] and (day), as the form's other fields.
+  // eslint-disable-next-line @angular-eslint/no-output-rename
   readonly dayEmitter = output<number>({ alias: 'day' });
 
   protected readonly dayNames = AppConstants.SHORT_DAY_NAMES;

@@ -49,7 +49,11 @@ import { AppConstants } from '../../models/vocabulary/constants';
 export class TimeSelectComponent implements OnInit {
   readonly start = input<number | null | undefined>(AppConstants.START_TIME);
   readonly end = input<number | null | undefined>(AppConstants.START_TIME + 1);
+  // Holders bind each hour and its announcement under one name, [start] and (start); the component has
+  // no native start or end event that the name could be mistaken for.
+  // eslint-disable-next-line @angular-eslint/no-output-rename, @angular-eslint/no-output-native
   readonly startEmitter = output<number>({ alias: 'start' });
+  // eslint-disable-next-line @angular-eslint/no-output-rename
   readonly endEmitter = output<number>({ alias: 'end' });
 
   protected readonly startTimes = START_TIMES;
