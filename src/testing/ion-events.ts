@@ -35,10 +35,16 @@ export function shownValue(root: HTMLElement, tag: 'ion-select' | 'ion-input', l
   return control(root, tag, label).value;
 }
 
-/** Every button by its accessible text: its aria-label or its text. */
+/** Ionic's buttons hand their aria-label on to the native button inside them. */
+function accessibleName(el: HTMLElement): string {
+  const inner = el.shadowRoot?.querySelector('button');
+  return (el.getAttribute('aria-label') ?? inner?.getAttribute('aria-label') ?? el.textContent ?? '').trim();
+}
+
+/** A button by its accessible name: its aria-label or its text. */
 export function buttonNamed(root: HTMLElement, name: string): HTMLElement {
   const found = [...root.querySelectorAll<HTMLElement>('ion-button, button, ion-fab-button')].filter(
-    (el) => (el.getAttribute('aria-label') ?? el.textContent ?? '').trim() === name,
+    (el) => accessibleName(el) === name,
   );
   if (found.length !== 1) throw new Error(`expected one button "${name}", found ${found.length}`);
   return found[0];

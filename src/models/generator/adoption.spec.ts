@@ -1,7 +1,14 @@
 import { describe, expect, it } from 'vitest';
 
 import { toGridEvent } from '../vocabulary/labels';
-import { EventFrequency, EventType, ModuleTest, TimetableEvent, UserTimetableEvent, weeklyDay } from '../vocabulary/records';
+import {
+  EventFrequency,
+  EventType,
+  ModuleTest,
+  TimetableEvent,
+  UserTimetableEvent,
+  weeklyDay,
+} from '../vocabulary/records';
 import { adoptTimetable } from './adoption';
 
 function own(title: string, type: EventType | string): UserTimetableEvent {

@@ -12,13 +12,7 @@ import { KEPT_PER_CLASH_NUMBER, searchCombinations } from './combination-search'
 import { Slot, SlotOption } from './clash-tables';
 import { ScoredCombination, SortingMethod, TimetableUtils } from './timetable-utils';
 
-export {
-  CancelFlag,
-  SORTING_MESSAGE,
-  YIELD_AFTER_MS,
-  eventLoopScheduler,
-  progressMessage,
-} from './scheduler';
+export { CancelFlag, SORTING_MESSAGE, YIELD_AFTER_MS, eventLoopScheduler, progressMessage } from './scheduler';
 export type { ProgressObserver, Scheduler } from './scheduler';
 export type { Slot, SlotOption } from './clash-tables';
 export { KEPT_PER_CLASH_NUMBER } from './combination-search';

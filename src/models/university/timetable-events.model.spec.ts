@@ -3,7 +3,14 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Database } from '../../storage/database';
 import { UpdateStatus } from '../../storage/model';
 import { freshDatabase } from '../../storage/testing/fresh-store';
-import { EventFrequency, EventType, TimetableEvent, UserModule, UserTimetableEvent, toDate } from '../vocabulary/records';
+import {
+  EventFrequency,
+  EventType,
+  TimetableEvent,
+  UserModule,
+  UserTimetableEvent,
+  toDate,
+} from '../vocabulary/records';
 import { HttpStatusError } from './text-http';
 import { FIXTURE_PERIODS, TableServer, lectureRow, lectureTable } from '../testing/tables.fixture';
 import { loadedAndSettled, storedDocument, university } from '../testing/university.fixture';
