@@ -9,7 +9,21 @@ module.exports = tseslint.config(
     files: ['**/*.ts'],
     extends: [eslint.configs.recommended, ...tseslint.configs.recommended, ...angular.configs.tsRecommended],
     processor: angular.processInlineTemplates,
+    languageOptions: {
+      parserOptions: { projectService: true, tsconfigRootDir: __dirname },
+    },
     rules: {
+      // Zoneless: nothing redraws or reports after a forgotten await, so every promise must be handled.
+      '@typescript-eslint/no-floating-promises': [
+        'error',
+        {
+          // Node's test runner answers a promise from describe and it that it settles itself.
+          allowForKnownSafeCalls: [
+            { from: 'package', package: 'node:test', name: ['describe', 'it', 'test', 'before', 'after'] },
+          ],
+        },
+      ],
+      '@typescript-eslint/no-misused-promises': 'error',
       '@angular-eslint/directive-selector': ['error', { type: 'attribute', prefix: 'app', style: 'camelCase' }],
       '@angular-eslint/component-selector': [
         'error',
@@ -19,6 +33,31 @@ module.exports = tseslint.config(
       '@angular-eslint/component-class-suffix': ['error', { suffixes: ['Page', 'Component', 'Root', 'Grid'] }],
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_' }],
       '@typescript-eslint/no-non-null-assertion': 'off',
+    },
+  },
+  {
+    // The domain and the store run in Node (tests, benchmarks) and must not grow a framework dependency.
+    files: ['src/models/**/*.ts', 'src/storage/**/*.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: ['@angular/*', '@ionic/*', '@capacitor/*', '@capacitor-community/*', 'ionicons', 'ionicons/*'],
+              message: 'src/models and src/storage are plain TypeScript; wire framework code in src/app instead.',
+            },
+          ],
+        },
+      ],
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector:
+            'ImportExpression[source.value=/^(@angular|@ionic|@capacitor|@capacitor-community|ionicons)(\\u002F|$)/]',
+          message: 'src/models and src/storage are plain TypeScript; wire framework code in src/app instead.',
+        },
+      ],
     },
   },
   {
@@ -38,19 +77,6 @@ module.exports = tseslint.config(
         URL: 'readonly',
         fetch: 'readonly',
         Buffer: 'readonly',
-      },
-    },
-  },
-  {
-    // Functions handed to page.evaluate run in the browser.
-    files: ['e2e/**/*.mjs'],
-    languageOptions: {
-      globals: {
-        window: 'readonly',
-        document: 'readonly',
-        indexedDB: 'readonly',
-        IDBFactory: 'readonly',
-        DOMException: 'readonly',
       },
     },
   },

@@ -7,7 +7,8 @@
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 
-import { parseLectureRows, parseLectureTable, splitTable } from '../src/models/university/zarn-api';
+import { parseLectureRows, parseLectureTable } from '../src/models/tables/lecture-table';
+import { splitTable } from '../src/models/tables/table-text';
 import { watchEventLoop } from './event-loop-watch';
 
 const TABLE = resolve(process.cwd(), 'sample/content/KX_MODULES_LECTURES.csv');

@@ -1,8 +1,9 @@
 /**
  * Runs every benchmark, prints its figures and writes them all to bench-results.json
- * so that runs can be compared over time.
+ * so that runs can be compared over time. Suite names after the command (`tsx bench/run.ts frame`)
+ * run only those, and their figures replace theirs in the file.
  */
-import { writeFileSync } from 'node:fs';
+import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 
 interface Suite {
@@ -13,6 +14,7 @@ interface Suite {
 const SUITES: Suite[] = [
   { name: 'parse', module: './parse.bench' },
   { name: 'search', module: './search.bench' },
+  { name: 'frame', module: './frame.bench' },
 ];
 
 interface SuiteModule {
@@ -20,9 +22,14 @@ interface SuiteModule {
 }
 
 async function main(): Promise<void> {
-  const results: Record<string, unknown> = {};
+  const only = process.argv.slice(2);
+  const unknown = only.filter((name) => !SUITES.some((suite) => suite.name === name));
+  if (unknown.length > 0) throw new Error(`No such suite: ${unknown.join(', ')}`);
+  const file = resolve(process.cwd(), 'bench-results.json');
+  const results: Record<string, unknown> =
+    only.length > 0 && existsSync(file) ? (JSON.parse(readFileSync(file, 'utf8')) as Record<string, unknown>) : {};
   let failed = false;
-  for (const suite of SUITES) {
+  for (const suite of SUITES.filter((s) => only.length === 0 || only.includes(s.name))) {
     console.log(`\n== ${suite.name} ==`);
     // Loaded as CommonJS by tsx, a suite's exports may arrive under `default`.
     const loaded = (await import(suite.module)) as SuiteModule & { default?: SuiteModule };
@@ -35,7 +42,6 @@ async function main(): Promise<void> {
       console.log(`${suite.name}: TARGET MISSED`);
     }
   }
-  const file = resolve(process.cwd(), 'bench-results.json');
   writeFileSync(file, JSON.stringify(results, null, 2) + '\n');
   console.log(`\nFigures written to ${file}`);
   if (failed) process.exitCode = 1;

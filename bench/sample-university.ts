@@ -7,7 +7,7 @@ import { resolve } from 'node:path';
 
 import { ANY_GROUP, GroupChoice, TimetableEvent, UserModule, toNumber } from '../src/models/vocabulary/records';
 import { Slot } from '../src/models/generator/timetable-generation';
-import { parseLectureTable } from '../src/models/university/zarn-api';
+import { parseLectureTable } from '../src/models/tables/lecture-table';
 
 const LECTURE_TABLE = resolve(process.cwd(), 'sample/content/KX_MODULES_LECTURES.csv');
 

@@ -7,8 +7,10 @@
 // a room, back-to-back rows that merge into one period, tests written over several rooms (some twice in
 // the same room) and exam rows without a campus.
 //
-// Dates: the test table writes its dates as yyyy/mm/dd (2019/03/14); the exam table as dd/mm/yyyy. The
-// academic year is 2019, the year of the app's built-in key dates.
+// Dates: the test table writes its dates as yyyy/mm/dd (2027/03/14); the exam table as dd/mm/yyyy. The
+// teaching year is 2027, the year of the app's built-in key dates (src/models/calendar/key-dates-2027.ts,
+// read here): tests fall in their teaching period and never on a recess, a public holiday or an
+// examination day, and exams fall on the days of the examination ranges that are not public holidays.
 //
 // Timetabling: the modules of one faculty, year level and teaching period on one campus form curriculum
 // blocks of at most 36 class hours. Within a block the first group of every class type is placed so that
@@ -17,18 +19,21 @@
 // different blocks may clash.
 //
 // Deterministic: a fixed seed and no clock. The output is rewritten only when it is missing or was made
-// by another version of this script (a stamp file records the script's hash); `--force` rewrites it.
+// by another version of this script or from other key dates (a stamp file records the hash of both);
+// `--force` rewrites it.
 import { createHash } from 'node:crypto';
 import { existsSync, mkdirSync, readFileSync, renameSync, writeFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
-const GENERATOR_VERSION = 1;
+const GENERATOR_VERSION = 2;
 const SEED = 0x6b656c6d;
 const SCRIPT = fileURLToPath(import.meta.url);
 const ROOT = resolve(dirname(SCRIPT), '..');
 const OUT_DIR = join(ROOT, 'sample', 'content');
 const STAMP = join(ROOT, 'sample', 'generator-stamp.json');
+const KEY_DATES = join(ROOT, 'src', 'models', 'calendar', 'key-dates-2027.ts');
+const YEAR = 2027;
 const TABLES = ['KX_MODULES_LECTURES.csv', 'KX_MODULES_TESTS.csv', 'KX_MODULES_EXAM.csv'];
 
 // --- Randomness ---------------------------------------------------------------------------------------
@@ -348,61 +353,122 @@ function addedRooms(module, group, code, meeting, row) {
   }
 }
 
+// Where each teaching period sets its tests, as [month, day] pairs with months counted from 1. The
+// semesters run from 8 February to the June examinations and from 19 July to the October ones; the
+// first semester's quarters part at the autumn recess, the second's in mid-September. Tests begin a week
+// or two into a period, and the days of a window that are key dates are skipped below.
 const TERM_WINDOWS = {
   S1: [
-    [2, 25],
-    [5, 24],
+    [2, 22],
+    [5, 27],
   ],
   S2: [
-    [7, 29],
-    [10, 25],
+    [7, 26],
+    [10, 22],
   ],
   Q1: [
-    [2, 11],
-    [3, 29],
+    [2, 15],
+    [3, 25],
   ],
   Q2: [
-    [4, 15],
-    [5, 31],
+    [4, 12],
+    [5, 27],
   ],
   Q3: [
-    [7, 22],
-    [9, 6],
+    [7, 26],
+    [9, 10],
   ],
   Q4: [
-    [9, 16],
-    [10, 25],
+    [9, 13],
+    [10, 22],
   ],
   Y: [
-    [2, 18],
-    [10, 25],
+    [2, 22],
+    [10, 22],
   ],
 };
+
+// --- The key dates ------------------------------------------------------------------------------------
+
+const MONTHS = ['January', 'February', 'March', 'April', 'May', 'June', 'July', 'August', 'September'].concat([
+  'October',
+  'November',
+  'December',
+]);
+
+/** "29 May 2027" as a UTC date (the script only counts calendar days). */
+function rowDate(text) {
+  const match = /^(\d{1,2}) ([A-Za-z]+) (\d{4})$/.exec(text);
+  const month = match ? MONTHS.indexOf(match[2]) : -1;
+  if (month < 0) throw new Error(`Unreadable key date "${text}" in ${KEY_DATES}`);
+  return new Date(Date.UTC(Number(match[3]), month, Number(match[1])));
+}
+
+const isoDay = (date) => date.toISOString().slice(0, 10);
+
+/**
+ * The rows of the built-in key dates table, read from its source: each row is one object literal with a
+ * `date`, an optional `end` and a `type`. A row the pattern misses would go unnoticed, so the number of
+ * rows found must equal the number of `type:` fields in the table.
+ */
+function readKeyDates() {
+  const source = readFileSync(KEY_DATES, 'utf8');
+  const table = source.slice(source.indexOf('BUILT_IN_KEY_DATES'));
+  const rows = [...table.matchAll(/\{[^{}]*\}/g)].map(([row]) => ({
+    date: /date: '([^']+)'/.exec(row)?.[1],
+    end: /end: '([^']+)'/.exec(row)?.[1],
+    type: /type: KeyDateType\.(\w+)/.exec(row)?.[1],
+  }));
+  const typed = (table.match(/type: KeyDateType\./g) ?? []).length;
+  if (rows.length === 0 || rows.length !== typed || rows.some((row) => !row.date || !row.type)) {
+    throw new Error(`The key dates in ${KEY_DATES} could not be read (${rows.length} rows, ${typed} types)`);
+  }
+  return rows.map((row) => ({ type: row.type, from: rowDate(row.date), to: rowDate(row.end ?? row.date) }));
+}
+
+function daysOf(row) {
+  const days = [];
+  for (let d = row.from; d <= row.to; d = new Date(d.getTime() + 86_400_000)) days.push(isoDay(d));
+  return days;
+}
+
+const KEY_DATE_ROWS = readKeyDates();
+const dayTypes = new Map();
+for (const row of KEY_DATE_ROWS) {
+  for (const day of daysOf(row)) dayTypes.set(day, [...(dayTypes.get(day) ?? []), row.type]);
+}
+const NO_TEST_DAY = new Set(['RECESS', 'PUBLIC_HOLIDAY', 'EXAMINATIONS']);
+const isTestDay = (day) => !(dayTypes.get(day) ?? []).some((type) => NO_TEST_DAY.has(type));
+const isExamDay = (day) => !(dayTypes.get(day) ?? []).includes('PUBLIC_HOLIDAY');
+
+const EXAM_RANGES = KEY_DATE_ROWS.filter((row) => row.type === 'EXAMINATIONS');
+if (EXAM_RANGES.length !== 2 || EXAM_RANGES.some((row) => row.from.getUTCFullYear() !== YEAR)) {
+  throw new Error(`The sample expects the two examination ranges of ${YEAR} in ${KEY_DATES}`);
+}
+const asPair = (date) => [date.getUTCMonth() + 1, date.getUTCDate()];
 const EXAM_WINDOWS = {
-  june: [
-    [6, 3],
-    [6, 24],
-  ],
-  november: [
-    [10, 28],
-    [11, 27],
-  ],
+  june: [asPair(EXAM_RANGES[0].from), asPair(EXAM_RANGES[0].to)],
+  november: [asPair(EXAM_RANGES[1].from), asPair(EXAM_RANGES[1].to)],
 };
 
 const dayLists = new Map();
 
-/** Working days (Monday to Saturday) of 2019 between two [month, day] pairs, months counted from 1. */
-function daysBetween(from, to) {
-  const key = `${from}-${to}`;
-  if (!dayLists.has(key)) dayLists.set(key, listDays(from, to));
-  return dayLists.get(key);
+/** Days of YEAR between two [month, day] pairs, Monday to Saturday, that `keep` accepts. */
+function daysBetween(from, to, keep) {
+  const key = `${from}-${to}-${keep.name}`;
+  if (!dayLists.has(key)) dayLists.set(key, listDays(from, to, keep));
+  const days = dayLists.get(key);
+  if (days.length === 0) throw new Error(`No day between ${from} and ${to} passes ${keep.name}`);
+  return days;
 }
 
-function listDays([fromMonth, fromDay], [toMonth, toDay]) {
+function listDays([fromMonth, fromDay], [toMonth, toDay], keep) {
   const days = [];
-  for (let d = new Date(Date.UTC(2019, fromMonth - 1, fromDay)); d <= new Date(Date.UTC(2019, toMonth - 1, toDay));) {
-    if (d.getUTCDay() !== 0) days.push({ year: d.getUTCFullYear(), month: d.getUTCMonth() + 1, day: d.getUTCDate() });
-    d = new Date(d.getTime() + 86_400_000);
+  const last = new Date(Date.UTC(YEAR, toMonth - 1, toDay));
+  for (let d = new Date(Date.UTC(YEAR, fromMonth - 1, fromDay)); d <= last; d = new Date(d.getTime() + 86_400_000)) {
+    if (d.getUTCDay() !== 0 && keep(isoDay(d))) {
+      days.push({ year: d.getUTCFullYear(), month: d.getUTCMonth() + 1, day: d.getUTCDate() });
+    }
   }
   return days;
 }
@@ -419,7 +485,7 @@ function testTable(modules, counts) {
   for (const module of modules) {
     const tests =
       module.period === 'Y' ? int(3, 4) : module.period.startsWith('Q') ? 1 : Number(weighted(SEMESTER_TESTS));
-    const days = daysBetween(...TERM_WINDOWS[module.period]);
+    const days = daysBetween(...TERM_WINDOWS[module.period], isTestDay);
     for (let n = 1; n <= tests; n++) {
       const date = days[Math.floor(((n - 1 + random() * 0.8) / tests) * days.length)];
       const time = pick(['17:30 - 19:00', '18:00 - 19:30', '17:30 - 19:30', '08:30 - 10:20', '14:30 - 16:20']);
@@ -446,13 +512,17 @@ function examTable(modules, counts) {
   for (const module of modules) {
     if (!chance(0.85)) continue;
     const june = ['S1', 'Q1', 'Q2'].includes(module.period);
-    const days = daysBetween(...EXAM_WINDOWS[june ? 'june' : 'november']);
+    const days = daysBetween(...EXAM_WINDOWS[june ? 'june' : 'november'], isExamDay);
     const papers = chance(0.15) ? 2 : 1;
     for (let paper = 1; paper <= papers; paper++) {
       const date = pick(days);
       const time = pick(['08:00', '12:30', '17:00']);
       const fields = (venue, campus) =>
-        [june ? 'JUN2019' : 'NOV2019', quoted(module.code, 0.05), `${two(date.day)}/${two(date.month)}/${date.year}`]
+        [
+          `${june ? 'JUN' : 'NOV'}${YEAR}`,
+          quoted(module.code, 0.05),
+          `${two(date.day)}/${two(date.month)}/${date.year}`,
+        ]
           .concat([time, String(paper), quoted(venue, 0.1), campus])
           .join(',');
       for (const venue of rooms(module)) {
@@ -470,7 +540,7 @@ function examTable(modules, counts) {
 // --- Writing ------------------------------------------------------------------------------------------
 
 function scriptHash() {
-  return createHash('sha256').update(readFileSync(SCRIPT)).digest('hex').slice(0, 16);
+  return createHash('sha256').update(readFileSync(SCRIPT)).update(readFileSync(KEY_DATES)).digest('hex').slice(0, 16);
 }
 
 function isUpToDate(hash) {

@@ -1,4 +1,4 @@
-import { EnvironmentProviders, Provider } from '@angular/core';
+import { EnvironmentProviders, InjectionToken, Provider, inject } from '@angular/core';
 import { Capacitor } from '@capacitor/core';
 
 import { environment } from '../environments/environment';
@@ -6,57 +6,54 @@ import { BuildSettings } from '../environments/settings';
 import { Database } from '../storage/database';
 import { CalendarService } from '../models/calendar/calendar.service';
 import { KeyDatesModel } from '../models/calendar/key-dates.model';
-import { textHttpFor } from './platform/native-text-http';
-import { TestsModel } from '../models/university/tests.model';
-import { FetchTextHttp, TextHttp } from '../models/university/text-http';
-import { TimetableEventsModel } from '../models/university/timetable-events.model';
 import { UserModulesModel } from '../models/student/user-modules.model';
 import { UserTimetableEventsModel } from '../models/student/user-timetable-events.model';
-import { ZarnApi, resolveContentHost } from '../models/university/zarn-api';
+import { resolveContentHost } from '../models/university/content-host';
+import { TestsModel } from '../models/university/tests.model';
+import { TimetableEventsModel } from '../models/university/timetable-events.model';
+import { ZarnApi } from '../models/university/zarn-api';
 import { PageNav } from './page-nav';
+import { textHttpFor } from './platform/native-text-http';
 import { PlatformChrome } from './platform/platform-chrome';
 
-export const BUILD_SETTINGS = environment as BuildSettings;
+/** The settings of this build (the file replacements of angular.json choose which); tests provide their own. */
+export const BUILD_SETTINGS = new InjectionToken<BuildSettings>('BUILD_SETTINGS', {
+  providedIn: 'root',
+  factory: () => environment,
+});
 
-/**
- * A phone fetches natively: the web view's cross-origin rules would stop the download. A browser, and a
- * phone pointed at the development server, use the browser's client.
- */
-function platformTextHttp(): TextHttp {
-  return Capacitor.isNativePlatform() ? textHttpFor(location.href) : new FetchTextHttp();
-}
-
-function createZarnApi(): ZarnApi {
-  return new ZarnApi(resolveContentHost(BUILD_SETTINGS.contentHost, location.origin), platformTextHttp());
+function createZarnApi(settings: BuildSettings): ZarnApi {
+  const host = resolveContentHost(settings.contentHost, location.origin);
+  return new ZarnApi(host, textHttpFor(settings, Capacitor.isNativePlatform()));
 }
 
 /**
  * The app's single shared instances. The domain classes know nothing of
- * Angular, so they are wired here with factories.
+ * Angular, so they are wired here with factories; `inject` gives every
+ * constructor argument its type, so a swapped pair does not compile.
  */
 export const sharedInstances: (Provider | EnvironmentProviders)[] = [
   { provide: Database, useFactory: () => new Database() },
-  {
-    provide: UserTimetableEventsModel,
-    useFactory: (db: Database) => new UserTimetableEventsModel(db),
-    deps: [Database],
-  },
-  { provide: UserModulesModel, useFactory: (db: Database) => new UserModulesModel(db), deps: [Database] },
-  { provide: ZarnApi, useFactory: createZarnApi },
+  { provide: UserTimetableEventsModel, useFactory: () => new UserTimetableEventsModel(inject(Database)) },
+  { provide: UserModulesModel, useFactory: () => new UserModulesModel(inject(Database)) },
+  { provide: ZarnApi, useFactory: () => createZarnApi(inject(BUILD_SETTINGS)) },
   {
     provide: TimetableEventsModel,
-    useFactory: (db: Database, api: ZarnApi, events: UserTimetableEventsModel, modules: UserModulesModel) =>
-      new TimetableEventsModel(db, api, events, modules),
-    deps: [Database, ZarnApi, UserTimetableEventsModel, UserModulesModel],
+    useFactory: () =>
+      new TimetableEventsModel(
+        inject(Database),
+        inject(ZarnApi),
+        inject(UserTimetableEventsModel),
+        inject(UserModulesModel),
+      ),
   },
   {
     provide: TestsModel,
-    useFactory: (db: Database, api: ZarnApi, modules: UserModulesModel, events: UserTimetableEventsModel) =>
-      new TestsModel(db, api, modules, events),
-    deps: [Database, ZarnApi, UserModulesModel, UserTimetableEventsModel],
+    useFactory: () =>
+      new TestsModel(inject(Database), inject(ZarnApi), inject(UserModulesModel), inject(UserTimetableEventsModel)),
   },
-  { provide: KeyDatesModel, useFactory: (db: Database) => new KeyDatesModel(db), deps: [Database] },
+  { provide: KeyDatesModel, useFactory: () => new KeyDatesModel(inject(Database)) },
   { provide: CalendarService, useFactory: () => new CalendarService() },
   { provide: PageNav, useFactory: () => new PageNav() },
-  { provide: PlatformChrome, useFactory: () => new PlatformChrome(BUILD_SETTINGS) },
+  { provide: PlatformChrome, useFactory: () => new PlatformChrome(inject(BUILD_SETTINGS)) },
 ];

@@ -1,6 +1,6 @@
 export interface BuildSettings {
-  production: boolean;
+  readonly production: boolean;
   /** Scheme and host of the content server; null means the page's own origin (development only). */
-  contentHost: string | null;
-  bannerAdUnits: { ios: string; other: string };
+  readonly contentHost: string | null;
+  readonly bannerAdUnits: { readonly ios: string; readonly other: string };
 }

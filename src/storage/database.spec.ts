@@ -79,9 +79,10 @@ describe('Database', () => {
   });
 
   it('fails a write with "transaction error" and keeps what was stored', async () => {
-    const database = new Database();
+    const store = new NodeStore();
+    const database = new Database(store);
     await database.set('tests', { data: ['kept'] });
-    vi.spyOn(database.store, 'setNodes').mockRestore();
+    vi.spyOn(store, 'setNodes').mockRestore();
     const put = vi.spyOn(IDBObjectStore.prototype, 'put').mockImplementation(() => {
       throw new DOMException('disk full', 'QuotaExceededError');
     });

@@ -13,10 +13,10 @@ export type DocumentRead =
  * `onUnavailable` are told once so the student can be warned.
  */
 export class Database {
-  initialised = false;
-  hasStartedInitialisation = false;
-  waiting: (() => void)[] = [];
-  readonly store: NodeStore;
+  private initialised = false;
+  private hasStartedInitialisation = false;
+  private readonly waiting: (() => void)[] = [];
+  private readonly store: NodeStore;
   private unavailableCause: unknown = null;
   private opened: Promise<void> | null = null;
   private unavailableListeners: ((cause: unknown) => void)[] = [];

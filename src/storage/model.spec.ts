@@ -7,6 +7,8 @@ import { freshDatabase, getRawRecord, putRawRecord } from './testing/fresh-store
 const HOUR = 3_600_000;
 
 class ListModel extends Model<string> {
+  // Public here so a test can change the interval between two refreshes.
+  override updateDelta = 24 * HOUR;
   refreshes = 0;
   refresh: () => Promise<void> = async () => undefined;
 
@@ -119,6 +121,30 @@ describe('Model', () => {
     });
   });
 
+  describe('a load that fails', () => {
+    it('rejects every caller waiting for it with its error', async () => {
+      const broken = new Error('store gone');
+      vi.spyOn(database, 'read').mockRejectedValue(broken);
+      const model = new ListModel(database);
+      const waits = [model.ready(), model.ready(), model.ready()];
+      const outcomes = await Promise.allSettled(waits);
+      expect(outcomes).toEqual(waits.map(() => ({ status: 'rejected', reason: broken })));
+      expect(model.refreshes).toBe(0);
+    });
+
+    it('is tried afresh by the next caller, once per failure', async () => {
+      await database.set('list', { data: ['kept'], lastUpdated: Date.now() });
+      const read = vi.spyOn(database, 'read').mockRejectedValueOnce(new Error('busy'));
+      const model = new ListModel(database);
+      await expect(model.ready()).rejects.toThrow('busy');
+      await model.ready();
+      expect(model.data).toEqual(['kept']);
+      expect(read).toHaveBeenCalledTimes(2);
+      await model.ready();
+      expect(read).toHaveBeenCalledTimes(2);
+    });
+  });
+
   describe('unreadable documents', () => {
     it.each([
       ['text that is not JSON', '{"data": ["a"'],
@@ -162,7 +188,7 @@ describe('Model', () => {
       [-5, false, 1],
     ])('a list refreshed %i h ago, forced %s, refreshes %i time(s)', async (age, force, expected) => {
       const model = await loadedWith(0);
-      model.lastUpdated = Date.now() - age * HOUR;
+      vi.setSystemTime(Date.now() + age * HOUR);
       await model.update(force);
       expect(model.refreshes).toBe(expected);
     });

@@ -20,19 +20,29 @@ const DAY_MS = 86_400_000;
  * most once per `updateDelta`, observed through change and update listeners.
  */
 export abstract class Model<T> {
-  data: T[];
-  lastUpdated = 0;
-  updateDelta = DAY_MS;
-  isInitialising = false;
-  hasInitialised = false;
-  isUpdating = false;
-  readyListeners: (() => void)[] = [];
-  changeListeners: ChangeListener[] = [];
-  updateListeners: UpdateListener[] = [];
-  updateLog: ModelUpdate[] = [];
+  /** Created once and then only refilled in place (`setData`), so the list pages hold stays the model's. */
+  readonly data: T[];
+  protected readonly updateDelta: number = DAY_MS;
+  private updatedAt = 0;
+  private isInitialising = false;
+  private hasInitialised = false;
+  private updating = false;
+  private readonly readyListeners: { release: () => void; fail: (error: unknown) => void }[] = [];
+  private changeListeners: ChangeListener[] = [];
+  private updateListeners: UpdateListener[] = [];
+  private readonly updateLog: ModelUpdate[] = [];
 
   constructor(readonly database: Database) {
     this.data = this.defaultData();
+  }
+
+  /** When the last refresh finished, in milliseconds since the epoch; 0 = never. */
+  get lastUpdated(): number {
+    return this.updatedAt;
+  }
+
+  get isUpdating(): boolean {
+    return this.updating;
   }
 
   abstract getName(): string;
@@ -51,12 +61,18 @@ export abstract class Model<T> {
     // Most lists have nothing to keep in step.
   }
 
+  /**
+   * Completes when the first load is done. A load that fails rejects every
+   * caller waiting for it; the next call starts a fresh load, so a store that
+   * failed once is asked again rather than leaving the list unusable until the
+   * app restarts.
+   */
   ready(): Promise<void> {
     if (this.hasInitialised) return Promise.resolve();
-    const released = new Promise<void>((resolve) => this.readyListeners.push(resolve));
+    const released = new Promise<void>((release, fail) => this.readyListeners.push({ release, fail }));
     if (!this.isInitialising) {
       this.isInitialising = true;
-      void this.load();
+      this.load().catch((error: unknown) => this.failLoad(error));
     }
     return released;
   }
@@ -73,27 +89,27 @@ export abstract class Model<T> {
 
   async save(): Promise<void> {
     await this.runSaveChecks();
-    const document = { data: this.data, lastUpdated: this.lastUpdated };
+    const document = { data: this.data, lastUpdated: this.updatedAt };
     await this.database.set(this.getName(), document);
     this.pushChanges();
   }
 
   async update(force = false): Promise<void> {
-    if (this.isUpdating) return;
+    if (this.updating) return;
     if (this.data.length > 0 && !force && !this.isDue()) return;
-    this.isUpdating = true;
+    this.updating = true;
     try {
       await this.updateFunction();
     } catch (error) {
       console.error(`The refresh of "${this.getName()}" failed`, error);
     }
-    this.lastUpdated = Date.now();
+    this.updatedAt = Date.now();
     try {
       await this.save();
     } catch (error) {
       console.error(`The refreshed "${this.getName()}" could not be saved`, error);
     } finally {
-      this.isUpdating = false;
+      this.updating = false;
       this.pushUpdateChanges();
     }
   }
@@ -103,7 +119,7 @@ export abstract class Model<T> {
    * due: otherwise the list would not refresh until the clock caught up.
    */
   private isDue(): boolean {
-    const elapsed = Date.now() - this.lastUpdated;
+    const elapsed = Date.now() - this.updatedAt;
     return elapsed < 0 || elapsed >= this.updateDelta;
   }
 
@@ -127,7 +143,7 @@ export abstract class Model<T> {
     return this.updateLog.filter((entry) => entry.status === UpdateStatus.UPDATING);
   }
 
-  getUpdateLog(): ModelUpdate[] {
+  getUpdateLog(): readonly ModelUpdate[] {
     return this.updateLog;
   }
 
@@ -147,10 +163,10 @@ export abstract class Model<T> {
         .set(this.getName(), { lastUpdated: 0, data: this.defaultData() })
         .catch((error) => console.error(`The new "${this.getName()}" could not be stored`, error));
       this.setData(this.defaultData());
-      this.lastUpdated = 0;
+      this.updatedAt = 0;
     } else if (stored !== 'unreadable') {
       this.setData(stored.data);
-      this.lastUpdated = stored.lastUpdated;
+      this.updatedAt = stored.lastUpdated;
     }
     // The refresh runs on in the background; a refresh that waits for nothing has already replaced `data`.
     this.update()
@@ -158,7 +174,12 @@ export abstract class Model<T> {
       .catch((error) => console.error(`"${this.getName()}" could not be saved after loading`, error));
     this.pushChanges(true);
     this.hasInitialised = true;
-    for (const release of this.readyListeners.splice(0)) release();
+    for (const { release } of this.readyListeners.splice(0)) release();
+  }
+
+  private failLoad(error: unknown): void {
+    this.isInitialising = false;
+    for (const { fail } of this.readyListeners.splice(0)) fail(error);
   }
 
   /**

@@ -1,5 +1,6 @@
 import { CapacitorHttp, HttpOptions, HttpResponse } from '@capacitor/core';
 
+import { BuildSettings } from '../../environments/settings';
 import { FetchTextHttp, HttpStatusError, TextHttp } from '../../models/university/text-http';
 
 /**
@@ -24,15 +25,13 @@ export class NativeTextHttp implements TextHttp {
   }
 }
 
-/** The development server (port 8100) is reached with the browser's client; everything else natively. */
-export function textHttpFor(pageAddress: string): TextHttp {
-  return isDevelopmentServer(pageAddress) ? new FetchTextHttp() : new NativeTextHttp();
-}
-
-function isDevelopmentServer(pageAddress: string): boolean {
-  try {
-    return new URL(pageAddress).port === '8100';
-  } catch {
-    return false;
-  }
+/**
+ * The client for the content server the build points at. A phone uses its native client for any
+ * configured host, a loopback development address included: the web view's cross-origin and
+ * mixed-content rules would stop the browser's client there. Only a build without a content host
+ * reads the tables from the page's own origin, the development server that serves the page, and
+ * that is same-origin for the browser's client; a browser always uses it.
+ */
+export function textHttpFor(settings: Pick<BuildSettings, 'contentHost'>, isNativePlatform: boolean): TextHttp {
+  return isNativePlatform && settings.contentHost !== null ? new NativeTextHttp() : new FetchTextHttp();
 }

@@ -65,12 +65,13 @@ describe('NativeTextHttp', () => {
 
 describe('textHttpFor', () => {
   it.each([
-    ['http://localhost:8100/tabs/week', FetchTextHttp],
-    ['http://192.168.1.20:8100/', FetchTextHttp],
-    ['capacitor://localhost/', NativeTextHttp],
-    ['https://localhost/', NativeTextHttp],
-    ['not an address', NativeTextHttp],
-  ])('uses the right client from %s', (page, client) => {
-    expect(textHttpFor(page)).toBeInstanceOf(client);
+    ['a browser', false, null, FetchTextHttp],
+    ['a browser', false, 'https://timetable.kelmont.ac', FetchTextHttp],
+    ['a browser', false, 'http://localhost:8100', FetchTextHttp],
+    ['a phone', true, null, FetchTextHttp],
+    ['a phone', true, 'https://timetable.kelmont.ac', NativeTextHttp],
+    ['a phone', true, 'http://localhost:8100', NativeTextHttp],
+  ])('on %s with the content host %s uses %O', (_, native, contentHost, client) => {
+    expect(textHttpFor({ contentHost }, native)).toBeInstanceOf(client);
   });
 });

@@ -76,7 +76,7 @@ export function buildKeyDates(rows: readonly KeyDateRow[]): KeyDate[] {
  * listen for later changes. The stored copy is never relied on.
  */
 export class KeyDatesModel extends Model<KeyDate> {
-  override updateDelta = 0;
+  protected override readonly updateDelta = 0;
 
   getName(): string {
     return 'keydates';

@@ -9,7 +9,8 @@ import {
   lectureRow,
   lectureTable,
 } from '../testing/tables.fixture';
-import { TableFormatError, parseLectureRows, parseLectureTable, splitTable } from '../university/zarn-api';
+import { parseLectureRows, parseLectureTable } from './lecture-table';
+import { TableFormatError, splitTable } from './table-text';
 
 async function onlyPeriod(changes: Partial<LectureFields>): Promise<TimetableEvent> {
   const periods = await parseLectureTable(lectureTable(lectureRow(changes)));

@@ -1,19 +1,8 @@
 import { AppConstants } from '../vocabulary/constants';
 import { EventType, TimetableEvent } from '../vocabulary/records';
-import {
-  ArrayRow,
-  NO_GROUP,
-  NO_TIME_RANGE,
-  RowFields,
-  SkippedRows,
-  TextRows,
-  UNKNOWN_DAY,
-  checkFieldCount,
-  timeRangeParts,
-  wholeHour,
-  withoutFirstBlank,
-} from './table-text';
-import { VenueParser } from './venue-parser';
+import { VenueParser, timeRangeParts, wholeHour, withoutFirstBlank } from './field-text';
+import { ArrayRow, RowFields, TextRows } from './table-rows';
+import { NO_GROUP, NO_TIME_RANGE, SkippedRows, UNKNOWN_DAY, checkFieldCount } from './table-text';
 
 /** How long the lecture parse may hold the event loop before it lets the screen draw. */
 const YIELD_AFTER_MS = 100;

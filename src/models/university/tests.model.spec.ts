@@ -165,12 +165,15 @@ describe('TestsModel', () => {
         [reminder, lecture, ownTest, entry(COS_EXAM, { isEdited: true })],
       );
       expect(ids(userTimetableEvents.data)).toEqual([null, lecture.id, null, COS_EXAM, COS_TEST]);
+      // A page holds the student's list itself: it must see the removals without asking again.
+      const heldByPage = userTimetableEvents.data;
       userModules.setData([selected('MAT114', '')]);
       await tests.save();
-      expect(ids(userTimetableEvents.data)).toEqual([null, lecture.id, null, COS_EXAM, ':MAT114 Test 1']);
+      expect(ids(heldByPage)).toEqual([null, lecture.id, null, COS_EXAM, ':MAT114 Test 1']);
       userModules.setData([]);
       await tests.save();
-      expect(ids(userTimetableEvents.data)).toEqual([null, lecture.id, null, COS_EXAM]);
+      expect(ids(heldByPage)).toEqual([null, lecture.id, null, COS_EXAM]);
+      expect(userTimetableEvents.data).toBe(heldByPage);
       expect(ids((await storedDocument('user-timetable-events'))!.data as UserTimetableEvent[])).toEqual(
         ids(userTimetableEvents.data),
       );

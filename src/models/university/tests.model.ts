@@ -70,7 +70,8 @@ export class TestsModel extends Model<ModuleTest> {
       }
     }
     const relevantIds = new Set(relevant.map((test) => test.id));
-    this.userTimetableEvents.data = entries.filter((entry) => !isStaleTestEntry(entry, relevantIds));
+    // Refilled rather than replaced, so a page holding the student's list sees the stale tests go too.
+    this.userTimetableEvents.setData(entries.filter((entry) => !isStaleTestEntry(entry, relevantIds)));
     await this.userTimetableEvents.save();
   }
 

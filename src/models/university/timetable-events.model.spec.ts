@@ -14,7 +14,7 @@ import {
 import { HttpStatusError } from './text-http';
 import { FIXTURE_PERIODS, TableServer, lectureRow, lectureTable } from '../testing/tables.fixture';
 import { loadedAndSettled, storedDocument, university } from '../testing/university.fixture';
-import { REFUSED_HOST } from './zarn-api';
+import { REFUSED_HOST } from './content-host';
 
 const L3 = 'northbank/COS 132/1/E/L3';
 

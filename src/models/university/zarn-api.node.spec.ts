@@ -14,12 +14,15 @@ import { join, resolve } from 'node:path';
 import { after, before, describe, it } from 'node:test';
 
 import { freshDatabase } from '../../storage/testing/fresh-store';
-import { EventType, TimetableEvent } from '../vocabulary/records';
+import { BUILT_IN_KEY_DATES } from '../calendar/key-dates-2027';
+import { buildKeyDates, parseRowDate } from '../calendar/key-dates.model';
+import { EventType, KeyDateType, ModuleTest, TimetableEvent } from '../vocabulary/records';
 import { FetchTextHttp } from './text-http';
 import { University, loadedAndSettled, storedDocument, university } from '../testing/university.fixture';
-import { TableName, ZarnApi } from './zarn-api';
+import { TableName } from '../tables/table-text';
+import { ZarnApi } from './zarn-api';
 
-const ROOT = resolve(__dirname, '../..');
+const ROOT = resolve(__dirname, '../../..');
 const CONTENT = join(ROOT, 'sample', 'content');
 const TABLES: TableName[] = ['LECTURES', 'TESTS', 'EXAM'];
 
@@ -117,6 +120,30 @@ describe('the sample university over real HTTP', () => {
     });
   });
 
+  describe('the sample beside its calendar', () => {
+    it('dates every test in its teaching period and every exam in its examination range', async () => {
+      const api = new ZarnApi(host, new FetchTextHttp());
+      const [periods, tests, exams] = [
+        await api.fetchTimetableEvents(),
+        await api.fetchTests(),
+        await api.fetchExams(),
+      ];
+      const calendar = new SampleCalendar();
+      const taught = new Map<string, Set<string>>();
+      for (const period of periods)
+        taught.set(period.module, (taught.get(period.module) ?? new Set()).add(period.period));
+      const misplaced = (sittings: ModuleTest[], fits: (day: Date, period: string) => boolean) =>
+        sittings.filter(
+          (sitting) => ![...taught.get(sitting.module)!].some((period) => fits(sitting.start as Date, period)),
+        );
+      assert.deepEqual(misplaced(tests, (day, period) => calendar.isTestDay(day, period)).slice(0, 3), []);
+      assert.deepEqual(misplaced(exams, (day, period) => calendar.isExamDay(day, period)).slice(0, 3), []);
+      // A new student sees tests beside the key dates of both semesters.
+      const midYear = calendar.examRanges[0][1];
+      assert.ok(tests.some((test) => test.start < midYear) && tests.some((test) => test.start > midYear));
+    });
+  });
+
   describe('the models on a real store', () => {
     let loaded: University;
 
@@ -147,17 +174,16 @@ describe('the sample university over real HTTP', () => {
         const errors = t.mock.method(console, 'error', () => undefined);
         const before = await storedLists();
         const inMemory = JSON.stringify([loaded.timetableEvents.data, loaded.tests.data]);
-        const logged = [loaded.timetableEvents.updateLog.length, loaded.tests.updateLog.length];
+        const logged = [loaded.timetableEvents.getUpdateLog().length, loaded.tests.getUpdateLog().length];
         server.answer = answer;
         try {
           await Promise.all([loaded.timetableEvents.update(true), loaded.tests.update(true)]);
         } finally {
           server.answer = 'whole';
         }
-        const newEntries = [
-          ...loaded.timetableEvents.updateLog.slice(0, loaded.timetableEvents.updateLog.length - logged[0]),
-          ...loaded.tests.updateLog.slice(0, loaded.tests.updateLog.length - logged[1]),
-        ];
+        // The log is newest first: the entries of this refresh are the ones in front of those logged before.
+        const [events, tests] = [loaded.timetableEvents.getUpdateLog(), loaded.tests.getUpdateLog()];
+        const newEntries = [...events.slice(0, events.length - logged[0]), ...tests.slice(0, tests.length - logged[1])];
         assert.deepEqual(
           newEntries.map((entry) => [entry.title, entry.getStatusName()]),
           [
@@ -181,7 +207,7 @@ describe('the sample university over real HTTP', () => {
       } finally {
         server.files.set('/content/KX_MODULES_EXAM.csv', exam);
       }
-      const [exams, tests] = loaded.tests.updateLog;
+      const [exams, tests] = loaded.tests.getUpdateLog();
       assert.deepEqual(
         [exams, tests].map((entry) => [entry.title, entry.getStatusName()]),
         [
@@ -193,6 +219,56 @@ describe('the sample university over real HTTP', () => {
     });
   });
 });
+
+const FIRST_HALF = ['S1', 'Q1', 'Q2'];
+
+/** The teaching year of the built-in key dates, as the sample's tests and exams must meet it. */
+class SampleCalendar {
+  readonly examRanges: [Date, Date][];
+  private readonly classesBegin: Date;
+  private readonly midYearRecessEnds: Date;
+  private readonly typesByDay = new Map<number, KeyDateType[]>();
+
+  constructor() {
+    const rows = BUILT_IN_KEY_DATES;
+    const ranges = rows.filter((row) => row.type === KeyDateType.EXAMINATIONS);
+    this.examRanges = ranges.map((row) => [parseRowDate(row.date), parseRowDate(row.end ?? row.date)]);
+    const titled = (title: string) => rows.find((row) => 'title' in row && row.title === title)!;
+    this.classesBegin = parseRowDate(titled('First-semester classes begin').date);
+    this.midYearRecessEnds = parseRowDate(titled('Mid-year recess').end!);
+    for (const keyDate of buildKeyDates(rows)) {
+      const day = (keyDate.date as Date).getTime();
+      this.typesByDay.set(day, [...(this.typesByDay.get(day) ?? []), keyDate.type]);
+    }
+  }
+
+  /** In term time for its teaching period, and no recess, public holiday or examination day. */
+  isTestDay(start: Date, period: string): boolean {
+    const day = startOfDay(start);
+    const [june, november] = this.examRanges;
+    const from = FIRST_HALF.includes(period) || period === 'Y' ? this.classesBegin : this.midYearRecessEnds;
+    const until = FIRST_HALF.includes(period) ? june[0] : november[0];
+    const free = !this.typesOn(day).some((type) => NO_TEST_TYPES.includes(type));
+    return day >= from && day < until && free;
+  }
+
+  /** In the examination range of its teaching period, and not on a public holiday. */
+  isExamDay(start: Date, period: string): boolean {
+    const day = startOfDay(start);
+    const [first, last] = this.examRanges[FIRST_HALF.includes(period) ? 0 : 1];
+    return day >= first && day <= last && !this.typesOn(day).includes(KeyDateType.PUBLIC_HOLIDAY);
+  }
+
+  private typesOn(day: Date): KeyDateType[] {
+    return this.typesByDay.get(day.getTime()) ?? [];
+  }
+}
+
+const NO_TEST_TYPES = [KeyDateType.RECESS, KeyDateType.PUBLIC_HOLIDAY, KeyDateType.EXAMINATIONS];
+
+function startOfDay(date: Date): Date {
+  return new Date(date.getFullYear(), date.getMonth(), date.getDate());
+}
 
 /** The stored lists as text, so that comparing them is cheap and exact. */
 async function storedLists(): Promise<string[]> {

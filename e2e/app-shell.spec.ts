@@ -1,0 +1,39 @@
+import { expectNoSeriousA11yViolations } from './support/a11y';
+import { generatorBadge, openApp, pageHeader, saveScreenshot, selectedTab, tab, type TabName } from './support/app';
+import { expect, test } from './support/test';
+
+test.describe('the tabs', () => {
+  test('open at the Week tab even when the address names a page', { tag: '@layout' }, async ({ page }, testInfo) => {
+    await openApp(page, '/#/custom-events');
+    await expect(page).toHaveURL((url) => url.hash === '#/tabs/week');
+    await expect(tab(page, 'Week')).toHaveAttribute('aria-selected', 'true');
+    await expect(pageHeader(page)).toHaveText('Week');
+    await expect(page.getByText('Events You Created')).toHaveCount(0);
+    await expect(generatorBadge(page)).toBeVisible();
+    await saveScreenshot(page, testInfo, 'app-shell');
+  });
+
+  test('the Generator tab asks for a first module with a badge', async ({ page }) => {
+    await openApp(page);
+    await expect(generatorBadge(page)).toBeVisible();
+    await expect(generatorBadge(page)).toHaveText('*');
+    await expect(tab(page, 'Generator')).toHaveAccessibleName('Generator no module selected yet');
+  });
+
+  test('tapping a tab selects it and shows its page', { tag: '@layout' }, async ({ page }) => {
+    await openApp(page);
+    const order: TabName[] = ['Month', 'Generator', 'Week'];
+    for (const name of order) {
+      await tab(page, name).click();
+      await expect(tab(page, name)).toHaveAttribute('aria-selected', 'true');
+      await expect(selectedTab(page)).toHaveCount(1);
+      await expect(pageHeader(page)).toHaveText(name);
+    }
+  });
+
+  test('axe finds nothing serious on the tabs frame', { tag: '@layout' }, async ({ page }) => {
+    await openApp(page);
+    await expect(generatorBadge(page)).toBeVisible();
+    await expectNoSeriousA11yViolations(page);
+  });
+});
