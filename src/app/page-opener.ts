@@ -35,6 +35,8 @@ export class PageOpener {
             component,
             componentProps,
             canDismiss: options.canDismiss ?? true,
+            // The dialog's name; Ionic reads it once, when the modal is created.
+            htmlAttributes: { 'aria-label': route.label },
             cssClass: options.presentation === 'fullscreen' ? 'fullscreen-modal' : undefined,
           });
     await overlay.present();

@@ -76,7 +76,7 @@ describe('date-select', () => {
     buttonNamed(root, 'Next').click();
     await fixture.whenStable();
     expect(shownMonth(root)).toBe('2027 February');
-    buttonNamed(root, 'February 2027, back to this month').click();
+    (root.querySelector('ion-button.current') as HTMLElement).click();
     await fixture.whenStable();
     expect(shownMonth(root)).toBe('2027 March');
     expect(dayNumbers(root, '.day.today')).toEqual([20]);
