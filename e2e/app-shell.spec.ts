@@ -1,13 +1,18 @@
+import type { Page } from '@playwright/test';
+
 import { expectNoSeriousA11yViolations } from './support/a11y';
 import { generatorBadge, openApp, pageHeader, saveScreenshot, selectedTab, tab, type TabName } from './support/app';
 import { expect, test } from './support/test';
+
+/** The Week tab's header pages through the weeks instead of showing a title. */
+const weekHeader = (page: Page) => pageHeader(page).getByRole('button', { name: 'Next week' });
 
 test.describe('the tabs', () => {
   test('open at the Week tab even when the address names a page', { tag: '@layout' }, async ({ page }, testInfo) => {
     await openApp(page, '/#/custom-events');
     await expect(page).toHaveURL((url) => url.hash === '#/tabs/week');
     await expect(tab(page, 'Week')).toHaveAttribute('aria-selected', 'true');
-    await expect(pageHeader(page)).toHaveText('Week');
+    await expect(weekHeader(page)).toBeVisible();
     await expect(page.getByText('Events You Created')).toHaveCount(0);
     await expect(generatorBadge(page)).toBeVisible();
     await saveScreenshot(page, testInfo, 'app-shell');
@@ -27,7 +32,8 @@ test.describe('the tabs', () => {
       await tab(page, name).click();
       await expect(tab(page, name)).toHaveAttribute('aria-selected', 'true');
       await expect(selectedTab(page)).toHaveCount(1);
-      await expect(pageHeader(page)).toHaveText(name);
+      if (name === 'Week') await expect(weekHeader(page)).toBeVisible();
+      else await expect(pageHeader(page)).toHaveText(name);
     }
   });
 

@@ -11,6 +11,8 @@ export interface OpenOptions {
   event?: Event;
   /** Asked before the modal closes; false keeps it open. */
   canDismiss?: (data?: unknown, role?: string) => Promise<boolean>;
+  /** What assistive technology announces for the opened dialog, e.g. "Select event"; else the page's own. */
+  label?: string;
 }
 
 /** Opens a page of the route table by its name with named parameters and hands back its result. */
@@ -28,15 +30,16 @@ export class PageOpener {
     if (!route) throw new Error(`There is no page named "${name}"`);
     const component = await route.load();
     const componentProps = params as Record<string, unknown>;
+    // The dialog's name, read once by Ionic when the overlay is created; each page has one of its own.
+    const htmlAttributes = { 'aria-label': options.label ?? route.label };
     const overlay =
       options.presentation === 'popover'
-        ? await this.popovers.create({ component, componentProps, event: options.event })
+        ? await this.popovers.create({ component, componentProps, event: options.event, htmlAttributes })
         : await this.modals.create({
             component,
             componentProps,
+            htmlAttributes,
             canDismiss: options.canDismiss ?? true,
-            // The dialog's name; Ionic reads it once, when the modal is created.
-            htmlAttributes: { 'aria-label': route.label },
             cssClass: options.presentation === 'fullscreen' ? 'fullscreen-modal' : undefined,
           });
     await overlay.present();

@@ -1,12 +1,39 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject, input } from '@angular/core';
+import { IonButton, IonContent, ModalController } from '@ionic/angular';
 
-import { PageFrameComponent } from '../../components/page-frame/page-frame.component';
+import { GridEvent } from '../../models/vocabulary/records';
 
+/** The bar colour of an event that has none of its own. */
+export const DEFAULT_BAR_COLOUR = '#17b4ee';
+
+/** Earlier start first; of two with the same start, the longer one first. */
+export function byStartThenLongest(a: GridEvent, b: GridEvent): number {
+  return a.start - b.start || b.end - a.end;
+}
+
+/** Asks which of the clashing events behind one block the student meant, and hands that very record back. */
 @Component({
   selector: 'app-clashing-event-selection-page',
-  imports: [PageFrameComponent],
-  template: `<page-frame title="Which event?" [closable]="true" />`,
+  templateUrl: 'clashing-event-selection.page.html',
+  styleUrl: 'clashing-event-selection.page.scss',
+  imports: [IonContent, IonButton],
   host: { class: 'ion-page' },
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class ClashingEventSelectionPage {}
+export class ClashingEventSelectionPage {
+  private readonly modals = inject(ModalController);
+
+  /** The tapped event and every event it clashes with, in any order. */
+  readonly events = input<GridEvent[]>([]);
+
+  protected readonly sorted = computed(() => [...this.events()].sort(byStartThenLongest));
+  protected readonly defaultColour = DEFAULT_BAR_COLOUR;
+
+  select(event: GridEvent): void {
+    void this.modals.dismiss(event);
+  }
+
+  leave(): void {
+    void this.modals.dismiss(null);
+  }
+}

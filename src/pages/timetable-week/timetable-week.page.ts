@@ -1,12 +1,190 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  DOCUMENT,
+  DestroyRef,
+  OnInit,
+  computed,
+  inject,
+  signal,
+} from '@angular/core';
+import {
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonFab,
+  IonFabButton,
+  IonHeader,
+  IonIcon,
+  IonToolbar,
+  ViewWillEnter,
+} from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import { add, chevronBack, chevronForward } from 'ionicons/icons';
 
-import { PageFrameComponent } from '../../components/page-frame/page-frame.component';
+import { RebuildWhenShown, whileAlive } from '../../app/model-signals';
+import { PageNav } from '../../app/page-nav';
+import { PageOpener } from '../../app/page-opener';
+import { TimetableGrid } from '../../components/timetable/timetable-grid';
+import { CalendarService } from '../../models/calendar/calendar.service';
+import { KeyDatesModel } from '../../models/calendar/key-dates.model';
+import { WeekEvent, WeekKeyEvents, buildWeek, currentPeriodHour } from '../../models/calendar/week-builder';
+import { UserTimetableEventsModel } from '../../models/student/user-timetable-events.model';
+import { MonthLabel } from '../../models/vocabulary/labels';
+import { GridEvent } from '../../models/vocabulary/records';
 
+/** How often the current hour and the time line move on. */
+const TICK_MS = 15_000;
+/** Phones up to this width in CSS pixels get the grid at its own size; anything wider, 1.2 times. */
+const PHONE_WIDTH = 480;
+
+/** The Week tab: the student's own timetable one week at a time, with the week's key dates. */
 @Component({
   selector: 'app-timetable-week-page',
-  imports: [PageFrameComponent],
-  template: `<page-frame title="Week" />`,
-  host: { class: 'ion-page' },
+  templateUrl: 'timetable-week.page.html',
+  styleUrl: 'timetable-week.page.scss',
+  imports: [IonHeader, IonToolbar, IonButtons, IonButton, IonIcon, IonContent, IonFab, IonFabButton, TimetableGrid],
+  host: { class: 'ion-page', '(window:resize)': 'calculateEventSize()' },
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class TimetableWeekPage {}
+export class TimetableWeekPage implements OnInit, ViewWillEnter {
+  private readonly calendar = inject(CalendarService);
+  private readonly userEvents = inject(UserTimetableEventsModel);
+  private readonly keyDates = inject(KeyDatesModel);
+  private readonly pages = inject(PageOpener);
+  private readonly pageNav = inject(PageNav);
+  private readonly destroyRef = inject(DestroyRef);
+  private readonly window = inject(DOCUMENT).defaultView;
+  private readonly rebuildRule = new RebuildWhenShown(this, () => void this.buildTimetable(), this.pageNav);
+
+  readonly week = signal(1);
+  readonly year = signal(this.calendar.getYear());
+  /** The Monday 00:00 of the week shown; fetched anew on every tick, which moves the grid's time line. */
+  readonly date = signal(new Date());
+  readonly timetable = signal<WeekEvent[]>([]);
+  readonly keyEvents = signal<WeekKeyEvents | null>(null);
+  readonly scale = signal(1);
+  readonly hour = signal(-1);
+  readonly day = signal(-1);
+
+  protected readonly weekLabel = computed(() => {
+    const date = this.date();
+    return `${date.getDate()} ${MonthLabel(date.getMonth())} ${date.getFullYear()}`;
+  });
+  /** Re-read on every tick through `date`, so the marking follows the clock past midnight on Sunday. */
+  protected readonly isCurrentWeek = computed(() => {
+    this.date();
+    return this.isActualWeek();
+  });
+  // Today's column, the hour row and the time line belong to the week that holds today.
+  protected readonly shownDay = computed(() => (this.isCurrentWeek() ? this.day() : -1));
+  protected readonly shownHour = computed(() => (this.isCurrentWeek() ? this.hour() : -1));
+
+  constructor() {
+    addIcons({ add, chevronBack, chevronForward });
+  }
+
+  get needsReRender(): boolean {
+    return this.rebuildRule.needsReRender;
+  }
+
+  ngOnInit(): void {
+    this.start();
+  }
+
+  ionViewWillEnter(): void {
+    this.rebuildRule.shown();
+  }
+
+  private start(): void {
+    this.calculateEventSize();
+    this.goToCurrentWeek();
+    this.getTime();
+    const timer = setInterval(() => this.getTime(), TICK_MS);
+    whileAlive(this.destroyRef, () => clearInterval(timer));
+    whileAlive(
+      this.destroyRef,
+      // The first load's notice is not a change: the first build waits for that load itself.
+      this.userEvents.onChange((initial) => initial || this.rebuildRule.notice()),
+    );
+  }
+
+  calculateEventSize(): void {
+    const width = this.window?.innerWidth ?? 0;
+    this.scale.set(width <= PHONE_WIDTH ? 1 : 1.2);
+  }
+
+  getTime(): void {
+    const now = new Date();
+    this.hour.set(currentPeriodHour(now));
+    this.day.set(this.calendar.getDayOfWeek(now));
+    this.date.set(this.calendar.getWeekDate(this.week(), this.year()));
+  }
+
+  goToCurrentWeek(): void {
+    this.showWeek(this.calendar.getWeekByDate(new Date()), this.calendar.getYear());
+  }
+
+  next(): void {
+    const year = this.year();
+    const week = this.week() + 1;
+    if (week > this.calendar.getWeeksInYear(year)) this.showWeek(1, year + 1);
+    else this.showWeek(week, year);
+  }
+
+  prev(): void {
+    const year = this.year();
+    const week = this.week() - 1;
+    if (week < 1) this.showWeek(this.calendar.getWeeksInYear(year - 1), year - 1);
+    else this.showWeek(week, year);
+  }
+
+  isActualWeek(): boolean {
+    const shown = this.calendar.getWeekDate(this.week(), this.year());
+    const current = this.calendar.getWeekDate(this.calendar.getWeekByDate(new Date()), this.calendar.getYear());
+    return shown.getTime() === current.getTime();
+  }
+
+  /** A tap on a block: a block of clashing events first asks which of them is meant. */
+  async showEvent(event: GridEvent): Promise<void> {
+    const tapped = event as WeekEvent;
+    if (tapped.clashes.length === 0) return this.addEvent(tapped);
+    const chosen = await this.pages.open(
+      'ClashingEventSelectionPage',
+      { events: [...tapped.clashes, tapped] },
+      { label: 'Select event' },
+    );
+    if (chosen) await this.addEvent(chosen as WeekEvent);
+  }
+
+  /** Opens the event creator: for the entry of `event` when given, else for a new one in the week shown. */
+  async addEvent(event?: WeekEvent): Promise<void> {
+    const date = this.isActualWeek() ? new Date() : this.date();
+    const callback = () => void this.buildTimetable();
+    await this.pages.open('UserEventCreatorPage', event ? { date, callback, event: event.data } : { date, callback });
+  }
+
+  async buildTimetable(): Promise<void> {
+    const week = this.week();
+    const year = this.year();
+    try {
+      await this.userEvents.ready();
+      await this.keyDates.ready();
+    } catch (error) {
+      console.error('The week could not be built', error);
+      return;
+    }
+    // A build for a week the student has already paged away from must not overwrite the one shown.
+    if (week !== this.week() || year !== this.year()) return;
+    const built = buildWeek(this.userEvents.data, this.keyDates.data, week, year, this.calendar);
+    this.timetable.set(built.timetable);
+    this.keyEvents.set(built.keyEvents);
+  }
+
+  private showWeek(week: number, year: number): void {
+    this.week.set(week);
+    this.year.set(year);
+    this.date.set(this.calendar.getWeekDate(week, year));
+    void this.buildTimetable();
+  }
+}

@@ -1,0 +1,187 @@
+import {
+  ChangeDetectionStrategy,
+  Component,
+  ElementRef,
+  afterNextRender,
+  computed,
+  input,
+  output,
+  signal,
+  viewChild,
+} from '@angular/core';
+import { IonIcon } from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import { alert, book, clipboard, flask, handLeft, informationCircle, location } from 'ionicons/icons';
+
+import type { KeyEvent } from '../../models/calendar/week-builder';
+import { AppConstants } from '../../models/vocabulary/constants';
+import { getTypeIcon as typeIconOf } from '../../models/vocabulary/labels';
+import { EventType, GridEvent } from '../../models/vocabulary/records';
+import {
+  END,
+  HEADING_HEIGHT,
+  HEADING_WIDTH,
+  HOUR_COUNT,
+  KEY_EVENTS_HEIGHT,
+  START,
+  breakLabel,
+  describeEvent,
+  getDate as dayOf,
+  getHeight as heightOf,
+  getLeft as leftOf,
+  getTop as topOf,
+  getWidth as widthOf,
+  gridMetrics,
+  isTimerShown,
+  isType,
+  prepareEvents,
+  timerPosition,
+} from './grid-layout';
+
+const HOURS = Array.from({ length: HOUR_COUNT }, (_, index) => START + index);
+const SHORT_DAYS = AppConstants.SHORT_DAY_NAMES.map((name) => name.toUpperCase());
+
+/**
+ * A week as seven day columns and the hour rows 6 to 22, every block placed by computed coordinates in
+ * one scrolling area. Colours, clashes and breaks are derived once per event list handed in.
+ */
+@Component({
+  selector: 'timetable',
+  templateUrl: './timetable-grid.html',
+  styleUrl: './timetable-grid.scss',
+  imports: [IonIcon],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class TimetableGrid {
+  private readonly scroller = viewChild.required<ElementRef<HTMLElement>>('scroller');
+
+  /** The events to draw; their `colour` and `clashes` are written in place when a new list arrives. */
+  readonly timetableEvents = input<GridEvent[]>([]);
+  /** Seven lists, Monday first; null hides the key events row. */
+  readonly keyEvents = input<readonly (readonly KeyEvent[])[] | null>(null);
+  readonly showTimer = input(false);
+  readonly scale = input(1);
+  readonly currentDay = input(-1);
+  readonly currentHour = input(-1);
+  /** The first day of the week shown; when set, the day headings show the day of the month. */
+  readonly date = input<Date | null>(null);
+  readonly shouldScroll = input(false);
+  readonly compact = input(false);
+  readonly eventTapped = output<GridEvent>();
+
+  protected readonly START = START;
+  protected readonly metrics = computed(() => gridMetrics(this.scale(), this.compact(), this.keyEvents() !== null));
+  /** Depends on the list alone, so a redraw (a new scale, hour or date) never recomputes it. */
+  private readonly prepared = computed(() => {
+    const events = this.timetableEvents();
+    return { events, breaks: prepareEvents(events) };
+  });
+
+  protected readonly canvasWidth = computed(() => this.getLeft(7));
+  protected readonly canvasHeight = computed(() => this.getTop(END + 1));
+  protected readonly endTop = computed(() => this.getTop(END));
+  protected readonly columnHeight = computed(() => this.getHeight(START, END + 1));
+  protected readonly rowWidth = computed(() => this.getWidth() * 7);
+  protected readonly keyRowTop = computed(() => this.getTop(START) - KEY_EVENTS_HEIGHT);
+  /** From the day headings down to the first row: the key boxes and, at larger scales, a sliver above them. */
+  protected readonly keyRowHeight = computed(() => this.getTop(START) - HEADING_HEIGHT);
+
+  protected readonly dayHeadings = computed(() => {
+    const date = this.date();
+    return SHORT_DAYS.map((name, index) => ({
+      name,
+      dayOfMonth: date ? String(this.getDate(index).getDate()).padStart(2, '0') : null,
+    }));
+  });
+
+  protected readonly hourHeadings = computed(() =>
+    HOURS.map((hour) => ({
+      hour,
+      label: String(hour).padStart(2, '0'),
+      top: this.getTop(hour) - this.headingHeight(),
+    })),
+  );
+
+  /*
+   * The headings are drawn exactly as large as the room the positions leave them (20 and 22 px at every
+   * scale): drawn `scale` times larger they would cover the top of the first row and the colour bar of
+   * Monday's blocks.
+   */
+  protected readonly headingHeight = signal(HEADING_HEIGHT).asReadonly();
+  protected readonly headingWidth = signal(HEADING_WIDTH).asReadonly();
+
+  protected readonly blocks = computed(() => {
+    this.metrics();
+    return this.prepared().events.map((event) => ({
+      event,
+      top: this.getTop(event.start),
+      left: this.getLeft(event.day),
+      height: this.getHeight(event.start, event.end),
+      label: describeEvent(event),
+      icon: this.getTypeIcon(event),
+      clash: event.clashes.length > 0,
+      reminder: isType(event, EventType.REMINDER),
+      test: isType(event, EventType.TEST),
+    }));
+  });
+
+  protected readonly breakBlocks = computed(() => {
+    this.metrics();
+    return this.prepared().breaks.map((period) => ({
+      top: this.getTop(period.start),
+      left: this.getLeft(period.day),
+      height: this.getHeight(period.start, period.end),
+      label: breakLabel(period),
+    }));
+  });
+
+  /** Moves only when the host hands in a new `date` (and once at creation). */
+  protected readonly timerTop = computed(() => {
+    this.date();
+    return this.getTop(timerPosition(new Date()));
+  });
+  protected readonly timerShown = computed(() => isTimerShown(this.showTimer(), this.currentHour()));
+
+  constructor() {
+    // The type table names the tutorial icon "hand"; the icon set calls its raised hand "hand-left".
+    addIcons({ alert, book, clipboard, flask, hand: handLeft, informationCircle, location });
+    afterNextRender(() => this.scrollToNow());
+  }
+
+  getTop(hour: number): number {
+    return topOf(this.metrics(), hour);
+  }
+
+  getLeft(day: number): number {
+    return leftOf(this.metrics(), day);
+  }
+
+  getHeight(start: number, end: number): number {
+    return heightOf(this.metrics(), start, end);
+  }
+
+  getWidth(): number {
+    return widthOf(this.metrics());
+  }
+
+  getDate(offset: number): Date {
+    return dayOf(this.date() ?? new Date(), offset);
+  }
+
+  getTypeIcon(event: GridEvent): string | null {
+    return typeIconOf(event as { type: EventType });
+  }
+
+  protected reportTap(event: GridEvent): void {
+    this.eventTapped.emit(event);
+  }
+
+  /** Today's column and the current hour's row at the top left, just inside the headings. */
+  private scrollToNow(): void {
+    if (!this.shouldScroll()) return;
+    const { scale, cellWidth, cellHeight } = this.metrics();
+    const left = scale * this.currentDay() * cellWidth - 10;
+    const top = scale * (this.currentHour() - START) * cellHeight - 10;
+    this.scroller().nativeElement.scrollTo({ left: Math.max(0, left), top: Math.max(0, top) });
+  }
+}

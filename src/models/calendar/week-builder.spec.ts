@@ -1,0 +1,179 @@
+import { describe, expect, it } from 'vitest';
+
+import { EventFrequency, EventType, KeyDate, KeyDateType, UserTimetableEvent, weeklyDate } from '../vocabulary/records';
+import { CalendarService } from './calendar.service';
+import { BUILT_IN_KEY_DATES } from './key-dates-2027';
+import { buildKeyDates } from './key-dates.model';
+import { buildWeek, currentPeriodHour } from './week-builder';
+
+const calendar = new CalendarService(new Date(2027, 2, 1));
+const DAYS = ['Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat', 'Sun'];
+
+function weekly(title: string, day: number, start: number, type = EventType.LECTURE): UserTimetableEvent {
+  const base = new Date(2019, 6, 1);
+  return {
+    id: title,
+    title,
+    description: '',
+    venue: 'Lab 3',
+    start: weeklyDate(base, day, start).toISOString(),
+    end: weeklyDate(base, day, start + 1).toISOString(),
+    type,
+    frequency: EventFrequency.WEEKLY,
+    colour: null,
+    isEdited: false,
+  };
+}
+
+function onceOff(title: string, start: Date, type = EventType.TEST): UserTimetableEvent {
+  const end = new Date(start.getTime());
+  end.setHours(start.getHours() + 2);
+  return { ...weekly(title, 0, 8), start, end, type, frequency: EventFrequency.ONCE_OFF };
+}
+
+function keyDate(date: Date, type: KeyDateType, title: string, data?: number): KeyDate {
+  return data === undefined ? { date, type, title } : { date, type, title, data };
+}
+
+/** One weekly lecture per weekday, named after it, plus a weekly reminder on Thursday. */
+const WEEK_OF_CLASSES = [
+  ...DAYS.slice(0, 5).map((name, day) => weekly(`${name} class`, day, 8)),
+  weekly('Thu reminder', 3, 12, EventType.REMINDER),
+];
+
+/** Week 9 of 2027 runs from Monday 1 March to Sunday 7 March. */
+const WEEK = 9;
+const YEAR = 2027;
+const on = (day: number, hour = 0) => new Date(2027, 2, 1 + day, hour);
+
+/** "Mon: Mon class" per day that has events, titles sorted. */
+function shown(entries: readonly UserTimetableEvent[], keyDates: readonly KeyDate[], week = WEEK, year = YEAR) {
+  const { timetable } = buildWeek(entries, keyDates, week, year, calendar);
+  return DAYS.map((name, day) => {
+    const titles = timetable.filter((event) => event.day === day).map((event) => event.title);
+    return titles.length ? `${name}: ${titles.sort().join(', ')}` : null;
+  }).filter((line) => line !== null);
+}
+
+describe('buildWeek', () => {
+  it.each([
+    [
+      'a public holiday on Thursday removes its weekly classes but keeps a once-off test and reminders',
+      [...WEEK_OF_CLASSES, onceOff('CHE107 test', on(3, 10))],
+      [keyDate(on(3), KeyDateType.PUBLIC_HOLIDAY, 'Holiday')],
+      ['Mon: Mon class', 'Tue: Tue class', 'Wed: Wed class', 'Thu: CHE107 test, Thu reminder', 'Fri: Fri class'],
+    ],
+    [
+      'a recess day removes its weekly classes',
+      WEEK_OF_CLASSES,
+      [keyDate(on(1), KeyDateType.RECESS, 'Recess')],
+      ['Mon: Mon class', 'Wed: Wed class', 'Thu: Thu class, Thu reminder', 'Fri: Fri class'],
+    ],
+    [
+      'an "Exams" day removes its weekly classes',
+      WEEK_OF_CLASSES,
+      [keyDate(on(0), KeyDateType.EXAMINATIONS, 'Exams')],
+      ['Tue: Tue class', 'Wed: Wed class', 'Thu: Thu class, Thu reminder', 'Fri: Fri class'],
+    ],
+    [
+      'a "Cooling off period" examination entry removes nothing',
+      WEEK_OF_CLASSES,
+      [keyDate(on(0), KeyDateType.EXAMINATIONS, 'Exams: Cooling off period')],
+      ['Mon: Mon class', 'Tue: Tue class', 'Wed: Wed class', 'Thu: Thu class, Thu reminder', 'Fri: Fri class'],
+    ],
+    [
+      'a Monday timetable change naming Thursday runs Thursday’s classes on Monday only',
+      WEEK_OF_CLASSES,
+      [keyDate(on(0), KeyDateType.TIMETABLE_CHANGE, 'Thursday timetable', 3)],
+      ['Mon: Thu class', 'Tue: Tue class', 'Wed: Wed class', 'Thu: Thu reminder', 'Fri: Fri class'],
+    ],
+    [
+      'a registration day and a general day remove nothing',
+      WEEK_OF_CLASSES,
+      [
+        keyDate(on(2), KeyDateType.REGISTRATION, 'Registration opens'),
+        keyDate(on(4), KeyDateType.GENERAL, 'Classes begin'),
+      ],
+      ['Mon: Mon class', 'Tue: Tue class', 'Wed: Wed class', 'Thu: Thu class, Thu reminder', 'Fri: Fri class'],
+    ],
+    [
+      'key dates of other weeks change nothing',
+      WEEK_OF_CLASSES,
+      [keyDate(new Date(2027, 2, 8), KeyDateType.PUBLIC_HOLIDAY, 'Next Monday')],
+      ['Mon: Mon class', 'Tue: Tue class', 'Wed: Wed class', 'Thu: Thu class, Thu reminder', 'Fri: Fri class'],
+    ],
+  ])('%s', (_, entries, keyDates, expected) => {
+    expect(shown(entries, keyDates)).toEqual(expected);
+  });
+
+  it('applies the 2027 key dates: a holiday, a change naming that holiday’s weekday, then recess', () => {
+    // Week 12: Founders' Day on Monday, Monday's timetable on Wednesday, Good Friday and recess from Friday.
+    expect(shown(WEEK_OF_CLASSES, buildKeyDates(BUILT_IN_KEY_DATES), 12)).toEqual([
+      'Tue: Tue class',
+      'Wed: Mon class',
+      'Thu: Thu class, Thu reminder',
+    ]);
+  });
+
+  it('lists the week’s key dates by weekday, and none for a week without any', () => {
+    const keyDates = buildKeyDates(BUILT_IN_KEY_DATES);
+    const { keyEvents } = buildWeek([], keyDates, 12, 2027, calendar);
+    expect(keyEvents?.map((day) => day.map((event) => event.title))).toEqual([
+      ["Founders' Day"],
+      [],
+      ['Monday timetable'],
+      [],
+      ['Good Friday', 'Autumn recess'],
+      ['Autumn recess'],
+      ['Autumn recess'],
+    ]);
+    expect(keyEvents?.[4].every((event) => event.day === 4)).toBe(true);
+    expect(buildWeek([], keyDates, 9, 2027, calendar).keyEvents).toBeNull();
+  });
+
+  it('shows a once-off entry only in its own week, on its weekday', () => {
+    const reminder = onceOff('Hand in essay', new Date(2027, 2, 10, 9), EventType.REMINDER);
+    expect(shown([reminder], [])).toEqual([]);
+    expect(shown([reminder], [], 10)).toEqual(['Wed: Hand in essay']);
+  });
+
+  it('shows weekly entries every week, across the turn of the year', () => {
+    const lecture = weekly('CHE107', 3, 8);
+    for (const [week, year] of [
+      [52, 2026],
+      [53, 2026],
+      [1, 2027],
+    ])
+      expect(shown([lecture], [], week, year)).toEqual(['Thu: CHE107']);
+  });
+
+  it('turns an entry into what the grid draws, reading types held as text', () => {
+    const entry = { ...weekly('CHE107', 1, 10), description: 'Bring goggles', type: '2', frequency: '1' };
+    const [event] = buildWeek([entry], [], WEEK, YEAR, calendar).timetable;
+    expect(event).toEqual({
+      title: 'CHE107',
+      description: 'Practical - Bring goggles',
+      location: 'Lab 3',
+      start: 10,
+      end: 11,
+      day: 1,
+      clashes: [],
+      type: EventType.PRACTICAL,
+      colour: null,
+      data: entry,
+    });
+    expect(event.data).toBe(entry);
+  });
+});
+
+describe('currentPeriodHour', () => {
+  it.each([
+    [10, 19, 9],
+    [10, 20, 10],
+    [0, 10, -1],
+    [0, 20, 0],
+    [23, 59, 23],
+  ])('at %d:%d the current period is hour %d', (hours, minutes, hour) => {
+    expect(currentPeriodHour(new Date(2027, 2, 1, hours, minutes))).toBe(hour);
+  });
+});

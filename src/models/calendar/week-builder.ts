@@ -1,0 +1,151 @@
+import { EventTypeLabel } from '../vocabulary/labels';
+import {
+  EventFrequency,
+  EventType,
+  GridEvent,
+  KeyDate,
+  KeyDateType,
+  UserTimetableEvent,
+  toDate,
+  toNumber,
+  weeklyDay,
+} from '../vocabulary/records';
+import type { CalendarService } from './calendar.service';
+
+/** A key date as the week grid lists it above the first hour. */
+export interface KeyEvent {
+  day: number;
+  title: string;
+}
+
+/** Seven lists of key events, Monday first. */
+export type WeekKeyEvents = KeyEvent[][];
+
+export type WeekEvent = GridEvent<UserTimetableEvent>;
+
+/** What the week page shows for one week. */
+export interface BuiltWeek {
+  timetable: WeekEvent[];
+  /** Null when the week has no key dates, which hides the key events row. */
+  keyEvents: WeekKeyEvents | null;
+}
+
+/** The week numbering the builder reads; `CalendarService` provides it. */
+export type WeekCalendar = Pick<CalendarService, 'getDayOfWeek' | 'isThisWeek'>;
+
+const COOLING_OFF = 'Cooling off period';
+const ALTERABLE_TYPES: readonly number[] = [EventType.LECTURE, EventType.TUTORIAL, EventType.PRACTICAL];
+
+/**
+ * The hour of the period in progress: a period that begins at h:30 lasts until (h+1):20, so before twenty
+ * past the previous hour's period is still running (10:19 gives 9, 10:20 gives 10, 00:10 gives -1).
+ */
+export function currentPeriodHour(now: Date): number {
+  const hour = now.getHours();
+  return now.getMinutes() < 20 ? hour - 1 : hour;
+}
+
+function isWeekly(entry: UserTimetableEvent): boolean {
+  return toNumber(entry.frequency) === EventFrequency.WEEKLY;
+}
+
+export function toWeekEvent(entry: UserTimetableEvent, calendar: WeekCalendar): WeekEvent {
+  const start = toDate(entry.start);
+  const type = toNumber(entry.type) as EventType;
+  return {
+    title: entry.title,
+    description: entry.description ? `${EventTypeLabel(type)} - ${entry.description}` : EventTypeLabel(type),
+    location: entry.venue,
+    start: start.getHours(),
+    end: toDate(entry.end).getHours(),
+    day: isWeekly(entry) ? weeklyDay(start) : calendar.getDayOfWeek(start),
+    clashes: [],
+    type,
+    colour: entry.colour,
+    data: entry,
+  };
+}
+
+/** Every weekly entry, and the once-off entries that start in the week. */
+export function eventsOfWeek(
+  entries: readonly UserTimetableEvent[],
+  week: number,
+  year: number,
+  calendar: WeekCalendar,
+): WeekEvent[] {
+  return entries
+    .filter((entry) => isWeekly(entry) || calendar.isThisWeek(entry.start, week, year))
+    .map((entry) => toWeekEvent(entry, calendar));
+}
+
+/** Weekly classes give way to holidays and timetable changes; once-off entries and other types never do. */
+function isAlterable(event: WeekEvent): boolean {
+  return isWeekly(event.data) && ALTERABLE_TYPES.includes(toNumber(event.type));
+}
+
+/** Key dates that cancel (or, for a timetable change, replace) the weekly classes of their day. */
+export function isAlteringKeyDate(keyDate: KeyDate): boolean {
+  switch (toNumber(keyDate.type)) {
+    case KeyDateType.RECESS:
+    case KeyDateType.PUBLIC_HOLIDAY:
+    case KeyDateType.TIMETABLE_CHANGE:
+      return true;
+    case KeyDateType.EXAMINATIONS:
+      return !keyDate.title.includes(COOLING_OFF);
+    default:
+      return false;
+  }
+}
+
+function keyEventsOf(keyDates: readonly KeyDate[], calendar: WeekCalendar): WeekKeyEvents | null {
+  if (keyDates.length === 0) return null;
+  const days: WeekKeyEvents = Array.from({ length: 7 }, () => []);
+  for (const keyDate of keyDates) {
+    const day = calendar.getDayOfWeek(keyDate.date);
+    days[day].push({ day, title: keyDate.title });
+  }
+  return days;
+}
+
+/**
+ * Applies the week's key dates: every altering key date empties its weekday of weekly classes, then each
+ * timetable change runs the weekly classes of the weekday it names on its own date, which takes them off
+ * their usual day. The classes moved are those of the list before any removal, so a change naming a day
+ * that is itself a holiday still brings that day's classes.
+ */
+export function applyKeyDates(
+  events: readonly WeekEvent[],
+  weekKeyDates: readonly KeyDate[],
+  calendar: WeekCalendar,
+): WeekEvent[] {
+  const before = [...events];
+  let timetable = [...events];
+  for (const keyDate of weekKeyDates.filter(isAlteringKeyDate)) {
+    const day = calendar.getDayOfWeek(keyDate.date);
+    timetable = timetable.filter((event) => !(isAlterable(event) && event.day === day));
+  }
+  for (const keyDate of weekKeyDates) {
+    if (toNumber(keyDate.type) !== KeyDateType.TIMETABLE_CHANGE || keyDate.data === undefined) continue;
+    const day = calendar.getDayOfWeek(keyDate.date);
+    const moved = before.filter((event) => isAlterable(event) && event.day === keyDate.data);
+    timetable = timetable.filter((event) => !moved.includes(event));
+    // Copies, so that two changes in one week naming the same weekday each get the classes.
+    timetable.push(...moved.map((event) => ({ ...event, day, clashes: [] })));
+  }
+  return timetable;
+}
+
+/** The week `week` of `year` as the week page shows it. */
+export function buildWeek(
+  entries: readonly UserTimetableEvent[],
+  keyDates: readonly KeyDate[],
+  week: number,
+  year: number,
+  calendar: WeekCalendar,
+): BuiltWeek {
+  const weekKeyDates = keyDates.filter((keyDate) => calendar.isThisWeek(keyDate.date, week, year));
+  return {
+    timetable: applyKeyDates(eventsOfWeek(entries, week, year, calendar), weekKeyDates, calendar),
+    keyEvents: keyEventsOf(weekKeyDates, calendar),
+  };
+}

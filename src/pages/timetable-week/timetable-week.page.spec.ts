@@ -1,0 +1,261 @@
+import { ComponentFixture, TestBed } from '@angular/core/testing';
+import { type Mock, afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+
+import { PageNav } from '../../app/page-nav';
+import { PageOpener } from '../../app/page-opener';
+import { CalendarService } from '../../models/calendar/calendar.service';
+import { KeyDatesModel } from '../../models/calendar/key-dates.model';
+import { WeekEvent } from '../../models/calendar/week-builder';
+import { UserTimetableEventsModel } from '../../models/student/user-timetable-events.model';
+import { EventFrequency, EventType, UserTimetableEvent, weeklyDate } from '../../models/vocabulary/records';
+import { Database } from '../../storage/database';
+import { freshDatabase } from '../../storage/testing/fresh-store';
+import { TimetableWeekPage } from './timetable-week.page';
+
+function weekly(title: string, day: number, start: number, end = start + 2): UserTimetableEvent {
+  const base = new Date(2019, 6, 1);
+  return {
+    id: title,
+    title,
+    description: '',
+    venue: 'Lab 3',
+    start: weeklyDate(base, day, start),
+    end: weeklyDate(base, day, end),
+    type: EventType.LECTURE,
+    frequency: EventFrequency.WEEKLY,
+    colour: null,
+    isEdited: false,
+  };
+}
+
+interface Setup {
+  fixture: ComponentFixture<TimetableWeekPage>;
+  page: TimetableWeekPage;
+  opener: { open: Mock<(name: string, params: never) => Promise<unknown>> };
+  nav: PageNav;
+  events: UserTimetableEventsModel;
+}
+
+async function openWeekPage(now: Date, entries: UserTimetableEvent[] = [], width = 390): Promise<Setup> {
+  vi.useFakeTimers({ toFake: ['Date'], now });
+  vi.spyOn(window, 'innerWidth', 'get').mockReturnValue(width);
+  const database = freshDatabase();
+  const events = new UserTimetableEventsModel(database);
+  await events.ready();
+  events.setData(entries);
+  await events.save();
+  const opener: Setup['opener'] = { open: vi.fn(async () => undefined as unknown) };
+  const nav = new PageNav();
+  TestBed.configureTestingModule({
+    providers: [
+      { provide: Database, useValue: database },
+      { provide: UserTimetableEventsModel, useValue: events },
+      { provide: KeyDatesModel, useValue: new KeyDatesModel(database) },
+      { provide: CalendarService, useValue: new CalendarService(now) },
+      { provide: PageNav, useValue: nav },
+      { provide: PageOpener, useValue: opener },
+    ],
+  });
+  const fixture = TestBed.createComponent(TimetableWeekPage);
+  await TestBed.inject(KeyDatesModel).ready();
+  await settle(fixture);
+  return { fixture, page: fixture.componentInstance, opener, nav, events };
+}
+
+/** Lets the store's answers and the redraw that follows them arrive. */
+async function settle(fixture: ComponentFixture<unknown>): Promise<void> {
+  for (let round = 0; round < 3; round++) {
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    await fixture.whenStable();
+  }
+}
+
+function text(fixture: ComponentFixture<unknown>, selector: string): string[] {
+  const root = fixture.nativeElement as HTMLElement;
+  return [...root.querySelectorAll(selector)].map((element) => element.textContent?.trim() ?? '');
+}
+
+function blockNames(fixture: ComponentFixture<unknown>): string[] {
+  const root = fixture.nativeElement as HTMLElement;
+  return [...root.querySelectorAll('button.event')].map((block) => block.getAttribute('aria-label') ?? '');
+}
+
+function weekButton(fixture: ComponentFixture<unknown>): HTMLElement {
+  return (fixture.nativeElement as HTMLElement).querySelector('.week-label')!;
+}
+
+async function tap(fixture: ComponentFixture<unknown>, label: string): Promise<void> {
+  const root = fixture.nativeElement as HTMLElement;
+  // Ionic's buttons move their label onto the native button inside their shadow root.
+  const button = await vi.waitFor(() => {
+    const found =
+      root.querySelector<HTMLElement>(`[aria-label="${label}"]`) ??
+      [...root.querySelectorAll<HTMLElement>('ion-button, ion-fab-button')].find(
+        (host) => host.shadowRoot?.querySelector(`[aria-label="${label}"]`) != null,
+      );
+    if (!found) throw new Error(`nothing labelled "${label}"`);
+    return found;
+  });
+  button.click();
+  await settle(fixture);
+}
+
+describe('TimetableWeekPage', () => {
+  // jsdom lays nothing out and has no element scrolling.
+  beforeEach(() => (Element.prototype.scrollTo = vi.fn() as unknown as Element['scrollTo']));
+  afterEach(() => {
+    vi.useRealTimers();
+    vi.restoreAllMocks();
+  });
+
+  it('opens the current week, marked as such, with the current period and today', async () => {
+    const { fixture, page } = await openWeekPage(new Date(2026, 11, 30, 10, 19));
+    expect(weekButton(fixture).textContent?.trim()).toBe('28 Dec 2026');
+    expect(weekButton(fixture).classList.contains('current-week')).toBe(true);
+    expect([page.week(), page.year(), page.hour(), page.day()]).toEqual([53, 2026, 9, 2]);
+    expect(text(fixture, '.day-heading.current').map((cell) => cell.replace(/\s+/g, ''))).toEqual(['WED30']);
+  });
+
+  it.each([
+    ['forward from week 52', new Date(2026, 11, 21), ['Next week'], '28 Dec 2026', [53, 2026]],
+    ['forward from week 53', new Date(2026, 11, 28), ['Next week'], '4 Jan 2027', [1, 2027]],
+    ['back from week 1', new Date(2027, 0, 4), ['Previous week'], '28 Dec 2026', [53, 2026]],
+    ['back from week 53', new Date(2026, 11, 28), ['Previous week'], '21 Dec 2026', [52, 2026]],
+    ['back from week 1 to a year of 52 weeks', new Date(2026, 0, 1), ['Previous week'], '22 Dec 2025', [52, 2025]],
+    ['forward past the end of a year of 52 weeks', new Date(2027, 11, 27), ['Next week'], '3 Jan 2028', [1, 2028]],
+  ])('pages %s', async (_, now, taps, label, [week, year]) => {
+    const { fixture, page } = await openWeekPage(now);
+    for (const button of taps) await tap(fixture, button);
+    expect(weekButton(fixture).textContent?.trim()).toBe(label);
+    expect([page.week(), page.year()]).toEqual([week, year]);
+    expect(weekButton(fixture).classList.contains('current-week')).toBe(false);
+  });
+
+  it('returns to the current week from the middle button', async () => {
+    const { fixture } = await openWeekPage(new Date(2027, 2, 3, 9));
+    await tap(fixture, 'Next week');
+    await tap(fixture, 'Next week');
+    weekButton(fixture).click();
+    await settle(fixture);
+    expect(weekButton(fixture).textContent?.trim()).toBe('1 Mar 2027');
+    expect(weekButton(fixture).classList.contains('current-week')).toBe(true);
+  });
+
+  it('shows a weekly lecture every week but not on a public holiday of the key dates', async () => {
+    // Founders' Day is Monday 22 March 2027, and Wednesday runs Monday's timetable that week.
+    const { fixture } = await openWeekPage(new Date(2027, 2, 15, 9), [weekly('CHE107', 0, 8)]);
+    expect(blockNames(fixture)).toEqual(['CHE107, Lecture, Lab 3, Monday 08:30 to 10:20']);
+    await tap(fixture, 'Next week');
+    expect(blockNames(fixture)).toEqual(['CHE107, Lecture, Lab 3, Wednesday 08:30 to 10:20']);
+    expect(text(fixture, '.key-title')).toEqual([
+      "Founders' Day",
+      'Monday timetable',
+      'Good Friday',
+      'Autumn recess',
+      'Autumn recess',
+      'Autumn recess',
+    ]);
+    await tap(fixture, 'Next week');
+    expect(blockNames(fixture)).toEqual([]);
+    await tap(fixture, 'Next week');
+    expect(blockNames(fixture)).toEqual(['CHE107, Lecture, Lab 3, Monday 08:30 to 10:20']);
+  });
+
+  it('marks today, the hour and the time line only in the week that holds today', async () => {
+    const { fixture } = await openWeekPage(new Date(2027, 2, 3, 9, 40));
+    expect(text(fixture, '.hour-heading.current')).toEqual(['09 30']);
+    expect(text(fixture, '.timer')).toHaveLength(1);
+    await tap(fixture, 'Next week');
+    expect(text(fixture, '.hour-heading.current')).toEqual([]);
+    expect(text(fixture, '.day-heading.current')).toEqual([]);
+    expect(text(fixture, '.timer')).toEqual([]);
+  });
+
+  it.each([
+    ['rebuilds at once while it is the tab on screen', true],
+    ['rebuilds when next shown while another tab is', false],
+  ])('after a save of the student’s timetable %s', async (_, onScreen) => {
+    const { fixture, page, nav, events } = await openWeekPage(new Date(2027, 2, 3, 9));
+    // The start-up refresh of the list saves too; let the page catch up with it first.
+    page.ionViewWillEnter();
+    await settle(fixture);
+    nav.activeTabComponent = onScreen ? page : {};
+    events.data.push(weekly('NEW101', 1, 10));
+    await events.save();
+    await settle(fixture);
+    expect(blockNames(fixture).length).toBe(onScreen ? 1 : 0);
+    expect(page.needsReRender).toBe(!onScreen);
+    page.ionViewWillEnter();
+    await settle(fixture);
+    expect(blockNames(fixture)).toHaveLength(1);
+    expect(page.needsReRender).toBe(false);
+  });
+
+  it('asks which clashing event is meant and opens nothing when the student cancels', async () => {
+    const { fixture, opener } = await openWeekPage(new Date(2027, 2, 3, 9), [
+      weekly('EARLY', 0, 8, 10),
+      weekly('LATE', 0, 9, 11),
+    ]);
+    opener.open.mockResolvedValueOnce(null);
+    await tap(fixture, 'LATE, Lecture, Lab 3, Monday 09:30 to 11:20, clashes with 1 other event');
+    expect(opener.open).toHaveBeenCalledTimes(1);
+    const [name, params] = opener.open.mock.calls[0] as [string, { events: WeekEvent[] }];
+    expect(name).toBe('ClashingEventSelectionPage');
+    expect(params.events.map((event) => event.title)).toEqual(['EARLY', 'LATE']);
+  });
+
+  it('opens the chosen clashing event’s entry in the event creator', async () => {
+    const entries = [weekly('EARLY', 0, 8, 10), weekly('LATE', 0, 9, 11)];
+    const { fixture, opener } = await openWeekPage(new Date(2027, 2, 3, 9), entries);
+    opener.open.mockImplementationOnce(async (_: string, params: { events: WeekEvent[] }) => params.events[0]);
+    await tap(fixture, 'EARLY, Lecture, Lab 3, Monday 08:30 to 10:20, clashes with 1 other event');
+    expect(opener.open).toHaveBeenCalledTimes(2);
+    const [name, params] = opener.open.mock.calls[1] as [string, { event: UserTimetableEvent }];
+    expect(name).toBe('UserEventCreatorPage');
+    expect(params.event).toBe(entries[1]);
+  });
+
+  it.each([
+    ['the current moment in the current week', 0, new Date(2027, 2, 3, 9, 5)],
+    ['the first day of any other week', 2, new Date(2027, 2, 15)],
+  ])('adds an event for %s', async (_, weeksOn, expected) => {
+    const { fixture, opener } = await openWeekPage(new Date(2027, 2, 3, 9, 5));
+    for (let step = 0; step < weeksOn; step++) await tap(fixture, 'Next week');
+    await tap(fixture, 'Add an event');
+    const [name, params] = opener.open.mock.calls[0] as [string, { date: Date; callback: () => void; event?: unknown }];
+    expect(name).toBe('UserEventCreatorPage');
+    // Within a few seconds: waiting for the page lets the fake clock run on.
+    expect(params.date.getTime()).toBeCloseTo(expected.getTime(), -4);
+    expect('event' in params).toBe(false);
+    expect(typeof params.callback).toBe('function');
+  });
+
+  it('opens an event without clashes at once, and rebuilds through the creator’s callback', async () => {
+    const entry = weekly('CHE107', 2, 8);
+    const { fixture, opener, events } = await openWeekPage(new Date(2027, 2, 3, 9), [entry]);
+    await tap(fixture, 'CHE107, Lecture, Lab 3, Wednesday 08:30 to 10:20');
+    const [name, params] = opener.open.mock.calls[0] as [string, { event: UserTimetableEvent; callback: () => void }];
+    expect(name).toBe('UserEventCreatorPage');
+    expect(params.event).toBe(entry);
+    entry.title = 'CHE108';
+    events.data.push(weekly('EXTRA', 4, 12));
+    params.callback();
+    await settle(fixture);
+    expect(
+      blockNames(fixture)
+        .map((label) => label.split(',')[0])
+        .sort(),
+    ).toEqual(['CHE108', 'EXTRA']);
+  });
+
+  it.each([
+    [480, 1],
+    [481, 1.2],
+    [1024, 1.2],
+  ])('draws the grid %d CSS pixels wide at scale %d, and again after a resize', async (width, scale) => {
+    const { page } = await openWeekPage(new Date(2027, 2, 3, 9), [], width === 480 ? 1024 : 390);
+    vi.spyOn(window, 'innerWidth', 'get').mockReturnValue(width);
+    window.dispatchEvent(new Event('resize'));
+    expect(page.scale()).toBe(scale);
+  });
+});
