@@ -30,7 +30,7 @@ module.exports = tseslint.config(
         // Tags are named for what they show ("timetable", "day-select"), not with a shared prefix.
         { type: 'element', style: 'kebab-case', prefix: [] },
       ],
-      '@angular-eslint/component-class-suffix': ['error', { suffixes: ['Page', 'Component', 'Root', 'Grid'] }],
+      '@angular-eslint/component-class-suffix': ['error', { suffixes: ['Page', 'Component', 'Root', 'Grid', 'Card'] }],
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_' }],
       '@typescript-eslint/no-non-null-assertion': 'off',
     },

@@ -1,12 +1,269 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
+import { ScrollingModule } from '@angular/cdk/scrolling';
+import { ChangeDetectionStrategy, Component, DestroyRef, computed, inject, signal } from '@angular/core';
+import { formatDate } from '@angular/common';
+import {
+  IonButton,
+  IonCard,
+  IonCardHeader,
+  IonCardSubtitle,
+  IonCardTitle,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonInput,
+  IonSpinner,
+  IonTitle,
+  IonToolbar,
+  ViewWillEnter,
+} from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import { alertCircle, checkmarkCircle, informationCircle, refresh, search } from 'ionicons/icons';
 
-import { PageFrameComponent } from '../../components/page-frame/page-frame.component';
+import { RebuildWhenShown, whileAlive } from '../../app/model-signals';
+import { PageNav } from '../../app/page-nav';
+import { PageOpener } from '../../app/page-opener';
+import { SelectedModuleCard } from '../../components/selected-module/selected-module.component';
+import { calculateClashingTests, getColour } from '../../models/generator/clashing-tests';
+import {
+  SearchEntry,
+  buildSearchBatch,
+  campusLabel,
+  newUserModule,
+  normaliseSearchText,
+  searchModules,
+} from '../../models/generator/module-search';
+import { getPossiblePeriods, isInPeriod, modulesForPeriod } from '../../models/generator/period-tree';
+import { bothUpdating, getUpdates, timeTakenText, updateTone } from '../../models/generator/update-list';
+import { UserModulesModel } from '../../models/student/user-modules.model';
+import { TestsModel } from '../../models/university/tests.model';
+import { TimetableEventsModel } from '../../models/university/timetable-events.model';
+import { PeriodLabel } from '../../models/vocabulary/labels';
+import { ModuleTest, UserModule, toDate } from '../../models/vocabulary/records';
+import { ModelUpdate } from '../../storage/model-update';
 
+/** Rows of the suggestions panel: the virtual list needs one fixed height. */
+export const RESULT_ROW_PX = 56;
+const VISIBLE_RESULT_ROWS = 5;
+const TEST_DATE_PATTERN = 'EE dd MMM HH:mm';
+const UPDATE_ICONS = { updating: 'information-circle', success: 'checkmark-circle', failed: 'alert-circle' } as const;
+
+interface TestBucket {
+  colour: string;
+  tests: { id: string; module: string; start: string; end: string }[];
+}
+
+/** The Generator tab: search and select modules, choose their groups, see clashing tests, start the generator. */
 @Component({
   selector: 'app-selected-modules-page',
-  imports: [PageFrameComponent],
-  template: `<page-frame title="Generator" />`,
+  templateUrl: 'selected-modules.page.html',
+  styleUrl: 'selected-modules.page.scss',
+  imports: [
+    ScrollingModule,
+    IonHeader,
+    IonToolbar,
+    IonTitle,
+    IonContent,
+    IonButton,
+    IonIcon,
+    IonSpinner,
+    IonInput,
+    IonCard,
+    IonCardHeader,
+    IonCardTitle,
+    IonCardSubtitle,
+    SelectedModuleCard,
+  ],
   host: { class: 'ion-page' },
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class SelectedModulesPage {}
+export class SelectedModulesPage implements ViewWillEnter {
+  private readonly pageNav = inject(PageNav);
+  private readonly timetableEvents = inject(TimetableEventsModel);
+  private readonly tests = inject(TestsModel);
+  private readonly userModules = inject(UserModulesModel);
+  private readonly pages = inject(PageOpener);
+  private readonly destroyRef = inject(DestroyRef);
+
+  protected readonly searchTerm = signal('');
+  protected readonly searchFocused = signal(false);
+  protected readonly searchResults = signal<readonly SearchEntry[]>([]);
+  protected readonly possiblePeriods = signal<readonly string[]>([]);
+  protected readonly clashingTests = signal<readonly ModuleTest[][]>([]);
+  protected readonly updates = signal<readonly ModelUpdate[]>([]);
+  protected readonly isUpdating = signal(false);
+  /** The user modules model's own list; it is changed in place, so every notice is a change. */
+  protected readonly modules = signal<readonly UserModule[]>([], { equal: () => false });
+
+  protected readonly panelOpen = computed(() => this.searchTerm() !== '' && this.searchFocused());
+  protected readonly panelHeight = computed(
+    () => Math.max(1, Math.min(this.searchResults().length, VISIBLE_RESULT_ROWS)) * RESULT_ROW_PX,
+  );
+  protected readonly generateButtons = computed(() =>
+    this.possiblePeriods().map((period) => ({ period, label: `Generate for ${PeriodLabel(period)}` })),
+  );
+  protected readonly testBuckets = computed(() => this.clashingTests().map(toBucket));
+  protected readonly updateLines = computed(() =>
+    this.updates().map((update) => {
+      const tone = updateTone(update);
+      return { update, tone, icon: UPDATE_ICONS[tone], time: timeTakenText(update) };
+    }),
+  );
+  protected readonly rowHeight = RESULT_ROW_PX;
+  protected readonly campusLabel = campusLabel;
+  protected readonly ALREADY_SELECTED = ' (already selected)';
+  protected readonly trackEntry = (_: number, entry: SearchEntry): string => `${entry.campus}:${entry.module}`;
+
+  private searchBatch: SearchEntry[] = [];
+  /** A notice that arrives while another tab is on screen is only noted, and acted on when the page is shown. */
+  private readonly testsChanged = new RebuildWhenShown(this, () => void this.update(), this.pageNav);
+  private readonly testsUpdated = new RebuildWhenShown(this, () => this.getUpdates(), this.pageNav);
+  private readonly eventsChanged = new RebuildWhenShown(
+    this,
+    () => {
+      this.getUpdates();
+      void this.buildSearchBatch();
+    },
+    this.pageNav,
+  );
+
+  constructor() {
+    addIcons({ informationCircle, alertCircle, checkmarkCircle, refresh, search });
+    whileAlive(
+      this.destroyRef,
+      this.tests.onChange(() => this.testsChanged.notice()),
+    );
+    whileAlive(
+      this.destroyRef,
+      this.tests.onUpdate(() => this.testsUpdated.notice()),
+    );
+    whileAlive(
+      this.destroyRef,
+      this.timetableEvents.onChange(() => this.eventsChanged.notice()),
+    );
+    whileAlive(
+      this.destroyRef,
+      this.userModules.onChange(() => void this.rebuildSelection()),
+    );
+    void this.userModules.ready();
+    this.getUpdates();
+    void this.update();
+    void this.buildSearchBatch();
+  }
+
+  /** True while a notice came in that the page has not yet been rebuilt for. */
+  get needsReRender(): boolean {
+    return this.testsChanged.needsReRender || this.testsUpdated.needsReRender || this.eventsChanged.needsReRender;
+  }
+
+  ionViewWillEnter(): void {
+    this.showPendingChanges();
+  }
+
+  /** The search list from the university's modules, marked with the student's selection; runs the search again. */
+  async buildSearchBatch(): Promise<void> {
+    await Promise.all([this.timetableEvents.ready(), this.userModules.ready()]);
+    this.searchBatch = buildSearchBatch(this.timetableEvents.data, this.userModules.data);
+    this.search(this.searchTerm());
+  }
+
+  /** Normalises the box's text (and writes it back), then finds the modules whose code contains it. */
+  search(text: string): void {
+    const term = normaliseSearchText(text);
+    this.searchTerm.set(term);
+    this.searchResults.set(searchModules(this.searchBatch, term));
+  }
+
+  async selectModule(entry: SearchEntry): Promise<void> {
+    this.searchTerm.set('');
+    this.searchResults.set([]);
+    await Promise.all([this.timetableEvents.ready(), this.userModules.ready()]);
+    this.userModules.data.unshift(newUserModule(entry, this.timetableEvents.data));
+    // The save's change notice rebuilds the periods, the clashing tests and the search list.
+    this.userModules.save().catch((error: unknown) => console.error('The selected modules could not be saved', error));
+  }
+
+  async createModule(): Promise<void> {
+    await this.pages.open('CustomEventsPage', {});
+    await this.buildSearchBatch();
+  }
+
+  getPossiblePeriods(): void {
+    this.possiblePeriods.set(getPossiblePeriods(this.userModules.data.map((module) => module.period)));
+  }
+
+  isInPeriod(generated: string, modulePeriod: string): boolean {
+    return isInPeriod(generated, modulePeriod);
+  }
+
+  async generateTimetable(period: string): Promise<void> {
+    const modules = modulesForPeriod(this.userModules.data, period);
+    const adopted = await this.pages.open('TimetableGeneratorPage', { modules }, { presentation: 'fullscreen' });
+    if (adopted === true) this.pageNav.setPage('TimetableWeekPage');
+  }
+
+  calculateClashingTests(): void {
+    this.clashingTests.set(calculateClashingTests(this.tests.data, this.userModules.data));
+  }
+
+  getUpdates(): void {
+    this.isUpdating.set(bothUpdating(this.tests.getInProgressUpdates(), this.timetableEvents.getInProgressUpdates()));
+    this.updates.set(getUpdates(this.tests.getUpdateLog(), this.timetableEvents.getUpdateLog()));
+  }
+
+  /** A forced refresh of both; a model that is refreshing already ignores it. */
+  updateApp(): void {
+    void this.tests.update(true);
+    void this.timetableEvents.update(true);
+  }
+
+  /** The generate buttons and the clashing tests, once the selection and the tests are there. */
+  async update(): Promise<void> {
+    await Promise.all([this.tests.ready(), this.userModules.ready()]);
+    this.modules.set(this.userModules.data);
+    this.getPossiblePeriods();
+    this.calculateClashingTests();
+  }
+
+  getColour(index: number): string {
+    return getColour(index);
+  }
+
+  /** Read as one phrase: the code and the campus lines would otherwise run together. */
+  protected resultLabel(entry: SearchEntry): string {
+    return `${entry.module}, ${campusLabel(entry.campus)}${entry.selected ? this.ALREADY_SELECTED : ''}`;
+  }
+
+  protected noteFocus(focused: boolean, event?: FocusEvent): void {
+    const into = event?.relatedTarget;
+    // Moving from the box into the panel (or back) keeps the panel open.
+    if (!focused && into instanceof Node && (event?.currentTarget as Node | null)?.contains(into)) return;
+    this.searchFocused.set(focused);
+  }
+
+  private async rebuildSelection(): Promise<void> {
+    await this.update();
+    await this.buildSearchBatch();
+  }
+
+  private showPendingChanges(): void {
+    const wasPending = this.needsReRender;
+    this.testsUpdated.shown();
+    this.eventsChanged.shown();
+    this.testsChanged.shown();
+    // A refresh that ended while another tab was shown must not leave the button on "Updating".
+    if (wasPending) this.getUpdates();
+  }
+}
+
+function toBucket(tests: ModuleTest[], index: number): TestBucket {
+  const format = (date: ModuleTest['start']): string => formatDate(toDate(date), TEST_DATE_PATTERN, 'en-US');
+  return {
+    colour: getColour(index),
+    tests: tests.map((test) => ({
+      id: test.id,
+      module: test.module,
+      start: format(test.start),
+      end: format(test.end),
+    })),
+  };
+}

@@ -1,12 +1,217 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject, input, signal } from '@angular/core';
+import {
+  AlertController,
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonFooter,
+  IonHeader,
+  IonIcon,
+  IonTitle,
+  IonToolbar,
+  ModalController,
+  ToastController,
+  ViewWillEnter,
+} from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import { arrowBack, arrowForward, checkmark, funnel } from 'ionicons/icons';
 
-import { PageFrameComponent } from '../../components/page-frame/page-frame.component';
+import { Observer } from '../../app/observer';
+import type { SortMenuContext } from '../../app/page-params';
+import { PageOpener } from '../../app/page-opener';
+import { TimetableGrid } from '../../components/timetable/timetable-grid';
+import {
+  BrowsableCombinations,
+  NO_COMBINATIONS,
+  ScoredCombinationList,
+} from '../../models/generator/browsable-combinations';
+import { footerState } from '../../models/generator/picker-footer';
+import { CancelFlag, adoptTimetable, generateTimetables } from '../../models/generator/timetable-generation';
+import { TimetableUtils } from '../../models/generator/timetable-utils';
+import { UserTimetableEventsModel } from '../../models/student/user-timetable-events.model';
+import { TestsModel } from '../../models/university/tests.model';
+import { TimetableEventsModel } from '../../models/university/timetable-events.model';
+import { toGridEvent } from '../../models/vocabulary/labels';
+import { GridEvent, TimetableEvent, UserModule } from '../../models/vocabulary/records';
 
+type ShownEvent = GridEvent<TimetableEvent>;
+
+const TOAST_MS = 2500;
+const FOOTER_ID = 'timetable-picker-footer';
+
+/** The Timetable Picker: searches the student's modules of one period, shows the kept timetables one by one, adopts one. */
 @Component({
   selector: 'app-timetable-generator-page',
-  imports: [PageFrameComponent],
-  template: `<page-frame title="Timetable Picker" [closable]="true" />`,
+  templateUrl: 'timetable-generator.page.html',
+  styleUrl: 'timetable-generator.page.scss',
+  imports: [IonHeader, IonToolbar, IonTitle, IonButtons, IonButton, IonIcon, IonContent, IonFooter, TimetableGrid],
   host: { class: 'ion-page' },
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class TimetableGeneratorPage {}
+export class TimetableGeneratorPage implements ViewWillEnter, SortMenuContext {
+  private readonly timetableEvents = inject(TimetableEventsModel);
+  private readonly userTimetableEvents = inject(UserTimetableEventsModel);
+  private readonly tests = inject(TestsModel);
+  private readonly pages = inject(PageOpener);
+  private readonly alerts = inject(AlertController);
+  private readonly toasts = inject(ToastController);
+  private readonly modals = inject(ModalController);
+
+  /** The user modules model's own records for one teaching period; read, never changed. */
+  readonly modules = input<UserModule[]>([]);
+
+  /** What the grid shows: the active timetable, less the periods deleted from the preview. */
+  protected readonly timetable = signal<ShownEvent[]>([]);
+  protected readonly activeCombination = signal(0);
+  private readonly combinationCount = signal(0);
+  private readonly activeClashes = signal(0);
+  protected readonly footer = computed(() =>
+    footerState(this.activeCombination(), this.combinationCount(), this.activeClashes()),
+  );
+
+  readonly sortingMethods = TimetableUtils.sortingMethods;
+  /** Not stored: every new picker starts with "Early days". */
+  readonly sortingMethod = signal(0);
+
+  private combinations: BrowsableCombinations = NO_COMBINATIONS;
+  private hasLoaded = false;
+
+  constructor() {
+    addIcons({ arrowBack, arrowForward, checkmark, funnel });
+  }
+
+  ionViewWillEnter(): void {
+    void this.startSearch();
+  }
+
+  next(): void {
+    if (this.activeCombination() >= this.combinations.count - 1) return;
+    this.activeCombination.update((index) => index + 1);
+    this.buildTimetable();
+  }
+
+  prev(): void {
+    if (this.activeCombination() <= 0) return;
+    this.activeCombination.update((index) => index - 1);
+    this.buildTimetable();
+  }
+
+  /** Shows the active timetable in full again, whatever was deleted from the preview. */
+  buildTimetable(): void {
+    const index = this.activeCombination();
+    if (this.combinations.count === 0) {
+      this.timetable.set([]);
+      this.activeClashes.set(0);
+      return;
+    }
+    this.timetable.set(this.combinations.eventsOf(index).map(toGridEvent));
+    this.activeClashes.set(this.combinations.clashesOf(index));
+  }
+
+  /** Re-sorts by another method and shows the first timetable; a sort overtaken by a newer one changes nothing. */
+  async sortBy(method: number): Promise<void> {
+    this.sortingMethod.set(method);
+    const sorted = await this.combinations.sort(this.sortingMethods[method]);
+    if (!sorted) return;
+    this.activeCombination.set(0);
+    this.buildTimetable();
+  }
+
+  async showEventDetails(event: GridEvent): Promise<void> {
+    const chosen = await this.selectClashingEvent(event as ShownEvent);
+    if (chosen) await this.viewEvent(chosen);
+  }
+
+  async presentMenu(tap: Event): Promise<void> {
+    await this.pages.open('TimetableGeneratorMenuPage', { context: this }, { presentation: 'popover', event: tap });
+  }
+
+  /** Replaces the student's module periods and tests with the timetable shown, after asking. */
+  async select(): Promise<void> {
+    await Promise.all([this.userTimetableEvents.ready(), this.tests.ready()]);
+    const alert = await this.alerts.create({
+      header: 'Really select this timetable?',
+      message: 'Selecting this timetable will overwrite your current one',
+      buttons: [
+        { text: 'Cancel', role: 'cancel' },
+        { text: 'Okay', role: 'confirm' },
+      ],
+    });
+    await alert.present();
+    const { role } = await alert.onDidDismiss();
+    if (role !== 'confirm') return;
+    this.userTimetableEvents.setData(adoptTimetable(this.userTimetableEvents.data, this.timetable(), this.tests.data));
+    await this.userTimetableEvents.save();
+    await this.modals.dismiss(true);
+  }
+
+  protected close(): void {
+    void this.modals.dismiss();
+  }
+
+  /** The first time the page is shown: search with a progress alert, then show the first timetable and a toast. */
+  private async startSearch(): Promise<void> {
+    if (this.hasLoaded) return;
+    this.hasLoaded = true;
+    const cancel = new CancelFlag();
+    const alert = await this.alerts.create({
+      header: 'Generating...',
+      message: 'Gathering timetable events',
+      backdropDismiss: false,
+      buttons: [{ text: "That's enough", handler: () => void (cancel.shouldCancel = true) }],
+    });
+    await alert.present();
+    const progress = new Observer<string>();
+    progress.attach((text) => (alert.message = text));
+    const clashless = await this.generateTimetables(progress, cancel);
+    if (!cancel.shouldCancel) await alert.dismiss();
+    this.activeCombination.set(0);
+    this.buildTimetable();
+    await this.toast(`Found ${clashless} clashless timetables`);
+  }
+
+  /** Runs the search and keeps its result; answers the number of clash-free timetables found. */
+  private async generateTimetables(progress: Observer<string>, cancel: CancelFlag): Promise<number> {
+    await this.timetableEvents.ready();
+    const result = await generateTimetables({
+      modules: this.modules(),
+      events: this.timetableEvents.data,
+      observer: progress,
+      cancel,
+      sortingMethod: this.sortingMethods[this.sortingMethod()],
+    });
+    this.combinations = new ScoredCombinationList(result.combinations);
+    this.combinationCount.set(this.combinations.count);
+    return result.clashless;
+  }
+
+  /** A tap on a block that hides others asks which one was meant; null when the student chose none. */
+  private async selectClashingEvent(event: ShownEvent): Promise<ShownEvent | null> {
+    if (event.clashes.length === 0) return event;
+    const chosen = await this.pages.open('ClashingEventSelectionPage', { events: [event, ...event.clashes] });
+    return (chosen as ShownEvent | null | undefined) ?? null;
+  }
+
+  private async viewEvent(event: ShownEvent): Promise<void> {
+    const alert = await this.alerts.create({
+      header: event.title,
+      subHeader: event.description,
+      message: event.location,
+      buttons: [
+        { text: 'Done', role: 'cancel' },
+        { text: 'Delete', role: 'destructive' },
+      ],
+    });
+    await alert.present();
+    const { role } = await alert.onDidDismiss();
+    // Only the preview loses it: the combination, its clash count and the footer stay.
+    if (role === 'destructive') this.timetable.update((shown) => shown.filter((candidate) => candidate !== event));
+  }
+
+  private async toast(message: string): Promise<void> {
+    // Named by id, the footer is looked up when the toast appears, by which time it has been drawn.
+    const anchor = this.combinations.count > 0 ? FOOTER_ID : undefined;
+    const toast = await this.toasts.create({ message, duration: TOAST_MS, position: 'bottom', positionAnchor: anchor });
+    await toast.present();
+  }
+}

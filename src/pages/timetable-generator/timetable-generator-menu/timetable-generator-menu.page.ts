@@ -1,12 +1,51 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
+import { ChangeDetectionStrategy, Component, OnInit, input, signal } from '@angular/core';
+import { IonItem, IonLabel, IonList, IonListHeader, IonRadio, IonRadioGroup, IonSpinner } from '@ionic/angular';
 
-import { PageFrameComponent } from '../../../components/page-frame/page-frame.component';
+import type { SortMenuContext } from '../../../app/page-params';
 
+/** The "Sort by" popover of the Timetable Picker. */
 @Component({
   selector: 'app-timetable-generator-menu-page',
-  imports: [PageFrameComponent],
-  template: `<page-frame title="Sort by" />`,
-  host: { class: 'ion-page' },
+  templateUrl: 'timetable-generator-menu.page.html',
+  styleUrl: 'timetable-generator-menu.page.scss',
+  imports: [IonList, IonListHeader, IonLabel, IonItem, IonRadioGroup, IonRadio, IonSpinner],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class TimetableGeneratorMenuPage {}
+export class TimetableGeneratorMenuPage implements OnInit {
+  /** The picker that opened the menu. */
+  readonly context = input.required<SortMenuContext>();
+
+  protected readonly chosen = signal(0);
+  protected readonly sorting = signal(false);
+
+  /** The method in force when the menu opened or last re-sorted. */
+  lastSortingMethod = 0;
+  private sortsStarted = 0;
+
+  ngOnInit(): void {
+    this.followContext();
+  }
+
+  /** Re-sorts by the chosen method, unless it is already the one in force. */
+  async doSort(method: number): Promise<void> {
+    this.chosen.set(method);
+    if (method === this.lastSortingMethod) return;
+    this.lastSortingMethod = method;
+    const ticket = ++this.sortsStarted;
+    this.sorting.set(true);
+    try {
+      await this.context().sortBy(method);
+    } finally {
+      if (ticket === this.sortsStarted) this.sorting.set(false);
+    }
+  }
+
+  protected choose(value: unknown): void {
+    void this.doSort(Number(value));
+  }
+
+  private followContext(): void {
+    this.lastSortingMethod = this.context().sortingMethod();
+    this.chosen.set(this.lastSortingMethod);
+  }
+}

@@ -1,0 +1,131 @@
+import { describe, expect, it } from 'vitest';
+
+import { EventType, TimetableEvent, UserModule } from '../vocabulary/records';
+import {
+  buildModuleInfo,
+  choiceToken,
+  groupSelectLabel,
+  groupSelectOptions,
+  tokenChoice,
+  typesOf,
+} from './module-info';
+
+function period(fields: Partial<TimetableEvent>): TimetableEvent {
+  return {
+    id: null,
+    campus: 'northbank',
+    module: 'COS132',
+    period: 'S1',
+    language: 'E',
+    type: EventType.LECTURE,
+    group: '1',
+    day: 0,
+    start: 8,
+    end: 9,
+    venue: 'IT 2-26',
+    isUserCreated: false,
+    ...fields,
+  };
+}
+
+function freshModule(fields: Partial<UserModule> = {}): UserModule {
+  return { name: 'COS132', campus: 'northbank', groups: {}, period: '', ...fields };
+}
+
+const labels = (module: UserModule, events: TimetableEvent[], type: number) =>
+  groupSelectOptions(typesOf(buildModuleInfo(module, events), module.period).find((t) => t.type === type)!).map(
+    (option) => option.label,
+  );
+
+describe('buildModuleInfo', () => {
+  it('sets a new module on "Any group" for every type of every period and on its first period', () => {
+    const module = freshModule();
+    const info = buildModuleInfo(module, [
+      period({ period: 'S2', type: EventType.TUTORIAL }),
+      period({ period: 'S1', type: EventType.PRACTICAL }),
+      period({ period: 'S1', type: EventType.LECTURE }),
+      period({ module: 'COS110', type: EventType.TEST }),
+      period({ campus: 'westvale', type: EventType.TEST }),
+    ]);
+    expect(info.periods.map((p) => [p.period, p.types.map((t) => t.type)])).toEqual([
+      ['S2', [1]],
+      ['S1', [0, 2]],
+    ]);
+    expect(module.period).toBe('S2');
+    expect(module.groups).toEqual({ '0': -1, '1': -1, '2': -1 });
+  });
+
+  it('keeps the choices and the period already made', () => {
+    const module = freshModule({ period: 'S1', groups: { '0': '2', '1': null } });
+    buildModuleInfo(module, [
+      period({ period: 'S2' }),
+      period({ period: 'S1', type: EventType.TUTORIAL }),
+      period({ period: 'S1', type: EventType.PRACTICAL }),
+    ]);
+    expect(module).toEqual(freshModule({ period: 'S1', groups: { '0': '2', '1': null, '2': -1 } }));
+  });
+
+  it('shows no type for a chosen period the module no longer has', () => {
+    const module = freshModule({ period: 'Q3' });
+    const info = buildModuleInfo(module, [period({ period: 'S1' })]);
+    expect(typesOf(info, 'Q3')).toEqual([]);
+    expect(info.periods.map((p) => p.period)).toEqual(['S1']);
+  });
+});
+
+describe('group select options', () => {
+  it("lists Don't need, Any group, the languages, then the groups", () => {
+    const events = [
+      period({ group: '2' }),
+      period({ group: '1' }),
+      ...['1', '2', '3'].map((group) => period({ type: EventType.TUTORIAL, group })),
+    ];
+    const module = freshModule();
+    expect(labels(module, events, EventType.LECTURE)).toEqual([
+      "Don't need",
+      'Any group',
+      'Any English group',
+      'Group 1 (English)',
+      'Group 2 (English)',
+    ]);
+    expect(module.groups).toEqual({ '0': -1, '1': -1 });
+    expect(groupSelectLabel(EventType.LECTURE)).toBe('Lecture group');
+    expect(groupSelectLabel(EventType.PRACTICAL)).toBe('Practical group');
+  });
+
+  it('orders groups by number, not by text', () => {
+    const events = ['2', '10', '1'].map((group) => period({ group }));
+    expect(labels(freshModule(), events, EventType.LECTURE).slice(3)).toEqual([
+      'Group 1 (English)',
+      'Group 2 (English)',
+      'Group 10 (English)',
+    ]);
+  });
+
+  it('names a group in two languages by its last period, and offers both languages', () => {
+    const events = [
+      period({ group: '1', language: 'E' }),
+      period({ group: '1', language: 'A', day: 2 }),
+      period({ group: '2', language: 'E' }),
+    ];
+    expect(labels(freshModule(), events, EventType.LECTURE)).toEqual([
+      "Don't need",
+      'Any group',
+      'Any English group',
+      'Any Afrikaans group',
+      'Group 1 (Afrikaans)',
+      'Group 2 (English)',
+    ]);
+  });
+
+  it.each([
+    [null, 'none'],
+    [-1, '-1'],
+    ['-1', '-1'],
+    ['E', 'E'],
+    ['3', '3'],
+  ])('holds the choice %j in a select as %j and reads it back as the record keeps it', (choice, token) => {
+    expect(choiceToken(choice)).toBe(token);
+    expect(tokenChoice(token)).toEqual(choice === '-1' ? -1 : choice);
+  });
+});

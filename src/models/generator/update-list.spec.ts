@@ -1,0 +1,41 @@
+import { describe, expect, it } from 'vitest';
+
+import { ModelUpdate } from '../../storage/model-update';
+import { bothUpdating, getUpdates, timeTakenText, updateTone } from './update-list';
+
+const owner = { pushUpdateChanges: () => undefined };
+
+function entry(title: string, startedAt: number, takenMs: number | null, failed = false): ModelUpdate {
+  const update = new ModelUpdate(owner, title);
+  (update as { dateStarted: Date }).dateStarted = new Date(startedAt);
+  if (takenMs !== null) {
+    if (failed) update.fail();
+    else update.complete();
+    update.dateCompleted = new Date(startedAt + takenMs);
+  }
+  return update;
+}
+
+describe('the update list', () => {
+  it('merges both logs, newest first', () => {
+    const tests = [entry('Update exams', 3000, 100), entry('Update tests', 2000, 100)];
+    const events = [entry('Update events', 2500, 100)];
+    expect(getUpdates(tests, events).map((u) => u.title)).toEqual(['Update exams', 'Update events', 'Update tests']);
+  });
+
+  it.each([
+    [2400, false, '(2.4s)', 'success'],
+    [40, false, '(0.0s)', 'success'],
+    [12_350, true, '(12.3s)', 'failed'],
+    [null, false, '', 'updating'],
+  ])('writes %s ms as %j', (taken, failed, text, tone) => {
+    const update = entry('Update events', 0, taken, failed);
+    expect([timeTakenText(update), updateTone(update)]).toEqual([text, tone]);
+  });
+
+  it('is updating only while both models have an update in progress', () => {
+    const running = [entry('Update events', 0, null)];
+    expect(bothUpdating(running, running)).toBe(true);
+    expect(bothUpdating(running, [])).toBe(false);
+  });
+});

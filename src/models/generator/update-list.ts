@@ -1,0 +1,33 @@
+import { ModelUpdate, UpdateStatus } from '../../storage/model-update';
+
+/** The update logs of the tests and the timetable events models as one list, newest first. */
+export function getUpdates(testsLog: readonly ModelUpdate[], eventsLog: readonly ModelUpdate[]): ModelUpdate[] {
+  return [...testsLog, ...eventsLog].sort((a, b) => b.dateStarted.getTime() - a.dateStarted.getTime());
+}
+
+/** Both models are refreshing at this moment. */
+export function bothUpdating(
+  testsInProgress: readonly ModelUpdate[],
+  eventsInProgress: readonly ModelUpdate[],
+): boolean {
+  return testsInProgress.length > 0 && eventsInProgress.length > 0;
+}
+
+/** "(2.4s)" once the update is over; nothing while it runs. */
+export function timeTakenText(update: ModelUpdate): string {
+  const seconds = update.getTimeTaken();
+  return update.status === UpdateStatus.UPDATING || seconds === null ? '' : `(${seconds.toFixed(1)}s)`;
+}
+
+export type UpdateTone = 'updating' | 'success' | 'failed';
+
+export function updateTone(update: ModelUpdate): UpdateTone {
+  switch (update.status) {
+    case UpdateStatus.SUCCEEDED:
+      return 'success';
+    case UpdateStatus.FAILED:
+      return 'failed';
+    default:
+      return 'updating';
+  }
+}

@@ -1,0 +1,281 @@
+import { ComponentFixture, TestBed } from '@angular/core/testing';
+import { AlertController } from '@ionic/angular';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+
+import { PageNav } from '../../app/page-nav';
+import { PageOpener } from '../../app/page-opener';
+import { UserModulesModel } from '../../models/student/user-modules.model';
+import { UserTimetableEventsModel } from '../../models/student/user-timetable-events.model';
+import { TestsModel } from '../../models/university/tests.model';
+import { TimetableEventsModel } from '../../models/university/timetable-events.model';
+import { ZarnApi } from '../../models/university/zarn-api';
+import { EventType, ModuleTest, TimetableEvent, UserModule } from '../../models/vocabulary/records';
+import { freshDatabase } from '../../storage/testing/fresh-store';
+import { SelectedModulesPage } from './selected-modules.page';
+
+function period(module: string, fields: Partial<TimetableEvent> = {}): TimetableEvent {
+  return {
+    id: null,
+    campus: 'northbank',
+    module,
+    period: 'S1',
+    language: 'E',
+    type: EventType.LECTURE,
+    group: '1',
+    day: 0,
+    start: 8,
+    end: 9,
+    venue: '',
+    isUserCreated: false,
+    ...fields,
+  };
+}
+
+function sitting(id: string, module: string, start: string, end: string): ModuleTest {
+  return {
+    id,
+    campus: 'northbank',
+    module,
+    start: new Date(start),
+    end: new Date(end),
+    venue: '',
+    isUserCreated: false,
+  };
+}
+
+const UNIVERSITY = [
+  period('ABC132'),
+  period('ABC132', { campus: 'westvale', period: 'Y' }),
+  period('ABC132', { type: EventType.TUTORIAL }),
+  period('ABC15', { period: 'Q1' }),
+  period('XYZ100', { period: 'S2' }),
+];
+
+async function setUp(selected: UserModule[] = [], tests: ModuleTest[] = []) {
+  const database = freshDatabase();
+  const userModules = new UserModulesModel(database);
+  const userEvents = new UserTimetableEventsModel(database);
+  const timetableEvents = new TimetableEventsModel(database, {} as ZarnApi, userEvents, userModules);
+  const testsModel = new TestsModel(database, {} as ZarnApi, userModules, userEvents);
+  for (const [model, data] of [
+    [timetableEvents, UNIVERSITY],
+    [testsModel, tests],
+  ] as const) {
+    vi.spyOn(model, 'ready').mockResolvedValue();
+    vi.spyOn(model, 'update').mockResolvedValue();
+    model.setData(data as never[]);
+  }
+  await userModules.ready();
+  userModules.data.push(...selected);
+  const pages = { open: vi.fn(async (): Promise<unknown> => undefined) };
+  TestBed.configureTestingModule({
+    providers: [
+      PageNav,
+      { provide: TimetableEventsModel, useValue: timetableEvents },
+      { provide: TestsModel, useValue: testsModel },
+      { provide: UserModulesModel, useValue: userModules },
+      { provide: PageOpener, useValue: pages },
+      { provide: AlertController, useValue: {} },
+    ],
+  });
+  const fixture = TestBed.createComponent(SelectedModulesPage);
+  const pageNav = TestBed.inject(PageNav);
+  pageNav.activeTabComponent = fixture.componentInstance;
+  await settle(fixture);
+  return { fixture, page: fixture.componentInstance, userModules, timetableEvents, testsModel, pages, pageNav };
+}
+
+async function settle(fixture: ComponentFixture<unknown>): Promise<void> {
+  for (let i = 0; i < 3; i++) {
+    await fixture.whenStable();
+    fixture.detectChanges();
+  }
+}
+
+const element = (fixture: ComponentFixture<unknown>): HTMLElement => fixture.nativeElement;
+/** The words of a node as a reader sees them: its text pieces, one blank apart. */
+function words(node: Node): string {
+  const pieces: string[] = [];
+  const walker = document.createTreeWalker(node, NodeFilter.SHOW_TEXT);
+  while (walker.nextNode()) pieces.push(walker.currentNode.textContent!.trim());
+  return pieces.filter(Boolean).join(' ');
+}
+
+const texts = (fixture: ComponentFixture<unknown>, selector: string): string[] =>
+  [...element(fixture).querySelectorAll(selector)].map(words);
+
+async function type(fixture: ComponentFixture<unknown>, text: string): Promise<void> {
+  const box = element(fixture).querySelector('ion-input')!;
+  box.dispatchEvent(new FocusEvent('focusin', { bubbles: true }));
+  box.dispatchEvent(new CustomEvent('ionInput', { detail: { value: text } }));
+  await settle(fixture);
+}
+
+describe('SelectedModulesPage', () => {
+  // The virtual list draws only the rows that fit its height, which jsdom does not lay out.
+  beforeEach(() => {
+    vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockReturnValue(280);
+    vi.spyOn(HTMLElement.prototype, 'clientWidth', 'get').mockReturnValue(360);
+  });
+  afterEach(() => vi.restoreAllMocks());
+
+  it('writes the normalised text back into the box and lists the modules found on every campus', async () => {
+    const { fixture } = await setUp();
+    await type(fixture, 'abc 132');
+    expect((element(fixture).querySelector('ion-input') as HTMLIonInputElement).value).toBe('ABC132');
+    expect(texts(fixture, 'button.result')).toEqual(['ABC132 Northbank', 'ABC132 Westvale']);
+
+    await type(fixture, '   ');
+    expect(element(fixture).querySelector('.panel')).toBeNull();
+  });
+
+  it('adds a tapped module at the front, saved, and marks its row as already selected', async () => {
+    const { fixture, userModules } = await setUp([{ name: 'XYZ100', campus: 'northbank', groups: {}, period: 'S2' }]);
+    await type(fixture, 'abc');
+    const northbank = [...element(fixture).querySelectorAll('button.result')].find((row) =>
+      row.textContent!.includes('Northbank'),
+    ) as HTMLButtonElement;
+    northbank.click();
+    await vi.waitFor(() => expect(texts(fixture, 'selected-module ion-card-title')).toEqual(['ABC132', 'XYZ100']));
+    expect(userModules.data[0]).toEqual({
+      name: 'ABC132',
+      campus: 'northbank',
+      groups: { '0': -1, '1': -1 },
+      period: 'S1',
+    });
+    expect((element(fixture).querySelector('ion-input') as HTMLIonInputElement).value).toBe('');
+
+    await vi.waitFor(async () => {
+      await type(fixture, 'ABC1');
+      const rows = [...element(fixture).querySelectorAll('button.result')] as HTMLButtonElement[];
+      expect(rows.map((row) => [words(row), row.disabled])).toEqual([
+        ['ABC132 Northbank (already selected)', true],
+        ['ABC132 Westvale', false],
+        ['ABC15 Northbank', false],
+      ]);
+    });
+  });
+
+  it('offers a way out when nothing is found', async () => {
+    const { fixture, pages } = await setUp();
+    await type(fixture, 'zzz');
+    expect(texts(fixture, '.no-results p')).toEqual(['No results found']);
+    (element(fixture).querySelector('.no-results ion-button') as HTMLElement).click();
+    expect(pages.open).toHaveBeenCalledWith('CustomEventsPage', {});
+  });
+
+  it('shows the help text and no buttons while nothing is selected', async () => {
+    const { fixture } = await setUp();
+    expect(texts(fixture, '.help')).toEqual(["You haven't selected any modules yet"]);
+    expect(texts(fixture, '.generate')).toEqual([]);
+  });
+
+  it('offers a generate button per period and hands each generation its modules', async () => {
+    const year: UserModule = { name: 'ABC132', campus: 'westvale', groups: {}, period: 'Y' };
+    const quarter: UserModule = { name: 'ABC15', campus: 'northbank', groups: {}, period: 'Q1' };
+    const { fixture, pages, pageNav } = await setUp([quarter, year]);
+    expect(texts(fixture, '.generate')).toEqual([
+      'Generate for Quarter 1',
+      'Generate for Quarter 2',
+      'Generate for Semester 2',
+    ]);
+    const tabRequests: string[] = [];
+    pageNav.onChange((tab) => tabRequests.push(tab));
+    pages.open.mockResolvedValueOnce(true).mockResolvedValueOnce(undefined);
+    const [q1, q2] = [...element(fixture).querySelectorAll('.generate')] as HTMLElement[];
+    q1.click();
+    await vi.waitFor(() => expect(tabRequests).toEqual(['TimetableWeekPage']));
+    q2.click();
+    await settle(fixture);
+    expect(pages.open.mock.calls).toEqual([
+      ['TimetableGeneratorPage', { modules: [quarter, year] }, { presentation: 'fullscreen' }],
+      ['TimetableGeneratorPage', { modules: [year] }, { presentation: 'fullscreen' }],
+    ]);
+    expect(tabRequests).toEqual(['TimetableWeekPage']);
+  });
+
+  it('shows overlapping tests in buckets, coloured, with their times', async () => {
+    const modules: UserModule[] = ['AAA100', 'BBB100', 'CCC100'].map((name) => ({
+      name,
+      campus: 'northbank',
+      groups: {},
+      period: 'S1',
+    }));
+    const { fixture } = await setUp(modules, [
+      sitting('t1', 'AAA100', '2027-03-02T10:00', '2027-03-02T12:00'),
+      sitting('t2', 'BBB100', '2027-03-02T11:00', '2027-03-02T13:00'),
+      sitting('t3', 'CCC100', '2027-03-02T12:00', '2027-03-02T14:00'),
+    ]);
+    expect(texts(fixture, 'h2')).toContain('Clashing Tests');
+    const buckets = [...element(fixture).querySelectorAll('.bucket')];
+    expect(buckets.map((bucket) => [...bucket.querySelectorAll('ion-card-title')].map((t) => t.textContent))).toEqual([
+      ['AAA100', 'BBB100', 'CCC100'],
+      ['BBB100', 'CCC100'],
+    ]);
+    expect(texts(fixture, '.bucket ion-card-subtitle')[0]).toBe('Tue 02 Mar 10:00 to Tue 02 Mar 12:00');
+    const colours = buckets.map((bucket) => (bucket.querySelector('.test') as HTMLElement).style.borderLeftColor);
+    expect(colours[0]).not.toBe(colours[1]);
+  });
+
+  it('lists the updates newest first, with their times and state', async () => {
+    const { fixture, timetableEvents, testsModel } = await setUp();
+    const events = timetableEvents.addToUpdateLog('Update events');
+    events.complete();
+    events.dateCompleted = new Date(events.dateStarted.getTime() + 2400);
+    testsModel.addToUpdateLog('Update tests').fail();
+    await settle(fixture);
+    expect(texts(fixture, '.update-list li')).toEqual(['Update tests (0.0s) Failed', 'Update events (2.4s) Success']);
+    expect([...element(fixture).querySelectorAll('.update-list li')].map((li) => li.className)).toEqual([
+      'failed',
+      'success',
+    ]);
+    expect(texts(fixture, '.update-button')).toEqual(['Update']);
+
+    testsModel.addToUpdateLog('Update exams');
+    timetableEvents.addToUpdateLog('Update events');
+    timetableEvents.pushChanges();
+    await settle(fixture);
+    expect(texts(fixture, '.update-button')).toEqual(['Updating']);
+    expect(texts(fixture, '.update-list li').slice(0, 2).sort()).toEqual([
+      'Update events Updating',
+      'Update exams Updating',
+    ]);
+  });
+
+  it('asks both models for a forced refresh', async () => {
+    const { fixture, timetableEvents, testsModel } = await setUp();
+    (element(fixture).querySelector('.update-button') as HTMLElement).click();
+    expect(testsModel.update).toHaveBeenCalledWith(true);
+    expect(timetableEvents.update).toHaveBeenCalledWith(true);
+  });
+
+  it('rebuilds on notices while on screen, and only when shown again while another tab is', async () => {
+    const { fixture, page, pageNav, testsModel, userModules } = await setUp([
+      { name: 'AAA100', campus: 'northbank', groups: {}, period: 'S1' },
+      { name: 'BBB100', campus: 'northbank', groups: {}, period: 'S1' },
+    ]);
+    pageNav.activeTabComponent = {};
+    testsModel.setData([
+      sitting('t1', 'AAA100', '2027-03-02T10:00', '2027-03-02T12:00'),
+      sitting('t2', 'BBB100', '2027-03-02T11:00', '2027-03-02T13:00'),
+    ]);
+    testsModel.pushChanges();
+    await settle(fixture);
+    expect(page.needsReRender).toBe(true);
+    expect(element(fixture).querySelectorAll('.bucket')).toHaveLength(0);
+
+    pageNav.activeTabComponent = page;
+    page.ionViewWillEnter();
+    await settle(fixture);
+    expect(page.needsReRender).toBe(false);
+    expect(element(fixture).querySelectorAll('.bucket')).toHaveLength(1);
+
+    // The selection's own notices rebuild whatever tab is shown.
+    pageNav.activeTabComponent = {};
+    userModules.data.splice(1, 1);
+    await userModules.save();
+    await settle(fixture);
+    expect(element(fixture).querySelectorAll('.bucket')).toHaveLength(0);
+    expect(texts(fixture, 'selected-module ion-card-title')).toEqual(['AAA100']);
+  });
+});

@@ -1,0 +1,276 @@
+import { ComponentFixture, TestBed } from '@angular/core/testing';
+import { AlertController, ModalController, ToastController } from '@ionic/angular';
+import { describe, expect, it, vi } from 'vitest';
+
+import { PageOpener } from '../../app/page-opener';
+import { UserModulesModel } from '../../models/student/user-modules.model';
+import { UserTimetableEventsModel } from '../../models/student/user-timetable-events.model';
+import { TestsModel } from '../../models/university/tests.model';
+import { TimetableEventsModel } from '../../models/university/timetable-events.model';
+import { ZarnApi } from '../../models/university/zarn-api';
+import {
+  EventFrequency,
+  EventType,
+  GridEvent,
+  ModuleTest,
+  TimetableEvent,
+  UserModule,
+  UserTimetableEvent,
+} from '../../models/vocabulary/records';
+import { freshDatabase } from '../../storage/testing/fresh-store';
+import { TimetableGeneratorPage } from './timetable-generator.page';
+
+function period(group: string, day: number, start: number, fields: Partial<TimetableEvent> = {}): TimetableEvent {
+  return {
+    id: `AAA100/${fields.type ?? 0}/${group}`,
+    campus: 'northbank',
+    module: 'AAA100',
+    period: 'S1',
+    language: 'E',
+    type: EventType.LECTURE,
+    group,
+    day,
+    start,
+    end: start + 2,
+    venue: `Room ${group}`,
+    isUserCreated: false,
+    ...fields,
+  };
+}
+
+const MODULE: UserModule = { name: 'AAA100', campus: 'northbank', groups: { '0': -1, '1': -1 }, period: 'S1' };
+
+/** Lectures in groups 1 and 2, tutorials in groups 1 and 2: group 1's tutorial clashes with lecture 1. */
+const PERIODS = [
+  period('1', 0, 8),
+  period('2', 1, 8),
+  period('1', 0, 9, { type: EventType.TUTORIAL }),
+  period('2', 2, 14, { type: EventType.TUTORIAL }),
+];
+
+interface FakeAlert {
+  options: Record<string, unknown>;
+  message: string;
+  present: () => Promise<void>;
+  dismiss: () => Promise<boolean>;
+  onDidDismiss: () => Promise<{ role?: string }>;
+}
+
+/** Alerts that answer with a role chosen per header, and remember every text they were shown. */
+function fakeAlerts(answers: Record<string, string | ((alert: FakeAlert) => void)>) {
+  const shown: FakeAlert[] = [];
+  const alerts = {
+    create: vi.fn(async (options: Record<string, unknown>) => {
+      let close: (result: { role?: string }) => void = () => undefined;
+      const closed = new Promise<{ role?: string }>((resolve) => (close = resolve));
+      const alert: FakeAlert = {
+        options,
+        message: options['message'] as string,
+        present: async () => {
+          const answer = answers[options['header'] as string];
+          if (typeof answer === 'function') answer(alert);
+          else if (answer !== undefined) close({ role: answer });
+        },
+        dismiss: async () => (close({ role: 'dismissed' }), true),
+        onDidDismiss: () => closed,
+      };
+      shown.push(alert);
+      return alert;
+    }),
+  };
+  return { alerts, shown };
+}
+
+async function setUp(
+  options: { answers?: Record<string, string | ((alert: FakeAlert) => void)>; tests?: ModuleTest[] } = {},
+) {
+  const database = freshDatabase();
+  const userModules = new UserModulesModel(database);
+  const userEvents = new UserTimetableEventsModel(database);
+  const timetableEvents = new TimetableEventsModel(database, {} as ZarnApi, userEvents, userModules);
+  const tests = new TestsModel(database, {} as ZarnApi, userModules, userEvents);
+  vi.spyOn(timetableEvents, 'ready').mockResolvedValue();
+  timetableEvents.setData(PERIODS);
+  vi.spyOn(tests, 'ready').mockResolvedValue();
+  tests.setData(options.tests ?? []);
+  await userEvents.ready();
+  const { alerts, shown } = fakeAlerts({ 'Generating...': () => undefined, ...options.answers });
+  const toasts = { create: vi.fn(async () => ({ present: async () => undefined })) };
+  const modals = { dismiss: vi.fn(async () => true) };
+  const pages = { open: vi.fn(async (): Promise<unknown> => undefined) };
+  TestBed.configureTestingModule({
+    providers: [
+      { provide: TimetableEventsModel, useValue: timetableEvents },
+      { provide: UserTimetableEventsModel, useValue: userEvents },
+      { provide: TestsModel, useValue: tests },
+      { provide: AlertController, useValue: alerts },
+      { provide: ToastController, useValue: toasts },
+      { provide: ModalController, useValue: modals },
+      { provide: PageOpener, useValue: pages },
+    ],
+  });
+  const fixture = TestBed.createComponent(TimetableGeneratorPage);
+  fixture.componentRef.setInput('modules', [MODULE]);
+  fixture.detectChanges();
+  const page = fixture.componentInstance;
+  page.ionViewWillEnter();
+  await vi.waitFor(() => expect(toasts.create).toHaveBeenCalled());
+  await settle(fixture);
+  return { fixture, page, shown, toasts, modals, pages, userEvents };
+}
+
+async function settle(fixture: ComponentFixture<unknown>): Promise<void> {
+  await fixture.whenStable();
+  fixture.detectChanges();
+}
+
+const root = (fixture: ComponentFixture<unknown>): HTMLElement => fixture.nativeElement;
+const footerText = (fixture: ComponentFixture<unknown>) =>
+  root(fixture).querySelector('.position')?.textContent?.trim();
+const blocks = (fixture: ComponentFixture<unknown>) =>
+  [...root(fixture).querySelectorAll('button.event')].map(
+    (block) => block.getAttribute('aria-label')!.split(',')[0] + ' ' + block.querySelector('.text')!.textContent,
+  );
+
+const toolbarColour = (fixture: ComponentFixture<unknown>) =>
+  (root(fixture).querySelector('ion-footer ion-toolbar') as HTMLIonToolbarElement).color;
+
+function footerButton(fixture: ComponentFixture<unknown>, words: string): HTMLIonButtonElement {
+  return [...root(fixture).querySelectorAll('ion-footer ion-button')].find(
+    (button) => button.textContent!.trim() === words,
+  ) as HTMLIonButtonElement;
+}
+
+describe('TimetableGeneratorPage', () => {
+  it('searches under a progress alert, then shows the first timetable and a toast', async () => {
+    const { fixture, shown, toasts } = await setUp();
+    const progress = shown[0];
+    expect(progress.options).toMatchObject({
+      header: 'Generating...',
+      message: 'Gathering timetable events',
+      backdropDismiss: false,
+      buttons: [expect.objectContaining({ text: "That's enough" })],
+    });
+    expect(progress.message).toBe('Sorting...');
+    expect(toasts.create).toHaveBeenCalledWith(
+      expect.objectContaining({ message: 'Found 3 clashless timetables', duration: 2500 }),
+    );
+    // Early days: the clash-free ones first, and of them the one whose days end earliest (Tue 10 + Mon 11).
+    expect(footerText(fixture)).toBe('1 of 4');
+    expect(blocks(fixture)).toEqual(['AAA100 Lecture Group 2', 'AAA100 Tutorial Group 1']);
+  });
+
+  it('pages through the timetables, the footer red and counting on a clashing one', async () => {
+    const { fixture } = await setUp();
+    expect(footerButton(fixture, 'Prev').disabled).toBe(true);
+    expect(footerButton(fixture, 'Next').disabled).toBe(false);
+    for (let i = 0; i < 3; i++) {
+      footerButton(fixture, 'Next').click();
+      await settle(fixture);
+    }
+    expect(footerText(fixture)).toBe('4 of 4 (1 clash)');
+    expect(toolbarColour(fixture)).toBe('danger');
+    expect(footerButton(fixture, 'Next').disabled).toBe(true);
+    footerButton(fixture, 'Prev').click();
+    await settle(fixture);
+    expect(footerText(fixture)).toBe('3 of 4');
+    expect(toolbarColour(fixture)).toBe('primary');
+  });
+
+  it('shows nothing, and no footer, when stopped before the first timetable', async () => {
+    const { fixture, toasts } = await setUp({
+      answers: {
+        'Generating...': (alert) => {
+          const [enough] = alert.options['buttons'] as { handler: () => void }[];
+          enough.handler();
+        },
+      },
+    });
+    expect(root(fixture).querySelector('ion-footer')).toBeNull();
+    expect(blocks(fixture)).toEqual([]);
+    expect(toasts.create).toHaveBeenCalledWith(expect.objectContaining({ message: 'Found 0 clashless timetables' }));
+  });
+
+  it('re-sorts by another method and goes back to the first timetable', async () => {
+    const { fixture, page } = await setUp();
+    footerButton(fixture, 'Next').click();
+    await settle(fixture);
+    await page.sortBy(1);
+    await settle(fixture);
+    expect(page.sortingMethod()).toBe(1);
+    expect(footerText(fixture)).toBe('1 of 4');
+    // Late days: of the two that tie at -(8 + 14), the one found first.
+    expect(blocks(fixture)).toEqual(['AAA100 Lecture Group 1', 'AAA100 Tutorial Group 2']);
+  });
+
+  it('asks which clashing event was meant, and shows nothing when none was chosen', async () => {
+    const { fixture, page, pages, shown } = await setUp();
+    for (let i = 0; i < 3; i++) page.next();
+    await settle(fixture);
+    const [lecture] = [...root(fixture).querySelectorAll('button.event')] as HTMLElement[];
+    pages.open.mockResolvedValueOnce(null);
+    lecture.click();
+    await vi.waitFor(() => expect(pages.open).toHaveBeenCalled());
+    const [name, params] = pages.open.mock.calls[0] as unknown as [string, { events: GridEvent[] }];
+    expect(name).toBe('ClashingEventSelectionPage');
+    expect(params.events.map((event) => event.description)).toEqual(['Lecture Group 1', 'Tutorial Group 1']);
+    await settle(fixture);
+    expect(shown).toHaveLength(1);
+  });
+
+  it('deletes an event from the preview only, and adopts what is shown', async () => {
+    const { fixture, page, modals, userEvents, shown } = await setUp({
+      answers: { AAA100: 'destructive', 'Really select this timetable?': 'confirm' },
+      tests: [
+        {
+          id: 'Northbank:AAA100 Test 1',
+          campus: 'northbank',
+          module: 'AAA100',
+          start: new Date(2027, 2, 2, 17, 30),
+          end: new Date(2027, 2, 2, 19, 0),
+          venue: 'Hall',
+          isUserCreated: false,
+        },
+      ],
+    });
+    const custom: UserTimetableEvent = {
+      id: 'mine',
+      title: 'Gym',
+      description: '',
+      venue: '',
+      start: new Date(2027, 2, 1, 6),
+      end: new Date(2027, 2, 1, 7),
+      type: EventType.CUSTOM,
+      frequency: EventFrequency.WEEKLY,
+      colour: null,
+      isEdited: false,
+    };
+    userEvents.data.push(custom, { ...custom, id: 'AAA100/old', type: EventType.LECTURE });
+
+    (root(fixture).querySelectorAll('button.event')[1] as HTMLElement).click();
+    await vi.waitFor(() => expect(blocks(fixture)).toEqual(['AAA100 Lecture Group 2']));
+    const details = shown[1].options;
+    expect(details).toMatchObject({ header: 'AAA100', subHeader: 'Tutorial Group 1', message: 'Room 1' });
+    expect((details['buttons'] as { text: string }[]).map((button) => button.text)).toEqual(['Done', 'Delete']);
+    expect(footerText(fixture)).toBe('1 of 4');
+
+    await page.select();
+    expect(shown[2].options).toMatchObject({
+      header: 'Really select this timetable?',
+      message: 'Selecting this timetable will overwrite your current one',
+    });
+    expect(userEvents.data.map((entry) => [entry.id, entry.type, entry.frequency])).toEqual([
+      ['mine', EventType.CUSTOM, EventFrequency.WEEKLY],
+      ['AAA100/0/2', EventType.LECTURE, EventFrequency.WEEKLY],
+      ['Northbank:AAA100 Test 1', EventType.TEST, EventFrequency.ONCE_OFF],
+    ]);
+    expect(modals.dismiss).toHaveBeenCalledWith(true);
+  });
+
+  it("leaves the student's timetable alone when the adoption is declined", async () => {
+    const { page, modals, userEvents } = await setUp({ answers: { 'Really select this timetable?': 'cancel' } });
+    await page.select();
+    expect(userEvents.data).toEqual([]);
+    expect(modals.dismiss).not.toHaveBeenCalled();
+  });
+});
