@@ -36,8 +36,6 @@ const sameInstant = (a: Date, b: Date) => a.getTime() === b.getTime();
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class DateSelectComponent implements OnInit {
-  private readonly today = new Date();
-
   readonly start = input.required<Date>();
   readonly end = input.required<Date>();
   // The announcements carry the inputs' names, so holders write [start] and (start).
@@ -45,6 +43,8 @@ export class DateSelectComponent implements OnInit {
   readonly startEmitter = output<Date>({ alias: 'start' });
   // eslint-disable-next-line @angular-eslint/no-output-rename
   readonly endEmitter = output<Date>({ alias: 'end' });
+
+  private readonly today = new Date();
 
   protected readonly icons = { arrowBack, arrowForward };
   protected readonly monthNames = MONTH_NAMES;
