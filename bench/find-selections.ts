@@ -29,22 +29,57 @@ interface Wanted {
   periods: readonly string[] | null;
   least: number;
   most: number;
-  /** More clash-free combinations than this and the candidate is passed over. */
+  /** Fewer or more clash-free combinations than these and the candidate is passed over. */
+  leastClashless: number;
   mostClashless: number;
 }
 
+const LEAST_CLASHLESS = 1000;
+
 const WANTED: readonly Wanted[] = [
-  { name: 'typical', size: 5, periods: ['S1', 'S2'], least: 1e3, most: 1e5, mostClashless: Infinity },
+  {
+    name: 'typical',
+    size: 5,
+    periods: ['S1', 'S2'],
+    least: 1e3,
+    most: 1e5,
+    leastClashless: LEAST_CLASHLESS,
+    mostClashless: Infinity,
+  },
   // The low end of the heavy range keeps the literal search of the benchmark to about two minutes.
-  { name: 'heavy', size: 8, periods: null, least: 1e7, most: 2e7, mostClashless: Infinity },
-  // Millions of kept timetables hold hundreds of MB, and their collection, not the search, would then
-  // set the figures; such selections still finish well inside the target.
-  { name: 'extreme', size: 7, periods: null, least: 1e11, most: Infinity, mostClashless: 500_000 },
+  {
+    name: 'heavy',
+    size: 8,
+    periods: null,
+    least: 1e7,
+    most: 2e7,
+    leastClashless: LEAST_CLASHLESS,
+    mostClashless: Infinity,
+  },
+  // A long search that keeps a moderate number: its figures are those of the search itself.
+  {
+    name: 'extreme',
+    size: 7,
+    periods: null,
+    least: 1e11,
+    most: Infinity,
+    leastClashless: LEAST_CLASHLESS,
+    mostClashless: 500_000,
+  },
+  // Millions of kept timetables: what the phone must hold and sort.
+  {
+    name: 'big',
+    size: 7,
+    periods: null,
+    least: 1e12,
+    most: Infinity,
+    leastClashless: 1_000_000,
+    mostClashless: Infinity,
+  },
 ];
 
 /** A candidate whose search runs longer than this is passed over rather than waited for. */
 const GIVE_UP_AFTER_MS = 60_000;
-const LEAST_CLASHLESS = 1000;
 /** The size of a fallback group: a full year's modules, and few enough subsets to try them all. */
 const FALLBACK_GROUP = 9;
 
@@ -124,7 +159,7 @@ async function find(events: TimetableEvent[], groups: Selection[], wanted: Wante
     const candidate = firstInRange(own, group, wanted);
     if (!candidate) continue;
     const found = await clashless(own, candidate.selection, GIVE_UP_AFTER_MS);
-    if (found === null || found < LEAST_CLASHLESS || found > wanted.mostClashless) continue;
+    if (found === null || found < wanted.leastClashless || found > wanted.mostClashless) continue;
     const counts = `${candidate.combinations} combinations, ${found} clash-free`;
     console.log(`${wanted.name}: ${describeSelection(candidate.selection)} (${counts})`);
     return;
@@ -132,10 +167,14 @@ async function find(events: TimetableEvent[], groups: Selection[], wanted: Wante
   console.log(`${wanted.name}: none found`);
 }
 
+/** All of them, or only those named on the command line. */
 async function main(): Promise<void> {
   const events = await loadSamplePeriods();
   const groups = candidateGroups(events);
-  for (const wanted of WANTED) await find(events, groups, wanted);
+  const names = process.argv.slice(2);
+  for (const wanted of WANTED.filter(({ name }) => names.length === 0 || names.includes(name))) {
+    await find(events, groups, wanted);
+  }
 }
 
 void main();

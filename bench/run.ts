@@ -1,6 +1,6 @@
 /**
  * Runs every benchmark, prints its figures and writes them all to bench-results.json
- * so that runs can be compared over time. Suite names after the command (`tsx bench/run.ts frame`)
+ * so that runs can be compared over time. Suite names after the command (`npm run bench -- phone`)
  * run only those, and their figures replace theirs in the file.
  */
 import { existsSync, readFileSync, writeFileSync } from 'node:fs';
@@ -15,6 +15,7 @@ const SUITES: Suite[] = [
   { name: 'parse', module: './parse.bench' },
   { name: 'search', module: './search.bench' },
   { name: 'frame', module: './frame.bench' },
+  { name: 'phone', module: './phone-search.bench' },
   { name: 'week', module: './week.bench' },
 ];
 

@@ -2,59 +2,32 @@
  * The timetable search on selections a student of the sample university could really make, against
  * the literal search that builds and counts every combination. The engine must give the very same
  * result: it is compared entry by entry wherever the literal search can finish, and where it cannot
- * (the extreme selection) its time is projected from its measured rate.
+ * (the extreme and big selections) its time is projected from its measured rate.
+ *
+ * Memory is the heap plus typed-array storage still held by the sorted result after a forced
+ * collection; run Node with --expose-gc (as `npm run bench` does) for a reliable figure.
  */
 import { runInNewContext } from 'node:vm';
 import { setFlagsFromString } from 'node:v8';
 
 import { TimetableEvent } from '../src/models/vocabulary/records';
-import { CancelFlag, generateTimetables, getTimetableEvents } from '../src/models/generator/timetable-generation';
+import {
+  CancelFlag,
+  KeptCombinations,
+  generateTimetables,
+  getTimetableEvents,
+} from '../src/models/generator/timetable-generation';
 import { ScoredCombination, TimetableUtils } from '../src/models/generator/timetable-utils';
 import { literalGenerate } from '../src/models/testing/literal-search';
-import {
-  Selection,
-  anyGroupModules,
-  combinationCount,
-  describeSelection,
-  loadSamplePeriods,
-} from './sample-university';
+import { anyGroupModules, combinationCount, describeSelection, loadSamplePeriods } from './sample-university';
+import { NamedSelection, SELECTIONS } from './selections';
 import { watchEventLoop } from './event-loop-watch';
-
-interface NamedSelection extends Selection {
-  /** The combination count the selection was chosen for; outside it the sample has changed. */
-  least: number;
-  most: number;
-}
-
-/* Found in the sample by bench/find-selections.ts: one campus, one teaching period, every type on "Any group". */
-const SELECTIONS = {
-  typical: {
-    campus: 'northbank',
-    period: 'S1',
-    modules: ['CHE107', 'CIV112', 'IND112', 'CIV114', 'CHE115'],
-    least: 1e3,
-    most: 1e5,
-  },
-  heavy: {
-    campus: 'westvale',
-    period: 'S1',
-    modules: ['MAT418', 'ZOO412', 'ZOO417', 'COS417', 'GLY439', 'GMA424', 'GLY440', 'COS421'],
-    least: 1e7,
-    most: 1e8,
-  },
-  extreme: {
-    campus: 'northbank',
-    period: 'S2',
-    modules: ['MIN108', 'CHE121', 'CHE123', 'MIN114', 'CHE126', 'CHE131', 'MTX115'],
-    least: 1e11,
-    most: Infinity,
-  },
-} satisfies Record<string, NamedSelection>;
 
 const LEAST_CLASHLESS = 1000;
 const MIN_HEAVY_RATIO = 50;
 const MAX_EXTREME_MS = 30_000;
 const MAX_BLOCK_MS = 300;
+const MAX_BYTES_PER_KEPT = 64;
 /** How long the literal search runs on the extreme selection to measure its rate. */
 const LITERAL_SAMPLE_MS = 5_000;
 /** Twice the extreme target: a search still running then has missed it anyway. */
@@ -63,22 +36,30 @@ const TYPICAL_RUNS = 5;
 const HEAVY_RUNS = 3;
 
 const METHOD = TimetableUtils.sortingMethods[0];
+/** What the "Sort by" menu is measured with: the costliest score, breaks walked per combination. */
+const RESORT_METHOD = TimetableUtils.sortingMethods[2];
 
 interface Outcome {
-  combinations: ScoredCombination[];
+  combinations: ScoredCombination[] | KeptCombinations;
   clashless: number;
   seen: number;
   lastFound: string | null;
 }
 
+interface Resort {
+  ms: number;
+  blockMs: number;
+}
+
 interface EngineRun {
-  outcome: Outcome;
+  outcome: Outcome & { combinations: KeptCombinations };
   ms: number;
   /** Longest time the event loop waited while the search ran, and while the sort ran after it. */
   searchBlockMs: number;
   sortBlockMs: number;
-  /** Heap still held once the search is over, per kept combination (null without a collector handle). */
+  /** Memory still held once the search is over, per kept combination (null when not measured). */
   bytesPerKept: number | null;
+  resort: Resort | null;
   gaveUp: boolean;
 }
 
@@ -99,6 +80,8 @@ function median(values: number[]): number {
 
 /** A handle on the garbage collector, so that held memory can be told from garbage. */
 function collector(): (() => void) | null {
+  const exposed = (globalThis as { gc?: () => void }).gc;
+  if (exposed) return exposed;
   try {
     setFlagsFromString('--expose-gc');
     return runInNewContext('gc') as () => void;
@@ -109,9 +92,16 @@ function collector(): (() => void) | null {
 
 const collectGarbage = collector();
 
-function heapUsed(): number {
+/**
+ * Heap and typed-array storage in use after a full collection. The storage of arrays collected is
+ * given back a moment later, so the loop gets a turn between two collections.
+ */
+async function heldBytes(): Promise<number> {
   collectGarbage?.();
-  return process.memoryUsage().heapUsed;
+  await new Promise((resolve) => setTimeout(resolve, 20));
+  collectGarbage?.();
+  const { heapUsed, arrayBuffers } = process.memoryUsage();
+  return heapUsed + arrayBuffers;
 }
 
 /** Checks that a named selection still is what it was chosen for; null when it is, else why not. */
@@ -127,14 +117,20 @@ function prepare(name: string, selection: NamedSelection, events: TimetableEvent
   return { name, selection, events, combinations };
 }
 
-async function runEngine(prepared: Prepared, measureMemory = false): Promise<EngineRun> {
+interface RunOptions {
+  measureMemory?: boolean;
+  /** Re-sorts the result by the menu's costliest method afterwards, as the student would. */
+  resort?: boolean;
+}
+
+async function runEngine(prepared: Prepared, options: RunOptions = {}): Promise<EngineRun> {
   // A changed sample must not keep the benchmark busy for hours: the search stops, as the student would.
   const cancel = new CancelFlag();
   const giveUp = setTimeout(() => (cancel.shouldCancel = true), GIVE_UP_AFTER_MS);
   const modules = anyGroupModules(prepared.events, prepared.selection);
   let lastFound: string | null = null;
   let searchBlockMs = 0;
-  const heapBefore = measureMemory ? heapUsed() : 0;
+  const heapBefore = options.measureMemory ? await heldBytes() : 0;
   const watch = watchEventLoop();
   const started = performance.now();
   const result = await generateTimetables({
@@ -150,12 +146,23 @@ async function runEngine(prepared: Prepared, measureMemory = false): Promise<Eng
     sortingMethod: METHOD,
   });
   const ms = performance.now() - started;
-  clearTimeout(giveUp);
   const sortBlockMs = watch.stop();
-  const kept = result.combinations.length;
-  const bytesPerKept = measureMemory && collectGarbage && kept > 0 ? (heapUsed() - heapBefore) / kept : null;
+  clearTimeout(giveUp);
+  const kept = result.combinations.count;
+  const measured = options.measureMemory && kept > 0;
+  const bytesPerKept = measured ? ((await heldBytes()) - heapBefore) / kept : null;
+  const resort = options.resort ? await timeResort(result.combinations) : null;
   const gaveUp = cancel.shouldCancel;
-  return { outcome: { ...result, lastFound }, ms, searchBlockMs, sortBlockMs, bytesPerKept, gaveUp };
+  const outcome = { ...result, lastFound };
+  return { outcome, ms, searchBlockMs, sortBlockMs, bytesPerKept, resort, gaveUp };
+}
+
+async function timeResort(kept: KeptCombinations): Promise<Resort> {
+  const watch = watchEventLoop();
+  const started = performance.now();
+  await kept.sort(RESORT_METHOD);
+  const ms = performance.now() - started;
+  return { ms: round(ms), blockMs: round(watch.stop()) };
 }
 
 /**
@@ -182,17 +189,24 @@ async function runLiteral(prepared: Prepared, stopAfterMs?: number) {
   return { outcome, ms, searchMs };
 }
 
+function countOf(combinations: Outcome['combinations']): number {
+  return Array.isArray(combinations) ? combinations.length : combinations.count;
+}
+
+function entryOf(combinations: Outcome['combinations'], index: number): ScoredCombination {
+  return Array.isArray(combinations) ? combinations[index] : combinations.at(index);
+}
+
 /** Where two results first part, or null when they are the same in every field and in order. */
 function firstDifference(engine: Outcome, literal: Outcome): string | null {
   for (const field of ['clashless', 'seen', 'lastFound'] as const) {
     if (engine[field] !== literal[field]) return `${field}: ${engine[field]} against ${literal[field]}`;
   }
-  if (engine.combinations.length !== literal.combinations.length) {
-    return `kept: ${engine.combinations.length} against ${literal.combinations.length}`;
-  }
-  for (let index = 0; index < engine.combinations.length; index++) {
-    const mine = engine.combinations[index];
-    const theirs = literal.combinations[index];
+  const count = countOf(engine.combinations);
+  if (count !== countOf(literal.combinations)) return `kept: ${count} against ${countOf(literal.combinations)}`;
+  for (let index = 0; index < count; index++) {
+    const mine = entryOf(engine.combinations, index);
+    const theirs = entryOf(literal.combinations, index);
     if (mine.clashes !== theirs.clashes) return `entry ${index}: ${mine.clashes} clashes against ${theirs.clashes}`;
     const sameEvents =
       mine.combination.length === theirs.combination.length &&
@@ -200,6 +214,15 @@ function firstDifference(engine: Outcome, literal: Outcome): string | null {
     if (!sameEvents) return `entry ${index}: other module periods`;
   }
   return null;
+}
+
+/** The longest stretch without a turn of the event loop, over the search and the sort of every run. */
+function longestBlock(runs: readonly EngineRun[]): number {
+  return round(Math.max(0, ...runs.map((run) => Math.max(run.searchBlockMs, run.sortBlockMs))));
+}
+
+function sortBlock(runs: readonly EngineRun[]): number {
+  return round(Math.max(0, ...runs.map((run) => run.sortBlockMs)));
 }
 
 interface ComparedFigures {
@@ -211,12 +234,15 @@ interface ComparedFigures {
   literalMs: number;
   ratio: number;
   identical: boolean;
+  longestBlockMs: number;
+  sortBlockMs: number;
 }
 
 /** Engine runs (median time), then one literal run to time and to compare with. */
 async function compareWithLiteral(prepared: Prepared, runs: number, problems: string[]) {
   const engineRuns: EngineRun[] = [];
-  for (let run = 0; run < runs; run++) engineRuns.push(await runEngine(prepared, run === 0));
+  // Memory is measured where millions are kept; a few thousand would only measure the collector's noise.
+  for (let run = 0; run < runs; run++) engineRuns.push(await runEngine(prepared));
   const gaveUp = engineRuns.some((run) => run.gaveUp);
   // Had the engine given up, the literal search would run for hours; there is nothing to compare.
   const literal = gaveUp ? null : await runLiteral(prepared);
@@ -228,37 +254,53 @@ async function compareWithLiteral(prepared: Prepared, runs: number, problems: st
     selection: describeSelection(prepared.selection),
     combinations: prepared.combinations,
     clashless: engineRuns[0].outcome.clashless,
-    kept: engineRuns[0].outcome.combinations.length,
+    kept: engineRuns[0].outcome.combinations.count,
     ms: round(ms),
     literalMs: round(literalMs),
     ratio: round(literalMs / ms),
     identical: difference === null,
+    longestBlockMs: longestBlock(engineRuns),
+    sortBlockMs: sortBlock(engineRuns),
   };
   return { figures, engineRuns };
 }
 
-interface ExtremeFigures {
+interface LargeFigures {
   selection: string;
   combinations: number;
-  clashless: number;
+  clashFree: number;
   kept: number;
   ms: number;
+  longestBlockMs: number;
+  sortBlockMs: number;
+  bytesPerKept: number | null;
+  resortMs: number | null;
+  resortBlockMs: number | null;
   literalProjectedMs: number;
   literalPerMs: number;
 }
 
-/** One engine run, and the literal search's projected time from its rate over a few seconds. */
+/** One engine run with a re-sort, and the literal search's projected time from its rate over a few seconds. */
 async function projectLiteral(prepared: Prepared, problems: string[]) {
-  const engineRun = await runEngine(prepared, true);
-  if (engineRun.gaveUp) problems.push(`extreme: the engine gave up after ${GIVE_UP_AFTER_MS} ms`);
+  const engineRun = await runEngine(prepared, { measureMemory: true, resort: true });
+  if (engineRun.gaveUp) problems.push(`${prepared.name}: the engine gave up after ${GIVE_UP_AFTER_MS} ms`);
+  const kept = engineRun.outcome.combinations.count;
+  const clashFree = engineRun.outcome.clashless;
+  // Only the counts are needed from here on: the kept timetables may go before the literal search runs.
+  engineRun.outcome.combinations = new KeptCombinations([], 0);
   const literal = await runLiteral(prepared, LITERAL_SAMPLE_MS);
   const perMs = literal.outcome.seen / literal.searchMs;
-  const figures: ExtremeFigures = {
+  const figures: LargeFigures = {
     selection: describeSelection(prepared.selection),
     combinations: prepared.combinations,
-    clashless: engineRun.outcome.clashless,
-    kept: engineRun.outcome.combinations.length,
+    clashFree,
+    kept,
     ms: round(engineRun.ms),
+    longestBlockMs: longestBlock([engineRun]),
+    sortBlockMs: sortBlock([engineRun]),
+    bytesPerKept: engineRun.bytesPerKept === null ? null : round(engineRun.bytesPerKept),
+    resortMs: engineRun.resort?.ms ?? null,
+    resortBlockMs: engineRun.resort?.blockMs ?? null,
     literalProjectedMs: Math.round(prepared.combinations / perMs),
     literalPerMs: round(perMs),
   };
@@ -276,22 +318,41 @@ function printCompared(name: string, figures: ComparedFigures): void {
   console.log(`  ${figures.combinations} combinations, ${figures.clashless} clash-free, ${figures.kept} kept`);
   console.log(`  engine ${figures.ms} ms, literal ${figures.literalMs} ms, ratio ${figures.ratio}`);
   console.log(`  identical to the literal result: ${figures.identical}`);
+  console.log(`  longest stretch ${figures.longestBlockMs} ms (sort ${figures.sortBlockMs} ms)`);
 }
 
-function printExtreme(figures: ExtremeFigures): void {
-  console.log(`extreme: ${figures.selection}`);
-  console.log(`  ${figures.combinations} combinations, ${figures.clashless} clash-free, ${figures.kept} kept`);
-  console.log(`  engine ${figures.ms} ms (target ≤ ${MAX_EXTREME_MS})`);
+function printLarge(name: string, figures: LargeFigures): void {
+  console.log(`${name}: ${figures.selection}`);
+  console.log(`  ${figures.combinations} combinations, ${figures.clashFree} clash-free, ${figures.kept} kept`);
+  console.log(`  engine ${figures.ms} ms${name === 'extreme' ? ` (target ≤ ${MAX_EXTREME_MS})` : ''}`);
+  console.log(`  longest stretch ${figures.longestBlockMs} ms (sort ${figures.sortBlockMs} ms)`);
+  console.log(
+    `  re-sort by "${RESORT_METHOD.name}" ${figures.resortMs} ms, longest stretch ${figures.resortBlockMs} ms`,
+  );
+  console.log(`  held per kept combination: ${figures.bytesPerKept ?? 'not measured'} bytes`);
   const projected = figures.literalProjectedMs;
   console.log(`  literal ${figures.literalPerMs} combinations/ms, projected ${projected} ms (${days(projected)})`);
 }
 
+function checkLarge(name: string, figures: LargeFigures, problems: string[]): void {
+  if (name === 'extreme' && figures.ms > MAX_EXTREME_MS) {
+    problems.push(`extreme: ${figures.ms} ms, over ${MAX_EXTREME_MS} ms`);
+  }
+  if (figures.bytesPerKept === null) problems.push(`${name}: memory not measured (no collector handle)`);
+  else if (figures.bytesPerKept > MAX_BYTES_PER_KEPT) {
+    problems.push(`${name}: ${figures.bytesPerKept} bytes held per kept combination, over ${MAX_BYTES_PER_KEPT}`);
+  }
+  if ((figures.resortBlockMs ?? 0) > MAX_BLOCK_MS) {
+    problems.push(`${name}: the re-sort held the event loop for ${figures.resortBlockMs} ms`);
+  }
+}
+
 async function measure(prepared: Prepared, problems: string[]) {
-  if (prepared.name === 'extreme') {
+  if (prepared.name === 'extreme' || prepared.name === 'big') {
     const { figures, engineRuns } = await projectLiteral(prepared, problems);
-    printExtreme(figures);
-    if (figures.ms > MAX_EXTREME_MS) problems.push(`extreme: ${figures.ms} ms, over ${MAX_EXTREME_MS} ms`);
-    return { figures, engineRuns };
+    printLarge(prepared.name, figures);
+    checkLarge(prepared.name, figures, problems);
+    return { figures, clashless: figures.clashFree, engineRuns };
   }
   const runs = prepared.name === 'heavy' ? HEAVY_RUNS : TYPICAL_RUNS;
   const { figures, engineRuns } = await compareWithLiteral(prepared, runs, problems);
@@ -299,7 +360,7 @@ async function measure(prepared: Prepared, problems: string[]) {
   if (prepared.name === 'heavy' && figures.ratio < MIN_HEAVY_RATIO) {
     problems.push(`heavy: only ${figures.ratio} times faster than the literal search, not ${MIN_HEAVY_RATIO}`);
   }
-  return { figures, engineRuns };
+  return { figures, clashless: figures.clashless, engineRuns };
 }
 
 export async function run(): Promise<{ figures: unknown; ok: boolean }> {
@@ -315,19 +376,20 @@ export async function run(): Promise<{ figures: unknown; ok: boolean }> {
       continue;
     }
     const measured = await measure(prepared, problems);
-    checkClashless(name, measured.figures.clashless, problems);
+    checkClashless(name, measured.clashless, problems);
+    const block = measured.figures.longestBlockMs;
+    if (block > MAX_BLOCK_MS) problems.push(`${name}: the generation held the event loop for ${block} ms`);
     figures[name] = measured.figures;
     engineRuns.push(...measured.engineRuns);
   }
-  const longestBlockMs = round(Math.max(0, ...engineRuns.map((run) => run.searchBlockMs)));
-  const sortBlockMs = round(Math.max(0, ...engineRuns.map((run) => run.sortBlockMs)));
+  const longestBlockMs = longestBlock(engineRuns);
+  const sortBlockMs = sortBlock(engineRuns);
   const held = engineRuns.map((run) => run.bytesPerKept).filter((bytes): bytes is number => bytes !== null);
-  const bytesPerKept = held.length > 0 ? Math.round(Math.max(...held)) : null;
+  const bytesPerKept = held.length > 0 ? round(Math.max(...held)) : null;
   Object.assign(figures, { longestBlockMs, sortBlockMs, bytesPerKept });
-  console.log(`longest stretch between yields while searching: ${longestBlockMs} ms (target ≤ ${MAX_BLOCK_MS})`);
-  console.log(`longest stretch of a final sort (one yield before it, none inside): ${sortBlockMs} ms`);
-  console.log(`memory held per kept combination: ${bytesPerKept ?? 'not measured (no collector handle)'} bytes`);
-  if (longestBlockMs > MAX_BLOCK_MS) problems.push(`the search held the event loop for ${longestBlockMs} ms`);
+  console.log(`longest stretch between yields, sorts included: ${longestBlockMs} ms (target ≤ ${MAX_BLOCK_MS})`);
+  console.log(`longest stretch of a final sort: ${sortBlockMs} ms`);
+  console.log(`memory held per kept combination, at most: ${bytesPerKept ?? 'not measured'} bytes`);
   for (const problem of problems) console.log(`PROBLEM: ${problem}`);
   return { figures, ok: problems.length === 0 };
 }

@@ -1,5 +1,5 @@
 import { TimetableEvent } from '../vocabulary/records';
-import { isClashingPair } from './timetable-utils';
+import { TimetableUtils, countClashesBetween } from './timetable-utils';
 
 /** An option is the module periods that come together when one group is taken; a slot is the list of options. */
 export type SlotOption = TimetableEvent[];
@@ -13,6 +13,8 @@ export type Slot = SlotOption[];
  * Only slots with at least one option take part; an empty slot adds nothing to any combination.
  */
 export class ClashTables {
+  /** The slots that have options, in order. */
+  readonly slots: readonly Slot[];
   readonly slotCount: number;
   readonly offsets: Int32Array;
   /** Option number → its events. */
@@ -35,11 +37,12 @@ export class ClashTables {
 
   constructor(slots: readonly Slot[]) {
     const used = slots.filter((slot) => slot.length > 0);
+    this.slots = used;
     this.slotCount = used.length;
     this.offsets = new Int32Array(used.length + 1);
     used.forEach((slot, index) => (this.offsets[index + 1] = this.offsets[index] + slot.length));
     this.options = used.flat(1);
-    this.selfClashes = Int32Array.from(this.options, countInnerClashes);
+    this.selfClashes = Int32Array.from(this.options, (option) => TimetableUtils.getNumberOfClashes(option));
     this.forward = this.options.map((_, option) => this.buildForwardRow(option));
     this.laterPairBound = this.buildLaterPairBound();
     this.subtreeSize = new Float64Array(used.length + 1);
@@ -86,7 +89,7 @@ export class ClashTables {
     const from = this.offsets[this.slotOf(option) + 1];
     const row = new Int32Array(this.optionCount - from);
     for (let later = from; later < this.optionCount; later++) {
-      row[later - from] = countCrossClashes(this.options[option], this.options[later]);
+      row[later - from] = countClashesBetween(this.options[option], this.options[later]);
     }
     return row;
   }
@@ -125,18 +128,4 @@ export class ClashTables {
     }
     return total;
   }
-}
-
-function countInnerClashes(events: readonly TimetableEvent[]): number {
-  let clashes = 0;
-  for (let a = 0; a < events.length; a++) {
-    for (let b = a + 1; b < events.length; b++) if (isClashingPair(events[a], events[b])) clashes++;
-  }
-  return clashes;
-}
-
-function countCrossClashes(first: readonly TimetableEvent[], second: readonly TimetableEvent[]): number {
-  let clashes = 0;
-  for (const a of first) for (const b of second) if (isClashingPair(a, b)) clashes++;
-  return clashes;
 }

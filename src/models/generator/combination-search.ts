@@ -1,7 +1,7 @@
-import { TimetableEvent } from '../vocabulary/records';
+import { CancelFlag, WorkClock } from '../scheduler';
 import { ClashTables, Slot } from './clash-tables';
-import { CancelFlag, Scheduler, YIELD_AFTER_MS, eventLoopScheduler } from './scheduler';
-import { ScoredCombination } from './timetable-utils';
+import { KeptCombinations } from './kept-combinations';
+import { YIELD_AFTER_MS } from './progress';
 
 /** Of each non-zero clash number only this many combinations are kept, the first ones found. */
 export const KEPT_PER_CLASH_NUMBER = 999;
@@ -11,7 +11,7 @@ const STEPS_BETWEEN_CLOCK_CHECKS = 1024;
 
 export interface SearchOutcome {
   /** The kept combinations, in the order they were found. */
-  kept: ScoredCombination[];
+  kept: KeptCombinations;
   /** Clash-free combinations seen. */
   clashless: number;
   /** All combinations seen, including those of skipped subtrees. */
@@ -19,7 +19,8 @@ export interface SearchOutcome {
 }
 
 export interface SearchOptions {
-  scheduler?: Scheduler;
+  /** The allowance the search works in; started by the caller when work before the search counts too. */
+  clock?: WorkClock;
   /** Called before every pause with the counts so far. */
   onProgress?: (clashless: number, seen: number) => void;
   /** Only tests change this, to reach the limit with small selections. */
@@ -39,7 +40,7 @@ export interface SearchOptions {
  * and every count come out exactly as if each combination had been built and counted.
  */
 export class PrunedSearch {
-  readonly kept: ScoredCombination[] = [];
+  readonly kept: KeptCombinations;
   clashless = 0;
   seen = 0;
   finished = false;
@@ -69,6 +70,7 @@ export class PrunedSearch {
     private readonly keptPerClashNumber = KEPT_PER_CLASH_NUMBER,
   ) {
     this.slotCount = tables.slotCount;
+    this.kept = new KeptCombinations(tables.slots, tables.maxClashes);
     this.choice = new Int32Array(this.slotCount);
     this.chosen = new Int32Array(this.slotCount);
     this.prefixClashes = new Float64Array(this.slotCount + 1);
@@ -131,7 +133,7 @@ export class PrunedSearch {
     this.finished = true;
     this.seen = 1;
     this.clashless = 1;
-    this.kept.push({ combination: [], clashes: 0 });
+    this.kept.add([], 0);
   }
 
   private isOpen(clashes: number): boolean {
@@ -223,24 +225,12 @@ export class PrunedSearch {
       this.counts[clashes]++;
       if (this.counts[clashes] >= this.keptPerClashNumber) this.close(clashes);
     }
-    this.kept.push({ combination: this.buildCombination(), clashes });
+    this.kept.add(this.chosen, clashes);
   }
 
   private close(clashes: number): void {
     const next = this.nextOpen[clashes + 1];
     for (let c = clashes; c >= 0 && this.nextOpen[c] === clashes; c--) this.nextOpen[c] = next;
-  }
-
-  private buildCombination(): TimetableEvent[] {
-    const { options } = this.tables;
-    let length = 0;
-    for (let s = 0; s < this.slotCount; s++) length += options[this.chosen[s]].length;
-    const combination = new Array<TimetableEvent>(length);
-    let at = 0;
-    for (let s = 0; s < this.slotCount; s++) {
-      for (const event of options[this.chosen[s]]) combination[at++] = event;
-    }
-    return combination;
   }
 }
 
@@ -253,17 +243,15 @@ export async function searchCombinations(
   cancel: CancelFlag,
   options: SearchOptions = {},
 ): Promise<SearchOutcome> {
-  const scheduler = options.scheduler ?? eventLoopScheduler;
-  let noted = scheduler.now();
+  const clock = options.clock ?? new WorkClock(YIELD_AFTER_MS);
   const search = new PrunedSearch(new ClashTables(slots), options.keptPerClashNumber);
   if (cancel.shouldCancel) search.finished = true;
-  const shouldPause = (): boolean => scheduler.now() - noted > YIELD_AFTER_MS;
+  const shouldPause = (): boolean => clock.isDue();
   while (!search.finished) {
     search.run(shouldPause, options.stepsBetweenClockChecks);
     if (search.finished) break;
     options.onProgress?.(search.clashless, search.seen);
-    await scheduler.yieldToLoop();
-    noted = scheduler.now();
+    await clock.yieldNow();
     if (cancel.shouldCancel) search.visitOneAndStop();
   }
   return { kept: search.kept, clashless: search.clashless, seen: search.seen };

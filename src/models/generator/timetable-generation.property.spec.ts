@@ -1,16 +1,17 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 
-import { LiteralResult, literalGenerate } from '../testing/literal-search';
+import { LiteralResult, literalGenerate, sortLiterally } from '../testing/literal-search';
 import { GroupChoice, TimetableEvent, UserModule } from '../vocabulary/records';
 import {
   CancelFlag,
   GenerationResult,
+  KeptCombinations,
   Scheduler,
   generateTimetables,
   getTimetableEvents,
 } from './timetable-generation';
-import { TimetableUtils } from './timetable-utils';
+import { ScoredCombination, TimetableUtils } from './timetable-utils';
 
 /*
  * The engine skips whole subtrees and never recounts a combination; the literal search builds and
@@ -104,16 +105,31 @@ function build(selection: Selection): { modules: UserModule[]; events: Timetable
   return { modules, events };
 }
 
-/** Both results in one comparable form: events by their position in the list. */
+/** The engine's kept combinations read every way the screens read them; all must agree. */
+function keptEntries(kept: KeptCombinations): ScoredCombination[] {
+  return Array.from({ length: kept.count }, (_, index) => {
+    const entry = kept.at(index);
+    expect({ combination: kept.eventsOf(index), clashes: kept.clashesOf(index) }).toEqual(entry);
+    return entry;
+  });
+}
+
+/** Kept combinations in a comparable form: events by their position in the list. */
+function positions(combinations: readonly ScoredCombination[], events: TimetableEvent[]) {
+  return combinations.map(({ combination, clashes }) => ({
+    clashes,
+    events: combination.map((event) => events.indexOf(event)),
+  }));
+}
+
+/** Both results in one comparable form. */
 function summary(result: GenerationResult | LiteralResult, events: TimetableEvent[], lastProgress: string | null) {
+  const combinations = Array.isArray(result.combinations) ? result.combinations : keptEntries(result.combinations);
   return {
     clashless: result.clashless,
     seen: result.seen,
     lastProgress,
-    combinations: result.combinations.map(({ combination, clashes }) => ({
-      clashes,
-      events: combination.map((event) => events.indexOf(event)),
-    })),
+    combinations: positions(combinations, events),
   };
 }
 
@@ -161,6 +177,39 @@ describe('the timetable engine against the literal search', () => {
         expect(await runEngine(selection, stillClock)).toEqual(await runLiteral(selection));
       }),
       { numRuns: 300 },
+    );
+  });
+
+  it('re-sorted from the menu, again and again, equals the literal result re-sorted the same way', async () => {
+    const method = fc.integer({ min: 0, max: 3 });
+    await fc.assert(
+      fc.asyncProperty(selectionShape, fc.array(method, { minLength: 1, maxLength: 3 }), async (selection, methods) => {
+        const { modules, events } = build(selection);
+        const engine = await generateTimetables({
+          modules,
+          events,
+          observer: { notify: () => undefined },
+          cancel: new CancelFlag(),
+          sortingMethod: TimetableUtils.sortingMethods[selection.method],
+          scheduler: stillClock,
+          keptPerClashNumber: selection.keptPerClashNumber,
+        });
+        const literal = await literalGenerate({
+          slots: getTimetableEvents(modules, events),
+          sortingMethod: TimetableUtils.sortingMethods[selection.method],
+          keptPerClashNumber: selection.keptPerClashNumber,
+          scheduler: stillClock,
+        });
+        for (const index of methods) {
+          const sorted = await engine.combinations.sort(TimetableUtils.sortingMethods[index], {
+            scheduler: stillClock,
+          });
+          sortLiterally(literal.combinations, TimetableUtils.sortingMethods[index]);
+          expect(sorted).toBe(true);
+          expect(positions(keptEntries(engine.combinations), events)).toEqual(positions(literal.combinations, events));
+        }
+      }),
+      { numRuns: 150 },
     );
   });
 

@@ -1,8 +1,15 @@
 import { describe, expect, it } from 'vitest';
 
 import { EventType, GroupChoice, TimetableEvent, UserModule } from '../vocabulary/records';
-import { CancelFlag, Scheduler, Slot, combinate, generateTimetables, getTimetableEvents } from './timetable-generation';
-import { TimetableUtils } from './timetable-utils';
+import {
+  CancelFlag,
+  GenerationResult,
+  Scheduler,
+  Slot,
+  generateTimetables,
+  getTimetableEvents,
+} from './timetable-generation';
+import { SortingMethod, TimetableUtils } from './timetable-utils';
 
 interface PeriodFields extends Partial<TimetableEvent> {
   module?: string;
@@ -55,6 +62,11 @@ function ids(slots: Slot[]): string[][][] {
 
 const earlyDays = TimetableUtils.sortingMethods[0];
 
+/** The kept combinations in their order, each with its module periods built. */
+function entries(result: GenerationResult) {
+  return Array.from({ length: result.combinations.count }, (_, index) => result.combinations.at(index));
+}
+
 describe('getTimetableEvents', () => {
   const l1 = period(EventType.LECTURE, '1', 0, 8, 9, { language: 'E' });
   const l10 = period(EventType.LECTURE, '10', 0, 9, 10, { language: 'A' });
@@ -105,11 +117,19 @@ describe('getTimetableEvents', () => {
   });
 });
 
-describe('combinate', () => {
-  async function collect(slots: Slot[], cancel = new CancelFlag()): Promise<string[]> {
-    const seen: string[] = [];
-    await combinate(slots, cancel, (combination) => seen.push(combination.map((event) => event.id).join('+')));
-    return seen;
+describe('the search order', () => {
+  /** Every score equal, so the sorted list is the order in which the search found the combinations. */
+  const asFound: SortingMethod = { name: 'as found', description: '', handler: () => 0 };
+
+  async function found(modules: UserModule[], events: TimetableEvent[], cancel = new CancelFlag()) {
+    const result = await generateTimetables({
+      modules,
+      events,
+      observer: { notify: () => undefined },
+      cancel,
+      sortingMethod: asFound,
+    });
+    return entries(result).map(({ combination }) => combination.map((event) => event.id).join('+'));
   }
 
   it('changes the last slot fastest: 2 lectures × 3 tutorials give six combinations in order', async () => {
@@ -117,31 +137,30 @@ describe('combinate', () => {
       ...['1', '2'].map((group) => period(EventType.LECTURE, group, 0, 8, 9, { id: `L${group}` })),
       ...['1', '2', '3'].map((group) => period(EventType.TUTORIAL, group, 1, 8, 9, { id: `T${group}` })),
     ];
-    const slots = getTimetableEvents([module({ 0: -1, 1: -1 })], events);
-    expect(await collect(slots)).toEqual(['L1+T1', 'L1+T2', 'L1+T3', 'L2+T1', 'L2+T2', 'L2+T3']);
+    expect(await found([module({ 0: -1, 1: -1 })], events)).toEqual([
+      'L1+T1',
+      'L1+T2',
+      'L1+T3',
+      'L2+T1',
+      'L2+T2',
+      'L2+T3',
+    ]);
   });
 
   it('counts an empty slot as one and a slot-free search as one empty combination', async () => {
     const a = period(0, '1', 0, 8, 9, { id: 'a' });
-    const b = period(0, '2', 0, 8, 9, { id: 'b' });
-    expect(await collect([[[a], [b]], [], [[a, b]]])).toEqual(['a+a+b', 'b+a+b']);
-    expect(await collect([])).toEqual(['']);
+    const b = period(0, '2', 1, 8, 9, { id: 'b' });
+    const t = period(1, '1', 2, 8, 9, { id: 't' });
+    // The tutorial type asks for a language no group has: an empty slot between two full ones.
+    const modules = [module({ 0: -1, 1: 'A' }), module({ 1: -1 })];
+    expect(await found(modules, [a, b, t])).toEqual(['a+t', 'b+t']);
+    expect(await found([module({ 0: null })], [a, b])).toEqual(['']);
   });
 
   it('gives nothing when cancelled before it starts', async () => {
     const cancel = new CancelFlag();
     cancel.shouldCancel = true;
-    expect(await collect([[[period(0, '1', 0, 8, 9)]]], cancel)).toEqual([]);
-  });
-
-  it('counts the combination right after the pause in which it was cancelled, then stops', async () => {
-    const cancel = new CancelFlag();
-    const { scheduler, yields } = fakeScheduler(100, () => (cancel.shouldCancel = true));
-    const options = Array.from({ length: 10 }, (_, group) => [period(0, String(group), 0, 8, 9)]);
-    let count = 0;
-    await combinate([options], cancel, () => count++, scheduler);
-    // Two combinations run before 250 ms have passed; the third pauses, is cancelled and still counts.
-    expect({ count, yields: yields() }).toEqual({ count: 3, yields: 1 });
+    expect(await found([module({ 0: -1 })], [period(0, '1', 0, 8, 9)], cancel)).toEqual([]);
   });
 });
 
@@ -170,11 +189,11 @@ describe('generateTimetables', () => {
   ])('%s', async (_name, clash, total, kept, clashless) => {
     const input = request(oneSlotOfGroups(total, clash), { 0: -1, 1: -1 });
     const result = await generateTimetables(input);
-    expect(result.combinations).toHaveLength(kept);
+    expect(result.combinations.count).toBe(kept);
     expect({ clashless: result.clashless, seen: result.seen }).toEqual({ clashless, seen: total });
     expect(input.messages.slice(-2)).toEqual([`Found ${clashless} clashless of ${total}`, 'Sorting...']);
     // The first 999 found are the ones kept.
-    expect(result.combinations[kept - 1].combination[0].group).toBe(String(kept));
+    expect(result.combinations.eventsOf(kept - 1)[0].group).toBe(String(kept));
   });
 
   it('sorts the kept combinations, clash-free first, after telling the alert and yielding once', async () => {
@@ -191,7 +210,7 @@ describe('generateTimetables', () => {
     const result = await generateTimetables({ ...input, scheduler });
     expect(yields()).toBe(1);
     expect(seenAtYield.at(-1)).toBe('Sorting...');
-    const summary = result.combinations.map(({ combination, clashes }) => [
+    const summary = entries(result).map(({ combination, clashes }) => [
       clashes,
       combination.map((event) => `${event.type}/${event.group}`).join(' '),
     ]);
@@ -210,14 +229,18 @@ describe('generateTimetables', () => {
     cancel.shouldCancel = true;
     const input = request(oneSlotOfGroups(5, false), { 0: -1 }, cancel);
     const result = await generateTimetables(input);
-    expect(result).toEqual({ combinations: [], clashless: 0, seen: 0 });
+    expect({ ...result, combinations: entries(result) }).toEqual({ combinations: [], clashless: 0, seen: 0 });
     expect(input.messages).toEqual(['Sorting...']);
   });
 
   it('keeps the one empty combination when no type is needed', async () => {
     const input = request(oneSlotOfGroups(5, false), { 0: null });
     const result = await generateTimetables(input);
-    expect(result).toEqual({ combinations: [{ combination: [], clashes: 0 }], clashless: 1, seen: 1 });
+    expect({ ...result, combinations: entries(result) }).toEqual({
+      combinations: [{ combination: [], clashes: 0 }],
+      clashless: 1,
+      seen: 1,
+    });
   });
 
   it('reports progress at its pauses and, once cancelled, counts one more combination', async () => {
@@ -235,6 +258,6 @@ describe('generateTimetables', () => {
     const seenAtCancel = Number(atCancel.split(' ').at(-1));
     expect(seenAtCancel).toBeGreaterThan(0);
     expect(found.at(-1)).toBe(`Found ${seenAtCancel + 1} clashless of ${seenAtCancel + 1}`);
-    expect(result.combinations).toHaveLength(seenAtCancel + 1);
+    expect(result.combinations.count).toBe(seenAtCancel + 1);
   });
 });

@@ -1,21 +1,25 @@
+/**
+ * The timetable generator's logic, for the picker page: `generateTimetables` gathers, searches and
+ * sorts with progress texts and a cancel flag; its `combinations` (`KeptCombinations`) are read one
+ * position at a time for the grid and the footer and re-sorted from the "Sort by" menu with `sort`;
+ * `adoptTimetable` turns the shown grid events into the student's new timetable.
+ */
 import { ANY_GROUP, NumberLike, TimetableEvent, UserModule, toNumber } from '../vocabulary/records';
-import {
-  CancelFlag,
-  ProgressObserver,
-  SORTING_MESSAGE,
-  Scheduler,
-  YIELD_AFTER_MS,
-  eventLoopScheduler,
-  progressMessage,
-} from './scheduler';
+import { CancelFlag, Scheduler, WorkClock, eventLoopScheduler } from '../scheduler';
+import { ProgressObserver, SORTING_MESSAGE, YIELD_AFTER_MS, progressMessage } from './progress';
 import { KEPT_PER_CLASH_NUMBER, searchCombinations } from './combination-search';
 import { Slot, SlotOption } from './clash-tables';
-import { ScoredCombination, SortingMethod, TimetableUtils } from './timetable-utils';
+import { KeptCombinations } from './kept-combinations';
+import { SortingMethod } from './timetable-utils';
 
-export { CancelFlag, SORTING_MESSAGE, YIELD_AFTER_MS, eventLoopScheduler, progressMessage } from './scheduler';
-export type { ProgressObserver, Scheduler } from './scheduler';
+export { CancelFlag, eventLoopScheduler } from '../scheduler';
+export type { Scheduler } from '../scheduler';
+export { SORTING_MESSAGE, YIELD_AFTER_MS, progressMessage } from './progress';
+export type { ProgressObserver } from './progress';
 export type { Slot, SlotOption } from './clash-tables';
 export { KEPT_PER_CLASH_NUMBER } from './combination-search';
+export { KeptCombinations } from './kept-combinations';
+export type { SortOptions } from './kept-combinations';
 export { adoptTimetable } from './adoption';
 
 const LANGUAGE_CHOICES: readonly string[] = ['B', 'E', 'A'];
@@ -87,39 +91,6 @@ export function getTimetableEvents(modules: readonly UserModule[], events: reado
   return slots;
 }
 
-/**
- * Hands every combination to `callback` in odometer order (the last slot changes fastest; an empty
- * slot adds nothing). Gives the event loop a turn after every 250 ms and stops when cancelled.
- */
-export async function combinate(
-  slots: readonly Slot[],
-  cancel: CancelFlag,
-  callback: (combination: TimetableEvent[]) => void,
-  scheduler: Scheduler = eventLoopScheduler,
-): Promise<void> {
-  const counters = new Array<number>(slots.length).fill(0);
-  let noted = scheduler.now();
-  for (;;) {
-    if (cancel.shouldCancel) return;
-    if (scheduler.now() - noted > YIELD_AFTER_MS) {
-      await scheduler.yieldToLoop();
-      noted = scheduler.now();
-    }
-    callback(slots.flatMap((slot, index) => slot[counters[index]] ?? []));
-    if (!advance(counters, slots)) return;
-  }
-}
-
-/** Moves the odometer one step; false once the first counter wraps. */
-function advance(counters: number[], slots: readonly Slot[]): boolean {
-  for (let index = slots.length - 1; index >= 0; index--) {
-    counters[index]++;
-    if (counters[index] < slots[index].length) return true;
-    counters[index] = 0;
-  }
-  return false;
-}
-
 export interface GenerationRequest {
   /** The student's modules of one teaching period. */
   modules: readonly UserModule[];
@@ -135,8 +106,8 @@ export interface GenerationRequest {
 }
 
 export interface GenerationResult {
-  /** The kept combinations, sorted. */
-  combinations: ScoredCombination[];
+  /** The kept combinations, sorted by the request's method. */
+  combinations: KeptCombinations;
   /** Clash-free combinations found (all of them are kept). */
   clashless: number;
   /** Combinations looked at. */
@@ -146,23 +117,25 @@ export interface GenerationResult {
 /**
  * Gathers the slots, searches every combination, keeps all clash-free ones and the first 999 of each
  * other clash number, then sorts them. Progress texts may skip numbers between pauses; the last one
- * always gives the final counts.
+ * always gives the final counts. The thread is given back after every 250 ms of work throughout,
+ * the sort included; cancelling stops the search only, and what was kept is still sorted.
  */
 export async function generateTimetables(request: GenerationRequest): Promise<GenerationResult> {
   const scheduler = request.scheduler ?? eventLoopScheduler;
+  // The gathering runs in the search's first slice, so the clock starts before it.
+  const clock = new WorkClock(YIELD_AFTER_MS, scheduler);
   const slots = getTimetableEvents(request.modules, request.events);
   const notifyProgress = (clashless: number, seen: number): void =>
     request.observer.notify(progressMessage(clashless, seen));
   const outcome = await searchCombinations(slots, request.cancel, {
-    scheduler,
+    clock,
     onProgress: notifyProgress,
     keptPerClashNumber: request.keptPerClashNumber ?? KEPT_PER_CLASH_NUMBER,
     stepsBetweenClockChecks: request.stepsBetweenClockChecks,
   });
   if (outcome.seen > 0) notifyProgress(outcome.clashless, outcome.seen);
   request.observer.notify(SORTING_MESSAGE);
-  // Lets the alert draw "Sorting..." before the sort holds the thread.
-  await scheduler.yieldToLoop();
-  TimetableUtils.sortCombinations(outcome.kept, request.sortingMethod);
+  // The sort's first act is a turn of the event loop, so the alert draws "Sorting..." at once.
+  await outcome.kept.sort(request.sortingMethod, { scheduler });
   return { combinations: outcome.kept, clashless: outcome.clashless, seen: outcome.seen };
 }

@@ -1,5 +1,6 @@
 import { AppConstants } from '../vocabulary/constants';
 import { GridEvent, TimetableEvent } from '../vocabulary/records';
+import { StableOrderSort, identityOrder } from './stable-order';
 
 /** All that the clash, break and score rules read of an event, so module periods and grid events both fit. */
 export interface TimedEvent {
@@ -15,10 +16,13 @@ export interface BreakPeriod {
   day: number;
 }
 
-/** One timetable the generator keeps, with the number of clashing pairs in it. */
+/**
+ * One timetable the generator keeps, with the number of clashing pairs in it. The generator hands
+ * these out one at a time (`KeptCombinations.at`), its module periods built when asked for.
+ */
 export interface ScoredCombination {
-  combination: TimetableEvent[];
-  clashes: number;
+  readonly combination: readonly TimetableEvent[];
+  readonly clashes: number;
 }
 
 /** A row of the "Sort by" menu; the handler scores a timetable, lower ranks first. */
@@ -48,12 +52,22 @@ function byStart(a: TimedEvent, b: TimedEvent): number {
   return a.start - b.start;
 }
 
-/** Scratch space for the score walks, which run once per kept timetable and should not allocate. */
-let order = new Int32Array(64);
-let starts = new Float64Array(64);
-/** dayFrom[d] to dayFrom[d + 1] - 1: the places in `order` of day d's events. */
-const dayFrom = new Int32Array(DAY_COUNT + 1);
-const dayNext = new Int32Array(DAY_COUNT);
+/**
+ * Working space of the score walks, held here once so that scoring millions of kept timetables
+ * allocates nothing. One walk at a time: a walk fills it and reads it back before it returns, so
+ * nothing a walk calls (a break visitor) may start another walk, or the day order under the first
+ * walk is overwritten. The walks are synchronous, so the pauses of a sliced sort cannot interleave two.
+ */
+const scratch = {
+  /** Positions of the events, by day and then by start. */
+  order: new Int32Array(64),
+  /** The start of the event at each place of `order`. */
+  starts: new Float64Array(64),
+  /** dayFrom[d] to dayFrom[d + 1] - 1: the places in `order` of day d's events. */
+  dayFrom: new Int32Array(DAY_COUNT + 1),
+  /** While filling: the next free place of each day. */
+  dayNext: new Int32Array(DAY_COUNT),
+};
 
 function isWeekday(day: number): boolean {
   return Number.isInteger(day) && day >= 0 && day < DAY_COUNT;
@@ -64,10 +78,11 @@ function isWeekday(day: number): boolean {
  * each day begins); equal starts keep their given order, exactly as sorting each day of `makeDays` does.
  */
 function orderByDayAndStart(events: readonly TimedEvent[]): void {
-  if (order.length < events.length) {
-    order = new Int32Array(events.length * 2);
-    starts = new Float64Array(events.length * 2);
+  if (scratch.order.length < events.length) {
+    scratch.order = new Int32Array(events.length * 2);
+    scratch.starts = new Float64Array(events.length * 2);
   }
+  const { order, starts, dayFrom, dayNext } = scratch;
   for (let day = 0; day < DAY_COUNT; day++) dayNext[day] = 0;
   for (const event of events) if (isWeekday(event.day)) dayNext[event.day]++;
   for (let day = 0; day < DAY_COUNT; day++) {
@@ -90,6 +105,7 @@ function orderByDayAndStart(events: readonly TimedEvent[]): void {
 
 /** The position in `order` of the event a break can end at: it starts at or after `current`'s end and reaches beyond it. */
 function findNextEvent(events: readonly TimedEvent[], from: number, to: number, current: TimedEvent): number {
+  const { order } = scratch;
   for (let at = from; at < to; at++) {
     const event = events[order[at]];
     if (event.start >= current.end && event.end > current.end) return at;
@@ -99,6 +115,7 @@ function findNextEvent(events: readonly TimedEvent[], from: number, to: number, 
 
 /** The breaks of the day whose events sit at `order[from]` to `order[to - 1]`, in time order. */
 function walkDay(events: readonly TimedEvent[], from: number, to: number, visit: BreakVisitor): void {
+  const { order } = scratch;
   const day = events[order[from]].day;
   const first = events[order[from]];
   if (first.start !== AppConstants.START_TIME) visit(AppConstants.START_TIME, first.start, day);
@@ -118,32 +135,30 @@ type BreakVisitor = (start: number, end: number, day: number) => void;
 /** Visits every break as `calculateBreaks` lists them, Monday first, without building the list. */
 function walkBreaks(events: readonly TimedEvent[], visit: BreakVisitor): void {
   orderByDayAndStart(events);
+  const { dayFrom } = scratch;
   for (let day = 0; day < DAY_COUNT; day++) {
     if (dayFrom[day + 1] > dayFrom[day]) walkDay(events, dayFrom[day], dayFrom[day + 1], visit);
   }
 }
 
-function compareScored(a: { entry: ScoredCombination; score: number }, b: { entry: ScoredCombination; score: number }) {
-  return a.entry.clashes - b.entry.clashes || a.score - b.score;
+/** Clashing pairs between the events of two lists, one event from each. */
+export function countClashesBetween(first: readonly TimedEvent[], second: readonly TimedEvent[]): number {
+  let clashes = 0;
+  for (const a of first) for (const b of second) if (isClashingPair(a, b)) clashes++;
+  return clashes;
 }
 
 /** Stateless clash, break and score rules shared by the week grid and the timetable generator. */
 export class TimetableUtils {
-  /** Counts clashing pairs by position, each pair once; the events are left untouched. */
+  /**
+   * Counts clashing pairs by position, each pair once; the events are left untouched. Trying both
+   * orders of every pair and recording the clashing ones, as the rule reads, counts exactly the pairs
+   * that clash in either order, which is what this counts. The search's clash tables are built from it.
+   */
   static getNumberOfClashes(events: readonly TimedEvent[]): number {
-    const count = events.length;
-    // A pair is recorded only when it clashes, so the reverse order is still tried for the others.
-    const recorded = new Uint8Array(count * count);
     let clashes = 0;
-    for (let r = 0; r < count; r++) {
-      for (let i = 0; i < count; i++) {
-        if (i === r || recorded[r * count + i]) continue;
-        if (clashesWith(events[r], events[i])) {
-          clashes++;
-          recorded[r * count + i] = 1;
-          recorded[i * count + r] = 1;
-        }
-      }
+    for (let a = 0; a < events.length; a++) {
+      for (let b = a + 1; b < events.length; b++) if (isClashingPair(events[a], events[b])) clashes++;
     }
     return clashes;
   }
@@ -188,6 +203,7 @@ export class TimetableUtils {
   /** Sum of each class day's last end hour (the last event in start order): finishing early, and fewer days, score lower. */
   static earlyDayCounter(events: readonly TimedEvent[]): number {
     orderByDayAndStart(events);
+    const { order, dayFrom } = scratch;
     let score = 0;
     for (let day = 0; day < DAY_COUNT; day++) {
       if (dayFrom[day + 1] > dayFrom[day]) score += events[order[dayFrom[day + 1] - 1]].end;
@@ -198,6 +214,7 @@ export class TimetableUtils {
   /** Minus the sum of each class day's first start hour: later starts, and more days, score lower. */
   static lateDayCounter(events: readonly TimedEvent[]): number {
     orderByDayAndStart(events);
+    const { order, dayFrom } = scratch;
     let score = 0;
     for (let day = 0; day < DAY_COUNT; day++) {
       if (dayFrom[day + 1] > dayFrom[day]) score -= events[order[dayFrom[day]]].start;
@@ -228,9 +245,14 @@ export class TimetableUtils {
    * sort is stable, so ties keep the order in which they were found (or the previous sort's order).
    */
   static sortCombinations(combinations: ScoredCombination[], method: SortingMethod): void {
-    const scored = combinations.map((entry) => ({ entry, score: method.handler(entry.combination) }));
-    scored.sort(compareScored);
-    scored.forEach((item, index) => (combinations[index] = item.entry));
+    const entries = [...combinations];
+    const sort = new StableOrderSort(
+      identityOrder(entries.length),
+      (at) => method.handler(entries[at].combination),
+      (at) => entries[at].clashes,
+    );
+    sort.step(Infinity);
+    sort.result().forEach((at, index) => (combinations[index] = entries[at]));
   }
 
   static readonly sortingMethods: readonly SortingMethod[] = Object.freeze([

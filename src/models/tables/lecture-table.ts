@@ -3,6 +3,7 @@ import { EventType, TimetableEvent } from '../vocabulary/records';
 import { VenueParser, timeRangeParts, wholeHour, withoutFirstBlank } from './field-text';
 import { ArrayRow, RowFields, TextRows } from './table-rows';
 import { NO_GROUP, NO_TIME_RANGE, SkippedRows, UNKNOWN_DAY, checkFieldCount } from './table-text';
+import { WorkClock } from '../scheduler';
 
 /** How long the lecture parse may hold the event loop before it lets the screen draw. */
 const YIELD_AFTER_MS = 100;
@@ -204,28 +205,17 @@ function continuesWith(current: TimetableEvent, next: TimetableEvent): boolean {
   );
 }
 
-/** Gives the screen a turn whenever more than 100 ms of work have passed since the last one. */
-class WorkClock {
-  private noted = performance.now();
-
-  async pause(): Promise<void> {
-    if (performance.now() - this.noted <= YIELD_AFTER_MS) return;
-    await new Promise((resolve) => setTimeout(resolve, 0));
-    this.noted = performance.now();
-  }
-}
-
 /**
  * Parses and merges rows of the lecture table (without its header), giving the
  * event loop a turn after every 100 ms of work so the screen stays responsive.
  */
 export async function parseLectureRows(rows: string[][]): Promise<TimetableEvent[]> {
-  const clock = new WorkClock();
+  const clock = new WorkClock(YIELD_AFTER_MS);
   const parser = new LectureParser();
   const row = new ArrayRow();
   for (let i = 0; i < rows.length; i++) {
     row.row = rows[i];
-    if (parser.add(row, i)) await clock.pause();
+    if (parser.add(row, i) && clock.isDue()) await clock.yieldNow();
   }
   return parser.finish();
 }
@@ -236,11 +226,11 @@ export async function parseLectureRows(rows: string[][]): Promise<TimetableEvent
  * and far less garbage for the phone to collect.
  */
 export async function parseLectureTable(text: string): Promise<TimetableEvent[]> {
-  const clock = new WorkClock();
+  const clock = new WorkClock(YIELD_AFTER_MS);
   const parser = new LectureParser();
   const rows = new TextRows(text, LECTURE_FIELDS);
   for (let i = 0; rows.advance(); i++) {
-    if (parser.add(rows, i)) await clock.pause();
+    if (parser.add(rows, i) && clock.isDue()) await clock.yieldNow();
   }
   return parser.finish();
 }

@@ -6,7 +6,7 @@
  */
 import { TimetableEvent } from '../vocabulary/records';
 import { AppConstants } from '../vocabulary/constants';
-import { ScoredCombination, SortingMethod, TimedEvent, TimetableUtils } from '../generator/timetable-utils';
+import { ScoredCombination, SortingMethod, TimedEvent, clashesWith } from '../generator/timetable-utils';
 
 export type LiteralSlot = TimetableEvent[][];
 
@@ -69,6 +69,26 @@ async function literalCombinate(
   }
 }
 
+/**
+ * The clash count as the rule reads: every position against every other, skipping pairs already
+ * recorded, a pair recorded under both positions when the first clashes with the second.
+ */
+function literalClashes(events: readonly TimedEvent[]): number {
+  const recorded = events.map(() => new Set<number>());
+  let clashes = 0;
+  for (let r = 0; r < events.length; r++) {
+    for (let i = 0; i < events.length; i++) {
+      if (i === r || recorded[r].has(i)) continue;
+      if (clashesWith(events[r], events[i])) {
+        clashes++;
+        recorded[r].add(i);
+        recorded[i].add(r);
+      }
+    }
+  }
+  return clashes;
+}
+
 /** The week as 7 day lists, each sorted by start; a stable sort keeps equal starts in their order. */
 function days(events: readonly TimedEvent[]): TimedEvent[][] {
   const week: TimedEvent[][] = [[], [], [], [], [], [], []];
@@ -111,7 +131,12 @@ function scoreOf(method: SortingMethod): (events: readonly TimedEvent[]) => numb
   return literalScores[method.name] ?? method.handler;
 }
 
-function sortLiterally(list: ScoredCombination[], method: SortingMethod, scoring: 'comparison' | 'combination') {
+/** The sort as the rule reads, in place: by clashes, then by score, with a stable sort. */
+export function sortLiterally(
+  list: ScoredCombination[],
+  method: SortingMethod,
+  scoring: 'comparison' | 'combination' = 'comparison',
+): void {
   const score = scoreOf(method);
   if (scoring === 'comparison') {
     list.sort((a, b) => a.clashes - b.clashes || score(a.combination) - score(b.combination));
@@ -129,7 +154,7 @@ export async function literalGenerate(request: LiteralRequest): Promise<LiteralR
   let seen = 0;
   let lastProgress: string | null = null;
   await literalCombinate(request.slots, request.cancel ?? { shouldCancel: false }, scheduler, (combination) => {
-    const clashes = TimetableUtils.getNumberOfClashes(combination);
+    const clashes = literalClashes(combination);
     const count = (counts.get(clashes) ?? 0) + 1;
     counts.set(clashes, count);
     seen++;

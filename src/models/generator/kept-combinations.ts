@@ -1,0 +1,199 @@
+import { TimetableEvent } from '../vocabulary/records';
+import { CancelFlag, Scheduler, WorkClock, eventLoopScheduler } from '../scheduler';
+import { YIELD_AFTER_MS } from './progress';
+import { StableOrderSort, identityOrder } from './stable-order';
+import { ScoredCombination, SortingMethod } from './timetable-utils';
+
+type Slot = readonly (readonly TimetableEvent[])[];
+type IndexArray = Uint8Array | Uint16Array | Uint32Array;
+type ClashArray = IndexArray | Float64Array;
+
+/** Rows are held in blocks of at most this many, so that a growing store never copies more than one block. */
+const BLOCK_BITS = 16;
+const BLOCK_ROWS = 1 << BLOCK_BITS;
+const FIRST_BLOCK_ROWS = 256;
+/** Work between two looks at the clock while sorting: well under a millisecond on a phone. */
+const SORT_STEP = 16_384;
+
+function indexArray(largest: number): (length: number) => IndexArray {
+  if (largest <= 0xff) return (length) => new Uint8Array(length);
+  if (largest <= 0xffff) return (length) => new Uint16Array(length);
+  return (length) => new Uint32Array(length);
+}
+
+function clashArray(largest: number): (length: number) => ClashArray {
+  return largest <= 0xffffffff ? indexArray(largest) : (length) => new Float64Array(length);
+}
+
+export interface SortOptions {
+  scheduler?: Scheduler;
+  /** Stops the sort at its next pause; the order then stays as it was. */
+  cancel?: CancelFlag;
+}
+
+/**
+ * The timetables the search keeps, millions of them on a large selection, in a form a phone can hold:
+ * one row per combination holding the chosen option index of every slot that has options (a byte a
+ * slot for up to 256 groups), and its clash number beside it. A combination's module periods are only
+ * built when asked for, as a new list each time.
+ *
+ * Combinations are read by position in the current order, 0 to `count - 1`: `clashesOf(i)` and
+ * `eventsOf(i)`, or both as a `ScoredCombination` with `at(i)`. The search fills the store in the order
+ * it finds combinations; `sort` then puts it in order in slices, and a later `sort` (the "Sort by" menu)
+ * orders it again starting from the order then in force, so ties keep the previous sort's order.
+ */
+export class KeptCombinations {
+  private readonly offsets: Int32Array;
+  private readonly width: number;
+  /** The periods of every option, option after option, numbered as in `add`. */
+  private readonly periods: readonly TimetableEvent[];
+  /** Option number g's periods are periods[periodsFrom[g]] to periods[periodsFrom[g + 1] - 1]. */
+  private readonly periodsFrom: Int32Array;
+  private readonly newRows: (length: number) => IndexArray;
+  private readonly newClashes: (length: number) => ClashArray;
+  private readonly rowBlocks: IndexArray[] = [];
+  private readonly clashBlocks: ClashArray[] = [];
+  private size = 0;
+  /** Row of each position; null while the rows are in the order found. */
+  private order: Uint32Array | null = null;
+  private sortsStarted = 0;
+
+  /**
+   * @param slots the search's slots; empty ones add nothing to any combination and take no room
+   * @param mostClashes no kept combination has more clashes than this
+   */
+  constructor(
+    slots: readonly Slot[],
+    private readonly mostClashes: number,
+  ) {
+    const used = slots.filter((slot) => slot.length > 0);
+    this.width = used.length;
+    this.offsets = new Int32Array(this.width + 1);
+    used.forEach((slot, index) => (this.offsets[index + 1] = this.offsets[index] + slot.length));
+    const options = used.flat(1);
+    this.periods = options.flat(1);
+    this.periodsFrom = new Int32Array(options.length + 1);
+    options.forEach((option, index) => (this.periodsFrom[index + 1] = this.periodsFrom[index] + option.length));
+    this.newRows = indexArray(Math.max(0, ...used.map((slot) => slot.length - 1)));
+    this.newClashes = clashArray(mostClashes);
+  }
+
+  /** How many combinations are kept. */
+  get count(): number {
+    return this.size;
+  }
+
+  /**
+   * Keeps one more combination, after all kept so far. `optionNumbers[s]` is the option chosen in the
+   * s-th slot that has options, numbered across those slots in order (the first slot's options from
+   * 0, the next slot's after them), as the clash tables number them.
+   */
+  add(optionNumbers: ArrayLike<number>, clashes: number): void {
+    if (this.order !== null) throw new Error('Combinations are kept before they are sorted');
+    // A narrow clash array would silently wrap a number beyond its bound.
+    if (!(clashes >= 0 && clashes <= this.mostClashes)) throw new RangeError(`A clash number of ${clashes}`);
+    const block = this.size >>> BLOCK_BITS;
+    const at = this.size & (BLOCK_ROWS - 1);
+    if (at === 0) {
+      this.rowBlocks.push(this.newRows(FIRST_BLOCK_ROWS * this.width));
+      this.clashBlocks.push(this.newClashes(FIRST_BLOCK_ROWS));
+    } else if (at === this.clashBlocks[block].length) {
+      this.growBlock(block);
+    }
+    const rows = this.rowBlocks[block];
+    const base = at * this.width;
+    for (let slot = 0; slot < this.width; slot++) rows[base + slot] = optionNumbers[slot] - this.offsets[slot];
+    this.clashBlocks[block][at] = clashes;
+    this.size++;
+  }
+
+  /** The number of clashing pairs of the combination at position `index`. */
+  clashesOf(index: number): number {
+    return this.clashesOfRow(this.rowAt(index));
+  }
+
+  /** The module periods of the combination at position `index`, slot by slot: a new list on every call. */
+  eventsOf(index: number): TimetableEvent[] {
+    const events: TimetableEvent[] = [];
+    this.writeEvents(this.rowAt(index), events);
+    return events;
+  }
+
+  /** Both of the above for position `index`. */
+  at(index: number): ScoredCombination {
+    const row = this.rowAt(index);
+    const combination: TimetableEvent[] = [];
+    this.writeEvents(row, combination);
+    return { combination, clashes: this.clashesOfRow(row) };
+  }
+
+  /**
+   * Sorts by `method`: fewer clashes first, then lower scores, ties in the order now in force. Gives
+   * the event loop one turn before it starts (so that a "Sorting..." shown just before is drawn) and
+   * another after every 250 ms of work. Each combination is scored once.
+   *
+   * The new order takes effect all at once when the sort is done; until then every read sees the
+   * previous one. Answers true when it took effect, false when `cancel` was set or another `sort` was
+   * started in the meantime (the latest one wins; the order stays as it was).
+   */
+  async sort(method: SortingMethod, options: SortOptions = {}): Promise<boolean> {
+    const scheduler = options.scheduler ?? eventLoopScheduler;
+    const ticket = ++this.sortsStarted;
+    const wanted = (): boolean => ticket === this.sortsStarted && !options.cancel?.shouldCancel;
+    await scheduler.yieldToLoop();
+    if (!wanted()) return false;
+    const clock = new WorkClock(YIELD_AFTER_MS, scheduler);
+    // The periods of the one combination being scored; no handler keeps the list it is given.
+    const scratch: TimetableEvent[] = [];
+    const sort = new StableOrderSort(
+      this.order ?? identityOrder(this.size),
+      (row) => {
+        scratch.length = this.writeEvents(row, scratch);
+        return method.handler(scratch);
+      },
+      (row) => this.clashesOfRow(row),
+    );
+    while (!sort.step(SORT_STEP)) {
+      if (!clock.isDue()) continue;
+      await clock.yieldNow();
+      if (!wanted()) return false;
+    }
+    this.order = sort.result();
+    return true;
+  }
+
+  private rowAt(index: number): number {
+    if (!(Number.isInteger(index) && index >= 0 && index < this.size)) {
+      throw new RangeError(`No kept combination ${index} of ${this.size}`);
+    }
+    return this.order === null ? index : this.order[index];
+  }
+
+  private clashesOfRow(row: number): number {
+    return this.clashBlocks[row >>> BLOCK_BITS][row & (BLOCK_ROWS - 1)];
+  }
+
+  /** Writes the periods of a row over the start of `into`; answers how many. */
+  private writeEvents(row: number, into: TimetableEvent[]): number {
+    const { offsets, periods, periodsFrom, width } = this;
+    const rows = this.rowBlocks[row >>> BLOCK_BITS];
+    const base = (row & (BLOCK_ROWS - 1)) * width;
+    let written = 0;
+    for (let slot = 0; slot < width; slot++) {
+      const option = offsets[slot] + rows[base + slot];
+      for (let at = periodsFrom[option], end = periodsFrom[option + 1]; at < end; at++) into[written++] = periods[at];
+    }
+    return written;
+  }
+
+  /** Doubles a block's room, up to `BLOCK_ROWS` rows: little room is wasted on small results. */
+  private growBlock(block: number): void {
+    const rowsNow = this.clashBlocks[block].length;
+    const rows = this.newRows(Math.min(BLOCK_ROWS, rowsNow * 2) * this.width);
+    rows.set(this.rowBlocks[block]);
+    this.rowBlocks[block] = rows;
+    const clashes = this.newClashes(Math.min(BLOCK_ROWS, rowsNow * 2));
+    clashes.set(this.clashBlocks[block]);
+    this.clashBlocks[block] = clashes;
+  }
+}

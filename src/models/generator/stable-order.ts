@@ -1,0 +1,233 @@
+/**
+ * The order of the generator's sorts, worked out in slices: ascending by clash number, then by
+ * score, and entries equal in both keep their present order.
+ *
+ * It is done as two stable sorts, the lesser key first: a merge sort by score, then a counting pass
+ * by clash number. A stable sort by the greater key of a list already in order of the lesser gives
+ * exactly the order of one stable sort by both. Every phase works from a cursor, so `step` can stop
+ * after any amount of work and go on where it stopped; the result exists only once all is done.
+ */
+
+/** Runs this long are put in order by insertion before the merging starts. */
+const RUN = 32;
+/** A score costs about as much as moving this many entries. */
+const SCORE_UNITS = 32;
+/** Entries copied as a block (an already ordered run) per unit of work. */
+const COPIES_PER_UNIT = 4;
+
+const SCORING = 0;
+const RUNS = 1;
+const MERGING = 2;
+const COUNTING = 3;
+const PLACING = 4;
+const DONE = 5;
+
+const NO_ITEMS: Uint32Array = new Uint32Array(0);
+const NO_KEYS: Float64Array = new Float64Array(0);
+
+/** 0, 1, 2 … count - 1: the order in which entries were found. */
+export function identityOrder(count: number): Uint32Array {
+  const order = new Uint32Array(count);
+  for (let at = 0; at < count; at++) order[at] = at;
+  return order;
+}
+
+export class StableOrderSort {
+  private phase = SCORING;
+  private cursor = 0;
+  private items: Uint32Array;
+  private keys: Float64Array;
+  private spareItems = NO_ITEMS;
+  private spareKeys = NO_KEYS;
+  /** The merge in progress: runs [left, leftEnd) and [right, mergeEnd) go to the spare arrays from `cursor`. */
+  private width = RUN;
+  private left = 0;
+  private leftEnd = 0;
+  private right = 0;
+  private mergeEnd = 0;
+  private mostClashes = 0;
+  /** Per clash number, where its next entry goes. */
+  private places = NO_KEYS;
+  private placed = NO_ITEMS;
+
+  /**
+   * @param order the entries in their present order (any numbers that `scoreOf` and `clashesOf` know)
+   * @param scoreOf the sort score of an entry, asked once per entry
+   * @param clashesOf the clash number of an entry: an integer, 0 or more
+   */
+  constructor(
+    private readonly order: ArrayLike<number>,
+    private readonly scoreOf: (entry: number) => number,
+    private readonly clashesOf: (entry: number) => number,
+  ) {
+    this.items = new Uint32Array(order.length);
+    this.keys = new Float64Array(order.length);
+  }
+
+  /** Does about `budget` units of work (one unit is about one entry moved); true once the order is complete. */
+  step(budget: number): boolean {
+    let work = 0;
+    while (work < budget && this.phase !== DONE) {
+      if (this.phase === SCORING) work += this.score(budget - work);
+      else if (this.phase === RUNS) work += this.sortRuns(budget - work);
+      else if (this.phase === MERGING) work += this.merge(budget - work);
+      else if (this.phase === COUNTING) work += this.count(budget - work);
+      else work += this.place(budget - work);
+    }
+    return this.phase === DONE;
+  }
+
+  /** The entries in their new order; only once `step` has answered true. */
+  result(): Uint32Array {
+    if (this.phase !== DONE) throw new Error('The sort has not finished');
+    return this.placed;
+  }
+
+  private get size(): number {
+    return this.order.length;
+  }
+
+  private score(budget: number): number {
+    const { items, keys, order } = this;
+    const end = Math.min(this.size, this.cursor + Math.max(1, Math.ceil(budget / SCORE_UNITS)));
+    for (let at = this.cursor; at < end; at++) {
+      const entry = order[at];
+      items[at] = entry;
+      keys[at] = this.scoreOf(entry);
+      const clashes = this.clashesOf(entry);
+      if (!(Number.isInteger(clashes) && clashes >= 0)) throw new RangeError(`A clash number of ${clashes}`);
+      if (clashes > this.mostClashes) this.mostClashes = clashes;
+    }
+    const work = (end - this.cursor) * SCORE_UNITS;
+    this.cursor = end;
+    if (end === this.size) this.begin(RUNS);
+    return Math.max(1, work);
+  }
+
+  /** Insertion sort of each run of `RUN` entries; moving only past greater keys keeps ties in order. */
+  private sortRuns(budget: number): number {
+    const { items, keys, size } = this;
+    let work = 0;
+    for (; this.cursor < size && work < budget; this.cursor += RUN, work += RUN) {
+      const end = Math.min(size, this.cursor + RUN);
+      for (let next = this.cursor + 1; next < end; next++) {
+        const key = keys[next];
+        const item = items[next];
+        let at = next;
+        for (; at > this.cursor && keys[at - 1] > key; at--) {
+          keys[at] = keys[at - 1];
+          items[at] = items[at - 1];
+        }
+        keys[at] = key;
+        items[at] = item;
+      }
+    }
+    if (this.cursor >= size) this.begin(size > RUN ? MERGING : COUNTING);
+    return Math.max(1, work);
+  }
+
+  private merge(budget: number): number {
+    let work = 0;
+    while (work < budget && this.phase === MERGING) {
+      if (this.cursor === this.mergeEnd) this.nextPair();
+      else work += this.mergeSome(budget - work);
+    }
+    return Math.max(1, work);
+  }
+
+  /** Merges part of the current pair of runs; a right entry goes first only when its key is smaller. */
+  private mergeSome(budget: number): number {
+    const { items, keys, spareItems, spareKeys, leftEnd, mergeEnd } = this;
+    let { left, right, cursor } = this;
+    const from = cursor;
+    // When the next right entry is not below the last left one, the left run's rest comes first as it is.
+    if (left < leftEnd && (right === mergeEnd || !(keys[right] < keys[leftEnd - 1]))) {
+      const count = Math.min(leftEnd - left, budget * COPIES_PER_UNIT);
+      spareItems.set(items.subarray(left, left + count), cursor);
+      spareKeys.set(keys.subarray(left, left + count), cursor);
+      this.left = left + count;
+      this.cursor = cursor + count;
+      return Math.ceil(count / COPIES_PER_UNIT);
+    }
+    if (left === leftEnd) {
+      const count = Math.min(mergeEnd - right, budget * COPIES_PER_UNIT);
+      spareItems.set(items.subarray(right, right + count), cursor);
+      spareKeys.set(keys.subarray(right, right + count), cursor);
+      this.right = right + count;
+      this.cursor = cursor + count;
+      return Math.ceil(count / COPIES_PER_UNIT);
+    }
+    const stop = Math.min(mergeEnd, cursor + budget);
+    while (cursor < stop && left < leftEnd && right < mergeEnd) {
+      if (keys[right] < keys[left]) {
+        spareItems[cursor] = items[right];
+        spareKeys[cursor++] = keys[right++];
+      } else {
+        spareItems[cursor] = items[left];
+        spareKeys[cursor++] = keys[left++];
+      }
+    }
+    this.left = left;
+    this.right = right;
+    this.cursor = cursor;
+    return Math.max(1, cursor - from);
+  }
+
+  /** Starts the next pair of runs, or the next pass with runs twice as long, or the counting. */
+  private nextPair(): void {
+    if (this.mergeEnd >= this.size) {
+      [this.items, this.spareItems] = [this.spareItems, this.items];
+      [this.keys, this.spareKeys] = [this.spareKeys, this.keys];
+      this.width *= 2;
+      if (this.width >= this.size) return this.begin(COUNTING);
+      this.cursor = 0;
+    }
+    this.left = this.cursor;
+    this.leftEnd = Math.min(this.size, this.left + this.width);
+    this.right = this.leftEnd;
+    this.mergeEnd = Math.min(this.size, this.left + 2 * this.width);
+  }
+
+  private count(budget: number): number {
+    const { items, places, size } = this;
+    const end = Math.min(size, this.cursor + Math.max(1, budget));
+    for (let at = this.cursor; at < end; at++) places[this.clashesOf(items[at]) + 1]++;
+    const work = end - this.cursor;
+    this.cursor = end;
+    if (end === size) this.begin(PLACING);
+    return Math.max(1, work);
+  }
+
+  private place(budget: number): number {
+    const { items, places, placed, size } = this;
+    const end = Math.min(size, this.cursor + Math.max(1, budget));
+    for (let at = this.cursor; at < end; at++) placed[places[this.clashesOf(items[at])]++] = items[at];
+    const work = end - this.cursor;
+    this.cursor = end;
+    if (end === size) this.begin(DONE);
+    return Math.max(1, work);
+  }
+
+  private begin(phase: number): void {
+    this.phase = phase;
+    this.cursor = 0;
+    if (phase === MERGING) {
+      this.spareItems = new Uint32Array(this.size);
+      this.spareKeys = new Float64Array(this.size);
+      this.mergeEnd = 0;
+      this.nextPair();
+    } else if (phase === COUNTING) {
+      // The scores are done with; the spare entries' room takes the result.
+      this.keys = this.spareKeys = NO_KEYS;
+      this.placed = this.spareItems.length === this.size ? this.spareItems : new Uint32Array(this.size);
+      this.spareItems = NO_ITEMS;
+      this.places = new Float64Array(this.mostClashes + 2);
+    } else if (phase === PLACING) {
+      // From counts to the first place of each clash number.
+      for (let clashes = 1; clashes < this.places.length; clashes++) this.places[clashes] += this.places[clashes - 1];
+    } else if (phase === DONE) {
+      this.items = NO_ITEMS;
+      this.places = NO_KEYS;
+    }
+  }
+}
