@@ -6,7 +6,6 @@ import {
   computed,
   input,
   output,
-  signal,
   viewChild,
 } from '@angular/core';
 
@@ -94,7 +93,7 @@ export class TimetableGrid {
     HOURS.map((hour) => ({
       hour,
       label: String(hour).padStart(2, '0'),
-      top: this.getTop(hour) - this.headingHeight(),
+      top: this.getTop(hour) - HEADING_HEIGHT,
     })),
   );
 
@@ -103,8 +102,8 @@ export class TimetableGrid {
    * scale): drawn `scale` times larger they would cover the top of the first row and the colour bar of
    * Monday's blocks.
    */
-  protected readonly headingHeight = signal(HEADING_HEIGHT).asReadonly();
-  protected readonly headingWidth = signal(HEADING_WIDTH).asReadonly();
+  protected readonly headingHeight = HEADING_HEIGHT;
+  protected readonly headingWidth = HEADING_WIDTH;
 
   protected readonly blocks = computed(() => {
     const width = this.getWidth();
