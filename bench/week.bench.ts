@@ -1,14 +1,14 @@
 /**
  * How soon the Week tab shows a student's timetable, and how long one rebuild takes: the release build on a
- * phone-sized page with the CPU slowed four times, 40 weekly entries in the store and the 2027 key dates,
- * on a week with a holiday, a timetable change and a recess.
+ * phone-sized page with the CPU slowed four times, 40 weekly entries (and a reminder) in the store and the
+ * 2027 key dates, opened on a week with a holiday, a timetable change and a recess.
  *
- * - gridMs: from the start of navigation to the first frame with an event block laid out;
- * - tabBarMs: the same page load's first frame with the tab bar laid out (the frame's own first screen);
+ * - gridMs: from the start of navigation to the end of the first frame that drew an event block;
+ * - tabBarMs: the same for the tab bar, in the same page load (the frame's own first screen);
  * - ratio: gridMs / tabBarMs, the goal being at most 1.3;
  * - rebuildMs: one `buildTimetable` and the redraw after it, read from the page's own "week-rebuild" user
  *   timing, once the page has settled; the goal being one frame (16 ms). A change notice runs exactly this
- *   build; the benchmark starts it with the week arrow, which it can reach from outside the app.
+ *   build; the benchmark starts it with the week arrow, the one trigger it can reach from outside the app.
  */
 import { PHONE, startBrowserBench } from './browser';
 
@@ -30,7 +30,23 @@ export interface WeekFigures {
 
 const MODULES = ['CHE107', 'MAT101', 'PHY114', 'COS132', 'WTW114', 'STK110', 'BME120', 'ENG101', 'ECO110', 'LAW121'];
 
-/** Eight entries a weekday, Monday to Friday, from 07:30 on, some of them clashing. */
+/** Eight entries a weekday, Monday to Friday, from 07:30 on, some of them clashing; and one reminder in week 11. */
+function storedEntries(): unknown[] {
+  const reminder = {
+    id: 'reminder',
+    title: 'Hand in the essay',
+    description: 'English 101',
+    venue: '',
+    start: new Date(2027, 2, 18, 14).toISOString(),
+    end: new Date(2027, 2, 18, 15).toISOString(),
+    type: 5,
+    frequency: 0,
+    colour: null,
+    isEdited: false,
+  };
+  return [...weeklyEntries(), reminder];
+}
+
 function weeklyEntries(): unknown[] {
   return Array.from({ length: 40 }, (_, index) => {
     const day = index % 5;
@@ -53,7 +69,11 @@ function weeklyEntries(): unknown[] {
 
 type MarkedWindow = Window & { __gridMs?: number; __tabBarMs?: number; __rebuilds?: number[] };
 
-/** Runs in the page before the app: checks every frame for the tab bar and the first block, and keeps every rebuild timing. */
+/**
+ * Runs in the page before the app: after every frame has been drawn (a task queued from the frame's
+ * animation callback runs once the frame is done), notes whether the tab bar and an event block are on
+ * screen; and keeps every rebuild timing of the page. Both marks are taken the same way, so their ratio is fair.
+ */
 function markFirstFrames(): void {
   const marked = window as MarkedWindow;
   marked.__rebuilds = [];
@@ -68,9 +88,10 @@ function markFirstFrames(): void {
     if (marked.__tabBarMs === undefined && tabs === 3 && laidOut(bar)) marked.__tabBarMs = now;
     if (marked.__gridMs === undefined && laidOut(document.querySelector('timetable button.event')))
       marked.__gridMs = now;
-    if (marked.__tabBarMs === undefined || marked.__gridMs === undefined) requestAnimationFrame(check);
+    if (marked.__tabBarMs === undefined || marked.__gridMs === undefined) afterNextFrame();
   };
-  requestAnimationFrame(check);
+  const afterNextFrame = () => requestAnimationFrame(() => setTimeout(check, 0));
+  afterNextFrame();
 }
 
 /**
@@ -111,7 +132,7 @@ export async function run(): Promise<{ figures: WeekFigures; ok: boolean }> {
     for (let run = 0; run < WARM_UP_RUNS + RUNS; run++) {
       const { page, close } = await bench.openPage({
         viewport: PHONE,
-        documents: { 'user-timetable-events': { lastUpdated: 0, data: weeklyEntries() } },
+        documents: { 'user-timetable-events': { lastUpdated: 0, data: storedEntries() } },
       });
       await page.addInitScript(shiftClock, NOW.getTime());
       await page.addInitScript(markFirstFrames);
@@ -121,17 +142,21 @@ export async function run(): Promise<{ figures: WeekFigures; ok: boolean }> {
         undefined,
         { timeout: 60_000 },
       );
-      // Once the start-up builds (after the load, and after the change notices of the lists' first saves)
-      // have settled, one more build and redraw: the next week's.
-      await page.waitForFunction(() => ((window as MarkedWindow).__rebuilds?.length ?? 0) >= 2, undefined, {
-        timeout: 60_000,
-      });
-      await page.waitForTimeout(SETTLE_MS);
-      const before = await page.evaluate(() => (window as MarkedWindow).__rebuilds!.length);
-      await page.getByRole('button', { name: 'Next week' }).click();
-      await page.waitForFunction((count) => (window as MarkedWindow).__rebuilds!.length > count, before, {
-        timeout: 60_000,
-      });
+      // Once the start-up (the first build, and the change notices of the lists' first saves) has settled:
+      // back to week 11, whose classes all run, and then the time of one more build and redraw, back to
+      // week 10, which differs from week 11 by one reminder: what a change notice costs after a save that
+      // changed one entry of the week shown (every event derived anew, one block redrawn).
+      for (let step = 0; step < 2; step++) {
+        await page.waitForFunction(() => ((window as MarkedWindow).__rebuilds?.length ?? 0) >= 1, undefined, {
+          timeout: 60_000,
+        });
+        await page.waitForTimeout(SETTLE_MS);
+        const before = await page.evaluate(() => (window as MarkedWindow).__rebuilds!.length);
+        await page.getByRole('button', { name: 'Previous week' }).click();
+        await page.waitForFunction((count) => (window as MarkedWindow).__rebuilds!.length > count, before, {
+          timeout: 60_000,
+        });
+      }
       const marks = await page.evaluate(() => {
         const marked = window as MarkedWindow;
         return { grid: marked.__gridMs!, tabBar: marked.__tabBarMs!, rebuild: marked.__rebuilds!.at(-1)! };

@@ -107,7 +107,10 @@ describe('PageOpener', () => {
     const result = await opener.open('UserEventCreatorPage', { date: new Date(2027, 2, 12), callback });
     expect(result).toBe('modal result');
     expect(modals.create).toHaveBeenCalledWith(
-      expect.objectContaining({ componentProps: { date: new Date(2027, 2, 12), callback } }),
+      expect.objectContaining({
+        componentProps: { date: new Date(2027, 2, 12), callback },
+        htmlAttributes: { 'aria-label': 'Event editor' },
+      }),
     );
   });
 

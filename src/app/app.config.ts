@@ -4,6 +4,8 @@ import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { iosTransitionAnimation } from '@ionic/core/components';
 
+import { KeyDatesModel } from '../models/calendar/key-dates.model';
+import { UserTimetableEventsModel } from '../models/student/user-timetable-events.model';
 import { TestsModel } from '../models/university/tests.model';
 import { TimetableEventsModel } from '../models/university/timetable-events.model';
 import { sharedInstances } from './app.providers';
@@ -28,6 +30,12 @@ export const appConfig: ApplicationConfig = {
     provideAppInitializer(() => {
       inject(TimetableEventsModel);
       inject(TestsModel);
+    }),
+    // The Week tab is the first screen: its two lists start loading while the app is still being built,
+    // so the week is drawn sooner. Nothing waits here; the page reports a load that fails.
+    provideAppInitializer(() => {
+      for (const model of [inject(UserTimetableEventsModel), inject(KeyDatesModel)])
+        model.ready().catch(() => undefined);
     }),
   ],
 };

@@ -12,7 +12,7 @@ export interface OpenOptions {
   event?: Event;
   /** Asked before the modal closes; false keeps it open. */
   canDismiss?: (data?: unknown, role?: string) => Promise<boolean>;
-  /** What assistive technology announces for the opened dialog, e.g. "Select event". */
+  /** What assistive technology announces for the opened dialog, e.g. "Select event"; else the page's own. */
   label?: string;
 }
 
@@ -31,7 +31,8 @@ export class PageOpener {
     if (!route) throw new Error(`There is no page named "${name}"`);
     const component = await route.load();
     const componentProps = params as Record<string, unknown>;
-    const label = options.label === undefined ? undefined : { 'aria-label': options.label };
+    // The dialog's name, read once by Ionic when the overlay is created; each page has one of its own.
+    const label = { 'aria-label': options.label ?? route.label };
     const overlay =
       options.presentation === 'popover'
         ? await this.popovers.create({

@@ -9,6 +9,8 @@ export type Preload = 'low' | 'off';
 export interface PageRoute {
   name: keyof PageContracts;
   segment: string;
+  /** What a screen reader calls the page's dialog when the page is opened as a modal. */
+  label: string;
   preload: Preload;
   load: () => Promise<Type<unknown>>;
 }
@@ -18,6 +20,7 @@ export const PAGE_ROUTES = [
   {
     name: 'ClashingEventSelectionPage',
     segment: 'clashing-event-selection',
+    label: 'Select event',
     preload: 'off',
     load: () =>
       import('../pages/clashing-event-selection/clashing-event-selection.page').then(
@@ -27,18 +30,21 @@ export const PAGE_ROUTES = [
   {
     name: 'CustomEventsPage',
     segment: 'custom-events',
+    label: 'Events You Created',
     preload: 'off',
     load: () => import('../pages/custom-events/custom-events.page').then((m) => m.CustomEventsPage),
   },
   {
     name: 'ModuleEditorPage',
     segment: 'module-editor',
+    label: 'Module editor',
     preload: 'off',
     load: () => import('../pages/module-editor/module-editor.page').then((m) => m.ModuleEditorPage),
   },
   {
     name: 'TimetableGeneratorMenuPage',
     segment: 'timetable-generator-menu',
+    label: 'Sort by',
     preload: 'low',
     load: () =>
       import('../pages/timetable-generator/timetable-generator-menu/timetable-generator-menu.page').then(
@@ -48,24 +54,28 @@ export const PAGE_ROUTES = [
   {
     name: 'UserEventCreatorPage',
     segment: 'user-event-creator',
+    label: 'Event editor',
     preload: 'low',
     load: () => import('../pages/user-event-creator/user-event-creator.page').then((m) => m.UserEventCreatorPage),
   },
   {
     name: 'SelectedModulesPage',
     segment: 'selected-modules',
+    label: 'Generator',
     preload: 'low',
     load: () => import('../pages/selected-modules/selected-modules.page').then((m) => m.SelectedModulesPage),
   },
   {
     name: 'TimetableCalendarPage',
     segment: 'timetable-calendar',
+    label: 'Month',
     preload: 'low',
     load: () => import('../pages/timetable-calendar/timetable-calendar.page').then((m) => m.TimetableCalendarPage),
   },
   {
     name: 'TimetableGeneratorPage',
     segment: 'timetable-generator',
+    label: 'Timetable Picker',
     preload: 'off',
     load: () => import('../pages/timetable-generator/timetable-generator.page').then((m) => m.TimetableGeneratorPage),
   },

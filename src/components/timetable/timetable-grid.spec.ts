@@ -62,7 +62,8 @@ describe('TimetableGrid', () => {
     const fixture = await render({ compact: true, timetableEvents: [event('CHE107', 0, 8, 10)] });
     const block = blockNamed(fixture, 'CHE107');
     expect(px(block, 'height')).toBe(70);
-    expect(block.querySelectorAll('.line')).toHaveLength(1);
+    expect(block.querySelectorAll('.text')).toHaveLength(1);
+    expect(block.textContent).not.toContain('Lab 3');
     expect(px(all(fixture, '.hour-heading')[0], 'height')).toBe(35);
   });
 

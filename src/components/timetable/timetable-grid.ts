@@ -6,10 +6,8 @@ import {
   computed,
   input,
   output,
-  signal,
   viewChild,
 } from '@angular/core';
-import { alert, book, clipboard, flask, handLeft, informationCircle, location } from 'ionicons/icons';
 
 import type { KeyEvent } from '../../models/calendar/week-builder';
 import { AppConstants } from '../../models/vocabulary/constants';
@@ -36,15 +34,6 @@ import {
   timerPosition,
 } from './grid-layout';
 
-/*
- * Icons as CSS masks rather than icon elements: a week holds dozens of blocks with two icons each, and a
- * masked span costs the first drawing next to nothing. The type table names the tutorial icon "hand";
- * the icon set calls its raised hand "hand-left".
- */
-const ICONS: Record<string, string> = { alert, book, clipboard, flask, hand: handLeft };
-const maskOf = (svg: string) => `url("${svg}")`;
-const TYPE_MASKS = Object.fromEntries(Object.entries(ICONS).map(([name, svg]) => [name, maskOf(svg)]));
-
 const HOURS = Array.from({ length: HOUR_COUNT }, (_, index) => START + index);
 const SHORT_DAYS = AppConstants.SHORT_DAY_NAMES.map((name) => name.toUpperCase());
 
@@ -55,7 +44,7 @@ const SHORT_DAYS = AppConstants.SHORT_DAY_NAMES.map((name) => name.toUpperCase()
 @Component({
   selector: 'timetable',
   templateUrl: './timetable-grid.html',
-  styleUrl: './timetable-grid.scss',
+  styleUrls: ['./timetable-grid.scss', './timetable-blocks.scss'],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class TimetableGrid {
@@ -76,8 +65,6 @@ export class TimetableGrid {
   readonly eventTapped = output<GridEvent>();
 
   protected readonly START = START;
-  protected readonly pinMask = maskOf(location);
-  protected readonly infoMask = maskOf(informationCircle);
   protected readonly metrics = computed(() => gridMetrics(this.scale(), this.compact(), this.keyEvents() !== null));
   /** Depends on the list alone, so a redraw (a new scale, hour or date) never recomputes it. */
   private readonly prepared = computed(() => {
@@ -106,7 +93,7 @@ export class TimetableGrid {
     HOURS.map((hour) => ({
       hour,
       label: String(hour).padStart(2, '0'),
-      top: this.getTop(hour) - this.headingHeight(),
+      top: this.getTop(hour) - HEADING_HEIGHT,
     })),
   );
 
@@ -115,30 +102,39 @@ export class TimetableGrid {
    * scale): drawn `scale` times larger they would cover the top of the first row and the colour bar of
    * Monday's blocks.
    */
-  protected readonly headingHeight = signal(HEADING_HEIGHT).asReadonly();
-  protected readonly headingWidth = signal(HEADING_WIDTH).asReadonly();
+  protected readonly headingHeight = HEADING_HEIGHT;
+  protected readonly headingWidth = HEADING_WIDTH;
 
   protected readonly blocks = computed(() => {
-    this.metrics();
-    return this.prepared().events.map((event) => ({
-      event,
-      top: this.getTop(event.start),
-      left: this.getLeft(event.day),
-      height: this.getHeight(event.start, event.end),
-      label: describeEvent(event),
-      icon: TYPE_MASKS[this.getTypeIcon(event) ?? ''] ?? null,
-      clash: event.clashes.length > 0,
-      reminder: isType(event, EventType.REMINDER),
-      test: isType(event, EventType.TEST),
-    }));
+    const width = this.getWidth();
+    const seen = new Map<string, number>();
+    return this.prepared().events.map((event) => {
+      const icon = this.getTypeIcon(event);
+      const classes = ['event'];
+      if (event.clashes.length > 0) classes.push('clash');
+      if (isType(event, EventType.REMINDER)) classes.push('reminder');
+      if (isType(event, EventType.TEST)) classes.push('test');
+      // Kept across lists: the same class in the same place (most of a week, from one week to the next)
+      // keeps its block, so paging through the weeks redraws only what changed.
+      const place = `${event.title}|${event.day}|${event.start}|${event.end}|${event.type}`;
+      const repeat = seen.get(place) ?? 0;
+      seen.set(place, repeat + 1);
+      return {
+        key: `${place}|${repeat}`,
+        event,
+        classes: classes.join(' '),
+        style: this.placement(event.day, event.start, event.end, width) + `; --event-colour: ${event.colour}`,
+        label: describeEvent(event),
+        // Display-only entries have no type icon.
+        descriptionClass: `text icon-${icon ?? 'none'}`,
+      };
+    });
   });
 
   protected readonly breakBlocks = computed(() => {
-    this.metrics();
+    const width = this.getWidth();
     return this.prepared().breaks.map((period) => ({
-      top: this.getTop(period.start),
-      left: this.getLeft(period.day),
-      height: this.getHeight(period.start, period.end),
+      style: this.placement(period.day, period.start, period.end, width),
       label: breakLabel(period),
     }));
   });
@@ -176,6 +172,13 @@ export class TimetableGrid {
 
   getTypeIcon(event: GridEvent): string | null {
     return typeIconOf(event as { type: EventType });
+  }
+
+  /** A block's place as one style text: one binding a block draws faster than five. */
+  private placement(day: number, start: number, end: number, width: number): string {
+    const top = this.getTop(start);
+    const left = this.getLeft(day);
+    return `top: ${top}px; left: ${left}px; height: ${this.getHeight(start, end)}px; width: ${width}px`;
   }
 
   protected reportTap(event: GridEvent): void {

@@ -4,7 +4,7 @@ import { EventFrequency, EventType, KeyDate, KeyDateType, UserTimetableEvent, we
 import { CalendarService } from './calendar.service';
 import { BUILT_IN_KEY_DATES } from './key-dates-2027';
 import { buildKeyDates } from './key-dates.model';
-import { buildWeek, currentPeriodHour } from './week-builder';
+import { buildWeek, currentPeriodHour, isSameWeek, shownWeekOf } from './week-builder';
 
 const calendar = new CalendarService(new Date(2027, 2, 1));
 const DAYS = ['Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat', 'Sun'];
@@ -163,6 +163,35 @@ describe('buildWeek', () => {
       data: entry,
     });
     expect(event.data).toBe(entry);
+  });
+});
+
+describe('isSameWeek', () => {
+  const keyDates = buildKeyDates(BUILT_IN_KEY_DATES);
+  const shownFor = (entries: UserTimetableEvent[], week = 12) =>
+    shownWeekOf(buildWeek(entries, keyDates, week, 2027, calendar));
+
+  it('tells a build that draws the same week from the same entries', () => {
+    const entries = [weekly('CHE107', 1, 8), weekly('MAT101', 3, 10)];
+    expect(isSameWeek(shownFor(entries), shownFor(entries))).toBe(true);
+  });
+
+  it.each([
+    ['an entry edited in place', (entries: UserTimetableEvent[]) => (entries[0].venue = 'Hall B')],
+    ['an entry added', (entries: UserTimetableEvent[]) => entries.push(weekly('PHY114', 3, 9))],
+    [
+      'equal copies of the entries',
+      (entries: UserTimetableEvent[]) => entries.splice(0, 2, ...structuredClone(entries)),
+    ],
+  ])('sees a change after %s', (_, change) => {
+    const entries = [weekly('CHE107', 1, 8), weekly('MAT101', 3, 10)];
+    const before = shownFor(entries);
+    change(entries);
+    expect(isSameWeek(before, shownFor(entries))).toBe(false);
+  });
+
+  it('sees another week’s key dates', () => {
+    expect(isSameWeek(shownFor([], 12), shownFor([], 11))).toBe(false);
   });
 });
 

@@ -149,3 +149,33 @@ export function buildWeek(
     keyEvents: keyEventsOf(weekKeyDates, calendar),
   };
 }
+
+/** A built week as it is drawn: its text and places, and the very entries behind its events. */
+export interface ShownWeek {
+  text: string;
+  entries: UserTimetableEvent[];
+}
+
+export function shownWeekOf(week: BuiltWeek): ShownWeek {
+  const events = week.timetable.map((e) => [
+    e.title,
+    e.description,
+    e.location,
+    e.start,
+    e.end,
+    e.day,
+    e.type,
+    e.colour,
+  ]);
+  return { text: JSON.stringify([events, week.keyEvents]), entries: week.timetable.map((event) => event.data) };
+}
+
+/**
+ * Whether two builds draw the same week. The entries must be the same objects, not just alike: an event
+ * opened for editing hands its entry to the editor, which must change the model's own record.
+ */
+export function isSameWeek(a: ShownWeek, b: ShownWeek): boolean {
+  return (
+    a.text === b.text && a.entries.length === b.entries.length && a.entries.every((entry, i) => entry === b.entries[i])
+  );
+}

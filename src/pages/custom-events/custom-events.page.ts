@@ -1,12 +1,111 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
+import { ChangeDetectionStrategy, Component, ElementRef, OnInit, afterNextRender, inject, signal } from '@angular/core';
+import { AlertController } from '@ionic/angular/alert-controller';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonCard } from '@ionic/angular/ion-card';
+import { IonCardContent } from '@ionic/angular/ion-card-content';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonFab } from '@ionic/angular/ion-fab';
+import { IonFabButton } from '@ionic/angular/ion-fab-button';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { ModalController } from '@ionic/angular/modal-controller';
+import { ToastController } from '@ionic/angular/toast-controller';
+import { add, arrowBack, trash } from 'ionicons/icons';
 
-import { PageFrameComponent } from '../../components/page-frame/page-frame.component';
+import { confirmDelete, showStoreFailure } from '../../app/editing-alerts';
+import { ModalGuard } from '../../app/modal-guard';
+import { TimetableEventEditorComponent } from '../../components/timetable-event-editor/timetable-event-editor.component';
+import { IdGenerator } from '../../models/editing/id-generator';
+import { newCustomPeriod } from '../../models/editing/period-fields';
+import { TimetableEventsModel } from '../../models/university/timetable-events.model';
+import { TimetableEvent } from '../../models/vocabulary/records';
 
+/**
+ * Every period the student made or changed, edited in place in the model's own records. Those edits
+ * reach the store only with a save of the model, so leaving stores it and waits, like the module editor.
+ */
 @Component({
   selector: 'app-custom-events-page',
-  imports: [PageFrameComponent],
-  template: `<page-frame title="Events You Created" [closable]="true" />`,
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonTitle,
+    IonButtons,
+    IonButton,
+    IonIcon,
+    IonContent,
+    IonCard,
+    IonCardContent,
+    IonFab,
+    IonFabButton,
+    TimetableEventEditorComponent,
+  ],
+  templateUrl: 'custom-events.page.html',
+  styleUrl: 'custom-events.page.scss',
   host: { class: 'ion-page' },
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class CustomEventsPage {}
+export class CustomEventsPage implements OnInit {
+  readonly timetableEventsModel = inject(TimetableEventsModel);
+  private readonly alerts = inject(AlertController);
+  private readonly toasts = inject(ToastController);
+  private readonly modals = inject(ModalController);
+  private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
+
+  protected readonly icons = { add, arrowBack, trash };
+  protected readonly customEvents = signal<TimetableEvent[]>([]);
+  private readonly guard = new ModalGuard(() => this.storeModel());
+
+  constructor() {
+    afterNextRender(() => this.guard.attachTo(this.host.nativeElement));
+  }
+
+  ngOnInit(): void {
+    void this.getCustomEvents();
+  }
+
+  async getCustomEvents(): Promise<void> {
+    await this.timetableEventsModel.ready();
+    this.customEvents.set(this.timetableEventsModel.data.filter((period) => period.isUserCreated));
+  }
+
+  async addEvent(): Promise<void> {
+    await this.timetableEventsModel.ready();
+    this.timetableEventsModel.data.push(newCustomPeriod(IdGenerator.generate()));
+    this.storeInBackground();
+    await this.getCustomEvents();
+  }
+
+  async deleteEvent(period: TimetableEvent): Promise<void> {
+    if (!(await confirmDelete(this.alerts, { message: 'This cannot be undone.' }))) return;
+    const index = this.timetableEventsModel.data.indexOf(period);
+    if (index >= 0) this.timetableEventsModel.data.splice(index, 1);
+    this.storeInBackground();
+    await this.getCustomEvents();
+  }
+
+  /** Closes once the model, with the edits made here, is stored. */
+  async leave(): Promise<void> {
+    await this.guard.close(() => this.modals.dismiss());
+  }
+
+  private async storeModel(): Promise<boolean> {
+    try {
+      await this.timetableEventsModel.save();
+      return true;
+    } catch (error) {
+      console.error('The student’s periods could not be stored', error);
+      await showStoreFailure(this.toasts);
+      return false;
+    }
+  }
+
+  private storeInBackground(): void {
+    this.timetableEventsModel
+      .save()
+      .catch((error) => console.error('The student’s periods could not be stored', error));
+  }
+}

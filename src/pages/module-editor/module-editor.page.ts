@@ -1,12 +1,135 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  ElementRef,
+  OnInit,
+  afterNextRender,
+  computed,
+  inject,
+  input,
+  signal,
+} from '@angular/core';
+import { AlertController } from '@ionic/angular/alert-controller';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonCard } from '@ionic/angular/ion-card';
+import { IonCardContent } from '@ionic/angular/ion-card-content';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonFab } from '@ionic/angular/ion-fab';
+import { IonFabButton } from '@ionic/angular/ion-fab-button';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { ModalController } from '@ionic/angular/modal-controller';
+import { ToastController } from '@ionic/angular/toast-controller';
+import { add, arrowBack, trash } from 'ionicons/icons';
 
-import { PageFrameComponent } from '../../components/page-frame/page-frame.component';
+import { TimetableEventEditorComponent } from '../../components/timetable-event-editor/timetable-event-editor.component';
+import { ModalGuard } from '../../app/modal-guard';
+import { IdGenerator } from '../../models/editing/id-generator';
+import { applyWorkingCopies, copiesOfModule, newModulePeriod, removeById } from '../../models/editing/period-fields';
+import { TimetableEventsModel } from '../../models/university/timetable-events.model';
+import { TimetableEvent } from '../../models/vocabulary/records';
+import { confirmDelete, showStoreFailure } from '../../app/editing-alerts';
 
+/**
+ * The periods of one module on one campus, edited on copies: "Save" applies the copies to the model's
+ * records, and leaving stores the model (the page stays open when that fails).
+ */
 @Component({
   selector: 'app-module-editor-page',
-  imports: [PageFrameComponent],
-  template: `<page-frame title="Editing" [closable]="true" />`,
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonTitle,
+    IonButtons,
+    IonButton,
+    IonIcon,
+    IonContent,
+    IonCard,
+    IonCardContent,
+    IonFab,
+    IonFabButton,
+    TimetableEventEditorComponent,
+  ],
+  templateUrl: 'module-editor.page.html',
+  styleUrl: 'module-editor.page.scss',
   host: { class: 'ion-page' },
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class ModuleEditorPage {}
+export class ModuleEditorPage implements OnInit {
+  readonly timetableEventsModel = inject(TimetableEventsModel);
+  private readonly alerts = inject(AlertController);
+  private readonly toasts = inject(ToastController);
+  private readonly modals = inject(ModalController);
+  private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
+
+  readonly campus = input.required<string>();
+  readonly module = input.required<string>();
+
+  protected readonly icons = { add, arrowBack, trash };
+  protected readonly title = computed(() => `Editing ${this.module()}`);
+  protected readonly timetableEvents = signal<TimetableEvent[]>([]);
+  private readonly guard = new ModalGuard(() => this.storeModel());
+
+  constructor() {
+    afterNextRender(() => this.guard.attachTo(this.host.nativeElement));
+  }
+
+  ngOnInit(): void {
+    void this.getModuleInfo();
+  }
+
+  async getModuleInfo(): Promise<void> {
+    await this.timetableEventsModel.ready();
+    this.timetableEvents.set(copiesOfModule(this.timetableEventsModel.data, this.module(), this.campus()));
+  }
+
+  /** Applies the forms to the model's records; storing them is left to leaving. */
+  async save(): Promise<void> {
+    await this.timetableEventsModel.ready();
+    applyWorkingCopies(this.timetableEventsModel.data, this.timetableEvents());
+    await this.showToast('Changes applied');
+  }
+
+  async deleteEvent(copy: TimetableEvent): Promise<void> {
+    if (!(await confirmDelete(this.alerts, { subHeader: 'This cannot be undone' }))) return;
+    removeById(this.timetableEventsModel.data, copy.id);
+    this.storeInBackground();
+    await this.getModuleInfo();
+  }
+
+  async addEvent(): Promise<void> {
+    await this.timetableEventsModel.ready();
+    this.timetableEventsModel.data.push(newModulePeriod(IdGenerator.generate(), this.module(), this.campus()));
+    this.storeInBackground();
+    await this.getModuleInfo();
+  }
+
+  /** Closes once the model is stored. */
+  async leave(): Promise<void> {
+    await this.guard.close(() => this.modals.dismiss());
+  }
+
+  private async storeModel(): Promise<boolean> {
+    try {
+      await this.timetableEventsModel.save();
+      return true;
+    } catch (error) {
+      console.error('The module periods could not be stored', error);
+      await showStoreFailure(this.toasts);
+      return false;
+    }
+  }
+
+  /** Adding and deleting do not wait for the store; a failure is only logged. */
+  private storeInBackground(): void {
+    this.timetableEventsModel.save().catch((error) => console.error('The module periods could not be stored', error));
+  }
+
+  private async showToast(message: string): Promise<void> {
+    const toast = await this.toasts.create({ message, duration: 1500, position: 'bottom' });
+    await toast.present();
+  }
+}

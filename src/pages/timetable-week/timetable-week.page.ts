@@ -28,7 +28,15 @@ import { PageOpener } from '../../app/page-opener';
 import { TimetableGrid } from '../../components/timetable/timetable-grid';
 import { CalendarService } from '../../models/calendar/calendar.service';
 import { KeyDatesModel } from '../../models/calendar/key-dates.model';
-import { WeekEvent, WeekKeyEvents, buildWeek, currentPeriodHour } from '../../models/calendar/week-builder';
+import {
+  ShownWeek,
+  WeekEvent,
+  WeekKeyEvents,
+  buildWeek,
+  currentPeriodHour,
+  isSameWeek,
+  shownWeekOf,
+} from '../../models/calendar/week-builder';
 import { UserTimetableEventsModel } from '../../models/student/user-timetable-events.model';
 import { MonthLabel } from '../../models/vocabulary/labels';
 import { GridEvent } from '../../models/vocabulary/records';
@@ -57,6 +65,8 @@ export class TimetableWeekPage implements OnInit, ViewWillEnter {
   private readonly destroyRef = inject(DestroyRef);
   private readonly injector = inject(Injector);
   private readonly window = inject(DOCUMENT).defaultView;
+  /** What the grid was last handed, as it was before the grid coloured it. */
+  private shown: ShownWeek | null = null;
   private readonly rebuildRule = new RebuildWhenShown(this, () => void this.buildTimetable(), this.pageNav);
 
   readonly week = signal(1);
@@ -180,6 +190,11 @@ export class TimetableWeekPage implements OnInit, ViewWillEnter {
     // A build for a week the student has already paged away from must not overwrite the one shown.
     if (week !== this.week() || year !== this.year()) return;
     const built = buildWeek(this.userEvents.data, this.keyDates.data, week, year, this.calendar);
+    // Most notices (the lists' own saves after loading, a save that changed another week) leave the week
+    // as it is: then the grid keeps what it has drawn instead of deriving and drawing it all again.
+    const shown = shownWeekOf(built);
+    if (this.shown !== null && isSameWeek(this.shown, shown)) return;
+    this.shown = shown;
     this.timetable.set(built.timetable);
     this.keyEvents.set(built.keyEvents);
     afterNextRender(() => this.timeRebuild(started), { injector: this.injector });

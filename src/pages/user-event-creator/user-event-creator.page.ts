@@ -1,12 +1,290 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  ElementRef,
+  OnInit,
+  afterNextRender,
+  computed,
+  inject,
+  input,
+  signal,
+} from '@angular/core';
+import { AlertController } from '@ionic/angular/alert-controller';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonInput } from '@ionic/angular/ion-input';
+import { IonSelect } from '@ionic/angular/ion-select';
+import { IonSelectOption } from '@ionic/angular/ion-select-option';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { ModalController } from '@ionic/angular/modal-controller';
+import { ToastController } from '@ionic/angular/toast-controller';
+import { arrowBack, checkmark, trash } from 'ionicons/icons';
 
-import { PageFrameComponent } from '../../components/page-frame/page-frame.component';
+import { ModalGuard } from '../../app/modal-guard';
+import { ColourPickerComponent } from '../../components/colour-picker/colour-picker.component';
+import { DateSelectComponent } from '../../components/date-select/date-select.component';
+import { DaySelectComponent } from '../../components/day-select/day-select.component';
+import { TimeSelectComponent } from '../../components/time-select/time-select.component';
+import { CalendarService } from '../../models/calendar/calendar.service';
+import {
+  NEW_WEEKLY_TIMES,
+  WeeklyTimes,
+  copyUserEvent,
+  encodeWeekly,
+  hasUnsavedChanges,
+  isEventChanged,
+  isWeekly,
+  newUserEvent,
+  weeklyTimesOf,
+} from '../../models/personal/user-event-form';
+import { UserTimetableEventsModel } from '../../models/student/user-timetable-events.model';
+import {
+  DateLike,
+  EventFrequency,
+  EventType,
+  UserTimetableEvent,
+  toDate,
+  toNumber,
+} from '../../models/vocabulary/records';
 
+const TYPE_OPTIONS = [
+  { label: 'Lecture', value: EventType.LECTURE },
+  { label: 'Tutorial', value: EventType.TUTORIAL },
+  { label: 'Practical', value: EventType.PRACTICAL },
+  { label: 'Test', value: EventType.TEST },
+  { label: 'Reminder', value: EventType.REMINDER },
+  { label: 'Custom', value: EventType.CUSTOM },
+] as const;
+
+const FREQUENCY_OPTIONS = [
+  { label: 'Once-off', value: EventFrequency.ONCE_OFF },
+  { label: 'Weekly', value: EventFrequency.WEEKLY },
+] as const;
+
+/**
+ * Adds an entry of the student's own to their timetable, or edits or deletes one. The form works on a
+ * copy, so an entry left without saving stays exactly as it was.
+ */
 @Component({
   selector: 'app-user-event-creator-page',
-  imports: [PageFrameComponent],
-  template: `<page-frame title="Add Event" [closable]="true" />`,
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonTitle,
+    IonButtons,
+    IonButton,
+    IonIcon,
+    IonContent,
+    IonInput,
+    IonSelect,
+    IonSelectOption,
+    DateSelectComponent,
+    DaySelectComponent,
+    TimeSelectComponent,
+    ColourPickerComponent,
+  ],
+  templateUrl: 'user-event-creator.page.html',
+  styleUrl: 'user-event-creator.page.scss',
   host: { class: 'ion-page' },
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class UserEventCreatorPage {}
+export class UserEventCreatorPage implements OnInit {
+  private readonly userTimetableEvents = inject(UserTimetableEventsModel);
+  private readonly calendar = inject(CalendarService);
+  private readonly alerts = inject(AlertController);
+  private readonly toasts = inject(ToastController);
+  private readonly modals = inject(ModalController);
+  private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
+
+  readonly date = input<Date>(new Date());
+  readonly callback = input<(() => void) | undefined>(undefined);
+  /** The entry of the student's timetable to edit; none when adding. */
+  readonly event = input<UserTimetableEvent | undefined>(undefined);
+
+  protected readonly icons = { arrowBack, checkmark, trash };
+  protected readonly types = TYPE_OPTIONS;
+  protected readonly frequencies = FREQUENCY_OPTIONS;
+  protected readonly isEditing = computed(() => this.event() !== undefined);
+  protected readonly title = computed(() => (this.isEditing() ? 'Event Editor' : 'Add Event'));
+  /** The working record the form edits. */
+  protected readonly record = signal<UserTimetableEvent | null>(null);
+  protected readonly frequency = signal<number>(EventFrequency.ONCE_OFF);
+  protected readonly showsWeekly = computed(() => this.frequency() === EventFrequency.WEEKLY);
+  protected readonly day = signal(NEW_WEEKLY_TIMES.day);
+  protected readonly start = signal(NEW_WEEKLY_TIMES.start);
+  protected readonly end = signal(NEW_WEEKLY_TIMES.end);
+
+  private initialEvent: UserTimetableEvent | null = null;
+  private initialTimes: WeeklyTimes = { ...NEW_WEEKLY_TIMES };
+  /** The list entry a save writes into: the one opened, or the one a first save of a new event added. */
+  private entry: UserTimetableEvent | null = null;
+  private isLeavingDone = false;
+  private readonly guard = new ModalGuard(() => this.confirmLeaving());
+
+  constructor() {
+    afterNextRender(() => this.guard.attachTo(this.host.nativeElement));
+  }
+
+  ngOnInit(): void {
+    this.openRecord();
+  }
+
+  /** Saves the entry, calls the opener back and closes. */
+  async done(): Promise<void> {
+    const callback = this.callback();
+    const record = this.record();
+    if (!record) return;
+    await this.userTimetableEvents.ready();
+    if (isWeekly(record)) encodeWeekly(record, this.weeklyTimes(), new Date());
+    if (isEventChanged(record, this.initialEvent!)) record.isEdited = true;
+    this.writeEntry(record);
+    try {
+      await this.userTimetableEvents.save();
+    } catch (error) {
+      console.error('The event could not be stored', error);
+      await this.showToast('Your event could not be stored on this device. Please try again.');
+      return;
+    }
+    callback?.();
+    this.isLeavingDone = true;
+    this.guard.release();
+    await this.modals.dismiss();
+  }
+
+  /** Deletes the entry after confirmation, without waiting for the store. */
+  async remove(): Promise<void> {
+    const alert = await this.alerts.create({
+      header: 'Really delete event?',
+      subHeader: 'This cannot be undone',
+      buttons: [
+        { text: 'Cancel', role: 'cancel' },
+        { text: 'Delete', role: 'destructive' },
+      ],
+    });
+    await alert.present();
+    if ((await alert.onDidDismiss()).role !== 'destructive') return;
+    await this.userTimetableEvents.ready();
+    const list = this.userTimetableEvents.data;
+    const entry = this.listEntry();
+    if (entry) list.splice(list.indexOf(entry), 1);
+    this.userTimetableEvents.save().catch((error) => console.error('The deletion could not be stored', error));
+    await this.leave();
+  }
+
+  /** Closes the page; the leave check asks first when something would be lost. */
+  async leave(): Promise<void> {
+    await this.guard.close(() => this.modals.dismiss());
+  }
+
+  protected setTitle(value: string | null | undefined): void {
+    this.record()!.title = value ?? '';
+  }
+
+  protected setDescription(value: string | null | undefined): void {
+    this.record()!.description = value ?? '';
+  }
+
+  protected setVenue(value: string | null | undefined): void {
+    this.record()!.venue = value ?? '';
+  }
+
+  protected setType(type: EventType): void {
+    this.record()!.type = type;
+  }
+
+  protected setFrequency(frequency: EventFrequency): void {
+    this.record()!.frequency = frequency;
+    this.frequency.set(frequency);
+  }
+
+  protected setStart(date: Date): void {
+    this.record()!.start = date;
+  }
+
+  protected setEnd(date: Date): void {
+    this.record()!.end = date;
+  }
+
+  protected setColour(colour: string | null): void {
+    this.record()!.colour = colour;
+  }
+
+  protected typeOf(record: UserTimetableEvent): number {
+    return toNumber(record.type);
+  }
+
+  protected dateOf(value: DateLike): Date {
+    return toDate(value);
+  }
+
+  private openRecord(): void {
+    const opened = this.event();
+    const record = opened ? copyUserEvent(opened) : newUserEvent(this.date());
+    const times = opened ? weeklyTimesOf(record, (d) => this.calendar.getDayOfWeek(d)) : { ...NEW_WEEKLY_TIMES };
+    this.entry = opened ?? null;
+    this.initialEvent = copyUserEvent(record);
+    this.initialTimes = { ...times };
+    this.day.set(times.day);
+    this.start.set(times.start);
+    this.end.set(times.end);
+    this.frequency.set(toNumber(record.frequency));
+    this.record.set(record);
+  }
+
+  private weeklyTimes(): WeeklyTimes {
+    return { day: this.day(), start: this.start(), end: this.end() };
+  }
+
+  /**
+   * Adding appends a copy, so that the page's own record stays apart from the list; editing writes into
+   * the entry that was opened, which keeps its place. After a store that failed, a second save writes
+   * into what the first one added instead of adding the entry twice.
+   */
+  private writeEntry(record: UserTimetableEvent): void {
+    const entry = this.listEntry();
+    if (entry) {
+      Object.assign(entry, copyUserEvent(record));
+      return;
+    }
+    // Adding, or the opened entry has left the list meanwhile: the student's save is kept all the same.
+    this.entry = copyUserEvent(record);
+    this.userTimetableEvents.data.push(this.entry);
+  }
+
+  /**
+   * The list's own entry for what the page edits. Openers hand over the list's entry itself; one that
+   * handed over a copy is matched by the entry's fields as they were opened.
+   */
+  private listEntry(): UserTimetableEvent | undefined {
+    const list = this.userTimetableEvents.data;
+    if (this.entry === null) return undefined;
+    if (list.includes(this.entry)) return this.entry;
+    const initial = this.initialEvent!;
+    return list.find((candidate) => !isEventChanged(copyUserEvent(candidate), initial));
+  }
+
+  private async confirmLeaving(): Promise<boolean> {
+    const record = this.record();
+    if (this.isLeavingDone || !record) return true;
+    if (!hasUnsavedChanges(record, this.initialEvent!, this.weeklyTimes(), this.initialTimes)) return true;
+    const alert = await this.alerts.create({
+      header: 'Do you want to leave?',
+      subHeader: 'All your changes will be discarded',
+      buttons: [
+        { text: 'Cancel', role: 'cancel' },
+        { text: 'Discard', role: 'destructive' },
+      ],
+    });
+    await alert.present();
+    return (await alert.onDidDismiss()).role !== 'cancel';
+  }
+
+  private async showToast(message: string): Promise<void> {
+    const toast = await this.toasts.create({ message, duration: 4000, position: 'bottom', color: 'danger' });
+    await toast.present();
+  }
+}

@@ -1,0 +1,125 @@
+import { ComponentFixture, TestBed } from '@angular/core/testing';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+
+import { university } from '../../models/testing/university.fixture';
+import { TimetableEventsModel } from '../../models/university/timetable-events.model';
+import { AppConstants } from '../../models/vocabulary/constants';
+import { TimetableEvent } from '../../models/vocabulary/records';
+import { freshDatabase, getRawRecord } from '../../storage/testing/fresh-store';
+import { buttonNamed, leaveField, shownValue, typeInto } from '../../testing/ion-events';
+import { Overlays, fakeOverlays } from '../../testing/overlays';
+import { CustomEventsPage } from './custom-events.page';
+
+function period(id: string, isUserCreated: boolean, venue = 'Larkspur 6'): TimetableEvent {
+  return { ...structuredClone(AppConstants.DEFAULT_EVENT), id, module: 'KEL101', venue, isUserCreated };
+}
+
+async function storedPeriods(): Promise<TimetableEvent[]> {
+  const record = await getRawRecord('timetable-events');
+  return JSON.parse(record!.local.body).data;
+}
+
+describe('CustomEventsPage', () => {
+  let model: TimetableEventsModel;
+  let overlays: Overlays;
+  let fixture: ComponentFixture<CustomEventsPage>;
+
+  async function open(periods: TimetableEvent[]): Promise<void> {
+    const database = freshDatabase();
+    await database.set('timetable-events', { lastUpdated: Date.now(), data: periods });
+    model = university(database).timetableEvents;
+    overlays = fakeOverlays();
+    TestBed.configureTestingModule({
+      providers: [...overlays.providers, { provide: TimetableEventsModel, useValue: model }],
+    });
+    fixture = TestBed.createComponent(CustomEventsPage);
+    await model.ready();
+    await settle();
+  }
+
+  afterEach(() => vi.restoreAllMocks());
+
+  const root = () => fixture.nativeElement as HTMLElement;
+  const cards = () => [...root().querySelectorAll<HTMLElement>('ion-card')];
+  const emptyText = () => root().querySelector('.empty')?.textContent?.trim();
+
+  async function settle(): Promise<void> {
+    await fixture.whenStable();
+    await new Promise((resolve) => setTimeout(resolve));
+    await fixture.whenStable();
+  }
+
+  async function tap(name: string, within: HTMLElement = root()): Promise<void> {
+    buttonNamed(within, name).click();
+    await settle();
+  }
+
+  it('says that nothing was added while the student has no periods of their own', async () => {
+    await open([period('u1', false)]);
+    expect(root().querySelector('ion-title')!.textContent!.trim()).toBe('Events You Created');
+    expect(cards()).toEqual([]);
+    expect(emptyText()).toBe('No events have been added yet');
+    expect(buttonNamed(root(), 'Add a period')).toBeTruthy();
+  });
+
+  it('adds default periods with "CUSTOM:" identifiers at the end and stores them', async () => {
+    await open([period('u1', true)]);
+    await tap('Add a period');
+    await tap('Add a period');
+    const [, first, second] = model.data;
+    expect(first.id).toMatch(/^CUSTOM:[0-9a-f]{32}$/);
+    expect(second.id).toMatch(/^CUSTOM:[0-9a-f]{32}$/);
+    expect(first.id).not.toBe(second.id);
+    expect([first.module, second.module]).toEqual(['AAA000', 'AAA000']);
+    expect(cards().map((card) => shownValue(card, 'ion-input', 'Venue'))).toEqual(['Larkspur 6', 'Unknown', 'Unknown']);
+    expect(emptyText()).toBeUndefined();
+    await vi.waitFor(async () => expect((await storedPeriods()).map((p) => p.id)).toEqual(['u1', first.id, second.id]));
+  });
+
+  it('edits the model’s own records, the code normalised on leaving the field', async () => {
+    await open([period('u1', false)]);
+    await tap('Add a period');
+    typeInto(cards()[0], 'Module', 'myo1');
+    leaveField(cards()[0], 'Module');
+    expect(model.data.at(-1)!.module).toBe('MYO100');
+  });
+
+  it('lists a changed university period under its own id and deletes exactly it after "Delete"', async () => {
+    await open([period('u1', true, 'Mine'), period('u2', false), period('u3', true, 'Also mine')]);
+    expect(cards().map((card) => shownValue(card, 'ion-input', 'Venue'))).toEqual(['Mine', 'Also mine']);
+    overlays.answer('cancel');
+    await tap('Delete', cards()[0]);
+    expect(model.data.map((p) => p.id)).toEqual(['u1', 'u2', 'u3']);
+    overlays.answer('destructive');
+    await tap('Delete', cards()[0]);
+    expect(overlays.alerts[1]).toEqual({
+      header: 'Delete event?',
+      message: 'This cannot be undone.',
+      buttons: ['Cancel', 'Delete'],
+    });
+    expect(model.data.map((p) => p.id)).toEqual(['u2', 'u3']);
+    expect(cards()).toHaveLength(1);
+    await vi.waitFor(async () => expect((await storedPeriods()).map((p) => p.id)).toEqual(['u2', 'u3']));
+  });
+
+  it('stores the edits made in the forms when the student leaves', async () => {
+    await open([period('u1', true)]);
+    typeInto(cards()[0], 'Venue', 'Protea 3');
+    await tap('Back');
+    await vi.waitFor(() => expect(overlays.dismissed).toHaveBeenCalledTimes(1));
+    expect((await storedPeriods())[0].venue).toBe('Protea 3');
+  });
+
+  it('stays open and says so when the store fails on leaving', async () => {
+    await open([period('u1', true)]);
+    vi.spyOn(model, 'save').mockRejectedValueOnce(new Error('The disk is full'));
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    await tap('Back');
+    await vi.waitFor(() =>
+      expect(overlays.toasts).toEqual(['Your changes could not be stored on this device. Please try again.']),
+    );
+    expect(overlays.dismissed).not.toHaveBeenCalled();
+    await tap('Back');
+    await vi.waitFor(() => expect(overlays.dismissed).toHaveBeenCalledTimes(1));
+  });
+});

@@ -1,0 +1,148 @@
+import { ComponentFixture, TestBed } from '@angular/core/testing';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+
+import { university } from '../../models/testing/university.fixture';
+import { TimetableEventsModel } from '../../models/university/timetable-events.model';
+import { AppConstants } from '../../models/vocabulary/constants';
+import { EventType, TimetableEvent } from '../../models/vocabulary/records';
+import { freshDatabase, getRawRecord } from '../../storage/testing/fresh-store';
+import { buttonNamed, leaveField, shownValue, typeInto } from '../../testing/ion-events';
+import { Overlays, fakeOverlays } from '../../testing/overlays';
+import { ModuleEditorPage } from './module-editor.page';
+
+function period(id: string, module: string, venue: string, campus = 'northbank'): TimetableEvent {
+  return { ...structuredClone(AppConstants.DEFAULT_EVENT), id, module, campus, venue, isUserCreated: false };
+}
+
+const PERIODS = [
+  period('k1', 'KEL101', 'Larkspur 6'),
+  period('z1', 'ZAR202', 'Protea 1'),
+  period('k2', 'KEL101', 'Aloe 2'),
+  period('kw', 'KEL101', 'Far away', 'westvale'),
+];
+
+async function storedPeriods(): Promise<TimetableEvent[]> {
+  const record = await getRawRecord('timetable-events');
+  return JSON.parse(record!.local.body).data;
+}
+
+describe('ModuleEditorPage', () => {
+  let model: TimetableEventsModel;
+  let overlays: Overlays;
+  let fixture: ComponentFixture<ModuleEditorPage>;
+
+  beforeEach(async () => {
+    const database = freshDatabase();
+    // Refreshed just now: the model loads these and downloads nothing.
+    await database.set('timetable-events', { lastUpdated: Date.now(), data: PERIODS });
+    model = university(database).timetableEvents;
+    overlays = fakeOverlays();
+    TestBed.configureTestingModule({
+      providers: [...overlays.providers, { provide: TimetableEventsModel, useValue: model }],
+    });
+    fixture = TestBed.createComponent(ModuleEditorPage);
+    fixture.componentRef.setInput('module', 'KEL101');
+    fixture.componentRef.setInput('campus', 'northbank');
+    await model.ready();
+    await settle();
+  });
+  afterEach(() => vi.restoreAllMocks());
+
+  const root = () => fixture.nativeElement as HTMLElement;
+  const cards = () => [...root().querySelectorAll<HTMLElement>('ion-card')];
+  const venues = () => cards().map((card) => shownValue(card, 'ion-input', 'Venue'));
+  const record = (id: string) => model.data.find((p) => p.id === id)!;
+
+  /** The page's awaits are not tasks Angular waits for: a turn of the event loop lets them finish. */
+  async function settle(): Promise<void> {
+    await fixture.whenStable();
+    await new Promise((resolve) => setTimeout(resolve));
+    await fixture.whenStable();
+  }
+
+  async function tap(name: string, within: HTMLElement = root()): Promise<void> {
+    buttonNamed(within, name).click();
+    await settle();
+  }
+
+  it('shows one form per period of the module on its campus, titled with the code passed in', async () => {
+    expect(root().querySelector('ion-title')!.textContent!.trim()).toBe('Editing KEL101');
+    expect(venues()).toEqual(['Larkspur 6', 'Aloe 2']);
+    typeInto(cards()[0], 'Module', 'xyz987');
+    leaveField(cards()[0], 'Module');
+    await fixture.whenStable();
+    expect(root().querySelector('ion-title')!.textContent!.trim()).toBe('Editing KEL101');
+  });
+
+  it('applies a changed venue on "Save", marks that record the student’s, and stores it on leaving', async () => {
+    typeInto(cards()[1], 'Venue', 'Protea 3');
+    expect(record('k2').venue).toBe('Aloe 2');
+    await tap('Save');
+    expect(record('k2')).toMatchObject({ venue: 'Protea 3', isUserCreated: true });
+    expect(record('k1').isUserCreated).toBe(false);
+    expect(overlays.toasts).toEqual(['Changes applied']);
+    expect(overlays.dismissed).not.toHaveBeenCalled();
+    await tap('Back');
+    await vi.waitFor(() => expect(overlays.dismissed).toHaveBeenCalledTimes(1));
+    expect((await storedPeriods()).find((p) => p.id === 'k2')).toMatchObject({
+      venue: 'Protea 3',
+      isUserCreated: true,
+    });
+  });
+
+  it('marks nothing when opened and saved without an edit', async () => {
+    const before = structuredClone(model.data);
+    await tap('Save');
+    expect(model.data).toEqual(before);
+  });
+
+  it('drops an edit that was not applied: the model and the store keep the old venue', async () => {
+    typeInto(cards()[0], 'Venue', 'Nowhere');
+    await tap('Back');
+    await vi.waitFor(() => expect(overlays.dismissed).toHaveBeenCalled());
+    expect(record('k1').venue).toBe('Larkspur 6');
+    expect((await storedPeriods()).find((p) => p.id === 'k1')!.venue).toBe('Larkspur 6');
+  });
+
+  it('adds a default period of the module at the end and drops edits not yet applied', async () => {
+    typeInto(cards()[0], 'Venue', 'Nowhere');
+    await tap('Add a period');
+    expect(venues()).toEqual(['Larkspur 6', 'Aloe 2', 'Unknown']);
+    const added = model.data.at(-1)!;
+    expect(added).toEqual({
+      ...AppConstants.DEFAULT_EVENT,
+      id: expect.stringMatching(/^[0-9a-f]{32}$/),
+      module: 'KEL101',
+      campus: 'northbank',
+      type: EventType.LECTURE,
+    });
+    await vi.waitFor(async () => expect((await storedPeriods()).at(-1)).toEqual(added));
+  });
+
+  it('deletes exactly the period of the card after "Delete", and nothing after "Cancel"', async () => {
+    overlays.answer('cancel');
+    await tap('Delete', cards()[1]);
+    expect(model.data.map((p) => p.id)).toEqual(['k1', 'z1', 'k2', 'kw']);
+    overlays.answer('destructive');
+    await tap('Delete', cards()[1]);
+    expect(overlays.alerts).toEqual([
+      { header: 'Delete event?', subHeader: 'This cannot be undone', buttons: ['Cancel', 'Delete'] },
+      { header: 'Delete event?', subHeader: 'This cannot be undone', buttons: ['Cancel', 'Delete'] },
+    ]);
+    expect(model.data.map((p) => p.id)).toEqual(['k1', 'z1', 'kw']);
+    expect(venues()).toEqual(['Larkspur 6']);
+    await vi.waitFor(async () => expect((await storedPeriods()).map((p) => p.id)).toEqual(['k1', 'z1', 'kw']));
+  });
+
+  it('stays open and says so when the store fails, and closes on the next try', async () => {
+    vi.spyOn(model, 'save').mockRejectedValueOnce(new Error('The disk is full'));
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    await tap('Back');
+    await vi.waitFor(() =>
+      expect(overlays.toasts).toEqual(['Your changes could not be stored on this device. Please try again.']),
+    );
+    expect(overlays.dismissed).not.toHaveBeenCalled();
+    await tap('Back');
+    await vi.waitFor(() => expect(overlays.dismissed).toHaveBeenCalledTimes(1));
+  });
+});

@@ -1,0 +1,285 @@
+import { ComponentFixture, TestBed } from '@angular/core/testing';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+
+import { CalendarService } from '../../models/calendar/calendar.service';
+import { UserTimetableEventsModel } from '../../models/student/user-timetable-events.model';
+import { EventFrequency, EventType, UserTimetableEvent, toDate } from '../../models/vocabulary/records';
+import { freshDatabase, getRawRecord } from '../../storage/testing/fresh-store';
+import { buttonNamed, control, pick, shownValue, typeInto } from '../../testing/ion-events';
+import { Overlays, fakeOverlays } from '../../testing/overlays';
+import { UserEventCreatorPage } from './user-event-creator.page';
+
+// Saturday 20 March 2027, 16:33:21.400.
+const NOW = new Date(2027, 2, 20, 16, 33, 21, 400);
+
+function entry(overrides: Partial<UserTimetableEvent>): UserTimetableEvent {
+  return {
+    id: null,
+    title: 'Hand in essay',
+    description: '',
+    venue: 'Larkspur 6',
+    start: new Date(2027, 2, 14, 13).toISOString(),
+    end: new Date(2027, 2, 14, 15).toISOString(),
+    type: EventType.REMINDER,
+    frequency: EventFrequency.ONCE_OFF,
+    colour: null,
+    isEdited: true,
+    ...overrides,
+  };
+}
+
+/** A weekly lecture on the 3rd: Wednesday, from 9 to 10. */
+const WEEKLY = entry({
+  id: 'KEL101-L1',
+  title: 'KEL101',
+  start: new Date(2027, 1, 3, 9, 14).toISOString(),
+  end: new Date(2027, 1, 3, 10, 14).toISOString(),
+  type: EventType.LECTURE,
+  frequency: EventFrequency.WEEKLY,
+  isEdited: false,
+});
+
+async function storedEntries(): Promise<UserTimetableEvent[]> {
+  const record = await getRawRecord('user-timetable-events');
+  return JSON.parse(record!.local.body).data;
+}
+
+describe('UserEventCreatorPage', () => {
+  let model: UserTimetableEventsModel;
+  let overlays: Overlays;
+  let fixture: ComponentFixture<UserEventCreatorPage>;
+  let callback: ReturnType<typeof vi.fn>;
+
+  async function open(list: UserTimetableEvent[], edit?: number): Promise<void> {
+    vi.useFakeTimers({ toFake: ['Date'], now: NOW });
+    const database = freshDatabase();
+    await database.set('user-timetable-events', { lastUpdated: Date.now(), data: list });
+    model = new UserTimetableEventsModel(database);
+    await model.ready();
+    overlays = fakeOverlays();
+    callback = vi.fn();
+    TestBed.configureTestingModule({
+      providers: [
+        ...overlays.providers,
+        { provide: UserTimetableEventsModel, useValue: model },
+        { provide: CalendarService, useValue: new CalendarService() },
+      ],
+    });
+    fixture = TestBed.createComponent(UserEventCreatorPage);
+    fixture.componentRef.setInput('date', new Date(2027, 2, 12, 15, 42));
+    fixture.componentRef.setInput('callback', callback);
+    if (edit !== undefined) fixture.componentRef.setInput('event', model.data[edit]);
+    await settle();
+  }
+
+  afterEach(() => {
+    vi.useRealTimers();
+    vi.restoreAllMocks();
+  });
+
+  const root = () => fixture.nativeElement as HTMLElement;
+  const title = () => root().querySelector('ion-title')!.textContent!.trim();
+
+  async function settle(): Promise<void> {
+    await fixture.whenStable();
+    await new Promise((resolve) => setTimeout(resolve));
+    await fixture.whenStable();
+  }
+
+  async function tap(name: string): Promise<void> {
+    buttonNamed(root(), name).click();
+    await settle();
+  }
+
+  describe('adding', () => {
+    it('proposes a once-off reminder on the given day from 6 to 7 without a colour', async () => {
+      await open([]);
+      expect(title()).toBe('Add Event');
+      expect(() => buttonNamed(root(), 'Delete event')).toThrow();
+      expect(shownValue(root(), 'ion-select', 'Type')).toBe(EventType.REMINDER);
+      expect(shownValue(root(), 'ion-select', 'Frequency')).toBe(EventFrequency.ONCE_OFF);
+      expect(root().querySelector('.day.selected')!.textContent!.trim()).toBe('12');
+      expect([shownValue(root(), 'ion-select', 'Start'), shownValue(root(), 'ion-select', 'End')]).toEqual([6, 7]);
+      expect(buttonNamed(root(), 'No colour').getAttribute('aria-pressed')).toBe('true');
+    });
+
+    it('offers every type in its order, and every field with its placeholder', async () => {
+      await open([]);
+      const types = [...control(root(), 'ion-select', 'Type').querySelectorAll('ion-select-option')];
+      expect(types.map((o) => [o.textContent!.trim(), (o as HTMLIonSelectOptionElement).value])).toEqual([
+        ['Lecture', 0],
+        ['Tutorial', 1],
+        ['Practical', 2],
+        ['Test', 3],
+        ['Reminder', 5],
+        ['Custom', 4],
+      ]);
+      const placeholders = ['Title', 'Description', 'Location'].map(
+        (label) => (control(root(), 'ion-input', label) as HTMLIonInputElement).placeholder,
+      );
+      expect(placeholders).toEqual(['E.g. ABC123 Class Test', 'E.g. Class test on units 1-6', 'E.g. Larkspur 6']);
+      expect((control(root(), 'ion-input', 'Description') as HTMLIonInputElement).maxlength).toBe(100);
+    });
+
+    it('saves an untouched new event at the end of the list with empty texts, then calls back and closes', async () => {
+      await open([WEEKLY]);
+      await tap('Save event');
+      await vi.waitFor(() => expect(overlays.dismissed).toHaveBeenCalled());
+      expect(callback).toHaveBeenCalledTimes(1);
+      expect(model.data).toHaveLength(2);
+      expect(model.data[1]).toMatchObject({
+        title: '',
+        description: '',
+        venue: '',
+        type: EventType.REMINDER,
+        isEdited: true,
+        id: null,
+        colour: null,
+      });
+      const stored = (await storedEntries())[1];
+      expect([toDate(stored.start), toDate(stored.end)]).toEqual([new Date(2027, 2, 12, 6), new Date(2027, 2, 12, 7)]);
+    });
+
+    it('saves a weekly Friday from 10 to 12 on 20 March as the 5th at 10 and 12', async () => {
+      await open([]);
+      pick(root(), 'Frequency', EventFrequency.WEEKLY);
+      await settle();
+      pick(root(), 'Day', 4);
+      pick(root(), 'End', 12);
+      pick(root(), 'Start', 10);
+      typeInto(root(), 'Title', 'KEL101 test');
+      pick(root(), 'Type', EventType.TEST);
+      await settle();
+      await tap('Save event');
+      await vi.waitFor(() => expect(overlays.dismissed).toHaveBeenCalled());
+      const saved = (await storedEntries())[0];
+      expect(saved).toMatchObject({ title: 'KEL101 test', type: EventType.TEST, frequency: EventFrequency.WEEKLY });
+      expect(toDate(saved.start)).toEqual(new Date(2027, 2, 5, 10, 33, 21, 400));
+      expect(toDate(saved.end)).toEqual(new Date(2027, 2, 5, 12, 33, 21, 400));
+    });
+
+    it('keeps a chosen day and colour', async () => {
+      await open([]);
+      buttonNamed(root(), 'Wednesday 24 March 2027').click();
+      buttonNamed(root(), 'Teal').click();
+      await settle();
+      await tap('Save event');
+      await vi.waitFor(() => expect(overlays.dismissed).toHaveBeenCalled());
+      expect(model.data[0]).toMatchObject({ colour: '#118AB2' });
+      expect(toDate(model.data[0].start).getDate()).toBe(24);
+      expect(toDate(model.data[0].start).getHours()).toBe(6);
+    });
+  });
+
+  describe('editing', () => {
+    it('shows the weekday a weekly entry carries in its day of the month', async () => {
+      await open([WEEKLY], 0);
+      expect(title()).toBe('Event Editor');
+      expect(shownValue(root(), 'ion-select', 'Day')).toBe(2);
+      expect([shownValue(root(), 'ion-select', 'Start'), shownValue(root(), 'ion-select', 'End')]).toEqual([9, 10]);
+    });
+
+    it('shows Sunday for a once-off entry on a Sunday switched to weekly', async () => {
+      await open([entry({})], 0);
+      pick(root(), 'Frequency', EventFrequency.WEEKLY);
+      await settle();
+      expect(shownValue(root(), 'ion-select', 'Day')).toBe(6);
+      expect([shownValue(root(), 'ion-select', 'Start'), shownValue(root(), 'ion-select', 'End')]).toEqual([13, 15]);
+    });
+
+    it('writes a change into the opened entry in its place and marks it edited', async () => {
+      await open([entry({}), WEEKLY], 1);
+      const opened = model.data[1];
+      typeInto(root(), 'Location', 'Protea 3');
+      await tap('Save event');
+      await vi.waitFor(() => expect(overlays.dismissed).toHaveBeenCalled());
+      expect(model.data[1]).toBe(opened);
+      expect(opened).toMatchObject({ venue: 'Protea 3', isEdited: true, id: 'KEL101-L1' });
+      expect(toDate(opened.start).getDate()).toBe(3);
+      expect((await storedEntries())[1].venue).toBe('Protea 3');
+    });
+  });
+
+  describe('leaving', () => {
+    it('closes an unchanged page at once', async () => {
+      await open([WEEKLY], 0);
+      await tap('Back');
+      expect(overlays.alerts).toEqual([]);
+      expect(overlays.dismissed).toHaveBeenCalledTimes(1);
+    });
+
+    it('asks after a change of title: "Cancel" stays, "Discard" closes and keeps the entry as it was', async () => {
+      await open([entry({})], 0);
+      typeInto(root(), 'Title', 'Something else');
+      overlays.answer('cancel');
+      await tap('Back');
+      expect(overlays.alerts).toEqual([
+        {
+          header: 'Do you want to leave?',
+          subHeader: 'All your changes will be discarded',
+          buttons: ['Cancel', 'Discard'],
+        },
+      ]);
+      expect(overlays.dismissed).not.toHaveBeenCalled();
+      overlays.answer('destructive');
+      await tap('Back');
+      expect(overlays.dismissed).toHaveBeenCalledTimes(1);
+      expect(model.data[0].title).toBe('Hand in essay');
+      expect(callback).not.toHaveBeenCalled();
+    });
+
+    it('closes when the question is dismissed any other way', async () => {
+      await open([entry({})], 0);
+      typeInto(root(), 'Title', 'Something else');
+      overlays.answer('backdrop');
+      await tap('Back');
+      expect(overlays.dismissed).toHaveBeenCalledTimes(1);
+    });
+
+    it.each([
+      ['the weekday', 'Day', 4],
+      ['the start hour', 'Start', 8],
+      ['the end hour', 'End', 12],
+    ])('asks after a change of only %s of a weekly entry, and "Discard" keeps the old one', async (_, label, value) => {
+      await open([WEEKLY], 0);
+      pick(root(), label, value);
+      overlays.answer('destructive');
+      await tap('Back');
+      expect(overlays.alerts.map((a) => a.header)).toEqual(['Do you want to leave?']);
+      expect(overlays.dismissed).toHaveBeenCalledTimes(1);
+      expect(model.data[0]).toEqual(WEEKLY);
+    });
+  });
+
+  describe('deleting', () => {
+    it('asks "Really delete event?" and after "Delete" removes the entry and stores the list', async () => {
+      await open([entry({}), WEEKLY], 1);
+      overlays.answer('cancel');
+      await tap('Delete event');
+      expect(model.data).toHaveLength(2);
+      expect(overlays.dismissed).not.toHaveBeenCalled();
+      overlays.answer('destructive');
+      await tap('Delete event');
+      expect(overlays.alerts.map((a) => [a.header, a.subHeader, a.buttons])).toEqual([
+        ['Really delete event?', 'This cannot be undone', ['Cancel', 'Delete']],
+        ['Really delete event?', 'This cannot be undone', ['Cancel', 'Delete']],
+      ]);
+      expect(model.data.map((e) => e.title)).toEqual(['Hand in essay']);
+      await vi.waitFor(async () => expect(await storedEntries()).toHaveLength(1));
+      expect(overlays.dismissed).toHaveBeenCalledTimes(1);
+      expect(callback).not.toHaveBeenCalled();
+    });
+  });
+
+  it('stays open when the list cannot be stored, and a second save adds the event only once', async () => {
+    await open([]);
+    vi.spyOn(model, 'save').mockRejectedValueOnce(new Error('The disk is full'));
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    await tap('Save event');
+    await vi.waitFor(() => expect(overlays.toasts).toHaveLength(1));
+    expect(overlays.dismissed).not.toHaveBeenCalled();
+    await tap('Save event');
+    await vi.waitFor(() => expect(overlays.dismissed).toHaveBeenCalled());
+    expect(model.data).toHaveLength(1);
+  });
+});
