@@ -163,6 +163,46 @@ test.describe('the Month tab', () => {
     await expect(page.locator('ion-modal')).toBeVisible();
   });
 
+  test('"View" opens the creator with the entry, and saving there closes the panel and shows the change', async ({
+    page,
+    baseURL,
+  }) => {
+    await openMonthTab(page, baseURL!);
+    await day(page, /^Thursday 10 December 2026/).click();
+    await dayPanel(page).getByRole('button', { name: 'View KEL101 Semester test' }).click();
+    const creator = page.locator('ion-modal');
+    const title = creator.getByRole('textbox', { name: 'Title' });
+    await expect(title).toHaveValue('KEL101 Semester test');
+    await title.fill('KEL101 Test in Hall 3');
+    await creator.getByRole('button', { name: 'Save event' }).click();
+
+    await expect(creator).toHaveCount(0);
+    await expect(dayPanel(page)).toBeHidden();
+    await expect(day(page, /^Thursday 10 December 2026, 1 event$/)).toContainText('KEL101 Test in Hall 3');
+  });
+
+  test('the backdrop keeps the selected day for the add button, the arrow lets go of it', async ({ page, baseURL }) => {
+    await openMonthTab(page, baseURL!);
+    const creator = page.locator('ion-modal');
+    const proposedDay = (name: string) => creator.getByRole('button', { name, exact: true, pressed: true });
+
+    await day(page, /^Friday 18 December 2026/).click();
+    await expect(dayPanel(page)).toBeVisible();
+    // The darkened part above the sheet.
+    await page.locator('day-panel .backdrop').click({ position: { x: 20, y: 20 } });
+    await expect(dayPanel(page)).toBeHidden();
+    await page.getByRole('button', { name: 'Add event' }).click();
+    await expect(proposedDay('Friday 18 December 2026')).toBeVisible();
+    await creator.getByRole('button', { name: 'Back', exact: true }).click();
+    await expect(creator).toHaveCount(0);
+
+    await day(page, /^Friday 18 December 2026/).click();
+    await dayPanel(page).getByRole('button', { name: 'Close the day' }).click();
+    await expect(dayPanel(page)).toBeHidden();
+    await page.getByRole('button', { name: 'Add event' }).click();
+    await expect(proposedDay('Tuesday 15 December 2026')).toBeVisible();
+  });
+
   test(
     'axe finds nothing serious with the day panel closed and open',
     { tag: '@layout' },
