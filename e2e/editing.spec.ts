@@ -1,46 +1,15 @@
 import type { Locator, Page } from '@playwright/test';
 
 import { expectNoSeriousA11yViolations } from './support/a11y';
-import { openApp, saveScreenshot, tab, waitForAppReady, waitForNextPaint } from './support/app';
-import { readDocument, seedDocuments } from './support/store';
+import { openAppAt, saveScreenshot, tab, waitForAppReady, waitForNextPaint } from './support/app';
+import { LECTURE, REMINDER, StoredEntry, StoredPeriod, TEST, TUTORIAL } from './support/records';
+import { readDocument } from './support/store';
 import { expect, test } from './support/test';
-
-interface Period {
-  id: string;
-  campus: string;
-  module: string;
-  period: string;
-  language: string;
-  type: number;
-  group: string;
-  day: number;
-  start: number;
-  end: number;
-  venue: string;
-  isUserCreated: boolean;
-}
-
-interface Entry {
-  id: string | null;
-  title: string;
-  description: string;
-  venue: string;
-  start: string;
-  end: string;
-  type: number;
-  frequency: number;
-  colour: string | null;
-  isEdited: boolean;
-}
 
 // Wednesday 3 March 2027, 09:00: a teaching week without key dates.
 const NOW = new Date(2027, 2, 3, 9);
-const LECTURE = 0;
-const TUTORIAL = 1;
-const TEST = 3;
-const REMINDER = 5;
 
-function period(id: string, changes: Partial<Period>): Period {
+function period(id: string, changes: Partial<StoredPeriod>): StoredPeriod {
   return {
     id,
     campus: 'northbank',
@@ -64,7 +33,7 @@ const KEL101 = [
 ];
 
 /** The tutorial as an adopted timetable holds it: weekly, Thursday (the 4th) from 13 to 15, not edited. */
-const ADOPTED_TUTORIAL: Entry = {
+const ADOPTED_TUTORIAL: StoredEntry = {
   id: 'KEL101-T1',
   title: 'KEL101',
   description: 'Tutorial Group 1',
@@ -78,9 +47,9 @@ const ADOPTED_TUTORIAL: Entry = {
 };
 
 /** Opens the app at NOW with KEL101 selected and its two periods; the lists count as refreshed just now. */
-async function openWithKel101(page: Page, baseURL: string, entries: Entry[] = []): Promise<void> {
+async function openWithKel101(page: Page, baseURL: string, entries: StoredEntry[] = []): Promise<void> {
   const refreshed = NOW.getTime();
-  await seedDocuments(page, baseURL, {
+  await openAppAt(page, baseURL, NOW, {
     'timetable-events': { lastUpdated: refreshed, data: KEL101 },
     'user-modules': {
       lastUpdated: refreshed,
@@ -88,8 +57,6 @@ async function openWithKel101(page: Page, baseURL: string, entries: Entry[] = []
     },
     'user-timetable-events': { lastUpdated: refreshed, data: entries },
   });
-  await page.clock.setFixedTime(NOW);
-  await openApp(page);
 }
 
 const PAGE_TAGS: Record<string, string> = {
@@ -126,12 +93,12 @@ async function choose(page: Page, within: Locator, label: string, option: string
   await expect(popover).toHaveCount(0);
 }
 
-async function storedPeriods(page: Page): Promise<Period[]> {
-  return (await readDocument<Period>(page, 'timetable-events'))?.data ?? [];
+async function storedPeriods(page: Page): Promise<StoredPeriod[]> {
+  return (await readDocument<StoredPeriod>(page, 'timetable-events'))?.data ?? [];
 }
 
-async function storedEntries(page: Page): Promise<Entry[]> {
-  return (await readDocument<Entry>(page, 'user-timetable-events'))?.data ?? [];
+async function storedEntries(page: Page): Promise<StoredEntry[]> {
+  return (await readDocument<StoredEntry>(page, 'user-timetable-events'))?.data ?? [];
 }
 
 async function openModuleEditor(page: Page): Promise<Locator> {

@@ -2,6 +2,7 @@ import type { Locator, Page } from '@playwright/test';
 
 import { expectNoSeriousA11yViolations } from './support/a11y';
 import { openApp, saveScreenshot, tab } from './support/app';
+import { StoredEntry, TEST, WEEKLY } from './support/records';
 import { readDocument, seedDocuments } from './support/store';
 import { expect, test } from './support/test';
 
@@ -9,15 +10,6 @@ import { expect, test } from './support/test';
 const DURING_TERM = new Date(2027, 2, 2, 9, 0);
 /** Seven modules whose search runs far longer than a student waits. */
 const BIG_SELECTION = ['IND115', 'MTX109', 'CIV120', 'EMG110', 'IND117', 'CIV123', 'MEC104'];
-const WEEKLY = 1;
-const TEST = 3;
-
-interface Entry {
-  id: string;
-  title: string;
-  type: number;
-  frequency: number;
-}
 
 function searchBox(page: Page): Locator {
   return page.getByRole('textbox', { name: 'Search for a module' });
@@ -141,7 +133,7 @@ test.describe('the Generator tab', () => {
 
     await page.reload();
     await expect(tab(page, 'Week')).toBeVisible();
-    const stored = await readDocument<Entry>(page, 'user-timetable-events');
+    const stored = await readDocument<StoredEntry>(page, 'user-timetable-events');
     const weekly = stored!.data.filter((entry) => entry.frequency === WEEKLY);
     expect(weekly).toHaveLength(adopted.length);
     expect(weekly.map((entry) => entry.type)).not.toContain(TEST);

@@ -1,28 +1,12 @@
 import type { Locator, Page } from '@playwright/test';
 
 import { expectNoSeriousA11yViolations } from './support/a11y';
-import { openApp, saveScreenshot, waitForNextPaint } from './support/app';
-import { seedDocuments } from './support/store';
+import { openAppAt, saveScreenshot, waitForNextPaint } from './support/app';
+import { LECTURE, StoredEntry, TUTORIAL } from './support/records';
 import { expect, test } from './support/test';
 
-interface Entry {
-  id: string;
-  title: string;
-  description: string;
-  venue: string;
-  start: string;
-  end: string;
-  type: number;
-  frequency: number;
-  colour: string | null;
-  isEdited: boolean;
-}
-
-const LECTURE = 0;
-const TUTORIAL = 1;
-
 /** A weekly entry as the app stores it: the weekday in the day of the month (1 = Monday). */
-function weekly(title: string, day: number, start: number, end: number, type = LECTURE, venue = 'Lab 3'): Entry {
+function weekly(title: string, day: number, start: number, end: number, type = LECTURE, venue = 'Lab 3'): StoredEntry {
   return {
     id: `${title}-${day}-${start}`,
     title,
@@ -38,10 +22,8 @@ function weekly(title: string, day: number, start: number, end: number, type = L
 }
 
 /** Opens the app at a fixed local time with the student's own timetable in the store. */
-async function openWeek(page: Page, baseURL: string, now: Date, entries: Entry[] = []): Promise<void> {
-  await seedDocuments(page, baseURL, { 'user-timetable-events': { lastUpdated: now.getTime(), data: entries } });
-  await page.clock.setFixedTime(now);
-  await openApp(page);
+async function openWeek(page: Page, baseURL: string, now: Date, entries: StoredEntry[] = []): Promise<void> {
+  await openAppAt(page, baseURL, now, { 'user-timetable-events': { lastUpdated: now.getTime(), data: entries } });
 }
 
 function grid(page: Page): Locator {

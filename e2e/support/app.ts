@@ -3,6 +3,8 @@ import { join } from 'node:path';
 
 import { expect, type Locator, type Page, type TestInfo } from '@playwright/test';
 
+import { seedDocuments } from './store';
+
 export type TabName = 'Week' | 'Month' | 'Generator';
 
 export const SCREENSHOT_DIR = join(__dirname, '..', 'output', 'screens');
@@ -35,6 +37,18 @@ export function pageHeader(page: Page): Locator {
 export async function openApp(page: Page, address = '/'): Promise<void> {
   await page.goto(address);
   await waitForAppReady(page);
+}
+
+/** Puts `documents` (by path) in the store, fixes the clock at `now` and opens the app. */
+export async function openAppAt(
+  page: Page,
+  baseUrl: string,
+  now: Date,
+  documents: Record<string, unknown>,
+): Promise<void> {
+  await seedDocuments(page, baseUrl, documents);
+  await page.clock.setFixedTime(now);
+  await openApp(page);
 }
 
 /** The app is ready once the tab bar shows a selected tab and the page of that tab has its header. */

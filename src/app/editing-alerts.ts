@@ -1,10 +1,10 @@
 import { AlertController } from '@ionic/angular/alert-controller';
 import { ToastController } from '@ionic/angular/toast-controller';
 
-/** "Delete event?" with Cancel and Delete; resolves with whether the student chose Delete. */
+/** "Delete event?" (or `text.header`) with Cancel and Delete; resolves with whether the student chose Delete. */
 export async function confirmDelete(
   alerts: AlertController,
-  text: { subHeader?: string; message?: string },
+  text: { header?: string; subHeader?: string; message?: string },
 ): Promise<boolean> {
   const alert = await alerts.create({
     header: 'Delete event?',
@@ -20,9 +20,12 @@ export async function confirmDelete(
 }
 
 /** Leaving waits for the store; when it fails the page stays open and says why. */
-export async function showStoreFailure(toasts: ToastController): Promise<void> {
+export async function showStoreFailure(
+  toasts: ToastController,
+  message = 'Your changes could not be stored on this device. Please try again.',
+): Promise<void> {
   const toast = await toasts.create({
-    message: 'Your changes could not be stored on this device. Please try again.',
+    message,
     duration: 4000,
     position: 'bottom',
     color: 'danger',

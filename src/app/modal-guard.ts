@@ -1,3 +1,5 @@
+import { ElementRef, afterNextRender, inject } from '@angular/core';
+
 /**
  * Lets a modal page decide about every way it can close: its own back arrow, the platform's back action
  * and the Escape key all ask `check` first, and a refused check keeps the page open. A check that is
@@ -34,4 +36,15 @@ export class ModalGuard {
     if (allowed) this.passed = true;
     return allowed;
   }
+}
+
+/**
+ * A guard for the modal around the calling component, put in front of it once the page is drawn. Call it
+ * where `inject` works (a field initialiser).
+ */
+export function guardModal(check: () => Promise<boolean>): ModalGuard {
+  const host = inject<ElementRef<HTMLElement>>(ElementRef);
+  const guard = new ModalGuard(check);
+  afterNextRender(() => guard.attachTo(host.nativeElement));
+  return guard;
 }

@@ -14,7 +14,6 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { arrowBack, arrowForward } from 'ionicons/icons';
 
 import {
-  MONTH_NAMES,
   PickerDay,
   WEEKDAY_INITIALS,
   atHour,
@@ -23,7 +22,8 @@ import {
   startBefore,
   startOnDay,
   stepMonth,
-} from '../../models/personal/month-layout';
+} from '../../models/calendar/month-layout';
+import { MONTH_NAMES } from '../../models/calendar/month-names';
 import { TimeSelectComponent } from '../time-select/time-select.component';
 
 const sameInstant = (a: Date, b: Date) => a.getTime() === b.getTime();

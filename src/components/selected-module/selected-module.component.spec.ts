@@ -9,34 +9,17 @@ import { UserTimetableEventsModel } from '../../models/student/user-timetable-ev
 import { TimetableEventsModel } from '../../models/university/timetable-events.model';
 import { ZarnApi } from '../../models/university/zarn-api';
 import { EventType, TimetableEvent, UserModule } from '../../models/vocabulary/records';
+import { timetablePeriod, userModuleRecord } from '../../models/testing/records.fixture';
 import { storedDocument } from '../../models/testing/university.fixture';
 import { freshDatabase } from '../../storage/testing/fresh-store';
 import { SelectedModuleCard } from './selected-module.component';
-
-function period(fields: Partial<TimetableEvent>): TimetableEvent {
-  return {
-    id: null,
-    campus: 'northbank',
-    module: 'COS132',
-    period: 'S1',
-    language: 'E',
-    type: EventType.LECTURE,
-    group: '1',
-    day: 0,
-    start: 8,
-    end: 9,
-    venue: 'IT 2-26',
-    isUserCreated: false,
-    ...fields,
-  };
-}
 
 @Component({
   imports: [SelectedModuleCard],
   template: `<selected-module [module]="module()" />`,
 })
 class HostComponent {
-  readonly module = signal<UserModule>({ name: 'COS132', campus: 'northbank', groups: {}, period: '' });
+  readonly module = signal<UserModule>(userModuleRecord());
 }
 
 async function setUp(events: TimetableEvent[], alertRole = 'cancel') {
@@ -92,9 +75,9 @@ function choose(select: HTMLElement, value: string): void {
 }
 
 const lecturesAndTutorials = [
-  period({ group: '2' }),
-  period({ group: '1' }),
-  ...['1', '2', '3'].map((group) => period({ type: EventType.TUTORIAL, group })),
+  timetablePeriod({ group: '2' }),
+  timetablePeriod({ group: '1' }),
+  ...['1', '2', '3'].map((group) => timetablePeriod({ type: EventType.TUTORIAL, group })),
 ];
 
 describe('SelectedModuleCard', () => {
@@ -123,8 +106,8 @@ describe('SelectedModuleCard', () => {
 
   it('writes each choice into the very record at once, saves it, and shows the types of the chosen period', async () => {
     const { fixture, module, userModules } = await setUp([
-      period({ period: 'S1' }),
-      period({ period: 'S2', type: EventType.PRACTICAL }),
+      timetablePeriod({ period: 'S1' }),
+      timetablePeriod({ period: 'S2', type: EventType.PRACTICAL }),
     ]);
     const save = vi.spyOn(userModules, 'save');
     const [periodSelect, lecture] = selects(fixture);
@@ -154,7 +137,7 @@ describe('SelectedModuleCard', () => {
   it('opens the module editor with the module and rebuilds on return', async () => {
     const { fixture, pages, timetableEvents } = await setUp(lecturesAndTutorials);
     pages.open.mockImplementation(async () => {
-      timetableEvents.data.push(period({ type: EventType.PRACTICAL, isUserCreated: true }));
+      timetableEvents.data.push(timetablePeriod({ type: EventType.PRACTICAL, isUserCreated: true }));
     });
     button(fixture, 'Edit').click();
     await settle(fixture);

@@ -1,7 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
+import { gridEvent } from '../../models/testing/records.fixture';
 import { EVENT_PALETTE } from '../../models/vocabulary/constants';
-import { EventType, GridEvent } from '../../models/vocabulary/records';
+import { GridEvent } from '../../models/vocabulary/records';
 import {
   breakLabel,
   describeEvent,
@@ -17,19 +18,7 @@ import {
 } from './grid-layout';
 
 function event(title: string, day: number, start: number, end: number, extra: Partial<GridEvent> = {}): GridEvent {
-  return {
-    title,
-    description: 'Lecture',
-    location: 'Lab 3',
-    start,
-    end,
-    day,
-    clashes: [],
-    type: EventType.LECTURE,
-    colour: null,
-    data: null,
-    ...extra,
-  };
+  return gridEvent({ title, day, start, end, ...extra });
 }
 
 describe('grid positions', () => {

@@ -1,24 +1,13 @@
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
+import { gridEvent } from '../../models/testing/records.fixture';
 import { EVENT_PALETTE } from '../../models/vocabulary/constants';
 import { EventType, GridEvent } from '../../models/vocabulary/records';
 import { TimetableGrid } from './timetable-grid';
 
 function event(title: string, day: number, start: number, end: number, extra: Partial<GridEvent> = {}): GridEvent {
-  return {
-    title,
-    description: 'Lecture',
-    location: 'Lab 3',
-    start,
-    end,
-    day,
-    clashes: [],
-    type: EventType.LECTURE,
-    colour: null,
-    data: { id: title },
-    ...extra,
-  };
+  return gridEvent({ title, day, start, end, data: { id: title }, ...extra });
 }
 
 type Inputs = Partial<Record<keyof TimetableGrid, unknown>>;

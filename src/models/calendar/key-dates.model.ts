@@ -2,22 +2,8 @@ import { Model } from '../../storage/model';
 import { addCalendarDays, calendarDayNumber } from './calendar.service';
 import { AppConstants } from '../vocabulary/constants';
 import { BUILT_IN_KEY_DATES, KeyDateRow } from './key-dates-2027';
+import { MONTH_NAMES } from './month-names';
 import { KeyDate, KeyDateType } from '../vocabulary/records';
-
-const MONTH_NAMES = [
-  'January',
-  'February',
-  'March',
-  'April',
-  'May',
-  'June',
-  'July',
-  'August',
-  'September',
-  'October',
-  'November',
-  'December',
-];
 
 const ROW_DATE = /^(\d{1,2}) ([A-Za-z]+) (\d{4})$/;
 

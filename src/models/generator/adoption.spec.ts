@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 
+import { timetablePeriod } from '../testing/records.fixture';
 import { toGridEvent } from '../vocabulary/labels';
 import {
   EventFrequency,
@@ -34,20 +35,16 @@ function modulePeriod(
   start: number,
   end: number,
 ): TimetableEvent {
-  return {
+  return timetablePeriod({
     id: `northbank/${module}/${group}/E/${type}`,
-    campus: 'northbank',
     module,
-    period: 'S1',
-    language: 'E',
     type,
     group,
     day,
     start,
     end,
     venue: 'Hall 2',
-    isUserCreated: false,
-  };
+  });
 }
 
 function test(id: string, module: string, campus = 'northbank'): ModuleTest {

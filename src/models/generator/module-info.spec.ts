@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 
+import { timetablePeriod, userModuleRecord } from '../testing/records.fixture';
 import { EventType, TimetableEvent, UserModule } from '../vocabulary/records';
 import {
   buildModuleInfo,
@@ -10,28 +11,6 @@ import {
   typesOf,
 } from './module-info';
 
-function period(fields: Partial<TimetableEvent>): TimetableEvent {
-  return {
-    id: null,
-    campus: 'northbank',
-    module: 'COS132',
-    period: 'S1',
-    language: 'E',
-    type: EventType.LECTURE,
-    group: '1',
-    day: 0,
-    start: 8,
-    end: 9,
-    venue: 'IT 2-26',
-    isUserCreated: false,
-    ...fields,
-  };
-}
-
-function freshModule(fields: Partial<UserModule> = {}): UserModule {
-  return { name: 'COS132', campus: 'northbank', groups: {}, period: '', ...fields };
-}
-
 const labels = (module: UserModule, events: TimetableEvent[], type: number) =>
   groupSelectOptions(typesOf(buildModuleInfo(module, events), module.period).find((t) => t.type === type)!).map(
     (option) => option.label,
@@ -39,13 +18,13 @@ const labels = (module: UserModule, events: TimetableEvent[], type: number) =>
 
 describe('buildModuleInfo', () => {
   it('sets a new module on "Any group" for every type of every period and on its first period', () => {
-    const module = freshModule();
+    const module = userModuleRecord();
     const info = buildModuleInfo(module, [
-      period({ period: 'S2', type: EventType.TUTORIAL }),
-      period({ period: 'S1', type: EventType.PRACTICAL }),
-      period({ period: 'S1', type: EventType.LECTURE }),
-      period({ module: 'COS110', type: EventType.TEST }),
-      period({ campus: 'westvale', type: EventType.TEST }),
+      timetablePeriod({ period: 'S2', type: EventType.TUTORIAL }),
+      timetablePeriod({ period: 'S1', type: EventType.PRACTICAL }),
+      timetablePeriod({ period: 'S1', type: EventType.LECTURE }),
+      timetablePeriod({ module: 'COS110', type: EventType.TEST }),
+      timetablePeriod({ campus: 'westvale', type: EventType.TEST }),
     ]);
     expect(info.periods.map((p) => [p.period, p.types.map((t) => t.type)])).toEqual([
       ['S2', [1]],
@@ -56,18 +35,18 @@ describe('buildModuleInfo', () => {
   });
 
   it('keeps the choices and the period already made', () => {
-    const module = freshModule({ period: 'S1', groups: { '0': '2', '1': null } });
+    const module = userModuleRecord({ period: 'S1', groups: { '0': '2', '1': null } });
     buildModuleInfo(module, [
-      period({ period: 'S2' }),
-      period({ period: 'S1', type: EventType.TUTORIAL }),
-      period({ period: 'S1', type: EventType.PRACTICAL }),
+      timetablePeriod({ period: 'S2' }),
+      timetablePeriod({ period: 'S1', type: EventType.TUTORIAL }),
+      timetablePeriod({ period: 'S1', type: EventType.PRACTICAL }),
     ]);
-    expect(module).toEqual(freshModule({ period: 'S1', groups: { '0': '2', '1': null, '2': -1 } }));
+    expect(module).toEqual(userModuleRecord({ period: 'S1', groups: { '0': '2', '1': null, '2': -1 } }));
   });
 
   it('shows no type for a chosen period the module no longer has', () => {
-    const module = freshModule({ period: 'Q3' });
-    const info = buildModuleInfo(module, [period({ period: 'S1' })]);
+    const module = userModuleRecord({ period: 'Q3' });
+    const info = buildModuleInfo(module, [timetablePeriod({ period: 'S1' })]);
     expect(typesOf(info, 'Q3')).toEqual([]);
     expect(info.periods.map((p) => p.period)).toEqual(['S1']);
   });
@@ -76,11 +55,11 @@ describe('buildModuleInfo', () => {
 describe('group select options', () => {
   it("lists Don't need, Any group, the languages, then the groups", () => {
     const events = [
-      period({ group: '2' }),
-      period({ group: '1' }),
-      ...['1', '2', '3'].map((group) => period({ type: EventType.TUTORIAL, group })),
+      timetablePeriod({ group: '2' }),
+      timetablePeriod({ group: '1' }),
+      ...['1', '2', '3'].map((group) => timetablePeriod({ type: EventType.TUTORIAL, group })),
     ];
-    const module = freshModule();
+    const module = userModuleRecord();
     expect(labels(module, events, EventType.LECTURE)).toEqual([
       "Don't need",
       'Any group',
@@ -94,8 +73,8 @@ describe('group select options', () => {
   });
 
   it('orders groups by number, not by text', () => {
-    const events = ['2', '10', '1'].map((group) => period({ group }));
-    expect(labels(freshModule(), events, EventType.LECTURE).slice(3)).toEqual([
+    const events = ['2', '10', '1'].map((group) => timetablePeriod({ group }));
+    expect(labels(userModuleRecord(), events, EventType.LECTURE).slice(3)).toEqual([
       'Group 1 (English)',
       'Group 2 (English)',
       'Group 10 (English)',
@@ -104,11 +83,11 @@ describe('group select options', () => {
 
   it('names a group in two languages by its last period, and offers both languages', () => {
     const events = [
-      period({ group: '1', language: 'E' }),
-      period({ group: '1', language: 'A', day: 2 }),
-      period({ group: '2', language: 'E' }),
+      timetablePeriod({ group: '1', language: 'E' }),
+      timetablePeriod({ group: '1', language: 'A', day: 2 }),
+      timetablePeriod({ group: '2', language: 'E' }),
     ];
-    expect(labels(freshModule(), events, EventType.LECTURE)).toEqual([
+    expect(labels(userModuleRecord(), events, EventType.LECTURE)).toEqual([
       "Don't need",
       'Any group',
       'Any English group',

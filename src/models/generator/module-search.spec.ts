@@ -1,24 +1,11 @@
 import { describe, expect, it } from 'vitest';
 
+import { timetablePeriod } from '../testing/records.fixture';
 import { EventType, TimetableEvent } from '../vocabulary/records';
 import { buildSearchBatch, campusLabel, newUserModule, normaliseSearchText, searchModules } from './module-search';
 
 function period(module: string, campus = 'northbank', fields: Partial<TimetableEvent> = {}): TimetableEvent {
-  return {
-    id: null,
-    campus,
-    module,
-    period: 'S1',
-    language: 'E',
-    type: EventType.LECTURE,
-    group: '1',
-    day: 0,
-    start: 8,
-    end: 9,
-    venue: '',
-    isUserCreated: false,
-    ...fields,
-  };
+  return timetablePeriod({ module, campus, venue: '', ...fields });
 }
 
 describe('normaliseSearchText', () => {

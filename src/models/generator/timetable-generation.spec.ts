@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 
+import { timetablePeriod } from '../testing/records.fixture';
 import { EventType, GroupChoice, TimetableEvent, UserModule } from '../vocabulary/records';
 import {
   CancelFlag,
@@ -24,21 +25,17 @@ function period(
   end: number,
   more: PeriodFields = {},
 ) {
-  return {
+  return timetablePeriod({
     id: `p${nextId++}`,
-    campus: 'northbank',
     module: 'ABC123',
-    period: 'S1',
-    language: 'E',
     type,
     group,
     day,
     start,
     end,
     venue: 'Hall',
-    isUserCreated: false,
     ...more,
-  } satisfies TimetableEvent;
+  });
 }
 
 function module(groups: Record<string, GroupChoice>, more: Partial<UserModule> = {}): UserModule {

@@ -70,3 +70,10 @@ export async function storedDocument(name: string): Promise<{ data: unknown[]; l
   const record = await getRawRecord(name);
   return record === undefined ? undefined : JSON.parse(record.local.body);
 }
+
+/** The records of a stored document, read past the app's own store; fails while there is none. */
+export async function storedData<T>(name: string): Promise<T[]> {
+  const document = await storedDocument(name);
+  if (document === undefined) throw new Error(`Nothing is stored under "${name}"`);
+  return document.data as T[];
+}

@@ -2,23 +2,12 @@ import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { describe, expect, it, vi } from 'vitest';
 
-import { EventType, GridEvent } from '../../models/vocabulary/records';
+import { gridEvent } from '../../models/testing/records.fixture';
+import { GridEvent } from '../../models/vocabulary/records';
 import { ClashingEventSelectionPage } from './clashing-event-selection.page';
 
 function event(title: string, start: number, end: number, extra: Partial<GridEvent> = {}): GridEvent {
-  return {
-    title,
-    description: 'Lecture',
-    location: 'Lab 3',
-    start,
-    end,
-    day: 0,
-    clashes: [],
-    type: EventType.LECTURE,
-    colour: '#3185FC',
-    data: { id: title },
-    ...extra,
-  };
+  return gridEvent({ title, start, end, colour: '#3185FC', data: { id: title }, ...extra });
 }
 
 async function open(events: GridEvent[]) {

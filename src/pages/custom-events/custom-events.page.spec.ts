@@ -1,23 +1,21 @@
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 
-import { university } from '../../models/testing/university.fixture';
+import { storedData, university } from '../../models/testing/university.fixture';
 import { TimetableEventsModel } from '../../models/university/timetable-events.model';
 import { AppConstants } from '../../models/vocabulary/constants';
 import { TimetableEvent } from '../../models/vocabulary/records';
-import { freshDatabase, getRawRecord } from '../../storage/testing/fresh-store';
+import { freshDatabase } from '../../storage/testing/fresh-store';
 import { buttonNamed, leaveField, shownValue, typeInto } from '../../testing/ion-events';
 import { Overlays, fakeOverlays } from '../../testing/overlays';
+import { settleWithTurn } from '../../testing/settle';
 import { CustomEventsPage } from './custom-events.page';
 
 function period(id: string, isUserCreated: boolean, venue = 'Larkspur 6'): TimetableEvent {
   return { ...structuredClone(AppConstants.DEFAULT_EVENT), id, module: 'KEL101', venue, isUserCreated };
 }
 
-async function storedPeriods(): Promise<TimetableEvent[]> {
-  const record = await getRawRecord('timetable-events');
-  return JSON.parse(record!.local.body).data;
-}
+const storedPeriods = () => storedData<TimetableEvent>('timetable-events');
 
 describe('CustomEventsPage', () => {
   let model: TimetableEventsModel;
@@ -43,11 +41,7 @@ describe('CustomEventsPage', () => {
   const cards = () => [...root().querySelectorAll<HTMLElement>('ion-card')];
   const emptyText = () => root().querySelector('.empty')?.textContent?.trim();
 
-  async function settle(): Promise<void> {
-    await fixture.whenStable();
-    await new Promise((resolve) => setTimeout(resolve));
-    await fixture.whenStable();
-  }
+  const settle = () => settleWithTurn(fixture);
 
   async function tap(name: string, within: HTMLElement = root()): Promise<void> {
     buttonNamed(within, name).click();

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, ElementRef, OnInit, afterNextRender, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, OnInit, inject, signal } from '@angular/core';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -12,16 +12,17 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { ModalController } from '@ionic/angular/modal-controller';
-import { ToastController } from '@ionic/angular/toast-controller';
 import { add, arrowBack, trash } from 'ionicons/icons';
 
-import { confirmDelete, showStoreFailure } from '../../app/editing-alerts';
-import { ModalGuard } from '../../app/modal-guard';
+import { confirmDelete } from '../../app/editing-alerts';
+import { storeInBackground, storeOnLeave } from '../../app/store-on-leave';
 import { TimetableEventEditorComponent } from '../../components/timetable-event-editor/timetable-event-editor.component';
 import { IdGenerator } from '../../models/editing/id-generator';
 import { newCustomPeriod } from '../../models/editing/period-fields';
 import { TimetableEventsModel } from '../../models/university/timetable-events.model';
 import { TimetableEvent } from '../../models/vocabulary/records';
+
+const PERIODS = 'The student’s periods';
 
 /**
  * Every period the student made or changed, edited in place in the model's own records. Those edits
@@ -51,17 +52,11 @@ import { TimetableEvent } from '../../models/vocabulary/records';
 export class CustomEventsPage implements OnInit {
   readonly timetableEventsModel = inject(TimetableEventsModel);
   private readonly alerts = inject(AlertController);
-  private readonly toasts = inject(ToastController);
   private readonly modals = inject(ModalController);
-  private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
 
   protected readonly icons = { add, arrowBack, trash };
   protected readonly customEvents = signal<TimetableEvent[]>([]);
-  private readonly guard = new ModalGuard(() => this.storeModel());
-
-  constructor() {
-    afterNextRender(() => this.guard.attachTo(this.host.nativeElement));
-  }
+  private readonly guard = storeOnLeave(this.timetableEventsModel, PERIODS);
 
   ngOnInit(): void {
     void this.getCustomEvents();
@@ -75,7 +70,7 @@ export class CustomEventsPage implements OnInit {
   async addEvent(): Promise<void> {
     await this.timetableEventsModel.ready();
     this.timetableEventsModel.data.push(newCustomPeriod(IdGenerator.generate()));
-    this.storeInBackground();
+    storeInBackground(this.timetableEventsModel, PERIODS);
     await this.getCustomEvents();
   }
 
@@ -83,29 +78,12 @@ export class CustomEventsPage implements OnInit {
     if (!(await confirmDelete(this.alerts, { message: 'This cannot be undone.' }))) return;
     const index = this.timetableEventsModel.data.indexOf(period);
     if (index >= 0) this.timetableEventsModel.data.splice(index, 1);
-    this.storeInBackground();
+    storeInBackground(this.timetableEventsModel, PERIODS);
     await this.getCustomEvents();
   }
 
   /** Closes once the model, with the edits made here, is stored. */
   async leave(): Promise<void> {
     await this.guard.close(() => this.modals.dismiss());
-  }
-
-  private async storeModel(): Promise<boolean> {
-    try {
-      await this.timetableEventsModel.save();
-      return true;
-    } catch (error) {
-      console.error('The student’s periods could not be stored', error);
-      await showStoreFailure(this.toasts);
-      return false;
-    }
-  }
-
-  private storeInBackground(): void {
-    this.timetableEventsModel
-      .save()
-      .catch((error) => console.error('The student’s periods could not be stored', error));
   }
 }

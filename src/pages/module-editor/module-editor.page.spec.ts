@@ -1,13 +1,14 @@
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
-import { university } from '../../models/testing/university.fixture';
+import { storedData, university } from '../../models/testing/university.fixture';
 import { TimetableEventsModel } from '../../models/university/timetable-events.model';
 import { AppConstants } from '../../models/vocabulary/constants';
 import { EventType, TimetableEvent } from '../../models/vocabulary/records';
-import { freshDatabase, getRawRecord } from '../../storage/testing/fresh-store';
+import { freshDatabase } from '../../storage/testing/fresh-store';
 import { buttonNamed, leaveField, shownValue, typeInto } from '../../testing/ion-events';
 import { Overlays, fakeOverlays } from '../../testing/overlays';
+import { settleWithTurn } from '../../testing/settle';
 import { ModuleEditorPage } from './module-editor.page';
 
 function period(id: string, module: string, venue: string, campus = 'northbank'): TimetableEvent {
@@ -21,10 +22,7 @@ const PERIODS = [
   period('kw', 'KEL101', 'Far away', 'westvale'),
 ];
 
-async function storedPeriods(): Promise<TimetableEvent[]> {
-  const record = await getRawRecord('timetable-events');
-  return JSON.parse(record!.local.body).data;
-}
+const storedPeriods = () => storedData<TimetableEvent>('timetable-events');
 
 describe('ModuleEditorPage', () => {
   let model: TimetableEventsModel;
@@ -53,12 +51,7 @@ describe('ModuleEditorPage', () => {
   const venues = () => cards().map((card) => shownValue(card, 'ion-input', 'Venue'));
   const record = (id: string) => model.data.find((p) => p.id === id)!;
 
-  /** The page's awaits are not tasks Angular waits for: a turn of the event loop lets them finish. */
-  async function settle(): Promise<void> {
-    await fixture.whenStable();
-    await new Promise((resolve) => setTimeout(resolve));
-    await fixture.whenStable();
-  }
+  const settle = () => settleWithTurn(fixture);
 
   async function tap(name: string, within: HTMLElement = root()): Promise<void> {
     buttonNamed(within, name).click();

@@ -1,14 +1,4 @@
-import {
-  ChangeDetectionStrategy,
-  Component,
-  ElementRef,
-  OnInit,
-  afterNextRender,
-  computed,
-  inject,
-  input,
-  signal,
-} from '@angular/core';
+import { ChangeDetectionStrategy, Component, OnInit, computed, inject, input, signal } from '@angular/core';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -26,12 +16,14 @@ import { ToastController } from '@ionic/angular/toast-controller';
 import { add, arrowBack, trash } from 'ionicons/icons';
 
 import { TimetableEventEditorComponent } from '../../components/timetable-event-editor/timetable-event-editor.component';
-import { ModalGuard } from '../../app/modal-guard';
+import { storeInBackground, storeOnLeave } from '../../app/store-on-leave';
 import { IdGenerator } from '../../models/editing/id-generator';
 import { applyWorkingCopies, copiesOfModule, newModulePeriod, removeById } from '../../models/editing/period-fields';
 import { TimetableEventsModel } from '../../models/university/timetable-events.model';
 import { TimetableEvent } from '../../models/vocabulary/records';
-import { confirmDelete, showStoreFailure } from '../../app/editing-alerts';
+import { confirmDelete } from '../../app/editing-alerts';
+
+const PERIODS = 'The module periods';
 
 /**
  * The periods of one module on one campus, edited on copies: "Save" applies the copies to the model's
@@ -63,7 +55,6 @@ export class ModuleEditorPage implements OnInit {
   private readonly alerts = inject(AlertController);
   private readonly toasts = inject(ToastController);
   private readonly modals = inject(ModalController);
-  private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
 
   readonly campus = input.required<string>();
   readonly module = input.required<string>();
@@ -71,11 +62,7 @@ export class ModuleEditorPage implements OnInit {
   protected readonly icons = { add, arrowBack, trash };
   protected readonly title = computed(() => `Editing ${this.module()}`);
   protected readonly timetableEvents = signal<TimetableEvent[]>([]);
-  private readonly guard = new ModalGuard(() => this.storeModel());
-
-  constructor() {
-    afterNextRender(() => this.guard.attachTo(this.host.nativeElement));
-  }
+  private readonly guard = storeOnLeave(this.timetableEventsModel, PERIODS);
 
   ngOnInit(): void {
     void this.getModuleInfo();
@@ -96,36 +83,20 @@ export class ModuleEditorPage implements OnInit {
   async deleteEvent(copy: TimetableEvent): Promise<void> {
     if (!(await confirmDelete(this.alerts, { subHeader: 'This cannot be undone' }))) return;
     removeById(this.timetableEventsModel.data, copy.id);
-    this.storeInBackground();
+    storeInBackground(this.timetableEventsModel, PERIODS);
     await this.getModuleInfo();
   }
 
   async addEvent(): Promise<void> {
     await this.timetableEventsModel.ready();
     this.timetableEventsModel.data.push(newModulePeriod(IdGenerator.generate(), this.module(), this.campus()));
-    this.storeInBackground();
+    storeInBackground(this.timetableEventsModel, PERIODS);
     await this.getModuleInfo();
   }
 
   /** Closes once the model is stored. */
   async leave(): Promise<void> {
     await this.guard.close(() => this.modals.dismiss());
-  }
-
-  private async storeModel(): Promise<boolean> {
-    try {
-      await this.timetableEventsModel.save();
-      return true;
-    } catch (error) {
-      console.error('The module periods could not be stored', error);
-      await showStoreFailure(this.toasts);
-      return false;
-    }
-  }
-
-  /** Adding and deleting do not wait for the store; a failure is only logged. */
-  private storeInBackground(): void {
-    this.timetableEventsModel.save().catch((error) => console.error('The module periods could not be stored', error));
   }
 
   private async showToast(message: string): Promise<void> {

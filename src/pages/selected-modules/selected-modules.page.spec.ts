@@ -10,25 +10,12 @@ import { TestsModel } from '../../models/university/tests.model';
 import { TimetableEventsModel } from '../../models/university/timetable-events.model';
 import { ZarnApi } from '../../models/university/zarn-api';
 import { EventType, ModuleTest, TimetableEvent, UserModule } from '../../models/vocabulary/records';
+import { timetablePeriod } from '../../models/testing/records.fixture';
 import { freshDatabase } from '../../storage/testing/fresh-store';
 import { SelectedModulesPage } from './selected-modules.page';
 
 function period(module: string, fields: Partial<TimetableEvent> = {}): TimetableEvent {
-  return {
-    id: null,
-    campus: 'northbank',
-    module,
-    period: 'S1',
-    language: 'E',
-    type: EventType.LECTURE,
-    group: '1',
-    day: 0,
-    start: 8,
-    end: 9,
-    venue: '',
-    isUserCreated: false,
-    ...fields,
-  };
+  return timetablePeriod({ module, venue: '', ...fields });
 }
 
 function sitting(id: string, module: string, start: string, end: string): ModuleTest {

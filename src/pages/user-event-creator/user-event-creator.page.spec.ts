@@ -4,9 +4,11 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { CalendarService } from '../../models/calendar/calendar.service';
 import { UserTimetableEventsModel } from '../../models/student/user-timetable-events.model';
 import { EventFrequency, EventType, UserTimetableEvent, toDate } from '../../models/vocabulary/records';
-import { freshDatabase, getRawRecord } from '../../storage/testing/fresh-store';
+import { storedData } from '../../models/testing/university.fixture';
+import { freshDatabase } from '../../storage/testing/fresh-store';
 import { buttonNamed, control, pick, shownValue, typeInto } from '../../testing/ion-events';
 import { Overlays, fakeOverlays } from '../../testing/overlays';
+import { settleWithTurn } from '../../testing/settle';
 import { UserEventCreatorPage } from './user-event-creator.page';
 
 // Saturday 20 March 2027, 16:33:21.400.
@@ -39,10 +41,7 @@ const WEEKLY = entry({
   isEdited: false,
 });
 
-async function storedEntries(): Promise<UserTimetableEvent[]> {
-  const record = await getRawRecord('user-timetable-events');
-  return JSON.parse(record!.local.body).data;
-}
+const storedEntries = () => storedData<UserTimetableEvent>('user-timetable-events');
 
 describe('UserEventCreatorPage', () => {
   let model: UserTimetableEventsModel;
@@ -80,11 +79,7 @@ describe('UserEventCreatorPage', () => {
   const root = () => fixture.nativeElement as HTMLElement;
   const title = () => root().querySelector('ion-title')!.textContent!.trim();
 
-  async function settle(): Promise<void> {
-    await fixture.whenStable();
-    await new Promise((resolve) => setTimeout(resolve));
-    await fixture.whenStable();
-  }
+  const settle = () => settleWithTurn(fixture);
 
   async function tap(name: string): Promise<void> {
     buttonNamed(root(), name).click();

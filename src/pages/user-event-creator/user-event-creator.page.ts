@@ -1,14 +1,4 @@
-import {
-  ChangeDetectionStrategy,
-  Component,
-  ElementRef,
-  OnInit,
-  afterNextRender,
-  computed,
-  inject,
-  input,
-  signal,
-} from '@angular/core';
+import { ChangeDetectionStrategy, Component, OnInit, computed, inject, input, signal } from '@angular/core';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -24,7 +14,8 @@ import { ModalController } from '@ionic/angular/modal-controller';
 import { ToastController } from '@ionic/angular/toast-controller';
 import { arrowBack, checkmark, trash } from 'ionicons/icons';
 
-import { ModalGuard } from '../../app/modal-guard';
+import { confirmDelete, showStoreFailure } from '../../app/editing-alerts';
+import { guardModal } from '../../app/modal-guard';
 import { ColourPickerComponent } from '../../components/colour-picker/colour-picker.component';
 import { DateSelectComponent } from '../../components/date-select/date-select.component';
 import { DaySelectComponent } from '../../components/day-select/day-select.component';
@@ -98,7 +89,6 @@ export class UserEventCreatorPage implements OnInit {
   private readonly alerts = inject(AlertController);
   private readonly toasts = inject(ToastController);
   private readonly modals = inject(ModalController);
-  private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
 
   readonly date = input<Date>(new Date());
   readonly callback = input<(() => void) | undefined>(undefined);
@@ -123,11 +113,7 @@ export class UserEventCreatorPage implements OnInit {
   /** The list entry a save writes into: the one opened, or the one a first save of a new event added. */
   private entry: UserTimetableEvent | null = null;
   private isLeavingDone = false;
-  private readonly guard = new ModalGuard(() => this.confirmLeaving());
-
-  constructor() {
-    afterNextRender(() => this.guard.attachTo(this.host.nativeElement));
-  }
+  private readonly guard = guardModal(() => this.confirmLeaving());
 
   ngOnInit(): void {
     this.openRecord();
@@ -146,7 +132,7 @@ export class UserEventCreatorPage implements OnInit {
       await this.userTimetableEvents.save();
     } catch (error) {
       console.error('The event could not be stored', error);
-      await this.showToast('Your event could not be stored on this device. Please try again.');
+      await showStoreFailure(this.toasts, 'Your event could not be stored on this device. Please try again.');
       return;
     }
     callback?.();
@@ -157,16 +143,9 @@ export class UserEventCreatorPage implements OnInit {
 
   /** Deletes the entry after confirmation, without waiting for the store. */
   async remove(): Promise<void> {
-    const alert = await this.alerts.create({
-      header: 'Really delete event?',
-      subHeader: 'This cannot be undone',
-      buttons: [
-        { text: 'Cancel', role: 'cancel' },
-        { text: 'Delete', role: 'destructive' },
-      ],
-    });
-    await alert.present();
-    if ((await alert.onDidDismiss()).role !== 'destructive') return;
+    if (!(await confirmDelete(this.alerts, { header: 'Really delete event?', subHeader: 'This cannot be undone' }))) {
+      return;
+    }
     await this.userTimetableEvents.ready();
     const list = this.userTimetableEvents.data;
     const entry = this.listEntry();
@@ -281,10 +260,5 @@ export class UserEventCreatorPage implements OnInit {
     });
     await alert.present();
     return (await alert.onDidDismiss()).role !== 'cancel';
-  }
-
-  private async showToast(message: string): Promise<void> {
-    const toast = await this.toasts.create({ message, duration: 4000, position: 'bottom', color: 'danger' });
-    await toast.present();
   }
 }

@@ -8,21 +8,6 @@ export interface PickerDay {
 /** Seven entries from Sunday to Saturday; null where the month has no day. */
 export type PickerWeek = (PickerDay | null)[];
 
-export const MONTH_NAMES: readonly string[] = [
-  'January',
-  'February',
-  'March',
-  'April',
-  'May',
-  'June',
-  'July',
-  'August',
-  'September',
-  'October',
-  'November',
-  'December',
-];
-
 export const WEEKDAY_INITIALS: readonly string[] = ['S', 'M', 'T', 'W', 'T', 'F', 'S'];
 
 const ROWS = 6;

@@ -1,0 +1,41 @@
+/**
+ * The app's records as its store holds them (JSON: dates as ISO text, kinds as numbers), for seeding the
+ * store and reading back what the app saved.
+ */
+
+/** One class period of a module ("timetable-events"). */
+export interface StoredPeriod {
+  id: string;
+  campus: string;
+  module: string;
+  period: string;
+  language: string;
+  type: number;
+  group: string;
+  day: number;
+  start: number;
+  end: number;
+  venue: string;
+  isUserCreated: boolean;
+}
+
+/** One entry of the student's own timetable ("user-timetable-events"). */
+export interface StoredEntry {
+  id: string | null;
+  title: string;
+  description: string;
+  venue: string;
+  start: string;
+  end: string;
+  type: number;
+  frequency: number;
+  colour: string | null;
+  isEdited: boolean;
+}
+
+// The kinds and frequencies as the app numbers them.
+export const LECTURE = 0;
+export const TUTORIAL = 1;
+export const TEST = 3;
+export const REMINDER = 5;
+export const WEEKLY = 1;

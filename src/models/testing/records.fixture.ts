@@ -1,0 +1,46 @@
+/**
+ * Records for tests, each a plain one with only the fields a test is about changed, so a case shows
+ * what it depends on.
+ */
+import { EventType, GridEvent, TimetableEvent, UserModule } from '../vocabulary/records';
+
+/** A university period: the Monday 08:00-09:00 lecture of COS132, group 1, S1, on Northbank. */
+export function timetablePeriod(fields: Partial<TimetableEvent> = {}): TimetableEvent {
+  return {
+    id: null,
+    campus: 'northbank',
+    module: 'COS132',
+    period: 'S1',
+    language: 'E',
+    type: EventType.LECTURE,
+    group: '1',
+    day: 0,
+    start: 8,
+    end: 9,
+    venue: 'IT 2-26',
+    isUserCreated: false,
+    ...fields,
+  };
+}
+
+/** A module just chosen: COS132 on Northbank, no period and no group picked yet. */
+export function userModuleRecord(fields: Partial<UserModule> = {}): UserModule {
+  return { name: 'COS132', campus: 'northbank', groups: {}, period: '', ...fields };
+}
+
+/** A block of the week grid: a Monday 08:00-09:00 lecture in Lab 3, clashing with nothing, in no colour. */
+export function gridEvent(fields: Partial<GridEvent> = {}): GridEvent {
+  return {
+    title: '',
+    description: 'Lecture',
+    location: 'Lab 3',
+    start: 8,
+    end: 9,
+    day: 0,
+    clashes: [],
+    type: EventType.LECTURE,
+    colour: null,
+    data: null,
+    ...fields,
+  };
+}
