@@ -7,7 +7,7 @@
  */
 import { PHONE, startBrowserBench } from './browser';
 import { loadSamplePeriods } from './sample-university';
-import { buildSearchBatch } from '../src/models/generator/module-search';
+import { buildSearchBatch } from '../src/models/selection/module-search';
 
 const CODE = 'acc110';
 const WARM_UP_RUNS = 1;

@@ -25,8 +25,8 @@ import {
   groupSelectOptions,
   tokenChoice,
   typesOf,
-} from '../../models/generator/module-info';
-import { campusLabel } from '../../models/generator/module-search';
+} from '../../models/selection/module-info';
+import { campusLabel } from '../../models/selection/module-search';
 import { UserModulesModel } from '../../models/student/user-modules.model';
 import { TimetableEventsModel } from '../../models/university/timetable-events.model';
 import { PeriodLabel } from '../../models/vocabulary/labels';

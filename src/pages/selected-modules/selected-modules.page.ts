@@ -30,7 +30,7 @@ import { RebuildWhenShown, whileAlive } from '../../app/model-signals';
 import { PageNav } from '../../app/page-nav';
 import { PageOpener } from '../../app/page-opener';
 import { SelectedModuleCard } from '../../components/selected-module/selected-module.component';
-import { calculateClashingTests, getColour } from '../../models/generator/clashing-tests';
+import { calculateClashingTests, getColour } from '../../models/selection/clashing-tests';
 import {
   SearchEntry,
   buildSearchBatch,
@@ -38,9 +38,9 @@ import {
   newUserModule,
   normaliseSearchText,
   searchModules,
-} from '../../models/generator/module-search';
-import { getPossiblePeriods, isInPeriod, modulesForPeriod } from '../../models/generator/period-tree';
-import { bothUpdating, getUpdates, timeTakenText, updateTone } from '../../models/generator/update-list';
+} from '../../models/selection/module-search';
+import { getPossiblePeriods, isInPeriod, modulesForPeriod } from '../../models/selection/period-tree';
+import { bothUpdating, getUpdates, timeTakenText, updateTone } from '../../models/selection/update-list';
 import { UserModulesModel } from '../../models/student/user-modules.model';
 import { TestsModel } from '../../models/university/tests.model';
 import { TimetableEventsModel } from '../../models/university/timetable-events.model';

@@ -31,7 +31,7 @@ import {
   isWeekly,
   newUserEvent,
   weeklyTimesOf,
-} from '../../models/personal/user-event-form';
+} from '../../models/editing/user-event-form';
 import { UserTimetableEventsModel } from '../../models/student/user-timetable-events.model';
 import {
   DateLike,
