@@ -31,7 +31,10 @@ export class NodeStore {
         if (record !== undefined) found.push(record);
       }),
     );
-    await Promise.all([...reads, tx.done]);
+    // The records are there once every read has succeeded: waiting for the transaction's end as well would
+    // cost the app's first screen one more round trip to the store for each document it starts with.
+    tx.done.catch(() => undefined);
+    await Promise.all(reads);
     return found;
   }
 

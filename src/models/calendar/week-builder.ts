@@ -1,5 +1,6 @@
 import { EventTypeLabel } from '../vocabulary/labels';
 import {
+  DateLike,
   EventFrequency,
   EventType,
   GridEvent,
@@ -10,7 +11,7 @@ import {
   toNumber,
   weeklyDay,
 } from '../vocabulary/records';
-import type { CalendarService } from './calendar.service';
+import { type CalendarService, addCalendarDays } from './calendar.service';
 
 /** A key date as the week grid lists it above the first hour. */
 export interface KeyEvent {
@@ -31,7 +32,7 @@ export interface BuiltWeek {
 }
 
 /** The week numbering the builder reads; `CalendarService` provides it. */
-export type WeekCalendar = Pick<CalendarService, 'getDayOfWeek' | 'isThisWeek'>;
+export type WeekCalendar = Pick<CalendarService, 'getDayOfWeek' | 'isThisWeek' | 'getWeekDate'>;
 
 const COOLING_OFF = 'Cooling off period';
 const ALTERABLE_TYPES: readonly number[] = [EventType.LECTURE, EventType.TUTORIAL, EventType.PRACTICAL];
@@ -66,6 +67,22 @@ export function toWeekEvent(entry: UserTimetableEvent, calendar: WeekCalendar): 
   };
 }
 
+/**
+ * `calendar.isThisWeek` for one week, its bounds worked out once: a build asks it of every key date of the
+ * year and every once-off entry, and working out a week's Monday is most of what each answer costs.
+ */
+function inWeek(week: number, year: number, calendar: WeekCalendar): (value: DateLike) => boolean {
+  // Week 0 means the current week, which `isThisWeek` works out from the clock.
+  if (!week) return (value) => calendar.isThisWeek(value, week, year);
+  const monday = calendar.getWeekDate(week, year);
+  const start = monday.getTime();
+  const end = addCalendarDays(monday, 7).getTime();
+  return (value) => {
+    const time = toDate(value).getTime();
+    return start <= time && time < end;
+  };
+}
+
 /** Every weekly entry, and the once-off entries that start in the week. */
 export function eventsOfWeek(
   entries: readonly UserTimetableEvent[],
@@ -73,8 +90,9 @@ export function eventsOfWeek(
   year: number,
   calendar: WeekCalendar,
 ): WeekEvent[] {
+  const isInWeek = inWeek(week, year, calendar);
   return entries
-    .filter((entry) => isWeekly(entry) || calendar.isThisWeek(entry.start, week, year))
+    .filter((entry) => isWeekly(entry) || isInWeek(entry.start))
     .map((entry) => toWeekEvent(entry, calendar));
 }
 
@@ -143,7 +161,8 @@ export function buildWeek(
   year: number,
   calendar: WeekCalendar,
 ): BuiltWeek {
-  const weekKeyDates = keyDates.filter((keyDate) => calendar.isThisWeek(keyDate.date, week, year));
+  const isInWeek = inWeek(week, year, calendar);
+  const weekKeyDates = keyDates.filter((keyDate) => isInWeek(keyDate.date));
   return {
     timetable: applyKeyDates(eventsOfWeek(entries, week, year, calendar), weekKeyDates, calendar),
     keyEvents: keyEventsOf(weekKeyDates, calendar),
