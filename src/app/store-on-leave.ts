@@ -1,7 +1,7 @@
 import { inject } from '@angular/core';
 import { ToastController } from '@ionic/angular/toast-controller';
 
-import { showStoreFailure } from './editing-alerts';
+import { showStoreFailure } from './alerts';
 import { ModalGuard, guardModal } from './modal-guard';
 
 /** A model whose edits reach the device only with a save. */

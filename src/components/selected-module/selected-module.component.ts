@@ -12,6 +12,7 @@ import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import { addIcons } from 'ionicons';
 import { create, trash } from 'ionicons/icons';
 
+import { askToConfirm } from '../../app/alerts';
 import { whileAlive } from '../../app/model-signals';
 import { PageOpener } from '../../app/page-opener';
 import {
@@ -123,17 +124,8 @@ export class SelectedModuleCard implements OnInit {
   }
 
   async remove(): Promise<void> {
-    const alert = await this.alerts.create({
-      header: 'Remove module?',
-      subHeader: 'This cannot be undone',
-      buttons: [
-        { text: 'Cancel', role: 'cancel' },
-        { text: 'Remove', role: 'destructive' },
-      ],
-    });
-    await alert.present();
-    const { role } = await alert.onDidDismiss();
-    if (role !== 'destructive') return;
+    const text = { header: 'Remove module?', subHeader: 'This cannot be undone' };
+    if ((await askToConfirm(this.alerts, text, { text: 'Remove' })) !== 'destructive') return;
     await this.userModules.ready();
     const index = this.userModules.data.indexOf(this.module());
     if (index < 0) return;

@@ -14,7 +14,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { add, arrowBack, trash } from 'ionicons/icons';
 
-import { confirmDelete } from '../../app/editing-alerts';
+import { confirmDelete } from '../../app/alerts';
 import { storeInBackground, storeOnLeave } from '../../app/store-on-leave';
 import { TimetableEventEditorComponent } from '../../components/timetable-event-editor/timetable-event-editor.component';
 import { IdGenerator } from '../../models/editing/id-generator';

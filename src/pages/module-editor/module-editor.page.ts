@@ -21,7 +21,7 @@ import { IdGenerator } from '../../models/editing/id-generator';
 import { applyWorkingCopies, copiesOfModule, newModulePeriod, removeById } from '../../models/editing/period-fields';
 import { TimetableEventsModel } from '../../models/university/timetable-events.model';
 import { TimetableEvent } from '../../models/vocabulary/records';
-import { confirmDelete } from '../../app/editing-alerts';
+import { confirmDelete } from '../../app/alerts';
 
 const PERIODS = 'The module periods';
 

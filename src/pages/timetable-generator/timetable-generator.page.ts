@@ -14,6 +14,7 @@ import { ToastController } from '@ionic/angular/toast-controller';
 import { addIcons } from 'ionicons';
 import { arrowBack, arrowForward, checkmark, funnel } from 'ionicons/icons';
 
+import { askToConfirm } from '../../app/alerts';
 import { Observer } from '../../app/observer';
 import type { SortMenuContext } from '../../app/page-params';
 import { PageOpener } from '../../app/page-opener';
@@ -127,17 +128,11 @@ export class TimetableGeneratorPage implements ViewWillEnter, SortMenuContext {
   /** Replaces the student's module periods and tests with the timetable shown, after asking. */
   async select(): Promise<void> {
     await Promise.all([this.userTimetableEvents.ready(), this.tests.ready()]);
-    const alert = await this.alerts.create({
+    const text = {
       header: 'Really select this timetable?',
       message: 'Selecting this timetable will overwrite your current one',
-      buttons: [
-        { text: 'Cancel', role: 'cancel' },
-        { text: 'Okay', role: 'confirm' },
-      ],
-    });
-    await alert.present();
-    const { role } = await alert.onDidDismiss();
-    if (role !== 'confirm') return;
+    };
+    if ((await askToConfirm(this.alerts, text, { text: 'Okay', role: 'confirm' })) !== 'confirm') return;
     this.userTimetableEvents.setData(adoptTimetable(this.userTimetableEvents.data, this.timetable(), this.tests.data));
     await this.userTimetableEvents.save();
     await this.modals.dismiss(true);

@@ -14,7 +14,7 @@ import { ModalController } from '@ionic/angular/modal-controller';
 import { ToastController } from '@ionic/angular/toast-controller';
 import { arrowBack, checkmark, trash } from 'ionicons/icons';
 
-import { confirmDelete, showStoreFailure } from '../../app/editing-alerts';
+import { askToConfirm, confirmDelete, showStoreFailure } from '../../app/alerts';
 import { guardModal } from '../../app/modal-guard';
 import { ColourPickerComponent } from '../../components/colour-picker/colour-picker.component';
 import { DateSelectComponent } from '../../components/date-select/date-select.component';
@@ -250,15 +250,8 @@ export class UserEventCreatorPage implements OnInit {
     const record = this.record();
     if (this.isLeavingDone || !record) return true;
     if (!hasUnsavedChanges(record, this.initialEvent!, this.weeklyTimes(), this.initialTimes)) return true;
-    const alert = await this.alerts.create({
-      header: 'Do you want to leave?',
-      subHeader: 'All your changes will be discarded',
-      buttons: [
-        { text: 'Cancel', role: 'cancel' },
-        { text: 'Discard', role: 'destructive' },
-      ],
-    });
-    await alert.present();
-    return (await alert.onDidDismiss()).role !== 'cancel';
+    const text = { header: 'Do you want to leave?', subHeader: 'All your changes will be discarded' };
+    // "Discard", or the alert dismissed any other way, leaves without saving.
+    return (await askToConfirm(this.alerts, text, { text: 'Discard' })) !== 'cancel';
   }
 }

@@ -1,0 +1,47 @@
+import { AlertController } from '@ionic/angular/alert-controller';
+import { ToastController } from '@ionic/angular/toast-controller';
+
+export interface AlertText {
+  header?: string;
+  subHeader?: string;
+  message?: string;
+}
+
+/**
+ * An alert with "Cancel" and one action button; resolves with the role the alert was dismissed with
+ * ("cancel", the action's role, or Ionic's own role for a tap outside or the back action).
+ */
+export async function askToConfirm(
+  alerts: AlertController,
+  text: AlertText,
+  action: { text: string; role?: string },
+): Promise<string | undefined> {
+  const alert = await alerts.create({
+    ...text,
+    buttons: [
+      { text: 'Cancel', role: 'cancel' },
+      { text: action.text, role: action.role ?? 'destructive' },
+    ],
+  });
+  await alert.present();
+  return (await alert.onDidDismiss()).role;
+}
+
+/** "Delete event?" (or `text.header`) with Cancel and Delete; resolves with whether the student chose Delete. */
+export async function confirmDelete(alerts: AlertController, text: AlertText): Promise<boolean> {
+  return (await askToConfirm(alerts, { header: 'Delete event?', ...text }, { text: 'Delete' })) === 'destructive';
+}
+
+/** Leaving waits for the store; when it fails the page stays open and says why. */
+export async function showStoreFailure(
+  toasts: ToastController,
+  message = 'Your changes could not be stored on this device. Please try again.',
+): Promise<void> {
+  const toast = await toasts.create({
+    message,
+    duration: 4000,
+    position: 'bottom',
+    color: 'danger',
+  });
+  await toast.present();
+}
