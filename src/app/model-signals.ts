@@ -71,22 +71,3 @@ export class RebuildWhenShown {
     this.rebuild();
   }
 }
-
-/**
- * Rebuilds `page` on every change notice of the given models by the on-screen-or-later rule, for the
- * page's lifetime. The page calls `shown()` of the result from `ionViewWillEnter`.
- */
-export function rebuildOnChanges(
-  page: object,
-  models: readonly Model<unknown>[],
-  rebuild: () => void,
-): RebuildWhenShown {
-  const destroyRef = inject(DestroyRef);
-  const rule = new RebuildWhenShown(page, rebuild, inject(PageNav));
-  for (const model of models)
-    whileAlive(
-      destroyRef,
-      model.onChange(() => rule.notice()),
-    );
-  return rule;
-}

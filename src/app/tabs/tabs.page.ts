@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, DestroyRef, OnInit, inject, signal, viewChild } from '@angular/core';
+import { ChangeDetectionStrategy, Component, DestroyRef, OnInit, computed, inject, viewChild } from '@angular/core';
 import { IonBadge } from '@ionic/angular/ion-badge';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonLabel } from '@ionic/angular/ion-label';
@@ -9,7 +9,7 @@ import { addIcons } from 'ionicons';
 import { bulb, calendar, grid } from 'ionicons/icons';
 
 import { UserModulesModel } from '../../models/student/user-modules.model';
-import { whileAlive } from '../model-signals';
+import { modelSignals, whileAlive } from '../model-signals';
 import { PageNav } from '../page-nav';
 import { TABS, TabName } from './tabs';
 
@@ -25,9 +25,13 @@ export class TabsPage implements OnInit {
   private readonly userModules = inject(UserModulesModel);
   private readonly destroyRef = inject(DestroyRef);
   private readonly ionTabs = viewChild.required(IonTabs);
+  private readonly selectedModules = modelSignals(this.userModules, this.destroyRef);
 
   protected readonly tabs = TABS;
-  protected readonly userHasChosenModules = signal(true);
+  /** The Generator tab's badge asks for a first module; it shows from the list's first notice on. */
+  protected readonly userHasChosenModules = computed(
+    () => !this.selectedModules.loaded() || this.selectedModules.data().length > 0,
+  );
 
   constructor() {
     addIcons({ grid, calendar, bulb });
@@ -38,17 +42,11 @@ export class TabsPage implements OnInit {
   }
 
   ngOnInit(): void {
-    void this.followSelectedModules();
+    this.loadSelectedModules();
   }
 
-  /** The Generator tab's badge asks for a first module while none is selected. */
-  private async followSelectedModules(): Promise<void> {
-    await this.userModules.ready();
-    if (this.destroyRef.destroyed) return;
-    whileAlive(
-      this.destroyRef,
-      this.userModules.onChange(() => this.userHasChosenModules.set(this.userModules.data.length > 0)),
-    );
+  private loadSelectedModules(): void {
+    this.userModules.ready().catch((error) => console.error('The selected modules could not be loaded', error));
   }
 
   selectTabOf(pageName: TabName): void {
