@@ -1,7 +1,16 @@
 import type { Page } from '@playwright/test';
 
 import { expectNoSeriousA11yViolations } from './support/a11y';
-import { generatorBadge, openApp, pageHeader, saveScreenshot, selectedTab, tab, type TabName } from './support/app';
+import {
+  generatorBadge,
+  openApp,
+  pageHeader,
+  saveScreenshot,
+  selectedTab,
+  shownPageHeader,
+  tab,
+  type TabName,
+} from './support/app';
 import { expect, test } from './support/test';
 
 /** The Week tab's header pages through the weeks instead of showing a title. */
@@ -34,8 +43,8 @@ test.describe('the tabs', () => {
       await expect(tab(page, name)).toHaveAttribute('aria-selected', 'true');
       await expect(selectedTab(page)).toHaveCount(1);
       if (name === 'Week') await expect(weekHeader(page)).toBeVisible();
-      else if (name === 'Month') await expect(pageHeader(page)).toHaveText(/^\s*[A-Z][a-z]{2} \d{4}\s*$/);
-      else await expect(pageHeader(page)).toHaveText('Timetable Generator');
+      else if (name === 'Month') await expect(await shownPageHeader(page)).toHaveText(/^\s*[A-Z][a-z]{2} \d{4}\s*$/);
+      else await expect(await shownPageHeader(page)).toHaveText('Timetable Generator');
     }
   });
 

@@ -33,6 +33,15 @@ export function pageHeader(page: Page): Locator {
   return page.getByRole('banner');
 }
 
+/**
+ * The header of the page on screen, once a page transition has ended: while a tab slides in, the
+ * previous tab's header is still shown beside it.
+ */
+export async function shownPageHeader(page: Page): Promise<Locator> {
+  await expect(pageHeader(page)).toHaveCount(1);
+  return pageHeader(page);
+}
+
 /** Opens the app at an address of its own origin and waits until the student can use it. */
 export async function openApp(page: Page, address = '/'): Promise<void> {
   await page.goto(address);
