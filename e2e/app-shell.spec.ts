@@ -7,7 +7,7 @@ import {
   pageHeader,
   saveScreenshot,
   selectedTab,
-  shownPageHeader,
+  expectShownPageHeader,
   tab,
   type TabName,
 } from './support/app';
@@ -43,8 +43,8 @@ test.describe('the tabs', () => {
       await expect(tab(page, name)).toHaveAttribute('aria-selected', 'true');
       await expect(selectedTab(page)).toHaveCount(1);
       if (name === 'Week') await expect(weekHeader(page)).toBeVisible();
-      else if (name === 'Month') await expect(await shownPageHeader(page)).toHaveText(/^\s*[A-Z][a-z]{2} \d{4}\s*$/);
-      else await expect(await shownPageHeader(page)).toHaveText('Timetable Generator');
+      else if (name === 'Month') await expectShownPageHeader(page, /^\s*[A-Z][a-z]{2} \d{4}\s*$/);
+      else await expectShownPageHeader(page, 'Timetable Generator');
     }
   });
 

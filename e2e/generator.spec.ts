@@ -1,7 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
 
 import { expectNoSeriousA11yViolations } from './support/a11y';
-import { openApp, saveScreenshot, shownPageHeader, tab } from './support/app';
+import { openApp, saveScreenshot, expectShownPageHeader, tab } from './support/app';
 import { StoredEntry, TEST, WEEKLY } from './support/records';
 import { readDocument, seedDocuments } from './support/store';
 import { expect, test } from './support/test';
@@ -45,7 +45,7 @@ async function chooseGroup(page: Page, code: string, select: string, option: str
 async function openGenerator(page: Page): Promise<void> {
   await openApp(page);
   await tab(page, 'Generator').click();
-  await expect(await shownPageHeader(page)).toHaveText('Timetable Generator');
+  await expectShownPageHeader(page, 'Timetable Generator');
 }
 
 test.describe('the Generator tab', () => {

@@ -34,12 +34,13 @@ export function pageHeader(page: Page): Locator {
 }
 
 /**
- * The header of the page on screen, once a page transition has ended: while a tab slides in, the
- * previous tab's header is still shown beside it.
+ * Waits until the page on screen is the only one with a header and that header reads `title`. While a
+ * tab slides in, the previous tab's header is still shown beside it, and before the new page is built
+ * the old header is the only one: so the count and the text are checked together, in one retried
+ * assertion.
  */
-export async function shownPageHeader(page: Page): Promise<Locator> {
-  await expect(pageHeader(page)).toHaveCount(1);
-  return pageHeader(page);
+export async function expectShownPageHeader(page: Page, title: string | RegExp): Promise<void> {
+  await expect(pageHeader(page)).toHaveText([title]);
 }
 
 /** Opens the app at an address of its own origin and waits until the student can use it. */
