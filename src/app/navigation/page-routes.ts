@@ -77,7 +77,8 @@ export const PAGE_ROUTES = [
     segment: 'timetable-generator',
     label: 'Timetable Picker',
     preload: 'off',
-    load: () => import('../../pages/timetable-generator/timetable-generator.page').then((m) => m.TimetableGeneratorPage),
+    load: () =>
+      import('../../pages/timetable-generator/timetable-generator.page').then((m) => m.TimetableGeneratorPage),
   },
 ] as const satisfies readonly PageRoute[];
 
