@@ -13,6 +13,7 @@ import { EventType, ModuleTest, TimetableEvent, UserModule } from '../../models/
 import { timetablePeriod } from '../../models/testing/records.fixture';
 import { freshDatabase } from '../../storage/testing/fresh-store';
 import { SelectedModulesPage } from './selected-modules.page';
+import { showPage } from '../../testing/ion-events';
 
 function period(module: string, fields: Partial<TimetableEvent> = {}): TimetableEvent {
   return timetablePeriod({ module, venue: '', ...fields });
@@ -252,13 +253,11 @@ describe('SelectedModulesPage', () => {
     ]);
     testsModel.pushChanges();
     await settle(fixture);
-    expect(page.needsReRender).toBe(true);
     expect(element(fixture).querySelectorAll('.bucket')).toHaveLength(0);
 
     pageNav.activeTabComponent = page;
-    page.ionViewWillEnter();
+    showPage(fixture.nativeElement);
     await settle(fixture);
-    expect(page.needsReRender).toBe(false);
     expect(element(fixture).querySelectorAll('.bucket')).toHaveLength(1);
 
     // The selection's own notices rebuild whatever tab is shown.

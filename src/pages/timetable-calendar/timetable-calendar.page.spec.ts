@@ -11,6 +11,7 @@ import { EventFrequency, EventType, UserTimetableEvent, weeklyDate } from '../..
 import { Database } from '../../storage/database';
 import { freshDatabase, putRawRecord } from '../../storage/testing/fresh-store';
 import { TimetableCalendarPage } from './timetable-calendar.page';
+import { showPage } from '../../testing/ion-events';
 
 const NOW = new Date(2027, 2, 10, 10, 15);
 
@@ -235,18 +236,15 @@ describe('TimetableCalendarPage', () => {
     events.data.push(entry('Braai', new Date(2027, 2, 6, 17)));
     await events.save();
     await shown(() => dayButton(/^Saturday 6 March 2027, 1 event$/));
-    expect(fixture.componentInstance.needsReRender).toBe(false);
 
     pageNav.activeTabComponent = null;
     events.data.push(entry('Movie', new Date(2027, 2, 6, 20)));
     await events.save();
-    expect(fixture.componentInstance.needsReRender).toBe(true);
     await fixture.whenStable();
     expect(dayButton(/^Saturday 6 March 2027, 1 event$/)).toBeDefined();
 
-    fixture.componentInstance.ionViewWillEnter();
+    showPage(fixture.nativeElement);
     await shown(() => dayButton(/^Saturday 6 March 2027, 2 events$/));
-    expect(fixture.componentInstance.needsReRender).toBe(false);
   });
 
   it('has the months either side built, off screen', async () => {

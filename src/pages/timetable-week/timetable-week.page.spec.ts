@@ -11,6 +11,7 @@ import { EventFrequency, EventType, UserTimetableEvent, weeklyDate } from '../..
 import { Database } from '../../storage/database';
 import { freshDatabase } from '../../storage/testing/fresh-store';
 import { TimetableWeekPage } from './timetable-week.page';
+import { showPage } from '../../testing/ion-events';
 
 function weekly(title: string, day: number, start: number, end = start + 2): UserTimetableEvent {
   const base = new Date(2019, 6, 1);
@@ -177,18 +178,16 @@ describe('TimetableWeekPage', () => {
   ])('after a save of the student’s timetable %s', async (_, onScreen) => {
     const { fixture, page, nav, events } = await openWeekPage(new Date(2027, 2, 3, 9));
     // The start-up refresh of the list saves too; let the page catch up with it first.
-    page.ionViewWillEnter();
+    showPage(fixture.nativeElement);
     await settle(fixture);
     nav.activeTabComponent = onScreen ? page : {};
     events.data.push(weekly('NEW101', 1, 10));
     await events.save();
     await settle(fixture);
     expect(blockNames(fixture).length).toBe(onScreen ? 1 : 0);
-    expect(page.needsReRender).toBe(!onScreen);
-    page.ionViewWillEnter();
+    showPage(fixture.nativeElement);
     await settle(fixture);
     expect(blockNames(fixture)).toHaveLength(1);
-    expect(page.needsReRender).toBe(false);
   });
 
   it('asks which clashing event is meant and opens nothing when the student cancels', async () => {
