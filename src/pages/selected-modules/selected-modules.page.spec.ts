@@ -14,6 +14,7 @@ import { timetablePeriod } from '../../models/testing/records.fixture';
 import { freshDatabase } from '../../storage/testing/fresh-store';
 import { SelectedModulesPage } from './selected-modules.page';
 import { showPage } from '../../testing/ion-events';
+import { settle } from '../../testing/settle';
 
 function period(module: string, fields: Partial<TimetableEvent> = {}): TimetableEvent {
   return timetablePeriod({ module, venue: '', ...fields });
@@ -55,6 +56,8 @@ async function setUp(selected: UserModule[] = [], tests: ModuleTest[] = []) {
   }
   await userModules.ready();
   userModules.data.push(...selected);
+  // Stored before the page exists, so that the save after the first load cannot rebuild the page mid-test.
+  await userModules.save();
   const pages = { open: vi.fn(async (): Promise<unknown> => undefined) };
   TestBed.configureTestingModule({
     providers: [
@@ -71,13 +74,6 @@ async function setUp(selected: UserModule[] = [], tests: ModuleTest[] = []) {
   pageNav.activeTabComponent = fixture.componentInstance;
   await settle(fixture);
   return { fixture, page: fixture.componentInstance, userModules, timetableEvents, testsModel, pages, pageNav };
-}
-
-async function settle(fixture: ComponentFixture<unknown>): Promise<void> {
-  for (let i = 0; i < 3; i++) {
-    await fixture.whenStable();
-    fixture.detectChanges();
-  }
 }
 
 const element = (fixture: ComponentFixture<unknown>): HTMLElement => fixture.nativeElement;

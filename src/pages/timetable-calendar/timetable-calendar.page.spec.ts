@@ -12,24 +12,20 @@ import { Database } from '../../storage/database';
 import { freshDatabase, putRawRecord } from '../../storage/testing/fresh-store';
 import { TimetableCalendarPage } from './timetable-calendar.page';
 import { showPage } from '../../testing/ion-events';
+import { userEntry } from '../../models/testing/records.fixture';
 
 const NOW = new Date(2027, 2, 10, 10, 15);
 
 function entry(title: string, start: Date, overrides: Partial<UserTimetableEvent> = {}): UserTimetableEvent {
   const end = new Date(start.getTime() + 3_600_000);
-  return {
-    id: null,
+  return userEntry({
     title,
-    description: '',
-    venue: '',
     start,
     end,
-    type: EventType.CUSTOM,
-    frequency: EventFrequency.ONCE_OFF,
     colour: '#B33C86',
     isEdited: true,
     ...overrides,
-  };
+  });
 }
 
 const DENTIST = entry('Dentist', new Date(2027, 2, 26, 9), { venue: 'Hatfield' });

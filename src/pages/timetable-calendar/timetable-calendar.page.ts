@@ -33,13 +33,13 @@ import { KeyDatesModel } from '../../models/calendar/key-dates.model';
 import {
   CalendarMonth,
   ColourCounter,
-  MONTH_BUILD_MEASURE,
   MonthDay,
   MonthEvent,
   constructMonth,
   monthKey,
 } from '../../models/calendar/month-builder';
 import { UserTimetableEventsModel } from '../../models/student/user-timetable-events.model';
+import { TimingMark } from '../../models/timing-marks';
 import { EventType, UserTimetableEvent } from '../../models/vocabulary/records';
 import { Direction, MIDDLE, MonthSlider } from './month-slider';
 
@@ -138,8 +138,8 @@ export class TimetableCalendarPage implements OnInit {
     });
     // A user timing entry, so that the browser benchmark can read what a build costs on a slow phone.
     // Observers still see it once cleared, and a long session does not pile the entries up.
-    performance.measure(MONTH_BUILD_MEASURE, { start: started });
-    performance.clearMeasures(MONTH_BUILD_MEASURE);
+    performance.measure(TimingMark.MONTH_BUILD, { start: started });
+    performance.clearMeasures(TimingMark.MONTH_BUILD);
     return month;
   }
 

@@ -37,9 +37,9 @@ import {
   shownWeekOf,
 } from '../../models/calendar/week-builder';
 import { UserTimetableEventsModel } from '../../models/student/user-timetable-events.model';
+import { TimingMark } from '../../models/timing-marks';
 import { GridEvent } from '../../models/vocabulary/records';
 
-const REBUILD_MEASURE = 'week-rebuild';
 /** Phones up to this width in CSS pixels get the grid at its own size; anything wider, 1.2 times. */
 const PHONE_WIDTH = 480;
 
@@ -163,8 +163,8 @@ export class TimetableWeekPage implements OnInit {
 
   /** The last build and redraw as a user timing ("week-rebuild"), which profilers and the benchmark read. */
   private timeRebuild(started: number): void {
-    performance.clearMeasures(REBUILD_MEASURE);
-    performance.measure(REBUILD_MEASURE, { start: started });
+    performance.clearMeasures(TimingMark.WEEK_REBUILD);
+    performance.measure(TimingMark.WEEK_REBUILD, { start: started });
   }
 
   private showWeek(week: number, year: number): void {
