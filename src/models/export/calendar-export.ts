@@ -1,0 +1,293 @@
+import { ICalAlarmType, ICalCalendar, ICalEventData, ICalEventRepeatingFreq } from 'ical-generator';
+import { tzlib_get_ical_block } from 'timezones-ical-library';
+
+import { WeekCalendar } from '../calendar/week-builder';
+import { AppConstants } from '../vocabulary/constants';
+import { EventTypeLabel } from '../vocabulary/labels';
+import {
+  EventFrequency,
+  EventType,
+  KeyDate,
+  UserModule,
+  UserTimetableEvent,
+  toDate,
+  toNumber,
+} from '../vocabulary/records';
+import { WeeklyDates, weeklyDates } from './class-dates';
+import { DayRange, TeachingCalendar, periodRange, teachingCalendar } from './teaching-periods';
+
+/** How long before a test or exam its reminder goes off. */
+export type LeadTime = 'none' | '1h' | '1d' | '2d';
+
+export const LEAD_TIMES: readonly { value: LeadTime; label: string; seconds: number }[] = [
+  { value: 'none', label: 'None', seconds: 0 },
+  { value: '1h', label: '1 hour before', seconds: 3_600 },
+  { value: '1d', label: '1 day before', seconds: 86_400 },
+  { value: '2d', label: '2 days before', seconds: 172_800 },
+];
+
+export function leadSeconds(lead: LeadTime): number {
+  return LEAD_TIMES.find((choice) => choice.value === lead)?.seconds ?? 0;
+}
+
+/** What the student chose to take along. */
+export interface ExportChoice {
+  classes: boolean;
+  tests: boolean;
+  own: boolean;
+  alarm: LeadTime;
+}
+
+export interface ExportInput {
+  entries: readonly UserTimetableEvent[];
+  modules: readonly UserModule[];
+  keyDates: readonly KeyDate[];
+  choice: ExportChoice;
+  calendar: WeekCalendar & { getWeekByDate(date: Date): number };
+  /** DTSTAMP of every event. */
+  now: Date;
+  /**
+   * The zone the dates are written in. It must be the zone this code runs in (the device's), because
+   * local dates are read through the platform's own clock; tests choose it through the process's zone.
+   */
+  timeZone?: string;
+}
+
+export interface CalendarExport {
+  /** The iCalendar file. */
+  text: string;
+  /** Events written, a recurring class counting once. */
+  eventCount: number;
+  fileName: string;
+  /** Modules of exported classes that are no longer selected: their classes run through the whole year. */
+  unselectedModules: string[];
+}
+
+/** The kinds the sheet offers, each entry belonging to one. */
+export type EntryKind = 'classes' | 'tests' | 'own';
+
+const CLASS_TYPES: readonly number[] = [EventType.LECTURE, EventType.TUTORIAL, EventType.PRACTICAL];
+const UID_DOMAIN = 'zarn-timetable';
+
+export function isWeeklyEntry(entry: UserTimetableEvent): boolean {
+  return toNumber(entry.frequency) === EventFrequency.WEEKLY;
+}
+
+/** A once-off test or exam: what gets an alarm in the file and a notification on the phone. */
+export function isTestEntry(entry: UserTimetableEvent): boolean {
+  return !isWeeklyEntry(entry) && toNumber(entry.type) === EventType.TEST;
+}
+
+/**
+ * Entries with an id came from the university's tables (adopted class periods, tests and exams); the
+ * student's own entries have none.
+ */
+export function kindOf(entry: UserTimetableEvent): EntryKind {
+  if (entry.id === null) return 'own';
+  return toNumber(entry.type) === EventType.TEST ? 'tests' : 'classes';
+}
+
+function isClassEntry(entry: UserTimetableEvent): boolean {
+  return kindOf(entry) === 'classes' && isWeeklyEntry(entry) && CLASS_TYPES.includes(toNumber(entry.type));
+}
+
+/** The academic year's label for the file name: the year most of its days fall in. */
+function yearOf(calendar: TeachingCalendar): number {
+  const { first, last } = calendar.academicYear;
+  return new Date((first.getTime() + last.getTime()) / 2).getFullYear();
+}
+
+export function exportFileName(keyDates: readonly KeyDate[]): string {
+  return `zarn-timetable-${yearOf(teachingCalendar(keyDates))}.ics`;
+}
+
+/** The device's time zone, as the platform names it. */
+export function deviceTimeZone(): string {
+  return Intl.DateTimeFormat().resolvedOptions().timeZone;
+}
+
+/** The VTIMEZONE of a zone, or null for a zone the library does not know (the dates are then in UTC). */
+function vtimezone(zone: string): string | null {
+  const block = tzlib_get_ical_block(zone);
+  return Array.isArray(block) && block[0]?.startsWith('BEGIN:VTIMEZONE') ? block[0] : null;
+}
+
+/**
+ * A short hash of text (53-bit, cyrb53) for identifiers of entries that have no id of their own. Not
+ * cryptographic: it only has to give the same entry the same identifier on every export.
+ */
+function hashOf(text: string): string {
+  let h1 = 0xdeadbeef;
+  let h2 = 0x41c6ce57;
+  for (let i = 0; i < text.length; i++) {
+    const code = text.charCodeAt(i);
+    h1 = Math.imul(h1 ^ code, 2654435761);
+    h2 = Math.imul(h2 ^ code, 1597334677);
+  }
+  h1 = Math.imul(h1 ^ (h1 >>> 16), 2246822507) ^ Math.imul(h2 ^ (h2 >>> 13), 3266489909);
+  h2 = Math.imul(h2 ^ (h2 >>> 16), 2246822507) ^ Math.imul(h1 ^ (h1 >>> 13), 3266489909);
+  return (4294967296 * (2097151 & h2) + (h1 >>> 0)).toString(36);
+}
+
+/**
+ * The UID of an entry: the same entry exported again gets the same one, so a calendar that imports the
+ * file again updates its events instead of doubling them. The student's own entries have no id, so
+ * theirs is made from what they hold.
+ */
+export function entryUid(entry: UserTimetableEvent): string {
+  if (entry.id !== null) return `${encodeURIComponent(entry.id)}@${UID_DOMAIN}`;
+  const fields = [entry.title, toNumber(entry.type), toNumber(entry.frequency), iso(entry.start), iso(entry.end)];
+  return `own-${hashOf(JSON.stringify(fields))}@${UID_DOMAIN}`;
+}
+
+function iso(value: UserTimetableEvent['start']): string {
+  const date = toDate(value);
+  return Number.isNaN(date.getTime()) ? String(value) : date.toISOString();
+}
+
+function dayStamp(day: Date): string {
+  const two = (n: number) => String(n).padStart(2, '0');
+  return `${day.getFullYear()}${two(day.getMonth() + 1)}${two(day.getDate())}`;
+}
+
+/** A period hour h runs from h:30 (and a period ending at hour e ends at e:20), as the grid and editors show. */
+function periodTimes(day: Date, startHour: number, endHour: number): { start: Date; end: Date } {
+  const start = new Date(day.getFullYear(), day.getMonth(), day.getDate(), startHour, 30);
+  const end =
+    endHour > startHour
+      ? new Date(day.getFullYear(), day.getMonth(), day.getDate(), endHour, 20)
+      : new Date(start.getTime() + 50 * 60_000);
+  return { start, end };
+}
+
+function hoursOf(entry: UserTimetableEvent): [number, number] {
+  return [toDate(entry.start).getHours(), toDate(entry.end).getHours()];
+}
+
+/**
+ * A university test keeps the times of its table (17:30 to 19:00); every other once-off entry is drawn
+ * by its hours, whose minutes are whatever the clock showed when it was made.
+ */
+function onceOffTimes(entry: UserTimetableEvent): { start: Date; end: Date } {
+  if (entry.id !== null && !entry.isEdited && toNumber(entry.type) === EventType.TEST) {
+    return { start: toDate(entry.start), end: toDate(entry.end) };
+  }
+  const [startHour, endHour] = hoursOf(entry);
+  return periodTimes(toDate(entry.start), startHour, endHour);
+}
+
+function summaryOf(entry: UserTimetableEvent): string {
+  const type = toNumber(entry.type);
+  if (entry.id === null) return entry.title || EventTypeLabel(type);
+  if (type === EventType.TEST) return `${entry.title} ${entry.id.includes('/Exam') ? 'Exam' : 'Test'}`;
+  return `${entry.title} ${EventTypeLabel(type)}`;
+}
+
+class UidBook {
+  private readonly used = new Set<string>();
+
+  /** Two identical own entries would share a UID; the later ones get a suffix, in list order. */
+  take(uid: string): string {
+    let candidate = uid;
+    for (let n = 2; this.used.has(candidate); n++) candidate = uid.replace('@', `-${n}@`);
+    this.used.add(candidate);
+    return candidate;
+  }
+}
+
+/** The range each weekly entry is kept to: its module's teaching period, else the whole academic year. */
+function rangesOf(
+  weekly: readonly UserTimetableEvent[],
+  modules: readonly UserModule[],
+  teaching: TeachingCalendar,
+  unselected: Set<string>,
+): Map<UserTimetableEvent, DayRange> {
+  const ranges = new Map<UserTimetableEvent, DayRange>();
+  for (const entry of weekly) {
+    let range: DayRange | null = null;
+    if (isClassEntry(entry)) {
+      const module = modules.find((candidate) => candidate.name === entry.title);
+      if (module) range = periodRange(teaching, module.period);
+      else unselected.add(entry.title);
+    }
+    ranges.set(entry, range ?? teaching.academicYear);
+  }
+  return ranges;
+}
+
+/** The adopted timetable as one iCalendar file: exactly the dates the Week tab shows, week by week. */
+export function exportCalendar(input: ExportInput): CalendarExport {
+  const { choice, now } = input;
+  const zone = input.timeZone ?? deviceTimeZone();
+  const timezone = vtimezone(zone) === null ? null : zone;
+  const teaching = teachingCalendar(input.keyDates);
+  const chosen = input.entries.filter((entry) => choice[kindOf(entry)]);
+  const weekly = chosen.filter(isWeeklyEntry);
+  const unselected = new Set<string>();
+  const dates = weeklyDates(rangesOf(weekly, input.modules, teaching, unselected), input.keyDates, input.calendar);
+
+  const calendar = new ICalCalendar({
+    prodId: { company: 'Zarn', product: AppConstants.APP_NAME, language: 'EN' },
+    name: AppConstants.APP_NAME,
+  });
+  // Only a generator, no calendar-wide zone: with one, the library writes DTSTAMP and UNTIL in local
+  // time, and both must be UTC beside a TZID start.
+  calendar.timezone({ name: null, generator: (name) => vtimezone(name) });
+  const uids = new UidBook();
+  const alarmSeconds = leadSeconds(choice.alarm);
+  const common = (entry: UserTimetableEvent): Partial<ICalEventData> => ({
+    summary: summaryOf(entry),
+    description: entry.description || null,
+    location: entry.venue || null,
+    timezone,
+    stamp: now,
+  });
+
+  for (const entry of chosen) {
+    if (isWeeklyEntry(entry)) {
+      addWeekly(calendar, entry, dates.get(entry)!, common(entry), uids);
+      continue;
+    }
+    const alarms = isTestEntry(entry) && alarmSeconds > 0 ? [{ type: ICalAlarmType.display, trigger: alarmSeconds }] : [];
+    calendar.createEvent({ ...common(entry), ...onceOffTimes(entry), id: uids.take(entryUid(entry)), alarms });
+  }
+  return {
+    text: calendar.toString(),
+    eventCount: calendar.length(),
+    fileName: `zarn-timetable-${yearOf(teaching)}.ics`,
+    unselectedModules: [...unselected].sort(),
+  };
+}
+
+function addWeekly(
+  calendar: ICalCalendar,
+  entry: UserTimetableEvent,
+  dates: WeeklyDates,
+  common: Partial<ICalEventData>,
+  uids: UidBook,
+): void {
+  const [startHour, endHour] = hoursOf(entry);
+  const uid = entryUid(entry);
+  if (dates.own.length > 0) {
+    const first = periodTimes(dates.own[0], startHour, endHour);
+    const last = periodTimes(dates.own[dates.own.length - 1], startHour, endHour);
+    calendar.createEvent({
+      ...common,
+      ...first,
+      id: uids.take(uid),
+      repeating: {
+        freq: ICalEventRepeatingFreq.WEEKLY,
+        until: last.start,
+        exclude: dates.excluded.map((day) => periodTimes(day, startHour, endHour).start),
+      },
+    });
+  }
+  // Where a timetable change runs this weekday's classes on another day: a single event of its own.
+  for (const day of dates.moved) {
+    calendar.createEvent({
+      ...common,
+      ...periodTimes(day, startHour, endHour),
+      id: uids.take(uid.replace('@', `-${dayStamp(day)}@`)),
+    });
+  }
+}
