@@ -248,7 +248,8 @@ export function exportCalendar(input: ExportInput): CalendarExport {
       addWeekly(calendar, entry, dates.get(entry)!, common(entry), uids);
       continue;
     }
-    const alarms = isTestEntry(entry) && alarmSeconds > 0 ? [{ type: ICalAlarmType.display, trigger: alarmSeconds }] : [];
+    const alarms =
+      isTestEntry(entry) && alarmSeconds > 0 ? [{ type: ICalAlarmType.display, trigger: alarmSeconds }] : [];
     calendar.createEvent({ ...common(entry), ...onceOffTimes(entry), id: uids.take(entryUid(entry)), alarms });
   }
   return {
@@ -278,7 +279,10 @@ function addWeekly(
       repeating: {
         freq: ICalEventRepeatingFreq.WEEKLY,
         until: last.start,
-        exclude: dates.excluded.map((day) => periodTimes(day, startHour, endHour).start),
+        // The library writes an EXDATE line for an empty list too, and an empty EXDATE is malformed.
+        ...(dates.excluded.length > 0 && {
+          exclude: dates.excluded.map((day) => periodTimes(day, startHour, endHour).start),
+        }),
       },
     });
   }

@@ -33,7 +33,9 @@ export function weeklyDates(
   const result = new Map<UserTimetableEvent, WeeklyDates>();
   const entries = [...ranges.keys()];
   if (entries.length === 0) return result;
-  const found = new Map(entries.map((entry) => [entry, { own: [] as Date[], missed: [] as Date[], moved: [] as Date[] }]));
+  const found = new Map(
+    entries.map((entry) => [entry, { own: [] as Date[], missed: [] as Date[], moved: [] as Date[] }]),
+  );
   const firsts = [...ranges.values()].map((range) => calendarDayNumber(range.first));
   const lasts = [...ranges.values()].map((range) => calendarDayNumber(range.last));
   const start = [...ranges.values()].find((range) => calendarDayNumber(range.first) === Math.min(...firsts))!.first;
