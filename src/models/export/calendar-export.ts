@@ -3,32 +3,20 @@ import { tzlib_get_ical_block } from 'timezones-ical-library';
 
 import { WeekCalendar } from '../calendar/week-builder';
 import { AppConstants } from '../vocabulary/constants';
-import { EventTypeLabel } from '../vocabulary/labels';
-import {
-  EventFrequency,
-  EventType,
-  KeyDate,
-  UserModule,
-  UserTimetableEvent,
-  toDate,
-  toNumber,
-} from '../vocabulary/records';
+import { EventType, KeyDate, UserModule, UserTimetableEvent, toDate, toNumber } from '../vocabulary/records';
 import { WeeklyDates, weeklyDates } from './class-dates';
+import {
+  LeadTime,
+  hoursOf,
+  isTestEntry,
+  isWeeklyEntry,
+  kindOf,
+  leadSeconds,
+  onceOffTimes,
+  periodTimes,
+  summaryOf,
+} from './entry-kinds';
 import { DayRange, TeachingCalendar, periodRange, teachingCalendar } from './teaching-periods';
-
-/** How long before a test or exam its reminder goes off. */
-export type LeadTime = 'none' | '1h' | '1d' | '2d';
-
-export const LEAD_TIMES: readonly { value: LeadTime; label: string; seconds: number }[] = [
-  { value: 'none', label: 'None', seconds: 0 },
-  { value: '1h', label: '1 hour before', seconds: 3_600 },
-  { value: '1d', label: '1 day before', seconds: 86_400 },
-  { value: '2d', label: '2 days before', seconds: 172_800 },
-];
-
-export function leadSeconds(lead: LeadTime): number {
-  return LEAD_TIMES.find((choice) => choice.value === lead)?.seconds ?? 0;
-}
 
 /** What the student chose to take along. */
 export interface ExportChoice {
@@ -46,11 +34,6 @@ export interface ExportInput {
   calendar: WeekCalendar & { getWeekByDate(date: Date): number };
   /** DTSTAMP of every event. */
   now: Date;
-  /**
-   * The zone the dates are written in. It must be the zone this code runs in (the device's), because
-   * local dates are read through the platform's own clock; tests choose it through the process's zone.
-   */
-  timeZone?: string;
 }
 
 export interface CalendarExport {
@@ -63,29 +46,8 @@ export interface CalendarExport {
   unselectedModules: string[];
 }
 
-/** The kinds the sheet offers, each entry belonging to one. */
-export type EntryKind = 'classes' | 'tests' | 'own';
-
 const CLASS_TYPES: readonly number[] = [EventType.LECTURE, EventType.TUTORIAL, EventType.PRACTICAL];
 const UID_DOMAIN = 'zarn-timetable';
-
-export function isWeeklyEntry(entry: UserTimetableEvent): boolean {
-  return toNumber(entry.frequency) === EventFrequency.WEEKLY;
-}
-
-/** A once-off test or exam: what gets an alarm in the file and a notification on the phone. */
-export function isTestEntry(entry: UserTimetableEvent): boolean {
-  return !isWeeklyEntry(entry) && toNumber(entry.type) === EventType.TEST;
-}
-
-/**
- * Entries with an id came from the university's tables (adopted class periods, tests and exams); the
- * student's own entries have none.
- */
-export function kindOf(entry: UserTimetableEvent): EntryKind {
-  if (entry.id === null) return 'own';
-  return toNumber(entry.type) === EventType.TEST ? 'tests' : 'classes';
-}
 
 function isClassEntry(entry: UserTimetableEvent): boolean {
   return kindOf(entry) === 'classes' && isWeeklyEntry(entry) && CLASS_TYPES.includes(toNumber(entry.type));
@@ -150,39 +112,6 @@ function dayStamp(day: Date): string {
   return `${day.getFullYear()}${two(day.getMonth() + 1)}${two(day.getDate())}`;
 }
 
-/** A period hour h runs from h:30 (and a period ending at hour e ends at e:20), as the grid and editors show. */
-function periodTimes(day: Date, startHour: number, endHour: number): { start: Date; end: Date } {
-  const start = new Date(day.getFullYear(), day.getMonth(), day.getDate(), startHour, 30);
-  const end =
-    endHour > startHour
-      ? new Date(day.getFullYear(), day.getMonth(), day.getDate(), endHour, 20)
-      : new Date(start.getTime() + 50 * 60_000);
-  return { start, end };
-}
-
-function hoursOf(entry: UserTimetableEvent): [number, number] {
-  return [toDate(entry.start).getHours(), toDate(entry.end).getHours()];
-}
-
-/**
- * A university test keeps the times of its table (17:30 to 19:00); every other once-off entry is drawn
- * by its hours, whose minutes are whatever the clock showed when it was made.
- */
-function onceOffTimes(entry: UserTimetableEvent): { start: Date; end: Date } {
-  if (entry.id !== null && !entry.isEdited && toNumber(entry.type) === EventType.TEST) {
-    return { start: toDate(entry.start), end: toDate(entry.end) };
-  }
-  const [startHour, endHour] = hoursOf(entry);
-  return periodTimes(toDate(entry.start), startHour, endHour);
-}
-
-function summaryOf(entry: UserTimetableEvent): string {
-  const type = toNumber(entry.type);
-  if (entry.id === null) return entry.title || EventTypeLabel(type);
-  if (type === EventType.TEST) return `${entry.title} ${entry.id.includes('/Exam') ? 'Exam' : 'Test'}`;
-  return `${entry.title} ${EventTypeLabel(type)}`;
-}
-
 class UidBook {
   private readonly used = new Set<string>();
 
@@ -218,7 +147,8 @@ function rangesOf(
 /** The adopted timetable as one iCalendar file: exactly the dates the Week tab shows, week by week. */
 export function exportCalendar(input: ExportInput): CalendarExport {
   const { choice, now } = input;
-  const zone = input.timeZone ?? deviceTimeZone();
+  // The zone the code runs in: the library reads a date's local fields through the platform's clock.
+  const zone = deviceTimeZone();
   const timezone = vtimezone(zone) === null ? null : zone;
   const teaching = teachingCalendar(input.keyDates);
   const chosen = input.entries.filter((entry) => choice[kindOf(entry)]);
