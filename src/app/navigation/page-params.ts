@@ -15,6 +15,7 @@ export interface SortMenuContext {
  * against this table, so a misspelt page or parameter fails the build instead of a student's tap.
  */
 export interface PageContracts {
+  CalendarExportPage: { params: Record<string, never>; result: void };
   ClashingEventSelectionPage: { params: { events: GridEvent[] }; result: GridEvent | null };
   CustomEventsPage: { params: Record<string, never>; result: void };
   ModuleEditorPage: { params: { campus: string; module: string }; result: void };

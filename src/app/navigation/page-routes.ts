@@ -18,6 +18,13 @@ export interface PageRoute {
 /** The pages opened by name, in route order; "low" ones are fetched in the background after start-up. */
 export const PAGE_ROUTES = [
   {
+    name: 'CalendarExportPage',
+    segment: 'calendar-export',
+    label: 'Export to calendar',
+    preload: 'low',
+    load: () => import('../../pages/calendar-export/calendar-export.page').then((m) => m.CalendarExportPage),
+  },
+  {
     name: 'ClashingEventSelectionPage',
     segment: 'clashing-event-selection',
     label: 'Select event',

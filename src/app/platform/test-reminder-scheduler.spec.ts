@@ -63,7 +63,12 @@ describe('reminders of tests and exams on the phone', () => {
     userEvents = new UserTimetableEventsModel(database);
     settings = new AppSettingsModel(database);
     phone = new FakeNotifications();
-    scheduler = new TestReminderScheduler(userEvents, settings, async () => phone, () => NOW);
+    scheduler = new TestReminderScheduler(
+      userEvents,
+      settings,
+      async () => phone,
+      () => NOW,
+    );
     await userEvents.ready();
     userEvents.setData([
       test('northbank:CHE107 ST1', new Date(2027, 2, 10, 17, 30)),
@@ -84,7 +89,9 @@ describe('reminders of tests and exams on the phone', () => {
       ['CHE107 Exam', 'Wed 02 Jun 08:00, Hall 2', new Date(2027, 5, 1, 8).toString()],
     ]);
     const stored = await getRawRecord('settings');
-    expect(JSON.parse(stored!.local.body).data).toEqual([{ testReminders: true, reminderLead: '1d', exportAlarm: '1d' }]);
+    expect(JSON.parse(stored!.local.body).data).toEqual([
+      { testReminders: true, reminderLead: '1d', exportAlarm: '1d' },
+    ]);
   });
 
   it('schedules nothing and keeps the setting off when the student refuses notifications', async () => {
@@ -127,7 +134,12 @@ describe('reminders of tests and exams on the phone', () => {
   });
 
   it('does nothing in a browser, where there is no notification service', async () => {
-    const browser = new TestReminderScheduler(userEvents, settings, async () => null, () => NOW);
+    const browser = new TestReminderScheduler(
+      userEvents,
+      settings,
+      async () => null,
+      () => NOW,
+    );
     expect(await browser.enable('1d')).toBe(false);
     await expect(browser.reschedule()).resolves.toBeUndefined();
   });

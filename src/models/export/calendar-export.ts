@@ -3,14 +3,16 @@ import { tzlib_get_ical_block } from 'timezones-ical-library';
 
 import { WeekCalendar } from '../calendar/week-builder';
 import { AppConstants } from '../vocabulary/constants';
-import { EventType, KeyDate, UserModule, UserTimetableEvent, toDate, toNumber } from '../vocabulary/records';
+import { KeyDate, UserModule, UserTimetableEvent, toDate, toNumber } from '../vocabulary/records';
 import { WeeklyDates, weeklyDates } from './class-dates';
 import {
   LeadTime,
   hoursOf,
+  isClassEntry,
   isTestEntry,
   isWeeklyEntry,
   kindOf,
+  modulesNotSelected,
   leadSeconds,
   onceOffTimes,
   periodTimes,
@@ -46,12 +48,7 @@ export interface CalendarExport {
   unselectedModules: string[];
 }
 
-const CLASS_TYPES: readonly number[] = [EventType.LECTURE, EventType.TUTORIAL, EventType.PRACTICAL];
 const UID_DOMAIN = 'zarn-timetable';
-
-function isClassEntry(entry: UserTimetableEvent): boolean {
-  return kindOf(entry) === 'classes' && isWeeklyEntry(entry) && CLASS_TYPES.includes(toNumber(entry.type));
-}
 
 /** The academic year's label for the file name: the year most of its days fall in. */
 function yearOf(calendar: TeachingCalendar): number {
@@ -129,7 +126,6 @@ function rangesOf(
   weekly: readonly UserTimetableEvent[],
   modules: readonly UserModule[],
   teaching: TeachingCalendar,
-  unselected: Set<string>,
 ): Map<UserTimetableEvent, DayRange> {
   const ranges = new Map<UserTimetableEvent, DayRange>();
   for (const entry of weekly) {
@@ -137,7 +133,6 @@ function rangesOf(
     if (isClassEntry(entry)) {
       const module = modules.find((candidate) => candidate.name === entry.title);
       if (module) range = periodRange(teaching, module.period);
-      else unselected.add(entry.title);
     }
     ranges.set(entry, range ?? teaching.academicYear);
   }
@@ -153,8 +148,7 @@ export function exportCalendar(input: ExportInput): CalendarExport {
   const teaching = teachingCalendar(input.keyDates);
   const chosen = input.entries.filter((entry) => choice[kindOf(entry)]);
   const weekly = chosen.filter(isWeeklyEntry);
-  const unselected = new Set<string>();
-  const dates = weeklyDates(rangesOf(weekly, input.modules, teaching, unselected), input.keyDates, input.calendar);
+  const dates = weeklyDates(rangesOf(weekly, input.modules, teaching), input.keyDates, input.calendar);
 
   const calendar = new ICalCalendar({
     prodId: { company: 'Zarn', product: AppConstants.APP_NAME, language: 'EN' },
@@ -186,7 +180,7 @@ export function exportCalendar(input: ExportInput): CalendarExport {
     text: calendar.toString(),
     eventCount: calendar.length(),
     fileName: `zarn-timetable-${yearOf(teaching)}.ics`,
-    unselectedModules: [...unselected].sort(),
+    unselectedModules: modulesNotSelected(chosen, input.modules),
   };
 }
 

@@ -1,5 +1,5 @@
 import { EventTypeLabel } from '../vocabulary/labels';
-import { EventFrequency, EventType, UserTimetableEvent, toDate, toNumber } from '../vocabulary/records';
+import { EventFrequency, EventType, UserModule, UserTimetableEvent, toDate, toNumber } from '../vocabulary/records';
 
 /** How long before a test or exam its reminder goes off. */
 export type LeadTime = 'none' | '1h' | '1d' | '2d';
@@ -34,6 +34,20 @@ export function isTestEntry(entry: UserTimetableEvent): boolean {
 export function kindOf(entry: UserTimetableEvent): EntryKind {
   if (entry.id === null) return 'own';
   return toNumber(entry.type) === EventType.TEST ? 'tests' : 'classes';
+}
+
+const CLASS_TYPES: readonly number[] = [EventType.LECTURE, EventType.TUTORIAL, EventType.PRACTICAL];
+
+/** A weekly lecture, tutorial or practical adopted from the university's periods. */
+export function isClassEntry(entry: UserTimetableEvent): boolean {
+  return kindOf(entry) === 'classes' && isWeeklyEntry(entry) && CLASS_TYPES.includes(toNumber(entry.type));
+}
+
+/** The modules of adopted classes that are no longer selected, in order; their period is unknown. */
+export function modulesNotSelected(entries: readonly UserTimetableEvent[], modules: readonly UserModule[]): string[] {
+  const selected = new Set(modules.map((module) => module.name));
+  const titles = entries.filter(isClassEntry).map((entry) => entry.title);
+  return [...new Set(titles)].filter((title) => !selected.has(title)).sort();
 }
 
 /** "CHE107 Lecture", "CHE107 Test", "CHE107 Exam"; the student's own entries go by their title. */
