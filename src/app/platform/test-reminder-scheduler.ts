@@ -1,10 +1,10 @@
-import { formatDate } from '@angular/common';
 import type { LocalNotificationsPlugin } from '@capacitor/local-notifications';
 
 import { TestReminder, testReminders } from '../../models/export/test-reminders';
 import type { LeadTime } from '../../models/export/entry-kinds';
 import type { AppSettingsModel } from '../../models/student/app-settings.model';
 import type { UserTimetableEventsModel } from '../../models/student/user-timetable-events.model';
+import { DatePattern, formatOnScreen } from './date-format';
 
 /** What the scheduler asks of the phone's notification service; tests hand in a stand-in. */
 export type NotificationService = Pick<
@@ -12,10 +12,8 @@ export type NotificationService = Pick<
   'checkPermissions' | 'requestPermissions' | 'getPending' | 'cancel' | 'schedule'
 >;
 
-const START_PATTERN = 'EE dd MMM HH:mm';
-
 function notificationOf(reminder: TestReminder) {
-  const when = formatDate(reminder.start, START_PATTERN, 'en-US');
+  const when = formatOnScreen(reminder.start, DatePattern.SITTING);
   return {
     id: reminder.id,
     title: reminder.title,
