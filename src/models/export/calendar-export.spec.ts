@@ -144,15 +144,15 @@ const exported = (entries = ENTRIES, choice = EVERYTHING, now = NOW) =>
   exportCalendar({ entries, modules: MODULES, keyDates, choice, calendar, now });
 
 describe(`exported timetable read back (zone ${deviceTimeZone()})`, () => {
-  it('holds, entry by entry and week by week, exactly the dates the Week tab shows', () => {
-    const { starts } = readBack(exported().text);
+  it('holds, entry by entry and week by week, exactly the dates the Week tab shows', async () => {
+    const { starts } = readBack((await exported()).text);
     const expected = shownByWeekBuilder(ENTRIES);
     expect([...starts.keys()].sort()).toEqual([...expected.keys()].sort());
     for (const [uid, dates] of expected) expect({ uid, dates: starts.get(uid) }).toEqual({ uid, dates });
   });
 
-  it('writes the dates in the device zone with its VTIMEZONE, recurrence ends in UTC and stamps in UTC', () => {
-    const { text } = exported();
+  it('writes the dates in the device zone with its VTIMEZONE, recurrence ends in UTC and stamps in UTC', async () => {
+    const { text } = await exported();
     const { events } = readBack(text);
     const zone = deviceTimeZone();
     if (zone !== 'UTC') {
@@ -171,8 +171,8 @@ describe(`exported timetable read back (zone ${deviceTimeZone()})`, () => {
     ['the Thursday tutorial on the Friday that runs Thursday\u2019s timetable', 'CHE107', '2027-05-28', true],
     ['a weekly reminder on a Sunday in the recess', 'Call home', '2027-03-28', true],
     ['the student\u2019s own weekly class on Good Friday', 'Study group', '2027-03-26', false],
-  ])('%s: %s on %s is shown: %s', (_, title, day, present) => {
-    const { events } = readBack(exported().text);
+  ])('%s: %s on %s is shown: %s', async (_, title, day, present) => {
+    const { events } = readBack((await exported()).text);
     const [year, month, date] = day.split('-').map(Number);
     const onDay = events.filter((event) => {
       if (!event.summary.startsWith(title)) return false;
@@ -186,8 +186,8 @@ describe(`exported timetable read back (zone ${deviceTimeZone()})`, () => {
     expect(onDay.length > 0).toBe(present);
   });
 
-  it('names classes, tests and exams by module and type, with the venue and a reminder the chosen time before', () => {
-    const { events } = readBack(exported().text);
+  it('names classes, tests and exams by module and type, with the venue and a reminder the chosen time before', async () => {
+    const { events } = readBack((await exported()).text);
     const summaries = events.map((event) => event.summary);
     expect(summaries).toEqual(
       expect.arrayContaining(['CHE107 Lecture', 'CHE107 Tutorial', 'CHE107 Test', 'CHE107 Exam']),
@@ -201,41 +201,55 @@ describe(`exported timetable read back (zone ${deviceTimeZone()})`, () => {
     expect(classes.every((event) => event.component.getFirstSubcomponent('valarm') === null)).toBe(true);
   });
 
-  it('keeps to the parts chosen and leaves the alarm out when none is wanted', () => {
-    const onlyTests = readBack(exported(ENTRIES, { classes: false, tests: true, own: false, alarm: 'none' }).text);
+  it('keeps to the parts chosen and leaves the alarm out when none is wanted', async () => {
+    const onlyTests = readBack(
+      (await exported(ENTRIES, { classes: false, tests: true, own: false, alarm: 'none' })).text,
+    );
     expect(onlyTests.events.map((event) => event.summary).sort()).toEqual(['CHE107 Exam', 'CHE107 Test']);
     expect(onlyTests.events.every((event) => event.component.getFirstSubcomponent('valarm') === null)).toBe(true);
   });
 
-  it('says which exported classes belong to modules no longer selected', () => {
-    expect(exported().unselectedModules).toEqual(['OLD100']);
+  it('says which exported classes belong to modules no longer selected', async () => {
+    expect((await exported()).unselectedModules).toEqual(['OLD100']);
   });
 });
 
 describe('UIDs', () => {
-  it('stay the same when the same timetable is exported again later, and differ between entries', () => {
+  it('stay the same when the same timetable is exported again later, and differ between entries', async () => {
     const uids = (text: string) => readBack(text).events.map((event) => event.uid);
-    const first = uids(exported().text);
-    expect(uids(exported(ENTRIES, EVERYTHING, new Date(2027, 8, 1)).text)).toEqual(first);
+    const first = uids((await exported()).text);
+    expect(uids((await exported(ENTRIES, EVERYTHING, new Date(2027, 8, 1))).text)).toEqual(first);
     expect(new Set(first).size).toBe(first.length);
   });
 
-  it('keep two identical own entries apart', () => {
+  it('keep two identical own entries apart', async () => {
     const twin = weekly(null, 'Study group', 4, 16);
-    const uids = readBack(exported([twin, { ...twin }]).text).events.map((event) => event.uid);
+    const uids = readBack((await exported([twin, { ...twin }])).text).events.map((event) => event.uid);
     expect(uids.length).toBeGreaterThanOrEqual(2);
     expect(new Set(uids).size).toBe(uids.length);
   });
 });
 
 describe('an empty timetable', () => {
-  it('exports a valid calendar without events', () => {
-    const result = exported([]);
+  it('exports a valid calendar without events', async () => {
+    const result = await exported([]);
     expect(result.eventCount).toBe(0);
     const root = new ICAL.Component(ICAL.parse(result.text));
     expect(root.name).toBe('vcalendar');
     expect(root.getFirstPropertyValue('version')).toBe('2.0');
     expect(root.getAllSubcomponents('vevent')).toEqual([]);
     expect(result.fileName).toBe('zarn-timetable-2027.ics');
+  });
+});
+
+describe('long lines', () => {
+  it('are folded at 75 octets without splitting a character, and read back whole', async () => {
+    const title = 'Stellenbosch Ü-Bahn café 🚋 '.repeat(6).trim();
+    const entry = onceOff(null, title, new Date(2027, 3, 14, 11), new Date(2027, 3, 14, 12), EventType.CUSTOM);
+    const { text } = await exported([entry]);
+    const encoder = new TextEncoder();
+    expect(text.split('\r\n').every((line) => encoder.encode(line).length <= 75)).toBe(true);
+    expect(text).not.toContain('\uFFFD');
+    expect(readBack(text).events[0].summary).toBe(title);
   });
 });

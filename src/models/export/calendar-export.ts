@@ -2,6 +2,7 @@ import { ICalAlarmType, ICalCalendar, ICalEventData, ICalEventRepeatingFreq } fr
 import { tzlib_get_ical_block } from 'timezones-ical-library';
 
 import { WeekCalendar } from '../calendar/week-builder';
+import { Scheduler, WorkClock, eventLoopScheduler } from '../scheduler';
 import { AppConstants } from '../vocabulary/constants';
 import { KeyDate, UserModule, UserTimetableEvent, toDate, toNumber } from '../vocabulary/records';
 import { WeeklyDates, weeklyDates } from './class-dates';
@@ -65,11 +66,19 @@ export function deviceTimeZone(): string {
   return Intl.DateTimeFormat().resolvedOptions().timeZone;
 }
 
+const vtimezones = new Map<string, string | null>();
+
 /** The VTIMEZONE of a zone, or null for a zone the library does not know (the dates are then in UTC). */
 function vtimezone(zone: string): string | null {
-  const block = tzlib_get_ical_block(zone);
-  return Array.isArray(block) && block[0]?.startsWith('BEGIN:VTIMEZONE') ? block[0] : null;
+  if (!vtimezones.has(zone)) {
+    const block = tzlib_get_ical_block(zone);
+    vtimezones.set(zone, Array.isArray(block) && block[0]?.startsWith('BEGIN:VTIMEZONE') ? block[0] : null);
+  }
+  return vtimezones.get(zone)!;
 }
+
+/** At phone speed no stretch of the export may keep a tap waiting: it gives the loop a turn this often. */
+const SLICE_MS = 20;
 
 /**
  * A short hash of text (53-bit, cyrb53) for identifiers of entries that have no id of their own. Not
@@ -140,7 +149,11 @@ function rangesOf(
 }
 
 /** The adopted timetable as one iCalendar file: exactly the dates the Week tab shows, week by week. */
-export function exportCalendar(input: ExportInput): CalendarExport {
+export async function exportCalendar(
+  input: ExportInput,
+  scheduler: Scheduler = eventLoopScheduler,
+): Promise<CalendarExport> {
+  const clock = new WorkClock(SLICE_MS, scheduler);
   const { choice, now } = input;
   // The zone the code runs in: the library reads a date's local fields through the platform's clock.
   const zone = deviceTimeZone();
@@ -148,15 +161,11 @@ export function exportCalendar(input: ExportInput): CalendarExport {
   const teaching = teachingCalendar(input.keyDates);
   const chosen = input.entries.filter((entry) => choice[kindOf(entry)]);
   const weekly = chosen.filter(isWeeklyEntry);
-  const dates = weeklyDates(rangesOf(weekly, input.modules, teaching), input.keyDates, input.calendar);
+  const dates = await weeklyDates(rangesOf(weekly, input.modules, teaching), input.keyDates, input.calendar, clock);
 
-  const calendar = new ICalCalendar({
-    prodId: { company: 'Zarn', product: AppConstants.APP_NAME, language: 'EN' },
-    name: AppConstants.APP_NAME,
-  });
-  // Only a generator, no calendar-wide zone: with one, the library writes DTSTAMP and UNTIL in local
-  // time, and both must be UTC beside a TZID start.
-  calendar.timezone({ name: null, generator: (name) => vtimezone(name) });
+  // The events' calendar names no zone of its own: with one, the library writes DTSTAMP and UNTIL in local
+  // time, and both must be UTC beside a TZID start. The file's frame (below) names it.
+  const calendar = new ICalCalendar();
   const uids = new UidBook();
   const alarmSeconds = leadSeconds(choice.alarm);
   const common = (entry: UserTimetableEvent): Partial<ICalEventData> => ({
@@ -175,13 +184,63 @@ export function exportCalendar(input: ExportInput): CalendarExport {
     const alarms =
       isTestEntry(entry) && alarmSeconds > 0 ? [{ type: ICalAlarmType.display, trigger: alarmSeconds }] : [];
     calendar.createEvent({ ...common(entry), ...onceOffTimes(entry), id: uids.take(entryUid(entry)), alarms });
+    if (clock.isDue()) await clock.yieldNow();
   }
   return {
-    text: calendar.toString(),
+    text: await fileOf(calendar, timezone, clock),
     eventCount: calendar.length(),
     fileName: `zarn-timetable-${yearOf(teaching)}.ics`,
     unselectedModules: modulesNotSelected(chosen, input.modules),
   };
+}
+
+/**
+ * The file: the library's frame (PRODID, name, the zone's VTIMEZONE) around the library's events. Not one
+ * `toString` of the whole calendar, because ical-generator 10 folds the lines of the file with a
+ * TextEncoder made anew for every character: a full timetable took 380 ms at phone speed (`npm run bench
+ * -- export`), and its version 11, which folds without it, needs Node 22. So the frame is written and
+ * folded by the library, each event by the library, and only the folding of the events' lines is done
+ * here, by the same rule.
+ */
+async function fileOf(calendar: ICalCalendar, timezone: string | null, clock: WorkClock): Promise<string> {
+  const frame = new ICalCalendar({
+    prodId: { company: 'Zarn', product: AppConstants.APP_NAME, language: 'EN' },
+    name: AppConstants.APP_NAME,
+    timezone: timezone === null ? null : { name: timezone, generator: (name) => vtimezone(name) },
+  }).toString();
+  const events: string[] = [];
+  for (const event of calendar.events()) {
+    events.push(foldLines(event.toString()));
+    if (clock.isDue()) await clock.yieldNow();
+  }
+  return frame.replace(/END:VCALENDAR$/, `${events.join('')}END:VCALENDAR`);
+}
+
+/**
+ * RFC 5545 3.1: a content line longer than 75 octets (UTF-8) goes on after CRLF and one space; a
+ * character is never split, nor a surrogate pair.
+ */
+export function foldLines(text: string): string {
+  return text
+    .split('\r\n')
+    .map((line) => {
+      if (line.length <= 75 && !/[^\x00-\x7f]/.test(line)) return line;
+      let folded = '';
+      let octets = 0;
+      for (const character of line) {
+        const code = character.codePointAt(0)!;
+        const size = code < 0x80 ? 1 : code < 0x800 ? 2 : code < 0x10000 ? 3 : 4;
+        octets += size;
+        if (octets > 75) {
+          folded += '\r\n ';
+          // The space that starts the continuation counts towards its line.
+          octets = 1 + size;
+        }
+        folded += character;
+      }
+      return folded;
+    })
+    .join('\r\n');
 }
 
 function addWeekly(

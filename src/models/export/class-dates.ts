@@ -1,5 +1,6 @@
 import { addCalendarDays, calendarDayNumber } from '../calendar/calendar.service';
 import { WeekCalendar, buildWeek } from '../calendar/week-builder';
+import { WorkClock } from '../scheduler';
 import { KeyDate, UserTimetableEvent, weeklyDay } from '../vocabulary/records';
 import { DayRange } from './teaching-periods';
 
@@ -25,11 +26,12 @@ function within(day: Date, range: DayRange): boolean {
  * built by the week page's own builder, so the export removes and moves classes by the very rules the
  * student sees, without a second copy of them.
  */
-export function weeklyDates(
+export async function weeklyDates(
   ranges: ReadonlyMap<UserTimetableEvent, DayRange>,
   keyDates: readonly KeyDate[],
   calendar: Calendar,
-): Map<UserTimetableEvent, WeeklyDates> {
+  clock?: WorkClock,
+): Promise<Map<UserTimetableEvent, WeeklyDates>> {
   const result = new Map<UserTimetableEvent, WeeklyDates>();
   const entries = [...ranges.keys()];
   if (entries.length === 0) return result;
@@ -64,6 +66,8 @@ export function weeklyDates(
       if (!days.has(ownDay) && within(ownDate, range)) dates.missed.push(ownDate);
     }
     monday = addCalendarDays(monday, 7);
+    // A year of weeks is a long stretch at phone speed: the screen gets its turns in between.
+    if (clock?.isDue()) await clock.yieldNow();
   }
   for (const [entry, dates] of found) {
     const first = dates.own.length > 0 ? calendarDayNumber(dates.own[0]) : Infinity;

@@ -159,7 +159,7 @@ export class CalendarExportPage implements OnInit {
     this.busy.set(true);
     try {
       const choice: ExportChoice = { ...this.chosen(), alarm: this.alarm() };
-      const file = exportCalendar({
+      const file = await exportCalendar({
         entries: this.userEvents.data,
         modules: this.userModules.data,
         keyDates: this.keyDates.data,

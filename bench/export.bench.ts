@@ -1,0 +1,99 @@
+/**
+ * Exporting a full timetable to a calendar file on a phone, as near as this machine gets: Chromium with its
+ * CPU slowed four times, in a zone with summer time, the export bundled as the app bundles it, and the
+ * timetable the page builds from the sample's tables (the big selection adopted, its tests and exams, 40
+ * of the student's own events).
+ *
+ * - exportMs: one export, from the student's records to the file's text (median of the timed runs); goal
+ *   under 100 ms;
+ * - longestTaskMs: the longest task of the timed runs; goal at most 50 ms, so a tap is never kept waiting;
+ * - weeksMs: the week-by-week builds of the year that the export runs on, alone (the baseline);
+ * - ratio: exportMs / weeksMs.
+ */
+import { readFileSync } from 'node:fs';
+import { createServer, Server } from 'node:http';
+import { AddressInfo } from 'node:net';
+import { resolve } from 'node:path';
+
+import { build } from 'esbuild';
+import { chromium } from 'playwright-core';
+
+import { CHROMIUM_ARGS, findChromium } from '../e2e/support/chromium';
+import { DEFAULT_CPU_SLOWDOWN } from './browser';
+import type { ExportRunFigures } from './export.page';
+import { round } from './stats';
+
+const PAGE_ENTRY = resolve(process.cwd(), 'bench/export.page.ts');
+const TABLES = ['LECTURES', 'TESTS', 'EXAM'];
+const RUNS = 9;
+const EXPORT_GOAL_MS = 100;
+const TASK_GOAL_MS = 50;
+
+export interface ExportFigures extends ExportRunFigures {
+  ratio: number;
+}
+
+async function bundle(): Promise<string> {
+  const result = await build({
+    entryPoints: [PAGE_ENTRY],
+    bundle: true,
+    write: false,
+    format: 'esm',
+    platform: 'browser',
+    target: 'es2022',
+    minify: true,
+    tsconfig: resolve(process.cwd(), 'tsconfig.json'),
+    logLevel: 'silent',
+  });
+  return result.outputFiles[0].text;
+}
+
+/** Serves the page, its script and the sample's three tables on a free port of this machine. */
+async function serve(script: string): Promise<{ server: Server; origin: string }> {
+  const files = new Map<string, { type: string; body: string | Buffer }>([
+    [
+      '/',
+      { type: 'text/html', body: '<!doctype html><title>Export</title><script type="module" src="/page.js"></script>' },
+    ],
+    ['/page.js', { type: 'text/javascript', body: script }],
+    ...TABLES.map((table): [string, { type: string; body: Buffer }] => [
+      `/content/KX_MODULES_${table}.csv`,
+      { type: 'text/csv', body: readFileSync(resolve(process.cwd(), `sample/content/KX_MODULES_${table}.csv`)) },
+    ]),
+  ]);
+  const server = createServer((request, response) => {
+    const file = files.get(new URL(request.url ?? '/', 'http://localhost').pathname);
+    if (!file) return void response.writeHead(404).end();
+    response.writeHead(200, { 'content-type': file.type, 'cache-control': 'no-store' }).end(file.body);
+  });
+  await new Promise<void>((ready) => server.listen(0, '127.0.0.1', ready));
+  return { server, origin: `http://127.0.0.1:${(server.address() as AddressInfo).port}` };
+}
+
+export async function run(): Promise<{ figures: ExportFigures; ok: boolean }> {
+  const { server, origin } = await serve(await bundle());
+  const browser = await chromium.launch({ executablePath: findChromium(), headless: true, args: CHROMIUM_ARGS });
+  try {
+    const context = await browser.newContext({ timezoneId: 'Europe/Berlin' });
+    const page = await context.newPage();
+    const errors: Error[] = [];
+    page.on('pageerror', (error) => errors.push(error));
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: DEFAULT_CPU_SLOWDOWN });
+    await page.goto(origin);
+    await page.waitForFunction(() => 'exportBench' in window);
+    const measured = await page.evaluate((runs) => window.exportBench.run(runs), RUNS);
+    if (errors.length > 0) throw errors[0];
+    const figures: ExportFigures = { ...measured, ratio: round(measured.ms / Math.max(measured.weeksMs, 0.1), 2) };
+    console.log(`timetable: ${figures.entries} entries, written as ${figures.events} events, ${figures.bytes} bytes`);
+    console.log(`one export:        ${figures.ms} ms (median of ${RUNS}, CPU 4x slower; goal under ${EXPORT_GOAL_MS})`);
+    // The observer reports only tasks of 50 ms and more: none means every stretch stayed below that.
+    const longest = figures.longestTaskMs === 0 ? 'none of 50 ms or more' : `${figures.longestTaskMs} ms`;
+    console.log(`longest task:      ${longest} (goal: none over ${TASK_GOAL_MS} ms)`);
+    console.log(`week builds alone: ${figures.weeksMs} ms; ratio ${figures.ratio}`);
+    return { figures, ok: figures.ms < EXPORT_GOAL_MS && figures.longestTaskMs <= TASK_GOAL_MS };
+  } finally {
+    await browser.close();
+    server.close();
+  }
+}
