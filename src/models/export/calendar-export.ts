@@ -224,7 +224,8 @@ export function foldLines(text: string): string {
   return text
     .split('\r\n')
     .map((line) => {
-      if (line.length <= 75 && !/[^\x00-\x7f]/.test(line)) return line;
+      // Printable ASCII is one octet a character: a short line of it needs no counting.
+      if (line.length <= 75 && !/[^ -~]/.test(line)) return line;
       let folded = '';
       let octets = 0;
       for (const character of line) {
