@@ -15,7 +15,6 @@ export interface SortMenuContext {
  * against this table, so a misspelt page or parameter fails the build instead of a student's tap.
  */
 export interface PageContracts {
-  CalendarExportPage: { params: Record<string, never>; result: void };
   ClashingEventSelectionPage: { params: { events: GridEvent[] }; result: GridEvent | null };
   CustomEventsPage: { params: Record<string, never>; result: void };
   ModuleEditorPage: { params: { campus: string; module: string }; result: void };
@@ -27,4 +26,5 @@ export interface PageContracts {
   SelectedModulesPage: { params: Record<string, never>; result: void };
   TimetableCalendarPage: { params: Record<string, never>; result: void };
   TimetableGeneratorPage: { params: { modules: UserModule[] }; result: boolean };
+  CalendarExportPage: { params: Record<string, never>; result: void };
 }

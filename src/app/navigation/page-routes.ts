@@ -18,13 +18,6 @@ export interface PageRoute {
 /** The pages opened by name, in route order; "low" ones are fetched in the background after start-up. */
 export const PAGE_ROUTES = [
   {
-    name: 'CalendarExportPage',
-    segment: 'calendar-export',
-    label: 'Export to calendar',
-    preload: 'low',
-    load: () => import('../../pages/calendar-export/calendar-export.page').then((m) => m.CalendarExportPage),
-  },
-  {
     name: 'ClashingEventSelectionPage',
     segment: 'clashing-event-selection',
     label: 'Select event',
@@ -86,6 +79,13 @@ export const PAGE_ROUTES = [
     preload: 'off',
     load: () =>
       import('../../pages/timetable-generator/timetable-generator.page').then((m) => m.TimetableGeneratorPage),
+  },
+  {
+    name: 'CalendarExportPage',
+    segment: 'calendar-export',
+    label: 'Export to calendar',
+    preload: 'low',
+    load: () => import('../../pages/calendar-export/calendar-export.page').then((m) => m.CalendarExportPage),
   },
 ] as const satisfies readonly PageRoute[];
 
