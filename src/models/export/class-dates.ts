@@ -38,10 +38,9 @@ export async function weeklyDates(
   const found = new Map(
     entries.map((entry) => [entry, { own: [] as Date[], missed: [] as Date[], moved: [] as Date[] }]),
   );
-  const firsts = [...ranges.values()].map((range) => calendarDayNumber(range.first));
-  const lasts = [...ranges.values()].map((range) => calendarDayNumber(range.last));
-  const start = [...ranges.values()].find((range) => calendarDayNumber(range.first) === Math.min(...firsts))!.first;
-  const lastDay = Math.max(...lasts);
+  const spans = [...ranges.values()];
+  const start = spans.reduce((a, b) => (calendarDayNumber(b.first) < calendarDayNumber(a.first) ? b : a)).first;
+  const lastDay = Math.max(...spans.map((range) => calendarDayNumber(range.last)));
   let monday = addCalendarDays(start, -calendar.getDayOfWeek(start));
   while (calendarDayNumber(monday) <= lastDay) {
     // The ISO week's year is that of its Thursday.
