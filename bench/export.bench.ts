@@ -11,15 +11,13 @@
  * - ratio: exportMs / weeksMs.
  */
 import { readFileSync } from 'node:fs';
-import { createServer, Server } from 'node:http';
-import { AddressInfo } from 'node:net';
 import { resolve } from 'node:path';
 
-import { build } from 'esbuild';
 import { chromium } from 'playwright-core';
 
 import { CHROMIUM_ARGS, findChromium } from '../e2e/support/chromium';
 import { DEFAULT_CPU_SLOWDOWN } from './browser';
+import { bundlePage, servePage } from './bundled-page';
 import type { ExportRunFigures } from './export.page';
 import { round } from './stats';
 
@@ -33,45 +31,12 @@ export interface ExportFigures extends ExportRunFigures {
   ratio: number;
 }
 
-async function bundle(): Promise<string> {
-  const result = await build({
-    entryPoints: [PAGE_ENTRY],
-    bundle: true,
-    write: false,
-    format: 'esm',
-    platform: 'browser',
-    target: 'es2022',
-    minify: true,
-    tsconfig: resolve(process.cwd(), 'tsconfig.json'),
-    logLevel: 'silent',
-  });
-  return result.outputFiles[0].text;
-}
-
-/** Serves the page, its script and the sample's three tables on a free port of this machine. */
-async function serve(script: string): Promise<{ server: Server; origin: string }> {
-  const files = new Map<string, { type: string; body: string | Buffer }>([
-    [
-      '/',
-      { type: 'text/html', body: '<!doctype html><title>Export</title><script type="module" src="/page.js"></script>' },
-    ],
-    ['/page.js', { type: 'text/javascript', body: script }],
-    ...TABLES.map((table): [string, { type: string; body: Buffer }] => [
-      `/content/KX_MODULES_${table}.csv`,
-      { type: 'text/csv', body: readFileSync(resolve(process.cwd(), `sample/content/KX_MODULES_${table}.csv`)) },
-    ]),
-  ]);
-  const server = createServer((request, response) => {
-    const file = files.get(new URL(request.url ?? '/', 'http://localhost').pathname);
-    if (!file) return void response.writeHead(404).end();
-    response.writeHead(200, { 'content-type': file.type, 'cache-control': 'no-store' }).end(file.body);
-  });
-  await new Promise<void>((ready) => server.listen(0, '127.0.0.1', ready));
-  return { server, origin: `http://127.0.0.1:${(server.address() as AddressInfo).port}` };
-}
-
 export async function run(): Promise<{ figures: ExportFigures; ok: boolean }> {
-  const { server, origin } = await serve(await bundle());
+  const tables = TABLES.map((table) => [
+    `/content/KX_MODULES_${table}.csv`,
+    { type: 'text/csv', body: readFileSync(resolve(process.cwd(), `sample/content/KX_MODULES_${table}.csv`)) },
+  ]);
+  const { server, origin } = await servePage('Export', await bundlePage(PAGE_ENTRY), Object.fromEntries(tables));
   const browser = await chromium.launch({ executablePath: findChromium(), headless: true, args: CHROMIUM_ARGS });
   try {
     const context = await browser.newContext({ timezoneId: 'Europe/Berlin' });
