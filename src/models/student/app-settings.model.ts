@@ -1,5 +1,5 @@
 import { Model } from '../../storage/model';
-import type { LeadTime } from '../export/entry-kinds';
+import { LEAD_TIMES, LeadTime } from '../export/entry-kinds';
 
 /** The student's few choices that outlive the screen they are made on. */
 export interface AppSettings {
@@ -26,8 +26,16 @@ export class AppSettingsModel extends Model<AppSettings> {
     return 'settings';
   }
 
+  /** A stored value of the wrong kind (a hand-edited or damaged document) reads as its default. */
   get settings(): AppSettings {
-    return { ...DEFAULT_SETTINGS, ...this.data[0] };
+    const stored: Partial<Record<keyof AppSettings, unknown>> = this.data[0] ?? {};
+    const lead = (value: unknown, fallback: LeadTime): LeadTime =>
+      LEAD_TIMES.some((choice) => choice.value === value) ? (value as LeadTime) : fallback;
+    return {
+      testReminders: stored.testReminders === true,
+      reminderLead: lead(stored.reminderLead, DEFAULT_SETTINGS.reminderLead),
+      exportAlarm: lead(stored.exportAlarm, DEFAULT_SETTINGS.exportAlarm),
+    };
   }
 
   /** Changes some settings in memory; `save` stores them. */
