@@ -3,6 +3,7 @@ import { Model } from '../../storage/model';
 import { EventType, TimetableEvent, UserTimetableEvent, toNumber, weeklyDate } from '../vocabulary/records';
 import { UserModulesModel } from '../student/user-modules.model';
 import { UserTimetableEventsModel } from '../student/user-timetable-events.model';
+import { describeDownloadFailure } from './download-failure';
 import { ZarnApi } from './zarn-api';
 
 const CUSTOM_PREFIX = 'CUSTOM';
@@ -35,7 +36,7 @@ export class TimetableEventsModel extends Model<TimetableEvent> {
       downloaded = await this.zarnApi.fetchTimetableEvents();
     } catch (error) {
       console.error('The module periods could not be downloaded; the stored ones are kept', error);
-      entry.fail();
+      entry.fail(describeDownloadFailure('timetable', error));
       return;
     }
     this.setData(mergeWithStudentPeriods(downloaded, this.data, custom));
