@@ -1,3 +1,4 @@
+import { CopySync } from './copy-sync';
 import { NodeRecord, NodeStore } from './node-store';
 
 /** What a read found: nothing, a parsed document (with its text), or a record that could not be read. */
@@ -21,7 +22,11 @@ export class Database {
   private opened: Promise<void> | null = null;
   private unavailableListeners: ((cause: unknown) => void)[] = [];
 
-  constructor(store = new NodeStore()) {
+  /** `copies` keeps saves in step with other open copies of the app; by default there are none. */
+  constructor(
+    store = new NodeStore(),
+    readonly copies: CopySync = CopySync.alone(),
+  ) {
     this.store = store;
   }
 
@@ -57,6 +62,15 @@ export class Database {
     }
     if (record === undefined) return { kind: 'missing' };
     return parseRecord(record);
+  }
+
+  /** The stored text of a document, unparsed; null when there is none. Fails when the read fails. */
+  async readBody(path: string): Promise<string | null> {
+    await this.whenOpen();
+    if (this.isUnavailable) return null;
+    const [record] = await this.store.getNodes([path]);
+    const body: unknown = record?.local?.body;
+    return typeof body === 'string' ? body : null;
   }
 
   async set(path: string, document: unknown): Promise<void> {

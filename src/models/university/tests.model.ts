@@ -54,6 +54,10 @@ export class TestsModel extends Model<ModuleTest> {
     finishEmptyOrWhole(examsEntry, keepExams, 'The exams table came empty; the stored exams are kept');
   }
 
+  protected override recordKey(record: ModuleTest): string | null {
+    return record.id || null;
+  }
+
   /** The student's timetable holds one TEST entry per test of a selected module, unless they edited it. */
   protected override async runSaveChecks(): Promise<void> {
     await Promise.all([this.userTimetableEvents.ready(), this.userModules.ready()]);

@@ -183,7 +183,7 @@ describe('TimetableEventsModel', () => {
     it("writes the student's timetable, then the selected modules, then its own list", async () => {
       const { timetableEvents } = university(database);
       await loadedAndSettled(timetableEvents);
-      const set = vi.spyOn(database, 'set');
+      const set = vi.spyOn(database, 'setRaw');
       await timetableEvents.save();
       expect(set.mock.calls.map(([name]) => name)).toEqual([
         'user-timetable-events',

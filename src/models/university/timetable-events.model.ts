@@ -43,6 +43,10 @@ export class TimetableEventsModel extends Model<TimetableEvent> {
     entry.complete();
   }
 
+  protected override recordKey(record: TimetableEvent): string | null {
+    return record.id || null;
+  }
+
   protected override async runSaveChecks(): Promise<void> {
     await this.updateUserTimetableEvents();
     await this.updateUserModules();
@@ -60,11 +64,22 @@ export class TimetableEventsModel extends Model<TimetableEvent> {
     await this.userTimetableEvents.save();
   }
 
-  /** A selected module that no longer has any period cannot be timetabled, so it is dropped. */
+  /**
+   * A selected module that no longer has any period cannot be timetabled, so it is dropped; so is a
+   * second selection of one module, which an earlier version let a double tap store.
+   */
   private async updateUserModules(): Promise<void> {
     await this.userModules.ready();
     const offered = new Set(this.data.map((period) => moduleKey(period.module, period.campus)));
-    this.userModules.setData(this.userModules.data.filter((m) => offered.has(moduleKey(m.name, m.campus))));
+    const seen = new Set<string>();
+    this.userModules.setData(
+      this.userModules.data.filter((m) => {
+        const key = moduleKey(m.name, m.campus);
+        if (!offered.has(key) || seen.has(key)) return false;
+        seen.add(key);
+        return true;
+      }),
+    );
     await this.userModules.save();
   }
 }

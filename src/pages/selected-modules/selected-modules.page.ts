@@ -192,7 +192,8 @@ export class SelectedModulesPage implements ViewWillEnter {
     this.searchTerm.set('');
     this.searchResults.set([]);
     await Promise.all([this.timetableEvents.ready(), this.userModules.ready()]);
-    this.userModules.data.unshift(newUserModule(entry, this.timetableEvents.data));
+    // A second tap of a double tap finds the module selected already.
+    if (!this.userModules.add(newUserModule(entry, this.timetableEvents.data))) return;
     // The save's change notice rebuilds the periods, the clashing tests and the search list.
     this.userModules.save().catch((error: unknown) => console.error('The selected modules could not be saved', error));
   }

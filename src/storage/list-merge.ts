@@ -1,0 +1,116 @@
+/** What names one record across copies (an id), or null for records that only their whole text names. */
+export type RecordKey<T> = (record: T) => string | null;
+
+/** A record of the merged list, and its place in this copy's list when it is this copy's own. */
+interface Placed<T> {
+  record: T;
+  mineIndex: number;
+}
+
+/**
+ * Brings the changes this copy made since it last read or wrote a list (`base`) onto the list another
+ * copy has stored since (`theirs`). Records are compared by their JSON text, so an edit is the old
+ * record taken out and the new one put in: the records this copy took out leave theirs, the ones it put
+ * in join theirs (an edited record where its key stood, a new one beside its neighbour in this copy's
+ * list), and everything the other copy did stays.
+ *
+ * A record of theirs that this copy also holds is this copy's own object, so a page that holds it keeps
+ * editing the list's record. Where both copies changed one record (the same key), this copy's version
+ * wins: it is the later save.
+ */
+export function mergeLists<T>(
+  base: readonly unknown[],
+  mine: readonly T[],
+  theirs: readonly T[],
+  keyOf: RecordKey<T> = () => null,
+): T[] {
+  const mineTexts = mine.map((record) => JSON.stringify(record));
+  const removed = countTexts(base.map((record) => JSON.stringify(record)));
+  const added = mineTexts.map((text) => !takeOne(removed, text));
+  // `removed` now holds what was in the base and is no longer in this copy's list.
+  const mineByText = new Map<string, number[]>();
+  const addedByKey = new Map<string, number>();
+  mineTexts.forEach((text, index) => appendTo(mineByText, text, index));
+  added.forEach((isAdded, index) => {
+    const key = isAdded ? keyOf(mine[index]) : null;
+    if (key !== null && !addedByKey.has(key)) addedByKey.set(key, index);
+  });
+  const placed: Placed<T>[] = [];
+  const present = new Set<number>();
+  const place = (index: number) => {
+    present.add(index);
+    placed.push({ record: mine[index], mineIndex: index });
+  };
+  for (const record of theirs) {
+    const text = JSON.stringify(record);
+    const key = keyOf(record);
+    const editedHere = key === null ? undefined : addedByKey.get(key);
+    if (takeOne(removed, text) || editedHere !== undefined) {
+      // Taken out here, or changed here too: this copy's version, if any, takes its place.
+      if (editedHere !== undefined && !present.has(editedHere)) place(editedHere);
+      continue;
+    }
+    const index = mineByText.get(text)?.find((candidate) => !present.has(candidate));
+    if (index !== undefined) place(index);
+    else placed.push({ record, mineIndex: -1 });
+  }
+  return placeAdditions(placed, mine, (index) => added[index] && !present.has(index), present);
+}
+
+/**
+ * Each record this copy added and has not placed yet goes right after the record before it in this
+ * copy's list, or, at the head of that list, right before the one after it; with neither, at the end.
+ */
+function placeAdditions<T>(
+  placed: Placed<T>[],
+  mine: readonly T[],
+  isPending: (index: number) => boolean,
+  present: ReadonlySet<number>,
+): T[] {
+  const after = new Map<number, T[]>();
+  const before = new Map<number, T[]>();
+  let previous = -1;
+  let waiting: T[] = [];
+  for (let index = 0; index < mine.length; index++) {
+    if (present.has(index)) {
+      if (waiting.length > 0) before.set(index, waiting);
+      waiting = [];
+      previous = index;
+    } else if (isPending(index)) {
+      if (previous < 0) waiting.push(mine[index]);
+      else appendTo(after, previous, mine[index]);
+    }
+  }
+  const result: T[] = [];
+  // Pushed one by one: a refresh can add a whole university's periods, too many for spread arguments.
+  const pushAll = (records: readonly T[] | undefined) => {
+    for (const record of records ?? []) result.push(record);
+  };
+  for (const { record, mineIndex } of placed) {
+    pushAll(before.get(mineIndex));
+    result.push(record);
+    pushAll(after.get(mineIndex));
+  }
+  pushAll(waiting);
+  return result;
+}
+
+function countTexts(texts: string[]): Map<string, number> {
+  const counts = new Map<string, number>();
+  for (const text of texts) counts.set(text, (counts.get(text) ?? 0) + 1);
+  return counts;
+}
+
+/** Takes one occurrence of `text` out of `counts`; false when there was none. */
+function takeOne(counts: Map<string, number>, text: string): boolean {
+  const count = counts.get(text) ?? 0;
+  if (count === 0) return false;
+  counts.set(text, count - 1);
+  return true;
+}
+
+function appendTo<K, V>(lists: Map<K, V[]>, key: K, value: V): void {
+  const list = lists.get(key);
+  if (list === undefined) lists.set(key, [value]);
+  else list.push(value);
+}
