@@ -26,6 +26,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { alertCircle, checkmarkCircle, informationCircle, refresh, search } from 'ionicons/icons';
 
+import { STORE_REFUSED_MESSAGE } from '../../app/alerts';
 import { RebuildWhenShown, whileAlive } from '../../app/model-signals';
 import { PageNav } from '../../app/page-nav';
 import { PageOpener } from '../../app/page-opener';
@@ -46,6 +47,7 @@ import { TestsModel } from '../../models/university/tests.model';
 import { TimetableEventsModel } from '../../models/university/timetable-events.model';
 import { PeriodLabel } from '../../models/vocabulary/labels';
 import { ModuleTest, UserModule, toDate } from '../../models/vocabulary/records';
+import { Database } from '../../storage/database';
 import { ModelUpdate } from '../../storage/model-update';
 
 /** Rows of the suggestions panel: the virtual list needs one fixed height. */
@@ -54,6 +56,7 @@ const VISIBLE_RESULT_ROWS = 5;
 const SEARCH_MARGIN_PX = 8;
 const SCROLL_MS = 200;
 const TEST_DATE_PATTERN = 'EE dd MMM HH:mm';
+const NOT_DOWNLOADED = "The university's timetable has not been downloaded yet.";
 const UPDATE_ICONS = { updating: 'information-circle', success: 'checkmark-circle', failed: 'alert-circle' } as const;
 
 interface TestBucket {
@@ -91,6 +94,7 @@ export class SelectedModulesPage implements ViewWillEnter {
   private readonly tests = inject(TestsModel);
   private readonly userModules = inject(UserModulesModel);
   private readonly pages = inject(PageOpener);
+  private readonly database = inject(Database);
   private readonly destroyRef = inject(DestroyRef);
   private readonly content = viewChild.required(IonContent);
   private readonly searchArea = viewChild.required<ElementRef<HTMLElement>>('searchArea');
@@ -102,6 +106,12 @@ export class SelectedModulesPage implements ViewWillEnter {
   protected readonly clashingTests = signal<readonly ModuleTest[][]>([]);
   protected readonly updates = signal<readonly ModelUpdate[]>([]);
   protected readonly isUpdating = signal(false);
+  /** A picker is open (or opening): a second tap of a generate button must not open another. */
+  protected readonly pickerOpen = signal(false);
+  protected readonly storeRefused = signal(false);
+  /** Whether the list of module periods was read, and whether it holds any of the university's. */
+  private readonly timetableRead = signal(false);
+  private readonly hasTimetable = signal(false);
   /** The user modules model's own list; it is changed in place, so every notice is a change. */
   protected readonly modules = signal<readonly UserModule[]>([], { equal: () => false });
 
@@ -123,7 +133,16 @@ export class SelectedModulesPage implements ViewWillEnter {
       return { update, tone, icon: UPDATE_ICONS[tone], time: timeTakenText(update) };
     }),
   );
+  private readonly downloadingTimetable = computed(() =>
+    this.updates().some((update) => update.model === this.timetableEvents && update.isInProgress()),
+  );
+  /** Before a first download there is nothing to search: the student is told why, not "No results found". */
+  protected readonly timetableMissing = computed(() => this.timetableRead() && !this.hasTimetable());
+  protected readonly firstDownload = computed(() => this.timetableMissing() && this.downloadingTimetable());
+  protected readonly notDownloaded = computed(() => this.timetableMissing() && !this.downloadingTimetable());
   protected readonly rowHeight = RESULT_ROW_PX;
+  protected readonly STORE_REFUSED = STORE_REFUSED_MESSAGE;
+  protected readonly NOT_DOWNLOADED = NOT_DOWNLOADED;
   protected readonly campusLabel = campusLabel;
   protected readonly ALREADY_SELECTED = ' (already selected)';
   protected readonly trackEntry = (_: number, entry: SearchEntry): string => `${entry.campus}:${entry.module}`;
@@ -159,6 +178,15 @@ export class SelectedModulesPage implements ViewWillEnter {
       this.destroyRef,
       this.userModules.onChange(() => void this.rebuildSelection()),
     );
+    // The first download's own progress decides what the search area says, so its entries are followed too.
+    whileAlive(
+      this.destroyRef,
+      this.timetableEvents.onUpdate(() => this.testsUpdated.notice()),
+    );
+    whileAlive(
+      this.destroyRef,
+      this.database.onUnavailable(() => this.storeRefused.set(true)),
+    );
     void this.userModules.ready();
     this.getUpdates();
     void this.update();
@@ -178,6 +206,8 @@ export class SelectedModulesPage implements ViewWillEnter {
   async buildSearchBatch(): Promise<void> {
     await Promise.all([this.timetableEvents.ready(), this.userModules.ready()]);
     this.searchBatch = buildSearchBatch(this.timetableEvents.data, this.userModules.data);
+    this.hasTimetable.set(this.timetableEvents.data.some((period) => !period.isUserCreated));
+    this.timetableRead.set(true);
     this.search(this.searchTerm());
   }
 
@@ -211,16 +241,24 @@ export class SelectedModulesPage implements ViewWillEnter {
     return isInPeriod(generated, modulePeriod);
   }
 
+  /** Opens the picker for one period; the generate buttons stay disabled until it has closed. */
   async generateTimetable(period: string): Promise<void> {
-    const modules = modulesForPeriod(this.userModules.data, period);
-    const adopted = await this.pages.open(
-      'TimetableGeneratorPage',
-      { modules },
-      {
-        presentation: 'fullscreen',
-        label: 'Timetable Picker',
-      },
-    );
+    if (this.pickerOpen()) return;
+    this.pickerOpen.set(true);
+    let adopted: unknown;
+    try {
+      const modules = modulesForPeriod(this.userModules.data, period);
+      adopted = await this.pages.open(
+        'TimetableGeneratorPage',
+        { modules },
+        {
+          presentation: 'fullscreen',
+          label: 'Timetable Picker',
+        },
+      );
+    } finally {
+      this.pickerOpen.set(false);
+    }
     if (adopted === true) this.pageNav.setPage('TimetableWeekPage');
   }
 
