@@ -71,17 +71,15 @@ function twoDigits(row: RowFields, offset: number): number {
 /** The start and end of the time column in minutes since midnight, NaN where it cannot be read. */
 function minutes(row: RowFields): [number, number] {
   if (isPlainRange(row)) {
-    const start = twoDigits(row, 0) * 60 + twoDigits(row, 3);
-    const end = twoDigits(row, 8) * 60 + twoDigits(row, 11);
-    // Anything but four digits (" 7:30 - 08:20") is left to the general reading below.
-    if (!Number.isNaN(start) && !Number.isNaN(end) && minuteOk(row, 3) && minuteOk(row, 11)) return [start, end];
+    const [startHour, startMinute] = [twoDigits(row, 0), twoDigits(row, 3)];
+    const [endHour, endMinute] = [twoDigits(row, 8), twoDigits(row, 11)];
+    // Anything but four digits (" 7:30 - 08:20") is left to the general reading below; NaN < 60 is false.
+    if (startMinute < 60 && endMinute < 60 && !Number.isNaN(startHour) && !Number.isNaN(endHour)) {
+      return [startHour * 60 + startMinute, endHour * 60 + endMinute];
+    }
   }
   const parts = timeRangeParts(row.text(TIME));
   return parts === null ? [NaN, NaN] : [minuteOfDay(parts[0]), minuteOfDay(parts[1])];
-}
-
-function minuteOk(row: RowFields, offset: number): boolean {
-  return twoDigits(row, offset) < 60;
 }
 
 /**
