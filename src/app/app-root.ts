@@ -5,7 +5,7 @@ import { Platform } from '@ionic/angular/platform';
 import { ToastController } from '@ionic/angular/toast-controller';
 
 import { Database } from '../storage/database';
-import { STORE_REFUSED_MESSAGE } from './alerts';
+import { STORE_REFUSED_MESSAGE } from './overlays/alerts';
 import { installKeyboardLayoutFix } from './platform/keyboard-fix';
 import { PlatformChrome } from './platform/platform-chrome';
 

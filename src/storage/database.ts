@@ -1,5 +1,6 @@
 import { CopySync } from './copy-sync';
 import { NodeRecord, NodeStore } from './node-store';
+import { Observer } from './observer';
 
 /** What a read found: nothing, a parsed document (with its text), or a record that could not be read. */
 export type DocumentRead =
@@ -20,7 +21,7 @@ export class Database {
   private readonly store: NodeStore;
   private unavailableCause: unknown = null;
   private opened: Promise<void> | null = null;
-  private unavailableListeners: ((cause: unknown) => void)[] = [];
+  private readonly unavailable = new Observer<unknown>('A listener of the unavailable store');
 
   /** `copies` keeps saves in step with other open copies of the app; by default there are none. */
   constructor(
@@ -90,8 +91,7 @@ export class Database {
       listener(this.unavailableCause);
       return () => undefined;
     }
-    this.unavailableListeners.push(listener);
-    return () => (this.unavailableListeners = this.unavailableListeners.filter((l) => l !== listener));
+    return this.unavailable.attach(listener);
   }
 
   /**
@@ -111,7 +111,7 @@ export class Database {
     } catch (cause) {
       console.error('The local store could not be opened; changes will be kept in memory only', cause);
       this.unavailableCause = cause ?? new Error('unknown failure');
-      for (const listener of this.unavailableListeners.splice(0)) listener(this.unavailableCause);
+      this.unavailable.notify(this.unavailableCause);
     }
     this.initialised = true;
     // Released from the most recent caller back to the first.
