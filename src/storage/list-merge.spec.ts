@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 
-import { mergeLists } from './list-merge';
+import { adoptList, mergeLists } from './list-merge';
 
 interface Entry {
   id: string;
@@ -49,5 +49,23 @@ describe('mergeLists', () => {
 
   it('without keys keeps both versions of a record changed in both copies, losing neither', () => {
     expect(ids(mergeLists([a], [entry('a', 'mine')], [entry('a', 'theirs')]))).toEqual(['a=theirs', 'a=mine']);
+  });
+});
+
+describe('adoptList', () => {
+  it("takes theirs whole, keeping this copy's objects where the record is the same", () => {
+    const mine = [
+      { id: 'a', start: new Date(Date.UTC(2027, 2, 1, 8)), groups: { 0: -1 } },
+      { id: 'b', start: new Date(Date.UTC(2027, 2, 1, 9)), groups: {} },
+      { id: 'gone', start: new Date(0), groups: {} },
+    ];
+    const theirs = JSON.parse(
+      JSON.stringify([mine[1], { ...mine[0], groups: { 0: 2 } }, { id: 'new' }]),
+    ) as typeof mine;
+    const adopted = adoptList(mine, theirs, (record) => record.id);
+    expect(adopted.map((record) => record.id)).toEqual(['b', 'a', 'new']);
+    expect(adopted[0]).toBe(mine[1]);
+    expect(adopted[1]).toBe(theirs[1]);
+    expect(adopted[2]).toBe(theirs[2]);
   });
 });

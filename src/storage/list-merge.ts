@@ -114,3 +114,34 @@ function appendTo<K, V>(lists: Map<K, V[]>, key: K, value: V): void {
   if (list === undefined) lists.set(key, [value]);
   else list.push(value);
 }
+
+/**
+ * The list another copy stored, for a copy with no changes of its own to bring: theirs, with this copy's
+ * own object wherever it holds the very same record under the same key, so pages holding a record keep
+ * the list's. Far cheaper than `mergeLists` on a whole university's periods, as nothing is stringified.
+ */
+export function adoptList<T>(mine: readonly T[], theirs: readonly T[], keyOf: RecordKey<T>): T[] {
+  const byKey = new Map<string, T>();
+  for (const record of mine) {
+    const key = keyOf(record);
+    if (key !== null && !byKey.has(key)) byKey.set(key, record);
+  }
+  return theirs.map((record) => {
+    const key = keyOf(record);
+    const own = key === null ? undefined : byKey.get(key);
+    return own !== undefined && sameJson(own, record) ? own : record;
+  });
+}
+
+/** Whether two values write the same JSON (key order aside): a date and its ISO text are the same. */
+function sameJson(a: unknown, b: unknown): boolean {
+  const left = a instanceof Date ? a.toJSON() : a;
+  const right = b instanceof Date ? b.toJSON() : b;
+  if (left === right) return true;
+  if (typeof left !== 'object' || typeof right !== 'object' || left === null || right === null) return false;
+  if (Array.isArray(left) !== Array.isArray(right)) return false;
+  const leftKeys = Object.keys(left);
+  if (leftKeys.length !== Object.keys(right).length) return false;
+  const [l, r] = [left as Record<string, unknown>, right as Record<string, unknown>];
+  return leftKeys.every((key) => key in r && sameJson(l[key], r[key]));
+}

@@ -1,7 +1,7 @@
 import { SaveNotice } from './copy-sync';
 import { Database } from './database';
 import { readDocumentText, writeDocumentText } from './document-text';
-import { mergeLists } from './list-merge';
+import { adoptList, mergeLists } from './list-merge';
 import { ModelUpdate, UpdateStatus } from './model-update';
 import { Observer } from './observer';
 
@@ -224,9 +224,14 @@ export abstract class Model<T> {
     if (stored === null) return false;
     this.syncedVersion = Math.max(this.syncedVersion, stored.version);
     if (stored.data === this.syncedData) return false;
-    const base: unknown[] = this.syncedData === null ? [] : (JSON.parse(this.syncedData) as unknown[]);
     const theirs = JSON.parse(stored.data) as T[];
-    this.setData(mergeLists(base, this.data, theirs, (record) => this.recordKey(record)));
+    const keyOf = (record: T) => this.recordKey(record);
+    if (JSON.stringify(this.data) === this.syncedData) {
+      this.setData(adoptList(this.data, theirs, keyOf));
+    } else {
+      const base: unknown[] = this.syncedData === null ? [] : (JSON.parse(this.syncedData) as unknown[]);
+      this.setData(mergeLists(base, this.data, theirs, keyOf));
+    }
     this.syncedData = stored.data;
     this.updatedAt = Math.max(this.updatedAt, stored.lastUpdated);
     return true;
