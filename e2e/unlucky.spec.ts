@@ -104,8 +104,10 @@ test.describe('an unlucky network', () => {
     await expect.poll(async () => (await readDocument(page, 'timetable-events'))?.data).toEqual([ZZZ101]);
     expect((await readDocument(page, 'user-modules'))?.data).toEqual([selected]);
   });
+});
 
-  test('a double tap on a search result selects the module once', async ({ page, baseURL }) => {
+test.describe('a double tap', () => {
+  test('on a search result selects the module once', async ({ page, baseURL }) => {
     await seedDocuments(page, baseURL!, { 'timetable-events': { lastUpdated: Date.now(), data: [ZZZ101] } });
     await openGenerator(page);
     await searchBox(page).fill('ZZZ');
@@ -113,5 +115,21 @@ test.describe('an unlucky network', () => {
     await expect(card(page, 'ZZZ101')).toHaveCount(1);
     await expect.poll(async () => (await readDocument(page, 'user-modules'))?.data.length).toBe(1);
     await expect(card(page, 'ZZZ101')).toHaveCount(1);
+  });
+
+  test('on a generate button opens one picker', async ({ page, baseURL }) => {
+    const selected = { name: 'ZZZ101', campus: 'northbank', groups: { 0: -1 }, period: 'S1' };
+    await seedDocuments(page, baseURL!, {
+      'timetable-events': { lastUpdated: Date.now(), data: [ZZZ101] },
+      'user-modules': { lastUpdated: Date.now(), data: [selected] },
+    });
+    await openGenerator(page);
+    await page.getByRole('button', { name: 'Generate for Semester 1' }).dblclick();
+    const picker = page.locator('app-timetable-generator-page');
+    await expect(picker.getByRole('status')).toHaveText(/^1 of 1/);
+    await expect(picker).toHaveCount(1);
+    await picker.getByRole('button', { name: 'Back' }).click();
+    await expect(picker).toHaveCount(0);
+    await expect(page.getByRole('button', { name: 'Generate for Semester 1' })).toBeEnabled();
   });
 });
