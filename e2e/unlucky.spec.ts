@@ -1,5 +1,6 @@
 import type { Locator, Page, Route } from '@playwright/test';
 
+import { expectNoSeriousA11yViolations } from './support/a11y';
 import { expectShownPageHeader, openApp, saveScreenshot, tab } from './support/app';
 import { LECTURE, StoredPeriod } from './support/records';
 import { readDocument, seedDocuments } from './support/store';
@@ -69,6 +70,7 @@ test.describe('an unlucky network', () => {
     await expect(panel).toContainText("The university's timetable has not been downloaded yet.");
     await expect(panel).not.toContainText('No results found');
     await saveScreenshot(page, testInfo, 'generator-no-network');
+    await expectNoSeriousA11yViolations(page);
 
     await page.unroute('**/content/KX_MODULES_*.csv');
     await searchBox(page).fill('');
