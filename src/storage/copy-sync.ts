@@ -1,3 +1,5 @@
+import { Observer } from './observer';
+
 /** A save another copy of the app made: the document and the version it wrote. */
 export interface SaveNotice {
   path: string;
@@ -25,7 +27,7 @@ export class CopySync {
   private readonly channel: BroadcastChannel | null;
   private readonly locks: Pick<LockManager, 'request'> | null;
   private readonly localLocks = new LocalLocks();
-  private listeners: ((notice: SaveNotice) => void)[] = [];
+  private readonly notices = new Observer<SaveNotice>('A listener of saves in other copies');
 
   constructor(platform: CopyPlatform) {
     this.locks = platform.locks ?? null;
@@ -70,24 +72,15 @@ export class CopySync {
 
   /** Called with every save another copy announces; answers its remover. */
   onNotice(listener: (notice: SaveNotice) => void): () => void {
-    this.listeners.push(listener);
-    return () => (this.listeners = this.listeners.filter((l) => l !== listener));
+    return this.notices.attach(listener);
   }
 
   close(): void {
     this.channel?.close();
-    this.listeners = [];
   }
 
   private receive(message: unknown): void {
-    if (!isSaveNotice(message)) return;
-    for (const listener of [...this.listeners]) {
-      try {
-        listener(message);
-      } catch (error) {
-        console.error('A listener of saves in other copies failed', error);
-      }
-    }
+    if (isSaveNotice(message)) this.notices.notify(message);
   }
 }
 

@@ -70,8 +70,7 @@ export class Database {
     await this.whenOpen();
     if (this.isUnavailable) return null;
     const [record] = await this.store.getNodes([path]);
-    const body: unknown = record?.local?.body;
-    return typeof body === 'string' ? body : null;
+    return record === undefined ? null : bodyOf(record);
   }
 
   async set(path: string, document: unknown): Promise<void> {
