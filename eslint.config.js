@@ -4,7 +4,7 @@ const tseslint = require('typescript-eslint');
 const angular = require('angular-eslint');
 
 module.exports = tseslint.config(
-  { ignores: ['www/**', '.angular/**', 'node_modules/**', 'sample/**', 'out-tsc/**', 'android/**', 'ios/**'] },
+  { ignores: ['www/**', 'www-local/**', '.angular/**', 'node_modules/**', 'sample/**', 'out-tsc/**', 'android/**', 'ios/**'] },
   {
     files: ['**/*.ts'],
     extends: [eslint.configs.recommended, ...tseslint.configs.recommended, ...angular.configs.tsRecommended],

@@ -29,6 +29,7 @@ import { alertCircle, checkmarkCircle, informationCircle, refresh, search } from
 import { RebuildWhenShown, whileAlive } from '../../app/model-signals';
 import { PageNav } from '../../app/page-nav';
 import { PageOpener } from '../../app/page-opener';
+import { InstallAppComponent } from '../../components/install-app/install-app.component';
 import { SelectedModuleCard } from '../../components/selected-module/selected-module.component';
 import { calculateClashingTests, getColour } from '../../models/selection/clashing-tests';
 import {
@@ -81,6 +82,7 @@ interface TestBucket {
     IonCardTitle,
     IonCardSubtitle,
     SelectedModuleCard,
+    InstallAppComponent,
   ],
   host: { class: 'ion-page' },
   changeDetection: ChangeDetectionStrategy.OnPush,

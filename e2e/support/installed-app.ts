@@ -1,0 +1,75 @@
+/**
+ * The installed app in a browser test: the local release build served by a server of the test's own, and
+ * the waits for the service worker. The worker fetches on its own, out of sight of the page's routes and
+ * its offline switch, so the network is taken away by stopping that server.
+ */
+import { execFileSync } from 'node:child_process';
+import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import type { Page } from '@playwright/test';
+
+import { LOCAL_RELEASE_BUILD, ROOT, SAMPLE_TABLES, startReleaseServer, type ReleaseServer } from './release-server';
+import { test as base } from './test';
+
+export { expect } from './test';
+
+interface WorkerManifest {
+  assetGroups: { name: string; installMode: 'prefetch' | 'lazy'; urls: string[] }[];
+}
+
+/** The files the worker of `build` downloads when it installs, by address. */
+export function prefetchedFiles(build = LOCAL_RELEASE_BUILD): string[] {
+  const manifest = JSON.parse(readFileSync(join(build, 'ngsw.json'), 'utf8')) as WorkerManifest;
+  return manifest.assetGroups.filter((group) => group.installMode === 'prefetch').flatMap((group) => group.urls);
+}
+
+/**
+ * Waits until the page is controlled by the app's worker and the worker holds every file it prefetches:
+ * from then on the app starts with no server.
+ */
+export async function waitForInstalledWorker(page: Page, build = LOCAL_RELEASE_BUILD): Promise<void> {
+  await page.waitForFunction(
+    async (files) => {
+      if (!navigator.serviceWorker.controller) return false;
+      const found = await Promise.all(files.map((file) => caches.match(file)));
+      return found.every((response) => response !== undefined);
+    },
+    prefetchedFiles(build),
+    { timeout: 45_000 },
+  );
+}
+
+/**
+ * A copy of `build` that the worker takes for a new version: its index page carries `marker` (as the
+ * content of `<meta name="app-build">`), and its worker manifest is made anew by the worker package's own
+ * generator, as a build would. Removed with `remove`.
+ */
+export function makeNextBuild(marker: string, build = LOCAL_RELEASE_BUILD): { dir: string; remove(): void } {
+  const dir = join(mkdtempSync(join(tmpdir(), 'zarn-next-build-')), 'browser');
+  cpSync(build, dir, { recursive: true });
+  const index = join(dir, 'index.html');
+  const html = readFileSync(index, 'utf8');
+  if (!html.includes('</head>')) throw new Error(`${index} has no </head>`);
+  writeFileSync(index, html.replace('</head>', `<meta name="app-build" content="${marker}"></head>`));
+  execFileSync(
+    process.execPath,
+    [join(ROOT, 'node_modules', '@angular', 'service-worker', 'ngsw-config.js'), dir, join(ROOT, 'ngsw-config.json'), '/'],
+    { cwd: ROOT, stdio: 'pipe' },
+  );
+  return { dir, remove: () => rmSync(join(dir, '..'), { recursive: true, force: true }) };
+}
+
+/** Playwright's test with `release`: the local release build served for this test alone, as its `baseURL`. */
+export const test = base.extend<{ release: ReleaseServer }>({
+  release: async ({}, use) => {
+    const server = await startReleaseServer({ build: LOCAL_RELEASE_BUILD, tables: SAMPLE_TABLES });
+    try {
+      await use(server);
+    } finally {
+      await server.close();
+    }
+  },
+  baseURL: async ({ release }, use) => use(release.url),
+});
