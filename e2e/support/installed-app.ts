@@ -4,9 +4,8 @@
  * its offline switch, so the network is taken away by stopping that server.
  */
 import { execFileSync } from 'node:child_process';
-import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { cpSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { join, relative } from 'node:path';
 
 import type { Page } from '@playwright/test';
 
@@ -47,7 +46,10 @@ export async function waitForInstalledWorker(page: Page, build = LOCAL_RELEASE_B
  * generator, as a build would. Removed with `remove`.
  */
 export function makeNextBuild(marker: string, build = LOCAL_RELEASE_BUILD): { dir: string; remove(): void } {
-  const dir = join(mkdtempSync(join(tmpdir(), 'zarn-next-build-')), 'browser');
+  // Inside the checkout: the generator takes its folders relative to the working directory.
+  const output = join(ROOT, 'e2e', 'output');
+  mkdirSync(output, { recursive: true });
+  const dir = join(mkdtempSync(join(output, 'next-build-')), 'browser');
   cpSync(build, dir, { recursive: true });
   const index = join(dir, 'index.html');
   const html = readFileSync(index, 'utf8');
@@ -55,7 +57,7 @@ export function makeNextBuild(marker: string, build = LOCAL_RELEASE_BUILD): { di
   writeFileSync(index, html.replace('</head>', `<meta name="app-build" content="${marker}"></head>`));
   execFileSync(
     process.execPath,
-    [join(ROOT, 'node_modules', '@angular', 'service-worker', 'ngsw-config.js'), dir, join(ROOT, 'ngsw-config.json'), '/'],
+    [join(ROOT, 'node_modules', '@angular', 'service-worker', 'ngsw-config.js'), relative(ROOT, dir), 'ngsw-config.json', '/'],
     { cwd: ROOT, stdio: 'pipe' },
   );
   return { dir, remove: () => rmSync(join(dir, '..'), { recursive: true, force: true }) };
