@@ -17,7 +17,13 @@ import { join } from 'node:path';
 import { chromium, type Browser, type BrowserContext, type CDPSession, type Page } from 'playwright-core';
 
 import { CHROMIUM_ARGS, findChromium } from '../e2e/support/chromium';
-import { RELEASE_BUILD, ROOT, SAMPLE_TABLES, startReleaseServer, type ReleaseServer } from '../e2e/support/release-server';
+import {
+  RELEASE_BUILD,
+  ROOT,
+  SAMPLE_TABLES,
+  startReleaseServer,
+  type ReleaseServer,
+} from '../e2e/support/release-server';
 import { seedDocuments } from '../e2e/support/store';
 
 export interface Viewport {
@@ -30,7 +36,6 @@ export const TABLET: Viewport = { width: 1024, height: 768 };
 
 /** How much slower than this machine the page's CPU runs. */
 export const DEFAULT_CPU_SLOWDOWN = 4;
-
 
 export interface BenchPageOptions {
   viewport?: Viewport;

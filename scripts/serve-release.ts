@@ -15,7 +15,12 @@ async function main(): Promise<void> {
     throw new Error(`RELEASE_PORT must be a port number from 1024 to 65535, not "${setting}"`);
   }
   // localhost rather than 127.0.0.1: the name a student types, and the origin the store and worker belong to.
-  const server = await startReleaseServer({ build: LOCAL_RELEASE_BUILD, tables: SAMPLE_TABLES, port, host: 'localhost' });
+  const server = await startReleaseServer({
+    build: LOCAL_RELEASE_BUILD,
+    tables: SAMPLE_TABLES,
+    port,
+    host: 'localhost',
+  });
   console.log(`The release build is served at ${server.url}/ (its tables under /content/). Ctrl+C stops it.`);
   process.once('SIGINT', () => void server.close().then(() => process.exit(0)));
 }

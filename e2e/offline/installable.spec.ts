@@ -65,7 +65,8 @@ test('"Install app" shows while the browser offers to install, and asks the brow
   await page.evaluate(() => {
     const offer = Object.assign(new Event('beforeinstallprompt', { cancelable: true }), {
       prompt: async () => {
-        (window as Window & { prompted?: number }).prompted = ((window as Window & { prompted?: number }).prompted ?? 0) + 1;
+        (window as Window & { prompted?: number }).prompted =
+          ((window as Window & { prompted?: number }).prompted ?? 0) + 1;
       },
       userChoice: Promise.resolve({ outcome: 'accepted', platform: 'web' }),
     });

@@ -7,38 +7,11 @@ import { execFileSync } from 'node:child_process';
 import { cpSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { join, relative } from 'node:path';
 
-import type { Page } from '@playwright/test';
-
 import { LOCAL_RELEASE_BUILD, ROOT, SAMPLE_TABLES, startReleaseServer, type ReleaseServer } from './release-server';
 import { test as base } from './test';
 
 export { expect } from './test';
-
-interface WorkerManifest {
-  assetGroups: { name: string; installMode: 'prefetch' | 'lazy'; urls: string[] }[];
-}
-
-/** The files the worker of `build` downloads when it installs, by address. */
-export function prefetchedFiles(build = LOCAL_RELEASE_BUILD): string[] {
-  const manifest = JSON.parse(readFileSync(join(build, 'ngsw.json'), 'utf8')) as WorkerManifest;
-  return manifest.assetGroups.filter((group) => group.installMode === 'prefetch').flatMap((group) => group.urls);
-}
-
-/**
- * Waits until the page is controlled by the app's worker and the worker holds every file it prefetches:
- * from then on the app starts with no server.
- */
-export async function waitForInstalledWorker(page: Page, build = LOCAL_RELEASE_BUILD): Promise<void> {
-  await page.waitForFunction(
-    async (files) => {
-      if (!navigator.serviceWorker.controller) return false;
-      const found = await Promise.all(files.map((file) => caches.match(file)));
-      return found.every((response) => response !== undefined);
-    },
-    prefetchedFiles(build),
-    { timeout: 45_000 },
-  );
-}
+export { prefetchedFiles, waitForInstalledWorker } from './worker';
 
 /**
  * A copy of `build` that the worker takes for a new version: its index page carries `marker` (as the
@@ -57,7 +30,12 @@ export function makeNextBuild(marker: string, build = LOCAL_RELEASE_BUILD): { di
   writeFileSync(index, html.replace('</head>', `<meta name="app-build" content="${marker}"></head>`));
   execFileSync(
     process.execPath,
-    [join(ROOT, 'node_modules', '@angular', 'service-worker', 'ngsw-config.js'), relative(ROOT, dir), 'ngsw-config.json', '/'],
+    [
+      join(ROOT, 'node_modules', '@angular', 'service-worker', 'ngsw-config.js'),
+      relative(ROOT, dir),
+      'ngsw-config.json',
+      '/',
+    ],
     { cwd: ROOT, stdio: 'pipe' },
   );
   return { dir, remove: () => rmSync(join(dir, '..'), { recursive: true, force: true }) };

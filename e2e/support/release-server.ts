@@ -72,7 +72,8 @@ export async function startReleaseServer(options: ReleaseServerOptions): Promise
   let server: Server | null = null;
   const listen = async (port: number): Promise<number> => {
     const next = createServer((request, response) => {
-      const file = request.method === 'GET' || request.method === 'HEAD' ? fileFor(build, options.tables, request.url) : null;
+      const file =
+        request.method === 'GET' || request.method === 'HEAD' ? fileFor(build, options.tables, request.url) : null;
       if (file === null) return void response.writeHead(request.method === 'GET' ? 404 : 405).end();
       send(response, file, request.method === 'HEAD', (bytes) => sent.push({ path: request.url ?? '/', bytes }));
     });

@@ -6,7 +6,13 @@ import { Subject } from 'rxjs';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 
 import { AppReload } from './app-reload';
-import { AppUpdates, NOT_REPAIRED_MESSAGE, RELOADED_FOR_REPAIR_KEY, REPAIR_MESSAGE, VERSION_READY_MESSAGE } from './app-updates';
+import {
+  AppUpdates,
+  NOT_REPAIRED_MESSAGE,
+  RELOADED_FOR_REPAIR_KEY,
+  REPAIR_MESSAGE,
+  VERSION_READY_MESSAGE,
+} from './app-updates';
 
 interface ToastOptions {
   message: string;
