@@ -43,6 +43,8 @@ export function makeNextBuild(marker: string, build = LOCAL_RELEASE_BUILD): { di
 
 /** Playwright's test with `release`: the local release build served for this test alone, as its `baseURL`. */
 export const test = base.extend<{ release: ReleaseServer }>({
+  // Playwright reads a fixture's dependencies from its first parameter's pattern; this one has none.
+  // eslint-disable-next-line no-empty-pattern
   release: async ({}, use) => {
     const server = await startReleaseServer({ build: LOCAL_RELEASE_BUILD, tables: SAMPLE_TABLES });
     try {

@@ -93,7 +93,10 @@ describe('bypassingWorker', () => {
     [URL, `${URL}?ngsw-bypass=true`],
     [`${URL}?v=2`, `${URL}?v=2&ngsw-bypass=true`],
     [`${URL}?ngsw-bypass=1`, `${URL}?ngsw-bypass=1`],
-    ['http://127.0.0.1:8100/content/KX_MODULES_EXAM.csv', 'http://127.0.0.1:8100/content/KX_MODULES_EXAM.csv?ngsw-bypass=true'],
+    [
+      'http://127.0.0.1:8100/content/KX_MODULES_EXAM.csv',
+      'http://127.0.0.1:8100/content/KX_MODULES_EXAM.csv?ngsw-bypass=true',
+    ],
   ])('%s becomes %s', (url, bypassing) => {
     expect(bypassingWorker(url)).toBe(bypassing);
   });
