@@ -19,7 +19,9 @@ import type { BrowserContext } from 'playwright-core';
 import { RELEASE_BUILD } from '../e2e/support/release-server';
 import { prefetchedFiles, waitForInstalledWorker } from '../e2e/support/worker';
 import { DEFAULT_CPU_SLOWDOWN, PHONE, startBrowserBench } from './browser';
-import { NOW, markFirstFrames, median, round, shiftClock, storedEntries, type MarkedWindow } from './week.bench';
+import { TimingMark } from '../src/models/timing-marks';
+import { median, round } from './stats';
+import { NOW, markFirstFrames, shiftClock, storedEntries, type MarkedWindow } from './week.bench';
 
 const WARM_UP_RUNS = 1;
 const RUNS = 7;
@@ -47,7 +49,7 @@ async function startOnce(context: BrowserContext): Promise<Marks> {
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: DEFAULT_CPU_SLOWDOWN });
     await page.addInitScript(shiftClock, NOW.getTime());
-    await page.addInitScript(markFirstFrames);
+    await page.addInitScript(markFirstFrames, TimingMark.WEEK_REBUILD);
     await page.goto('/');
     await page.waitForFunction(
       () => (window as MarkedWindow).__gridMs && (window as MarkedWindow).__tabBarMs,

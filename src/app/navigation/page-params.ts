@@ -1,0 +1,29 @@
+import type { SortingMethod } from '../../models/generator/timetable-utils';
+import type { GridEvent, UserModule, UserTimetableEvent } from '../../models/vocabulary/records';
+
+/** What the "Sort by" menu reads and changes of the timetable picker that opened it. */
+export interface SortMenuContext {
+  readonly sortingMethods: readonly SortingMethod[];
+  /** The index into `sortingMethods` in force. */
+  sortingMethod(): number;
+  /** Re-sorts the combinations by another method and shows the first; completes when sorted. */
+  sortBy(method: number): Promise<void>;
+}
+
+/**
+ * The named parameters and the result of every page opened by name. The compiler checks each `open` call
+ * against this table, so a misspelt page or parameter fails the build instead of a student's tap.
+ */
+export interface PageContracts {
+  ClashingEventSelectionPage: { params: { events: GridEvent[] }; result: GridEvent | null };
+  CustomEventsPage: { params: Record<string, never>; result: void };
+  ModuleEditorPage: { params: { campus: string; module: string }; result: void };
+  TimetableGeneratorMenuPage: { params: { context: SortMenuContext }; result: void };
+  UserEventCreatorPage: {
+    params: { date: Date; callback: () => void; event?: UserTimetableEvent };
+    result: void;
+  };
+  SelectedModulesPage: { params: Record<string, never>; result: void };
+  TimetableCalendarPage: { params: Record<string, never>; result: void };
+  TimetableGeneratorPage: { params: { modules: UserModule[] }; result: boolean };
+}

@@ -1,0 +1,96 @@
+import { Type } from '@angular/core';
+import { Route } from '@angular/router';
+
+import type { PageContracts } from './page-params';
+
+export type Preload = 'low' | 'off';
+
+/** A page that is opened by its name. */
+export interface PageRoute {
+  name: keyof PageContracts;
+  segment: string;
+  /** What a screen reader calls the page's dialog when the page is opened as a modal. */
+  label: string;
+  preload: Preload;
+  load: () => Promise<Type<unknown>>;
+}
+
+/** The pages opened by name, in route order; "low" ones are fetched in the background after start-up. */
+export const PAGE_ROUTES = [
+  {
+    name: 'ClashingEventSelectionPage',
+    segment: 'clashing-event-selection',
+    label: 'Select event',
+    preload: 'off',
+    load: () =>
+      import('../../pages/clashing-event-selection/clashing-event-selection.page').then(
+        (m) => m.ClashingEventSelectionPage,
+      ),
+  },
+  {
+    name: 'CustomEventsPage',
+    segment: 'custom-events',
+    label: 'Events You Created',
+    preload: 'off',
+    load: () => import('../../pages/custom-events/custom-events.page').then((m) => m.CustomEventsPage),
+  },
+  {
+    name: 'ModuleEditorPage',
+    segment: 'module-editor',
+    label: 'Module editor',
+    preload: 'off',
+    load: () => import('../../pages/module-editor/module-editor.page').then((m) => m.ModuleEditorPage),
+  },
+  {
+    name: 'TimetableGeneratorMenuPage',
+    segment: 'timetable-generator-menu',
+    label: 'Sort by',
+    preload: 'low',
+    load: () =>
+      import('../../pages/timetable-generator/timetable-generator-menu/timetable-generator-menu.page').then(
+        (m) => m.TimetableGeneratorMenuPage,
+      ),
+  },
+  {
+    name: 'UserEventCreatorPage',
+    segment: 'user-event-creator',
+    label: 'Event editor',
+    preload: 'low',
+    load: () => import('../../pages/user-event-creator/user-event-creator.page').then((m) => m.UserEventCreatorPage),
+  },
+  {
+    name: 'SelectedModulesPage',
+    segment: 'selected-modules',
+    label: 'Generator',
+    preload: 'low',
+    load: () => import('../../pages/selected-modules/selected-modules.page').then((m) => m.SelectedModulesPage),
+  },
+  {
+    name: 'TimetableCalendarPage',
+    segment: 'timetable-calendar',
+    label: 'Month',
+    preload: 'low',
+    load: () => import('../../pages/timetable-calendar/timetable-calendar.page').then((m) => m.TimetableCalendarPage),
+  },
+  {
+    name: 'TimetableGeneratorPage',
+    segment: 'timetable-generator',
+    label: 'Timetable Picker',
+    preload: 'off',
+    load: () =>
+      import('../../pages/timetable-generator/timetable-generator.page').then((m) => m.TimetableGeneratorPage),
+  },
+] as const satisfies readonly PageRoute[];
+
+export type PageName = (typeof PAGE_ROUTES)[number]['name'];
+export type PageParams<N extends PageName> = PageContracts[N]['params'];
+export type PageResult<N extends PageName> = PageContracts[N]['result'];
+
+export function findPageRoute(name: string): PageRoute | undefined {
+  return PAGE_ROUTES.find((route) => route.name === name);
+}
+
+/** The router's view of a page route; `data.preload` is what the preloading strategy reads. */
+export function toRoute(page: PageRoute): Route {
+  return { path: page.segment, loadComponent: page.load, data: { preload: page.preload } };
+}

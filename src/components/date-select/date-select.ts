@@ -1,0 +1,125 @@
+import {
+  ChangeDetectionStrategy,
+  Component,
+  OnInit,
+  computed,
+  input,
+  linkedSignal,
+  output,
+  signal,
+} from '@angular/core';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { arrowBack, arrowForward } from 'ionicons/icons';
+
+import {
+  PickerDay,
+  WEEKDAY_INITIALS,
+  atHour,
+  buildPickerMonth,
+  endAfter,
+  startBefore,
+  startOnDay,
+  stepMonth,
+} from '../../models/editing/picker-month';
+import { FULL_MONTH_NAMES } from '../../models/calendar/full-month-names';
+import { DatePattern, formatOnScreen } from '../../app/platform/date-format';
+import { TimeSelect } from '../time-select/time-select';
+
+const sameInstant = (a: Date, b: Date) => a.getTime() === b.getTime();
+
+/** The day and hours of a once-off entry, picked from a month, Sunday first. */
+@Component({
+  selector: 'date-select',
+  imports: [IonButton, IonIcon, TimeSelect],
+  templateUrl: 'date-select.html',
+  styleUrl: 'date-select.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class DateSelect implements OnInit {
+  readonly start = input.required<Date>();
+  readonly end = input.required<Date>();
+  // The announcements carry the inputs' names, so holders write [start] and (start).
+  // eslint-disable-next-line @angular-eslint/no-output-rename, @angular-eslint/no-output-native
+  readonly startEmitter = output<Date>({ alias: 'start' });
+  // eslint-disable-next-line @angular-eslint/no-output-rename
+  readonly endEmitter = output<Date>({ alias: 'end' });
+
+  private readonly today = new Date();
+
+  protected readonly icons = { arrowBack, arrowForward };
+  protected readonly monthNames = FULL_MONTH_NAMES;
+  protected readonly weekdays = WEEKDAY_INITIALS;
+  protected readonly startDate = linkedSignal<Date, Date>({
+    source: this.start,
+    computation: (d) => d,
+    equal: sameInstant,
+  });
+  protected readonly endDate = linkedSignal<Date, Date>({
+    source: this.end,
+    computation: (d) => d,
+    equal: sameInstant,
+  });
+  protected readonly month = signal(this.today.getMonth());
+  protected readonly year = signal(this.today.getFullYear());
+  protected readonly startTime = computed(() => this.startDate().getHours());
+  protected readonly endTime = computed(() => this.endDate().getHours());
+  protected readonly weeks = computed(() => buildPickerMonth(this.year(), this.month(), this.startDate(), this.today));
+
+  ngOnInit(): void {
+    this.currentMonth(this.start());
+  }
+
+  /** Shows the month of `date`, or today's month. */
+  currentMonth(date: Date = new Date()): void {
+    this.year.set(date.getFullYear());
+    this.month.set(date.getMonth());
+  }
+
+  prevMonth(): void {
+    this.showMonth(stepMonth(this.year(), this.month(), -1));
+  }
+
+  nextMonth(): void {
+    this.showMonth(stepMonth(this.year(), this.month(), 1));
+  }
+
+  selectDay(cell: PickerDay): void {
+    this.startDate.set(startOnDay(this.year(), this.month(), cell.day, this.startDate(), new Date()));
+    this.ensureStartIsBeforeEnd();
+  }
+
+  setStartTime(hour: number): void {
+    this.startDate.set(atHour(this.startDate(), hour));
+    this.ensureStartIsBeforeEnd();
+  }
+
+  setEndTime(hour: number): void {
+    this.endDate.set(atHour(this.endDate(), hour));
+    this.ensureEndIsAfterStart();
+  }
+
+  protected dayLabel(cell: PickerDay): string {
+    return formatOnScreen(new Date(this.year(), this.month(), cell.day), DatePattern.SPOKEN_DAY);
+  }
+
+  private ensureStartIsBeforeEnd(): void {
+    this.endDate.set(endAfter(this.startDate(), this.endDate()));
+    this.announce();
+  }
+
+  private ensureEndIsAfterStart(): void {
+    this.startDate.set(startBefore(this.startDate(), this.endDate()));
+    this.announce();
+  }
+
+  private announce(): void {
+    this.startEmitter.emit(new Date(this.startDate().getTime()));
+    this.endEmitter.emit(new Date(this.endDate().getTime()));
+  }
+
+  private showMonth({ year, month }: { year: number; month: number }): void {
+    this.year.set(year);
+    this.month.set(month);
+  }
+}

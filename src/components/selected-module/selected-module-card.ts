@@ -1,0 +1,158 @@
+import { ChangeDetectionStrategy, Component, DestroyRef, OnInit, computed, inject, input, signal } from '@angular/core';
+import { AlertController } from '@ionic/angular/alert-controller';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonCard } from '@ionic/angular/ion-card';
+import { IonCardContent } from '@ionic/angular/ion-card-content';
+import { IonCardHeader } from '@ionic/angular/ion-card-header';
+import { IonCardSubtitle } from '@ionic/angular/ion-card-subtitle';
+import { IonCardTitle } from '@ionic/angular/ion-card-title';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonSelect } from '@ionic/angular/ion-select';
+import { IonSelectOption } from '@ionic/angular/ion-select-option';
+import { addIcons } from 'ionicons';
+import { create, trash } from 'ionicons/icons';
+
+import { askToConfirm } from '../../app/overlays/alerts';
+import { whileAlive } from '../../app/navigation/model-signals';
+import { PageOpener } from '../../app/navigation/page-opener';
+import {
+  GroupOption,
+  ModuleInfo,
+  TypeInfo,
+  buildModuleInfo,
+  choiceToken,
+  getGroups,
+  groupSelectLabel,
+  groupSelectOptions,
+  tokenChoice,
+  typesOf,
+} from '../../models/selection/module-info';
+import { campusLabel } from '../../models/selection/module-search';
+import { UserModulesModel } from '../../models/student/user-modules.model';
+import { TimetableEventsModel } from '../../models/university/timetable-events.model';
+import { PeriodLabel } from '../../models/vocabulary/labels';
+import { UserModule } from '../../models/vocabulary/records';
+
+interface TypeSelect {
+  type: number;
+  label: string;
+  options: { token: string; label: string }[];
+  token: string;
+}
+
+/** One selected module on the Generator tab: its teaching period and, per class type, the groups to use. */
+@Component({
+  selector: 'selected-module',
+  templateUrl: 'selected-module-card.html',
+  styleUrl: 'selected-module-card.scss',
+  imports: [
+    IonCard,
+    IonCardHeader,
+    IonCardTitle,
+    IonCardSubtitle,
+    IonCardContent,
+    IonButton,
+    IonIcon,
+    IonSelect,
+    IonSelectOption,
+  ],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class SelectedModuleCard implements OnInit {
+  private readonly timetableEvents = inject(TimetableEventsModel);
+  private readonly userModules = inject(UserModulesModel);
+  private readonly pages = inject(PageOpener);
+  private readonly alerts = inject(AlertController);
+  private readonly destroyRef = inject(DestroyRef);
+
+  /** The user modules model's own record, changed in place. */
+  readonly module = input.required<UserModule>();
+
+  protected readonly loading = signal(true);
+  protected readonly moduleInfo = signal<ModuleInfo>({ periods: [] });
+  /** The record is changed in place, which no signal sees; every change bumps this. */
+  private readonly revision = signal(0);
+
+  protected readonly campus = computed(() => campusLabel(this.module().campus));
+  protected readonly period = computed(() => {
+    this.revision();
+    return this.module().period;
+  });
+  protected readonly periodOptions = computed(() =>
+    this.moduleInfo().periods.map(({ period }) => ({ period, label: PeriodLabel(period) })),
+  );
+  protected readonly typeSelects = computed(() => {
+    this.revision();
+    const groups = this.module().groups;
+    return typesOf(this.moduleInfo(), this.period()).map((type): TypeSelect => ({
+      type: type.type,
+      label: groupSelectLabel(type.type),
+      options: groupSelectOptions(type).map(toSelectOption),
+      token: choiceToken(groups[String(type.type)]),
+    }));
+  });
+
+  constructor() {
+    addIcons({ create, trash });
+  }
+
+  ngOnInit(): void {
+    void this.buildModuleInfo();
+    whileAlive(
+      this.destroyRef,
+      this.timetableEvents.onChange(() => void this.buildModuleInfo()),
+    );
+  }
+
+  async buildModuleInfo(): Promise<void> {
+    await this.timetableEvents.ready();
+    if (this.destroyRef.destroyed) return;
+    this.moduleInfo.set(buildModuleInfo(this.module(), this.timetableEvents.data));
+    this.revision.update((value) => value + 1);
+    this.loading.set(false);
+  }
+
+  /** The entries of a type's select after "Don't need" and "Any group". */
+  getGroups(type: TypeInfo): GroupOption[] {
+    return getGroups(type);
+  }
+
+  async edit(): Promise<void> {
+    const { campus, name } = this.module();
+    await this.pages.open('ModuleEditorPage', { campus, module: name });
+    await this.buildModuleInfo();
+  }
+
+  async remove(): Promise<void> {
+    const text = { header: 'Remove module?', subHeader: 'This cannot be undone' };
+    if ((await askToConfirm(this.alerts, text, { text: 'Remove' })) !== 'destructive') return;
+    await this.userModules.ready();
+    const index = this.userModules.data.indexOf(this.module());
+    if (index < 0) return;
+    this.userModules.data.splice(index, 1);
+    await this.userModules.save();
+  }
+
+  protected choosePeriod(period: string): void {
+    this.module().period = period;
+    this.saveChoice();
+  }
+
+  protected chooseGroup(type: number, token: string): void {
+    this.module().groups[String(type)] = tokenChoice(token);
+    this.saveChoice();
+  }
+
+  /**
+   * The choice is in the record at once, so a generator started now uses it. Saved at once as well:
+   * left to the list's next save, it would be lost when the app is closed before that.
+   */
+  private saveChoice(): void {
+    this.revision.update((value) => value + 1);
+    this.userModules.save().catch((error: unknown) => console.error('The module choice could not be saved', error));
+  }
+}
+
+function toSelectOption(option: GroupOption): { token: string; label: string } {
+  return { token: choiceToken(option.value), label: option.label };
+}
