@@ -1,5 +1,9 @@
+import { readFileSync, readdirSync } from 'node:fs';
+import { join } from 'node:path';
+
 import { expectShownPageHeader, openApp, saveScreenshot, tab, waitForAppReady } from '../support/app';
-import { expect, makeNextBuild, test, waitForInstalledWorker } from '../support/installed-app';
+import { expect, makeNextBuild, prefetchedFiles, test, waitForInstalledWorker } from '../support/installed-app';
+import { LOCAL_RELEASE_BUILD } from '../support/release-server';
 
 interface ManifestIcon {
   src: string;
@@ -122,4 +126,15 @@ test('a new build served over the old one offers "Reload", and open pages keep t
   } finally {
     for (const build of builds) build.remove();
   }
+});
+
+test('every icon file the app draws is among the files the worker prefetches', () => {
+  const build = readdirSync(LOCAL_RELEASE_BUILD).filter((file) => /\.(js|css)$/.test(file));
+  const drawn = new Set(
+    build.flatMap((file) =>
+      [...readFileSync(join(LOCAL_RELEASE_BUILD, file), 'utf8').matchAll(/\/svg\/[a-z-]+\.svg/g)].map((m) => m[0]),
+    ),
+  );
+  expect(drawn.size).toBeGreaterThan(0);
+  expect([...drawn].filter((icon) => !prefetchedFiles().includes(icon))).toEqual([]);
 });
