@@ -1,6 +1,7 @@
 import { readFileSync, readdirSync } from 'node:fs';
 import { join } from 'node:path';
 
+import { expectNoSeriousA11yViolations } from '../support/a11y';
 import { expectShownPageHeader, openApp, saveScreenshot, tab, waitForAppReady } from '../support/app';
 import { expect, makeNextBuild, prefetchedFiles, test, waitForInstalledWorker } from '../support/installed-app';
 import { LOCAL_RELEASE_BUILD } from '../support/release-server';
@@ -57,7 +58,9 @@ test('the manifest names the app, opens it standalone and its icons load at thei
   expect(installabilityErrors.map((error) => error.errorId)).toEqual(['in-incognito']);
 });
 
-test('"Install app" shows while the browser offers to install, and asks the browser once', async ({ page }) => {
+test('"Install app" shows while the browser offers to install, and asks the browser once', async ({
+  page,
+}, testInfo) => {
   await openApp(page);
   await tab(page, 'Generator').click();
   await expectShownPageHeader(page, 'Timetable Generator');
@@ -77,6 +80,8 @@ test('"Install app" shows while the browser offers to install, and asks the brow
     window.dispatchEvent(offer);
   });
   await expect(install).toBeVisible();
+  await saveScreenshot(page, testInfo, 'install-app');
+  await expectNoSeriousA11yViolations(page);
   await install.click();
   await expect(install).toHaveCount(0);
   expect(await page.evaluate(() => (window as Window & { prompted?: number }).prompted)).toBe(1);
