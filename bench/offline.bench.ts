@@ -24,7 +24,7 @@ import { median, round } from './stats';
 import { NOW, markFirstFrames, shiftClock, storedEntries, type MarkedWindow } from './week.bench';
 
 const WARM_UP_RUNS = 1;
-const RUNS = 7;
+const RUNS = 9;
 const INSTALL_GOAL_BYTES = 2 * 1024 * 1024;
 
 export interface OfflineFigures {
@@ -67,15 +67,6 @@ async function startOnce(context: BrowserContext): Promise<Marks> {
   }
 }
 
-async function repeatStarts(context: BrowserContext): Promise<Marks[]> {
-  const marks: Marks[] = [];
-  for (let run = 0; run < WARM_UP_RUNS + RUNS; run++) {
-    const start = await startOnce(context);
-    if (run >= WARM_UP_RUNS) marks.push(start);
-  }
-  return marks;
-}
-
 function folderBytes(folder: string): number {
   return readdirSync(folder).reduce((total, name) => {
     const path = join(folder, name);
@@ -92,24 +83,28 @@ function installBytes(): number {
 export async function run(): Promise<{ figures: OfflineFigures; ok: boolean }> {
   const bench = await startBrowserBench();
   const documents = { 'user-timetable-events': { lastUpdated: 0, data: storedEntries() } };
-  let server: Marks[];
-  let worker: Marks[];
+  const server: Marks[] = [];
+  const worker: Marks[] = [];
   try {
     const withoutWorker = await bench.openPage({ viewport: PHONE, documents });
-    server = await repeatStarts(withoutWorker.context);
-    await withoutWorker.close();
-
     const installed = await bench.openPage({ viewport: PHONE, documents, serviceWorker: true });
     await installed.page.goto('/');
     await waitForInstalledWorker(installed.page, RELEASE_BUILD);
     await installed.page.close();
-    await bench.server.stop();
-    try {
-      worker = await repeatStarts(installed.context);
-    } finally {
-      await bench.server.start();
+    // The two starts take turns, so that whatever else the machine does weighs on both alike.
+    for (let run = 0; run < WARM_UP_RUNS + RUNS; run++) {
+      const fromServer = await startOnce(withoutWorker.context);
+      await bench.server.stop();
+      let fromWorker: Marks;
+      try {
+        fromWorker = await startOnce(installed.context);
+      } finally {
+        await bench.server.start();
+      }
+      if (run < WARM_UP_RUNS) continue;
+      server.push(fromServer);
+      worker.push(fromWorker);
     }
-    await installed.close();
   } finally {
     await bench.close();
   }
