@@ -117,8 +117,6 @@ export class SelectedModulesPage {
   /** Whether the list of module periods was read, and whether it holds any of the university's. */
   private readonly timetableRead = signal(false);
   private readonly hasTimetable = signal(false);
-  /** Followed on every tab: a notice missed while the tab slides in would leave "Downloading" up for good. */
-  private readonly downloadingTimetable = signal(false);
   /** The student's selection, which every tab follows at once: the cards, and through it the badge. */
   protected readonly modules = modelSignals(this.userModules).data;
 
@@ -139,6 +137,9 @@ export class SelectedModulesPage {
       const tone = updateTone(update);
       return { update, tone, icon: UPDATE_ICONS[tone], time: timeTakenText(update) };
     }),
+  );
+  private readonly downloadingTimetable = computed(() =>
+    this.updates().some((update) => update.model === this.timetableEvents && update.isInProgress()),
   );
   /** Before a first download there is nothing to search: the student is told why, not "No results found". */
   protected readonly timetableMissing = computed(() => this.timetableRead() && !this.hasTimetable());
@@ -185,10 +186,6 @@ export class SelectedModulesPage {
       destroyRef,
       this.database.onUnavailable(() => this.storeRefused.set(true)),
     );
-    whileAlive(
-      destroyRef,
-      this.timetableEvents.onUpdate(() => this.noteDownload()),
-    );
     void this.userModules.ready();
     this.getUpdates();
     void this.update();
@@ -201,7 +198,6 @@ export class SelectedModulesPage {
     this.searchBatch = buildSearchBatch(this.timetableEvents.data, this.userModules.data);
     this.hasTimetable.set(this.timetableEvents.data.some((period) => !period.isUserCreated));
     this.timetableRead.set(true);
-    this.noteDownload();
     this.search(this.searchTerm());
   }
 
@@ -295,10 +291,6 @@ export class SelectedModulesPage {
     const scroller = await this.content().getScrollElement();
     const offset = this.searchArea().nativeElement.getBoundingClientRect().top - scroller.getBoundingClientRect().top;
     await this.content().scrollToPoint(0, scroller.scrollTop + offset - SEARCH_MARGIN_PX, SCROLL_MS);
-  }
-
-  private noteDownload(): void {
-    this.downloadingTimetable.set(this.timetableEvents.getInProgressUpdates().length > 0);
   }
 
   private async rebuildSelection(): Promise<void> {
