@@ -4,6 +4,7 @@ import { expectNoSeriousA11yViolations } from './support/a11y';
 import { openApp, saveScreenshot, expectShownPageHeader, tab } from './support/app';
 import { StoredEntry, TEST, WEEKLY } from './support/records';
 import { readDocument, seedDocuments } from './support/store';
+import { tableRequests } from './support/tables';
 import { expect, test } from './support/test';
 
 /** A Tuesday of the first semester, away from holidays, so the Week tab shows the adopted classes. */
@@ -169,7 +170,7 @@ test.describe('the Generator tab', () => {
 
   test('a failed download shows in red and the tab goes on with the stored modules', async ({ page, baseURL }) => {
     // The app adds a query (past the service worker), so the address is matched without it.
-    await page.route(/\/content\/KX_MODULES_LECTURES\.csv(\?|$)/, (route) => route.fulfill({ status: 500 }));
+    await page.route(tableRequests('LECTURES'), (route) => route.fulfill({ status: 500 }));
     const stored = {
       id: 'northbank/ZZZ 101/1/E/L1',
       campus: 'northbank',
