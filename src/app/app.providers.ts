@@ -6,6 +6,8 @@ import { BuildSettings } from '../environments/settings';
 import { Database } from '../storage/database';
 import { CalendarService } from '../models/calendar/calendar.service';
 import { KeyDatesModel } from '../models/calendar/key-dates.model';
+import { GeneratorPreferencesModel } from '../models/student/generator-preferences.model';
+import { SavedTimetablesModel } from '../models/student/saved-timetables.model';
 import { UserModulesModel } from '../models/student/user-modules.model';
 import { UserTimetableEventsModel } from '../models/student/user-timetable-events.model';
 import { resolveContentHost } from '../models/university/content-host';
@@ -36,6 +38,8 @@ export const sharedInstances: (Provider | EnvironmentProviders)[] = [
   { provide: Database, useFactory: () => new Database() },
   { provide: UserTimetableEventsModel, useFactory: () => new UserTimetableEventsModel(inject(Database)) },
   { provide: UserModulesModel, useFactory: () => new UserModulesModel(inject(Database)) },
+  { provide: GeneratorPreferencesModel, useFactory: () => new GeneratorPreferencesModel(inject(Database)) },
+  { provide: SavedTimetablesModel, useFactory: () => new SavedTimetablesModel(inject(Database)) },
   { provide: ZarnApi, useFactory: () => createZarnApi(inject(BUILD_SETTINGS)) },
   {
     provide: TimetableEventsModel,
