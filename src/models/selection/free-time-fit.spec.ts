@@ -48,10 +48,10 @@ describe('the Generator tab on free times', () => {
     const modules = [cos132(-1), { ...cos132('1'), name: 'COS110' }];
     const events = [...EVENTS, ...EVENTS.map((event) => ({ ...event, module: 'COS110' }))];
     expect(generateBlockedReason('S1', modules, events, free({ freeDays: [4] }))).toBe(
-      "Semester 1: COS132 and COS110 don't fit your free times",
+      "Can't generate for Semester 1: COS132 and COS110 don't fit your free times",
     );
     expect(generateBlockedReason('S1', modules, events, free({ notBefore: 10 }))).toBe(
-      "Semester 1: COS110 doesn't fit your free times",
+      "Can't generate for Semester 1: COS110 doesn't fit your free times",
     );
     expect(generateBlockedReason('S1', modules, events, free({ notAfter: 20 }))).toBeNull();
     expect(generateBlockedReason('S2', modules, events, free({ freeDays: [4] }))).toBeNull();

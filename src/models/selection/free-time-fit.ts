@@ -87,5 +87,5 @@ export function generateBlockedReason(
   const names = [...new Set(unfit.map((module) => module.name))];
   const listed = names.length === 1 ? names[0] : `${names.slice(0, -1).join(', ')} and ${names.at(-1)}`;
   const verb = names.length === 1 ? "doesn't" : "don't";
-  return `${PeriodLabel(period)}: ${listed} ${verb} fit your free times`;
+  return `Can't generate for ${PeriodLabel(period)}: ${listed} ${verb} fit your free times`;
 }

@@ -1,8 +1,13 @@
 import { describe, expect, it } from 'vitest';
 
+import { adoptTimetable } from '../generator/adoption';
 import { timetablePeriod, userModuleRecord } from '../testing/records.fixture';
+import { savedTimetableLine } from '../selection/saved-timetable-rows';
+import { toGridEvent } from '../vocabulary/labels';
 import {
   SavedTimetable,
+  adoptSaved,
+  lostClassLabel,
   changesText,
   cleanName,
   compareWithToday,
@@ -95,5 +100,42 @@ describe('saved timetables', () => {
     const entry = saved({ events: [own] });
     expect(compareWithToday(entry, [{ ...own }])[0].status).toBe('same');
     expect(compareWithToday(entry, [{ ...own, start: 9 }])[0].status).toBe('vanished');
+  });
+});
+
+describe('adopting a saved timetable', () => {
+  it('writes today’s version of every class still offered, as the picker would, and leaves out the vanished', () => {
+    const moved = { ...TUTORIAL, day: 3, start: 11, end: 12 };
+    const compared = compareWithToday(saved(), [LECTURE, moved]);
+    const own = {
+      id: 'mine',
+      title: 'Gym',
+      description: '',
+      venue: '',
+      start: '',
+      end: '',
+      type: 4,
+      frequency: 1,
+      colour: null,
+      isEdited: false,
+    };
+    const now = new Date(2027, 2, 2, 9);
+    const written = adoptSaved([own], compared, [], now);
+    expect(written).toEqual(adoptTimetable([own], [LECTURE, moved].map(toGridEvent), [], now));
+    expect(written.map((entry) => entry.id)).toEqual(['mine', 'L1', 'T1']);
+    expect(new Date(written[2].start).getDate()).toBe(4);
+    expect(compared.filter((entry) => entry.status === 'vanished').map((entry) => lostClassLabel(entry.saved))).toEqual(
+      ['COS132 Practical Group 1 (Wednesday 14:30)'],
+    );
+  });
+});
+
+describe('a saved timetable’s row', () => {
+  it.each([
+    [0, 'Semester 1 · no clashes · saved 2 Mar 2027'],
+    [1, 'Semester 1 · 1 clash · saved 2 Mar 2027'],
+    [3, 'Semester 1 · 3 clashes · saved 2 Mar 2027'],
+  ])('with %i clashes reads %s', (clashes, line) => {
+    expect(savedTimetableLine(saved({ clashes }))).toBe(line);
   });
 });

@@ -3,8 +3,11 @@
  * as they were when saved; against today's tables it tells which classes changed or vanished, and
  * adopting it takes today's version of every class that is still offered.
  */
+import { adoptTimetable } from '../generator/adoption';
 import { TimetableUtils } from '../generator/timetable-utils';
-import { DateLike, TimetableEvent, UserModule, toDate } from '../vocabulary/records';
+import { AppConstants } from '../vocabulary/constants';
+import { EventTypeLabel, GroupLabel, toGridEvent } from '../vocabulary/labels';
+import { DateLike, ModuleTest, TimetableEvent, UserModule, UserTimetableEvent, toDate } from '../vocabulary/records';
 
 export interface SavedTimetable {
   id: string;
@@ -97,13 +100,24 @@ export interface ComparedClass {
   today: TimetableEvent | null;
 }
 
-/** Each saved class, in saved order, found again in today's module periods (first by key). */
-export function compareWithToday(saved: SavedTimetable, today: readonly TimetableEvent[]): ComparedClass[] {
+/** Today's module periods by how a saved class is known again; the first of a key wins. */
+export type PeriodIndex = ReadonlyMap<string, TimetableEvent>;
+
+export function indexPeriods(today: readonly TimetableEvent[]): PeriodIndex {
   const byKey = new Map<string, TimetableEvent>();
   for (const period of today) {
     const key = periodKey(period);
     if (!byKey.has(key)) byKey.set(key, period);
   }
+  return byKey;
+}
+
+/** Each saved class, in saved order, found again in today's module periods (a list, or its index). */
+export function compareWithToday(
+  saved: SavedTimetable,
+  today: readonly TimetableEvent[] | PeriodIndex,
+): ComparedClass[] {
+  const byKey = today instanceof Map ? today : indexPeriods(today as readonly TimetableEvent[]);
   return saved.events.map((event) => {
     const current = byKey.get(periodKey(event)) ?? null;
     if (current === null) return { status: 'vanished', saved: event, today: null };
@@ -151,4 +165,23 @@ export function readSavedTimetables(list: readonly unknown[]): SavedTimetable[] 
     });
   });
   return read;
+}
+
+/** "COS132 Lecture Group 1 (Monday 8:30)": a class that could not be kept, as the confirmation lists it. */
+export function lostClassLabel(period: TimetableEvent): string {
+  const day = AppConstants.DAY_NAMES[period.day] ?? '';
+  return `${period.module} ${EventTypeLabel(period.type)} ${GroupLabel(period.group)} (${day} ${period.start}:30)`;
+}
+
+/**
+ * The student's timetable after adopting a saved one, exactly as adopting from the picker writes it,
+ * from today's version of every saved class that is still offered.
+ */
+export function adoptSaved(
+  current: readonly UserTimetableEvent[],
+  compared: readonly ComparedClass[],
+  tests: readonly ModuleTest[],
+  now: Date = new Date(),
+): UserTimetableEvent[] {
+  return adoptTimetable(current, keptPeriods(compared).map(toGridEvent), tests, now);
 }

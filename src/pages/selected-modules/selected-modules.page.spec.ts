@@ -177,10 +177,10 @@ describe('SelectedModulesPage', () => {
     expect(pages.open.mock.calls).toEqual([
       [
         'TimetableGeneratorPage',
-        { modules: [quarter, year] },
+        { modules: [quarter, year], period: 'Q1' },
         { presentation: 'fullscreen', label: 'Timetable Picker' },
       ],
-      ['TimetableGeneratorPage', { modules: [year] }, { presentation: 'fullscreen', label: 'Timetable Picker' }],
+      ['TimetableGeneratorPage', { modules: [year], period: 'Q2' }, { presentation: 'fullscreen', label: 'Timetable Picker' }],
     ]);
     expect(tabRequests).toEqual(['TimetableWeekPage']);
   });

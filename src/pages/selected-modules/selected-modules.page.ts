@@ -26,10 +26,15 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { alertCircle, checkmarkCircle, informationCircle, refresh, search } from 'ionicons/icons';
 
-import { RebuildWhenShown, whileAlive } from '../../app/model-signals';
+import { RebuildWhenShown, modelSignals, whileAlive } from '../../app/model-signals';
 import { PageNav } from '../../app/page-nav';
 import { PageOpener } from '../../app/page-opener';
+import { FreeTimesCard } from '../../components/free-times-card/free-times-card.component';
+import { SavedTimetablesCard } from '../../components/saved-timetables-card/saved-timetables-card.component';
 import { SelectedModuleCard } from '../../components/selected-module/selected-module.component';
+import { noFreeTimes } from '../../models/generator/free-times';
+import { generateBlockedReason } from '../../models/selection/free-time-fit';
+import { GeneratorPreferencesModel } from '../../models/student/generator-preferences.model';
 import { calculateClashingTests, getColour } from '../../models/selection/clashing-tests';
 import {
   SearchEntry,
@@ -81,6 +86,8 @@ interface TestBucket {
     IonCardTitle,
     IonCardSubtitle,
     SelectedModuleCard,
+    FreeTimesCard,
+    SavedTimetablesCard,
   ],
   host: { class: 'ion-page' },
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -94,6 +101,7 @@ export class SelectedModulesPage implements ViewWillEnter {
   private readonly destroyRef = inject(DestroyRef);
   private readonly content = viewChild.required(IonContent);
   private readonly searchArea = viewChild.required<ElementRef<HTMLElement>>('searchArea');
+  private readonly preferences = modelSignals(inject(GeneratorPreferencesModel));
 
   protected readonly searchTerm = signal('');
   protected readonly searchFocused = signal(false);
@@ -113,9 +121,19 @@ export class SelectedModulesPage implements ViewWillEnter {
   });
   /** Always five rows tall, so the list never needs to measure itself again; the panel clips it. */
   protected readonly viewportHeight = VISIBLE_RESULT_ROWS * RESULT_ROW_PX;
-  protected readonly generateButtons = computed(() =>
-    this.possiblePeriods().map((period) => ({ period, label: `Generate for ${PeriodLabel(period)}` })),
-  );
+  /** Bumped when the university's periods change, which no signal sees. */
+  private readonly eventsRevision = signal(0);
+  /** A period whose search could find nothing under the free times says why instead of searching. */
+  protected readonly generateButtons = computed(() => {
+    this.eventsRevision();
+    const free = this.preferences.data()[0]?.freeTimes ?? noFreeTimes();
+    const modules = this.modules();
+    return this.possiblePeriods().map((period) => ({
+      period,
+      label: `Generate for ${PeriodLabel(period)}`,
+      blocked: generateBlockedReason(period, modules, this.timetableEvents.data, free),
+    }));
+  });
   protected readonly testBuckets = computed(() => this.clashingTests().map(toBucket));
   protected readonly updateLines = computed(() =>
     this.updates().map((update) => {
@@ -136,6 +154,7 @@ export class SelectedModulesPage implements ViewWillEnter {
     this,
     () => {
       this.getUpdates();
+      this.eventsRevision.update((value) => value + 1);
       void this.buildSearchBatch();
     },
     this.pageNav,
@@ -214,7 +233,7 @@ export class SelectedModulesPage implements ViewWillEnter {
     const modules = modulesForPeriod(this.userModules.data, period);
     const adopted = await this.pages.open(
       'TimetableGeneratorPage',
-      { modules },
+      { modules, period },
       {
         presentation: 'fullscreen',
         label: 'Timetable Picker',

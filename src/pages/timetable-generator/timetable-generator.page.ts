@@ -12,9 +12,9 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { ToastController } from '@ionic/angular/toast-controller';
 import { addIcons } from 'ionicons';
-import { arrowBack, arrowForward, checkmark, funnel } from 'ionicons/icons';
+import { arrowBack, arrowForward, checkmark, funnel, star, starOutline } from 'ionicons/icons';
 
-import { askToConfirm } from '../../app/alerts';
+import { askToConfirm, showStoreFailure } from '../../app/alerts';
 import { Observer } from '../../app/observer';
 import type { SortMenuContext } from '../../app/page-params';
 import { PageOpener } from '../../app/page-opener';
@@ -22,7 +22,12 @@ import { TimetableGrid } from '../../components/timetable/timetable-grid';
 import { BrowsableCombinations, NO_COMBINATIONS } from '../../models/selection/browsable-combinations';
 import { footerState } from '../../models/selection/picker-footer';
 import { CancelFlag, adoptTimetable, generateTimetables } from '../../models/generator/timetable-generation';
-import { TimetableUtils } from '../../models/generator/timetable-utils';
+import { TimedEvent, TimetableUtils } from '../../models/generator/timetable-utils';
+import { blockedRanges } from '../../models/generator/free-times';
+import { IdGenerator } from '../../models/editing/id-generator';
+import { GeneratorPreferencesModel } from '../../models/student/generator-preferences.model';
+import { findSame, makeSavedTimetable, nextDefaultName } from '../../models/student/saved-timetable';
+import { SavedTimetablesModel } from '../../models/student/saved-timetables.model';
 import { UserTimetableEventsModel } from '../../models/student/user-timetable-events.model';
 import { TestsModel } from '../../models/university/tests.model';
 import { TimetableEventsModel } from '../../models/university/timetable-events.model';
@@ -51,9 +56,13 @@ export class TimetableGeneratorPage implements ViewWillEnter, SortMenuContext {
   private readonly alerts = inject(AlertController);
   private readonly toasts = inject(ToastController);
   private readonly modals = inject(ModalController);
+  private readonly preferences = inject(GeneratorPreferencesModel);
+  private readonly savedTimetables = inject(SavedTimetablesModel);
 
   /** The user modules model's own records for one teaching period; read, never changed. */
   readonly modules = input<UserModule[]>([]);
+  /** The teaching period generated for, kept with a saved timetable. */
+  readonly period = input('');
 
   /** What the grid shows: the active timetable, less the periods deleted from the preview. */
   protected readonly timetable = signal<ShownEvent[]>([]);
@@ -64,6 +73,17 @@ export class TimetableGeneratorPage implements ViewWillEnter, SortMenuContext {
     footerState(this.activeCombination(), this.combinationCount(), this.activeClashes()),
   );
 
+  /** The free times the search was run with, hatched on the grid. */
+  protected readonly freeTimes = signal<readonly TimedEvent[]>([]);
+  /** The name the shown timetable is saved under, or null when it is not saved. */
+  protected readonly savedAs = computed(() => {
+    this.savedRevision();
+    const shown = this.timetable().map((event) => event.data);
+    return shown.length === 0 ? null : (findSame(this.savedTimetables.data, this.period(), shown)?.name ?? null);
+  });
+  private readonly savedRevision = signal(0);
+  private saving = false;
+
   readonly sortingMethods = TimetableUtils.sortingMethods;
   /** Not stored: every new picker starts with "Early days". */
   readonly sortingMethod = signal(0);
@@ -72,7 +92,7 @@ export class TimetableGeneratorPage implements ViewWillEnter, SortMenuContext {
   private hasLoaded = false;
 
   constructor() {
-    addIcons({ arrowBack, arrowForward, checkmark, funnel });
+    addIcons({ arrowBack, arrowForward, checkmark, funnel, star, starOutline });
   }
 
   ionViewWillEnter(): void {
@@ -138,6 +158,42 @@ export class TimetableGeneratorPage implements ViewWillEnter, SortMenuContext {
     await this.modals.dismiss(true);
   }
 
+  /**
+   * Keeps the timetable shown (less the periods deleted from the preview, as adopting would take it)
+   * under the next default name. The same classes are never saved twice; a save that fails takes the
+   * entry out again and says so, so the list never shows what the store does not hold.
+   */
+  async saveShown(): Promise<void> {
+    if (this.saving || this.timetable().length === 0) return;
+    this.saving = true;
+    try {
+      await this.savedTimetables.ready();
+      const shown = this.timetable().map((event) => event.data);
+      const same = findSame(this.savedTimetables.data, this.period(), shown);
+      if (same) return void (await this.toast(`Already saved as ${same.name}`));
+      const entry = makeSavedTimetable({
+        id: IdGenerator.generate(),
+        name: nextDefaultName(this.savedTimetables.data),
+        period: this.period(),
+        modules: this.modules(),
+        events: shown,
+        now: new Date(),
+      });
+      this.savedTimetables.data.push(entry);
+      try {
+        await this.savedTimetables.save();
+      } catch (error) {
+        console.error('The timetable could not be saved', error);
+        this.savedTimetables.data.splice(this.savedTimetables.data.indexOf(entry), 1);
+        return void (await showStoreFailure(this.toasts, 'The timetable could not be saved on this device.'));
+      }
+      this.savedRevision.update((value) => value + 1);
+      await this.toast(`Saved as ${entry.name}`);
+    } finally {
+      this.saving = false;
+    }
+  }
+
   protected close(): void {
     void this.modals.dismiss();
   }
@@ -156,26 +212,32 @@ export class TimetableGeneratorPage implements ViewWillEnter, SortMenuContext {
     await alert.present();
     const progress = new Observer<string>();
     progress.attach((text) => (alert.message = text));
-    const clashless = await this.generateTimetables(progress, cancel);
+    const { clashless, unfit } = await this.generateTimetables(progress, cancel);
     if (!cancel.shouldCancel) await alert.dismiss();
     this.activeCombination.set(0);
     this.buildTimetable();
-    await this.toast(`Found ${clashless} clashless timetables`);
+    await this.toast(unfit ? 'No timetable fits your free times' : `Found ${clashless} clashless timetables`);
   }
 
-  /** Runs the search and keeps its result; answers the number of clash-free timetables found. */
-  private async generateTimetables(progress: Observer<string>, cancel: CancelFlag): Promise<number> {
-    await this.timetableEvents.ready();
+  /** Runs the search with the student's free times and keeps its result. */
+  private async generateTimetables(
+    progress: Observer<string>,
+    cancel: CancelFlag,
+  ): Promise<{ clashless: number; unfit: boolean }> {
+    await Promise.all([this.timetableEvents.ready(), this.preferences.ready(), this.savedTimetables.ready()]);
+    const freeTimes = this.preferences.preferences.freeTimes;
+    this.freeTimes.set(blockedRanges(freeTimes));
     const result = await generateTimetables({
       modules: this.modules(),
       events: this.timetableEvents.data,
       observer: progress,
       cancel,
       sortingMethod: this.sortingMethods[this.sortingMethod()],
+      freeTimes,
     });
     this.combinations = result.combinations;
     this.combinationCount.set(this.combinations.count);
-    return result.clashless;
+    return result;
   }
 
   /** A tap on a block that hides others asks which one was meant; null when the student chose none. */
