@@ -4,6 +4,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { PageNav } from '../../app/page-nav';
 import { PageOpener } from '../../app/page-opener';
+import { GeneratorPreferencesModel } from '../../models/student/generator-preferences.model';
+import { SavedTimetablesModel } from '../../models/student/saved-timetables.model';
 import { UserModulesModel } from '../../models/student/user-modules.model';
 import { UserTimetableEventsModel } from '../../models/student/user-timetable-events.model';
 import { TestsModel } from '../../models/university/tests.model';
@@ -58,6 +60,8 @@ async function setUp(selected: UserModule[] = [], tests: ModuleTest[] = []) {
   TestBed.configureTestingModule({
     providers: [
       PageNav,
+      { provide: GeneratorPreferencesModel, useValue: new GeneratorPreferencesModel(database) },
+      { provide: SavedTimetablesModel, useValue: new SavedTimetablesModel(database) },
       { provide: TimetableEventsModel, useValue: timetableEvents },
       { provide: TestsModel, useValue: testsModel },
       { provide: UserModulesModel, useValue: userModules },

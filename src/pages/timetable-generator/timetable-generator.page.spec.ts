@@ -5,6 +5,8 @@ import { ToastController } from '@ionic/angular/toast-controller';
 import { describe, expect, it, vi } from 'vitest';
 
 import { PageOpener } from '../../app/page-opener';
+import { GeneratorPreferencesModel } from '../../models/student/generator-preferences.model';
+import { SavedTimetablesModel } from '../../models/student/saved-timetables.model';
 import { UserModulesModel } from '../../models/student/user-modules.model';
 import { UserTimetableEventsModel } from '../../models/student/user-timetable-events.model';
 import { TestsModel } from '../../models/university/tests.model';
@@ -102,6 +104,8 @@ async function setUp(
   const pages = { open: vi.fn(async (): Promise<unknown> => undefined) };
   TestBed.configureTestingModule({
     providers: [
+      { provide: GeneratorPreferencesModel, useValue: new GeneratorPreferencesModel(database) },
+      { provide: SavedTimetablesModel, useValue: new SavedTimetablesModel(database) },
       { provide: TimetableEventsModel, useValue: timetableEvents },
       { provide: UserTimetableEventsModel, useValue: userEvents },
       { provide: TestsModel, useValue: tests },
