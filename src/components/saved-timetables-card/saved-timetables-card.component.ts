@@ -44,6 +44,9 @@ export class SavedTimetablesCard {
   private readonly destroyRef = inject(DestroyRef);
   private readonly saved = modelSignals(this.model);
 
+  /** One action at a time: a double tap must not open two previews or two alerts. */
+  private busy = false;
+
   /** Today's periods by key, or null before they are loaded (then no row claims a change). */
   private readonly today = signal<ReturnType<typeof indexPeriods> | null>(null);
 
@@ -68,15 +71,32 @@ export class SavedTimetablesCard {
 
   /** The compact grid of one saved timetable; adopting it there leads to the Week tab. */
   async preview(saved: SavedTimetable): Promise<void> {
-    const adopted = await this.pages.open(
-      'SavedTimetablePage',
-      { saved },
-      { presentation: 'fullscreen', label: saved.name },
-    );
-    if (adopted === true) this.pageNav.setPage('TimetableWeekPage');
+    await this.oneAtATime(async () => {
+      const options = { presentation: 'fullscreen', label: saved.name } as const;
+      const adopted = await this.pages.open('SavedTimetablePage', { saved }, options);
+      if (adopted === true) this.pageNav.setPage('TimetableWeekPage');
+    });
   }
 
   async rename(saved: SavedTimetable): Promise<void> {
+    await this.oneAtATime(() => this.askForName(saved));
+  }
+
+  async remove(saved: SavedTimetable): Promise<void> {
+    await this.oneAtATime(() => this.askToDelete(saved));
+  }
+
+  private async oneAtATime(action: () => Promise<void>): Promise<void> {
+    if (this.busy) return;
+    this.busy = true;
+    try {
+      await action();
+    } finally {
+      this.busy = false;
+    }
+  }
+
+  private async askForName(saved: SavedTimetable): Promise<void> {
     const alert = await this.alerts.create({
       header: 'Rename timetable',
       inputs: [
@@ -102,7 +122,7 @@ export class SavedTimetablesCard {
     await this.store(() => (saved.name = before));
   }
 
-  async remove(saved: SavedTimetable): Promise<void> {
+  private async askToDelete(saved: SavedTimetable): Promise<void> {
     const text = { header: 'Delete timetable?', subHeader: saved.name, message: 'This cannot be undone' };
     if ((await askToConfirm(this.alerts, text, { text: 'Delete' })) !== 'destructive') return;
     await this.model.ready();

@@ -226,7 +226,12 @@ describe('generateTimetables', () => {
     cancel.shouldCancel = true;
     const input = request(oneSlotOfGroups(5, false), { 0: -1 }, cancel);
     const result = await generateTimetables(input);
-    expect({ ...result, combinations: entries(result) }).toEqual({ combinations: [], clashless: 0, seen: 0, unfit: false });
+    expect({ ...result, combinations: entries(result) }).toEqual({
+      combinations: [],
+      clashless: 0,
+      seen: 0,
+      unfit: false,
+    });
     expect(input.messages).toEqual(['Sorting...']);
   });
 

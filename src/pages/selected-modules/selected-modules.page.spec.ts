@@ -184,7 +184,11 @@ describe('SelectedModulesPage', () => {
         { modules: [quarter, year], period: 'Q1' },
         { presentation: 'fullscreen', label: 'Timetable Picker' },
       ],
-      ['TimetableGeneratorPage', { modules: [year], period: 'Q2' }, { presentation: 'fullscreen', label: 'Timetable Picker' }],
+      [
+        'TimetableGeneratorPage',
+        { modules: [year], period: 'Q2' },
+        { presentation: 'fullscreen', label: 'Timetable Picker' },
+      ],
     ]);
     expect(tabRequests).toEqual(['TimetableWeekPage']);
   });

@@ -75,13 +75,14 @@ export class TimetableGeneratorPage implements ViewWillEnter, SortMenuContext {
 
   /** The free times the search was run with, hatched on the grid. */
   protected readonly freeTimes = signal<readonly TimedEvent[]>([]);
+  /** Bumped after a save, which no signal sees. */
+  private readonly savedRevision = signal(0);
   /** The name the shown timetable is saved under, or null when it is not saved. */
   protected readonly savedAs = computed(() => {
     this.savedRevision();
     const shown = this.timetable().map((event) => event.data);
     return shown.length === 0 ? null : (findSame(this.savedTimetables.data, this.period(), shown)?.name ?? null);
   });
-  private readonly savedRevision = signal(0);
   private saving = false;
 
   readonly sortingMethods = TimetableUtils.sortingMethods;
