@@ -3,7 +3,8 @@
  * fetched and parsed as the app does, and the search run on the named selections while a long-task
  * observer watches the main thread. bench/phone-search.bench.ts bundles, serves and drives it.
  */
-import { CancelFlag, generateTimetables } from '../src/models/generator/timetable-generation';
+import { CancelFlag } from '../src/models/scheduler';
+import { generateTimetables } from '../src/models/generator/timetable-generation';
 import { TimetableUtils } from '../src/models/generator/timetable-utils';
 import { FetchTextHttp } from '../src/models/university/text-http';
 import { ZarnApi } from '../src/models/university/zarn-api';

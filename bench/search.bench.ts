@@ -11,12 +11,9 @@ import { runInNewContext } from 'node:vm';
 import { setFlagsFromString } from 'node:v8';
 
 import { TimetableEvent } from '../src/models/vocabulary/records';
-import {
-  CancelFlag,
-  KeptCombinations,
-  generateTimetables,
-  getTimetableEvents,
-} from '../src/models/generator/timetable-generation';
+import { CancelFlag } from '../src/models/scheduler';
+import { KeptCombinations } from '../src/models/generator/kept-combinations';
+import { generateTimetables, getTimetableEvents } from '../src/models/generator/timetable-generation';
 import { ScoredCombination, TimetableUtils } from '../src/models/generator/timetable-utils';
 import { FreeTimes, blockedRanges, withoutBlockedOptions } from '../src/models/generator/free-times';
 import { generateBlockedReason } from '../src/models/selection/free-time-fit';

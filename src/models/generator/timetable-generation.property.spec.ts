@@ -3,17 +3,12 @@ import { describe, expect, it } from 'vitest';
 
 import { LiteralResult, literalGenerate, sortLiterally } from '../testing/literal-search';
 import { GroupChoice, TimetableEvent, UserModule } from '../vocabulary/records';
-import {
-  CancelFlag,
-  GenerationResult,
-  KeptCombinations,
-  Scheduler,
-  Slot,
-  generateTimetables,
-  getTimetableEvents,
-} from './timetable-generation';
-import { ScoredCombination, TimedEvent, TimetableUtils, clashesWith } from './timetable-utils';
+import { CancelFlag, Scheduler } from '../scheduler';
+import { KeptCombinations } from './kept-combinations';
+import { Slot } from './clash-tables';
 import { FreeTimes } from './free-times';
+import { GenerationResult, generateTimetables, getTimetableEvents } from './timetable-generation';
+import { ScoredCombination, TimedEvent, TimetableUtils, clashesWith } from './timetable-utils';
 
 /*
  * The engine skips whole subtrees and never recounts a combination; the literal search builds and

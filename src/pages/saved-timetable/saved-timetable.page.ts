@@ -12,7 +12,7 @@ import { ToastController } from '@ionic/angular/toast-controller';
 import { addIcons } from 'ionicons';
 import { arrowBack, checkmark } from 'ionicons/icons';
 
-import { askToConfirm, showStoreFailure } from '../../app/alerts';
+import { askToConfirm, showStoreFailure } from '../../app/overlays/alerts';
 import { TimetableGrid } from '../../components/timetable/timetable-grid';
 import { EventMark } from '../../components/timetable/grid-layout';
 import { savedTimetableLine } from '../../models/selection/saved-timetable-rows';

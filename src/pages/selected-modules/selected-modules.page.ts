@@ -26,12 +26,12 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { alertCircle, checkmarkCircle, informationCircle, refresh, search } from 'ionicons/icons';
 
-import { RebuildWhenShown, modelSignals, whileAlive } from '../../app/model-signals';
-import { PageNav } from '../../app/page-nav';
-import { PageOpener } from '../../app/page-opener';
-import { FreeTimesCard } from '../../components/free-times-card/free-times-card.component';
-import { SavedTimetablesCard } from '../../components/saved-timetables-card/saved-timetables-card.component';
-import { SelectedModuleCard } from '../../components/selected-module/selected-module.component';
+import { RebuildWhenShown, modelSignals, whileAlive } from '../../app/navigation/model-signals';
+import { PageNav } from '../../app/navigation/page-nav';
+import { PageOpener } from '../../app/navigation/page-opener';
+import { SelectedModuleCard } from '../../components/selected-module/selected-module-card';
+import { FreeTimesCard } from '../../components/free-times-card/free-times-card';
+import { SavedTimetablesCard } from '../../components/saved-timetables-card/saved-timetables-card';
 import { noFreeTimes } from '../../models/generator/free-times';
 import { generateBlockedReason } from '../../models/selection/free-time-fit';
 import { GeneratorPreferencesModel } from '../../models/student/generator-preferences.model';

@@ -24,11 +24,11 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { add, chevronBack, chevronForward } from 'ionicons/icons';
 
-import { RebuildWhenShown, whileAlive } from '../../app/model-signals';
-import { PageNav } from '../../app/page-nav';
-import { PageOpener } from '../../app/page-opener';
-import { DayPanelComponent } from '../../components/day-panel/day-panel.component';
-import { MonthGridComponent } from '../../components/month-grid/month-grid.component';
+import { RebuildWhenShown, whileAlive } from '../../app/navigation/model-signals';
+import { PageNav } from '../../app/navigation/page-nav';
+import { PageOpener } from '../../app/navigation/page-opener';
+import { DayPanel } from '../../components/day-panel/day-panel';
+import { MonthGridView } from '../../components/month-grid/month-grid-view';
 import { CalendarService } from '../../models/calendar/calendar.service';
 import { KeyDatesModel } from '../../models/calendar/key-dates.model';
 import {
@@ -61,8 +61,8 @@ type Slides = [CalendarMonth | null, CalendarMonth | null, CalendarMonth | null]
     IonContent,
     IonFab,
     IonFabButton,
-    MonthGridComponent,
-    DayPanelComponent,
+    MonthGridView,
+    DayPanel,
   ],
   host: { class: 'ion-page' },
   changeDetection: ChangeDetectionStrategy.OnPush,

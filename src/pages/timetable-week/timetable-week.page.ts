@@ -22,9 +22,9 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { add, chevronBack, chevronForward } from 'ionicons/icons';
 
-import { RebuildWhenShown, whileAlive } from '../../app/model-signals';
-import { PageNav } from '../../app/page-nav';
-import { PageOpener } from '../../app/page-opener';
+import { RebuildWhenShown, whileAlive } from '../../app/navigation/model-signals';
+import { PageNav } from '../../app/navigation/page-nav';
+import { PageOpener } from '../../app/navigation/page-opener';
 import { TimetableGrid } from '../../components/timetable/timetable-grid';
 import { CalendarService } from '../../models/calendar/calendar.service';
 import { KeyDatesModel } from '../../models/calendar/key-dates.model';

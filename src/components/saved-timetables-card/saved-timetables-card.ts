@@ -10,10 +10,10 @@ import { ToastController } from '@ionic/angular/toast-controller';
 import { addIcons } from 'ionicons';
 import { create, trash } from 'ionicons/icons';
 
-import { askToConfirm, showStoreFailure } from '../../app/alerts';
-import { modelSignals, whileAlive } from '../../app/model-signals';
-import { PageNav } from '../../app/page-nav';
-import { PageOpener } from '../../app/page-opener';
+import { askToConfirm, showStoreFailure } from '../../app/overlays/alerts';
+import { modelSignals, whileAlive } from '../../app/navigation/model-signals';
+import { PageNav } from '../../app/navigation/page-nav';
+import { PageOpener } from '../../app/navigation/page-opener';
 import { savedTimetableLine } from '../../models/selection/saved-timetable-rows';
 import {
   NAME_MAX_LENGTH,
@@ -29,8 +29,8 @@ import { TimetableEventsModel } from '../../models/university/timetable-events.m
 /** The timetables kept from the picker: preview, rename, delete, and adopt from the preview. */
 @Component({
   selector: 'saved-timetables-card',
-  templateUrl: 'saved-timetables-card.component.html',
-  styleUrl: 'saved-timetables-card.component.scss',
+  templateUrl: 'saved-timetables-card.html',
+  styleUrl: 'saved-timetables-card.scss',
   imports: [IonCard, IonCardHeader, IonCardTitle, IonCardContent, IonButton, IonIcon],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })

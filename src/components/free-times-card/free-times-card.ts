@@ -12,15 +12,15 @@ import { ToastController } from '@ionic/angular/toast-controller';
 import { addIcons } from 'ionicons';
 import { add, chevronDown, chevronUp, close } from 'ionicons/icons';
 
-import { showStoreFailure } from '../../app/alerts';
-import { modelSignals } from '../../app/model-signals';
+import { showStoreFailure } from '../../app/overlays/alerts';
+import { modelSignals } from '../../app/navigation/model-signals';
 import { END_TIMES, START_TIMES } from '../../models/editing/hour-range';
 import { FreeRange, FreeTimes, freeRangeError, noFreeTimes } from '../../models/generator/free-times';
 import { endLabel, freeRangeLabel, freeTimesSummary, startLabel } from '../../models/selection/free-time-fit';
 import { GeneratorPreferencesModel } from '../../models/student/generator-preferences.model';
 import { AppConstants } from '../../models/vocabulary/constants';
-import { DaySelectComponent } from '../day-select/day-select.component';
-import { TimeSelectComponent } from '../time-select/time-select.component';
+import { DaySelect } from '../day-select/day-select';
+import { TimeSelect } from '../time-select/time-select';
 
 /** The select's value for "no limit": ion-select cannot tell null from no value. */
 const ANY_TIME = 'any';
@@ -31,8 +31,8 @@ const ANY_TIME = 'any';
  */
 @Component({
   selector: 'free-times-card',
-  templateUrl: 'free-times-card.component.html',
-  styleUrl: 'free-times-card.component.scss',
+  templateUrl: 'free-times-card.html',
+  styleUrl: 'free-times-card.scss',
   imports: [
     IonCard,
     IonCardHeader,
@@ -43,8 +43,8 @@ const ANY_TIME = 'any';
     IonIcon,
     IonSelect,
     IonSelectOption,
-    DaySelectComponent,
-    TimeSelectComponent,
+    DaySelect,
+    TimeSelect,
   ],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })

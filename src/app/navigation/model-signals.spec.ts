@@ -1,8 +1,8 @@
 import { DestroyRef } from '@angular/core';
 import { describe, expect, it, vi } from 'vitest';
 
-import { UserModulesModel } from '../models/student/user-modules.model';
-import { freshDatabase } from '../storage/testing/fresh-store';
+import { UserModulesModel } from '../../models/student/user-modules.model';
+import { freshDatabase } from '../../storage/testing/fresh-store';
 import { RebuildWhenShown, modelSignals } from './model-signals';
 import { PageNav } from './page-nav';
 

@@ -1,6 +1,6 @@
 import { DestroyRef, Signal, inject, signal } from '@angular/core';
 
-import type { Model, ModelUpdate } from '../storage/model';
+import type { Model, ModelUpdate } from '../../storage/model';
 import { PageNav } from './page-nav';
 
 /** What a template reads of a model: its list and its update log, each following the model's notices. */

@@ -36,11 +36,11 @@ interface DayView {
 /** One month as week rows, Monday first, each day a button listing its events as one-line labels. */
 @Component({
   selector: 'month-grid',
-  templateUrl: 'month-grid.component.html',
-  styleUrl: 'month-grid.component.scss',
+  templateUrl: 'month-grid-view.html',
+  styleUrl: 'month-grid-view.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class MonthGridComponent {
+export class MonthGridView {
   private readonly locale = inject(LOCALE_ID);
   private readonly destroyRef = inject(DestroyRef);
 

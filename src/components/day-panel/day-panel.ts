@@ -33,12 +33,12 @@ import { EventType } from '../../models/vocabulary/records';
  */
 @Component({
   selector: 'day-panel',
-  templateUrl: 'day-panel.component.html',
-  styleUrl: 'day-panel.component.scss',
+  templateUrl: 'day-panel.html',
+  styleUrl: 'day-panel.scss',
   imports: [DatePipe, IonIcon],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class DayPanelComponent {
+export class DayPanel {
   private readonly injector = inject(Injector);
   private readonly heading = viewChild<ElementRef<HTMLElement>>('heading');
 

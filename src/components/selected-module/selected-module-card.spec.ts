@@ -3,7 +3,7 @@ import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { describe, expect, it, vi } from 'vitest';
 
-import { PageOpener } from '../../app/page-opener';
+import { PageOpener } from '../../app/navigation/page-opener';
 import { GeneratorPreferencesModel } from '../../models/student/generator-preferences.model';
 import { SavedTimetablesModel } from '../../models/student/saved-timetables.model';
 import { UserModulesModel } from '../../models/student/user-modules.model';
@@ -14,7 +14,7 @@ import { EventType, TimetableEvent, UserModule } from '../../models/vocabulary/r
 import { timetablePeriod, userModuleRecord } from '../../models/testing/records.fixture';
 import { storedDocument } from '../../models/testing/university.fixture';
 import { freshDatabase } from '../../storage/testing/fresh-store';
-import { SelectedModuleCard } from './selected-module.component';
+import { SelectedModuleCard } from './selected-module-card';
 
 @Component({
   imports: [SelectedModuleCard],
