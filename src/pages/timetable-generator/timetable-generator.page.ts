@@ -169,32 +169,41 @@ export class TimetableGeneratorPage implements ViewWillEnter, SortMenuContext {
   async saveShown(): Promise<void> {
     if (this.saving || this.timetable().length === 0) return;
     this.saving = true;
+    let outcome: string | Error;
     try {
-      await this.savedTimetables.ready();
-      const shown = this.timetable().map((event) => event.data);
-      const same = findSame(this.savedTimetables.data, this.period(), shown);
-      if (same) return void (await this.toast(`Already saved as ${same.name}`));
-      const entry = makeSavedTimetable({
-        id: IdGenerator.generate(),
-        name: nextDefaultName(this.savedTimetables.data),
-        period: this.period(),
-        modules: this.modules(),
-        events: shown,
-        now: new Date(),
-      });
-      this.savedTimetables.data.push(entry);
-      try {
-        await this.savedTimetables.save();
-      } catch (error) {
-        console.error('The timetable could not be saved', error);
-        this.savedTimetables.data.splice(this.savedTimetables.data.indexOf(entry), 1);
-        return void (await showStoreFailure(this.toasts, 'The timetable could not be saved on this device.'));
-      }
-      this.savedRevision.update((value) => value + 1);
-      await this.toast(`Saved as ${entry.name}`);
+      outcome = await this.storeShown();
     } finally {
+      // Released before the toast: its entrance is no reason to ignore the next tap.
       this.saving = false;
     }
+    if (outcome instanceof Error) await showStoreFailure(this.toasts, outcome.message);
+    else await this.toast(outcome);
+  }
+
+  /** Stores the shown timetable unless it is saved already; answers the toast's text or the failure. */
+  private async storeShown(): Promise<string | Error> {
+    await this.savedTimetables.ready();
+    const shown = this.timetable().map((event) => event.data);
+    const same = findSame(this.savedTimetables.data, this.period(), shown);
+    if (same) return `Already saved as ${same.name}`;
+    const entry = makeSavedTimetable({
+      id: IdGenerator.generate(),
+      name: nextDefaultName(this.savedTimetables.data),
+      period: this.period(),
+      modules: this.modules(),
+      events: shown,
+      now: new Date(),
+    });
+    this.savedTimetables.data.push(entry);
+    try {
+      await this.savedTimetables.save();
+    } catch (error) {
+      console.error('The timetable could not be saved', error);
+      this.savedTimetables.data.splice(this.savedTimetables.data.indexOf(entry), 1);
+      return new Error('The timetable could not be saved on this device.');
+    }
+    this.savedRevision.update((value) => value + 1);
+    return `Saved as ${entry.name}`;
   }
 
   protected close(): void {
