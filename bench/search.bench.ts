@@ -449,7 +449,7 @@ function printFreeTimes(figures: FreeTimesFigures): void {
   );
   console.log(
     `  engine ${figures.ms} ms (unfiltered ${figures.unfilteredMs} ms), tab's fit check ${figures.fitCheckMs} ms, ` +
-      `literal ${figures.literalMs ?? 'not run'} ms`,
+      `literal ${figures.literalMs === null ? 'not run' : `${figures.literalMs} ms`}`,
   );
   console.log(`  identical to the literal result: ${figures.identical ?? 'not compared'}`);
   console.log(`  longest stretch ${figures.longestBlockMs} ms`);

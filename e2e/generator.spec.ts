@@ -260,8 +260,8 @@ test.describe('steering the search', () => {
     await expect(freeCard).toContainText('No free times set');
     await freeCard.getByRole('button', { name: 'Change free times' }).click();
     await chooseFreeTime(page, 'No classes before', '10:30');
-    await freeCard.getByRole('button', { name: 'Friday' }).click();
-    await expect(freeCard.getByRole('button', { name: 'Friday' })).toHaveAttribute('aria-pressed', 'true');
+    await freeCard.getByRole('button', { name: 'Fri', exact: true }).click();
+    await expect(freeCard.getByRole('button', { name: 'Fri', exact: true })).toHaveAttribute('aria-pressed', 'true');
     await expect(freeCard).toContainText('Free: before 10:30, Fridays');
 
     await page.getByRole('button', { name: 'Generate for Semester 1' }).click();
@@ -395,6 +395,48 @@ test.describe('steering the search', () => {
     ]);
   });
 });
+
+test(
+  'axe finds nothing serious on the free times, the saved timetables and a preview',
+  { tag: '@layout' },
+  async ({ page, baseURL }, testInfo) => {
+    test.slow();
+    const saved = {
+      id: 'saved-1',
+      name: 'Old plan',
+      period: 'S1',
+      modules: [{ name: 'ACC110', campus: 'northbank', groups: { 0: '3' }, period: 'S1' }],
+      events: [
+        { ...lecture('northbank/ACC 110/3/E/L1'), start: 9, end: 10 },
+        { ...lecture('northbank/ACC 110/3/E/L2'), day: 1 },
+      ],
+      clashes: 0,
+      savedAt: '2027-02-01T08:00:00.000Z',
+    };
+    const freeTimes = { notBefore: 8, notAfter: 18, freeDays: [4], ranges: [{ day: 2, start: 12, end: 14 }] };
+    await openAppAt(page, baseURL!, DURING_TERM, {
+      'saved-timetables': { lastUpdated: 0, data: [saved] },
+      'generator-preferences': { lastUpdated: 0, data: [{ freeTimes }] },
+      'user-modules': { lastUpdated: 0, data: [saved.modules[0]] },
+    });
+    await tab(page, 'Generator').click();
+    await expect(page.locator('free-times-card')).toContainText(
+      'Free: before 8:30, after 18:20, Fridays, Wednesdays 12:30–14:20',
+    );
+    await page.getByRole('button', { name: 'Change free times' }).click();
+    await expect(page.getByRole('button', { name: 'Add free range' })).toBeVisible();
+    await expectNoSeriousA11yViolations(page);
+    await saveScreenshot(page, testInfo, 'generator-free-times');
+    await page.getByRole('list', { name: 'Saved timetables' }).scrollIntoViewIfNeeded();
+    await saveScreenshot(page, testInfo, 'generator-saved-timetables');
+
+    await page.getByRole('button', { name: /^Old plan/ }).click();
+    await expectShownPageHeader(page, 'Old plan');
+    await expect(page.getByRole('button', { name: /changed since saved$/ })).toBeVisible();
+    await expectNoSeriousA11yViolations(page);
+    await saveScreenshot(page, testInfo, 'generator-saved-preview');
+  },
+);
 
 function lecture(id: string) {
   return {
