@@ -21,6 +21,7 @@ import { literalGenerate } from '../src/models/testing/literal-search';
 import { anyGroupModules, combinationCount, describeSelection, loadSamplePeriods } from './sample-university';
 import { NamedSelection, SELECTIONS } from './selections';
 import { watchEventLoop } from './event-loop-watch';
+import { median, round } from './stats';
 
 const LEAST_CLASHLESS = 1000;
 const MIN_HEAVY_RATIO = 50;
@@ -67,14 +68,6 @@ interface Prepared {
   selection: NamedSelection;
   events: TimetableEvent[];
   combinations: number;
-}
-
-const round = (value: number, places = 1): number => Number(value.toFixed(places));
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const middle = Math.floor(sorted.length / 2);
-  return sorted.length % 2 === 1 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
 }
 
 /** A handle on the garbage collector, so that held memory can be told from garbage. */

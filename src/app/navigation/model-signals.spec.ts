@@ -1,9 +1,11 @@
-import { DestroyRef } from '@angular/core';
+import { Component, DestroyRef, computed } from '@angular/core';
+import { TestBed } from '@angular/core/testing';
 import { describe, expect, it, vi } from 'vitest';
 
 import { UserModulesModel } from '../../models/student/user-modules.model';
 import { freshDatabase } from '../../storage/testing/fresh-store';
-import { RebuildWhenShown, modelSignals } from './model-signals';
+import { Observer } from '../../storage/observer';
+import { SHOWN_EVENT, modelSignals, rebuildWhenShown } from './model-signals';
 import { PageNav } from './page-nav';
 
 /** A lifetime that ends when the test says so. */
@@ -18,6 +20,8 @@ describe('modelSignals', () => {
     const model = new UserModulesModel(freshDatabase());
     const owner = lifetime();
     const signals = modelSignals(model, owner.ref);
+    let logReads = 0;
+    const log = computed(() => (signals.updateLog(), ++logReads));
     expect(signals.loaded()).toBe(false);
     await model.ready();
     expect(signals.loaded()).toBe(true);
@@ -29,29 +33,42 @@ describe('modelSignals', () => {
 
     model.addToUpdateLog('Update events');
     expect(signals.updateLog().map((entry) => entry.title)).toEqual(['Update events']);
+    expect(log()).toBe(1);
 
     owner.end();
-    expect(model['changeListeners']).toHaveLength(0);
-    expect(model['updateListeners']).toHaveLength(0);
+    model.addToUpdateLog('Update tests');
+    expect(log()).toBe(1);
   });
 });
 
-describe('RebuildWhenShown', () => {
+const notices = new Observer();
+const rebuild = vi.fn();
+
+@Component({ selector: 'app-tab-page', template: '' })
+class TabPage {
+  constructor() {
+    rebuildWhenShown(this, rebuild, (callback) => notices.attach(callback));
+  }
+}
+
+describe('rebuildWhenShown', () => {
   it.each([
-    ['rebuilds at once while on screen', true, 1, false],
-    ['only notes the rebuild while another tab is shown', false, 0, true],
-  ])('%s', (_, onScreen, rebuildsAtOnce, pending) => {
-    const nav = new PageNav();
-    const page = {};
-    nav.activeTabComponent = onScreen ? page : {};
-    const rebuild = vi.fn();
-    const rule = new RebuildWhenShown(page, rebuild, nav);
-    rule.notice();
+    ['rebuilds at once while on screen', true, 1],
+    ['only notes the rebuild while another tab is shown, and rebuilds once when shown', false, 0],
+  ])('%s', (_, onScreen, rebuildsAtOnce) => {
+    rebuild.mockClear();
+    TestBed.configureTestingModule({ providers: [PageNav] });
+    const fixture = TestBed.createComponent(TabPage);
+    TestBed.inject(PageNav).activeTabComponent = onScreen ? fixture.componentInstance : {};
+    const show = () => (fixture.nativeElement as HTMLElement).dispatchEvent(new CustomEvent(SHOWN_EVENT));
+    notices.notify();
     expect(rebuild).toHaveBeenCalledTimes(rebuildsAtOnce);
-    expect(rule.needsReRender).toBe(pending);
-    rule.shown();
-    rule.shown();
+    show();
+    show();
     expect(rebuild).toHaveBeenCalledTimes(1);
-    expect(rule.needsReRender).toBe(false);
+
+    fixture.destroy();
+    notices.notify();
+    expect(rebuild).toHaveBeenCalledTimes(1);
   });
 });

@@ -1,4 +1,4 @@
-import { DestroyRef, Signal, inject, signal } from '@angular/core';
+import { DestroyRef, ElementRef, Signal, inject, signal } from '@angular/core';
 
 import type { Model, ModelUpdate } from '../../storage/model';
 import { PageNav } from './page-nav';
@@ -40,34 +40,49 @@ export function whileAlive(destroyRef: DestroyRef, remove: () => void): void {
   destroyRef.onDestroy(remove);
 }
 
-/**
- * "At once when on screen, else when next shown": a tab page rebuilds on a model's notice only while it
- * is the tab on screen, and otherwise notes that it must rebuild the next time it is shown.
- */
-export class RebuildWhenShown {
-  private pending = false;
+/** A kind of notice a page follows: registers a callback and hands back its remover (`model.onUpdate`). */
+export type Notice = (callback: () => void) => () => void;
 
-  constructor(
-    private readonly page: object,
-    private readonly rebuild: () => void,
-    private readonly pageNav: PageNav,
-  ) {}
-
-  /** True while a notice arrived that the page has not yet been rebuilt for. */
-  get needsReRender(): boolean {
-    return this.pending;
-  }
-
-  /** Call from a model listener. */
-  notice(): void {
-    if (this.pageNav.activeTabComponent === this.page) this.rebuild();
-    else this.pending = true;
-  }
-
-  /** Call when the page becomes visible (`ionViewWillEnter`). */
-  shown(): void {
-    if (!this.pending) return;
-    this.pending = false;
-    this.rebuild();
-  }
+/** A model's change notices after its first load; that one is no change, the first build waits for the load. */
+export function changesOf(model: Pick<Model<unknown>, 'onChange'>): Notice {
+  return (callback) => model.onChange((initial) => initial || callback());
 }
+
+/** A model's every change notice, the first load's included. */
+export function allChangesOf(model: Pick<Model<unknown>, 'onChange'>): Notice {
+  return (callback) => model.onChange(() => callback());
+}
+
+/** A model's update-log notices. */
+export function updatesOf(model: Pick<Model<unknown>, 'onUpdate'>): Notice {
+  return (callback) => model.onUpdate(callback);
+}
+
+/**
+ * "At once when on screen, else when next shown": `page`, a tab page, runs `rebuild` on any of `notices`
+ * while it is the tab on screen (`PageNav.activeTabComponent`), and otherwise notes that it must rebuild
+ * and does so when Ionic next shows it (`ionViewWillEnter`, heard on the page's element). The notices are
+ * followed for the page's lifetime. Call it where `inject` works (a field initialiser); the page hands
+ * itself in, as a component cannot inject its own instance.
+ */
+export function rebuildWhenShown(page: object, rebuild: () => void, ...notices: Notice[]): void {
+  const pageNav = inject(PageNav);
+  const destroyRef = inject(DestroyRef);
+  const element = inject<ElementRef<HTMLElement>>(ElementRef).nativeElement;
+  let pending = false;
+  const notice = () => {
+    if (pageNav.activeTabComponent === page) rebuild();
+    else pending = true;
+  };
+  const shown = () => {
+    if (!pending) return;
+    pending = false;
+    rebuild();
+  };
+  for (const follow of notices) whileAlive(destroyRef, follow(notice));
+  element.addEventListener(SHOWN_EVENT, shown);
+  whileAlive(destroyRef, () => element.removeEventListener(SHOWN_EVENT, shown));
+}
+
+/** The event Ionic sends a page's element just before it shows it. */
+export const SHOWN_EVENT = 'ionViewWillEnter';

@@ -1,4 +1,4 @@
-import { Observer } from '../observer';
+import { Observer } from '../../storage/observer';
 import type { TabName } from './tabs';
 
 /**

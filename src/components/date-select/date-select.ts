@@ -1,4 +1,3 @@
-import { formatDate } from '@angular/common';
 import {
   ChangeDetectionStrategy,
   Component,
@@ -24,6 +23,7 @@ import {
   stepMonth,
 } from '../../models/editing/picker-month';
 import { FULL_MONTH_NAMES } from '../../models/calendar/full-month-names';
+import { DatePattern, formatOnScreen } from '../../app/platform/date-format';
 import { TimeSelect } from '../time-select/time-select';
 
 const sameInstant = (a: Date, b: Date) => a.getTime() === b.getTime();
@@ -100,7 +100,7 @@ export class DateSelect implements OnInit {
   }
 
   protected dayLabel(cell: PickerDay): string {
-    return formatDate(new Date(this.year(), this.month(), cell.day), 'EEEE d MMMM yyyy', 'en-US');
+    return formatOnScreen(new Date(this.year(), this.month(), cell.day), DatePattern.SPOKEN_DAY);
   }
 
   private ensureStartIsBeforeEnd(): void {

@@ -3,6 +3,7 @@ import {
   Component,
   ElementRef,
   afterNextRender,
+  computed,
   effect,
   inject,
   Injector,
@@ -12,7 +13,6 @@ import {
   untracked,
   viewChild,
 } from '@angular/core';
-import { DatePipe } from '@angular/common';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { addIcons } from 'ionicons';
 import {
@@ -24,6 +24,7 @@ import {
   timeOutline,
 } from 'ionicons/icons';
 
+import { DatePattern, formatOnScreen } from '../../app/platform/date-format';
 import { MonthDay, MonthEvent } from '../../models/calendar/month-builder';
 import { EventType } from '../../models/vocabulary/records';
 
@@ -35,7 +36,7 @@ import { EventType } from '../../models/vocabulary/records';
   selector: 'day-panel',
   templateUrl: 'day-panel.html',
   styleUrl: 'day-panel.scss',
-  imports: [DatePipe, IonIcon],
+  imports: [IonIcon],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class DayPanel {
@@ -55,6 +56,10 @@ export class DayPanel {
   protected readonly shownDay = linkedSignal<MonthDay | null, MonthDay | null>({
     source: this.day,
     computation: (day, previous) => day ?? previous?.value ?? null,
+  });
+  protected readonly title = computed(() => {
+    const day = this.shownDay();
+    return day ? formatOnScreen(day.date, DatePattern.DAY) : '';
   });
   protected readonly UNEDITABLE = EventType.UNEDITABLE;
 

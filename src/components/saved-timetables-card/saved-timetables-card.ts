@@ -14,6 +14,8 @@ import { askToConfirm, showStoreFailure } from '../../app/overlays/alerts';
 import { modelSignals, whileAlive } from '../../app/navigation/model-signals';
 import { PageNav } from '../../app/navigation/page-nav';
 import { PageOpener } from '../../app/navigation/page-opener';
+import { DatePattern, formatOnScreen } from '../../app/platform/date-format';
+import { toDate } from '../../models/vocabulary/records';
 import { savedTimetableLine } from '../../models/selection/saved-timetable-rows';
 import {
   NAME_MAX_LENGTH,
@@ -54,7 +56,7 @@ export class SavedTimetablesCard {
     const today = this.today();
     return this.saved.data().map((saved) => ({
       saved,
-      line: savedTimetableLine(saved),
+      line: savedTimetableLine(saved, formatOnScreen(toDate(saved.savedAt), DatePattern.SAVED_ON)),
       changes: today === null ? null : changesText(compareWithToday(saved, today)),
     }));
   });

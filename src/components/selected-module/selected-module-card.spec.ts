@@ -15,6 +15,7 @@ import { timetablePeriod, userModuleRecord } from '../../models/testing/records.
 import { storedDocument } from '../../models/testing/university.fixture';
 import { freshDatabase } from '../../storage/testing/fresh-store';
 import { SelectedModuleCard } from './selected-module-card';
+import { settle } from '../../testing/settle';
 
 @Component({
   imports: [SelectedModuleCard],
@@ -53,11 +54,6 @@ async function setUp(events: TimetableEvent[], alertRole = 'cancel') {
   userModules.data.push(fixture.componentInstance.module());
   await settle(fixture);
   return { fixture, module: fixture.componentInstance.module(), userModules, timetableEvents, alerts, pages };
-}
-
-async function settle(fixture: ComponentFixture<unknown>): Promise<void> {
-  await fixture.whenStable();
-  fixture.detectChanges();
 }
 
 function selects(fixture: ComponentFixture<unknown>): HTMLElement[] {

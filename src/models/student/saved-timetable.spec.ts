@@ -136,6 +136,6 @@ describe('a saved timetable’s row', () => {
     [1, 'Semester 1 · 1 clash · saved 2 Mar 2027'],
     [3, 'Semester 1 · 3 clashes · saved 2 Mar 2027'],
   ])('with %i clashes reads %s', (clashes, line) => {
-    expect(savedTimetableLine(saved({ clashes }))).toBe(line);
+    expect(savedTimetableLine(saved({ clashes }), '2 Mar 2027')).toBe(line);
   });
 });

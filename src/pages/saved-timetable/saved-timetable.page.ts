@@ -15,6 +15,7 @@ import { arrowBack, checkmark } from 'ionicons/icons';
 import { askToConfirm, showStoreFailure } from '../../app/overlays/alerts';
 import { TimetableGrid } from '../../components/timetable/timetable-grid';
 import { EventMark } from '../../components/timetable/grid-layout';
+import { DatePattern, formatOnScreen } from '../../app/platform/date-format';
 import { savedTimetableLine } from '../../models/selection/saved-timetable-rows';
 import {
   SavedTimetable,
@@ -27,7 +28,7 @@ import { UserTimetableEventsModel } from '../../models/student/user-timetable-ev
 import { TestsModel } from '../../models/university/tests.model';
 import { TimetableEventsModel } from '../../models/university/timetable-events.model';
 import { toGridEvent } from '../../models/vocabulary/labels';
-import { GridEvent, TimetableEvent } from '../../models/vocabulary/records';
+import { GridEvent, TimetableEvent, toDate } from '../../models/vocabulary/records';
 
 const ADOPT_MESSAGE = 'Selecting this timetable will overwrite your current one';
 
@@ -59,7 +60,9 @@ export class SavedTimetablePage {
     const today = this.today();
     return today === null ? null : compareWithToday(this.saved(), today);
   });
-  protected readonly line = computed(() => savedTimetableLine(this.saved()));
+  protected readonly line = computed(() =>
+    savedTimetableLine(this.saved(), formatOnScreen(toDate(this.saved().savedAt), DatePattern.SAVED_ON)),
+  );
   protected readonly changes = computed(() => {
     const compared = this.compared();
     return compared === null ? null : changesText(compared);

@@ -24,6 +24,8 @@ import {
 import { freshDatabase } from '../../storage/testing/fresh-store';
 import { FreeTimes, noFreeTimes } from '../../models/generator/free-times';
 import { TimetableGeneratorPage } from './timetable-generator.page';
+import { settle } from '../../testing/settle';
+import { userEntry } from '../../models/testing/records.fixture';
 
 function period(group: string, day: number, start: number, fields: Partial<TimetableEvent> = {}): TimetableEvent {
   return {
@@ -135,11 +137,6 @@ async function setUp(
   return { fixture, page, shown, toasts, modals, pages, userEvents, saved };
 }
 
-async function settle(fixture: ComponentFixture<unknown>): Promise<void> {
-  await fixture.whenStable();
-  fixture.detectChanges();
-}
-
 const root = (fixture: ComponentFixture<unknown>): HTMLElement => fixture.nativeElement;
 const footerText = (fixture: ComponentFixture<unknown>) =>
   root(fixture).querySelector('.position')?.textContent?.trim();
@@ -249,18 +246,13 @@ describe('TimetableGeneratorPage', () => {
         },
       ],
     });
-    const custom: UserTimetableEvent = {
+    const custom: UserTimetableEvent = userEntry({
       id: 'mine',
       title: 'Gym',
-      description: '',
-      venue: '',
       start: new Date(2027, 2, 1, 6),
       end: new Date(2027, 2, 1, 7),
-      type: EventType.CUSTOM,
       frequency: EventFrequency.WEEKLY,
-      colour: null,
-      isEdited: false,
-    };
+    });
     userEvents.data.push(custom, { ...custom, id: 'AAA100/old', type: EventType.LECTURE });
 
     (root(fixture).querySelectorAll('button.event')[1] as HTMLElement).click();

@@ -15,7 +15,7 @@ import { addIcons } from 'ionicons';
 import { arrowBack, arrowForward, checkmark, funnel, star, starOutline } from 'ionicons/icons';
 
 import { askToConfirm, showStoreFailure } from '../../app/overlays/alerts';
-import { Observer } from '../../app/observer';
+import { Observer } from '../../storage/observer';
 import type { SortMenuContext } from '../../app/navigation/page-params';
 import { PageOpener } from '../../app/navigation/page-opener';
 import { TimetableGrid } from '../../components/timetable/timetable-grid';
