@@ -240,9 +240,9 @@ async function chooseFreeTime(page: Page, select: string, option: string): Promi
 }
 
 /** The day and start hour of a block from its accessible name ("ACC110, …, Monday 12:30 to 13:20"). */
-function dayAndStart(label: string): { day: string; start: number } {
-  const [, day, start] = /, (\w+day) (\d\d):30 to /.exec(label)!;
-  return { day, start: Number(start) };
+function dayAndStart(label: string): { day: string; start: number; end: number } {
+  const [, day, start, end] = /, (\w+day) (\d\d):30 to (\d\d):20/.exec(label)!;
+  return { day, start: Number(start), end: Number(end) };
 }
 
 function savedRows(page: Page): Locator {
@@ -263,6 +263,12 @@ test.describe('steering the search', () => {
     await freeCard.getByRole('button', { name: 'Fri', exact: true }).click();
     await expect(freeCard.getByRole('button', { name: 'Fri', exact: true })).toHaveAttribute('aria-pressed', 'true');
     await expect(freeCard).toContainText('Free: before 10:30, Fridays');
+    // An own range on Wednesday evening, through the app's day and time selects.
+    await chooseFreeTime(page, 'Day', 'Wed');
+    await chooseFreeTime(page, 'Start', '16:30');
+    await chooseFreeTime(page, 'End', '18:20');
+    await freeCard.getByRole('button', { name: 'Add free range' }).click();
+    await expect(freeCard).toContainText('Free: before 10:30, Fridays, Wednesdays 16:30–18:20');
 
     await page.getByRole('button', { name: 'Generate for Semester 1' }).click();
     await expect(page.getByText(/^Found \d+ clashless timetables$/)).toBeVisible();
@@ -275,9 +281,10 @@ test.describe('steering the search', () => {
       const labels = await pickerBlocks(page).evaluateAll((blocks) => blocks.map((b) => b.getAttribute('aria-label')!));
       expect(labels.length).toBeGreaterThan(0);
       for (const label of labels) {
-        const { day, start } = dayAndStart(label);
+        const { day, start, end } = dayAndStart(label);
         expect(day, label).not.toBe('Friday');
         expect(start, label).toBeGreaterThanOrEqual(10);
+        if (day === 'Wednesday') expect(end <= 16 || start >= 18, label).toBe(true);
       }
       if (shown < count) await page.getByRole('button', { name: 'Next' }).click();
     }
@@ -297,7 +304,7 @@ test.describe('steering the search', () => {
 
     await page.reload();
     await tab(page, 'Generator').click();
-    await expect(page.locator('free-times-card')).toContainText('Free: before 10:30, after 11:20, Fridays');
+    await expect(page.locator('free-times-card')).toContainText('Free: before 10:30, after 11:20, Fridays, Wednesdays 16:30–18:20');
   });
 
   test('two saved timetables survive a reload; one is renamed, previewed and adopted', async ({ page }) => {
