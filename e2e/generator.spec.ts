@@ -304,7 +304,9 @@ test.describe('steering the search', () => {
 
     await page.reload();
     await tab(page, 'Generator').click();
-    await expect(page.locator('free-times-card')).toContainText('Free: before 10:30, after 11:20, Fridays, Wednesdays 16:30–18:20');
+    await expect(page.locator('free-times-card')).toContainText(
+      'Free: before 10:30, after 11:20, Fridays, Wednesdays 16:30–18:20',
+    );
   });
 
   test('two saved timetables survive a reload; one is renamed, previewed and adopted', async ({ page }) => {
