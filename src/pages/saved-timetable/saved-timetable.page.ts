@@ -12,7 +12,7 @@ import { ToastController } from '@ionic/angular/toast-controller';
 import { addIcons } from 'ionicons';
 import { arrowBack, checkmark } from 'ionicons/icons';
 
-import { askToConfirm, showStoreFailure } from '../../app/overlays/alerts';
+import { confirmAdoption, showStoreFailure } from '../../app/overlays/alerts';
 import { TimetableGrid } from '../../components/timetable/timetable-grid';
 import { EventMark } from '../../components/timetable/grid-layout';
 import { DatePattern, formatOnScreen } from '../../app/platform/date-format';
@@ -29,8 +29,6 @@ import { TestsModel } from '../../models/university/tests.model';
 import { TimetableEventsModel } from '../../models/university/timetable-events.model';
 import { toGridEvent } from '../../models/vocabulary/labels';
 import { GridEvent, TimetableEvent, toDate } from '../../models/vocabulary/records';
-
-const ADOPT_MESSAGE = 'Selecting this timetable will overwrite your current one';
 
 /** A saved timetable in the compact grid, marked where today's tables differ, and its adoption. */
 @Component({
@@ -91,10 +89,7 @@ export class SavedTimetablePage {
       await Promise.all([this.userTimetableEvents.ready(), this.tests.ready(), this.load()]);
       const compared = this.compared() ?? [];
       const lost = compared.filter((entry) => entry.status === 'vanished').map((entry) => lostClassLabel(entry.saved));
-      const message =
-        lost.length === 0 ? ADOPT_MESSAGE : `${ADOPT_MESSAGE}. No longer offered, so not kept: ${lost.join(', ')}`;
-      const text = { header: 'Really select this timetable?', message };
-      if ((await askToConfirm(this.alerts, text, { text: 'Okay', role: 'confirm' })) !== 'confirm') return;
+      if (!(await confirmAdoption(this.alerts, lost))) return;
       const before = [...this.userTimetableEvents.data];
       this.userTimetableEvents.setData(adoptSaved(before, compared, this.tests.data));
       try {

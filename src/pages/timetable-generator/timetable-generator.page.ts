@@ -14,7 +14,7 @@ import { ToastController } from '@ionic/angular/toast-controller';
 import { addIcons } from 'ionicons';
 import { arrowBack, arrowForward, checkmark, funnel, star, starOutline } from 'ionicons/icons';
 
-import { askToConfirm, showStoreFailure } from '../../app/overlays/alerts';
+import { confirmAdoption, showStoreFailure } from '../../app/overlays/alerts';
 import { Observer } from '../../storage/observer';
 import type { SortMenuContext } from '../../app/navigation/page-params';
 import { PageOpener } from '../../app/navigation/page-opener';
@@ -151,11 +151,7 @@ export class TimetableGeneratorPage implements ViewWillEnter, SortMenuContext {
   /** Replaces the student's module periods and tests with the timetable shown, after asking. */
   async select(): Promise<void> {
     await Promise.all([this.userTimetableEvents.ready(), this.tests.ready()]);
-    const text = {
-      header: 'Really select this timetable?',
-      message: 'Selecting this timetable will overwrite your current one',
-    };
-    if ((await askToConfirm(this.alerts, text, { text: 'Okay', role: 'confirm' })) !== 'confirm') return;
+    if (!(await confirmAdoption(this.alerts))) return;
     this.userTimetableEvents.setData(adoptTimetable(this.userTimetableEvents.data, this.timetable(), this.tests.data));
     await this.userTimetableEvents.save();
     await this.modals.dismiss(true);
