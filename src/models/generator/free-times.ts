@@ -26,13 +26,7 @@ export interface FreeTimes {
   ranges: FreeRange[];
 }
 
-export const NO_FREE_TIMES: Readonly<FreeTimes> = Object.freeze({
-  notBefore: null,
-  notAfter: null,
-  freeDays: Object.freeze([]) as unknown as number[],
-  ranges: Object.freeze([]) as unknown as FreeRange[],
-});
-
+/** A fresh record with nothing kept free: every group may be used. */
 export function noFreeTimes(): FreeTimes {
   return { notBefore: null, notAfter: null, freeDays: [], ranges: [] };
 }
