@@ -25,6 +25,7 @@ describe('page routes', () => {
       ['TimetableCalendarPage', 'timetable-calendar', 'low'],
       ['SavedTimetablePage', 'saved-timetable', 'off'],
       ['TimetableGeneratorPage', 'timetable-generator', 'off'],
+      ['CalendarExportPage', 'calendar-export', 'low'],
     ]);
   });
 

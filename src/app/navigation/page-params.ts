@@ -28,4 +28,5 @@ export interface PageContracts {
   TimetableCalendarPage: { params: Record<string, never>; result: void };
   TimetableGeneratorPage: { params: { modules: UserModule[]; period: string }; result: boolean };
   SavedTimetablePage: { params: { saved: SavedTimetable }; result: boolean };
+  CalendarExportPage: { params: Record<string, never>; result: void };
 }

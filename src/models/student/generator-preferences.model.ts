@@ -28,6 +28,11 @@ export class GeneratorPreferencesModel extends Model<GeneratorPreferences> {
     super.setData([readPreferences(list[0])]);
   }
 
+  /** There is one record: two open copies that both changed it keep one, the later save's. */
+  protected override recordKey(): string {
+    return 'preferences';
+  }
+
   /** The one record; read it afresh after a load, which replaces it. */
   get preferences(): GeneratorPreferences {
     return this.data[0];

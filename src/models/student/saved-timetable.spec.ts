@@ -15,6 +15,7 @@ import {
   keptPeriods,
   makeSavedTimetable,
   nextDefaultName,
+  readSavedTimetables,
 } from './saved-timetable';
 
 const LECTURE = timetablePeriod({ id: 'L1', day: 0, start: 8, end: 10 });
@@ -137,5 +138,22 @@ describe('a saved timetable’s row', () => {
     [3, 'Semester 1 · 3 clashes · saved 2 Mar 2027'],
   ])('with %i clashes reads %s', (clashes, line) => {
     expect(savedTimetableLine(saved({ clashes }), '2 Mar 2027')).toBe(line);
+  });
+});
+
+describe('reading saved timetables', () => {
+  it('keeps a whole record as the same object and makes a damaged one whole', () => {
+    const whole = saved();
+    const [kept, mended] = readSavedTimetables([whole, { events: [LECTURE], savedAt: 'not a date' }, 7]);
+    expect(kept).toBe(whole);
+    expect(mended).toEqual({
+      id: 'saved-1',
+      name: 'Timetable 2',
+      period: '',
+      modules: [],
+      events: [LECTURE],
+      clashes: 0,
+      savedAt: new Date(0),
+    });
   });
 });

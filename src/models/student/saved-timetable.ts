@@ -150,6 +150,8 @@ export function readSavedTimetables(list: readonly unknown[]): SavedTimetable[] 
   const read: SavedTimetable[] = [];
   list.forEach((value, index) => {
     if (typeof value !== 'object' || value === null) return;
+    // A record already whole (this copy's own) stays the same object, so a page holding it keeps editing it.
+    if (isWhole(value)) return void read.push(value);
     const entry = value as Partial<SavedTimetable>;
     if (!Array.isArray(entry.events)) return;
     const events = entry.events.filter((event) => typeof event === 'object' && event !== null);
@@ -184,4 +186,20 @@ export function adoptSaved(
   now: Date = new Date(),
 ): UserTimetableEvent[] {
   return adoptTimetable(current, keptPeriods(compared).map(toGridEvent), tests, now);
+}
+
+function isWhole(value: object): value is SavedTimetable {
+  const entry = value as Partial<SavedTimetable>;
+  return (
+    typeof entry.id === 'string' &&
+    typeof entry.name === 'string' &&
+    entry.name.trim() !== '' &&
+    typeof entry.period === 'string' &&
+    Array.isArray(entry.modules) &&
+    Array.isArray(entry.events) &&
+    entry.events.every((event) => typeof event === 'object' && event !== null) &&
+    typeof entry.clashes === 'number' &&
+    entry.savedAt instanceof Date &&
+    !Number.isNaN(entry.savedAt.getTime())
+  );
 }
