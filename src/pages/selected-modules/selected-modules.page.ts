@@ -35,6 +35,7 @@ import {
 import { PageNav } from '../../app/navigation/page-nav';
 import { PageOpener } from '../../app/navigation/page-opener';
 import { DatePattern, formatOnScreen } from '../../app/platform/date-format';
+import { InstallAppButton } from '../../components/install-app-button/install-app-button';
 import { SelectedModuleCard } from '../../components/selected-module/selected-module-card';
 import { FreeTimesCard } from '../../components/free-times-card/free-times-card';
 import { SavedTimetablesCard } from '../../components/saved-timetables-card/saved-timetables-card';
@@ -95,6 +96,7 @@ interface TestBucket {
     SelectedModuleCard,
     FreeTimesCard,
     SavedTimetablesCard,
+    InstallAppButton,
   ],
   host: { class: 'ion-page' },
   changeDetection: ChangeDetectionStrategy.OnPush,
