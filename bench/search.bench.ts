@@ -19,6 +19,7 @@ import {
 } from '../src/models/generator/timetable-generation';
 import { ScoredCombination, TimetableUtils } from '../src/models/generator/timetable-utils';
 import { literalGenerate } from '../src/models/testing/literal-search';
+import { peerSearch, peerSort } from './peer-search';
 import { anyGroupModules, combinationCount, describeSelection, loadSamplePeriods } from './sample-university';
 import { NamedSelection, SELECTIONS } from './selections';
 import { watchEventLoop } from './event-loop-watch';
@@ -34,6 +35,14 @@ const LITERAL_SAMPLE_MS = 5_000;
 const GIVE_UP_AFTER_MS = 2 * MAX_EXTREME_MS;
 const TYPICAL_RUNS = 5;
 const HEAVY_RUNS = 3;
+/** Runs of the engine and of the peer baseline, taken in turns, on the selections compared with the peer. */
+const PEER_RUNS = 3;
+const PEER_SELECTIONS: readonly string[] = ['heavy', 'extreme', 'big'];
+/** The engine must be this many times faster than the peer baseline, sort included, on these selections. */
+const MIN_PEER_RATIO = 5;
+const PEER_RATIO_SELECTIONS: readonly string[] = ['extreme', 'big'];
+/** At most this share of the big generation may go to the sort. */
+const MAX_BIG_SORT_SHARE = 0.1;
 
 const METHOD = TimetableUtils.sortingMethods[0];
 /** What the "Sort by" menu is measured with: the costliest score, breaks walked per combination. */
@@ -54,6 +63,8 @@ interface Resort {
 interface EngineRun {
   outcome: Outcome & { combinations: KeptCombinations };
   ms: number;
+  /** Up to "Sorting...": the gathering and the search; the rest of `ms` is the sort. */
+  searchMs: number;
   /** Longest time the event loop waited while the search ran, and while the sort ran after it. */
   searchBlockMs: number;
   sortBlockMs: number;
@@ -130,6 +141,7 @@ async function runEngine(prepared: Prepared, options: RunOptions = {}): Promise<
   const modules = anyGroupModules(prepared.events, prepared.selection);
   let lastFound: string | null = null;
   let searchBlockMs = 0;
+  let searchMs = 0;
   const heapBefore = options.measureMemory ? await heldBytes() : 0;
   const watch = watchEventLoop();
   const started = performance.now();
@@ -139,7 +151,10 @@ async function runEngine(prepared: Prepared, options: RunOptions = {}): Promise<
     observer: {
       notify: (text) => {
         if (text.startsWith('Found')) lastFound = text;
-        else searchBlockMs = watch.restart();
+        else {
+          searchMs = performance.now() - started;
+          searchBlockMs = watch.restart();
+        }
       },
     },
     cancel,
@@ -154,7 +169,7 @@ async function runEngine(prepared: Prepared, options: RunOptions = {}): Promise<
   const resort = options.resort ? await timeResort(result.combinations) : null;
   const gaveUp = cancel.shouldCancel;
   const outcome = { ...result, lastFound };
-  return { outcome, ms, searchBlockMs, sortBlockMs, bytesPerKept, resort, gaveUp };
+  return { outcome, ms, searchMs, searchBlockMs, sortBlockMs, bytesPerKept, resort, gaveUp };
 }
 
 async function timeResort(kept: KeptCombinations): Promise<Resort> {
@@ -347,7 +362,100 @@ function checkLarge(name: string, figures: LargeFigures, problems: string[]): vo
   }
 }
 
-async function measure(prepared: Prepared, problems: string[]) {
+interface PeerRun {
+  ms: number;
+  searchMs: number;
+  clashFree: number;
+}
+
+/** The peer baseline, gathering included as in the engine's time; search and sort timed apart. */
+function runPeer(prepared: Prepared): PeerRun {
+  const modules = anyGroupModules(prepared.events, prepared.selection);
+  const started = performance.now();
+  const found = peerSearch(getTimetableEvents(modules, prepared.events));
+  const searchMs = performance.now() - started;
+  const sorted = peerSort(found);
+  const ms = performance.now() - started;
+  return { ms, searchMs, clashFree: sorted.length };
+}
+
+interface PeerFigures {
+  runs: number;
+  engineMs: number;
+  engineSearchMs: number;
+  engineSortMs: number;
+  /** The sort's part of the engine's time, in per cent. */
+  engineSortShare: number;
+  peerMs: number;
+  peerSearchMs: number;
+  peerSortMs: number;
+  ratio: number;
+  searchRatio: number;
+  sortRatio: number;
+  /** The least and the greatest ratio of one engine run to the peer run beside it. */
+  ratioSpread: [number, number];
+}
+
+/** Engine and peer runs in turns, each after a collection, so that both meet the same machine. */
+async function compareWithPeer(prepared: Prepared, problems: string[]): Promise<PeerFigures> {
+  const engineRuns: EngineRun[] = [];
+  const peerRuns: PeerRun[] = [];
+  for (let run = 0; run < PEER_RUNS; run++) {
+    await heldBytes();
+    engineRuns.push(await runEngine(prepared));
+    await heldBytes();
+    peerRuns.push(runPeer(prepared));
+  }
+  const clashFree = engineRuns[0].outcome.clashless;
+  if (peerRuns[0].clashFree !== clashFree) {
+    problems.push(`${prepared.name}: the peer found ${peerRuns[0].clashFree} clash-free, the engine ${clashFree}`);
+  }
+  const engineMs = median(engineRuns.map((run) => run.ms));
+  const engineSearchMs = median(engineRuns.map((run) => run.searchMs));
+  const engineSortMs = median(engineRuns.map((run) => run.ms - run.searchMs));
+  const peerMs = median(peerRuns.map((run) => run.ms));
+  const peerSearchMs = median(peerRuns.map((run) => run.searchMs));
+  const peerSortMs = median(peerRuns.map((run) => run.ms - run.searchMs));
+  const ratios = engineRuns.map((run, index) => peerRuns[index].ms / run.ms);
+  return {
+    runs: PEER_RUNS,
+    engineMs: round(engineMs),
+    engineSearchMs: round(engineSearchMs),
+    engineSortMs: round(engineSortMs),
+    engineSortShare: round((100 * engineSortMs) / engineMs),
+    peerMs: round(peerMs),
+    peerSearchMs: round(peerSearchMs),
+    peerSortMs: round(peerSortMs),
+    ratio: round(peerMs / engineMs, 2),
+    searchRatio: round(peerSearchMs / engineSearchMs, 2),
+    sortRatio: round(peerSortMs / engineSortMs, 2),
+    ratioSpread: [round(Math.min(...ratios), 2), round(Math.max(...ratios), 2)],
+  };
+}
+
+function printPeer(figures: PeerFigures): void {
+  const { engineMs, engineSearchMs, engineSortMs, peerMs, peerSearchMs, peerSortMs } = figures;
+  console.log(`  against the peer baseline, ${figures.runs} runs each in turns (medians):`);
+  console.log(
+    `    engine ${engineMs} ms = search ${engineSearchMs} + sort ${engineSortMs} (sort ${figures.engineSortShare} %)`,
+  );
+  console.log(`    peer   ${peerMs} ms = search ${peerSearchMs} + sort ${peerSortMs}`);
+  console.log(
+    `    ratio  ${figures.ratio} (search ${figures.searchRatio}, sort ${figures.sortRatio}),` +
+      ` per run ${figures.ratioSpread[0]} to ${figures.ratioSpread[1]}`,
+  );
+}
+
+function checkPeer(name: string, figures: PeerFigures, problems: string[]): void {
+  if (PEER_RATIO_SELECTIONS.includes(name) && figures.ratio < MIN_PEER_RATIO) {
+    problems.push(`${name}: only ${figures.ratio} times faster than the peer baseline, not ${MIN_PEER_RATIO}`);
+  }
+  if (name === 'big' && figures.engineSortShare > 100 * MAX_BIG_SORT_SHARE) {
+    problems.push(`big: the sort takes ${figures.engineSortShare} % of the generation`);
+  }
+}
+
+async function measureAlone(prepared: Prepared, problems: string[]) {
   if (prepared.name === 'extreme' || prepared.name === 'big') {
     const { figures, engineRuns } = await projectLiteral(prepared, problems);
     printLarge(prepared.name, figures);
@@ -361,6 +469,15 @@ async function measure(prepared: Prepared, problems: string[]) {
     problems.push(`heavy: only ${figures.ratio} times faster than the literal search, not ${MIN_HEAVY_RATIO}`);
   }
   return { figures, clashless: figures.clashless, engineRuns };
+}
+
+async function measure(prepared: Prepared, problems: string[]) {
+  const measured = await measureAlone(prepared, problems);
+  if (!PEER_SELECTIONS.includes(prepared.name)) return measured;
+  const peer = await compareWithPeer(prepared, problems);
+  printPeer(peer);
+  checkPeer(prepared.name, peer, problems);
+  return { ...measured, figures: { ...measured.figures, peer } };
 }
 
 export async function run(): Promise<{ figures: unknown; ok: boolean }> {
