@@ -64,6 +64,15 @@ export class PrunedSearch {
   private readonly counts: Float64Array;
   /** nextOpen[c]: the least clash number ≥ c that may still be kept (maxClashes + 1 when none). */
   private readonly nextOpen: Int32Array;
+  /**
+   * zeroOnly[d]: the prefix before d is clash-free and the subtree below can hold no kept clashing
+   * combination (every clash number it could reach is full), so only its clash-free completions
+   * matter. Such a subtree is walked on option sets alone: free[d] (words `words` each) holds the
+   * options of the slots from d on that clash with nothing chosen before d and not within themselves.
+   */
+  private readonly zeroOnly: Uint8Array;
+  private readonly free: Int32Array;
+  private readonly words: number;
 
   constructor(
     private readonly tables: ClashTables,
@@ -82,6 +91,9 @@ export class PrunedSearch {
     this.nextOpen = new Int32Array(tables.maxClashes + 2);
     this.nextOpen[tables.maxClashes + 1] = tables.maxClashes + 1;
     for (let c = tables.maxClashes; c >= 0; c--) this.nextOpen[c] = this.isOpen(c) ? c : this.nextOpen[c + 1];
+    this.words = tables.words;
+    this.zeroOnly = new Uint8Array(this.slotCount + 1);
+    this.free = new Int32Array((this.slotCount + 1) * this.words);
   }
 
   /** Runs until the search is complete or `shouldPause` says so; it can be resumed by calling it again. */
@@ -102,7 +114,17 @@ export class PrunedSearch {
         continue;
       }
       if (++steps % stepsBetweenClockChecks === 0 && shouldPause()) return;
-      if (d === last) {
+      if (this.zeroOnly[d] === 1) {
+        if (d === last) {
+          this.sweepLastSlotFree();
+        } else if (this.enterFree(d)) {
+          this.level = d + 1;
+          this.choice[d + 1] = 0;
+        } else {
+          this.seen += this.tables.subtreeSize[d + 1];
+          this.choice[d]++;
+        }
+      } else if (d === last) {
         this.sweepLastSlot();
       } else if (this.enter(d)) {
         this.level = d + 1;
@@ -142,11 +164,10 @@ export class PrunedSearch {
 
   /** The rough bounds of level 0, where nothing is chosen yet: the later slots' options by themselves. */
   private setRoughBounds(): void {
-    const { offsets, selfClashes } = this.tables;
+    const { offsets, selfClashes, reach } = this.tables;
     for (let t = 1; t < this.slotCount; t++) {
-      const own = selfClashes.subarray(offsets[t], offsets[t + 1]);
-      this.roughLeast[0] += Math.min(...own);
-      this.roughMost[0] += Math.max(...own);
+      this.roughLeast[0] += Math.min(...selfClashes.subarray(offsets[t], offsets[t + 1]));
+      this.roughMost[0] += Math.max(...reach.subarray(offsets[t], offsets[t + 1]));
     }
   }
 
@@ -158,20 +179,20 @@ export class PrunedSearch {
    * option of the level. When even the wider range holds no open clash number, the subtree goes.
    */
   private enter(d: number): boolean {
-    const { offsets, selfClashes } = this.tables;
+    const { offsets, selfClashes, reach } = this.tables;
     const g = offsets[d] + this.choice[d];
     this.chosen[d] = g;
     const from = this.againstPrefix[d];
     const to = this.againstPrefix[d + 1];
     const prefix = this.prefixClashes[d] + selfClashes[g] + from[g];
     const roughLeast = prefix + this.roughLeast[d];
-    const roughMost = prefix + this.roughMost[d] + this.tables.laterCrossBound[g] + this.tables.laterPairBound[d + 1];
+    const roughMost = prefix + this.roughMost[d] + this.tables.laterCrossBound[g];
     if (this.nextOpen[roughLeast] > roughMost) return false;
     this.prefixClashes[d + 1] = prefix;
     const row = this.tables.forward[g];
     const rowStart = offsets[d + 1];
     let least = prefix;
-    let most = prefix + this.tables.laterPairBound[d + 1];
+    let most = prefix;
     let nextLeast = 0;
     let nextMost = 0;
     for (let t = d + 1; t < this.slotCount; t++) {
@@ -182,7 +203,9 @@ export class PrunedSearch {
         to[option] = against;
         const total = against + selfClashes[option];
         if (total < min) min = total;
-        if (total > max) max = total;
+        // The option's clashes with the prefix and within itself, and the most it can have with any later slot.
+        const reachable = against + reach[option];
+        if (reachable > max) max = reachable;
       }
       least += min;
       most += max;
@@ -193,9 +216,62 @@ export class PrunedSearch {
     }
     // The next level's rough bounds: the same sums without its own slot.
     this.roughLeast[d + 1] = nextLeast + least - prefix;
-    this.roughMost[d + 1] = nextMost + most - prefix - this.tables.laterPairBound[d + 1];
+    this.roughMost[d + 1] = nextMost + most - prefix;
     // Clash number 0 never fills, so a subtree that may hold a clash-free combination is always walked.
-    return this.nextOpen[least] <= most;
+    if (this.nextOpen[least] > most) return false;
+    this.zeroOnly[d + 1] = least === 0 && this.nextOpen[1] > most ? 1 : 0;
+    if (this.zeroOnly[d + 1] === 1) this.startFree(d + 1);
+    return true;
+  }
+
+  /** free[level]: the options clash-free with everything chosen before `level`. */
+  private startFree(level: number): void {
+    const { words, free, chosen } = this;
+    const { freeWith, selfFree } = this.tables;
+    const at = level * words;
+    for (let w = 0; w < words; w++) {
+      let set = selfFree[w];
+      for (let s = 0; s < level; s++) set &= freeWith[chosen[s] * words + w];
+      free[at + w] = set;
+    }
+  }
+
+  /**
+   * Takes the current option at level d of a clash-free-only subtree: it must be free of clashes with
+   * the prefix, and every later slot must keep an option free of clashes with the prefix and it.
+   */
+  private enterFree(d: number): boolean {
+    const { words, free } = this;
+    const { freeWith, slotMasks, slotWordFrom, slotWordTo } = this.tables;
+    const g = this.tables.offsets[d] + this.choice[d];
+    const from = d * words;
+    if ((free[from + (g >>> 5)] & (1 << (g & 31))) === 0) return false;
+    const to = from + words;
+    const row = g * words;
+    for (let w = slotWordFrom[d + 1]; w < words; w++) free[to + w] = free[from + w] & freeWith[row + w];
+    for (let t = d + 1; t < this.slotCount; t++) {
+      let any = 0;
+      for (let w = slotWordFrom[t], end = slotWordTo[t]; w < end; w++) any |= free[to + w] & slotMasks[t * words + w];
+      if (any === 0) return false;
+    }
+    this.chosen[d] = g;
+    this.zeroOnly[d + 1] = 1;
+    return true;
+  }
+
+  private sweepLastSlotFree(): void {
+    const d = this.slotCount - 1;
+    const { offsets } = this.tables;
+    const from = d * this.words;
+    for (let g = offsets[d] + this.choice[d], end = offsets[d + 1]; g < end; g++) {
+      if ((this.free[from + (g >>> 5)] & (1 << (g & 31))) !== 0) {
+        this.chosen[d] = g;
+        this.record(0);
+      } else {
+        this.seen++;
+      }
+    }
+    this.choice[d] = this.tables.size(d);
   }
 
   private sweepLastSlot(): void {
