@@ -1,6 +1,7 @@
 import { TimetableEvent } from '../vocabulary/records';
 import { CancelFlag, Scheduler, WorkClock, eventLoopScheduler } from '../scheduler';
 import { YIELD_AFTER_MS } from './progress';
+import { RowScores } from './row-scores';
 import { StableOrderSort, identityOrder } from './stable-order';
 import { ScoredCombination, SortingMethod } from './timetable-utils';
 
@@ -45,6 +46,8 @@ export interface SortOptions {
 export class KeptCombinations {
   private readonly offsets: Int32Array;
   private readonly width: number;
+  /** Option number → its periods. */
+  private readonly options: readonly (readonly TimetableEvent[])[];
   /** The periods of every option, option after option, numbered as in `add`. */
   private readonly periods: readonly TimetableEvent[];
   /** Option number g's periods are periods[periodsFrom[g]] to periods[periodsFrom[g + 1] - 1]. */
@@ -57,6 +60,8 @@ export class KeptCombinations {
   /** Row of each position; null while the rows are in the order found. */
   private order: Uint32Array | null = null;
   private sortsStarted = 0;
+  /** Worked out at the first sort: the day scores of a row without building its periods. */
+  private rowScores: RowScores | null = null;
 
   /**
    * @param slots the search's slots; empty ones add nothing to any combination and take no room
@@ -76,6 +81,7 @@ export class KeptCombinations {
     options.forEach((option, index) => (this.periodsFrom[index + 1] = this.periodsFrom[index] + option.length));
     this.newRows = indexArray(Math.max(0, ...used.map((slot) => slot.length - 1)));
     this.newClashes = clashArray(mostClashes);
+    this.options = options;
   }
 
   /** How many combinations are kept. */
@@ -143,15 +149,8 @@ export class KeptCombinations {
     await scheduler.yieldToLoop();
     if (!wanted()) return false;
     const clock = new WorkClock(YIELD_AFTER_MS, scheduler);
-    // The periods of the one combination being scored; no handler keeps the list it is given.
-    const scratch: TimetableEvent[] = [];
-    const sort = new StableOrderSort(
-      this.order ?? identityOrder(this.size),
-      (row) => {
-        scratch.length = this.writeEvents(row, scratch);
-        return method.handler(scratch);
-      },
-      (row) => this.clashesOfRow(row),
+    const sort = new StableOrderSort(this.order ?? identityOrder(this.size), this.scoreOfRow(method), (row) =>
+      this.clashesOfRow(row),
     );
     while (!sort.step(SORT_STEP)) {
       if (!clock.isDue()) continue;
@@ -160,6 +159,21 @@ export class KeptCombinations {
     }
     this.order = sort.result();
     return true;
+  }
+
+  private scoreOfRow(method: SortingMethod): (row: number) => number {
+    this.rowScores ??= new RowScores(this.offsets, this.options);
+    const typed = this.rowScores.scorerFor(method.handler);
+    if (typed !== null) {
+      const { rowBlocks, width } = this;
+      return (row) => typed(rowBlocks[row >>> BLOCK_BITS], (row & (BLOCK_ROWS - 1)) * width);
+    }
+    // The periods of the one combination being scored; no handler keeps the list it is given.
+    const scratch: TimetableEvent[] = [];
+    return (row) => {
+      scratch.length = this.writeEvents(row, scratch);
+      return method.handler(scratch);
+    };
   }
 
   private rowAt(index: number): number {

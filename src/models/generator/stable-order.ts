@@ -2,10 +2,12 @@
  * The order of the generator's sorts, worked out in slices: ascending by clash number, then by
  * score, and entries equal in both keep their present order.
  *
- * It is done as two stable sorts, the lesser key first: a merge sort by score, then a counting pass
- * by clash number. A stable sort by the greater key of a list already in order of the lesser gives
- * exactly the order of one stable sort by both. Every phase works from a cursor, so `step` can stop
- * after any amount of work and go on where it stopped; the result exists only once all is done.
+ * When every score is a whole number and (clash number, score) pairs fit a moderate table, as with
+ * every score of the "Sort by" menu, it is one counting sort over those pairs: two passes, no
+ * comparisons. Otherwise it is two stable sorts, the lesser key first: a merge sort by score, then a
+ * counting pass by clash number. A stable sort by the greater key of a list already in order of the
+ * lesser gives exactly the order of one stable sort by both. Every phase works from a cursor, so `step`
+ * can stop after any amount of work and go on where it stopped; the result exists only once all is done.
  */
 
 /** Runs this long are put in order by insertion before the merging starts. */
@@ -14,6 +16,9 @@ const RUN = 32;
 const SCORE_UNITS = 32;
 /** Entries copied as a block (an already ordered run) per unit of work. */
 const COPIES_PER_UNIT = 4;
+/** The counting sort by both keys is taken while its table has at most this many places per entry (or 2^16). */
+const PAIR_PLACES_PER_ENTRY = 4;
+const LEAST_PAIR_PLACES = 1 << 16;
 
 const SCORING = 0;
 const RUNS = 1;
@@ -49,6 +54,12 @@ export class StableOrderSort {
   /** Per clash number, where its next entry goes. */
   private places = NO_KEYS;
   private placed = NO_ITEMS;
+  /** Whether every score is a whole number, and the least and greatest score. */
+  private wholeScores = true;
+  private leastScore = Infinity;
+  private mostScore = -Infinity;
+  /** Set when the order is made by one counting sort over (clash number, score). */
+  private scoreSpan = 0;
 
   /**
    * @param order the entries in their present order (any numbers that `scoreOf` and `clashesOf` know)
@@ -90,18 +101,41 @@ export class StableOrderSort {
   private score(budget: number): number {
     const { items, keys, order } = this;
     const end = Math.min(this.size, this.cursor + Math.max(1, Math.ceil(budget / SCORE_UNITS)));
+    let { wholeScores, leastScore, mostScore } = this;
     for (let at = this.cursor; at < end; at++) {
       const entry = order[at];
       items[at] = entry;
-      keys[at] = this.scoreOf(entry);
+      const score = this.scoreOf(entry);
+      keys[at] = score;
+      if (wholeScores && !Number.isSafeInteger(score)) wholeScores = false;
+      if (score < leastScore) leastScore = score;
+      if (score > mostScore) mostScore = score;
       const clashes = this.clashesOf(entry);
       if (!(Number.isInteger(clashes) && clashes >= 0)) throw new RangeError(`A clash number of ${clashes}`);
       if (clashes > this.mostClashes) this.mostClashes = clashes;
     }
+    Object.assign(this, { wholeScores, leastScore, mostScore });
     const work = (end - this.cursor) * SCORE_UNITS;
     this.cursor = end;
-    if (end === this.size) this.begin(RUNS);
+    if (end === this.size) this.begin(this.pairPlaces() > 0 ? COUNTING : RUNS);
     return Math.max(1, work);
+  }
+
+  /** The places of a counting sort over (clash number, score), or 0 when the scores do not allow one. */
+  private pairPlaces(): number {
+    if (!this.wholeScores || this.size === 0) return 0;
+    const span = this.mostScore - this.leastScore + 1;
+    const places = (this.mostClashes + 1) * span;
+    if (places > Math.max(LEAST_PAIR_PLACES, PAIR_PLACES_PER_ENTRY * this.size)) return 0;
+    this.scoreSpan = span;
+    return places;
+  }
+
+  /** Where an entry's (clash number, score) pair goes in the counting table: ties share a place. */
+  private placeOf(at: number): number {
+    return this.scoreSpan === 0
+      ? this.clashesOf(this.items[at])
+      : this.clashesOf(this.items[at]) * this.scoreSpan + (this.keys[at] - this.leastScore);
   }
 
   /** Insertion sort of each run of `RUN` entries; moving only past greater keys keeps ties in order. */
@@ -189,9 +223,9 @@ export class StableOrderSort {
   }
 
   private count(budget: number): number {
-    const { items, places, size } = this;
+    const { places, size } = this;
     const end = Math.min(size, this.cursor + Math.max(1, budget));
-    for (let at = this.cursor; at < end; at++) places[this.clashesOf(items[at]) + 1]++;
+    for (let at = this.cursor; at < end; at++) places[this.placeOf(at) + 1]++;
     const work = end - this.cursor;
     this.cursor = end;
     if (end === size) this.begin(PLACING);
@@ -201,7 +235,7 @@ export class StableOrderSort {
   private place(budget: number): number {
     const { items, places, placed, size } = this;
     const end = Math.min(size, this.cursor + Math.max(1, budget));
-    for (let at = this.cursor; at < end; at++) placed[places[this.clashesOf(items[at])]++] = items[at];
+    for (let at = this.cursor; at < end; at++) placed[places[this.placeOf(at)]++] = items[at];
     const work = end - this.cursor;
     this.cursor = end;
     if (end === size) this.begin(DONE);
@@ -216,6 +250,9 @@ export class StableOrderSort {
       this.spareKeys = new Float64Array(this.size);
       this.mergeEnd = 0;
       this.nextPair();
+    } else if (phase === COUNTING && this.scoreSpan > 0) {
+      this.placed = new Uint32Array(this.size);
+      this.places = new Float64Array(this.pairPlaces() + 1);
     } else if (phase === COUNTING) {
       // The scores are done with; the spare entries' room takes the result.
       this.keys = this.spareKeys = NO_KEYS;
@@ -227,6 +264,7 @@ export class StableOrderSort {
       for (let clashes = 1; clashes < this.places.length; clashes++) this.places[clashes] += this.places[clashes - 1];
     } else if (phase === DONE) {
       this.items = NO_ITEMS;
+      this.keys = NO_KEYS;
       this.places = NO_KEYS;
     }
   }
