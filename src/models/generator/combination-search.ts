@@ -1,6 +1,7 @@
 import { CancelFlag, WorkClock } from '../scheduler';
 import { ClashTables, Slot } from './clash-tables';
 import { KeptCombinations } from './kept-combinations';
+import { DAY_COUNT, DayPlan } from './row-scores';
 import { YIELD_AFTER_MS } from './progress';
 
 /** Of each non-zero clash number only this many combinations are kept, the first ones found. */
@@ -25,6 +26,8 @@ export interface SearchOptions {
   onProgress?: (clashless: number, seen: number) => void;
   /** Only tests change this, to reach the limit with small selections. */
   keptPerClashNumber?: number;
+  /** The score the kept combinations will first be sorted by: where it can, the search works it out on its way. */
+  scoreWith?: unknown;
   /** Only tests change this, to make small searches pause. */
   stepsBetweenClockChecks?: number;
 }
@@ -73,10 +76,19 @@ export class PrunedSearch {
   private readonly zeroOnly: Uint8Array;
   private readonly free: Int32Array;
   private readonly words: number;
+  /**
+   * The sort's score, carried down the clash-free-only levels: per level d and day, the winning
+   * entry's rank and value over the options chosen before d, and their sum.
+   */
+  private readonly plan: DayPlan | null;
+  private readonly dayRank: Float64Array;
+  private readonly dayValue: Float64Array;
+  private readonly levelScore: Float64Array;
 
   constructor(
     private readonly tables: ClashTables,
     private readonly keptPerClashNumber = KEPT_PER_CLASH_NUMBER,
+    scoreWith: unknown = null,
   ) {
     this.slotCount = tables.slotCount;
     this.kept = new KeptCombinations(tables.slots, tables.maxClashes);
@@ -94,6 +106,10 @@ export class PrunedSearch {
     this.words = tables.words;
     this.zeroOnly = new Uint8Array(this.slotCount + 1);
     this.free = new Int32Array((this.slotCount + 1) * this.words);
+    this.plan = scoreWith === null ? null : this.kept.planFor(scoreWith);
+    this.dayRank = new Float64Array(this.plan === null ? 0 : (this.slotCount + 1) * DAY_COUNT);
+    this.dayValue = new Float64Array(this.dayRank.length);
+    this.levelScore = new Float64Array(this.slotCount + 1);
   }
 
   /** Runs until the search is complete or `shouldPause` says so; it can be resumed by calling it again. */
@@ -234,6 +250,37 @@ export class PrunedSearch {
       for (let s = 0; s < level; s++) set &= freeWith[chosen[s] * words + w];
       free[at + w] = set;
     }
+    if (this.plan === null) return;
+    this.dayRank.fill(-Infinity, level * DAY_COUNT, (level + 1) * DAY_COUNT);
+    this.levelScore[level] = 0;
+    for (let s = 0; s < level; s++) this.takeScore(level, chosen[s]);
+  }
+
+  /** Adds option g to the score state of `level`. */
+  private takeScore(level: number, g: number): void {
+    const { entryFrom, entryDay, rank, value } = this.plan as DayPlan;
+    const { dayRank, dayValue } = this;
+    for (let entry = entryFrom[g], end = entryFrom[g + 1]; entry < end; entry++) {
+      const at = level * DAY_COUNT + entryDay[entry];
+      if (rank[entry] >= dayRank[at]) {
+        this.levelScore[level] += value[entry] - (dayRank[at] === -Infinity ? 0 : dayValue[at]);
+        dayRank[at] = rank[entry];
+        dayValue[at] = value[entry];
+      }
+    }
+  }
+
+  /** The score of the combination that ends with option g at the last level. */
+  private scoreEndingWith(g: number): number {
+    const { entryFrom, entryDay, rank, value } = this.plan as DayPlan;
+    const { dayRank, dayValue } = this;
+    const level = this.slotCount - 1;
+    let score = this.levelScore[level];
+    for (let entry = entryFrom[g], end = entryFrom[g + 1]; entry < end; entry++) {
+      const at = level * DAY_COUNT + entryDay[entry];
+      if (rank[entry] >= dayRank[at]) score += value[entry] - (dayRank[at] === -Infinity ? 0 : dayValue[at]);
+    }
+    return score;
   }
 
   /**
@@ -256,6 +303,16 @@ export class PrunedSearch {
     }
     this.chosen[d] = g;
     this.zeroOnly[d + 1] = 1;
+    if (this.plan !== null) {
+      // A loop, not copyWithin(): the builtin's call costs more than seven copies.
+      const { dayRank, dayValue } = this;
+      for (let at = d * DAY_COUNT, end = at + DAY_COUNT; at < end; at++) {
+        dayRank[at + DAY_COUNT] = dayRank[at];
+        dayValue[at + DAY_COUNT] = dayValue[at];
+      }
+      this.levelScore[d + 1] = this.levelScore[d];
+      this.takeScore(d + 1, g);
+    }
     return true;
   }
 
@@ -266,7 +323,7 @@ export class PrunedSearch {
     for (let g = offsets[d] + this.choice[d], end = offsets[d + 1]; g < end; g++) {
       if ((this.free[from + (g >>> 5)] & (1 << (g & 31))) !== 0) {
         this.chosen[d] = g;
-        this.record(0);
+        this.record(0, this.plan === null ? NaN : this.scoreEndingWith(g));
       } else {
         this.seen++;
       }
@@ -292,7 +349,7 @@ export class PrunedSearch {
   }
 
   /** The keep rule for one combination whose option numbers are in `chosen`. */
-  private record(clashes: number): void {
+  private record(clashes: number, score = NaN): void {
     this.seen++;
     if (clashes === 0) {
       this.clashless++;
@@ -301,7 +358,7 @@ export class PrunedSearch {
       this.counts[clashes]++;
       if (this.counts[clashes] >= this.keptPerClashNumber) this.close(clashes);
     }
-    this.kept.add(this.chosen, clashes);
+    this.kept.add(this.chosen, clashes, score);
   }
 
   private close(clashes: number): void {
@@ -320,7 +377,7 @@ export async function searchCombinations(
   options: SearchOptions = {},
 ): Promise<SearchOutcome> {
   const clock = options.clock ?? new WorkClock(YIELD_AFTER_MS);
-  const search = new PrunedSearch(new ClashTables(slots), options.keptPerClashNumber);
+  const search = new PrunedSearch(new ClashTables(slots), options.keptPerClashNumber, options.scoreWith);
   if (cancel.shouldCancel) search.finished = true;
   const shouldPause = (): boolean => clock.isDue();
   while (!search.finished) {

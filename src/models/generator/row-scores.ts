@@ -5,7 +5,19 @@ export type RowArray = Uint8Array | Uint16Array | Uint32Array;
 /** The score of the combination whose option index per slot is rows[base] to rows[base + width - 1]. */
 export type RowScorer = (rows: RowArray, base: number) => number;
 
-const DAY_COUNT = 7;
+export const DAY_COUNT = 7;
+
+/**
+ * A day score as the search can carry it down its levels: per day the entry of greatest `rank` wins
+ * (of equal ranks the one taken last), and the score is the sum of the winners' `value`. Option g's
+ * entries are entryFrom[g] to entryFrom[g + 1] - 1, one per day it has classes on.
+ */
+export interface DayPlan {
+  readonly entryFrom: Int32Array;
+  readonly entryDay: Int32Array;
+  readonly rank: Float64Array;
+  readonly value: Float64Array;
+}
 
 function isWeekday(day: number): boolean {
   return Number.isInteger(day) && day >= 0 && day < DAY_COUNT;
@@ -28,6 +40,8 @@ export class RowScores {
   private readonly entryEarliestStart: Float64Array;
   /** Whether every period has a finite start and end: only then are the summaries exact. */
   private readonly summable: boolean;
+  /** Whether they are all whole numbers too, so that sums in any order are exact and a plan may add them up. */
+  private readonly whole: boolean;
   private readonly latest = new Float64Array(DAY_COUNT);
   private readonly value = new Float64Array(DAY_COUNT);
 
@@ -41,6 +55,9 @@ export class RowScores {
   ) {
     this.summable = options.every((option) =>
       option.every((period) => Number.isFinite(period.start) && Number.isFinite(period.end)),
+    );
+    this.whole = options.every((option) =>
+      option.every((period) => Number.isSafeInteger(period.start) && Number.isSafeInteger(period.end)),
     );
     const days = options.map((option) => {
       const byDay = new Map<number, { latest: number; lastEnd: number; earliest: number }>();
@@ -72,6 +89,20 @@ export class RowScores {
     if (!this.summable) return null;
     if (handler === TimetableUtils.earlyDayCounter) return (rows, base) => this.earlyDays(rows, base);
     if (handler === TimetableUtils.lateDayCounter) return (rows, base) => this.lateDays(rows, base);
+    return null;
+  }
+
+  /** The plan of `handler` for the search, or null when it has none. */
+  planFor(handler: unknown): DayPlan | null {
+    if (!this.whole) return null;
+    const { entryFrom, entryDay } = this;
+    if (handler === TimetableUtils.earlyDayCounter) {
+      return { entryFrom, entryDay, rank: this.entryLatestStart, value: this.entryLastEnd };
+    }
+    if (handler === TimetableUtils.lateDayCounter) {
+      const minusEarliest = this.entryEarliestStart.map((start) => -start);
+      return { entryFrom, entryDay, rank: minusEarliest, value: minusEarliest };
+    }
     return null;
   }
 

@@ -37,6 +37,18 @@ export function identityOrder(count: number): Uint32Array {
   return order;
 }
 
+/**
+ * Scores and clash numbers of entries[from] to entries[to - 1], written at the same places of `keys`
+ * and `clashes`: one call for many entries, so a large store can read them in one tight loop.
+ */
+export type ScoreRange = (
+  entries: ArrayLike<number>,
+  from: number,
+  to: number,
+  keys: Float64Array,
+  clashes: Uint32Array,
+) => void;
+
 export class StableOrderSort {
   private phase = SCORING;
   private cursor = 0;
@@ -60,19 +72,25 @@ export class StableOrderSort {
   private mostScore = -Infinity;
   /** Set when the order is made by one counting sort over (clash number, score). */
   private scoreSpan = 0;
+  /** Per entry in `items` order: its clash number while scoring, its place in the counting table after. */
+  private pairs = NO_ITEMS;
 
   /**
    * @param order the entries in their present order (any numbers that `scoreOf` and `clashesOf` know)
    * @param scoreOf the sort score of an entry, asked once per entry
    * @param clashesOf the clash number of an entry: an integer, 0 or more
+   * @param scoreRange when given, asked instead of `scoreOf` and `clashesOf` for the same numbers
    */
   constructor(
     private readonly order: ArrayLike<number>,
     private readonly scoreOf: (entry: number) => number,
     private readonly clashesOf: (entry: number) => number,
+    private readonly scoreRange?: ScoreRange,
   ) {
-    this.items = new Uint32Array(order.length);
+    // The entries are copied only if the merge sort needs them: the counting sort reads them in place.
+    this.items = NO_ITEMS;
     this.keys = new Float64Array(order.length);
+    this.pairs = new Uint32Array(order.length);
   }
 
   /** Does about `budget` units of work (one unit is about one entry moved); true once the order is complete. */
@@ -99,43 +117,52 @@ export class StableOrderSort {
   }
 
   private score(budget: number): number {
-    const { items, keys, order } = this;
+    const { keys, order } = this;
     const end = Math.min(this.size, this.cursor + Math.max(1, Math.ceil(budget / SCORE_UNITS)));
-    let { wholeScores, leastScore, mostScore } = this;
+    let { wholeScores, leastScore, mostScore, mostClashes } = this;
+    const { pairs } = this;
+    if (this.scoreRange) {
+      // Clash numbers that come in a Uint32Array are whole and in range already.
+      this.scoreRange(order, this.cursor, end, keys, pairs);
+    } else {
+      for (let at = this.cursor; at < end; at++) {
+        keys[at] = this.scoreOf(order[at]);
+        const clashes = this.clashesOf(order[at]);
+        if (!(Number.isInteger(clashes) && clashes >= 0 && clashes <= 0xffffffff)) {
+          throw new RangeError(`A clash number of ${clashes}`);
+        }
+        pairs[at] = clashes;
+      }
+    }
     for (let at = this.cursor; at < end; at++) {
-      const entry = order[at];
-      items[at] = entry;
-      const score = this.scoreOf(entry);
-      keys[at] = score;
-      if (wholeScores && !Number.isSafeInteger(score)) wholeScores = false;
+      const score = keys[at];
       if (score < leastScore) leastScore = score;
       if (score > mostScore) mostScore = score;
-      const clashes = this.clashesOf(entry);
-      if (!(Number.isInteger(clashes) && clashes >= 0)) throw new RangeError(`A clash number of ${clashes}`);
-      if (clashes > this.mostClashes) this.mostClashes = clashes;
+      if (wholeScores && Math.floor(score) !== score) wholeScores = false;
+      if (pairs[at] > mostClashes) mostClashes = pairs[at];
     }
-    Object.assign(this, { wholeScores, leastScore, mostScore });
+    Object.assign(this, { wholeScores, leastScore, mostScore, mostClashes });
     const work = (end - this.cursor) * SCORE_UNITS;
     this.cursor = end;
-    if (end === this.size) this.begin(this.pairPlaces() > 0 ? COUNTING : RUNS);
+    if (end === this.size) this.endScoring();
     return Math.max(1, work);
+  }
+
+  private endScoring(): void {
+    const counting = this.pairPlaces() > 0;
+    this.items = counting && this.order instanceof Uint32Array ? this.order : Uint32Array.from(this.order);
+    this.begin(counting ? COUNTING : RUNS);
   }
 
   /** The places of a counting sort over (clash number, score), or 0 when the scores do not allow one. */
   private pairPlaces(): number {
-    if (!this.wholeScores || this.size === 0) return 0;
+    const safe = Number.isSafeInteger(this.leastScore) && Number.isSafeInteger(this.mostScore);
+    if (!this.wholeScores || !safe || this.size === 0) return 0;
     const span = this.mostScore - this.leastScore + 1;
     const places = (this.mostClashes + 1) * span;
     if (places > Math.max(LEAST_PAIR_PLACES, PAIR_PLACES_PER_ENTRY * this.size)) return 0;
     this.scoreSpan = span;
     return places;
-  }
-
-  /** Where an entry's (clash number, score) pair goes in the counting table: ties share a place. */
-  private placeOf(at: number): number {
-    return this.scoreSpan === 0
-      ? this.clashesOf(this.items[at])
-      : this.clashesOf(this.items[at]) * this.scoreSpan + (this.keys[at] - this.leastScore);
   }
 
   /** Insertion sort of each run of `RUN` entries; moving only past greater keys keeps ties in order. */
@@ -223,9 +250,18 @@ export class StableOrderSort {
   }
 
   private count(budget: number): number {
-    const { places, size } = this;
+    const { places, size, items, pairs, keys, scoreSpan, leastScore } = this;
     const end = Math.min(size, this.cursor + Math.max(1, budget));
-    for (let at = this.cursor; at < end; at++) places[this.placeOf(at) + 1]++;
+    if (scoreSpan === 0) {
+      for (let at = this.cursor; at < end; at++) places[this.clashesOf(items[at]) + 1]++;
+    } else {
+      // Each entry's place in the table of (clash number, score) pairs; ties share one.
+      for (let at = this.cursor; at < end; at++) {
+        const pair = pairs[at] * scoreSpan + (keys[at] - leastScore);
+        pairs[at] = pair;
+        places[pair + 1]++;
+      }
+    }
     const work = end - this.cursor;
     this.cursor = end;
     if (end === size) this.begin(PLACING);
@@ -233,9 +269,13 @@ export class StableOrderSort {
   }
 
   private place(budget: number): number {
-    const { items, places, placed, size } = this;
+    const { items, places, placed, size, pairs } = this;
     const end = Math.min(size, this.cursor + Math.max(1, budget));
-    for (let at = this.cursor; at < end; at++) placed[places[this.placeOf(at)]++] = items[at];
+    if (this.scoreSpan === 0) {
+      for (let at = this.cursor; at < end; at++) placed[places[this.clashesOf(items[at])]++] = items[at];
+    } else {
+      for (let at = this.cursor; at < end; at++) placed[places[pairs[at]]++] = items[at];
+    }
     const work = end - this.cursor;
     this.cursor = end;
     if (end === size) this.begin(DONE);
@@ -256,15 +296,18 @@ export class StableOrderSort {
     } else if (phase === COUNTING) {
       // The scores are done with; the spare entries' room takes the result.
       this.keys = this.spareKeys = NO_KEYS;
+      this.pairs = NO_ITEMS;
       this.placed = this.spareItems.length === this.size ? this.spareItems : new Uint32Array(this.size);
       this.spareItems = NO_ITEMS;
       this.places = new Float64Array(this.mostClashes + 2);
     } else if (phase === PLACING) {
+      this.keys = NO_KEYS;
       // From counts to the first place of each clash number.
       for (let clashes = 1; clashes < this.places.length; clashes++) this.places[clashes] += this.places[clashes - 1];
     } else if (phase === DONE) {
       this.items = NO_ITEMS;
       this.keys = NO_KEYS;
+      this.pairs = NO_ITEMS;
       this.places = NO_KEYS;
     }
   }
