@@ -19,7 +19,9 @@ import {
 } from '../src/models/generator/timetable-generation';
 import { ScoredCombination, TimetableUtils } from '../src/models/generator/timetable-utils';
 import { literalGenerate } from '../src/models/testing/literal-search';
-import { peerSearch, peerSort } from './peer-search';
+import { resolve } from 'node:path';
+import { Worker } from 'node:worker_threads';
+import type { PeerRun } from './peer-worker';
 import { anyGroupModules, combinationCount, describeSelection, loadSamplePeriods } from './sample-university';
 import { NamedSelection, SELECTIONS } from './selections';
 import { watchEventLoop } from './event-loop-watch';
@@ -362,21 +364,20 @@ function checkLarge(name: string, figures: LargeFigures, problems: string[]): vo
   }
 }
 
-interface PeerRun {
-  ms: number;
-  searchMs: number;
-  clashFree: number;
-}
-
-/** The peer baseline, gathering included as in the engine's time; search and sort timed apart. */
-function runPeer(prepared: Prepared): PeerRun {
-  const modules = anyGroupModules(prepared.events, prepared.selection);
-  const started = performance.now();
-  const found = peerSearch(getTimetableEvents(modules, prepared.events));
-  const searchMs = performance.now() - started;
-  const sorted = peerSort(found);
-  const ms = performance.now() - started;
-  return { ms, searchMs, clashFree: sorted.length };
+/** The peer baseline in a fresh thread (bench/peer-worker.ts says why); search and sort timed apart. */
+async function runPeer(prepared: Prepared): Promise<PeerRun> {
+  // The thread loads the TypeScript source as this one does, through tsx's CommonJS hook.
+  const entry = `require('tsx/cjs'); require(${JSON.stringify(resolve(__dirname, 'peer-worker.ts'))});`;
+  const worker = new Worker(entry, { eval: true, workerData: prepared.name });
+  try {
+    return await new Promise<PeerRun>((resolve, reject) => {
+      worker.once('message', resolve);
+      worker.once('error', reject);
+      worker.once('exit', (code) => reject(new Error(`The peer's thread stopped with ${code}`)));
+    });
+  } finally {
+    await worker.terminate();
+  }
 }
 
 interface PeerFigures {
@@ -404,7 +405,7 @@ async function compareWithPeer(prepared: Prepared, problems: string[]): Promise<
     await heldBytes();
     engineRuns.push(await runEngine(prepared));
     await heldBytes();
-    peerRuns.push(runPeer(prepared));
+    peerRuns.push(await runPeer(prepared));
   }
   const clashFree = engineRuns[0].outcome.clashless;
   if (peerRuns[0].clashFree !== clashFree) {
