@@ -1,11 +1,17 @@
 import { CancelFlag, WorkClock } from '../scheduler';
 import { ClashTables, Slot } from './clash-tables';
 import { KeptCombinations } from './kept-combinations';
-import { DAY_COUNT, DayPlan } from './row-scores';
+import { DAY_COUNT as WEEK_DAYS, DayPlan } from './row-scores';
 import { YIELD_AFTER_MS } from './progress';
 
 /** Of each non-zero clash number only this many combinations are kept, the first ones found. */
 export const KEPT_PER_CLASH_NUMBER = 999;
+
+/**
+ * Copied once: under a CommonJS loader (the benchmarks' and tests') every read of an imported binding
+ * is a getter call, which in the hot loops below costs more than the loops' own work.
+ */
+const DAY_COUNT = WEEK_DAYS;
 
 /** How many search steps run between two looks at the clock; a step takes well under a microsecond. */
 const STEPS_BETWEEN_CLOCK_CHECKS = 1024;

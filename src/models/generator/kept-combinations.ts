@@ -205,6 +205,22 @@ export class KeptCombinations {
   private scoreRange(method: SortingMethod, scoreOf: (row: number) => number): ScoreRange {
     const { clashBlocks, scoreBlocks } = this;
     const preset = method.handler === this.presetHandler;
+    if (preset && this.order === null) {
+      // The first sort reads the rows in the order found: block by block, as copies.
+      return (_rows, from, to, keys, clashes) => {
+        for (let at = from; at < to;) {
+          const block = at >>> BLOCK_BITS;
+          const start = at & (BLOCK_ROWS - 1);
+          const end = start + Math.min(to - at, BLOCK_ROWS - start);
+          keys.set(scoreBlocks[block].subarray(start, end), at);
+          clashes.set(clashBlocks[block].subarray(start, end), at);
+          for (let row = at, last = at + end - start; row < last; row++) {
+            if (Number.isNaN(keys[row])) keys[row] = scoreOf(row);
+          }
+          at += end - start;
+        }
+      };
+    }
     return (rows, from, to, keys, clashes) => {
       for (let at = from; at < to; at++) {
         const row = rows[at];
