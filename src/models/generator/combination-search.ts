@@ -364,7 +364,17 @@ export class PrunedSearch {
       this.counts[clashes]++;
       if (this.counts[clashes] >= this.keptPerClashNumber) this.close(clashes);
     }
-    this.kept.add(this.chosen, clashes, score);
+    const scored = Number.isNaN(score) && this.plan !== null ? this.scoreOfChosen() : score;
+    this.kept.add(this.chosen, clashes, scored);
+  }
+
+  /** The score of the combination in `chosen`, worked out in the spare score state after the last level. */
+  private scoreOfChosen(): number {
+    const level = this.slotCount;
+    this.dayRank.fill(-Infinity, level * DAY_COUNT, (level + 1) * DAY_COUNT);
+    this.levelScore[level] = 0;
+    for (let s = 0; s < this.slotCount; s++) this.takeScore(level, this.chosen[s]);
+    return this.levelScore[level];
   }
 
   private close(clashes: number): void {

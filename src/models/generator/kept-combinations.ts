@@ -65,6 +65,8 @@ export class KeptCombinations {
   /** Scores the search worked out on its way, by row (NaN where it did not), for this handler only. */
   private readonly scoreBlocks: Float64Array[] = [];
   private presetHandler: unknown = null;
+  /** Rows added without a score while scores were planned. */
+  private unscored = 0;
 
   /**
    * @param slots the search's slots; empty ones add nothing to any combination and take no room
@@ -122,7 +124,10 @@ export class KeptCombinations {
     } else if (at === this.clashBlocks[block].length) {
       this.growBlock(block);
     }
-    if (this.presetHandler !== null) this.scoreBlocks[block][at] = score;
+    if (this.presetHandler !== null) {
+      this.scoreBlocks[block][at] = score;
+      if (Number.isNaN(score)) this.unscored++;
+    }
     const rows = this.rowBlocks[block];
     const base = at * this.width;
     for (let slot = 0; slot < this.width; slot++) rows[base + slot] = optionNumbers[slot] - this.offsets[slot];
@@ -205,6 +210,7 @@ export class KeptCombinations {
   private scoreRange(method: SortingMethod, scoreOf: (row: number) => number): ScoreRange {
     const { clashBlocks, scoreBlocks } = this;
     const preset = method.handler === this.presetHandler;
+    const { unscored } = this;
     if (preset && this.order === null) {
       // The first sort reads the rows in the order found: block by block, as copies.
       return (_rows, from, to, keys, clashes) => {
@@ -214,7 +220,7 @@ export class KeptCombinations {
           const end = start + Math.min(to - at, BLOCK_ROWS - start);
           keys.set(scoreBlocks[block].subarray(start, end), at);
           clashes.set(clashBlocks[block].subarray(start, end), at);
-          for (let row = at, last = at + end - start; row < last; row++) {
+          for (let row = at, last = unscored === 0 ? at : at + end - start; row < last; row++) {
             if (Number.isNaN(keys[row])) keys[row] = scoreOf(row);
           }
           at += end - start;
