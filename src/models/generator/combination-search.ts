@@ -116,6 +116,8 @@ export class PrunedSearch {
     this.dayRank = new Float64Array(this.plan === null ? 0 : (this.slotCount + 1) * DAY_COUNT);
     this.dayValue = new Float64Array(this.dayRank.length);
     this.levelScore = new Float64Array(this.slotCount + 1);
+    // Level 0: nothing chosen, no day taken.
+    this.dayRank.fill(-Infinity, 0, DAY_COUNT);
   }
 
   /** Runs until the search is complete or `shouldPause` says so; it can be resumed by calling it again. */
@@ -243,6 +245,7 @@ export class PrunedSearch {
     if (this.nextOpen[least] > most) return false;
     this.zeroOnly[d + 1] = least === 0 && this.nextOpen[1] > most ? 1 : 0;
     if (this.zeroOnly[d + 1] === 1) this.startFree(d + 1);
+    if (this.plan !== null) this.carryScore(d, g);
     return true;
   }
 
@@ -256,10 +259,18 @@ export class PrunedSearch {
       for (let s = 0; s < level; s++) set &= freeWith[chosen[s] * words + w];
       free[at + w] = set;
     }
-    if (this.plan === null) return;
-    this.dayRank.fill(-Infinity, level * DAY_COUNT, (level + 1) * DAY_COUNT);
-    this.levelScore[level] = 0;
-    for (let s = 0; s < level; s++) this.takeScore(level, chosen[s]);
+  }
+
+  /** The score state of level d + 1: that of level d with option g taken. */
+  private carryScore(d: number, g: number): void {
+    // A loop, not copyWithin(): the builtin's call costs more than seven copies.
+    const { dayRank, dayValue } = this;
+    for (let at = d * DAY_COUNT, end = at + DAY_COUNT; at < end; at++) {
+      dayRank[at + DAY_COUNT] = dayRank[at];
+      dayValue[at + DAY_COUNT] = dayValue[at];
+    }
+    this.levelScore[d + 1] = this.levelScore[d];
+    this.takeScore(d + 1, g);
   }
 
   /** Adds option g to the score state of `level`. */
@@ -309,16 +320,7 @@ export class PrunedSearch {
     }
     this.chosen[d] = g;
     this.zeroOnly[d + 1] = 1;
-    if (this.plan !== null) {
-      // A loop, not copyWithin(): the builtin's call costs more than seven copies.
-      const { dayRank, dayValue } = this;
-      for (let at = d * DAY_COUNT, end = at + DAY_COUNT; at < end; at++) {
-        dayRank[at + DAY_COUNT] = dayRank[at];
-        dayValue[at + DAY_COUNT] = dayValue[at];
-      }
-      this.levelScore[d + 1] = this.levelScore[d];
-      this.takeScore(d + 1, g);
-    }
+    if (this.plan !== null) this.carryScore(d, g);
     return true;
   }
 
@@ -346,7 +348,7 @@ export class PrunedSearch {
       const clashes = prefix + selfClashes[g] + against[g];
       if (this.isOpen(clashes)) {
         this.chosen[d] = g;
-        this.record(clashes);
+        this.record(clashes, this.plan === null ? NaN : this.scoreEndingWith(g));
       } else {
         this.seen++;
       }
