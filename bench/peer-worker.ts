@@ -19,6 +19,8 @@ export interface PeerRun {
 
 async function main(): Promise<void> {
   const events = await loadSamplePeriods();
+  // A first, untimed search on a small selection, so that the timed one runs optimised code as the engine's does.
+  peerSort(peerSearch(getTimetableEvents(anyGroupModules(events, SELECTIONS.typical), events)));
   const modules = anyGroupModules(events, SELECTIONS[workerData as SelectionName]);
   // The gathering counts, as it does in the engine's time.
   const started = performance.now();
