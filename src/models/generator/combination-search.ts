@@ -1,17 +1,11 @@
 import { CancelFlag, WorkClock } from '../scheduler';
 import { ClashTables, Slot } from './clash-tables';
 import { KeptCombinations } from './kept-combinations';
-import { DAY_COUNT as WEEK_DAYS, DayPlan } from './row-scores';
+import { CarriedScore } from './carried-score';
 import { YIELD_AFTER_MS } from './progress';
 
 /** Of each non-zero clash number only this many combinations are kept, the first ones found. */
 export const KEPT_PER_CLASH_NUMBER = 999;
-
-/**
- * Copied once: under a CommonJS loader (the benchmarks' and tests') every read of an imported binding
- * is a getter call, which in the hot loops below costs more than the loops' own work.
- */
-const DAY_COUNT = WEEK_DAYS;
 
 /** How many search steps run between two looks at the clock; a step takes well under a microsecond. */
 const STEPS_BETWEEN_CLOCK_CHECKS = 1024;
@@ -82,14 +76,8 @@ export class PrunedSearch {
   private readonly zeroOnly: Uint8Array;
   private readonly free: Int32Array;
   private readonly words: number;
-  /**
-   * The sort's score, carried down the clash-free-only levels: per level d and day, the winning
-   * entry's rank and value over the options chosen before d, and their sum.
-   */
-  private readonly plan: DayPlan | null;
-  private readonly dayRank: Float64Array;
-  private readonly dayValue: Float64Array;
-  private readonly levelScore: Float64Array;
+  /** The first sort's score, worked out on the way when it can be. */
+  private readonly carried: CarriedScore | null;
 
   constructor(
     private readonly tables: ClashTables,
@@ -112,12 +100,8 @@ export class PrunedSearch {
     this.words = tables.words;
     this.zeroOnly = new Uint8Array(this.slotCount + 1);
     this.free = new Int32Array((this.slotCount + 1) * this.words);
-    this.plan = scoreWith === null ? null : this.kept.planFor(scoreWith);
-    this.dayRank = new Float64Array(this.plan === null ? 0 : (this.slotCount + 1) * DAY_COUNT);
-    this.dayValue = new Float64Array(this.dayRank.length);
-    this.levelScore = new Float64Array(this.slotCount + 1);
-    // Level 0: nothing chosen, no day taken.
-    this.dayRank.fill(-Infinity, 0, DAY_COUNT);
+    const plan = scoreWith === null ? null : this.kept.planFor(scoreWith);
+    this.carried = plan === null ? null : new CarriedScore(plan, this.slotCount);
   }
 
   /** Runs until the search is complete or `shouldPause` says so; it can be resumed by calling it again. */
@@ -245,7 +229,7 @@ export class PrunedSearch {
     if (this.nextOpen[least] > most) return false;
     this.zeroOnly[d + 1] = least === 0 && this.nextOpen[1] > most ? 1 : 0;
     if (this.zeroOnly[d + 1] === 1) this.startFree(d + 1);
-    if (this.plan !== null) this.carryScore(d, g);
+    this.carried?.carry(d, g);
     return true;
   }
 
@@ -259,45 +243,6 @@ export class PrunedSearch {
       for (let s = 0; s < level; s++) set &= freeWith[chosen[s] * words + w];
       free[at + w] = set;
     }
-  }
-
-  /** The score state of level d + 1: that of level d with option g taken. */
-  private carryScore(d: number, g: number): void {
-    // A loop, not copyWithin(): the builtin's call costs more than seven copies.
-    const { dayRank, dayValue } = this;
-    for (let at = d * DAY_COUNT, end = at + DAY_COUNT; at < end; at++) {
-      dayRank[at + DAY_COUNT] = dayRank[at];
-      dayValue[at + DAY_COUNT] = dayValue[at];
-    }
-    this.levelScore[d + 1] = this.levelScore[d];
-    this.takeScore(d + 1, g);
-  }
-
-  /** Adds option g to the score state of `level`. */
-  private takeScore(level: number, g: number): void {
-    const { entryFrom, entryDay, rank, value } = this.plan as DayPlan;
-    const { dayRank, dayValue } = this;
-    for (let entry = entryFrom[g], end = entryFrom[g + 1]; entry < end; entry++) {
-      const at = level * DAY_COUNT + entryDay[entry];
-      if (rank[entry] >= dayRank[at]) {
-        this.levelScore[level] += value[entry] - (dayRank[at] === -Infinity ? 0 : dayValue[at]);
-        dayRank[at] = rank[entry];
-        dayValue[at] = value[entry];
-      }
-    }
-  }
-
-  /** The score of the combination that ends with option g at the last level. */
-  private scoreEndingWith(g: number): number {
-    const { entryFrom, entryDay, rank, value } = this.plan as DayPlan;
-    const { dayRank, dayValue } = this;
-    const level = this.slotCount - 1;
-    let score = this.levelScore[level];
-    for (let entry = entryFrom[g], end = entryFrom[g + 1]; entry < end; entry++) {
-      const at = level * DAY_COUNT + entryDay[entry];
-      if (rank[entry] >= dayRank[at]) score += value[entry] - (dayRank[at] === -Infinity ? 0 : dayValue[at]);
-    }
-    return score;
   }
 
   /**
@@ -320,7 +265,7 @@ export class PrunedSearch {
     }
     this.chosen[d] = g;
     this.zeroOnly[d + 1] = 1;
-    if (this.plan !== null) this.carryScore(d, g);
+    this.carried?.carry(d, g);
     return true;
   }
 
@@ -331,7 +276,7 @@ export class PrunedSearch {
     for (let g = offsets[d] + this.choice[d], end = offsets[d + 1]; g < end; g++) {
       if ((this.free[from + (g >>> 5)] & (1 << (g & 31))) !== 0) {
         this.chosen[d] = g;
-        this.record(0, this.plan === null ? NaN : this.scoreEndingWith(g));
+        this.record(0, this.carried === null ? NaN : this.carried.endingWith(g));
       } else {
         this.seen++;
       }
@@ -348,7 +293,7 @@ export class PrunedSearch {
       const clashes = prefix + selfClashes[g] + against[g];
       if (this.isOpen(clashes)) {
         this.chosen[d] = g;
-        this.record(clashes, this.plan === null ? NaN : this.scoreEndingWith(g));
+        this.record(clashes, this.carried === null ? NaN : this.carried.endingWith(g));
       } else {
         this.seen++;
       }
@@ -366,17 +311,8 @@ export class PrunedSearch {
       this.counts[clashes]++;
       if (this.counts[clashes] >= this.keptPerClashNumber) this.close(clashes);
     }
-    const scored = Number.isNaN(score) && this.plan !== null ? this.scoreOfChosen() : score;
+    const scored = Number.isNaN(score) && this.carried !== null ? this.carried.of(this.chosen) : score;
     this.kept.add(this.chosen, clashes, scored);
-  }
-
-  /** The score of the combination in `chosen`, worked out in the spare score state after the last level. */
-  private scoreOfChosen(): number {
-    const level = this.slotCount;
-    this.dayRank.fill(-Infinity, level * DAY_COUNT, (level + 1) * DAY_COUNT);
-    this.levelScore[level] = 0;
-    for (let s = 0; s < this.slotCount; s++) this.takeScore(level, this.chosen[s]);
-    return this.levelScore[level];
   }
 
   private close(clashes: number): void {
