@@ -12,6 +12,7 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { ModalController } from '@ionic/angular/modal-controller';
+import { addIcons } from 'ionicons';
 import { add, arrowBack, trash } from 'ionicons/icons';
 
 import { confirmDelete } from '../../app/alerts';
@@ -54,9 +55,12 @@ export class CustomEventsPage implements OnInit {
   private readonly alerts = inject(AlertController);
   private readonly modals = inject(ModalController);
 
-  protected readonly icons = { add, arrowBack, trash };
   protected readonly customEvents = signal<TimetableEvent[]>([]);
   private readonly guard = storeOnLeave(this.timetableEventsModel, PERIODS);
+
+  constructor() {
+    addIcons({ add, arrowBack, trash });
+  }
 
   ngOnInit(): void {
     void this.getCustomEvents();

@@ -13,6 +13,7 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { ToastController } from '@ionic/angular/toast-controller';
+import { addIcons } from 'ionicons';
 import { add, arrowBack, trash } from 'ionicons/icons';
 
 import { TimetableEventEditorComponent } from '../../components/timetable-event-editor/timetable-event-editor.component';
@@ -59,10 +60,13 @@ export class ModuleEditorPage implements OnInit {
   readonly campus = input.required<string>();
   readonly module = input.required<string>();
 
-  protected readonly icons = { add, arrowBack, trash };
   protected readonly title = computed(() => `Editing ${this.module()}`);
   protected readonly timetableEvents = signal<TimetableEvent[]>([]);
   private readonly guard = storeOnLeave(this.timetableEventsModel, PERIODS);
+
+  constructor() {
+    addIcons({ add, arrowBack, trash });
+  }
 
   ngOnInit(): void {
     void this.getModuleInfo();

@@ -12,6 +12,7 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { ToastController } from '@ionic/angular/toast-controller';
+import { addIcons } from 'ionicons';
 import { arrowBack, checkmark, trash } from 'ionicons/icons';
 
 import { askToConfirm, confirmDelete, showStoreFailure } from '../../app/alerts';
@@ -95,7 +96,6 @@ export class UserEventCreatorPage implements OnInit {
   /** The entry of the student's timetable to edit; none when adding. */
   readonly event = input<UserTimetableEvent | undefined>(undefined);
 
-  protected readonly icons = { arrowBack, checkmark, trash };
   protected readonly types = TYPE_OPTIONS;
   protected readonly frequencies = FREQUENCY_OPTIONS;
   protected readonly isEditing = computed(() => this.event() !== undefined);
@@ -114,6 +114,10 @@ export class UserEventCreatorPage implements OnInit {
   private entry: UserTimetableEvent | null = null;
   private isLeavingDone = false;
   private readonly guard = guardModal(() => this.confirmLeaving());
+
+  constructor() {
+    addIcons({ arrowBack, checkmark, trash });
+  }
 
   ngOnInit(): void {
     this.openRecord();
