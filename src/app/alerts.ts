@@ -32,11 +32,8 @@ export async function confirmDelete(alerts: AlertController, text: AlertText): P
   return (await askToConfirm(alerts, { header: 'Delete event?', ...text }, { text: 'Delete' })) === 'destructive';
 }
 
-/** Leaving waits for the store; when it fails the page stays open and says why. */
-export async function showStoreFailure(
-  toasts: ToastController,
-  message = 'Your changes could not be stored on this device. Please try again.',
-): Promise<void> {
+/** Tells the student that what they just changed is not kept on the device. */
+export async function showStoreFailure(toasts: ToastController, message: string): Promise<void> {
   const toast = await toasts.create({
     message,
     duration: 4000,

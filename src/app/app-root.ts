@@ -4,6 +4,7 @@ import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { Platform } from '@ionic/angular/platform';
 import { ToastController } from '@ionic/angular/toast-controller';
 
+import { BackgroundWork } from './background-work';
 import { Database } from '../storage/database';
 import { installKeyboardLayoutFix } from './platform/keyboard-fix';
 import { PlatformChrome } from './platform/platform-chrome';
@@ -16,6 +17,7 @@ import { PlatformChrome } from './platform/platform-chrome';
 })
 export class AppRoot implements OnInit, OnDestroy {
   private readonly platform = inject(Platform);
+  private readonly background = inject(BackgroundWork);
   private readonly chrome = inject(PlatformChrome);
   private readonly database = inject(Database);
   private readonly toasts = inject(ToastController);
@@ -25,8 +27,8 @@ export class AppRoot implements OnInit, OnDestroy {
 
   ngOnInit(): void {
     this.removeKeyboardFix = installKeyboardLayoutFix(this.document);
-    this.removeStoreWarning = this.database.onUnavailable(() => void this.warnThatChangesAreNotKept());
-    void this.prepareChromeWhenReady();
+    this.removeStoreWarning = this.database.onUnavailable(() => this.background.run(this.warnThatChangesAreNotKept()));
+    this.background.run(this.prepareChromeWhenReady());
   }
 
   ngOnDestroy(): void {

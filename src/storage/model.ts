@@ -94,6 +94,20 @@ export abstract class Model<T> {
     this.pushChanges();
   }
 
+  /**
+   * Puts the stored list back into `data` and tells the change listeners: after a save that failed, the
+   * screens then show what the device keeps. Without a store, or with a document that cannot be read,
+   * `data` stays as it is.
+   */
+  async restoreStored(): Promise<void> {
+    if (this.database.isUnavailable) return;
+    const read = await this.database.read(this.getName());
+    if (read.kind === 'missing') this.setData(this.defaultData());
+    else if (read.kind === 'found' && isStoredDocument<T>(read.value)) this.setData(read.value.data);
+    else return;
+    this.pushChanges();
+  }
+
   async update(force = false): Promise<void> {
     if (this.updating) return;
     if (this.data.length > 0 && !force && !this.isDue()) return;

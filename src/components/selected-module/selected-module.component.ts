@@ -13,8 +13,10 @@ import { addIcons } from 'ionicons';
 import { create, trash } from 'ionicons/icons';
 
 import { askToConfirm } from '../../app/alerts';
+import { BackgroundWork } from '../../app/background-work';
 import { whileAlive } from '../../app/model-signals';
 import { PageOpener } from '../../app/page-opener';
+import { Saves } from '../../app/saves';
 import {
   GroupOption,
   ModuleInfo,
@@ -64,6 +66,8 @@ export class SelectedModuleCard implements OnInit {
   private readonly pages = inject(PageOpener);
   private readonly alerts = inject(AlertController);
   private readonly destroyRef = inject(DestroyRef);
+  private readonly saves = inject(Saves);
+  private readonly background = inject(BackgroundWork);
 
   /** The user modules model's own record, changed in place. */
   readonly module = input.required<UserModule>();
@@ -97,10 +101,10 @@ export class SelectedModuleCard implements OnInit {
   }
 
   ngOnInit(): void {
-    void this.buildModuleInfo();
+    this.background.run(this.buildModuleInfo());
     whileAlive(
       this.destroyRef,
-      this.timetableEvents.onChange(() => void this.buildModuleInfo()),
+      this.timetableEvents.onChange(() => this.background.run(this.buildModuleInfo())),
     );
   }
 
@@ -130,7 +134,7 @@ export class SelectedModuleCard implements OnInit {
     const index = this.userModules.data.indexOf(this.module());
     if (index < 0) return;
     this.userModules.data.splice(index, 1);
-    await this.userModules.save();
+    await this.saves.store(this.userModules, 'The selected modules');
   }
 
   protected choosePeriod(period: string): void {
@@ -149,7 +153,7 @@ export class SelectedModuleCard implements OnInit {
    */
   private saveChoice(): void {
     this.revision.update((value) => value + 1);
-    this.userModules.save().catch((error: unknown) => console.error('The module choice could not be saved', error));
+    this.background.run(this.saves.store(this.userModules, 'The module choice'));
   }
 }
 

@@ -56,6 +56,19 @@ describe('CustomEventsPage', () => {
     expect(buttonNamed(root(), 'Add a period')).toBeTruthy();
   });
 
+  it('takes an added period off the screen again when it cannot be stored', async () => {
+    await open([period('u1', true)]);
+    vi.spyOn(model, 'save').mockRejectedValueOnce(new Error('The disk is full'));
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    await tap('Add a period');
+    await vi.waitFor(() => expect(overlays.toasts).toHaveLength(1));
+    await vi.waitFor(async () => {
+      await fixture.whenStable();
+      expect(cards()).toHaveLength(1);
+    });
+    expect(model.data.map((p) => p.id)).toEqual(['u1']);
+  });
+
   it('adds default periods with "CUSTOM:" identifiers at the end and stores them', async () => {
     await open([period('u1', true)]);
     await tap('Add a period');
@@ -104,8 +117,9 @@ describe('CustomEventsPage', () => {
     expect((await storedPeriods())[0].venue).toBe('Protea 3');
   });
 
-  it('stays open and says so when the store fails on leaving', async () => {
+  it('stays open, says so and shows what is stored when the store fails on leaving', async () => {
     await open([period('u1', true)]);
+    typeInto(cards()[0], 'Venue', 'Protea 3');
     vi.spyOn(model, 'save').mockRejectedValueOnce(new Error('The disk is full'));
     vi.spyOn(console, 'error').mockImplementation(() => undefined);
     await tap('Back');
@@ -113,6 +127,11 @@ describe('CustomEventsPage', () => {
       expect(overlays.toasts).toEqual(['Your changes could not be stored on this device. Please try again.']),
     );
     expect(overlays.dismissed).not.toHaveBeenCalled();
+    await vi.waitFor(async () => {
+      await fixture.whenStable();
+      expect(shownValue(cards()[0], 'ion-input', 'Venue')).toBe('Larkspur 6');
+    });
+    expect(model.data[0].venue).toBe('Larkspur 6');
     await tap('Back');
     await vi.waitFor(() => expect(overlays.dismissed).toHaveBeenCalledTimes(1));
   });

@@ -16,7 +16,8 @@ import { addIcons } from 'ionicons';
 import { add, arrowBack, trash } from 'ionicons/icons';
 
 import { confirmDelete } from '../../app/alerts';
-import { storeInBackground, storeOnLeave } from '../../app/store-on-leave';
+import { BackgroundWork } from '../../app/background-work';
+import { Saves, storeOnLeave } from '../../app/saves';
 import { TimetableEventEditorComponent } from '../../components/timetable-event-editor/timetable-event-editor.component';
 import { IdGenerator } from '../../models/editing/id-generator';
 import { newCustomPeriod } from '../../models/editing/period-fields';
@@ -54,16 +55,18 @@ export class CustomEventsPage implements OnInit {
   readonly timetableEventsModel = inject(TimetableEventsModel);
   private readonly alerts = inject(AlertController);
   private readonly modals = inject(ModalController);
+  private readonly saves = inject(Saves);
+  private readonly background = inject(BackgroundWork);
 
   protected readonly customEvents = signal<TimetableEvent[]>([]);
-  private readonly guard = storeOnLeave(this.timetableEventsModel, PERIODS);
+  private readonly guard = storeOnLeave(this.timetableEventsModel, PERIODS, () => this.getCustomEvents());
 
   constructor() {
     addIcons({ add, arrowBack, trash });
   }
 
   ngOnInit(): void {
-    void this.getCustomEvents();
+    this.background.run(this.getCustomEvents());
   }
 
   async getCustomEvents(): Promise<void> {
@@ -74,16 +77,14 @@ export class CustomEventsPage implements OnInit {
   async addEvent(): Promise<void> {
     await this.timetableEventsModel.ready();
     this.timetableEventsModel.data.push(newCustomPeriod(IdGenerator.generate()));
-    storeInBackground(this.timetableEventsModel, PERIODS);
-    await this.getCustomEvents();
+    await this.saves.showAndStore(this.timetableEventsModel, PERIODS, () => this.getCustomEvents());
   }
 
   async deleteEvent(period: TimetableEvent): Promise<void> {
     if (!(await confirmDelete(this.alerts, { message: 'This cannot be undone.' }))) return;
     const index = this.timetableEventsModel.data.indexOf(period);
     if (index >= 0) this.timetableEventsModel.data.splice(index, 1);
-    storeInBackground(this.timetableEventsModel, PERIODS);
-    await this.getCustomEvents();
+    await this.saves.showAndStore(this.timetableEventsModel, PERIODS, () => this.getCustomEvents());
   }
 
   /** Closes once the model, with the edits made here, is stored. */

@@ -52,6 +52,11 @@ describe('ModuleEditorPage', () => {
   const record = (id: string) => model.data.find((p) => p.id === id)!;
 
   const settle = () => settleWithTurn(fixture);
+  const shows = (shown: string[]) =>
+    vi.waitFor(async () => {
+      await fixture.whenStable();
+      expect(venues()).toEqual(shown);
+    });
 
   async function tap(name: string, within: HTMLElement = root()): Promise<void> {
     buttonNamed(within, name).click();
@@ -112,6 +117,16 @@ describe('ModuleEditorPage', () => {
     await vi.waitFor(async () => expect((await storedPeriods()).at(-1)).toEqual(added));
   });
 
+  it('shows a deleted period again when the deletion cannot be stored', async () => {
+    vi.spyOn(model, 'save').mockRejectedValueOnce(new Error('The disk is full'));
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    overlays.answer('destructive');
+    await tap('Delete', cards()[1]);
+    await vi.waitFor(() => expect(overlays.toasts).toHaveLength(1));
+    await shows(['Larkspur 6', 'Aloe 2']);
+    expect(model.data.map((p) => p.id)).toEqual(['k1', 'z1', 'k2', 'kw']);
+  });
+
   it('deletes exactly the period of the card after "Delete", and nothing after "Cancel"', async () => {
     overlays.answer('cancel');
     await tap('Delete', cards()[1]);
@@ -127,14 +142,21 @@ describe('ModuleEditorPage', () => {
     await vi.waitFor(async () => expect((await storedPeriods()).map((p) => p.id)).toEqual(['k1', 'z1', 'kw']));
   });
 
-  it('stays open and says so when the store fails, and closes on the next try', async () => {
+  it('stays open, says so and shows what is stored when the store fails, and closes on the next try', async () => {
+    typeInto(cards()[1], 'Venue', 'Protea 3');
+    await tap('Save');
     vi.spyOn(model, 'save').mockRejectedValueOnce(new Error('The disk is full'));
     vi.spyOn(console, 'error').mockImplementation(() => undefined);
     await tap('Back');
     await vi.waitFor(() =>
-      expect(overlays.toasts).toEqual(['Your changes could not be stored on this device. Please try again.']),
+      expect(overlays.toasts).toEqual([
+        'Changes applied',
+        'Your changes could not be stored on this device. Please try again.',
+      ]),
     );
     expect(overlays.dismissed).not.toHaveBeenCalled();
+    await shows(['Larkspur 6', 'Aloe 2']);
+    expect(record('k2')).toMatchObject({ venue: 'Aloe 2', isUserCreated: false });
     await tap('Back');
     await vi.waitFor(() => expect(overlays.dismissed).toHaveBeenCalledTimes(1));
   });

@@ -26,9 +26,11 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { alertCircle, checkmarkCircle, informationCircle, refresh, search } from 'ionicons/icons';
 
+import { BackgroundWork } from '../../app/background-work';
 import { RebuildWhenShown, whileAlive } from '../../app/model-signals';
 import { PageNav } from '../../app/page-nav';
 import { PageOpener } from '../../app/page-opener';
+import { Saves } from '../../app/saves';
 import { SelectedModuleCard } from '../../components/selected-module/selected-module.component';
 import { calculateClashingTests, getColour } from '../../models/selection/clashing-tests';
 import {
@@ -92,6 +94,8 @@ export class SelectedModulesPage implements ViewWillEnter {
   private readonly userModules = inject(UserModulesModel);
   private readonly pages = inject(PageOpener);
   private readonly destroyRef = inject(DestroyRef);
+  private readonly saves = inject(Saves);
+  private readonly background = inject(BackgroundWork);
   private readonly content = viewChild.required(IonContent);
   private readonly searchArea = viewChild.required<ElementRef<HTMLElement>>('searchArea');
 
@@ -130,13 +134,13 @@ export class SelectedModulesPage implements ViewWillEnter {
 
   private searchBatch: SearchEntry[] = [];
   /** A notice that arrives while another tab is on screen is only noted, and acted on when the page is shown. */
-  private readonly testsChanged = new RebuildWhenShown(this, () => void this.update(), this.pageNav);
+  private readonly testsChanged = new RebuildWhenShown(this, () => this.background.run(this.update()), this.pageNav);
   private readonly testsUpdated = new RebuildWhenShown(this, () => this.getUpdates(), this.pageNav);
   private readonly eventsChanged = new RebuildWhenShown(
     this,
     () => {
       this.getUpdates();
-      void this.buildSearchBatch();
+      this.background.run(this.buildSearchBatch());
     },
     this.pageNav,
   );
@@ -157,12 +161,12 @@ export class SelectedModulesPage implements ViewWillEnter {
     );
     whileAlive(
       this.destroyRef,
-      this.userModules.onChange(() => void this.rebuildSelection()),
+      this.userModules.onChange(() => this.background.run(this.rebuildSelection())),
     );
-    void this.userModules.ready();
+    this.background.run(this.userModules.ready());
     this.getUpdates();
-    void this.update();
-    void this.buildSearchBatch();
+    this.background.run(this.update());
+    this.background.run(this.buildSearchBatch());
   }
 
   /** True while a notice came in that the page has not yet been rebuilt for. */
@@ -194,7 +198,7 @@ export class SelectedModulesPage implements ViewWillEnter {
     await Promise.all([this.timetableEvents.ready(), this.userModules.ready()]);
     this.userModules.data.unshift(newUserModule(entry, this.timetableEvents.data));
     // The save's change notice rebuilds the periods, the clashing tests and the search list.
-    this.userModules.save().catch((error: unknown) => console.error('The selected modules could not be saved', error));
+    await this.saves.store(this.userModules, 'The selected modules');
   }
 
   async createModule(): Promise<void> {
@@ -234,8 +238,8 @@ export class SelectedModulesPage implements ViewWillEnter {
 
   /** A forced refresh of both; a model that is refreshing already ignores it. */
   updateApp(): void {
-    void this.tests.update(true);
-    void this.timetableEvents.update(true);
+    this.background.run(this.tests.update(true));
+    this.background.run(this.timetableEvents.update(true));
   }
 
   /** The generate buttons and the clashing tests, once the selection and the tests are there. */
@@ -254,7 +258,7 @@ export class SelectedModulesPage implements ViewWillEnter {
     const into = event?.relatedTarget;
     // Moving from the box into the panel (or back) keeps the panel open.
     if (!focused && into instanceof Node && (event?.currentTarget as Node | null)?.contains(into)) return;
-    if (focused && !this.searchFocused()) void this.bringSearchToTop();
+    if (focused && !this.searchFocused()) this.background.run(this.bringSearchToTop());
     this.searchFocused.set(focused);
   }
 

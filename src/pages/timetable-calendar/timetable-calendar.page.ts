@@ -24,6 +24,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { add, chevronBack, chevronForward } from 'ionicons/icons';
 
+import { BackgroundWork } from '../../app/background-work';
 import { RebuildWhenShown, whileAlive } from '../../app/model-signals';
 import { PageNav } from '../../app/page-nav';
 import { PageOpener } from '../../app/page-opener';
@@ -69,13 +70,18 @@ type Slides = [CalendarMonth | null, CalendarMonth | null, CalendarMonth | null]
 })
 export class TimetableCalendarPage implements OnInit, ViewWillEnter {
   private readonly calendar = inject(CalendarService);
+  private readonly background = inject(BackgroundWork);
   private readonly events = inject(UserTimetableEventsModel);
   private readonly keyDates = inject(KeyDatesModel);
   private readonly pageOpener = inject(PageOpener);
   private readonly destroyRef = inject(DestroyRef);
   private readonly injector = inject(Injector);
   private readonly swiperElement = viewChild.required<ElementRef<HTMLElement>>('swiper');
-  private readonly changes = new RebuildWhenShown(this, () => void this.constructMonths(), inject(PageNav));
+  private readonly changes = new RebuildWhenShown(
+    this,
+    () => this.background.run(this.constructMonths()),
+    inject(PageNav),
+  );
   private readonly colours = new ColourCounter();
   private readonly slider = new MonthSlider(
     (direction) => this.settleOnSlide(direction),
@@ -104,7 +110,7 @@ export class TimetableCalendarPage implements OnInit, ViewWillEnter {
   }
 
   ngOnInit(): void {
-    void this.start();
+    this.background.run(this.start());
   }
 
   ionViewWillEnter(): void {
@@ -182,7 +188,7 @@ export class TimetableCalendarPage implements OnInit, ViewWillEnter {
   goToCurrentMonth(): void {
     this.slider.clearQueue();
     this.date.set(new Date());
-    void this.constructMonths();
+    this.background.run(this.constructMonths());
   }
 
   /** Opens the event creator for a new entry (on the selected day, else the shown date) or for `event`'s entry. */
@@ -201,7 +207,7 @@ export class TimetableCalendarPage implements OnInit, ViewWillEnter {
   }
 
   protected openEvent(event: MonthEvent): void {
-    void this.addEvent(event);
+    this.background.run(this.addEvent(event));
   }
 
   protected slideKey(index: number, slide: CalendarMonth | null): string {

@@ -15,9 +15,11 @@ import { addIcons } from 'ionicons';
 import { arrowBack, arrowForward, checkmark, funnel } from 'ionicons/icons';
 
 import { askToConfirm } from '../../app/alerts';
+import { BackgroundWork } from '../../app/background-work';
 import { Observer } from '../../app/observer';
 import type { SortMenuContext } from '../../app/page-params';
 import { PageOpener } from '../../app/page-opener';
+import { Saves } from '../../app/saves';
 import { TimetableGrid } from '../../components/timetable/timetable-grid';
 import { BrowsableCombinations, NO_COMBINATIONS } from '../../models/selection/browsable-combinations';
 import { footerState } from '../../models/selection/picker-footer';
@@ -33,6 +35,7 @@ type ShownEvent = GridEvent<TimetableEvent>;
 
 const TOAST_MS = 2500;
 const FOOTER_ID = 'timetable-picker-footer';
+const ADOPTION_NOT_STORED = 'Your new timetable could not be stored on this device. Please try again.';
 
 /** The Timetable Picker: searches the student's modules of one period, shows the kept timetables one by one, adopts one. */
 @Component({
@@ -51,6 +54,8 @@ export class TimetableGeneratorPage implements ViewWillEnter, SortMenuContext {
   private readonly alerts = inject(AlertController);
   private readonly toasts = inject(ToastController);
   private readonly modals = inject(ModalController);
+  private readonly saves = inject(Saves);
+  private readonly background = inject(BackgroundWork);
 
   /** The user modules model's own records for one teaching period; read, never changed. */
   readonly modules = input<UserModule[]>([]);
@@ -76,7 +81,7 @@ export class TimetableGeneratorPage implements ViewWillEnter, SortMenuContext {
   }
 
   ionViewWillEnter(): void {
-    void this.startSearch();
+    this.background.run(this.startSearch());
   }
 
   next(): void {
@@ -134,12 +139,13 @@ export class TimetableGeneratorPage implements ViewWillEnter, SortMenuContext {
     };
     if ((await askToConfirm(this.alerts, text, { text: 'Okay', role: 'confirm' })) !== 'confirm') return;
     this.userTimetableEvents.setData(adoptTimetable(this.userTimetableEvents.data, this.timetable(), this.tests.data));
-    await this.userTimetableEvents.save();
+    // A store that fails leaves the picker open, and the student's timetable as it was.
+    if (!(await this.saves.store(this.userTimetableEvents, 'The adopted timetable', ADOPTION_NOT_STORED))) return;
     await this.modals.dismiss(true);
   }
 
   protected close(): void {
-    void this.modals.dismiss();
+    this.background.run(this.modals.dismiss());
   }
 
   /** The first time the page is shown: search with a progress alert, then show the first timetable and a toast. */

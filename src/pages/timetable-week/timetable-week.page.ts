@@ -22,6 +22,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { add, chevronBack, chevronForward } from 'ionicons/icons';
 
+import { BackgroundWork } from '../../app/background-work';
 import { RebuildWhenShown, whileAlive } from '../../app/model-signals';
 import { PageNav } from '../../app/page-nav';
 import { PageOpener } from '../../app/page-opener';
@@ -58,6 +59,7 @@ const PHONE_WIDTH = 480;
 })
 export class TimetableWeekPage implements OnInit, ViewWillEnter {
   private readonly calendar = inject(CalendarService);
+  private readonly background = inject(BackgroundWork);
   private readonly userEvents = inject(UserTimetableEventsModel);
   private readonly keyDates = inject(KeyDatesModel);
   private readonly pages = inject(PageOpener);
@@ -67,7 +69,11 @@ export class TimetableWeekPage implements OnInit, ViewWillEnter {
   private readonly window = inject(DOCUMENT).defaultView;
   /** What the grid was last handed, as it was before the grid coloured it. */
   private shown: ShownWeek | null = null;
-  private readonly rebuildRule = new RebuildWhenShown(this, () => void this.buildTimetable(), this.pageNav);
+  private readonly rebuildRule = new RebuildWhenShown(
+    this,
+    () => this.background.run(this.buildTimetable()),
+    this.pageNav,
+  );
 
   readonly week = signal(1);
   readonly year = signal(this.calendar.getYear());
@@ -172,7 +178,7 @@ export class TimetableWeekPage implements OnInit, ViewWillEnter {
   /** Opens the event creator: for the entry of `event` when given, else for a new one in the week shown. */
   async addEvent(event?: WeekEvent): Promise<void> {
     const date = this.isActualWeek() ? new Date() : this.date();
-    const callback = () => void this.buildTimetable();
+    const callback = () => this.background.run(this.buildTimetable());
     await this.pages.open('UserEventCreatorPage', event ? { date, callback, event: event.data } : { date, callback });
   }
 
@@ -210,6 +216,6 @@ export class TimetableWeekPage implements OnInit, ViewWillEnter {
     this.week.set(week);
     this.year.set(year);
     this.date.set(this.calendar.getWeekDate(week, year));
-    void this.buildTimetable();
+    this.background.run(this.buildTimetable());
   }
 }

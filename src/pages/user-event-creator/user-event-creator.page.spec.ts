@@ -266,6 +266,17 @@ describe('UserEventCreatorPage', () => {
     });
   });
 
+  it('keeps an entry whose deletion cannot be stored, and stays open', async () => {
+    await open([entry({}), WEEKLY], 1);
+    vi.spyOn(model, 'save').mockRejectedValueOnce(new Error('The disk is full'));
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    overlays.answer('destructive');
+    await tap('Delete event');
+    await vi.waitFor(() => expect(overlays.toasts).toHaveLength(1));
+    expect(model.data).toHaveLength(2);
+    expect(overlays.dismissed).not.toHaveBeenCalled();
+  });
+
   it('stays open when the list cannot be stored, and a second save adds the event only once', async () => {
     await open([]);
     vi.spyOn(model, 'save').mockRejectedValueOnce(new Error('The disk is full'));
@@ -273,6 +284,7 @@ describe('UserEventCreatorPage', () => {
     await tap('Save event');
     await vi.waitFor(() => expect(overlays.toasts).toHaveLength(1));
     expect(overlays.dismissed).not.toHaveBeenCalled();
+    expect(model.data).toEqual([]);
     await tap('Save event');
     await vi.waitFor(() => expect(overlays.dismissed).toHaveBeenCalled());
     expect(model.data).toHaveLength(1);

@@ -11,11 +11,11 @@ import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { ModalController } from '@ionic/angular/modal-controller';
-import { ToastController } from '@ionic/angular/toast-controller';
 import { addIcons } from 'ionicons';
 import { arrowBack, checkmark, trash } from 'ionicons/icons';
 
-import { askToConfirm, confirmDelete, showStoreFailure } from '../../app/alerts';
+import { askToConfirm, confirmDelete } from '../../app/alerts';
+import { Saves } from '../../app/saves';
 import { guardModal } from '../../app/modal-guard';
 import { ColourPickerComponent } from '../../components/colour-picker/colour-picker.component';
 import { DateSelectComponent } from '../../components/date-select/date-select.component';
@@ -61,6 +61,8 @@ const FREQUENCY_OPTIONS = [
  * Adds an entry of the student's own to their timetable, or edits or deletes one. The form works on a
  * copy, so an entry left without saving stays exactly as it was.
  */
+const EVENT_NOT_STORED = 'Your event could not be stored on this device. Please try again.';
+
 @Component({
   selector: 'app-user-event-creator-page',
   imports: [
@@ -88,7 +90,7 @@ export class UserEventCreatorPage implements OnInit {
   private readonly userTimetableEvents = inject(UserTimetableEventsModel);
   private readonly calendar = inject(CalendarService);
   private readonly alerts = inject(AlertController);
-  private readonly toasts = inject(ToastController);
+  private readonly saves = inject(Saves);
   private readonly modals = inject(ModalController);
 
   readonly date = input<Date>(new Date());
@@ -132,11 +134,9 @@ export class UserEventCreatorPage implements OnInit {
     if (isWeekly(record)) encodeWeekly(record, this.weeklyTimes(), new Date());
     if (isEventChanged(record, this.initialEvent!)) record.isEdited = true;
     this.writeEntry(record);
-    try {
-      await this.userTimetableEvents.save();
-    } catch (error) {
-      console.error('The event could not be stored', error);
-      await showStoreFailure(this.toasts, 'Your event could not be stored on this device. Please try again.');
+    if (!(await this.saves.store(this.userTimetableEvents, 'The event', EVENT_NOT_STORED))) {
+      // The list holds what is stored again, without what this save wrote: the next save writes it anew.
+      this.entry = this.event() ?? null;
       return;
     }
     callback?.();
@@ -145,7 +145,7 @@ export class UserEventCreatorPage implements OnInit {
     await this.modals.dismiss();
   }
 
-  /** Deletes the entry after confirmation, without waiting for the store. */
+  /** Deletes the entry after confirmation and closes once that is stored. */
   async remove(): Promise<void> {
     if (!(await confirmDelete(this.alerts, { header: 'Really delete event?', subHeader: 'This cannot be undone' }))) {
       return;
@@ -154,7 +154,7 @@ export class UserEventCreatorPage implements OnInit {
     const list = this.userTimetableEvents.data;
     const entry = this.listEntry();
     if (entry) list.splice(list.indexOf(entry), 1);
-    this.userTimetableEvents.save().catch((error) => console.error('The deletion could not be stored', error));
+    if (!(await this.saves.store(this.userTimetableEvents, 'The deletion'))) return;
     await this.leave();
   }
 
