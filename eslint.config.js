@@ -32,7 +32,9 @@ module.exports = tseslint.config(
         // Tags are named for what they show ("timetable", "day-select"), not with a shared prefix.
         { type: 'element', style: 'kebab-case', prefix: [] },
       ],
-      '@angular-eslint/component-class-suffix': ['error', { suffixes: ['Page', 'Component', 'Root', 'Grid', 'Card'] }],
+      // Classes are named for what they are (`TimetableGrid`, `DateSelect`, `TimetableWeekPage`), with the file
+      // named after the class, so a type suffix would only repeat the folder.
+      '@angular-eslint/component-class-suffix': 'off',
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_' }],
       '@typescript-eslint/no-non-null-assertion': 'off',
     },

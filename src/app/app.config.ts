@@ -11,14 +11,14 @@ import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { iosTransitionAnimation } from '@ionic/core/components';
 
+import { AppErrorHandler } from './overlays/app-error-handler';
 import { KeyDatesModel } from '../models/calendar/key-dates.model';
 import { UserTimetableEventsModel } from '../models/student/user-timetable-events.model';
 import { TestsModel } from '../models/university/tests.model';
 import { TimetableEventsModel } from '../models/university/timetable-events.model';
-import { AppErrorHandler } from './app-error-handler';
 import { sharedInstances } from './app.providers';
 import { routes } from './app.routes';
-import { LowPriorityPreloading } from './preloading';
+import { LowPriorityPreloading } from './navigation/low-priority-preloading';
 
 export const appConfig: ApplicationConfig = {
   providers: [

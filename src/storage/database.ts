@@ -1,4 +1,5 @@
 import { NodeRecord, NodeStore } from './node-store';
+import { Observer } from './observer';
 
 /** What a read found: nothing, a parsed document (with its text), or a record that could not be read. */
 export type DocumentRead =
@@ -19,7 +20,7 @@ export class Database {
   private readonly store: NodeStore;
   private unavailableCause: unknown = null;
   private opened: Promise<void> | null = null;
-  private unavailableListeners: ((cause: unknown) => void)[] = [];
+  private readonly unavailable = new Observer<unknown>('A listener of the unavailable store');
 
   constructor(store = new NodeStore()) {
     this.store = store;
@@ -77,8 +78,7 @@ export class Database {
       listener(this.unavailableCause);
       return () => undefined;
     }
-    this.unavailableListeners.push(listener);
-    return () => (this.unavailableListeners = this.unavailableListeners.filter((l) => l !== listener));
+    return this.unavailable.attach(listener);
   }
 
   /**
@@ -98,7 +98,7 @@ export class Database {
     } catch (cause) {
       console.error('The local store could not be opened; changes will be kept in memory only', cause);
       this.unavailableCause = cause ?? new Error('unknown failure');
-      for (const listener of this.unavailableListeners.splice(0)) listener(this.unavailableCause);
+      this.unavailable.notify(this.unavailableCause);
     }
     this.initialised = true;
     // Released from the most recent caller back to the first.

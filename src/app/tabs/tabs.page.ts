@@ -8,11 +8,11 @@ import { IonTabs } from '@ionic/angular/ion-tabs';
 import { addIcons } from 'ionicons';
 import { bulb, calendar, grid } from 'ionicons/icons';
 
-import { BackgroundWork } from '../background-work';
+import { BackgroundWork } from '../overlays/background-work';
 import { UserModulesModel } from '../../models/student/user-modules.model';
-import { modelSignals, whileAlive } from '../model-signals';
-import { PageNav } from '../page-nav';
-import { TABS, TabName } from './tabs';
+import { modelSignals, whileAlive } from '../navigation/model-signals';
+import { PageNav } from '../navigation/page-nav';
+import { TABS, TabName } from '../navigation/tabs';
 
 @Component({
   selector: 'app-tabs',

@@ -3,7 +3,7 @@ import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { ModalController } from '@ionic/angular/modal-controller';
 
-import { BackgroundWork } from '../../app/background-work';
+import { BackgroundWork } from '../../app/overlays/background-work';
 import { GridEvent } from '../../models/vocabulary/records';
 
 /** The bar colour of an event that has none of its own. */

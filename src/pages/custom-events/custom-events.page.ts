@@ -15,10 +15,10 @@ import { ModalController } from '@ionic/angular/modal-controller';
 import { addIcons } from 'ionicons';
 import { add, arrowBack, trash } from 'ionicons/icons';
 
-import { confirmDelete } from '../../app/alerts';
-import { BackgroundWork } from '../../app/background-work';
-import { Saves, storeOnLeave } from '../../app/saves';
-import { TimetableEventEditorComponent } from '../../components/timetable-event-editor/timetable-event-editor.component';
+import { Saves, storeOnLeave } from '../../app/overlays/saves';
+import { BackgroundWork } from '../../app/overlays/background-work';
+import { confirmDelete } from '../../app/overlays/alerts';
+import { TimetableEventEditor } from '../../components/timetable-event-editor/timetable-event-editor';
 import { IdGenerator } from '../../models/editing/id-generator';
 import { newCustomPeriod } from '../../models/editing/period-fields';
 import { TimetableEventsModel } from '../../models/university/timetable-events.model';
@@ -44,7 +44,7 @@ const PERIODS = 'The student’s periods';
     IonCardContent,
     IonFab,
     IonFabButton,
-    TimetableEventEditorComponent,
+    TimetableEventEditor,
   ],
   templateUrl: 'custom-events.page.html',
   styleUrl: 'custom-events.page.scss',

@@ -16,14 +16,14 @@ import { ToastController } from '@ionic/angular/toast-controller';
 import { addIcons } from 'ionicons';
 import { add, arrowBack, trash } from 'ionicons/icons';
 
-import { TimetableEventEditorComponent } from '../../components/timetable-event-editor/timetable-event-editor.component';
-import { BackgroundWork } from '../../app/background-work';
-import { Saves, storeOnLeave } from '../../app/saves';
+import { Saves, storeOnLeave } from '../../app/overlays/saves';
+import { BackgroundWork } from '../../app/overlays/background-work';
+import { TimetableEventEditor } from '../../components/timetable-event-editor/timetable-event-editor';
 import { IdGenerator } from '../../models/editing/id-generator';
 import { applyWorkingCopies, copiesOfModule, newModulePeriod, removeById } from '../../models/editing/period-fields';
 import { TimetableEventsModel } from '../../models/university/timetable-events.model';
 import { TimetableEvent } from '../../models/vocabulary/records';
-import { confirmDelete } from '../../app/alerts';
+import { confirmDelete } from '../../app/overlays/alerts';
 
 const PERIODS = 'The module periods';
 
@@ -45,7 +45,7 @@ const PERIODS = 'The module periods';
     IonCardContent,
     IonFab,
     IonFabButton,
-    TimetableEventEditorComponent,
+    TimetableEventEditor,
   ],
   templateUrl: 'module-editor.page.html',
   styleUrl: 'module-editor.page.scss',

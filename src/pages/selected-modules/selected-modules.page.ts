@@ -9,8 +9,6 @@ import {
   signal,
   viewChild,
 } from '@angular/core';
-import { formatDate } from '@angular/common';
-import type { ViewWillEnter } from '@ionic/angular';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonCard } from '@ionic/angular/ion-card';
 import { IonCardHeader } from '@ionic/angular/ion-card-header';
@@ -26,12 +24,19 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { alertCircle, checkmarkCircle, informationCircle, refresh, search } from 'ionicons/icons';
 
-import { BackgroundWork } from '../../app/background-work';
-import { RebuildWhenShown, whileAlive } from '../../app/model-signals';
-import { PageNav } from '../../app/page-nav';
-import { PageOpener } from '../../app/page-opener';
-import { Saves } from '../../app/saves';
-import { SelectedModuleCard } from '../../components/selected-module/selected-module.component';
+import {
+  allChangesOf,
+  modelSignals,
+  rebuildWhenShown,
+  updatesOf,
+  whileAlive,
+} from '../../app/navigation/model-signals';
+import { PageNav } from '../../app/navigation/page-nav';
+import { BackgroundWork } from '../../app/overlays/background-work';
+import { Saves } from '../../app/overlays/saves';
+import { PageOpener } from '../../app/navigation/page-opener';
+import { DatePattern, formatOnScreen } from '../../app/platform/date-format';
+import { SelectedModuleCard } from '../../components/selected-module/selected-module-card';
 import { calculateClashingTests, getColour } from '../../models/selection/clashing-tests';
 import {
   SearchEntry,
@@ -47,7 +52,7 @@ import { UserModulesModel } from '../../models/student/user-modules.model';
 import { TestsModel } from '../../models/university/tests.model';
 import { TimetableEventsModel } from '../../models/university/timetable-events.model';
 import { PeriodLabel } from '../../models/vocabulary/labels';
-import { ModuleTest, UserModule, toDate } from '../../models/vocabulary/records';
+import { ModuleTest, toDate } from '../../models/vocabulary/records';
 import { ModelUpdate } from '../../storage/model-update';
 
 /** Rows of the suggestions panel: the virtual list needs one fixed height. */
@@ -55,7 +60,6 @@ export const RESULT_ROW_PX = 56;
 const VISIBLE_RESULT_ROWS = 5;
 const SEARCH_MARGIN_PX = 8;
 const SCROLL_MS = 200;
-const TEST_DATE_PATTERN = 'EE dd MMM HH:mm';
 const UPDATE_ICONS = { updating: 'information-circle', success: 'checkmark-circle', failed: 'alert-circle' } as const;
 
 interface TestBucket {
@@ -87,13 +91,12 @@ interface TestBucket {
   host: { class: 'ion-page' },
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class SelectedModulesPage implements ViewWillEnter {
+export class SelectedModulesPage {
   private readonly pageNav = inject(PageNav);
   private readonly timetableEvents = inject(TimetableEventsModel);
   private readonly tests = inject(TestsModel);
   private readonly userModules = inject(UserModulesModel);
   private readonly pages = inject(PageOpener);
-  private readonly destroyRef = inject(DestroyRef);
   private readonly saves = inject(Saves);
   private readonly background = inject(BackgroundWork);
   private readonly content = viewChild.required(IonContent);
@@ -106,8 +109,8 @@ export class SelectedModulesPage implements ViewWillEnter {
   protected readonly clashingTests = signal<readonly ModuleTest[][]>([]);
   protected readonly updates = signal<readonly ModelUpdate[]>([]);
   protected readonly isUpdating = signal(false);
-  /** The user modules model's own list; it is changed in place, so every notice is a change. */
-  protected readonly modules = signal<readonly UserModule[]>([], { equal: () => false });
+  /** The student's selection, which every tab follows at once: the cards, and through it the badge. */
+  protected readonly modules = modelSignals(this.userModules).data;
 
   protected readonly panelOpen = computed(() => this.searchTerm() !== '' && this.searchFocused());
   /** The panel shows as many rows as there are results, up to five; "No results found" sizes it itself. */
@@ -133,49 +136,37 @@ export class SelectedModulesPage implements ViewWillEnter {
   protected readonly trackEntry = (_: number, entry: SearchEntry): string => `${entry.campus}:${entry.module}`;
 
   private searchBatch: SearchEntry[] = [];
-  /** A notice that arrives while another tab is on screen is only noted, and acted on when the page is shown. */
-  private readonly testsChanged = new RebuildWhenShown(this, () => this.background.run(this.update()), this.pageNav);
-  private readonly testsUpdated = new RebuildWhenShown(this, () => this.getUpdates(), this.pageNav);
-  private readonly eventsChanged = new RebuildWhenShown(
-    this,
-    () => {
-      this.getUpdates();
-      this.background.run(this.buildSearchBatch());
-    },
-    this.pageNav,
-  );
 
   constructor() {
     addIcons({ informationCircle, alertCircle, checkmarkCircle, refresh, search });
-    whileAlive(
-      this.destroyRef,
-      this.tests.onChange(() => this.testsChanged.notice()),
+    // The update list reads both models' logs, so each rebuild reads them again: a refresh that ended while
+    // another tab was shown must not leave the button on "Updating".
+    rebuildWhenShown(this, () => this.getUpdates(), updatesOf(this.tests));
+    rebuildWhenShown(
+      this,
+      () => {
+        this.getUpdates();
+        this.background.run(this.buildSearchBatch());
+      },
+      allChangesOf(this.timetableEvents),
     );
-    whileAlive(
-      this.destroyRef,
-      this.tests.onUpdate(() => this.testsUpdated.notice()),
+    rebuildWhenShown(
+      this,
+      () => {
+        this.background.run(this.update());
+        this.getUpdates();
+      },
+      allChangesOf(this.tests),
     );
+    // The selection's own notices rebuild whatever tab is shown.
     whileAlive(
-      this.destroyRef,
-      this.timetableEvents.onChange(() => this.eventsChanged.notice()),
-    );
-    whileAlive(
-      this.destroyRef,
+      inject(DestroyRef),
       this.userModules.onChange(() => this.background.run(this.rebuildSelection())),
     );
     this.background.run(this.userModules.ready());
     this.getUpdates();
     this.background.run(this.update());
     this.background.run(this.buildSearchBatch());
-  }
-
-  /** True while a notice came in that the page has not yet been rebuilt for. */
-  get needsReRender(): boolean {
-    return this.testsChanged.needsReRender || this.testsUpdated.needsReRender || this.eventsChanged.needsReRender;
-  }
-
-  ionViewWillEnter(): void {
-    this.showPendingChanges();
   }
 
   /** The search list from the university's modules, marked with the student's selection; runs the search again. */
@@ -245,7 +236,6 @@ export class SelectedModulesPage implements ViewWillEnter {
   /** The generate buttons and the clashing tests, once the selection and the tests are there. */
   async update(): Promise<void> {
     await Promise.all([this.tests.ready(), this.userModules.ready()]);
-    this.modules.set(this.userModules.data);
     this.getPossiblePeriods();
     this.calculateClashingTests();
   }
@@ -273,19 +263,10 @@ export class SelectedModulesPage implements ViewWillEnter {
     await this.update();
     await this.buildSearchBatch();
   }
-
-  private showPendingChanges(): void {
-    const wasPending = this.needsReRender;
-    this.testsUpdated.shown();
-    this.eventsChanged.shown();
-    this.testsChanged.shown();
-    // A refresh that ended while another tab was shown must not leave the button on "Updating".
-    if (wasPending) this.getUpdates();
-  }
 }
 
 function toBucket(tests: ModuleTest[], index: number): TestBucket {
-  const format = (date: ModuleTest['start']): string => formatDate(toDate(date), TEST_DATE_PATTERN, 'en-US');
+  const format = (date: ModuleTest['start']): string => formatOnScreen(toDate(date), DatePattern.SITTING);
   return {
     colour: getColour(index),
     tests: tests.map((test) => ({

@@ -6,8 +6,8 @@ import { IonRadio } from '@ionic/angular/ion-radio';
 import { IonRadioGroup } from '@ionic/angular/ion-radio-group';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
 
-import { BackgroundWork } from '../../../app/background-work';
-import type { SortMenuContext } from '../../../app/page-params';
+import { BackgroundWork } from '../../../app/overlays/background-work';
+import type { SortMenuContext } from '../../../app/navigation/page-params';
 
 /** The "Sort by" popover of the Timetable Picker. */
 @Component({

@@ -1,12 +1,12 @@
 import { TestBed } from '@angular/core/testing';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
-import { UserModulesModel } from '../models/student/user-modules.model';
-import { userModuleRecord } from '../models/testing/records.fixture';
-import { storedData } from '../models/testing/university.fixture';
-import { UserModule } from '../models/vocabulary/records';
-import { freshDatabase } from '../storage/testing/fresh-store';
-import { Overlays, fakeOverlays } from '../testing/overlays';
+import { UserModulesModel } from '../../models/student/user-modules.model';
+import { userModuleRecord } from '../../models/testing/records.fixture';
+import { storedData } from '../../models/testing/university.fixture';
+import { UserModule } from '../../models/vocabulary/records';
+import { freshDatabase } from '../../storage/testing/fresh-store';
+import { Overlays, fakeOverlays } from '../../testing/overlays';
 import { STORE_FAILURE_MESSAGE, Saves } from './saves';
 
 describe('Saves', () => {

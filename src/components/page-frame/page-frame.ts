@@ -10,7 +10,7 @@ import { ModalController } from '@ionic/angular/modal-controller';
 import { addIcons } from 'ionicons';
 import { arrowBack } from 'ionicons/icons';
 
-import { BackgroundWork } from '../../app/background-work';
+import { BackgroundWork } from '../../app/overlays/background-work';
 
 /** The header bar in the primary colour and the scrolling body shared by the app's simpler pages. */
 @Component({
@@ -38,7 +38,7 @@ import { BackgroundWork } from '../../app/background-work';
   `,
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class PageFrameComponent {
+export class PageFrame {
   private readonly modals = inject(ModalController);
   private readonly background = inject(BackgroundWork);
 
