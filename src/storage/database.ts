@@ -50,7 +50,7 @@ export class Database {
   async read(path: string): Promise<DocumentRead> {
     await this.whenOpen();
     if (this.isUnavailable) return { kind: 'missing' };
-    let record: NodeRecord | undefined;
+    let record: unknown;
     try {
       [record] = await this.store.getNodes([path]);
     } catch (error) {
@@ -58,7 +58,7 @@ export class Database {
       return { kind: 'unreadable', raw: null, error };
     }
     if (record === undefined) return { kind: 'missing' };
-    return parseRecord(record);
+    return parseRecord(path, record);
   }
 
   async set(path: string, document: unknown): Promise<void> {
@@ -106,19 +106,28 @@ export class Database {
   }
 }
 
-function parseRecord(record: NodeRecord): DocumentRead {
-  const body: unknown = record.local?.body;
-  if (typeof body !== 'string') {
+/** The one check of what the store hands back: a record whose `local.body` is JSON text. */
+function parseRecord(path: string, record: unknown): DocumentRead {
+  const body = bodyOf(record);
+  if (body === null) {
     const error = new Error('The record holds no document text');
-    console.error(`The document "${record.path}" could not be read`, error);
+    console.error(`The document "${path}" could not be read`, error);
     return { kind: 'unreadable', raw: safeStringify(record), error };
   }
   try {
-    return { kind: 'found', value: JSON.parse(body), raw: body };
+    return { kind: 'found', value: JSON.parse(body) as unknown, raw: body };
   } catch (error) {
-    console.error(`The document "${record.path}" is not valid JSON`, error);
+    console.error(`The document "${path}" is not valid JSON`, error);
     return { kind: 'unreadable', raw: body, error };
   }
+}
+
+function bodyOf(record: unknown): string | null {
+  if (typeof record !== 'object' || record === null) return null;
+  const local: unknown = (record as Partial<NodeRecord>).local;
+  if (typeof local !== 'object' || local === null) return null;
+  const body: unknown = (local as Partial<NodeRecord['local']>).body;
+  return typeof body === 'string' ? body : null;
 }
 
 function safeStringify(value: unknown): string | null {
