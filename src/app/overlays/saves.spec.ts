@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { UserModulesModel } from '../../models/student/user-modules.model';
 import { userModuleRecord } from '../../models/testing/records.fixture';
-import { storedData } from '../../models/testing/university.fixture';
+import { loadedAndSettled, storedData } from '../../models/testing/university.fixture';
 import { UserModule } from '../../models/vocabulary/records';
 import { freshDatabase } from '../../storage/testing/fresh-store';
 import { Overlays, fakeOverlays } from '../../testing/overlays';
@@ -17,9 +17,8 @@ describe('Saves', () => {
 
   beforeEach(async () => {
     model = new UserModulesModel(freshDatabase());
-    await model.ready();
-    // The load's own refresh and save end before a test starts.
-    for (let turn = 0; turn < 10; turn++) await new Promise((resolve) => setTimeout(resolve));
+    // The load's own save is over before a test starts, so a test's store is the only one.
+    await loadedAndSettled(model);
     model.data.push(userModuleRecord({ name: 'KEL101' }));
     await model.save();
     overlays = fakeOverlays();

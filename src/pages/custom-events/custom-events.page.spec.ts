@@ -1,7 +1,7 @@
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 
-import { storedData, university } from '../../models/testing/university.fixture';
+import { loadedAndSettled, storedData, university } from '../../models/testing/university.fixture';
 import { TimetableEventsModel } from '../../models/university/timetable-events.model';
 import { AppConstants } from '../../models/vocabulary/constants';
 import { TimetableEvent } from '../../models/vocabulary/records';
@@ -26,6 +26,8 @@ describe('CustomEventsPage', () => {
     const database = freshDatabase();
     await database.set('timetable-events', { lastUpdated: Date.now(), data: periods });
     model = university(database).timetableEvents;
+    // The load's own save is over before a test changes anything, so a test's store is the only one.
+    await loadedAndSettled(model);
     overlays = fakeOverlays();
     TestBed.configureTestingModule({
       providers: [...overlays.providers, { provide: TimetableEventsModel, useValue: model }],
