@@ -48,7 +48,7 @@ export class TabsPage implements OnInit {
   }
 
   private loadSelectedModules(): void {
-    this.userModules.ready().catch((error) => console.error('The selected modules could not be loaded', error));
+    this.background.run(this.userModules.ready());
   }
 
   selectTabOf(pageName: TabName): void {

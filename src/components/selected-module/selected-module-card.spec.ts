@@ -163,7 +163,8 @@ describe('SelectedModuleCard', () => {
   it('keeps the module, and says so, when its removal cannot be stored', async () => {
     const { fixture, userModules, module, toasts } = await setUp(lecturesAndTutorials, 'destructive');
     await userModules.save();
-    vi.spyOn(userModules, 'save').mockRejectedValueOnce(new Error('The disk is full'));
+    // Every store fails from here, the load's own included should it come late.
+    vi.spyOn(userModules, 'save').mockRejectedValue(new Error('The disk is full'));
     vi.spyOn(console, 'error').mockImplementation(() => undefined);
     button(fixture, 'Remove').click();
     await vi.waitFor(() => expect(toasts.create).toHaveBeenCalled());

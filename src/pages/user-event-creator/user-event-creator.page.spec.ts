@@ -4,7 +4,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { CalendarService } from '../../models/calendar/calendar.service';
 import { UserTimetableEventsModel } from '../../models/student/user-timetable-events.model';
 import { EventFrequency, EventType, UserTimetableEvent, toDate } from '../../models/vocabulary/records';
-import { storedData } from '../../models/testing/university.fixture';
+import { loadedAndSettled, storedData } from '../../models/testing/university.fixture';
 import { freshDatabase } from '../../storage/testing/fresh-store';
 import { buttonNamed, control, pick, shownValue, typeInto } from '../../testing/ion-events';
 import { Overlays, fakeOverlays } from '../../testing/overlays';
@@ -51,7 +51,8 @@ describe('UserEventCreatorPage', () => {
     const database = freshDatabase();
     await database.set('user-timetable-events', { lastUpdated: Date.now(), data: list });
     model = new UserTimetableEventsModel(database);
-    await model.ready();
+    // The load's own save is over before a test changes anything, so a test's store is the only one.
+    await loadedAndSettled(model);
     overlays = fakeOverlays();
     callback = vi.fn();
     TestBed.configureTestingModule({
