@@ -8,6 +8,7 @@ import { BackgroundWork } from './overlays/background-work';
 import { Database } from '../storage/database';
 import { installKeyboardLayoutFix } from './platform/keyboard-fix';
 import { PlatformChrome } from './platform/platform-chrome';
+import { TestReminderScheduler } from './platform/test-reminder-scheduler';
 
 @Component({
   selector: 'app-root',
@@ -21,19 +22,24 @@ export class AppRoot implements OnInit, OnDestroy {
   private readonly chrome = inject(PlatformChrome);
   private readonly database = inject(Database);
   private readonly toasts = inject(ToastController);
+  private readonly reminders = inject(TestReminderScheduler);
   private readonly document = inject(DOCUMENT);
   private removeKeyboardFix: (() => void) | null = null;
   private removeStoreWarning: (() => void) | null = null;
+  private stopReminders: (() => void) | null = null;
 
   ngOnInit(): void {
     this.removeKeyboardFix = installKeyboardLayoutFix(this.document);
     this.removeStoreWarning = this.database.onUnavailable(() => this.background.run(this.warnThatChangesAreNotKept()));
     this.background.run(this.prepareChromeWhenReady());
+    // The reminders follow every save of the timetable from start-up on, whichever page saves it.
+    this.stopReminders = this.reminders.start();
   }
 
   ngOnDestroy(): void {
     this.removeKeyboardFix?.();
     this.removeStoreWarning?.();
+    this.stopReminders?.();
   }
 
   private async prepareChromeWhenReady(): Promise<void> {

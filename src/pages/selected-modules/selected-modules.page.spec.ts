@@ -15,6 +15,7 @@ import { freshDatabase } from '../../storage/testing/fresh-store';
 import { SelectedModulesPage } from './selected-modules.page';
 import { showPage } from '../../testing/ion-events';
 import { settle } from '../../testing/settle';
+import { eventually } from '../../testing/eventually';
 
 function period(module: string, fields: Partial<TimetableEvent> = {}): TimetableEvent {
   return timetablePeriod({ module, venue: '', ...fields });
@@ -120,7 +121,7 @@ describe('SelectedModulesPage', () => {
       row.textContent!.includes('Northbank'),
     ) as HTMLButtonElement;
     northbank.click();
-    await vi.waitFor(() => expect(texts(fixture, 'selected-module ion-card-title')).toEqual(['ABC132', 'XYZ100']));
+    await eventually(() => expect(texts(fixture, 'selected-module ion-card-title')).toEqual(['ABC132', 'XYZ100']));
     expect(userModules.data[0]).toEqual({
       name: 'ABC132',
       campus: 'northbank',
@@ -129,7 +130,7 @@ describe('SelectedModulesPage', () => {
     });
     expect((element(fixture).querySelector('ion-input') as HTMLIonInputElement).value).toBe('');
 
-    await vi.waitFor(async () => {
+    await eventually(async () => {
       await type(fixture, 'ABC1');
       const rows = [...element(fixture).querySelectorAll('button.result')] as HTMLButtonElement[];
       expect(rows.map((row) => [words(row), row.disabled])).toEqual([
@@ -168,7 +169,7 @@ describe('SelectedModulesPage', () => {
     pages.open.mockResolvedValueOnce(true).mockResolvedValueOnce(undefined);
     const [q1, q2] = [...element(fixture).querySelectorAll('.generate')] as HTMLElement[];
     q1.click();
-    await vi.waitFor(() => expect(tabRequests).toEqual(['TimetableWeekPage']));
+    await eventually(() => expect(tabRequests).toEqual(['TimetableWeekPage']));
     q2.click();
     await settle(fixture);
     expect(pages.open.mock.calls).toEqual([

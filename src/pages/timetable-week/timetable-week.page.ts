@@ -18,7 +18,7 @@ import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
-import { add, chevronBack, chevronForward } from 'ionicons/icons';
+import { add, chevronBack, chevronForward, shareOutline } from 'ionicons/icons';
 
 import { BackgroundWork } from '../../app/overlays/background-work';
 import { changesOf, rebuildWhenShown } from '../../app/navigation/model-signals';
@@ -83,7 +83,7 @@ export class TimetableWeekPage implements OnInit {
   protected readonly shownHour = computed(() => (this.isCurrentWeek() ? this.hour() : -1));
 
   constructor() {
-    addIcons({ add, chevronBack, chevronForward });
+    addIcons({ add, chevronBack, chevronForward, shareOutline });
     rebuildWhenShown(this, () => this.background.run(this.buildTimetable()), changesOf(this.userEvents));
   }
 
@@ -137,6 +137,11 @@ export class TimetableWeekPage implements OnInit {
     const date = this.isActualWeek() ? new Date() : this.date();
     const callback = () => this.background.run(this.buildTimetable());
     await this.pages.open('UserEventCreatorPage', event ? { date, callback, event: event.data } : { date, callback });
+  }
+
+  /** The sheet that writes the timetable into a calendar file for the student's own calendar app. */
+  async exportToCalendar(): Promise<void> {
+    await this.pages.open('CalendarExportPage', {});
   }
 
   async buildTimetable(): Promise<void> {
