@@ -6,6 +6,7 @@ import { ToastController } from '@ionic/angular/toast-controller';
 
 import { BackgroundWork } from './overlays/background-work';
 import { Database } from '../storage/database';
+import { STORE_REFUSED_MESSAGE } from './overlays/alerts';
 import { installKeyboardLayoutFix } from './platform/keyboard-fix';
 import { PlatformChrome } from './platform/platform-chrome';
 import { TestReminderScheduler } from './platform/test-reminder-scheduler';
@@ -49,7 +50,7 @@ export class AppRoot implements OnInit, OnDestroy {
 
   private async warnThatChangesAreNotKept(): Promise<void> {
     const toast = await this.toasts.create({
-      message: 'Your changes cannot be saved on this device and will be lost when the app closes.',
+      message: STORE_REFUSED_MESSAGE,
       duration: 6000,
       position: 'top',
     });

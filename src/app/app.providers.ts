@@ -3,7 +3,9 @@ import { Capacitor } from '@capacitor/core';
 
 import { environment } from '../environments/environment';
 import { BuildSettings } from '../environments/settings';
+import { CopySync } from '../storage/copy-sync';
 import { Database } from '../storage/database';
+import { NodeStore } from '../storage/node-store';
 import { CalendarService } from '../models/calendar/calendar.service';
 import { KeyDatesModel } from '../models/calendar/key-dates.model';
 import { AppSettingsModel } from '../models/student/app-settings.model';
@@ -35,7 +37,7 @@ function createZarnApi(settings: BuildSettings): ZarnApi {
  * constructor argument its type, so a swapped pair does not compile.
  */
 export const sharedInstances: (Provider | EnvironmentProviders)[] = [
-  { provide: Database, useFactory: () => new Database() },
+  { provide: Database, useFactory: () => new Database(new NodeStore(), CopySync.ofPlatform()) },
   { provide: UserTimetableEventsModel, useFactory: () => new UserTimetableEventsModel(inject(Database)) },
   { provide: UserModulesModel, useFactory: () => new UserModulesModel(inject(Database)) },
   { provide: ZarnApi, useFactory: () => createZarnApi(inject(BUILD_SETTINGS)) },

@@ -13,6 +13,7 @@ import { EventFrequency, EventType, UserTimetableEvent, weeklyDate } from '../..
 import { useFreshIndexedDb } from '../../storage/testing/fresh-store';
 import { settle } from '../../testing/settle';
 import { CalendarExportPage } from './calendar-export.page';
+import { eventually } from '../../testing/eventually';
 
 const lecture: UserTimetableEvent = {
   id: 'northbank/CHE107/1/E/L1',
@@ -66,7 +67,7 @@ describe('CalendarExportPage', () => {
   it('writes the file and hands it on under the academic year\u2019s name, then closes', async () => {
     const { element, share, modals } = await open({ native: false });
     exportButton(element).click();
-    await vi.waitFor(() => expect(modals.dismiss).toHaveBeenCalled());
+    await eventually(() => expect(modals.dismiss).toHaveBeenCalled());
     const [text, fileName] = share.mock.calls[0] as unknown as [string, string];
     expect(fileName).toBe('zarn-timetable-2027.ics');
     expect(text).toContain('SUMMARY:CHE107 Lecture');
