@@ -37,6 +37,7 @@ import { BackgroundWork } from '../../app/overlays/background-work';
 import { Saves } from '../../app/overlays/saves';
 import { PageOpener } from '../../app/navigation/page-opener';
 import { DatePattern, formatOnScreen } from '../../app/platform/date-format';
+import { InstallAppButton } from '../../components/install-app-button/install-app-button';
 import { SelectedModuleCard } from '../../components/selected-module/selected-module-card';
 import { calculateClashingTests, getColour } from '../../models/selection/clashing-tests';
 import {
@@ -90,6 +91,7 @@ interface TestBucket {
     IonCardTitle,
     IonCardSubtitle,
     SelectedModuleCard,
+    InstallAppButton,
   ],
   host: { class: 'ion-page' },
   changeDetection: ChangeDetectionStrategy.OnPush,
