@@ -41,11 +41,14 @@ async function openGenerator(page: Page): Promise<void> {
   await expectShownPageHeader(page, 'Timetable Generator');
 }
 
+// The tables are asked for past the service worker, with a query after the file name.
+const TABLE_REQUESTS = '**/content/KX_MODULES_*';
+
 /** Holds every table request until `release` is called, then fails it as a phone without network would. */
 async function holdTablesThenFail(page: Page): Promise<{ release: () => void }> {
   let release!: () => void;
   const released = new Promise<void>((resolve) => (release = resolve));
-  await page.route('**/content/KX_MODULES_*.csv', async (route: Route) => {
+  await page.route(TABLE_REQUESTS, async (route: Route) => {
     await released;
     await route.abort('internetdisconnected');
   });
@@ -72,7 +75,7 @@ test.describe('an unlucky network', () => {
     await saveScreenshot(page, testInfo, 'generator-no-network');
     await expectNoSeriousA11yViolations(page);
 
-    await page.unroute('**/content/KX_MODULES_*.csv');
+    await page.unroute(TABLE_REQUESTS);
     await searchBox(page).fill('');
     await page.getByRole('button', { name: 'Update', exact: true }).click();
     await expect(updateLine(page, 'Update events').first()).toHaveText(/Update events \(\d+\.\ds\)\s*Success/);
@@ -85,7 +88,7 @@ test.describe('an unlucky network', () => {
     page,
     baseURL,
   }) => {
-    await page.route('**/content/KX_MODULES_*.csv', (route) =>
+    await page.route(TABLE_REQUESTS, (route) =>
       route.fulfill({
         status: 200,
         contentType: 'text/html',
