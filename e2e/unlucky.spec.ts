@@ -4,6 +4,7 @@ import { expectNoSeriousA11yViolations } from './support/a11y';
 import { expectShownPageHeader, openApp, saveScreenshot, tab } from './support/app';
 import { LECTURE, StoredPeriod } from './support/records';
 import { readDocument, seedDocuments } from './support/store';
+import { tableRequests } from './support/tables';
 import { expect, test } from './support/test';
 
 const NOT_DOWNLOADED = "The university's timetable has not been downloaded yet. Check your connection and tap Update.";
@@ -41,14 +42,11 @@ async function openGenerator(page: Page): Promise<void> {
   await expectShownPageHeader(page, 'Timetable Generator');
 }
 
-// The tables are asked for past the service worker, with a query after the file name.
-const TABLE_REQUESTS = '**/content/KX_MODULES_*';
-
 /** Holds every table request until `release` is called, then fails it as a phone without network would. */
 async function holdTablesThenFail(page: Page): Promise<{ release: () => void }> {
   let release!: () => void;
   const released = new Promise<void>((resolve) => (release = resolve));
-  await page.route(TABLE_REQUESTS, async (route: Route) => {
+  await page.route(tableRequests(), async (route: Route) => {
     await released;
     await route.abort('internetdisconnected');
   });
@@ -75,7 +73,7 @@ test.describe('an unlucky network', () => {
     await saveScreenshot(page, testInfo, 'generator-no-network');
     await expectNoSeriousA11yViolations(page);
 
-    await page.unroute(TABLE_REQUESTS);
+    await page.unroute(tableRequests());
     await searchBox(page).fill('');
     await page.getByRole('button', { name: 'Update', exact: true }).click();
     await expect(updateLine(page, 'Update events').first()).toHaveText(/Update events \(\d+\.\ds\)\s*Success/);
@@ -88,7 +86,7 @@ test.describe('an unlucky network', () => {
     page,
     baseURL,
   }) => {
-    await page.route(TABLE_REQUESTS, (route) =>
+    await page.route(tableRequests(), (route) =>
       route.fulfill({
         status: 200,
         contentType: 'text/html',

@@ -5,6 +5,8 @@ import { ToastController } from '@ionic/angular/toast-controller';
 import { describe, expect, it, vi } from 'vitest';
 
 import { PageOpener } from '../../app/navigation/page-opener';
+import { GeneratorPreferencesModel } from '../../models/student/generator-preferences.model';
+import { SavedTimetablesModel } from '../../models/student/saved-timetables.model';
 import { UserModulesModel } from '../../models/student/user-modules.model';
 import { UserTimetableEventsModel } from '../../models/student/user-timetable-events.model';
 import { TimetableEventsModel } from '../../models/university/timetable-events.model';
@@ -42,6 +44,8 @@ async function setUp(events: TimetableEvent[], alertRole = 'cancel') {
   const toasts = { create: vi.fn(async () => ({ present: async () => undefined })) };
   TestBed.configureTestingModule({
     providers: [
+      { provide: GeneratorPreferencesModel, useValue: new GeneratorPreferencesModel(database) },
+      { provide: SavedTimetablesModel, useValue: new SavedTimetablesModel(database) },
       { provide: TimetableEventsModel, useValue: timetableEvents },
       { provide: UserModulesModel, useValue: userModules },
       { provide: AlertController, useValue: alerts },

@@ -15,7 +15,7 @@ import { create, trash } from 'ionicons/icons';
 import { Saves } from '../../app/overlays/saves';
 import { BackgroundWork } from '../../app/overlays/background-work';
 import { askToConfirm } from '../../app/overlays/alerts';
-import { whileAlive } from '../../app/navigation/model-signals';
+import { modelSignals, whileAlive } from '../../app/navigation/model-signals';
 import { PageOpener } from '../../app/navigation/page-opener';
 import {
   GroupOption,
@@ -29,7 +29,10 @@ import {
   tokenChoice,
   typesOf,
 } from '../../models/selection/module-info';
+import { unfitSlots } from '../../models/selection/free-time-fit';
 import { campusLabel } from '../../models/selection/module-search';
+import { noFreeTimes } from '../../models/generator/free-times';
+import { GeneratorPreferencesModel } from '../../models/student/generator-preferences.model';
 import { UserModulesModel } from '../../models/student/user-modules.model';
 import { TimetableEventsModel } from '../../models/university/timetable-events.model';
 import { PeriodLabel } from '../../models/vocabulary/labels';
@@ -68,6 +71,7 @@ export class SelectedModuleCard implements OnInit {
   private readonly destroyRef = inject(DestroyRef);
   private readonly saves = inject(Saves);
   private readonly background = inject(BackgroundWork);
+  private readonly preferences = modelSignals(inject(GeneratorPreferencesModel));
 
   /** The user modules model's own record, changed in place. */
   readonly module = input.required<UserModule>();
@@ -94,6 +98,14 @@ export class SelectedModuleCard implements OnInit {
       options: groupSelectOptions(type).map(toSelectOption),
       token: choiceToken(groups[String(type.type)]),
     }));
+  });
+
+  /** In red under the selects: the class types the student's free times leave without a group. */
+  protected readonly unfit = computed(() => {
+    this.revision();
+    if (this.loading()) return [];
+    const free = this.preferences.data()[0]?.freeTimes ?? noFreeTimes();
+    return unfitSlots(this.module(), this.timetableEvents.data, free).map((slot) => slot.message);
   });
 
   constructor() {
