@@ -18,6 +18,9 @@ import { ScoredCombination, TimetableUtils } from '../src/models/generator/timet
 import { FreeTimes, blockedRanges, withoutBlockedOptions } from '../src/models/generator/free-times';
 import { generateBlockedReason } from '../src/models/selection/free-time-fit';
 import { literalGenerate } from '../src/models/testing/literal-search';
+import { resolve } from 'node:path';
+import { Worker } from 'node:worker_threads';
+import type { PeerRun } from './peer-worker';
 import { anyGroupModules, combinationCount, describeSelection, loadSamplePeriods } from './sample-university';
 import { NamedSelection, SELECTIONS } from './selections';
 import { watchEventLoop } from './event-loop-watch';
@@ -34,6 +37,14 @@ const LITERAL_SAMPLE_MS = 5_000;
 const GIVE_UP_AFTER_MS = 2 * MAX_EXTREME_MS;
 const TYPICAL_RUNS = 5;
 const HEAVY_RUNS = 3;
+/** Runs of the engine and of the peer baseline, taken in turns, on the selections compared with the peer. */
+const PEER_RUNS = 3;
+const PEER_SELECTIONS: readonly string[] = ['heavy', 'extreme', 'big'];
+/** The engine must be this many times faster than the peer baseline, sort included, on these selections. */
+const MIN_PEER_RATIO = 5;
+const PEER_RATIO_SELECTIONS: readonly string[] = ['extreme', 'big'];
+/** At most this share of the big generation may go to the sort. */
+const MAX_BIG_SORT_SHARE = 0.1;
 
 const METHOD = TimetableUtils.sortingMethods[0];
 /** What the "Sort by" menu is measured with: the costliest score, breaks walked per combination. */
@@ -54,6 +65,8 @@ interface Resort {
 interface EngineRun {
   outcome: Outcome & { combinations: KeptCombinations };
   ms: number;
+  /** Up to "Sorting...": the gathering and the search; the rest of `ms` is the sort. */
+  searchMs: number;
   /** Longest time the event loop waited while the search ran, and while the sort ran after it. */
   searchBlockMs: number;
   sortBlockMs: number;
@@ -123,6 +136,7 @@ async function runEngine(prepared: Prepared, options: RunOptions = {}): Promise<
   const modules = anyGroupModules(prepared.events, prepared.selection);
   let lastFound: string | null = null;
   let searchBlockMs = 0;
+  let searchMs = 0;
   const heapBefore = options.measureMemory ? await heldBytes() : 0;
   const watch = watchEventLoop();
   const started = performance.now();
@@ -132,7 +146,10 @@ async function runEngine(prepared: Prepared, options: RunOptions = {}): Promise<
     observer: {
       notify: (text) => {
         if (text.startsWith('Found')) lastFound = text;
-        else searchBlockMs = watch.restart();
+        else {
+          searchMs = performance.now() - started;
+          searchBlockMs = watch.restart();
+        }
       },
     },
     cancel,
@@ -148,7 +165,7 @@ async function runEngine(prepared: Prepared, options: RunOptions = {}): Promise<
   const resort = options.resort ? await timeResort(result.combinations) : null;
   const gaveUp = cancel.shouldCancel;
   const outcome = { ...result, lastFound };
-  return { outcome, ms, searchBlockMs, sortBlockMs, bytesPerKept, resort, gaveUp };
+  return { outcome, ms, searchMs, searchBlockMs, sortBlockMs, bytesPerKept, resort, gaveUp };
 }
 
 async function timeResort(kept: KeptCombinations): Promise<Resort> {
@@ -341,7 +358,99 @@ function checkLarge(name: string, figures: LargeFigures, problems: string[]): vo
   }
 }
 
-async function measure(prepared: Prepared, problems: string[]) {
+/** The peer baseline in a fresh thread (bench/peer-worker.ts says why); search and sort timed apart. */
+async function runPeer(prepared: Prepared): Promise<PeerRun> {
+  // The thread loads the TypeScript source as this one does, through tsx's CommonJS hook.
+  const entry = `require('tsx/cjs'); require(${JSON.stringify(resolve(__dirname, 'peer-worker.ts'))});`;
+  const worker = new Worker(entry, { eval: true, workerData: prepared.name });
+  try {
+    return await new Promise<PeerRun>((resolve, reject) => {
+      worker.once('message', resolve);
+      worker.once('error', reject);
+      worker.once('exit', (code) => reject(new Error(`The peer's thread stopped with ${code}`)));
+    });
+  } finally {
+    await worker.terminate();
+  }
+}
+
+interface PeerFigures {
+  runs: number;
+  engineMs: number;
+  engineSearchMs: number;
+  engineSortMs: number;
+  /** The sort's part of the engine's time, in per cent. */
+  engineSortShare: number;
+  peerMs: number;
+  peerSearchMs: number;
+  peerSortMs: number;
+  ratio: number;
+  searchRatio: number;
+  sortRatio: number;
+  /** The least and the greatest ratio of one engine run to the peer run beside it. */
+  ratioSpread: [number, number];
+}
+
+/** Engine and peer runs in turns, each after a collection, so that both meet the same machine. */
+async function compareWithPeer(prepared: Prepared, problems: string[]): Promise<PeerFigures> {
+  const engineRuns: EngineRun[] = [];
+  const peerRuns: PeerRun[] = [];
+  for (let run = 0; run < PEER_RUNS; run++) {
+    await heldBytes();
+    engineRuns.push(await runEngine(prepared));
+    await heldBytes();
+    peerRuns.push(await runPeer(prepared));
+  }
+  const clashFree = engineRuns[0].outcome.clashless;
+  if (peerRuns[0].clashFree !== clashFree) {
+    problems.push(`${prepared.name}: the peer found ${peerRuns[0].clashFree} clash-free, the engine ${clashFree}`);
+  }
+  const engineMs = median(engineRuns.map((run) => run.ms));
+  const engineSearchMs = median(engineRuns.map((run) => run.searchMs));
+  const engineSortMs = median(engineRuns.map((run) => run.ms - run.searchMs));
+  const peerMs = median(peerRuns.map((run) => run.ms));
+  const peerSearchMs = median(peerRuns.map((run) => run.searchMs));
+  const peerSortMs = median(peerRuns.map((run) => run.ms - run.searchMs));
+  const ratios = engineRuns.map((run, index) => peerRuns[index].ms / run.ms);
+  return {
+    runs: PEER_RUNS,
+    engineMs: round(engineMs),
+    engineSearchMs: round(engineSearchMs),
+    engineSortMs: round(engineSortMs),
+    engineSortShare: round((100 * engineSortMs) / engineMs),
+    peerMs: round(peerMs),
+    peerSearchMs: round(peerSearchMs),
+    peerSortMs: round(peerSortMs),
+    ratio: round(peerMs / engineMs, 2),
+    searchRatio: round(peerSearchMs / engineSearchMs, 2),
+    sortRatio: round(peerSortMs / engineSortMs, 2),
+    ratioSpread: [round(Math.min(...ratios), 2), round(Math.max(...ratios), 2)],
+  };
+}
+
+function printPeer(figures: PeerFigures): void {
+  const { engineMs, engineSearchMs, engineSortMs, peerMs, peerSearchMs, peerSortMs } = figures;
+  console.log(`  against the peer baseline, ${figures.runs} runs each in turns (medians):`);
+  console.log(
+    `    engine ${engineMs} ms = search ${engineSearchMs} + sort ${engineSortMs} (sort ${figures.engineSortShare} %)`,
+  );
+  console.log(`    peer   ${peerMs} ms = search ${peerSearchMs} + sort ${peerSortMs}`);
+  console.log(
+    `    ratio  ${figures.ratio} (search ${figures.searchRatio}, sort ${figures.sortRatio}),` +
+      ` per run ${figures.ratioSpread[0]} to ${figures.ratioSpread[1]}`,
+  );
+}
+
+function checkPeer(name: string, figures: PeerFigures, problems: string[]): void {
+  if (PEER_RATIO_SELECTIONS.includes(name) && figures.ratio < MIN_PEER_RATIO) {
+    problems.push(`${name}: only ${figures.ratio} times faster than the peer baseline, not ${MIN_PEER_RATIO}`);
+  }
+  if (name === 'big' && figures.engineSortShare > 100 * MAX_BIG_SORT_SHARE) {
+    problems.push(`big: the sort takes ${figures.engineSortShare} % of the generation`);
+  }
+}
+
+async function measureAlone(prepared: Prepared, problems: string[]) {
   if (prepared.name === 'extreme' || prepared.name === 'big') {
     const { figures, engineRuns } = await projectLiteral(prepared, problems);
     printLarge(prepared.name, figures);
@@ -446,6 +555,15 @@ function printFreeTimes(figures: FreeTimesFigures): void {
   );
   console.log(`  identical to the literal result: ${figures.identical ?? 'not compared'}`);
   console.log(`  longest stretch ${figures.longestBlockMs} ms`);
+}
+
+async function measure(prepared: Prepared, problems: string[]) {
+  const measured = await measureAlone(prepared, problems);
+  if (!PEER_SELECTIONS.includes(prepared.name)) return measured;
+  const peer = await compareWithPeer(prepared, problems);
+  printPeer(peer);
+  checkPeer(prepared.name, peer, problems);
+  return { ...measured, figures: { ...measured.figures, peer } };
 }
 
 export async function run(): Promise<{ figures: unknown; ok: boolean }> {

@@ -144,6 +144,7 @@ export async function generateTimetables(request: GenerationRequest): Promise<Ge
     clock,
     onProgress: notifyProgress,
     keptPerClashNumber: request.keptPerClashNumber ?? KEPT_PER_CLASH_NUMBER,
+    scoreWith: request.sortingMethod.handler,
     stepsBetweenClockChecks: request.stepsBetweenClockChecks,
   });
   if (outcome.seen > 0) notifyProgress(outcome.clashless, outcome.seen);

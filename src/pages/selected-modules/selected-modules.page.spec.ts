@@ -292,7 +292,7 @@ describe('SelectedModulesPage', () => {
       const row = element(fixture).querySelector('button.result') as HTMLButtonElement;
       row.click();
       row.click();
-      await vi.waitFor(() => expect(texts(fixture, 'selected-module ion-card-title')).toEqual(['XYZ100']));
+      await eventually(() => expect(texts(fixture, 'selected-module ion-card-title')).toEqual(['XYZ100']));
       await settle(fixture);
       expect(userModules.data.map((module) => module.name)).toEqual(['XYZ100']);
       expect(texts(fixture, 'selected-module ion-card-title')).toEqual(['XYZ100']);
