@@ -33,6 +33,8 @@ import {
   whileAlive,
 } from '../../app/navigation/model-signals';
 import { PageNav } from '../../app/navigation/page-nav';
+import { BackgroundWork } from '../../app/overlays/background-work';
+import { Saves } from '../../app/overlays/saves';
 import { PageOpener } from '../../app/navigation/page-opener';
 import { DatePattern, formatOnScreen } from '../../app/platform/date-format';
 import { InstallAppButton } from '../../components/install-app-button/install-app-button';
@@ -107,6 +109,8 @@ export class SelectedModulesPage {
   private readonly tests = inject(TestsModel);
   private readonly userModules = inject(UserModulesModel);
   private readonly pages = inject(PageOpener);
+  private readonly saves = inject(Saves);
+  private readonly background = inject(BackgroundWork);
   private readonly database = inject(Database);
   private readonly content = viewChild.required(IonContent);
   private readonly searchArea = viewChild.required<ElementRef<HTMLElement>>('searchArea');
@@ -183,14 +187,14 @@ export class SelectedModulesPage {
       () => {
         this.getUpdates();
         this.eventsRevision.update((value) => value + 1);
-        void this.buildSearchBatch();
+        this.background.run(this.buildSearchBatch());
       },
       allChangesOf(this.timetableEvents),
     );
     rebuildWhenShown(
       this,
       () => {
-        void this.update();
+        this.background.run(this.update());
         this.getUpdates();
       },
       allChangesOf(this.tests),
@@ -199,16 +203,16 @@ export class SelectedModulesPage {
     const destroyRef = inject(DestroyRef);
     whileAlive(
       destroyRef,
-      this.userModules.onChange(() => void this.rebuildSelection()),
+      this.userModules.onChange(() => this.background.run(this.rebuildSelection())),
     );
     whileAlive(
       destroyRef,
       this.database.onUnavailable(() => this.storeRefused.set(true)),
     );
-    void this.userModules.ready();
+    this.background.run(this.userModules.ready());
     this.getUpdates();
-    void this.update();
-    void this.buildSearchBatch();
+    this.background.run(this.update());
+    this.background.run(this.buildSearchBatch());
   }
 
   /** The search list from the university's modules, marked with the student's selection; runs the search again. */
@@ -234,7 +238,7 @@ export class SelectedModulesPage {
     // A second tap of a double tap finds the module selected already.
     if (!this.userModules.add(newUserModule(entry, this.timetableEvents.data))) return;
     // The save's change notice rebuilds the periods, the clashing tests and the search list.
-    this.userModules.save().catch((error: unknown) => console.error('The selected modules could not be saved', error));
+    await this.saves.store(this.userModules, 'The selected modules');
   }
 
   async createModule(): Promise<void> {
@@ -282,8 +286,8 @@ export class SelectedModulesPage {
 
   /** A forced refresh of both; a model that is refreshing already ignores it. */
   updateApp(): void {
-    void this.tests.update(true);
-    void this.timetableEvents.update(true);
+    this.background.run(this.tests.update(true));
+    this.background.run(this.timetableEvents.update(true));
   }
 
   /** The generate buttons and the clashing tests, once the selection and the tests are there. */
@@ -301,7 +305,7 @@ export class SelectedModulesPage {
     const into = event?.relatedTarget;
     // Moving from the box into the panel (or back) keeps the panel open.
     if (!focused && into instanceof Node && (event?.currentTarget as Node | null)?.contains(into)) return;
-    if (focused && !this.searchFocused()) void this.bringSearchToTop();
+    if (focused && !this.searchFocused()) this.background.run(this.bringSearchToTop());
     this.searchFocused.set(focused);
   }
 
