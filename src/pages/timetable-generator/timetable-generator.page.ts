@@ -40,7 +40,9 @@ const FOOTER_ID = 'timetable-picker-footer';
   templateUrl: 'timetable-generator.page.html',
   styleUrl: 'timetable-generator.page.scss',
   imports: [IonHeader, IonToolbar, IonTitle, IonButtons, IonButton, IonIcon, IonContent, IonFooter, TimetableGrid],
-  host: { class: 'ion-page' },
+  // While the progress alert is up (from before it shows until it has closed) nothing of the picker can be
+  // reached: not even in the alert's closing animation, during which Ionic lets taps through to the page.
+  host: { class: 'ion-page', '[inert]': 'searching()' },
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class TimetableGeneratorPage implements ViewWillEnter, SortMenuContext {
@@ -67,6 +69,9 @@ export class TimetableGeneratorPage implements ViewWillEnter, SortMenuContext {
   readonly sortingMethods = TimetableUtils.sortingMethods;
   /** Not stored: every new picker starts with "Early days". */
   readonly sortingMethod = signal(0);
+
+  /** True from the start until the search's result is shown and its progress alert has gone. */
+  protected readonly searching = signal(true);
 
   private combinations: BrowsableCombinations = NO_COMBINATIONS;
   private hasLoaded = false;
@@ -151,15 +156,21 @@ export class TimetableGeneratorPage implements ViewWillEnter, SortMenuContext {
       header: 'Generating...',
       message: 'Gathering timetable events',
       backdropDismiss: false,
+      // One size whatever the message says, so that the button stays under the student's thumb.
+      cssClass: 'progress-alert',
       buttons: [{ text: "That's enough", handler: () => void (cancel.shouldCancel = true) }],
     });
     await alert.present();
+    // Asked for now: it only hears a close that comes after the call.
+    const closed = alert.onDidDismiss();
     const progress = new Observer<string>();
     progress.attach((text) => (alert.message = text));
     const clashless = await this.generateTimetables(progress, cancel);
     if (!cancel.shouldCancel) await alert.dismiss();
+    await closed;
     this.activeCombination.set(0);
     this.buildTimetable();
+    this.searching.set(false);
     await this.toast(`Found ${clashless} clashless timetables`);
   }
 
