@@ -48,6 +48,37 @@ test.describe('the tabs', () => {
     }
   });
 
+  test('the tab bar is one stop for the Tab key, and the arrow keys move along it', async ({ page }) => {
+    await openApp(page);
+    // From the page's last control, Tab reaches the selected tab, and only that one.
+    await tab(page, 'Week').focus();
+    await expect(tab(page, 'Week')).toBeFocused();
+    await page.keyboard.press('Shift+Tab');
+    await expect(tab(page, 'Week')).not.toBeFocused();
+    await page.keyboard.press('Tab');
+    await expect(tab(page, 'Week')).toBeFocused();
+
+    const moves: [string, TabName][] = [
+      ['ArrowRight', 'Month'],
+      ['ArrowRight', 'Generator'],
+      ['ArrowRight', 'Week'],
+      ['ArrowLeft', 'Generator'],
+      ['Home', 'Week'],
+      ['End', 'Generator'],
+    ];
+    for (const [key, name] of moves) {
+      await page.keyboard.press(key);
+      await expect(tab(page, name)).toBeFocused();
+      await expect(tab(page, name)).toHaveAttribute('aria-selected', 'true');
+    }
+    await expectShownPageHeader(page, 'Timetable Generator');
+    // The Month tab is passed over by Tab: it is reached with the arrows.
+    await page.keyboard.press('Shift+Tab');
+    await expect(tab(page, 'Month')).not.toBeFocused();
+    await page.keyboard.press('Tab');
+    await expect(tab(page, 'Generator')).toBeFocused();
+  });
+
   test('axe finds nothing serious on the tabs frame', { tag: '@layout' }, async ({ page }) => {
     await openApp(page);
     await expect(generatorBadge(page)).toBeVisible();
