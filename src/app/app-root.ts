@@ -5,6 +5,7 @@ import { Platform } from '@ionic/angular/platform';
 import { ToastController } from '@ionic/angular/toast-controller';
 
 import { Database } from '../storage/database';
+import { nativeBackButton, routeBackButton } from './platform/hardware-back';
 import { installKeyboardLayoutFix } from './platform/keyboard-fix';
 import { PlatformChrome } from './platform/platform-chrome';
 
@@ -22,21 +23,30 @@ export class AppRoot implements OnInit, OnDestroy {
   private readonly document = inject(DOCUMENT);
   private removeKeyboardFix: (() => void) | null = null;
   private removeStoreWarning: (() => void) | null = null;
+  private removeBackButton: (() => void) | null = null;
 
   ngOnInit(): void {
     this.removeKeyboardFix = installKeyboardLayoutFix(this.document);
     this.removeStoreWarning = this.database.onUnavailable(() => void this.warnThatChangesAreNotKept());
     void this.prepareChromeWhenReady();
+    void this.routeBackButtonWhenReady();
   }
 
   ngOnDestroy(): void {
     this.removeKeyboardFix?.();
     this.removeStoreWarning?.();
+    this.removeBackButton?.();
   }
 
   private async prepareChromeWhenReady(): Promise<void> {
     await this.platform.ready();
     await this.chrome.prepare();
+  }
+
+  private async routeBackButtonWhenReady(): Promise<void> {
+    await this.platform.ready();
+    const plugin = await nativeBackButton();
+    if (plugin) this.removeBackButton = await routeBackButton(plugin, this.platform.backButton);
   }
 
   private async warnThatChangesAreNotKept(): Promise<void> {
