@@ -2,6 +2,8 @@
 const eslint = require('@eslint/js');
 const tseslint = require('typescript-eslint');
 const angular = require('angular-eslint');
+const importX = require('eslint-plugin-import-x');
+const layers = require('./eslint/layers');
 
 module.exports = tseslint.config(
   { ignores: ['www/**', '.angular/**', 'node_modules/**', 'sample/**', 'out-tsc/**', 'android/**', 'ios/**'] },
@@ -30,10 +32,32 @@ module.exports = tseslint.config(
         // Tags are named for what they show ("timetable", "day-select"), not with a shared prefix.
         { type: 'element', style: 'kebab-case', prefix: [] },
       ],
-      '@angular-eslint/component-class-suffix': ['error', { suffixes: ['Page', 'Component', 'Root', 'Grid', 'Card'] }],
+      // Classes are named for what they are (`TimetableGrid`, `DateSelect`, `TimetableWeekPage`), with the file
+      // named after the class, so a type suffix would only repeat the folder.
+      '@angular-eslint/component-class-suffix': 'off',
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_' }],
       '@typescript-eslint/no-non-null-assertion': 'off',
     },
+  },
+  {
+    files: ['src/**/*.ts'],
+    plugins: { 'import-x': importX, app: layers },
+    settings: {
+      'import-x/extensions': ['.ts'],
+      'import-x/parsers': { '@typescript-eslint/parser': ['.ts'] },
+      'import-x/resolver-next': [importX.createNodeResolver({ extensions: ['.ts', '.js'] })],
+    },
+    rules: {
+      // Files that import each other in a circle are evaluated in an order that depends on which is loaded
+      // first, so a class or constant can be undefined where it is used. A lazy import() runs after both
+      // are evaluated, which is how the route table loads pages.
+      'import-x/no-cycle': ['error', { allowUnsafeDynamicCyclicDependency: true }],
+    },
+  },
+  {
+    files: ['src/**/*.ts'],
+    ignores: ['src/**/*.spec.ts', 'src/testing/**', 'src/**/testing/**'],
+    rules: { 'app/layers': 'error' },
   },
   {
     // The domain and the store run in Node (tests, benchmarks) and must not grow a framework dependency.

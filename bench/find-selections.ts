@@ -11,7 +11,8 @@ import { existsSync, readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 
 import { TimetableEvent } from '../src/models/vocabulary/records';
-import { CancelFlag, generateTimetables, getTimetableEvents } from '../src/models/generator/timetable-generation';
+import { CancelFlag } from '../src/models/scheduler';
+import { generateTimetables, getTimetableEvents } from '../src/models/generator/timetable-generation';
 import { TimetableUtils } from '../src/models/generator/timetable-utils';
 import {
   Selection,

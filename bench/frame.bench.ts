@@ -4,6 +4,7 @@
  * the shared browser harness runs with every benchmark run.
  */
 import { PHONE, startBrowserBench } from './browser';
+import { median, round } from './stats';
 
 const WARM_UP_RUNS = 1;
 const RUNS = 7;
@@ -27,14 +28,6 @@ function markTabBarFrame(): void {
     requestAnimationFrame(check);
   };
   requestAnimationFrame(check);
-}
-
-const round = (value: number, places = 1): number => Number(value.toFixed(places));
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const middle = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
 }
 
 export async function run(): Promise<{ figures: FrameFigures; ok: boolean }> {

@@ -8,6 +8,7 @@
 import { PHONE, startBrowserBench } from './browser';
 import { loadSamplePeriods } from './sample-university';
 import { buildSearchBatch } from '../src/models/selection/module-search';
+import { round } from './stats';
 
 const CODE = 'acc110';
 const WARM_UP_RUNS = 1;
@@ -56,8 +57,6 @@ function installBusyProbe(): void {
     },
   };
 }
-
-const round = (value: number, places = 1): number => Number(value.toFixed(places));
 
 export async function run(): Promise<{ figures: ModuleSearchFigures; ok: boolean }> {
   const modules = buildSearchBatch(await loadSamplePeriods(), []).length;

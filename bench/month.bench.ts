@@ -6,8 +6,9 @@
  */
 import type { Page } from 'playwright-core';
 
-import { MONTH_BUILD_MEASURE } from '../src/models/calendar/month-builder';
+import { TimingMark } from '../src/models/timing-marks';
 import { PHONE, startBrowserBench } from './browser';
+import { median, round } from './stats';
 
 const WARM_UP_SWIPES = 2;
 const SWIPES = 9;
@@ -136,14 +137,6 @@ async function swipeToNextMonth(page: Page): Promise<{ ms: number; start: number
   return { ms: end - start, start, end };
 }
 
-const round = (value: number, places = 1): number => Number(value.toFixed(places));
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const middle = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
-}
-
 export async function run(): Promise<{ figures: MonthFigures; ok: boolean }> {
   const bench = await startBrowserBench();
   const swipes: number[] = [];
@@ -154,7 +147,7 @@ export async function run(): Promise<{ figures: MonthFigures; ok: boolean }> {
       viewport: PHONE,
       documents: { 'user-timetable-events': { lastUpdated: TODAY.getTime(), data: storedEntries() } },
     });
-    await page.addInitScript(recordBuildsAndTasks, MONTH_BUILD_MEASURE);
+    await page.addInitScript(recordBuildsAndTasks, TimingMark.MONTH_BUILD);
     await page.goto('/');
     await page.getByRole('tab', { name: /^Month/ }).click({ timeout: 60_000 });
     await page.locator('.swiper-slide-active button.day').first().waitFor({ timeout: 60_000 });

@@ -10,6 +10,7 @@ import { resolve } from 'node:path';
 import { parseLectureRows, parseLectureTable } from '../src/models/tables/lecture-table';
 import { splitTable } from '../src/models/tables/table-text';
 import { watchEventLoop } from './event-loop-watch';
+import { median, round } from './stats';
 
 const TABLE = resolve(process.cwd(), 'sample/content/KX_MODULES_LECTURES.csv');
 const WARM_UP_RUNS = 2;
@@ -48,14 +49,6 @@ function timeBareSplit(text: string): number {
   bareSplit(text);
   return performance.now() - started;
 }
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const middle = Math.floor(sorted.length / 2);
-  return sorted.length % 2 === 1 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
-}
-
-const round = (value: number, places = 1): number => Number(value.toFixed(places));
 
 export async function run(): Promise<{ figures: ParseFigures; ok: boolean }> {
   const text = readFileSync(TABLE, 'utf8');

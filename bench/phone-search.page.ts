@@ -3,12 +3,14 @@
  * fetched and parsed as the app does, and the search run on the named selections while a long-task
  * observer watches the main thread. bench/phone-search.bench.ts bundles, serves and drives it.
  */
-import { CancelFlag, generateTimetables } from '../src/models/generator/timetable-generation';
+import { CancelFlag } from '../src/models/scheduler';
+import { generateTimetables } from '../src/models/generator/timetable-generation';
 import { TimetableUtils } from '../src/models/generator/timetable-utils';
 import { FetchTextHttp } from '../src/models/university/text-http';
 import { ZarnApi } from '../src/models/university/zarn-api';
 import { TimetableEvent } from '../src/models/vocabulary/records';
 import { SELECTIONS, SelectionName, anyGroupModules } from './selections';
+import { round } from './stats';
 
 export interface TaskFigures {
   ms: number;
@@ -59,8 +61,6 @@ async function watched<T>(work: () => Promise<T>): Promise<{ value: T } & TaskFi
   longTasks.length = 0;
   return { value, ms: round(ended - started), longestTaskMs: round(longestTaskMs) };
 }
-
-const round = (value: number): number => Number(value.toFixed(1));
 
 const api = new ZarnApi(location.origin, new FetchTextHttp());
 const parsed = watched(() => api.fetchTimetableEvents());

@@ -11,17 +11,15 @@ import { runInNewContext } from 'node:vm';
 import { setFlagsFromString } from 'node:v8';
 
 import { TimetableEvent } from '../src/models/vocabulary/records';
-import {
-  CancelFlag,
-  KeptCombinations,
-  generateTimetables,
-  getTimetableEvents,
-} from '../src/models/generator/timetable-generation';
+import { CancelFlag } from '../src/models/scheduler';
+import { KeptCombinations } from '../src/models/generator/kept-combinations';
+import { generateTimetables, getTimetableEvents } from '../src/models/generator/timetable-generation';
 import { ScoredCombination, TimetableUtils } from '../src/models/generator/timetable-utils';
 import { literalGenerate } from '../src/models/testing/literal-search';
 import { anyGroupModules, combinationCount, describeSelection, loadSamplePeriods } from './sample-university';
 import { NamedSelection, SELECTIONS } from './selections';
 import { watchEventLoop } from './event-loop-watch';
+import { median, round } from './stats';
 
 const LEAST_CLASHLESS = 1000;
 const MIN_HEAVY_RATIO = 50;
@@ -68,14 +66,6 @@ interface Prepared {
   selection: NamedSelection;
   events: TimetableEvent[];
   combinations: number;
-}
-
-const round = (value: number, places = 1): number => Number(value.toFixed(places));
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const middle = Math.floor(sorted.length / 2);
-  return sorted.length % 2 === 1 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
 }
 
 /** A handle on the garbage collector, so that held memory can be told from garbage. */

@@ -3,7 +3,7 @@
  * Nothing here touches the file system, so the phone benchmark's page bundles it as it is.
  */
 import { ANY_GROUP, GroupChoice, TimetableEvent, UserModule, toNumber } from '../src/models/vocabulary/records';
-import { Slot } from '../src/models/generator/timetable-generation';
+import { Slot } from '../src/models/generator/clash-tables';
 
 /** A student's choice: some modules of one teaching period on one campus. */
 export interface Selection {

@@ -10,7 +10,9 @@
  *   timing, once the page has settled; the goal being one frame (16 ms). A change notice runs exactly this
  *   build; the benchmark starts it with the week arrow, the one trigger it can reach from outside the app.
  */
+import { TimingMark } from '../src/models/timing-marks';
 import { PHONE, startBrowserBench } from './browser';
+import { median, round } from './stats';
 
 const WARM_UP_RUNS = 1;
 const RUNS = 7;
@@ -74,11 +76,11 @@ type MarkedWindow = Window & { __gridMs?: number; __tabBarMs?: number; __rebuild
  * animation callback runs once the frame is done), notes whether the tab bar and an event block are on
  * screen; and keeps every rebuild timing of the page. Both marks are taken the same way, so their ratio is fair.
  */
-function markFirstFrames(): void {
+function markFirstFrames(rebuildMark: string): void {
   const marked = window as MarkedWindow;
   marked.__rebuilds = [];
   new PerformanceObserver((list) => {
-    for (const entry of list.getEntries()) if (entry.name === 'week-rebuild') marked.__rebuilds!.push(entry.duration);
+    for (const entry of list.getEntries()) if (entry.name === rebuildMark) marked.__rebuilds!.push(entry.duration);
   }).observe({ type: 'measure' });
   const laidOut = (element: Element | null | undefined) => !!element && element.getBoundingClientRect().height > 0;
   const check = (): void => {
@@ -114,14 +116,6 @@ function shiftClock(target: number): void {
   window.Date = ShiftedDate as DateConstructor;
 }
 
-const round = (value: number, places = 1): number => Number(value.toFixed(places));
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const middle = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
-}
-
 export async function run(): Promise<{ figures: WeekFigures; ok: boolean }> {
   const bench = await startBrowserBench();
   const grid: number[] = [];
@@ -135,7 +129,7 @@ export async function run(): Promise<{ figures: WeekFigures; ok: boolean }> {
         documents: { 'user-timetable-events': { lastUpdated: 0, data: storedEntries() } },
       });
       await page.addInitScript(shiftClock, NOW.getTime());
-      await page.addInitScript(markFirstFrames);
+      await page.addInitScript(markFirstFrames, TimingMark.WEEK_REBUILD);
       await page.goto('/');
       await page.waitForFunction(
         () => (window as MarkedWindow).__gridMs && (window as MarkedWindow).__tabBarMs,

@@ -6,12 +6,12 @@ import { firstValueFrom, of } from 'rxjs';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 
 import { routes } from './app.routes';
-import { TABS } from './tabs/tabs';
+import { TABS } from './navigation/tabs';
 import { installKeyboardLayoutFix } from './platform/keyboard-fix';
-import { PageNav } from './page-nav';
-import { PageOpener } from './page-opener';
-import { PAGE_ROUTES, PageName } from './page-routes';
-import { LowPriorityPreloading } from './preloading';
+import { PageNav } from './navigation/page-nav';
+import { PageOpener } from './navigation/page-opener';
+import { PAGE_ROUTES, PageName } from './navigation/page-routes';
+import { LowPriorityPreloading } from './navigation/low-priority-preloading';
 
 describe('page routes', () => {
   it('lists the pages opened by name in their order, with segments and preloading', () => {

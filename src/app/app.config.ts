@@ -10,7 +10,7 @@ import { TestsModel } from '../models/university/tests.model';
 import { TimetableEventsModel } from '../models/university/timetable-events.model';
 import { sharedInstances } from './app.providers';
 import { routes } from './app.routes';
-import { LowPriorityPreloading } from './preloading';
+import { LowPriorityPreloading } from './navigation/low-priority-preloading';
 
 export const appConfig: ApplicationConfig = {
   providers: [

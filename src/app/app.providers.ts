@@ -12,7 +12,7 @@ import { resolveContentHost } from '../models/university/content-host';
 import { TestsModel } from '../models/university/tests.model';
 import { TimetableEventsModel } from '../models/university/timetable-events.model';
 import { ZarnApi } from '../models/university/zarn-api';
-import { PageNav } from './page-nav';
+import { PageNav } from './navigation/page-nav';
 import { textHttpFor } from './platform/native-text-http';
 import { PlatformChrome } from './platform/platform-chrome';
 

@@ -1,8 +1,8 @@
 import { Routes } from '@angular/router';
 
-import { PAGE_ROUTES, toRoute } from './page-routes';
+import { PAGE_ROUTES, toRoute } from './navigation/page-routes';
 import { TabsPage } from './tabs/tabs.page';
-import { TABS } from './tabs/tabs';
+import { TABS } from './navigation/tabs';
 import { tabRoutes } from './tabs/tabs.routes';
 
 const firstTab = `tabs/${TABS[0].segment}`;

@@ -1,4 +1,5 @@
 import { NodeRecord, NodeStore } from './node-store';
+import { Observer } from './observer';
 
 /** What a read found: nothing, a parsed document (with its text), or a record that could not be read. */
 export type DocumentRead =
@@ -19,7 +20,7 @@ export class Database {
   private readonly store: NodeStore;
   private unavailableCause: unknown = null;
   private opened: Promise<void> | null = null;
-  private unavailableListeners: ((cause: unknown) => void)[] = [];
+  private readonly unavailable = new Observer<unknown>('A listener of the unavailable store');
 
   constructor(store = new NodeStore()) {
     this.store = store;
@@ -48,7 +49,7 @@ export class Database {
   async read(path: string): Promise<DocumentRead> {
     await this.whenOpen();
     if (this.isUnavailable) return { kind: 'missing' };
-    let record: NodeRecord | undefined;
+    let record: unknown;
     try {
       [record] = await this.store.getNodes([path]);
     } catch (error) {
@@ -56,7 +57,7 @@ export class Database {
       return { kind: 'unreadable', raw: null, error };
     }
     if (record === undefined) return { kind: 'missing' };
-    return parseRecord(record);
+    return parseRecord(path, record);
   }
 
   async set(path: string, document: unknown): Promise<void> {
@@ -76,8 +77,7 @@ export class Database {
       listener(this.unavailableCause);
       return () => undefined;
     }
-    this.unavailableListeners.push(listener);
-    return () => (this.unavailableListeners = this.unavailableListeners.filter((l) => l !== listener));
+    return this.unavailable.attach(listener);
   }
 
   /**
@@ -97,7 +97,7 @@ export class Database {
     } catch (cause) {
       console.error('The local store could not be opened; changes will be kept in memory only', cause);
       this.unavailableCause = cause ?? new Error('unknown failure');
-      for (const listener of this.unavailableListeners.splice(0)) listener(this.unavailableCause);
+      this.unavailable.notify(this.unavailableCause);
     }
     this.initialised = true;
     // Released from the most recent caller back to the first.
@@ -105,19 +105,28 @@ export class Database {
   }
 }
 
-function parseRecord(record: NodeRecord): DocumentRead {
-  const body: unknown = record.local?.body;
-  if (typeof body !== 'string') {
+/** The one check of what the store hands back: a record whose `local.body` is JSON text. */
+function parseRecord(path: string, record: unknown): DocumentRead {
+  const body = bodyOf(record);
+  if (body === null) {
     const error = new Error('The record holds no document text');
-    console.error(`The document "${record.path}" could not be read`, error);
+    console.error(`The document "${path}" could not be read`, error);
     return { kind: 'unreadable', raw: safeStringify(record), error };
   }
   try {
-    return { kind: 'found', value: JSON.parse(body), raw: body };
+    return { kind: 'found', value: JSON.parse(body) as unknown, raw: body };
   } catch (error) {
-    console.error(`The document "${record.path}" is not valid JSON`, error);
+    console.error(`The document "${path}" is not valid JSON`, error);
     return { kind: 'unreadable', raw: body, error };
   }
+}
+
+function bodyOf(record: unknown): string | null {
+  if (typeof record !== 'object' || record === null) return null;
+  const local: unknown = (record as Partial<NodeRecord>).local;
+  if (typeof local !== 'object' || local === null) return null;
+  const body: unknown = (local as Partial<NodeRecord['local']>).body;
+  return typeof body === 'string' ? body : null;
 }
 
 function safeStringify(value: unknown): string | null {

@@ -1,5 +1,6 @@
 import { Database } from './database';
 import { ModelUpdate, UpdateStatus } from './model-update';
+import { Observer } from './observer';
 
 export { ModelUpdate, UpdateStatus };
 
@@ -28,8 +29,9 @@ export abstract class Model<T> {
   private hasInitialised = false;
   private updating = false;
   private readonly readyListeners: { release: () => void; fail: (error: unknown) => void }[] = [];
-  private changeListeners: ChangeListener[] = [];
-  private updateListeners: UpdateListener[] = [];
+  /** Carries true for the first load's notice, and nothing for a save's. */
+  private readonly changes = new Observer<boolean | undefined>('A model listener');
+  private readonly updates = new Observer('A model listener');
   private readonly updateLog: ModelUpdate[] = [];
 
   constructor(readonly database: Database) {
@@ -78,13 +80,11 @@ export abstract class Model<T> {
   }
 
   onChange(listener: ChangeListener): () => void {
-    this.changeListeners.push(listener);
-    return () => (this.changeListeners = this.changeListeners.filter((l) => l !== listener));
+    return this.changes.attach((initial) => (initial ? listener(true) : listener()));
   }
 
   onUpdate(listener: UpdateListener): () => void {
-    this.updateListeners.push(listener);
-    return () => (this.updateListeners = this.updateListeners.filter((l) => l !== listener));
+    return this.updates.attach(() => listener());
   }
 
   async save(): Promise<void> {
@@ -148,11 +148,11 @@ export abstract class Model<T> {
   }
 
   pushUpdateChanges(): void {
-    for (const listener of [...this.updateListeners]) callSafely(listener);
+    this.updates.notify();
   }
 
   pushChanges(initial?: boolean): void {
-    for (const listener of [...this.changeListeners]) callSafely(() => (initial ? listener(true) : listener()));
+    this.changes.notify(initial);
   }
 
   private async load(): Promise<void> {
@@ -210,12 +210,4 @@ export abstract class Model<T> {
 
 function isStoredDocument<T>(value: unknown): value is StoredDocument<T> {
   return typeof value === 'object' && value !== null && Array.isArray((value as StoredDocument<T>).data);
-}
-
-function callSafely(listener: () => void): void {
-  try {
-    listener();
-  } catch (error) {
-    console.error('A model listener failed', error);
-  }
 }

@@ -22,12 +22,15 @@ export class NodeStore {
     this.connection = await this.open();
   }
 
-  /** Reads the records of the given paths in one read-only transaction; missing paths give no entry. */
-  async getNodes(paths: string[]): Promise<NodeRecord[]> {
+  /**
+   * Reads the records of the given paths in one read-only transaction; missing paths give no entry. What
+   * comes back is whatever the store holds, unchecked: `Database` is the one place that checks its shape.
+   */
+  async getNodes(paths: string[]): Promise<unknown[]> {
     const tx = this.db().transaction(COLLECTION, 'readonly');
-    const found: NodeRecord[] = [];
+    const found: unknown[] = [];
     const reads = paths.map((path) =>
-      tx.store.get(path).then((record: NodeRecord | undefined) => {
+      tx.store.get(path).then((record: unknown) => {
         if (record !== undefined) found.push(record);
       }),
     );

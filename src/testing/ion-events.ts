@@ -49,3 +49,8 @@ export function buttonNamed(root: HTMLElement, name: string): HTMLElement {
   if (found.length !== 1) throw new Error(`expected one button "${name}", found ${found.length}`);
   return found[0];
 }
+
+/** Ionic showing a page (a tab selected, a modal presented): the event its outlet sends the page's element. */
+export function showPage(page: HTMLElement): void {
+  page.dispatchEvent(new CustomEvent('ionViewWillEnter'));
+}

@@ -1,11 +1,13 @@
-import { ComponentFixture } from '@angular/core/testing';
+import type { ComponentFixture } from '@angular/core/testing';
 
 /**
- * The page's awaits are not tasks Angular waits for: a turn of the event loop between two stable points
- * lets them finish.
+ * Lets a component's own awaits finish (a model's `ready`, a store read, a build one turn later): they
+ * are not tasks Angular waits for, so a few turns of the event loop go between stable points.
  */
-export async function settleWithTurn(fixture: ComponentFixture<unknown>): Promise<void> {
+export async function settle(fixture: ComponentFixture<unknown>, turns = 3): Promise<void> {
   await fixture.whenStable();
-  await new Promise((resolve) => setTimeout(resolve));
-  await fixture.whenStable();
+  for (let turn = 0; turn < turns; turn++) {
+    await new Promise((resolve) => setTimeout(resolve));
+    await fixture.whenStable();
+  }
 }

@@ -5,9 +5,9 @@ import { describe, expect, it, vi } from 'vitest';
 
 import { Database } from '../../storage/database';
 import { UserModulesModel } from '../../models/student/user-modules.model';
-import { PageNav } from '../page-nav';
+import { PageNav } from '../navigation/page-nav';
 import { TabsPage } from './tabs.page';
-import { TabName } from './tabs';
+import { TabName } from '../navigation/tabs';
 
 /** Stands in for Ionic's tab control, which needs the router and the real outlet. */
 @Component({

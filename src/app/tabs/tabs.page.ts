@@ -18,10 +18,10 @@ import { addIcons } from 'ionicons';
 import { bulb, calendar, grid } from 'ionicons/icons';
 
 import { UserModulesModel } from '../../models/student/user-modules.model';
-import { modelSignals, whileAlive } from '../model-signals';
-import { PageNav } from '../page-nav';
+import { modelSignals, whileAlive } from '../navigation/model-signals';
+import { PageNav } from '../navigation/page-nav';
+import { TABS, TabName } from '../navigation/tabs';
 import { setTabStops, tabAfterKey, tabLink } from './tab-bar-keys';
-import { TABS, TabName } from './tabs';
 
 @Component({
   selector: 'app-tabs',

@@ -1,8 +1,8 @@
 import { Routes } from '@angular/router';
 
 import { TimetableWeekPage } from '../../pages/timetable-week/timetable-week.page';
-import { findPageRoute, toRoute } from '../page-routes';
-import { TABS } from './tabs';
+import { findPageRoute, toRoute } from '../navigation/page-routes';
+import { TABS } from '../navigation/tabs';
 
 /**
  * The Week tab is the first screen, so it is built into the main bundle; the other two are the lazily

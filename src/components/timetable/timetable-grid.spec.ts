@@ -4,6 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { gridEvent } from '../../models/testing/records.fixture';
 import { EVENT_PALETTE } from '../../models/vocabulary/constants';
 import { EventType, GridEvent } from '../../models/vocabulary/records';
+import { Clock } from '../../app/platform/clock';
 import { TimetableGrid } from './timetable-grid';
 
 function event(title: string, day: number, start: number, end: number, extra: Partial<GridEvent> = {}): GridEvent {
@@ -73,10 +74,10 @@ describe('TimetableGrid', () => {
     if (drawn) expect(px(lines[0], 'top')).toBeCloseTo(20 + 40 * (8 + 2 / 3 - 6), 3);
   });
 
-  it('moves the time line when a new date arrives', async () => {
+  it('moves the time line when the clock ticks', async () => {
     const fixture = await render({ showTimer: true, currentHour: 8, date: new Date(2027, 2, 1) });
     vi.setSystemTime(new Date(2027, 2, 3, 9, 40));
-    fixture.componentRef.setInput('date', new Date(2027, 2, 1));
+    TestBed.inject(Clock).tick();
     await fixture.whenStable();
     expect(px(all(fixture, '.timer')[0], 'top')).toBeCloseTo(20 + 40 * (9 + 1 / 6 - 6), 3);
   });

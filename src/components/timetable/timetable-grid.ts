@@ -4,13 +4,16 @@ import {
   ElementRef,
   afterNextRender,
   computed,
+  inject,
   input,
   output,
   viewChild,
 } from '@angular/core';
 
+import { Clock } from '../../app/platform/clock';
 import type { KeyEvent } from '../../models/calendar/week-builder';
 import { AppConstants } from '../../models/vocabulary/constants';
+import type { BreakPeriod } from '../../models/generator/timetable-utils';
 import { getTypeIcon as typeIconOf } from '../../models/vocabulary/labels';
 import { EventType, GridEvent } from '../../models/vocabulary/records';
 import {
@@ -34,6 +37,15 @@ import {
   timerPosition,
 } from './grid-layout';
 
+interface PreparedEvents {
+  events: readonly GridEvent[];
+  breaks: BreakPeriod[];
+}
+
+function prepare(events: readonly GridEvent[]): PreparedEvents {
+  return { events, breaks: prepareEvents(events) };
+}
+
 const HOURS = Array.from({ length: HOUR_COUNT }, (_, index) => START + index);
 const SHORT_DAYS = AppConstants.SHORT_DAY_NAMES.map((name) => name.toUpperCase());
 
@@ -49,9 +61,14 @@ const SHORT_DAYS = AppConstants.SHORT_DAY_NAMES.map((name) => name.toUpperCase()
 })
 export class TimetableGrid {
   private readonly scroller = viewChild.required<ElementRef<HTMLElement>>('scroller');
+  private readonly now = inject(Clock).now;
 
-  /** The events to draw; their `colour` and `clashes` are written in place when a new list arrives. */
-  readonly timetableEvents = input<GridEvent[]>([]);
+  /**
+   * The events to draw; their `colour` and `clashes` are written in place when a new list arrives (the
+   * picker adopts the events with the colours the grid gave them), with the breaks between them derived
+   * once, so a redraw (a new scale, hour or date) never derives them again.
+   */
+  readonly timetableEvents = input<PreparedEvents, GridEvent[]>(prepare([]), { transform: prepare });
   /** Seven lists, Monday first; null hides the key events row. */
   readonly keyEvents = input<readonly (readonly KeyEvent[])[] | null>(null);
   readonly showTimer = input(false);
@@ -66,11 +83,6 @@ export class TimetableGrid {
 
   protected readonly START = START;
   protected readonly metrics = computed(() => gridMetrics(this.scale(), this.compact(), this.keyEvents() !== null));
-  /** Depends on the list alone, so a redraw (a new scale, hour or date) never recomputes it. */
-  private readonly prepared = computed(() => {
-    const events = this.timetableEvents();
-    return { events, breaks: prepareEvents(events) };
-  });
 
   protected readonly canvasWidth = computed(() => this.getLeft(7));
   protected readonly canvasHeight = computed(() => this.getTop(END + 1));
@@ -108,7 +120,7 @@ export class TimetableGrid {
   protected readonly blocks = computed(() => {
     const width = this.getWidth();
     const seen = new Map<string, number>();
-    return this.prepared().events.map((event) => {
+    return this.timetableEvents().events.map((event) => {
       const icon = this.getTypeIcon(event);
       const classes = ['event'];
       if (event.clashes.length > 0) classes.push('clash');
@@ -133,17 +145,13 @@ export class TimetableGrid {
 
   protected readonly breakBlocks = computed(() => {
     const width = this.getWidth();
-    return this.prepared().breaks.map((period) => ({
+    return this.timetableEvents().breaks.map((period) => ({
       style: this.placement(period.day, period.start, period.end, width),
       label: breakLabel(period),
     }));
   });
 
-  /** Moves only when the host hands in a new `date` (and once at creation). */
-  protected readonly timerTop = computed(() => {
-    this.date();
-    return this.getTop(timerPosition(new Date()));
-  });
+  protected readonly timerTop = computed(() => this.getTop(timerPosition(this.now())));
   protected readonly timerShown = computed(() => isTimerShown(this.showTimer(), this.currentHour()));
 
   constructor() {

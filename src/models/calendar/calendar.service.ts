@@ -48,13 +48,13 @@ function daysInMonth(month: number, year: number): number {
 }
 
 /** 0 = Monday ... 6 = Sunday. */
-function dayIndex(date: Date): number {
+function weekdayOf(date: Date): number {
   return (date.getDay() + 6) % 7;
 }
 
 /** The Monday on or before the day of `date`. */
 function firstWeekday(date: Date): Date {
-  return addCalendarDays(date, -dayIndex(date));
+  return addCalendarDays(date, -weekdayOf(date));
 }
 
 /** The Monday of ISO week 1: the week that holds 4 January. */
@@ -64,13 +64,13 @@ function firstWeekOfYear(year: number): Date {
 
 /** A week belongs to the year of its Thursday. */
 function thursdayOfWeek(date: Date): Date {
-  return addCalendarDays(date, THURSDAY - dayIndex(date));
+  return addCalendarDays(date, THURSDAY - weekdayOf(date));
 }
 
 /** The first Thursday of a year: 1 January if it is one, else the first after it. */
 function firstThursdayOf(year: number): Date {
   const first = new Date(year, 0, 1);
-  return addCalendarDays(first, (THURSDAY - dayIndex(first) + 7) % 7);
+  return addCalendarDays(first, (THURSDAY - weekdayOf(first) + 7) % 7);
 }
 
 /** The same day of the month and time of day `months` months on, or that month's last day where it is shorter. */
@@ -104,7 +104,7 @@ export class CalendarService {
 
   /** 0 = Monday ... 6 = Sunday. */
   getDayOfWeek(value: DateLike = new Date()): number {
-    return dayIndex(toDate(value));
+    return weekdayOf(toDate(value));
   }
 
   /** The week-numbering year of the moment the service was created. */
@@ -152,7 +152,7 @@ export class CalendarService {
   }
 
   getMonthInfo(month: number, year: number): MonthInfo {
-    return { numDays: daysInMonth(month, year), startingDay: dayIndex(new Date(year, month, 1)) };
+    return { numDays: daysInMonth(month, year), startingDay: weekdayOf(new Date(year, month, 1)) };
   }
 
   /** The month as week rows from the row of the 1st to the row of the last day (4 to 6 rows). */

@@ -2,7 +2,7 @@ import { Model } from '../../storage/model';
 import { addCalendarDays, calendarDayNumber } from './calendar.service';
 import { AppConstants } from '../vocabulary/constants';
 import { BUILT_IN_KEY_DATES, KeyDateRow } from './key-dates-2027';
-import { MONTH_NAMES } from './month-names';
+import { FULL_MONTH_NAMES } from './full-month-names';
 import { KeyDate, KeyDateType } from '../vocabulary/records';
 
 const ROW_DATE = /^(\d{1,2}) ([A-Za-z]+) (\d{4})$/;
@@ -14,7 +14,7 @@ const ROW_DATE = /^(\d{1,2}) ([A-Za-z]+) (\d{4})$/;
  */
 export function parseRowDate(text: string): Date {
   const match = ROW_DATE.exec(text.trim());
-  const month = match ? MONTH_NAMES.indexOf(match[2]) : -1;
+  const month = match ? FULL_MONTH_NAMES.indexOf(match[2]) : -1;
   if (!match || month < 0) throw new Error(`The key date "${text}" is not written as "1 January 2027"`);
   const day = Number(match[1]);
   const year = Number(match[3]);

@@ -14,6 +14,7 @@ import {
   constructMonth,
   monthsAround,
 } from './month-builder';
+import { userEntry } from '../testing/records.fixture';
 
 const calendar = new CalendarService(new Date(2027, 2, 1));
 
@@ -23,19 +24,15 @@ function day(year: number, month: number, date: number, hours = 0, minutes = 0):
 }
 
 function entry(overrides: Partial<UserTimetableEvent>): UserTimetableEvent {
-  return {
-    id: null,
+  return userEntry({
     title: 'Entry',
-    description: '',
-    venue: '',
     start: day(2027, 3, 10, 9),
     end: day(2027, 3, 10, 10),
     type: EventType.REMINDER,
-    frequency: EventFrequency.ONCE_OFF,
     colour: '#3185FC',
     isEdited: true,
     ...overrides,
-  };
+  });
 }
 
 /** A weekly entry written in `written`'s month, on weekday `weekday` (0 = Monday). */

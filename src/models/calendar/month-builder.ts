@@ -27,9 +27,6 @@ export interface CalendarMonth {
 export const KEY_DATE_LOCATION = 'University of Kelmont';
 export const KEY_DATE_COLOUR = '#bbb';
 
-/** The user timing entry the month calendar writes for every month it builds. */
-export const MONTH_BUILD_MEASURE = 'month-calendar:construct-month';
-
 /** What a month is built from. */
 export interface MonthSources {
   calendar: CalendarService;

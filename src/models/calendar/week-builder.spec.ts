@@ -5,24 +5,22 @@ import { CalendarService } from './calendar.service';
 import { BUILT_IN_KEY_DATES } from './key-dates-2027';
 import { buildKeyDates } from './key-dates.model';
 import { buildWeek, currentPeriodHour, isSameWeek, shownWeekOf } from './week-builder';
+import { userEntry } from '../testing/records.fixture';
 
 const calendar = new CalendarService(new Date(2027, 2, 1));
 const DAYS = ['Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat', 'Sun'];
 
 function weekly(title: string, day: number, start: number, type = EventType.LECTURE): UserTimetableEvent {
   const base = new Date(2019, 6, 1);
-  return {
+  return userEntry({
     id: title,
     title,
-    description: '',
     venue: 'Lab 3',
     start: weeklyDate(base, day, start).toISOString(),
     end: weeklyDate(base, day, start + 1).toISOString(),
     type,
     frequency: EventFrequency.WEEKLY,
-    colour: null,
-    isEdited: false,
-  };
+  });
 }
 
 function onceOff(title: string, start: Date, type = EventType.TEST): UserTimetableEvent {

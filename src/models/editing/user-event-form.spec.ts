@@ -11,12 +11,13 @@ import {
   newUserEvent,
   weeklyTimesOf,
 } from './user-event-form';
+import { userEntry } from '../testing/records.fixture';
 
 const calendar = new CalendarService();
 const dayOfWeek = (date: Date) => calendar.getDayOfWeek(date);
 
 function weekly(overrides: Partial<UserTimetableEvent> = {}): UserTimetableEvent {
-  return {
+  return userEntry({
     id: 'x',
     title: 'KEL101',
     description: 'Lecture Group 1',
@@ -26,10 +27,8 @@ function weekly(overrides: Partial<UserTimetableEvent> = {}): UserTimetableEvent
     end: new Date(2027, 1, 3, 10, 14).toISOString(),
     type: EventType.LECTURE,
     frequency: EventFrequency.WEEKLY,
-    colour: null,
-    isEdited: false,
     ...overrides,
-  };
+  });
 }
 
 describe('a new entry', () => {

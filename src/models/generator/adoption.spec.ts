@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 
-import { timetablePeriod } from '../testing/records.fixture';
+import { timetablePeriod, userEntry } from '../testing/records.fixture';
 import { toGridEvent } from '../vocabulary/labels';
 import {
   EventFrequency,
@@ -13,18 +13,14 @@ import {
 import { adoptTimetable } from './adoption';
 
 function own(title: string, type: EventType | string): UserTimetableEvent {
-  return {
-    id: null,
+  return userEntry({
     title,
-    description: '',
-    venue: '',
     start: '2026-03-02T08:00:00.000Z',
     end: '2026-03-02T09:00:00.000Z',
     type,
-    frequency: EventFrequency.ONCE_OFF,
     colour: '#3185FC',
     isEdited: true,
-  };
+  });
 }
 
 function modulePeriod(

@@ -3,14 +3,9 @@ import { describe, expect, it } from 'vitest';
 
 import { LiteralResult, literalGenerate, sortLiterally } from '../testing/literal-search';
 import { GroupChoice, TimetableEvent, UserModule } from '../vocabulary/records';
-import {
-  CancelFlag,
-  GenerationResult,
-  KeptCombinations,
-  Scheduler,
-  generateTimetables,
-  getTimetableEvents,
-} from './timetable-generation';
+import { CancelFlag, Scheduler } from '../scheduler';
+import { KeptCombinations } from './kept-combinations';
+import { GenerationResult, generateTimetables, getTimetableEvents } from './timetable-generation';
 import { ScoredCombination, TimetableUtils } from './timetable-utils';
 
 /*

@@ -2,14 +2,9 @@ import { describe, expect, it } from 'vitest';
 
 import { timetablePeriod } from '../testing/records.fixture';
 import { EventType, GroupChoice, TimetableEvent, UserModule } from '../vocabulary/records';
-import {
-  CancelFlag,
-  GenerationResult,
-  Scheduler,
-  Slot,
-  generateTimetables,
-  getTimetableEvents,
-} from './timetable-generation';
+import { CancelFlag, Scheduler } from '../scheduler';
+import { Slot } from './clash-tables';
+import { GenerationResult, generateTimetables, getTimetableEvents } from './timetable-generation';
 import { SortingMethod, TimetableUtils } from './timetable-utils';
 
 interface PeriodFields extends Partial<TimetableEvent> {

@@ -12,16 +12,6 @@ import { Slot, SlotOption } from './clash-tables';
 import { KeptCombinations } from './kept-combinations';
 import { SortingMethod } from './timetable-utils';
 
-export { CancelFlag, eventLoopScheduler } from '../scheduler';
-export type { Scheduler } from '../scheduler';
-export { SORTING_MESSAGE, YIELD_AFTER_MS, progressMessage } from './progress';
-export type { ProgressObserver } from './progress';
-export type { Slot, SlotOption } from './clash-tables';
-export { KEPT_PER_CLASH_NUMBER } from './combination-search';
-export { KeptCombinations } from './kept-combinations';
-export type { SortOptions } from './kept-combinations';
-export { adoptTimetable } from './adoption';
-
 const LANGUAGE_CHOICES: readonly string[] = ['B', 'E', 'A'];
 
 const DECIMAL = /^\d+$/;

@@ -37,7 +37,7 @@ function eventType(activity: string): EventType {
   return EventType.TUTORIAL;
 }
 
-function dayIndex(row: RowFields): number | null {
+function dayOfRow(row: RowFields): number | null {
   for (const [name, index] of DAY_ENTRIES) if (row.holds(DAY, name)) return index;
   return null;
 }
@@ -150,7 +150,7 @@ class LectureParser {
       if (known.venue !== venue) known.venue += ', ' + venue;
       return false;
     }
-    const day = dayIndex(row);
+    const day = dayOfRow(row);
     if (day === null) {
       this.skipped.note(UNKNOWN_DAY, rowIndex);
       return false;

@@ -2,7 +2,14 @@
  * Records for tests, each a plain one with only the fields a test is about changed, so a case shows
  * what it depends on.
  */
-import { EventType, GridEvent, TimetableEvent, UserModule } from '../vocabulary/records';
+import {
+  EventFrequency,
+  EventType,
+  GridEvent,
+  TimetableEvent,
+  UserModule,
+  UserTimetableEvent,
+} from '../vocabulary/records';
 
 /** A university period: the Monday 08:00-09:00 lecture of COS132, group 1, S1, on Northbank. */
 export function timetablePeriod(fields: Partial<TimetableEvent> = {}): TimetableEvent {
@@ -26,6 +33,26 @@ export function timetablePeriod(fields: Partial<TimetableEvent> = {}): Timetable
 /** A module just chosen: COS132 on Northbank, no period and no group picked yet. */
 export function userModuleRecord(fields: Partial<UserModule> = {}): UserModule {
   return { name: 'COS132', campus: 'northbank', groups: {}, period: '', ...fields };
+}
+
+/**
+ * An entry of the student's own timetable: an unedited once-off custom event "COS132" on Monday
+ * 1 March 2027 from 09:00 to 10:00 (local time), with no id, texts, venue or colour.
+ */
+export function userEntry(fields: Partial<UserTimetableEvent> = {}): UserTimetableEvent {
+  return {
+    id: null,
+    title: 'COS132',
+    description: '',
+    venue: '',
+    start: new Date(2027, 2, 1, 9),
+    end: new Date(2027, 2, 1, 10),
+    type: EventType.CUSTOM,
+    frequency: EventFrequency.ONCE_OFF,
+    colour: null,
+    isEdited: false,
+    ...fields,
+  };
 }
 
 /** A block of the week grid: a Monday 08:00-09:00 lecture in Lab 3, clashing with nothing, in no colour. */

@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Database } from '../../storage/database';
 import { UpdateStatus } from '../../storage/model';
 import { freshDatabase } from '../../storage/testing/fresh-store';
-import { EventFrequency, EventType, ModuleTest, UserModule, UserTimetableEvent } from '../vocabulary/records';
+import { EventType, ModuleTest, UserModule, UserTimetableEvent } from '../vocabulary/records';
 import { HttpStatusError } from './text-http';
 import {
   EXAM_HEADER,
@@ -14,6 +14,7 @@ import {
   table,
 } from '../testing/tables.fixture';
 import { loadedAndSettled, storedDocument, university } from '../testing/university.fixture';
+import { userEntry } from '../testing/records.fixture';
 
 const COS_TEST = 'Northbank:COS132 Test 1';
 const COS_EXAM = 'Northbank:COS 132/Exam1';
@@ -21,35 +22,26 @@ const COS_EXAM = 'Northbank:COS 132/Exam1';
 const selected = (name: string, campus: string): UserModule => ({ name, campus, groups: {}, period: 'S1' });
 
 function entry(id: string | null, changes: Partial<UserTimetableEvent> = {}): UserTimetableEvent {
-  return {
+  return userEntry({
     id,
-    title: 'COS132',
-    description: '',
     venue: 'Old room',
     start: new Date(2019, 0, 1, 9),
     end: new Date(2019, 0, 1, 10),
     type: EventType.TEST,
-    frequency: EventFrequency.ONCE_OFF,
-    colour: null,
-    isEdited: false,
     ...changes,
-  };
+  });
 }
 
 /** What the save check writes for a test: nothing of the student's, everything of the test's. */
 function freshEntry(test: ModuleTest): UserTimetableEvent {
-  return {
+  return userEntry({
     id: test.id,
     title: test.module,
-    description: '',
     venue: test.venue,
     start: test.start,
     end: test.end,
     type: EventType.TEST,
-    frequency: EventFrequency.ONCE_OFF,
-    colour: null,
-    isEdited: false,
-  };
+  });
 }
 
 describe('TestsModel', () => {

@@ -15,6 +15,7 @@ import { HttpStatusError } from './text-http';
 import { FIXTURE_PERIODS, TableServer, lectureRow, lectureTable } from '../testing/tables.fixture';
 import { loadedAndSettled, storedDocument, university } from '../testing/university.fixture';
 import { REFUSED_HOST } from './content-host';
+import { userEntry } from '../testing/records.fixture';
 
 const L3 = 'northbank/COS 132/1/E/L3';
 
@@ -23,9 +24,8 @@ function userPeriod(id: string, changes: Partial<TimetableEvent> = {}): Timetabl
 }
 
 function adopted(id: string | null, changes: Partial<UserTimetableEvent> = {}): UserTimetableEvent {
-  return {
+  return userEntry({
     id,
-    title: 'COS132',
     description: 'Group 1',
     venue: 'Old room',
     // 1 March 2027 is a Monday: the weekly encoding's day of the month 1.
@@ -33,10 +33,8 @@ function adopted(id: string | null, changes: Partial<UserTimetableEvent> = {}): 
     end: new Date(2027, 2, 1, 10, 15),
     type: EventType.LECTURE,
     frequency: EventFrequency.WEEKLY,
-    colour: null,
-    isEdited: false,
     ...changes,
-  };
+  });
 }
 
 const selected = (name: string, campus: string): UserModule => ({ name, campus, groups: {}, period: 'S1' });

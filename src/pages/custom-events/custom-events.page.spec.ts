@@ -8,7 +8,7 @@ import { TimetableEvent } from '../../models/vocabulary/records';
 import { freshDatabase } from '../../storage/testing/fresh-store';
 import { buttonNamed, leaveField, shownValue, typeInto } from '../../testing/ion-events';
 import { Overlays, fakeOverlays } from '../../testing/overlays';
-import { settleWithTurn } from '../../testing/settle';
+import { settle as settleFixture } from '../../testing/settle';
 import { CustomEventsPage } from './custom-events.page';
 
 function period(id: string, isUserCreated: boolean, venue = 'Larkspur 6'): TimetableEvent {
@@ -41,7 +41,7 @@ describe('CustomEventsPage', () => {
   const cards = () => [...root().querySelectorAll<HTMLElement>('ion-card')];
   const emptyText = () => root().querySelector('.empty')?.textContent?.trim();
 
-  const settle = () => settleWithTurn(fixture);
+  const settle = () => settleFixture(fixture);
 
   async function tap(name: string, within: HTMLElement = root()): Promise<void> {
     buttonNamed(within, name).click();

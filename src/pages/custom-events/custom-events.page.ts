@@ -14,9 +14,9 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { add, arrowBack, trash } from 'ionicons/icons';
 
-import { confirmDelete } from '../../app/alerts';
-import { storeInBackground, storeOnLeave } from '../../app/store-on-leave';
-import { TimetableEventEditorComponent } from '../../components/timetable-event-editor/timetable-event-editor.component';
+import { confirmDelete } from '../../app/overlays/alerts';
+import { storeInBackground, storeOnLeave } from '../../app/overlays/store-on-leave';
+import { TimetableEventEditor } from '../../components/timetable-event-editor/timetable-event-editor';
 import { IdGenerator } from '../../models/editing/id-generator';
 import { newCustomPeriod } from '../../models/editing/period-fields';
 import { TimetableEventsModel } from '../../models/university/timetable-events.model';
@@ -42,7 +42,7 @@ const PERIODS = 'The student’s periods';
     IonCardContent,
     IonFab,
     IonFabButton,
-    TimetableEventEditorComponent,
+    TimetableEventEditor,
   ],
   templateUrl: 'custom-events.page.html',
   styleUrl: 'custom-events.page.scss',

@@ -8,7 +8,7 @@ import { EventType, TimetableEvent } from '../../models/vocabulary/records';
 import { freshDatabase } from '../../storage/testing/fresh-store';
 import { buttonNamed, leaveField, shownValue, typeInto } from '../../testing/ion-events';
 import { Overlays, fakeOverlays } from '../../testing/overlays';
-import { settleWithTurn } from '../../testing/settle';
+import { settle as settleFixture } from '../../testing/settle';
 import { ModuleEditorPage } from './module-editor.page';
 
 function period(id: string, module: string, venue: string, campus = 'northbank'): TimetableEvent {
@@ -51,7 +51,7 @@ describe('ModuleEditorPage', () => {
   const venues = () => cards().map((card) => shownValue(card, 'ion-input', 'Venue'));
   const record = (id: string) => model.data.find((p) => p.id === id)!;
 
-  const settle = () => settleWithTurn(fixture);
+  const settle = () => settleFixture(fixture);
 
   async function tap(name: string, within: HTMLElement = root()): Promise<void> {
     buttonNamed(within, name).click();

@@ -15,13 +15,13 @@ import { ModalController } from '@ionic/angular/modal-controller';
 import { ToastController } from '@ionic/angular/toast-controller';
 import { add, arrowBack, trash } from 'ionicons/icons';
 
-import { TimetableEventEditorComponent } from '../../components/timetable-event-editor/timetable-event-editor.component';
-import { storeInBackground, storeOnLeave } from '../../app/store-on-leave';
+import { TimetableEventEditor } from '../../components/timetable-event-editor/timetable-event-editor';
+import { storeInBackground, storeOnLeave } from '../../app/overlays/store-on-leave';
 import { IdGenerator } from '../../models/editing/id-generator';
 import { applyWorkingCopies, copiesOfModule, newModulePeriod, removeById } from '../../models/editing/period-fields';
 import { TimetableEventsModel } from '../../models/university/timetable-events.model';
 import { TimetableEvent } from '../../models/vocabulary/records';
-import { confirmDelete } from '../../app/alerts';
+import { confirmDelete } from '../../app/overlays/alerts';
 
 const PERIODS = 'The module periods';
 
@@ -43,7 +43,7 @@ const PERIODS = 'The module periods';
     IonCardContent,
     IonFab,
     IonFabButton,
-    TimetableEventEditorComponent,
+    TimetableEventEditor,
   ],
   templateUrl: 'module-editor.page.html',
   styleUrl: 'module-editor.page.scss',

@@ -2,8 +2,8 @@ import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
-import { PageNav } from '../../app/page-nav';
-import { PageOpener } from '../../app/page-opener';
+import { PageNav } from '../../app/navigation/page-nav';
+import { PageOpener } from '../../app/navigation/page-opener';
 import { UserModulesModel } from '../../models/student/user-modules.model';
 import { UserTimetableEventsModel } from '../../models/student/user-timetable-events.model';
 import { TestsModel } from '../../models/university/tests.model';
@@ -13,6 +13,8 @@ import { EventType, ModuleTest, TimetableEvent, UserModule } from '../../models/
 import { timetablePeriod } from '../../models/testing/records.fixture';
 import { freshDatabase } from '../../storage/testing/fresh-store';
 import { SelectedModulesPage } from './selected-modules.page';
+import { showPage } from '../../testing/ion-events';
+import { settle } from '../../testing/settle';
 
 function period(module: string, fields: Partial<TimetableEvent> = {}): TimetableEvent {
   return timetablePeriod({ module, venue: '', ...fields });
@@ -54,6 +56,8 @@ async function setUp(selected: UserModule[] = [], tests: ModuleTest[] = []) {
   }
   await userModules.ready();
   userModules.data.push(...selected);
+  // Stored before the page exists, so that the save after the first load cannot rebuild the page mid-test.
+  await userModules.save();
   const pages = { open: vi.fn(async (): Promise<unknown> => undefined) };
   TestBed.configureTestingModule({
     providers: [
@@ -70,13 +74,6 @@ async function setUp(selected: UserModule[] = [], tests: ModuleTest[] = []) {
   pageNav.activeTabComponent = fixture.componentInstance;
   await settle(fixture);
   return { fixture, page: fixture.componentInstance, userModules, timetableEvents, testsModel, pages, pageNav };
-}
-
-async function settle(fixture: ComponentFixture<unknown>): Promise<void> {
-  for (let i = 0; i < 3; i++) {
-    await fixture.whenStable();
-    fixture.detectChanges();
-  }
 }
 
 const element = (fixture: ComponentFixture<unknown>): HTMLElement => fixture.nativeElement;
@@ -252,13 +249,11 @@ describe('SelectedModulesPage', () => {
     ]);
     testsModel.pushChanges();
     await settle(fixture);
-    expect(page.needsReRender).toBe(true);
     expect(element(fixture).querySelectorAll('.bucket')).toHaveLength(0);
 
     pageNav.activeTabComponent = page;
-    page.ionViewWillEnter();
+    showPage(fixture.nativeElement);
     await settle(fixture);
-    expect(page.needsReRender).toBe(false);
     expect(element(fixture).querySelectorAll('.bucket')).toHaveLength(1);
 
     // The selection's own notices rebuild whatever tab is shown.

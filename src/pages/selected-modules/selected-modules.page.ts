@@ -9,8 +9,6 @@ import {
   signal,
   viewChild,
 } from '@angular/core';
-import { formatDate } from '@angular/common';
-import type { ViewWillEnter } from '@ionic/angular';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonCard } from '@ionic/angular/ion-card';
 import { IonCardHeader } from '@ionic/angular/ion-card-header';
@@ -26,10 +24,17 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { alertCircle, checkmarkCircle, informationCircle, refresh, search } from 'ionicons/icons';
 
-import { RebuildWhenShown, whileAlive } from '../../app/model-signals';
-import { PageNav } from '../../app/page-nav';
-import { PageOpener } from '../../app/page-opener';
-import { SelectedModuleCard } from '../../components/selected-module/selected-module.component';
+import {
+  allChangesOf,
+  modelSignals,
+  rebuildWhenShown,
+  updatesOf,
+  whileAlive,
+} from '../../app/navigation/model-signals';
+import { PageNav } from '../../app/navigation/page-nav';
+import { PageOpener } from '../../app/navigation/page-opener';
+import { DatePattern, formatOnScreen } from '../../app/platform/date-format';
+import { SelectedModuleCard } from '../../components/selected-module/selected-module-card';
 import { calculateClashingTests, getColour } from '../../models/selection/clashing-tests';
 import {
   SearchEntry,
@@ -45,7 +50,7 @@ import { UserModulesModel } from '../../models/student/user-modules.model';
 import { TestsModel } from '../../models/university/tests.model';
 import { TimetableEventsModel } from '../../models/university/timetable-events.model';
 import { PeriodLabel } from '../../models/vocabulary/labels';
-import { ModuleTest, UserModule, toDate } from '../../models/vocabulary/records';
+import { ModuleTest, toDate } from '../../models/vocabulary/records';
 import { ModelUpdate } from '../../storage/model-update';
 
 /** Rows of the suggestions panel: the virtual list needs one fixed height. */
@@ -53,7 +58,6 @@ export const RESULT_ROW_PX = 56;
 const VISIBLE_RESULT_ROWS = 5;
 const SEARCH_MARGIN_PX = 8;
 const SCROLL_MS = 200;
-const TEST_DATE_PATTERN = 'EE dd MMM HH:mm';
 const UPDATE_ICONS = { updating: 'information-circle', success: 'checkmark-circle', failed: 'alert-circle' } as const;
 
 interface TestBucket {
@@ -85,13 +89,12 @@ interface TestBucket {
   host: { class: 'ion-page' },
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class SelectedModulesPage implements ViewWillEnter {
+export class SelectedModulesPage {
   private readonly pageNav = inject(PageNav);
   private readonly timetableEvents = inject(TimetableEventsModel);
   private readonly tests = inject(TestsModel);
   private readonly userModules = inject(UserModulesModel);
   private readonly pages = inject(PageOpener);
-  private readonly destroyRef = inject(DestroyRef);
   private readonly content = viewChild.required(IonContent);
   private readonly searchArea = viewChild.required<ElementRef<HTMLElement>>('searchArea');
 
@@ -102,8 +105,8 @@ export class SelectedModulesPage implements ViewWillEnter {
   protected readonly clashingTests = signal<readonly ModuleTest[][]>([]);
   protected readonly updates = signal<readonly ModelUpdate[]>([]);
   protected readonly isUpdating = signal(false);
-  /** The user modules model's own list; it is changed in place, so every notice is a change. */
-  protected readonly modules = signal<readonly UserModule[]>([], { equal: () => false });
+  /** The student's selection, which every tab follows at once: the cards, and through it the badge. */
+  protected readonly modules = modelSignals(this.userModules).data;
 
   protected readonly panelOpen = computed(() => this.searchTerm() !== '' && this.searchFocused());
   /** The panel shows as many rows as there are results, up to five; "No results found" sizes it itself. */
@@ -129,49 +132,37 @@ export class SelectedModulesPage implements ViewWillEnter {
   protected readonly trackEntry = (_: number, entry: SearchEntry): string => `${entry.campus}:${entry.module}`;
 
   private searchBatch: SearchEntry[] = [];
-  /** A notice that arrives while another tab is on screen is only noted, and acted on when the page is shown. */
-  private readonly testsChanged = new RebuildWhenShown(this, () => void this.update(), this.pageNav);
-  private readonly testsUpdated = new RebuildWhenShown(this, () => this.getUpdates(), this.pageNav);
-  private readonly eventsChanged = new RebuildWhenShown(
-    this,
-    () => {
-      this.getUpdates();
-      void this.buildSearchBatch();
-    },
-    this.pageNav,
-  );
 
   constructor() {
     addIcons({ informationCircle, alertCircle, checkmarkCircle, refresh, search });
-    whileAlive(
-      this.destroyRef,
-      this.tests.onChange(() => this.testsChanged.notice()),
+    // The update list reads both models' logs, so each rebuild reads them again: a refresh that ended while
+    // another tab was shown must not leave the button on "Updating".
+    rebuildWhenShown(this, () => this.getUpdates(), updatesOf(this.tests));
+    rebuildWhenShown(
+      this,
+      () => {
+        this.getUpdates();
+        void this.buildSearchBatch();
+      },
+      allChangesOf(this.timetableEvents),
     );
-    whileAlive(
-      this.destroyRef,
-      this.tests.onUpdate(() => this.testsUpdated.notice()),
+    rebuildWhenShown(
+      this,
+      () => {
+        void this.update();
+        this.getUpdates();
+      },
+      allChangesOf(this.tests),
     );
+    // The selection's own notices rebuild whatever tab is shown.
     whileAlive(
-      this.destroyRef,
-      this.timetableEvents.onChange(() => this.eventsChanged.notice()),
-    );
-    whileAlive(
-      this.destroyRef,
+      inject(DestroyRef),
       this.userModules.onChange(() => void this.rebuildSelection()),
     );
     void this.userModules.ready();
     this.getUpdates();
     void this.update();
     void this.buildSearchBatch();
-  }
-
-  /** True while a notice came in that the page has not yet been rebuilt for. */
-  get needsReRender(): boolean {
-    return this.testsChanged.needsReRender || this.testsUpdated.needsReRender || this.eventsChanged.needsReRender;
-  }
-
-  ionViewWillEnter(): void {
-    this.showPendingChanges();
   }
 
   /** The search list from the university's modules, marked with the student's selection; runs the search again. */
@@ -241,7 +232,6 @@ export class SelectedModulesPage implements ViewWillEnter {
   /** The generate buttons and the clashing tests, once the selection and the tests are there. */
   async update(): Promise<void> {
     await Promise.all([this.tests.ready(), this.userModules.ready()]);
-    this.modules.set(this.userModules.data);
     this.getPossiblePeriods();
     this.calculateClashingTests();
   }
@@ -269,19 +259,10 @@ export class SelectedModulesPage implements ViewWillEnter {
     await this.update();
     await this.buildSearchBatch();
   }
-
-  private showPendingChanges(): void {
-    const wasPending = this.needsReRender;
-    this.testsUpdated.shown();
-    this.eventsChanged.shown();
-    this.testsChanged.shown();
-    // A refresh that ended while another tab was shown must not leave the button on "Updating".
-    if (wasPending) this.getUpdates();
-  }
 }
 
 function toBucket(tests: ModuleTest[], index: number): TestBucket {
-  const format = (date: ModuleTest['start']): string => formatDate(toDate(date), TEST_DATE_PATTERN, 'en-US');
+  const format = (date: ModuleTest['start']): string => formatOnScreen(toDate(date), DatePattern.SITTING);
   return {
     colour: getColour(index),
     tests: tests.map((test) => ({

@@ -2,8 +2,8 @@ import { provideZonelessChangeDetection } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
-import { PageNav } from '../../app/page-nav';
-import { PageOpener } from '../../app/page-opener';
+import { PageNav } from '../../app/navigation/page-nav';
+import { PageOpener } from '../../app/navigation/page-opener';
 import { CalendarService } from '../../models/calendar/calendar.service';
 import { KeyDatesModel } from '../../models/calendar/key-dates.model';
 import { UserTimetableEventsModel } from '../../models/student/user-timetable-events.model';
@@ -11,24 +11,21 @@ import { EventFrequency, EventType, UserTimetableEvent, weeklyDate } from '../..
 import { Database } from '../../storage/database';
 import { freshDatabase, putRawRecord } from '../../storage/testing/fresh-store';
 import { TimetableCalendarPage } from './timetable-calendar.page';
+import { showPage } from '../../testing/ion-events';
+import { userEntry } from '../../models/testing/records.fixture';
 
 const NOW = new Date(2027, 2, 10, 10, 15);
 
 function entry(title: string, start: Date, overrides: Partial<UserTimetableEvent> = {}): UserTimetableEvent {
   const end = new Date(start.getTime() + 3_600_000);
-  return {
-    id: null,
+  return userEntry({
     title,
-    description: '',
-    venue: '',
     start,
     end,
-    type: EventType.CUSTOM,
-    frequency: EventFrequency.ONCE_OFF,
     colour: '#B33C86',
     isEdited: true,
     ...overrides,
-  };
+  });
 }
 
 const DENTIST = entry('Dentist', new Date(2027, 2, 26, 9), { venue: 'Hatfield' });
@@ -235,18 +232,15 @@ describe('TimetableCalendarPage', () => {
     events.data.push(entry('Braai', new Date(2027, 2, 6, 17)));
     await events.save();
     await shown(() => dayButton(/^Saturday 6 March 2027, 1 event$/));
-    expect(fixture.componentInstance.needsReRender).toBe(false);
 
     pageNav.activeTabComponent = null;
     events.data.push(entry('Movie', new Date(2027, 2, 6, 20)));
     await events.save();
-    expect(fixture.componentInstance.needsReRender).toBe(true);
     await fixture.whenStable();
     expect(dayButton(/^Saturday 6 March 2027, 1 event$/)).toBeDefined();
 
-    fixture.componentInstance.ionViewWillEnter();
+    showPage(fixture.nativeElement);
     await shown(() => dayButton(/^Saturday 6 March 2027, 2 events$/));
-    expect(fixture.componentInstance.needsReRender).toBe(false);
   });
 
   it('has the months either side built, off screen', async () => {

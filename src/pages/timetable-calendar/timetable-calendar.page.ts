@@ -11,8 +11,6 @@ import {
   signal,
   viewChild,
 } from '@angular/core';
-import { DatePipe } from '@angular/common';
-import type { ViewWillEnter } from '@ionic/angular';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -24,23 +22,24 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { add, chevronBack, chevronForward } from 'ionicons/icons';
 
-import { RebuildWhenShown, whileAlive } from '../../app/model-signals';
-import { PageNav } from '../../app/page-nav';
-import { PageOpener } from '../../app/page-opener';
-import { DayPanelComponent } from '../../components/day-panel/day-panel.component';
-import { MonthGridComponent } from '../../components/month-grid/month-grid.component';
+import { rebuildWhenShown } from '../../app/navigation/model-signals';
+import { PageOpener } from '../../app/navigation/page-opener';
+import { Clock } from '../../app/platform/clock';
+import { DatePattern, formatOnScreen } from '../../app/platform/date-format';
+import { DayPanel } from '../../components/day-panel/day-panel';
+import { MonthGridView } from '../../components/month-grid/month-grid-view';
 import { CalendarService } from '../../models/calendar/calendar.service';
 import { KeyDatesModel } from '../../models/calendar/key-dates.model';
 import {
   CalendarMonth,
   ColourCounter,
-  MONTH_BUILD_MEASURE,
   MonthDay,
   MonthEvent,
   constructMonth,
   monthKey,
 } from '../../models/calendar/month-builder';
 import { UserTimetableEventsModel } from '../../models/student/user-timetable-events.model';
+import { TimingMark } from '../../models/timing-marks';
 import { EventType, UserTimetableEvent } from '../../models/vocabulary/records';
 import { Direction, MIDDLE, MonthSlider } from './month-slider';
 
@@ -52,7 +51,6 @@ type Slides = [CalendarMonth | null, CalendarMonth | null, CalendarMonth | null]
   templateUrl: 'timetable-calendar.page.html',
   styleUrl: 'timetable-calendar.page.scss',
   imports: [
-    DatePipe,
     IonHeader,
     IonToolbar,
     IonButtons,
@@ -61,13 +59,13 @@ type Slides = [CalendarMonth | null, CalendarMonth | null, CalendarMonth | null]
     IonContent,
     IonFab,
     IonFabButton,
-    MonthGridComponent,
-    DayPanelComponent,
+    MonthGridView,
+    DayPanel,
   ],
   host: { class: 'ion-page' },
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class TimetableCalendarPage implements OnInit, ViewWillEnter {
+export class TimetableCalendarPage implements OnInit {
   private readonly calendar = inject(CalendarService);
   private readonly events = inject(UserTimetableEventsModel);
   private readonly keyDates = inject(KeyDatesModel);
@@ -75,7 +73,9 @@ export class TimetableCalendarPage implements OnInit, ViewWillEnter {
   private readonly destroyRef = inject(DestroyRef);
   private readonly injector = inject(Injector);
   private readonly swiperElement = viewChild.required<ElementRef<HTMLElement>>('swiper');
-  private readonly changes = new RebuildWhenShown(this, () => void this.constructMonths(), inject(PageNav));
+  private readonly now = inject(Clock).now;
+  /** Notices wait for the first build, which reads the lists once they are loaded. */
+  private firstBuildDone = false;
   private readonly colours = new ColourCounter();
   private readonly slider = new MonthSlider(
     (direction) => this.settleOnSlide(direction),
@@ -90,10 +90,12 @@ export class TimetableCalendarPage implements OnInit, ViewWillEnter {
   readonly selectedDayShowing = signal(false);
 
   protected readonly MIDDLE = MIDDLE;
-  protected readonly title = computed(() => this.months()[MIDDLE]?.date ?? this.date());
-  protected readonly isThisMonth = computed(() => isSameMonth(this.date(), new Date()));
-  /** Today's weekday column, checked again at every build. */
-  protected readonly activeWeekDay = signal(this.calendar.getDayOfWeek());
+  protected readonly title = computed(() =>
+    formatOnScreen(this.months()[MIDDLE]?.date ?? this.date(), DatePattern.MONTH),
+  );
+  protected readonly isThisMonth = computed(() => isSameMonth(this.date(), this.now()));
+  /** Today's weekday column. */
+  protected readonly activeWeekDay = computed(() => this.calendar.getDayOfWeek(this.now()));
   /** The height of a slide, which tells the grids how many labels a day has room for. */
   protected readonly slideHeight = signal(0);
 
@@ -101,19 +103,15 @@ export class TimetableCalendarPage implements OnInit, ViewWillEnter {
     addIcons({ add, chevronBack, chevronForward });
     afterNextRender({ write: () => this.createSlider() });
     this.destroyRef.onDestroy(() => this.slider.destroy());
+    rebuildWhenShown(
+      this,
+      () => void this.constructMonths(),
+      (notice) => this.events.onChange(() => this.firstBuildDone && notice()),
+    );
   }
 
   ngOnInit(): void {
     void this.start();
-  }
-
-  ionViewWillEnter(): void {
-    this.changes.shown();
-  }
-
-  /** True while a change arrived that the page has not yet been rebuilt for (it was not on screen). */
-  get needsReRender(): boolean {
-    return this.changes.needsReRender;
   }
 
   /** Rebuilds the shown month at once and its neighbours one turn later, so that the shown one is drawn first. */
@@ -121,7 +119,6 @@ export class TimetableCalendarPage implements OnInit, ViewWillEnter {
     await this.keyDates.ready();
     await this.events.ready();
     if (this.destroyRef.destroyed) return;
-    this.activeWeekDay.set(this.calendar.getDayOfWeek());
     const [previous, , next] = this.months();
     this.months.set([previous, this.constructMonth(this.date()), next]);
     this.remeasureSlides(false);
@@ -141,8 +138,8 @@ export class TimetableCalendarPage implements OnInit, ViewWillEnter {
     });
     // A user timing entry, so that the browser benchmark can read what a build costs on a slow phone.
     // Observers still see it once cleared, and a long session does not pile the entries up.
-    performance.measure(MONTH_BUILD_MEASURE, { start: started });
-    performance.clearMeasures(MONTH_BUILD_MEASURE);
+    performance.measure(TimingMark.MONTH_BUILD, { start: started });
+    performance.clearMeasures(TimingMark.MONTH_BUILD);
     return month;
   }
 
@@ -208,17 +205,10 @@ export class TimetableCalendarPage implements OnInit, ViewWillEnter {
     return slide ? String(monthKey(slide.date)) : `empty-${index}`;
   }
 
-  /**
-   * The change listener comes after the first build, so that the notice of the list's own first load does
-   * not build everything a second time.
-   */
+  /** Notices count from the first build on, so that the list's own first load does not build everything twice. */
   private async start(): Promise<void> {
     await this.constructMonths();
-    if (this.destroyRef.destroyed) return;
-    whileAlive(
-      this.destroyRef,
-      this.events.onChange(() => this.changes.notice()),
-    );
+    this.firstBuildDone = true;
   }
 
   private rebuildShownMonth(): void {

@@ -4,7 +4,7 @@ import { ModalController } from '@ionic/angular/modal-controller';
 import { ToastController } from '@ionic/angular/toast-controller';
 import { describe, expect, it, vi } from 'vitest';
 
-import { PageOpener } from '../../app/page-opener';
+import { PageOpener } from '../../app/navigation/page-opener';
 import { UserModulesModel } from '../../models/student/user-modules.model';
 import { UserTimetableEventsModel } from '../../models/student/user-timetable-events.model';
 import { TestsModel } from '../../models/university/tests.model';
@@ -21,6 +21,8 @@ import {
 } from '../../models/vocabulary/records';
 import { freshDatabase } from '../../storage/testing/fresh-store';
 import { TimetableGeneratorPage } from './timetable-generator.page';
+import { settle } from '../../testing/settle';
+import { userEntry } from '../../models/testing/records.fixture';
 
 function period(group: string, day: number, start: number, fields: Partial<TimetableEvent> = {}): TimetableEvent {
   return {
@@ -133,11 +135,6 @@ async function setUp(
   await vi.waitFor(() => expect(toasts.create).toHaveBeenCalled());
   await settle(fixture);
   return { fixture, page, shown, toasts, modals, pages, userEvents };
-}
-
-async function settle(fixture: ComponentFixture<unknown>): Promise<void> {
-  await fixture.whenStable();
-  fixture.detectChanges();
 }
 
 const root = (fixture: ComponentFixture<unknown>): HTMLElement => fixture.nativeElement;
@@ -259,18 +256,13 @@ describe('TimetableGeneratorPage', () => {
         },
       ],
     });
-    const custom: UserTimetableEvent = {
+    const custom: UserTimetableEvent = userEntry({
       id: 'mine',
       title: 'Gym',
-      description: '',
-      venue: '',
       start: new Date(2027, 2, 1, 6),
       end: new Date(2027, 2, 1, 7),
-      type: EventType.CUSTOM,
       frequency: EventFrequency.WEEKLY,
-      colour: null,
-      isEdited: false,
-    };
+    });
     userEvents.data.push(custom, { ...custom, id: 'AAA100/old', type: EventType.LECTURE });
 
     (root(fixture).querySelectorAll('button.event')[1] as HTMLElement).click();

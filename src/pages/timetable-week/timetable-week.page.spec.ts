@@ -1,8 +1,8 @@
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { type Mock, afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
-import { PageNav } from '../../app/page-nav';
-import { PageOpener } from '../../app/page-opener';
+import { PageNav } from '../../app/navigation/page-nav';
+import { PageOpener } from '../../app/navigation/page-opener';
 import { CalendarService } from '../../models/calendar/calendar.service';
 import { KeyDatesModel } from '../../models/calendar/key-dates.model';
 import { WeekEvent } from '../../models/calendar/week-builder';
@@ -11,21 +11,21 @@ import { EventFrequency, EventType, UserTimetableEvent, weeklyDate } from '../..
 import { Database } from '../../storage/database';
 import { freshDatabase } from '../../storage/testing/fresh-store';
 import { TimetableWeekPage } from './timetable-week.page';
+import { showPage } from '../../testing/ion-events';
+import { settle } from '../../testing/settle';
+import { userEntry } from '../../models/testing/records.fixture';
 
 function weekly(title: string, day: number, start: number, end = start + 2): UserTimetableEvent {
   const base = new Date(2019, 6, 1);
-  return {
+  return userEntry({
     id: title,
     title,
-    description: '',
     venue: 'Lab 3',
     start: weeklyDate(base, day, start),
     end: weeklyDate(base, day, end),
     type: EventType.LECTURE,
     frequency: EventFrequency.WEEKLY,
-    colour: null,
-    isEdited: false,
-  };
+  });
 }
 
 interface Setup {
@@ -63,13 +63,6 @@ async function openWeekPage(now: Date, entries: UserTimetableEvent[] = [], width
 }
 
 /** Lets the store's answers and the redraw that follows them arrive. */
-async function settle(fixture: ComponentFixture<unknown>): Promise<void> {
-  for (let round = 0; round < 3; round++) {
-    await new Promise((resolve) => setTimeout(resolve, 0));
-    await fixture.whenStable();
-  }
-}
-
 function text(fixture: ComponentFixture<unknown>, selector: string): string[] {
   const root = fixture.nativeElement as HTMLElement;
   return [...root.querySelectorAll(selector)].map((element) => element.textContent?.trim() ?? '');
@@ -177,18 +170,16 @@ describe('TimetableWeekPage', () => {
   ])('after a save of the student’s timetable %s', async (_, onScreen) => {
     const { fixture, page, nav, events } = await openWeekPage(new Date(2027, 2, 3, 9));
     // The start-up refresh of the list saves too; let the page catch up with it first.
-    page.ionViewWillEnter();
+    showPage(fixture.nativeElement);
     await settle(fixture);
     nav.activeTabComponent = onScreen ? page : {};
     events.data.push(weekly('NEW101', 1, 10));
     await events.save();
     await settle(fixture);
     expect(blockNames(fixture).length).toBe(onScreen ? 1 : 0);
-    expect(page.needsReRender).toBe(!onScreen);
-    page.ionViewWillEnter();
+    showPage(fixture.nativeElement);
     await settle(fixture);
     expect(blockNames(fixture)).toHaveLength(1);
-    expect(page.needsReRender).toBe(false);
   });
 
   it('asks which clashing event is meant and opens nothing when the student cancels', async () => {

@@ -2,7 +2,6 @@ import {
   ChangeDetectionStrategy,
   Component,
   DOCUMENT,
-  DestroyRef,
   Injector,
   OnInit,
   afterNextRender,
@@ -10,7 +9,6 @@ import {
   inject,
   signal,
 } from '@angular/core';
-import type { ViewWillEnter } from '@ionic/angular';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -22,9 +20,10 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { add, chevronBack, chevronForward } from 'ionicons/icons';
 
-import { RebuildWhenShown, whileAlive } from '../../app/model-signals';
-import { PageNav } from '../../app/page-nav';
-import { PageOpener } from '../../app/page-opener';
+import { changesOf, rebuildWhenShown } from '../../app/navigation/model-signals';
+import { PageOpener } from '../../app/navigation/page-opener';
+import { Clock } from '../../app/platform/clock';
+import { DatePattern, formatOnScreen } from '../../app/platform/date-format';
 import { TimetableGrid } from '../../components/timetable/timetable-grid';
 import { CalendarService } from '../../models/calendar/calendar.service';
 import { KeyDatesModel } from '../../models/calendar/key-dates.model';
@@ -38,12 +37,9 @@ import {
   shownWeekOf,
 } from '../../models/calendar/week-builder';
 import { UserTimetableEventsModel } from '../../models/student/user-timetable-events.model';
-import { MonthLabel } from '../../models/vocabulary/labels';
+import { TimingMark } from '../../models/timing-marks';
 import { GridEvent } from '../../models/vocabulary/records';
 
-/** How often the current hour and the time line move on. */
-const TICK_MS = 15_000;
-const REBUILD_MEASURE = 'week-rebuild';
 /** Phones up to this width in CSS pixels get the grid at its own size; anything wider, 1.2 times. */
 const PHONE_WIDTH = 480;
 
@@ -56,81 +52,47 @@ const PHONE_WIDTH = 480;
   host: { class: 'ion-page', '(window:resize)': 'calculateEventSize()' },
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class TimetableWeekPage implements OnInit, ViewWillEnter {
+export class TimetableWeekPage implements OnInit {
   private readonly calendar = inject(CalendarService);
   private readonly userEvents = inject(UserTimetableEventsModel);
   private readonly keyDates = inject(KeyDatesModel);
   private readonly pages = inject(PageOpener);
-  private readonly pageNav = inject(PageNav);
-  private readonly destroyRef = inject(DestroyRef);
+  private readonly now = inject(Clock).now;
   private readonly injector = inject(Injector);
   private readonly window = inject(DOCUMENT).defaultView;
   /** What the grid was last handed, as it was before the grid coloured it. */
   private shown: ShownWeek | null = null;
-  private readonly rebuildRule = new RebuildWhenShown(this, () => void this.buildTimetable(), this.pageNav);
 
   readonly week = signal(1);
   readonly year = signal(this.calendar.getYear());
-  /** The Monday 00:00 of the week shown; fetched anew on every tick, which moves the grid's time line. */
-  readonly date = signal(new Date());
+  /** The Monday 00:00 of the week shown. */
+  readonly date = computed(() => this.calendar.getWeekDate(this.week(), this.year()));
   readonly timetable = signal<WeekEvent[]>([]);
   readonly keyEvents = signal<WeekKeyEvents | null>(null);
   readonly scale = signal(1);
-  readonly hour = signal(-1);
-  readonly day = signal(-1);
+  readonly hour = computed(() => currentPeriodHour(this.now()));
+  readonly day = computed(() => this.calendar.getDayOfWeek(this.now()));
 
-  protected readonly weekLabel = computed(() => {
-    const date = this.date();
-    return `${date.getDate()} ${MonthLabel(date.getMonth())} ${date.getFullYear()}`;
-  });
-  /** Re-read on every tick through `date`, so the marking follows the clock past midnight on Sunday. */
-  protected readonly isCurrentWeek = computed(() => {
-    this.date();
-    return this.isActualWeek();
-  });
+  protected readonly weekLabel = computed(() => formatOnScreen(this.date(), DatePattern.WEEK_START));
+  /** Follows the clock, so the marking moves on past midnight on Sunday. */
+  protected readonly isCurrentWeek = computed(() => this.isActualWeek(this.now()));
   // Today's column, the hour row and the time line belong to the week that holds today.
   protected readonly shownDay = computed(() => (this.isCurrentWeek() ? this.day() : -1));
   protected readonly shownHour = computed(() => (this.isCurrentWeek() ? this.hour() : -1));
 
   constructor() {
     addIcons({ add, chevronBack, chevronForward });
-  }
-
-  get needsReRender(): boolean {
-    return this.rebuildRule.needsReRender;
+    rebuildWhenShown(this, () => void this.buildTimetable(), changesOf(this.userEvents));
   }
 
   ngOnInit(): void {
-    this.start();
-  }
-
-  ionViewWillEnter(): void {
-    this.rebuildRule.shown();
-  }
-
-  private start(): void {
     this.calculateEventSize();
     this.goToCurrentWeek();
-    this.getTime();
-    const timer = setInterval(() => this.getTime(), TICK_MS);
-    whileAlive(this.destroyRef, () => clearInterval(timer));
-    whileAlive(
-      this.destroyRef,
-      // The first load's notice is not a change: the first build waits for that load itself.
-      this.userEvents.onChange((initial) => initial || this.rebuildRule.notice()),
-    );
   }
 
   calculateEventSize(): void {
     const width = this.window?.innerWidth ?? 0;
     this.scale.set(width <= PHONE_WIDTH ? 1 : 1.2);
-  }
-
-  getTime(): void {
-    const now = new Date();
-    this.hour.set(currentPeriodHour(now));
-    this.day.set(this.calendar.getDayOfWeek(now));
-    this.date.set(this.calendar.getWeekDate(this.week(), this.year()));
   }
 
   goToCurrentWeek(): void {
@@ -151,10 +113,9 @@ export class TimetableWeekPage implements OnInit, ViewWillEnter {
     else this.showWeek(week, year);
   }
 
-  isActualWeek(): boolean {
-    const shown = this.calendar.getWeekDate(this.week(), this.year());
-    const current = this.calendar.getWeekDate(this.calendar.getWeekByDate(new Date()), this.calendar.getYear());
-    return shown.getTime() === current.getTime();
+  isActualWeek(now = new Date()): boolean {
+    const current = this.calendar.getWeekDate(this.calendar.getWeekByDate(now), this.calendar.getYear());
+    return this.date().getTime() === current.getTime();
   }
 
   /** A tap on a block: a block of clashing events first asks which of them is meant. */
@@ -202,14 +163,13 @@ export class TimetableWeekPage implements OnInit, ViewWillEnter {
 
   /** The last build and redraw as a user timing ("week-rebuild"), which profilers and the benchmark read. */
   private timeRebuild(started: number): void {
-    performance.clearMeasures(REBUILD_MEASURE);
-    performance.measure(REBUILD_MEASURE, { start: started });
+    performance.clearMeasures(TimingMark.WEEK_REBUILD);
+    performance.measure(TimingMark.WEEK_REBUILD, { start: started });
   }
 
   private showWeek(week: number, year: number): void {
     this.week.set(week);
     this.year.set(year);
-    this.date.set(this.calendar.getWeekDate(week, year));
     void this.buildTimetable();
   }
 }

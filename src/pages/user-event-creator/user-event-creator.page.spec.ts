@@ -8,26 +8,23 @@ import { storedData } from '../../models/testing/university.fixture';
 import { freshDatabase } from '../../storage/testing/fresh-store';
 import { buttonNamed, control, pick, shownValue, typeInto } from '../../testing/ion-events';
 import { Overlays, fakeOverlays } from '../../testing/overlays';
-import { settleWithTurn } from '../../testing/settle';
+import { settle as settleFixture } from '../../testing/settle';
 import { UserEventCreatorPage } from './user-event-creator.page';
+import { userEntry } from '../../models/testing/records.fixture';
 
 // Saturday 20 March 2027, 16:33:21.400.
 const NOW = new Date(2027, 2, 20, 16, 33, 21, 400);
 
 function entry(overrides: Partial<UserTimetableEvent>): UserTimetableEvent {
-  return {
-    id: null,
+  return userEntry({
     title: 'Hand in essay',
-    description: '',
     venue: 'Larkspur 6',
     start: new Date(2027, 2, 14, 13).toISOString(),
     end: new Date(2027, 2, 14, 15).toISOString(),
     type: EventType.REMINDER,
-    frequency: EventFrequency.ONCE_OFF,
-    colour: null,
     isEdited: true,
     ...overrides,
-  };
+  });
 }
 
 /** A weekly lecture on the 3rd: Wednesday, from 9 to 10. */
@@ -79,7 +76,7 @@ describe('UserEventCreatorPage', () => {
   const root = () => fixture.nativeElement as HTMLElement;
   const title = () => root().querySelector('ion-title')!.textContent!.trim();
 
-  const settle = () => settleWithTurn(fixture);
+  const settle = () => settleFixture(fixture);
 
   async function tap(name: string): Promise<void> {
     buttonNamed(root(), name).click();

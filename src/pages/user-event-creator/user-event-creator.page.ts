@@ -14,12 +14,12 @@ import { ModalController } from '@ionic/angular/modal-controller';
 import { ToastController } from '@ionic/angular/toast-controller';
 import { arrowBack, checkmark, trash } from 'ionicons/icons';
 
-import { askToConfirm, confirmDelete, showStoreFailure } from '../../app/alerts';
-import { guardModal } from '../../app/modal-guard';
-import { ColourPickerComponent } from '../../components/colour-picker/colour-picker.component';
-import { DateSelectComponent } from '../../components/date-select/date-select.component';
-import { DaySelectComponent } from '../../components/day-select/day-select.component';
-import { TimeSelectComponent } from '../../components/time-select/time-select.component';
+import { askToConfirm, confirmDelete, showStoreFailure } from '../../app/overlays/alerts';
+import { guardModal } from '../../app/overlays/modal-guard';
+import { ColourPicker } from '../../components/colour-picker/colour-picker';
+import { DateSelect } from '../../components/date-select/date-select';
+import { DaySelect } from '../../components/day-select/day-select';
+import { TimeSelect } from '../../components/time-select/time-select';
 import { CalendarService } from '../../models/calendar/calendar.service';
 import {
   NEW_WEEKLY_TIMES,
@@ -73,10 +73,10 @@ const FREQUENCY_OPTIONS = [
     IonInput,
     IonSelect,
     IonSelectOption,
-    DateSelectComponent,
-    DaySelectComponent,
-    TimeSelectComponent,
-    ColourPickerComponent,
+    DateSelect,
+    DaySelect,
+    TimeSelect,
+    ColourPicker,
   ],
   templateUrl: 'user-event-creator.page.html',
   styleUrl: 'user-event-creator.page.scss',

@@ -1,7 +1,7 @@
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { describe, expect, it, vi } from 'vitest';
 
-import type { SortMenuContext } from '../../../app/page-params';
+import type { SortMenuContext } from '../../../app/navigation/page-params';
 import { TimetableUtils } from '../../../models/generator/timetable-utils';
 import { TimetableGeneratorMenuPage } from './timetable-generator-menu.page';
 

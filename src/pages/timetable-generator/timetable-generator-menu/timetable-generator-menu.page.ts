@@ -6,7 +6,7 @@ import { IonRadio } from '@ionic/angular/ion-radio';
 import { IonRadioGroup } from '@ionic/angular/ion-radio-group';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
 
-import type { SortMenuContext } from '../../../app/page-params';
+import type { SortMenuContext } from '../../../app/navigation/page-params';
 
 /** The "Sort by" popover of the Timetable Picker. */
 @Component({

@@ -1,5 +1,5 @@
-import type { SortingMethod } from '../models/generator/timetable-utils';
-import type { GridEvent, UserModule, UserTimetableEvent } from '../models/vocabulary/records';
+import type { SortingMethod } from '../../models/generator/timetable-utils';
+import type { GridEvent, UserModule, UserTimetableEvent } from '../../models/vocabulary/records';
 
 /** What the "Sort by" menu reads and changes of the timetable picker that opened it. */
 export interface SortMenuContext {

@@ -23,7 +23,7 @@ export const PAGE_ROUTES = [
     label: 'Select event',
     preload: 'off',
     load: () =>
-      import('../pages/clashing-event-selection/clashing-event-selection.page').then(
+      import('../../pages/clashing-event-selection/clashing-event-selection.page').then(
         (m) => m.ClashingEventSelectionPage,
       ),
   },
@@ -32,14 +32,14 @@ export const PAGE_ROUTES = [
     segment: 'custom-events',
     label: 'Events You Created',
     preload: 'off',
-    load: () => import('../pages/custom-events/custom-events.page').then((m) => m.CustomEventsPage),
+    load: () => import('../../pages/custom-events/custom-events.page').then((m) => m.CustomEventsPage),
   },
   {
     name: 'ModuleEditorPage',
     segment: 'module-editor',
     label: 'Module editor',
     preload: 'off',
-    load: () => import('../pages/module-editor/module-editor.page').then((m) => m.ModuleEditorPage),
+    load: () => import('../../pages/module-editor/module-editor.page').then((m) => m.ModuleEditorPage),
   },
   {
     name: 'TimetableGeneratorMenuPage',
@@ -47,7 +47,7 @@ export const PAGE_ROUTES = [
     label: 'Sort by',
     preload: 'low',
     load: () =>
-      import('../pages/timetable-generator/timetable-generator-menu/timetable-generator-menu.page').then(
+      import('../../pages/timetable-generator/timetable-generator-menu/timetable-generator-menu.page').then(
         (m) => m.TimetableGeneratorMenuPage,
       ),
   },
@@ -56,28 +56,29 @@ export const PAGE_ROUTES = [
     segment: 'user-event-creator',
     label: 'Event editor',
     preload: 'low',
-    load: () => import('../pages/user-event-creator/user-event-creator.page').then((m) => m.UserEventCreatorPage),
+    load: () => import('../../pages/user-event-creator/user-event-creator.page').then((m) => m.UserEventCreatorPage),
   },
   {
     name: 'SelectedModulesPage',
     segment: 'selected-modules',
     label: 'Generator',
     preload: 'low',
-    load: () => import('../pages/selected-modules/selected-modules.page').then((m) => m.SelectedModulesPage),
+    load: () => import('../../pages/selected-modules/selected-modules.page').then((m) => m.SelectedModulesPage),
   },
   {
     name: 'TimetableCalendarPage',
     segment: 'timetable-calendar',
     label: 'Month',
     preload: 'low',
-    load: () => import('../pages/timetable-calendar/timetable-calendar.page').then((m) => m.TimetableCalendarPage),
+    load: () => import('../../pages/timetable-calendar/timetable-calendar.page').then((m) => m.TimetableCalendarPage),
   },
   {
     name: 'TimetableGeneratorPage',
     segment: 'timetable-generator',
     label: 'Timetable Picker',
     preload: 'off',
-    load: () => import('../pages/timetable-generator/timetable-generator.page').then((m) => m.TimetableGeneratorPage),
+    load: () =>
+      import('../../pages/timetable-generator/timetable-generator.page').then((m) => m.TimetableGeneratorPage),
   },
 ] as const satisfies readonly PageRoute[];
 

@@ -3,10 +3,10 @@ import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { buttonNamed, pick } from '../../testing/ion-events';
-import { DateSelectComponent } from './date-select.component';
+import { DateSelect } from './date-select';
 
 @Component({
-  imports: [DateSelectComponent],
+  imports: [DateSelect],
   template: `<date-select [start]="start()" [end]="end()" (start)="heardStart($event)" (end)="heardEnd($event)" />`,
 })
 class HostComponent {

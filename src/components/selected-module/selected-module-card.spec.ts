@@ -3,7 +3,7 @@ import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { describe, expect, it, vi } from 'vitest';
 
-import { PageOpener } from '../../app/page-opener';
+import { PageOpener } from '../../app/navigation/page-opener';
 import { UserModulesModel } from '../../models/student/user-modules.model';
 import { UserTimetableEventsModel } from '../../models/student/user-timetable-events.model';
 import { TimetableEventsModel } from '../../models/university/timetable-events.model';
@@ -12,7 +12,8 @@ import { EventType, TimetableEvent, UserModule } from '../../models/vocabulary/r
 import { timetablePeriod, userModuleRecord } from '../../models/testing/records.fixture';
 import { storedDocument } from '../../models/testing/university.fixture';
 import { freshDatabase } from '../../storage/testing/fresh-store';
-import { SelectedModuleCard } from './selected-module.component';
+import { SelectedModuleCard } from './selected-module-card';
+import { settle } from '../../testing/settle';
 
 @Component({
   imports: [SelectedModuleCard],
@@ -49,11 +50,6 @@ async function setUp(events: TimetableEvent[], alertRole = 'cancel') {
   userModules.data.push(fixture.componentInstance.module());
   await settle(fixture);
   return { fixture, module: fixture.componentInstance.module(), userModules, timetableEvents, alerts, pages };
-}
-
-async function settle(fixture: ComponentFixture<unknown>): Promise<void> {
-  await fixture.whenStable();
-  fixture.detectChanges();
 }
 
 function selects(fixture: ComponentFixture<unknown>): HTMLElement[] {

@@ -18,7 +18,7 @@ function isSameDay(date: Date, year: number, month: number, day: number): boolea
 }
 
 /** Six rows of seven, Sunday first, always six so that the picker keeps its height from month to month. */
-export function buildMonth(year: number, month: number, start: Date, today: Date): PickerWeek[] {
+export function buildPickerMonth(year: number, month: number, start: Date, today: Date): PickerWeek[] {
   const numDays = new Date(year, month + 1, 0).getDate();
   const firstColumn = new Date(year, month, 1).getDay();
   const weeks: PickerWeek[] = [];

@@ -1,16 +1,5 @@
-import {
-  ChangeDetectionStrategy,
-  Component,
-  DestroyRef,
-  LOCALE_ID,
-  computed,
-  effect,
-  inject,
-  input,
-  linkedSignal,
-  output,
-} from '@angular/core';
-import { formatDate } from '@angular/common';
+import { ChangeDetectionStrategy, Component, computed, effect, input, linkedSignal, output } from '@angular/core';
+import { DatePattern, formatOnScreen } from '../../app/platform/date-format';
 
 import { CalendarMonth, MonthDay, MonthEvent } from '../../models/calendar/month-builder';
 import { AppConstants } from '../../models/vocabulary/constants';
@@ -36,14 +25,11 @@ interface DayView {
 /** One month as week rows, Monday first, each day a button listing its events as one-line labels. */
 @Component({
   selector: 'month-grid',
-  templateUrl: 'month-grid.component.html',
-  styleUrl: 'month-grid.component.scss',
+  templateUrl: 'month-grid-view.html',
+  styleUrl: 'month-grid-view.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class MonthGridComponent {
-  private readonly locale = inject(LOCALE_ID);
-  private readonly destroyRef = inject(DestroyRef);
-
+export class MonthGridView {
   readonly month = input.required<CalendarMonth>();
   /** The column of today's weekday, marked in every month. */
   readonly activeWeekDay = input(-1);
@@ -82,13 +68,13 @@ export class MonthGridComponent {
   protected readonly rows = computed(() => this.allRows().slice(0, this.drawnRows()));
 
   constructor() {
-    effect(() => this.drawMoreRowsLater(this.drawnRows()));
-  }
-
-  private drawMoreRowsLater(drawn: number): void {
-    if (drawn >= this.month().weeks.length) return;
-    const timer = setTimeout(() => this.drawnRows.set(drawn + ROWS_PER_TURN));
-    this.destroyRef.onDestroy(() => clearTimeout(timer));
+    // A pending turn is cancelled when the rows or the month change first, and when the grid goes.
+    effect((onCleanup) => {
+      const drawn = this.drawnRows();
+      if (drawn >= this.month().weeks.length) return;
+      const timer = setTimeout(() => this.drawnRows.set(drawn + ROWS_PER_TURN));
+      onCleanup(() => clearTimeout(timer));
+    });
   }
 
   /** A busy day shows one label fewer than it has room for, and how many more it holds. */
@@ -99,8 +85,8 @@ export class MonthGridComponent {
     const held = count === 0 ? 'no events' : count === 1 ? '1 event' : `${count} events`;
     return {
       cell,
-      before: `${formatDate(cell.date, 'EEEE', this.locale)} `,
-      after: ` ${formatDate(cell.date, 'MMMM yyyy', this.locale)}, ${held}${cell.today ? ', today' : ''}`,
+      before: `${formatOnScreen(cell.date, DatePattern.SPOKEN_WEEKDAY)} `,
+      after: ` ${formatOnScreen(cell.date, DatePattern.SPOKEN_MONTH)}, ${held}${cell.today ? ', today' : ''}`,
       labels: events.slice(0, shown),
       more: count - shown,
     };

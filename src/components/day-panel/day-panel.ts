@@ -3,6 +3,7 @@ import {
   Component,
   ElementRef,
   afterNextRender,
+  computed,
   effect,
   inject,
   Injector,
@@ -12,7 +13,6 @@ import {
   untracked,
   viewChild,
 } from '@angular/core';
-import { DatePipe } from '@angular/common';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { addIcons } from 'ionicons';
 import {
@@ -24,6 +24,7 @@ import {
   timeOutline,
 } from 'ionicons/icons';
 
+import { DatePattern, formatOnScreen } from '../../app/platform/date-format';
 import { MonthDay, MonthEvent } from '../../models/calendar/month-builder';
 import { EventType } from '../../models/vocabulary/records';
 
@@ -33,12 +34,12 @@ import { EventType } from '../../models/vocabulary/records';
  */
 @Component({
   selector: 'day-panel',
-  templateUrl: 'day-panel.component.html',
-  styleUrl: 'day-panel.component.scss',
-  imports: [DatePipe, IonIcon],
+  templateUrl: 'day-panel.html',
+  styleUrl: 'day-panel.scss',
+  imports: [IonIcon],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class DayPanelComponent {
+export class DayPanel {
   private readonly injector = inject(Injector);
   private readonly heading = viewChild<ElementRef<HTMLElement>>('heading');
 
@@ -55,6 +56,10 @@ export class DayPanelComponent {
   protected readonly shownDay = linkedSignal<MonthDay | null, MonthDay | null>({
     source: this.day,
     computation: (day, previous) => day ?? previous?.value ?? null,
+  });
+  protected readonly title = computed(() => {
+    const day = this.shownDay();
+    return day ? formatOnScreen(day.date, DatePattern.DAY) : '';
   });
   protected readonly UNEDITABLE = EventType.UNEDITABLE;
 

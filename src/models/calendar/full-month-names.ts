@@ -1,5 +1,5 @@
 /** The months' full names, January first, as the built-in key dates and the date select write them. */
-export const MONTH_NAMES: readonly string[] = [
+export const FULL_MONTH_NAMES: readonly string[] = [
   'January',
   'February',
   'March',

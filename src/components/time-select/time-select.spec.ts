@@ -3,10 +3,10 @@ import { TestBed } from '@angular/core/testing';
 import { describe, expect, it } from 'vitest';
 
 import { pick, shownValue } from '../../testing/ion-events';
-import { TimeSelectComponent } from './time-select.component';
+import { TimeSelect } from './time-select';
 
 @Component({
-  imports: [TimeSelectComponent],
+  imports: [TimeSelect],
   template: `<time-select
     [start]="start()"
     [end]="end()"

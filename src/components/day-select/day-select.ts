@@ -29,7 +29,7 @@ import { AppConstants } from '../../models/vocabulary/constants';
   `,
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class DaySelectComponent {
+export class DaySelect {
   readonly day = input<number | null | undefined>(0);
   // Holders bind the input and the announcement under one name, [day] and (day), as the form's other fields.
   // eslint-disable-next-line @angular-eslint/no-output-rename

@@ -2,8 +2,8 @@ import { Injectable, inject } from '@angular/core';
 import { PreloadingStrategy, Route } from '@angular/router';
 import { Observable, from, of, switchMap } from 'rxjs';
 
-import { KeyDatesModel } from '../models/calendar/key-dates.model';
-import { UserTimetableEventsModel } from '../models/student/user-timetable-events.model';
+import { KeyDatesModel } from '../../models/calendar/key-dates.model';
+import { UserTimetableEventsModel } from '../../models/student/user-timetable-events.model';
 
 /** How long a busy page may hold the preloading back. */
 const IDLE_TIMEOUT_MS = 2000;

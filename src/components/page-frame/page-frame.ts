@@ -36,7 +36,7 @@ import { arrowBack } from 'ionicons/icons';
   `,
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class PageFrameComponent {
+export class PageFrame {
   private readonly modals = inject(ModalController);
 
   readonly title = input.required<string>();

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 
-import { PickerWeek, buildMonth, endAfter, startBefore, startOnDay, stepMonth } from './month-layout';
+import { PickerWeek, buildPickerMonth, endAfter, startBefore, startOnDay, stepMonth } from './picker-month';
 
 function days(week: PickerWeek): (number | null)[] {
   return week.map((entry) => entry?.day ?? null);
@@ -11,7 +11,7 @@ describe('the date select’s month', () => {
   const today = new Date(2027, 2, 20, 9);
 
   it('lays out March 2027 Sunday first in six rows, the last one empty', () => {
-    const weeks = buildMonth(2027, 2, start, today);
+    const weeks = buildPickerMonth(2027, 2, start, today);
     expect(weeks).toHaveLength(6);
     expect(days(weeks[0])).toEqual([null, 1, 2, 3, 4, 5, 6]);
     expect(days(weeks[4])).toEqual([28, 29, 30, 31, null, null, null]);
@@ -19,25 +19,25 @@ describe('the date select’s month', () => {
   });
 
   it('puts the 1st of a month that begins on a Sunday in the first column', () => {
-    const weeks = buildMonth(2027, 7, start, today);
+    const weeks = buildPickerMonth(2027, 7, start, today);
     expect(days(weeks[0])).toEqual([1, 2, 3, 4, 5, 6, 7]);
     expect(days(weeks[4])).toEqual([29, 30, 31, null, null, null, null]);
   });
 
   it('fills all six rows for a long month that begins on a Saturday', () => {
-    const weeks = buildMonth(2027, 4, start, today);
+    const weeks = buildPickerMonth(2027, 4, start, today);
     expect(days(weeks[0])).toEqual([null, null, null, null, null, null, 1]);
     expect(days(weeks[5])).toEqual([30, 31, null, null, null, null, null]);
   });
 
   it('marks the start’s day as selected and today as today, only in their own month', () => {
-    const cells = buildMonth(2027, 2, start, today).flat();
+    const cells = buildPickerMonth(2027, 2, start, today).flat();
     expect(cells.filter((cell) => cell?.selected).map((cell) => cell!.day)).toEqual([12]);
     expect(cells.filter((cell) => cell?.today).map((cell) => cell!.day)).toEqual([20]);
-    const april = buildMonth(2027, 3, start, today).flat();
+    const april = buildPickerMonth(2027, 3, start, today).flat();
     expect(april.some((cell) => cell?.selected || cell?.today)).toBe(false);
     expect(
-      buildMonth(2028, 2, start, today)
+      buildPickerMonth(2028, 2, start, today)
         .flat()
         .some((cell) => cell?.selected),
     ).toBe(false);

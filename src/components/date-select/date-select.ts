@@ -1,4 +1,3 @@
-import { formatDate } from '@angular/common';
 import {
   ChangeDetectionStrategy,
   Component,
@@ -17,26 +16,27 @@ import {
   PickerDay,
   WEEKDAY_INITIALS,
   atHour,
-  buildMonth,
+  buildPickerMonth,
   endAfter,
   startBefore,
   startOnDay,
   stepMonth,
-} from '../../models/calendar/month-layout';
-import { MONTH_NAMES } from '../../models/calendar/month-names';
-import { TimeSelectComponent } from '../time-select/time-select.component';
+} from '../../models/editing/picker-month';
+import { FULL_MONTH_NAMES } from '../../models/calendar/full-month-names';
+import { DatePattern, formatOnScreen } from '../../app/platform/date-format';
+import { TimeSelect } from '../time-select/time-select';
 
 const sameInstant = (a: Date, b: Date) => a.getTime() === b.getTime();
 
 /** The day and hours of a once-off entry, picked from a month, Sunday first. */
 @Component({
   selector: 'date-select',
-  imports: [IonButton, IonIcon, TimeSelectComponent],
-  templateUrl: 'date-select.component.html',
-  styleUrl: 'date-select.component.scss',
+  imports: [IonButton, IonIcon, TimeSelect],
+  templateUrl: 'date-select.html',
+  styleUrl: 'date-select.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class DateSelectComponent implements OnInit {
+export class DateSelect implements OnInit {
   readonly start = input.required<Date>();
   readonly end = input.required<Date>();
   // The announcements carry the inputs' names, so holders write [start] and (start).
@@ -48,7 +48,7 @@ export class DateSelectComponent implements OnInit {
   private readonly today = new Date();
 
   protected readonly icons = { arrowBack, arrowForward };
-  protected readonly monthNames = MONTH_NAMES;
+  protected readonly monthNames = FULL_MONTH_NAMES;
   protected readonly weekdays = WEEKDAY_INITIALS;
   protected readonly startDate = linkedSignal<Date, Date>({
     source: this.start,
@@ -64,7 +64,7 @@ export class DateSelectComponent implements OnInit {
   protected readonly year = signal(this.today.getFullYear());
   protected readonly startTime = computed(() => this.startDate().getHours());
   protected readonly endTime = computed(() => this.endDate().getHours());
-  protected readonly weeks = computed(() => buildMonth(this.year(), this.month(), this.startDate(), this.today));
+  protected readonly weeks = computed(() => buildPickerMonth(this.year(), this.month(), this.startDate(), this.today));
 
   ngOnInit(): void {
     this.currentMonth(this.start());
@@ -100,7 +100,7 @@ export class DateSelectComponent implements OnInit {
   }
 
   protected dayLabel(cell: PickerDay): string {
-    return formatDate(new Date(this.year(), this.month(), cell.day), 'EEEE d MMMM yyyy', 'en-US');
+    return formatOnScreen(new Date(this.year(), this.month(), cell.day), DatePattern.SPOKEN_DAY);
   }
 
   private ensureStartIsBeforeEnd(): void {

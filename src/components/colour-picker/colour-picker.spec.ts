@@ -4,10 +4,10 @@ import { describe, expect, it } from 'vitest';
 
 import { EVENT_PALETTE } from '../../models/vocabulary/constants';
 import { colourName } from './colour-names';
-import { ColourPickerComponent } from './colour-picker.component';
+import { ColourPicker } from './colour-picker';
 
 @Component({
-  imports: [ColourPickerComponent],
+  imports: [ColourPicker],
   template: `<colour-picker [colour]="colour()" (colour)="heard.push($event)" />`,
 })
 class HostComponent {

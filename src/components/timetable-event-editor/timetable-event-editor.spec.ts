@@ -5,10 +5,10 @@ import { describe, expect, it } from 'vitest';
 import { AppConstants } from '../../models/vocabulary/constants';
 import { EventType, TimetableEvent } from '../../models/vocabulary/records';
 import { leaveField, pick, shownValue, typeInto } from '../../testing/ion-events';
-import { TimetableEventEditorComponent } from './timetable-event-editor.component';
+import { TimetableEventEditor } from './timetable-event-editor';
 
 @Component({
-  imports: [TimetableEventEditorComponent],
+  imports: [TimetableEventEditor],
   template: `<timetable-event-editor [timetableEvent]="record()" />`,
 })
 class HostComponent {

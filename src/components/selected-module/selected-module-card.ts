@@ -12,9 +12,9 @@ import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import { addIcons } from 'ionicons';
 import { create, trash } from 'ionicons/icons';
 
-import { askToConfirm } from '../../app/alerts';
-import { whileAlive } from '../../app/model-signals';
-import { PageOpener } from '../../app/page-opener';
+import { askToConfirm } from '../../app/overlays/alerts';
+import { whileAlive } from '../../app/navigation/model-signals';
+import { PageOpener } from '../../app/navigation/page-opener';
 import {
   GroupOption,
   ModuleInfo,
@@ -43,8 +43,8 @@ interface TypeSelect {
 /** One selected module on the Generator tab: its teaching period and, per class type, the groups to use. */
 @Component({
   selector: 'selected-module',
-  templateUrl: 'selected-module.component.html',
-  styleUrl: 'selected-module.component.scss',
+  templateUrl: 'selected-module-card.html',
+  styleUrl: 'selected-module-card.scss',
   imports: [
     IonCard,
     IonCardHeader,

@@ -8,11 +8,11 @@ import { SWATCHES, colourName } from './colour-names';
 @Component({
   selector: 'colour-picker',
   imports: [IonIcon],
-  templateUrl: 'colour-picker.component.html',
-  styleUrl: 'colour-picker.component.scss',
+  templateUrl: 'colour-picker.html',
+  styleUrl: 'colour-picker.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class ColourPickerComponent {
+export class ColourPicker {
   readonly colour = input<string | null | undefined>(null);
   // The announcement carries the input's name, so holders write [colour] and (colour).
   // eslint-disable-next-line @angular-eslint/no-output-rename

@@ -47,7 +47,7 @@ import { AppConstants } from '../../models/vocabulary/constants';
   `,
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class TimeSelectComponent implements OnInit {
+export class TimeSelect implements OnInit {
   readonly start = input<number | null | undefined>(AppConstants.START_TIME);
   readonly end = input<number | null | undefined>(AppConstants.START_TIME + 1);
   // Holders bind each hour and its announcement under one name, [start] and (start); the component has

@@ -1,5 +1,5 @@
-import { Observer } from './observer';
-import type { TabName } from './tabs/tabs';
+import { Observer } from '../../storage/observer';
+import type { TabName } from './tabs';
 
 /**
  * The bus through which a page asks for another tab, and through which pages

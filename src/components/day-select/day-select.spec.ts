@@ -3,10 +3,10 @@ import { TestBed } from '@angular/core/testing';
 import { describe, expect, it } from 'vitest';
 
 import { pick, shownValue } from '../../testing/ion-events';
-import { DaySelectComponent } from './day-select.component';
+import { DaySelect } from './day-select';
 
 @Component({
-  imports: [DaySelectComponent],
+  imports: [DaySelect],
   template: `<day-select [day]="day()" (day)="picked.push($event)" />`,
 })
 class HostComponent {

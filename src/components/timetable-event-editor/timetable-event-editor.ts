@@ -7,8 +7,8 @@ import { validateGroup, validateModule } from '../../models/editing/period-field
 import { AppConstants } from '../../models/vocabulary/constants';
 import { LanguageLabel, PeriodLabel } from '../../models/vocabulary/labels';
 import { EventType, TimetableEvent, toNumber } from '../../models/vocabulary/records';
-import { DaySelectComponent } from '../day-select/day-select.component';
-import { TimeSelectComponent } from '../time-select/time-select.component';
+import { DaySelect } from '../day-select/day-select';
+import { TimeSelect } from '../time-select/time-select';
 
 interface Option<T> {
   label: string;
@@ -48,12 +48,12 @@ function showText(field: EventTarget | null, text: string): void {
  */
 @Component({
   selector: 'timetable-event-editor',
-  imports: [IonInput, IonSelect, IonSelectOption, DaySelectComponent, TimeSelectComponent],
-  templateUrl: 'timetable-event-editor.component.html',
-  styleUrl: 'timetable-event-editor.component.scss',
+  imports: [IonInput, IonSelect, IonSelectOption, DaySelect, TimeSelect],
+  templateUrl: 'timetable-event-editor.html',
+  styleUrl: 'timetable-event-editor.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class TimetableEventEditorComponent {
+export class TimetableEventEditor {
   readonly timetableEvent = input.required<TimetableEvent>();
 
   protected readonly campuses = CAMPUS_OPTIONS;

@@ -1,0 +1,30 @@
+import { formatDate } from '@angular/common';
+
+/**
+ * Every date the screens show or read out goes through here, in one locale: English month and weekday
+ * names, whatever language the phone is set to, as the university publishes its timetable in English.
+ */
+export const DATE_LOCALE = 'en-US';
+
+/** The patterns of the screens, by what they show. */
+export const DatePattern = {
+  /** A test's sitting on the Generator tab: "Tue 02 Mar 10:00". */
+  SITTING: 'EE dd MMM HH:mm',
+  /** The day panel's heading: "Friday 26 Mar 2027". */
+  DAY: 'EEEE d MMM yyyy',
+  /** The month's title: "Mar 2027". */
+  MONTH: 'MMM yyyy',
+  /** The week's button: the day its week starts, "18 Mar 2019". */
+  WEEK_START: 'd MMM yyyy',
+  /** What a screen reader says of a day of the date picker: "Friday 26 March 2027". */
+  SPOKEN_DAY: 'EEEE d MMMM yyyy',
+  /** What a screen reader says of a month grid's day, before and after its number. */
+  SPOKEN_WEEKDAY: 'EEEE',
+  SPOKEN_MONTH: 'MMMM yyyy',
+} as const;
+
+export type DatePattern = (typeof DatePattern)[keyof typeof DatePattern];
+
+export function formatOnScreen(date: Date, pattern: DatePattern): string {
+  return formatDate(date, pattern, DATE_LOCALE);
+}
