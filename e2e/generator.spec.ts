@@ -219,6 +219,10 @@ test.describe('the Generator tab', () => {
     await cpu.send('Emulation.setCPUThrottlingRate', { rate: SLOW_PHONE });
     // A second count, so that the message has changed twice before the tap.
     await expect(progress).not.toHaveText((await progress.textContent())!);
+    // Neither Escape nor the browser's back leaves the search: only its button ends it.
+    await page.keyboard.press('Escape');
+    await page.evaluate(() => history.back());
+    await expect(progress).toBeVisible();
     await progress.getByRole('button', { name: "That's enough" }).click();
     await expect(progress).toHaveCount(0);
     await cpu.send('Emulation.setCPUThrottlingRate', { rate: 1 });
@@ -231,6 +235,21 @@ test.describe('the Generator tab', () => {
     // Stopped by the tap: the open alert never got to "Sorting...", which follows a search that ran to its end.
     await expectProgressAlertKeptItsLayout(page, ['Gathering timetable events', /^Found \d+ clashless of \d+$/]);
     expect(await progressMessages(page)).not.toContain('Sorting...');
+  });
+
+  test("Escape and the browser's back close the picker, also while its toast shows", async ({ page }) => {
+    await openGenerator(page);
+    await selectModule(page, 'ACC110', 'ACC110 Northbank');
+    const picker = page.locator('app-timetable-generator-page');
+    for (const leave of [() => page.keyboard.press('Escape'), () => page.goBack()]) {
+      // The toast of the search before is gone, so that the one looked for is this search's.
+      await expect(page.locator('ion-toast')).toHaveCount(0);
+      await page.getByRole('button', { name: 'Generate for Semester 1' }).click();
+      await expect(page.getByText(/^Found \d+ clashless timetables$/)).toBeVisible();
+      await leave();
+      await expect(picker).toHaveCount(0);
+      await expectShownPageHeader(page, 'Timetable Generator');
+    }
   });
 
   test('a failed download shows in red and the tab goes on with the stored modules', async ({ page, baseURL }) => {

@@ -5,6 +5,7 @@ import { Platform } from '@ionic/angular/platform';
 import { ToastController } from '@ionic/angular/toast-controller';
 
 import { Database } from '../storage/database';
+import { openOverlays, passOverToasts } from './overlays/back-action';
 import { nativeBackButton, routeBackButton } from './platform/hardware-back';
 import { installKeyboardLayoutFix } from './platform/keyboard-fix';
 import { PlatformChrome } from './platform/platform-chrome';
@@ -24,9 +25,11 @@ export class AppRoot implements OnInit, OnDestroy {
   private removeKeyboardFix: (() => void) | null = null;
   private removeStoreWarning: (() => void) | null = null;
   private removeBackButton: (() => void) | null = null;
+  private removeToastPassing: () => void = () => undefined;
 
   ngOnInit(): void {
     this.removeKeyboardFix = installKeyboardLayoutFix(this.document);
+    this.removeToastPassing = passOverToasts(this.document, this.platform.backButton);
     this.removeStoreWarning = this.database.onUnavailable(() => void this.warnThatChangesAreNotKept());
     void this.prepareChromeWhenReady();
     void this.routeBackButtonWhenReady();
@@ -36,6 +39,7 @@ export class AppRoot implements OnInit, OnDestroy {
     this.removeKeyboardFix?.();
     this.removeStoreWarning?.();
     this.removeBackButton?.();
+    this.removeToastPassing();
   }
 
   private async prepareChromeWhenReady(): Promise<void> {
@@ -46,7 +50,9 @@ export class AppRoot implements OnInit, OnDestroy {
   private async routeBackButtonWhenReady(): Promise<void> {
     await this.platform.ready();
     const plugin = await nativeBackButton();
-    if (plugin) this.removeBackButton = await routeBackButton(plugin, this.platform.backButton);
+    if (!plugin) return;
+    const isOverlayOpen = () => openOverlays(this.document).length > 0;
+    this.removeBackButton = await routeBackButton(plugin, this.platform.backButton, isOverlayOpen);
   }
 
   private async warnThatChangesAreNotKept(): Promise<void> {

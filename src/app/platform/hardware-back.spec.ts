@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 
-import { BackAction, BackButtonPlugin, LEAVE_APP_PRIORITY, routeBackButton } from './hardware-back';
+import type { BackAction } from '../overlays/back-action';
+import { BackButtonPlugin, LEAVE_APP_PRIORITY, routeBackButton } from './hardware-back';
 
 /**
  * Ionic's back action as it runs: every handler registered, the one of highest priority called. Overlays
@@ -31,14 +32,14 @@ function fakePlugin() {
 describe('routeBackButton', () => {
   it('registers with the App plugin, so that Android hands the button to the web view', async () => {
     const { plugin } = fakePlugin();
-    await routeBackButton(plugin, fakeBackAction().backAction);
+    await routeBackButton(plugin, fakeBackAction().backAction, () => false);
     expect(plugin.addListener).toHaveBeenCalledWith('backButton', expect.any(Function));
   });
 
   it('closes the open modal through its guard and leaves the app only when nothing is open', async () => {
     const { plugin } = fakePlugin();
     const { backAction, press } = fakeBackAction();
-    await routeBackButton(plugin, backAction);
+    await routeBackButton(plugin, backAction, () => false);
     const guard = vi.fn(async () => false);
     const modal = backAction.subscribeWithPriority(100, () => void guard());
 
@@ -52,10 +53,18 @@ describe('routeBackButton', () => {
     expect(LEAVE_APP_PRIORITY).toBeLessThan(0);
   });
 
+  it('stays open under an overlay that keeps itself open, such as the progress of a search', async () => {
+    const { plugin } = fakePlugin();
+    const { backAction, press } = fakeBackAction();
+    await routeBackButton(plugin, backAction, () => true);
+    press();
+    expect(plugin.exitApp).not.toHaveBeenCalled();
+  });
+
   it('stops routing when asked', async () => {
     const { plugin, remove } = fakePlugin();
     const { backAction, handlers } = fakeBackAction();
-    const stop = await routeBackButton(plugin, backAction);
+    const stop = await routeBackButton(plugin, backAction, () => false);
     stop();
     expect(handlers).toEqual([]);
     expect(remove).toHaveBeenCalledOnce();

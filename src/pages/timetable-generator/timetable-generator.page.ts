@@ -15,6 +15,7 @@ import { addIcons } from 'ionicons';
 import { arrowBack, arrowForward, checkmark, funnel } from 'ionicons/icons';
 
 import { askToConfirm } from '../../app/overlays/alerts';
+import { guardModal } from '../../app/overlays/modal-guard';
 import { Observer } from '../../storage/observer';
 import type { SortMenuContext } from '../../app/navigation/page-params';
 import { PageOpener } from '../../app/navigation/page-opener';
@@ -74,6 +75,9 @@ export class TimetableGeneratorPage implements ViewWillEnter, SortMenuContext {
 
   /** True from the start until the search's result is shown and its progress alert has gone. */
   protected readonly searching = signal(true);
+
+  /** Escape and the back actions wait for the search: the progress alert's "That's enough" ends it. */
+  private readonly guard = guardModal(async () => !this.searching());
 
   private combinations: BrowsableCombinations = NO_COMBINATIONS;
   private hasLoaded = false;
@@ -146,7 +150,7 @@ export class TimetableGeneratorPage implements ViewWillEnter, SortMenuContext {
   }
 
   protected close(): void {
-    void this.modals.dismiss();
+    void this.guard.close(() => this.modals.dismiss());
   }
 
   /** The first time the page is shown: search with a progress alert, then show the first timetable and a toast. */
