@@ -38,7 +38,9 @@ test.describe('at 320 x 568', () => {
     await expect(editor.locator('ion-title')).toHaveText('Editing ACC110');
     expect(await titleFits(editor.locator('ion-title'))).toBe(true);
     // The first card's Delete lies where the add button floats, at the bottom of the screen.
-    const firstDelete = editor.getByRole('group', { name: 'Period 1', exact: true }).getByRole('button', { name: 'Delete' });
+    const firstDelete = editor
+      .getByRole('group', { name: 'Period 1', exact: true })
+      .getByRole('button', { name: 'Delete' });
     await expect(firstDelete).toBeVisible();
     expect(await overlaps(add, firstDelete)).toBe(false);
   });
