@@ -6,13 +6,11 @@
  */
 import { execFileSync } from 'node:child_process';
 import { existsSync, readFileSync } from 'node:fs';
-import { createServer, Server } from 'node:http';
-import { AddressInfo } from 'node:net';
 import { resolve } from 'node:path';
 
-import { build } from 'esbuild';
 import { chromium } from 'playwright-core';
 
+import { bundlePage, servePage } from './bundled-page';
 import type { SearchFigures, TaskFigures } from './phone-search.page';
 import { LECTURE_TABLE } from './sample-university';
 import type { SelectionName } from './selections';
@@ -38,47 +36,6 @@ function findChromium(): string {
   throw new Error('Chromium was not found: put it on PATH or set CHROME_BIN');
 }
 
-/** The engine and the lecture parse in one script, minified for the browser as the app's build does. */
-async function bundle(): Promise<string> {
-  const result = await build({
-    entryPoints: [PAGE_ENTRY],
-    bundle: true,
-    write: false,
-    format: 'esm',
-    platform: 'browser',
-    target: 'es2022',
-    minify: true,
-    tsconfig: resolve(process.cwd(), 'tsconfig.json'),
-    logLevel: 'silent',
-  });
-  return result.outputFiles[0].text;
-}
-
-/** Serves the page, its script and the lecture table, and nothing else, on a free port of this machine. */
-async function serve(script: string): Promise<{ server: Server; origin: string }> {
-  const files = new Map<string, { type: string; body: string | Buffer }>([
-    [
-      '/',
-      {
-        type: 'text/html',
-        body: '<!doctype html><title>Phone search</title><script type="module" src="/page.js"></script>',
-      },
-    ],
-    ['/page.js', { type: 'text/javascript', body: script }],
-    ['/content/KX_MODULES_LECTURES.csv', { type: 'text/csv', body: readFileSync(LECTURE_TABLE) }],
-  ]);
-  const server = createServer((request, response) => {
-    const file = files.get(new URL(request.url ?? '/', 'http://localhost').pathname);
-    if (!file) {
-      response.writeHead(404).end();
-      return;
-    }
-    response.writeHead(200, { 'content-type': file.type, 'cache-control': 'no-store' }).end(file.body);
-  });
-  await new Promise<void>((ready) => server.listen(0, '127.0.0.1', ready));
-  return { server, origin: `http://127.0.0.1:${(server.address() as AddressInfo).port}` };
-}
-
 export interface PhoneFigures {
   parse: TaskFigures & { periods: number };
   heavy?: SearchFigures;
@@ -87,7 +44,9 @@ export interface PhoneFigures {
 }
 
 export async function run(): Promise<{ figures: PhoneFigures; ok: boolean }> {
-  const { server, origin } = await serve(await bundle());
+  const { server, origin } = await servePage('Phone search', await bundlePage(PAGE_ENTRY), {
+    '/content/KX_MODULES_LECTURES.csv': { type: 'text/csv', body: readFileSync(LECTURE_TABLE) },
+  });
   const browser = await chromium.launch({
     executablePath: findChromium(),
     headless: true,

@@ -19,6 +19,7 @@ const SUITES: Suite[] = [
   { name: 'week', module: './week.bench' },
   { name: 'moduleSearch', module: './module-search.bench' },
   { name: 'month', module: './month.bench' },
+  { name: 'export', module: './export.bench' },
 ];
 
 interface SuiteModule {

@@ -13,13 +13,17 @@ test.describe('the store in the browser', () => {
     await page.clock.setFixedTime(FIRST_VISIT);
     await openApp(page);
     // The app's own save after loading: the list it read, stamped with the time of its refresh.
-    await expect.poll(() => readDocument(page, 'user-modules')).toEqual({ lastUpdated: FIRST_VISIT, data: [KEL101] });
+    await expect
+      .poll(() => readDocument(page, 'user-modules'))
+      .toEqual({ version: expect.any(Number), lastUpdated: FIRST_VISIT, data: [KEL101] });
 
     await page.clock.setFixedTime(NEXT_VISIT);
     await page.reload();
     await waitForAppReady(page);
     // Had the reloaded app not found the saved list, it would have saved an empty one.
-    await expect.poll(() => readDocument(page, 'user-modules')).toEqual({ lastUpdated: NEXT_VISIT, data: [KEL101] });
+    await expect
+      .poll(() => readDocument(page, 'user-modules'))
+      .toEqual({ version: expect.any(Number), lastUpdated: NEXT_VISIT, data: [KEL101] });
     await waitForNextPaint(page);
     await expect(generatorBadge(page)).toHaveCount(0);
     await expect(tab(page, 'Generator')).toHaveAccessibleName('Generator');
@@ -52,6 +56,11 @@ test.describe('the store in the browser', () => {
     await saveScreenshot(page, testInfo, 'store-refused');
     await expect(page.locator('ion-toast')).toHaveCount(1);
     await expect(warning).toHaveCount(1);
+
+    // The toast goes; the Generator tab says it for as long as nothing is kept.
+    await tab(page, 'Generator').click();
+    const generator = page.locator('app-selected-modules-page');
+    await expect(generator.getByRole('status').filter({ hasText: /cannot be saved on this device/ })).toBeVisible();
     expect(rejections).toEqual([]);
   });
 });

@@ -7,8 +7,10 @@ import { ToastController } from '@ionic/angular/toast-controller';
 import { Database } from '../storage/database';
 import { openOverlays, passOverToasts } from './overlays/back-action';
 import { nativeBackButton, routeBackButton } from './platform/hardware-back';
+import { STORE_REFUSED_MESSAGE } from './overlays/alerts';
 import { installKeyboardLayoutFix } from './platform/keyboard-fix';
 import { PlatformChrome } from './platform/platform-chrome';
+import { TestReminderScheduler } from './platform/test-reminder-scheduler';
 
 @Component({
   selector: 'app-root',
@@ -21,11 +23,13 @@ export class AppRoot implements OnInit, OnDestroy {
   private readonly chrome = inject(PlatformChrome);
   private readonly database = inject(Database);
   private readonly toasts = inject(ToastController);
+  private readonly reminders = inject(TestReminderScheduler);
   private readonly document = inject(DOCUMENT);
   private removeKeyboardFix: (() => void) | null = null;
   private removeStoreWarning: (() => void) | null = null;
   private removeBackButton: (() => void) | null = null;
   private removeToastPassing: () => void = () => undefined;
+  private stopReminders: (() => void) | null = null;
 
   ngOnInit(): void {
     this.removeKeyboardFix = installKeyboardLayoutFix(this.document);
@@ -33,6 +37,8 @@ export class AppRoot implements OnInit, OnDestroy {
     this.removeStoreWarning = this.database.onUnavailable(() => void this.warnThatChangesAreNotKept());
     void this.prepareChromeWhenReady();
     void this.routeBackButtonWhenReady();
+    // The reminders follow every save of the timetable from start-up on, whichever page saves it.
+    this.stopReminders = this.reminders.start();
   }
 
   ngOnDestroy(): void {
@@ -40,6 +46,7 @@ export class AppRoot implements OnInit, OnDestroy {
     this.removeStoreWarning?.();
     this.removeBackButton?.();
     this.removeToastPassing();
+    this.stopReminders?.();
   }
 
   private async prepareChromeWhenReady(): Promise<void> {
@@ -57,7 +64,7 @@ export class AppRoot implements OnInit, OnDestroy {
 
   private async warnThatChangesAreNotKept(): Promise<void> {
     const toast = await this.toasts.create({
-      message: 'Your changes cannot be saved on this device and will be lost when the app closes.',
+      message: STORE_REFUSED_MESSAGE,
       duration: 6000,
       position: 'top',
     });

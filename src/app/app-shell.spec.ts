@@ -24,6 +24,7 @@ describe('page routes', () => {
       ['SelectedModulesPage', 'selected-modules', 'low'],
       ['TimetableCalendarPage', 'timetable-calendar', 'low'],
       ['TimetableGeneratorPage', 'timetable-generator', 'off'],
+      ['CalendarExportPage', 'calendar-export', 'low'],
     ]);
   });
 

@@ -1,3 +1,4 @@
+import { CopySync } from './copy-sync';
 import { NodeRecord, NodeStore } from './node-store';
 import { Observer } from './observer';
 
@@ -22,7 +23,11 @@ export class Database {
   private opened: Promise<void> | null = null;
   private readonly unavailable = new Observer<unknown>('A listener of the unavailable store');
 
-  constructor(store = new NodeStore()) {
+  /** `copies` keeps saves in step with other open copies of the app; by default there are none. */
+  constructor(
+    store = new NodeStore(),
+    readonly copies: CopySync = CopySync.alone(),
+  ) {
     this.store = store;
   }
 
@@ -58,6 +63,14 @@ export class Database {
     }
     if (record === undefined) return { kind: 'missing' };
     return parseRecord(path, record);
+  }
+
+  /** The stored text of a document, unparsed; null when there is none. Fails when the read fails. */
+  async readBody(path: string): Promise<string | null> {
+    await this.whenOpen();
+    if (this.isUnavailable) return null;
+    const [record] = await this.store.getNodes([path]);
+    return record === undefined ? null : bodyOf(record);
   }
 
   async set(path: string, document: unknown): Promise<void> {

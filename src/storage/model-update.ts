@@ -20,6 +20,8 @@ export class ModelUpdate {
   status = UpdateStatus.UPDATING;
   readonly dateStarted = new Date();
   dateCompleted: Date | null = null;
+  /** What the student is told about a failure (or a refresh that kept the old list); null when all went well. */
+  message: string | null = null;
 
   constructor(
     readonly model: UpdateLogOwner,
@@ -30,7 +32,8 @@ export class ModelUpdate {
     this.finish(UpdateStatus.SUCCEEDED);
   }
 
-  fail(): void {
+  fail(message: string | null = null): void {
+    this.message = message;
     this.finish(UpdateStatus.FAILED);
   }
 

@@ -68,7 +68,7 @@ describe('Model', () => {
       expect(model.refreshes).toBe(1);
       await settle();
       const record = await getRawRecord('list');
-      expect(JSON.parse(record!.local.body)).toEqual({ data: [], lastUpdated: expect.any(Number) });
+      expect(JSON.parse(record!.local.body)).toEqual({ version: 2, data: [], lastUpdated: expect.any(Number) });
     });
 
     it('writes the first document with lastUpdated before data', async () => {
@@ -239,12 +239,10 @@ describe('Model', () => {
       vi.spyOn(model as unknown as { runSaveChecks(): Promise<void> }, 'runSaveChecks').mockImplementation(
         async () => void order.push('checks'),
       );
-      const set = vi.spyOn(database, 'set').mockImplementation(async (_, document) => {
-        order.push(JSON.stringify(document));
-      });
+      const set = vi.spyOn(database, 'setRaw').mockImplementation(async (_, text) => void order.push(text));
       model.setData(['x']);
       await model.save();
-      expect(order).toEqual(['checks', `{"data":["x"],"lastUpdated":${model.lastUpdated}}`]);
+      expect(order).toEqual(['checks', `{"version":3,"data":["x"],"lastUpdated":${model.lastUpdated}}`]);
       expect(set).toHaveBeenCalledTimes(1);
     });
 
@@ -254,7 +252,7 @@ describe('Model', () => {
       await settle();
       const listener = vi.fn();
       model.onChange(listener);
-      vi.spyOn(database, 'set').mockRejectedValue(new Error('transaction error'));
+      vi.spyOn(database, 'setRaw').mockRejectedValue(new Error('transaction error'));
       model.data.push('unsaved');
       await expect(model.save()).rejects.toThrow('transaction error');
       expect(listener).not.toHaveBeenCalled();
@@ -266,14 +264,14 @@ describe('Model', () => {
       await model.ready();
       await settle();
       const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
-      vi.spyOn(database, 'set').mockRejectedValue(new Error('transaction error'));
+      vi.spyOn(database, 'setRaw').mockRejectedValue(new Error('transaction error'));
       const updates = vi.fn();
       model.onUpdate(updates);
       await model.update(true);
       expect(model.isUpdating).toBe(false);
       expect(updates).toHaveBeenCalled();
       expect(error).toHaveBeenCalledWith(expect.stringContaining('could not be saved'), expect.any(Error));
-      vi.mocked(database.set).mockRestore();
+      vi.mocked(database.setRaw).mockRestore();
       await model.update(true);
       expect(model.refreshes).toBe(3);
     });

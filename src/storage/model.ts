@@ -1,4 +1,7 @@
+import { SaveNotice } from './copy-sync';
 import { Database } from './database';
+import { readDocumentText, writeDocumentText } from './document-text';
+import { adoptList, mergeLists } from './list-merge';
 import { ModelUpdate, UpdateStatus } from './model-update';
 import { Observer } from './observer';
 
@@ -8,6 +11,8 @@ export { ModelUpdate, UpdateStatus };
 export interface StoredDocument<T> {
   lastUpdated: number;
   data: T[];
+  /** Counts the saves of the document, so copies of the app can tell them apart; absent (0) in old ones. */
+  version?: number;
 }
 
 /** Called with true after the first load and with no argument after every save. */
@@ -33,9 +38,13 @@ export abstract class Model<T> {
   private readonly changes = new Observer<boolean | undefined>('A model listener');
   private readonly updates = new Observer('A model listener');
   private readonly updateLog: ModelUpdate[] = [];
+  /** The version of the document this copy last read or wrote, and the JSON text of its list then. */
+  private syncedVersion = 0;
+  private syncedData: string | null = null;
 
   constructor(readonly database: Database) {
     this.data = this.defaultData();
+    database.copies.onNotice((notice) => this.noticeSave(notice));
   }
 
   /** When the last refresh finished, in milliseconds since the epoch; 0 = never. */
@@ -63,6 +72,12 @@ export abstract class Model<T> {
     // Most lists have nothing to keep in step.
   }
 
+  /** What names a record when two copies changed it at once; null where only its whole text does. */
+  protected recordKey(record: T): string | null {
+    void record;
+    return null;
+  }
+
   /**
    * Completes when the first load is done. A load that fails rejects every
    * caller waiting for it; the next call starts a fresh load, so a store that
@@ -87,10 +102,24 @@ export abstract class Model<T> {
     return this.updates.attach(() => listener());
   }
 
+  /**
+   * Within one copy overlapping saves end with the later write. Across copies each save runs under the
+   * document's lock and first takes in what another copy stored meanwhile, so neither loses the other's
+   * changes; the others are then told to read it again.
+   */
   async save(): Promise<void> {
     await this.runSaveChecks();
-    const document = { data: this.data, lastUpdated: this.updatedAt };
-    await this.database.set(this.getName(), document);
+    const name = this.getName();
+    const version = await this.database.copies.exclusive(name, async () => {
+      await this.catchUp();
+      const data = JSON.stringify(this.data);
+      const written = this.syncedVersion + 1;
+      await this.database.setRaw(name, writeDocumentText(written, data, this.updatedAt));
+      this.syncedVersion = written;
+      this.syncedData = data;
+      return written;
+    });
+    this.database.copies.announce({ path: name, version });
     this.pushChanges();
   }
 
@@ -168,6 +197,7 @@ export abstract class Model<T> {
       this.setData(stored.data);
       this.updatedAt = stored.lastUpdated;
     }
+    if (stored === 'missing') this.syncedData = JSON.stringify(this.data);
     // The refresh runs on in the background; a refresh that waits for nothing has already replaced `data`.
     this.update()
       .then(() => this.save())
@@ -175,6 +205,48 @@ export abstract class Model<T> {
     this.pushChanges(true);
     this.hasInitialised = true;
     for (const { release } of this.readyListeners.splice(0)) release();
+  }
+
+  /**
+   * Takes in what another copy stored since this one last read or wrote the document: its changes join
+   * the list, and the changes this copy has not saved yet (a page with edits open) stay on top of them.
+   * True when the list changed.
+   */
+  private async catchUp(): Promise<boolean> {
+    let body: string | null;
+    try {
+      body = await this.database.readBody(this.getName());
+    } catch (error) {
+      console.error(`The stored "${this.getName()}" could not be read again before saving`, error);
+      return false;
+    }
+    const stored = body === null ? null : readDocumentText(body);
+    if (stored === null) return false;
+    this.syncedVersion = Math.max(this.syncedVersion, stored.version);
+    if (stored.data === this.syncedData) return false;
+    const theirs = JSON.parse(stored.data) as T[];
+    const keyOf = (record: T) => this.recordKey(record);
+    if (JSON.stringify(this.data) === this.syncedData) {
+      this.setData(adoptList(this.data, theirs, keyOf));
+    } else {
+      const base: unknown[] = this.syncedData === null ? [] : (JSON.parse(this.syncedData) as unknown[]);
+      this.setData(mergeLists(base, this.data, theirs, keyOf));
+    }
+    this.syncedData = stored.data;
+    this.updatedAt = Math.max(this.updatedAt, stored.lastUpdated);
+    return true;
+  }
+
+  /** Another copy saved this document: read it again now, so this copy shows it and its next save keeps it. */
+  private noticeSave(notice: SaveNotice): void {
+    if (notice.path !== this.getName() || !this.isInitialising) return;
+    const name = this.getName();
+    this.ready()
+      .then(() => this.database.copies.exclusive(name, () => this.catchUp()))
+      .then((changed) => {
+        if (changed) this.pushChanges();
+      })
+      .catch((error: unknown) => console.error(`The "${name}" another copy saved could not be read`, error));
   }
 
   private failLoad(error: unknown): void {
@@ -191,6 +263,9 @@ export abstract class Model<T> {
     const read = await this.database.read(this.getName());
     if (read.kind === 'missing') return 'missing';
     if (read.kind === 'found' && isStoredDocument<T>(read.value)) {
+      const text = readDocumentText(read.raw);
+      this.syncedVersion = text?.version ?? 0;
+      this.syncedData = text?.data ?? null;
       return { data: read.value.data, lastUpdated: Number(read.value.lastUpdated) || 0 };
     }
     console.error(`The stored "${this.getName()}" cannot be read; starting from an empty list`);

@@ -26,4 +26,5 @@ export interface PageContracts {
   SelectedModulesPage: { params: Record<string, never>; result: void };
   TimetableCalendarPage: { params: Record<string, never>; result: void };
   TimetableGeneratorPage: { params: { modules: UserModule[] }; result: boolean };
+  CalendarExportPage: { params: Record<string, never>; result: void };
 }

@@ -80,6 +80,13 @@ export const PAGE_ROUTES = [
     load: () =>
       import('../../pages/timetable-generator/timetable-generator.page').then((m) => m.TimetableGeneratorPage),
   },
+  {
+    name: 'CalendarExportPage',
+    segment: 'calendar-export',
+    label: 'Export to calendar',
+    preload: 'low',
+    load: () => import('../../pages/calendar-export/calendar-export.page').then((m) => m.CalendarExportPage),
+  },
 ] as const satisfies readonly PageRoute[];
 
 export type PageName = (typeof PAGE_ROUTES)[number]['name'];

@@ -19,7 +19,9 @@ import { arrowBack } from 'ionicons/icons';
       <ion-toolbar color="primary">
         @if (closable()) {
           <ion-buttons slot="start">
-            <ion-button (click)="close()" aria-label="Back"><ion-icon slot="icon-only" name="arrow-back" /></ion-button>
+            <ion-button (click)="close()" aria-label="Back"
+              ><ion-icon slot="icon-only" name="arrow-back" aria-hidden="true"
+            /></ion-button>
           </ion-buttons>
         }
         <ion-title>{{ title() }}</ion-title>

@@ -14,6 +14,7 @@ import { storedDocument } from '../../models/testing/university.fixture';
 import { freshDatabase } from '../../storage/testing/fresh-store';
 import { SelectedModuleCard } from './selected-module-card';
 import { settle } from '../../testing/settle';
+import { eventually } from '../../testing/eventually';
 
 @Component({
   imports: [SelectedModuleCard],
@@ -122,7 +123,7 @@ describe('SelectedModuleCard', () => {
         .slice(1)
         .map((s) => (s as HTMLIonSelectElement).label),
     ).toEqual(['Practical group']);
-    await vi.waitFor(async () => {
+    await eventually(async () => {
       const stored = await storedDocument('user-modules');
       expect(stored?.data).toEqual([
         { name: 'COS132', campus: 'northbank', groups: { '0': '1', '2': -1 }, period: 'S2' },
@@ -150,10 +151,10 @@ describe('SelectedModuleCard', () => {
     const { fixture, userModules, alerts } = await setUp(lecturesAndTutorials, role);
     button(fixture, 'Remove').click();
     await settle(fixture);
-    await vi.waitFor(() => expect(alerts.create).toHaveBeenCalled());
+    await eventually(() => expect(alerts.create).toHaveBeenCalled());
     expect(alerts.create).toHaveBeenCalledWith(
       expect.objectContaining({ header: 'Remove module?', subHeader: 'This cannot be undone' }),
     );
-    await vi.waitFor(() => expect(userModules.data).toHaveLength(left));
+    await eventually(() => expect(userModules.data).toHaveLength(left));
   });
 });

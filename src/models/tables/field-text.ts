@@ -38,6 +38,18 @@ export function wholeHour(time: string): number {
   return parseInt(colon < 0 ? time : time.slice(0, colon), 10);
 }
 
+/**
+ * "07:30" as minutes since midnight, for telling a period that ends before it starts; a time without
+ * minutes ("7") is on the hour. NaN when the hour is not a number or the minutes are not 00 to 59.
+ */
+export function minuteOfDay(time: string): number {
+  const colon = time.indexOf(':');
+  const hour = wholeHour(time);
+  if (colon < 0) return hour * 60;
+  const minutes = time.slice(colon + 1);
+  return /^\d{2}$/.test(minutes) && Number(minutes) < 60 ? hour * 60 + Number(minutes) : NaN;
+}
+
 const DATE_FORM = /^(\d{4})[/-](\d{1,2})[/-](\d{1,2})$/;
 const TIME_FORM = /^(\d{1,2}):(\d{2})(?::(\d{2}))?$/;
 

@@ -64,6 +64,10 @@ describe('lecture table', () => {
       ['single-digit hours', { time: '7:30 - 8:20' }, { start: 7, end: 8 }],
       ['a leading blank', { time: ' 7:30 - 08:20' }, { start: 7, end: 8 }],
       ['a long class', { time: '13:30 - 15:20' }, { start: 13, end: 15 }],
+      ['an early class before the grid', { time: '05:30 - 06:20' }, { start: 5, end: 6 }],
+      ['a late class after the grid', { time: '22:30 - 23:20' }, { start: 22, end: 23 }],
+      ['a class within one hour', { time: '10:00 - 10:50' }, { start: 10, end: 10 }],
+      ['a class ending at the minute it starts', { time: '10:30 - 10:30' }, { start: 10, end: 10 }],
       ['ENG is Northbank', { campus: 'ENG' }, { campus: 'northbank', id: 'eng/COS 132/1/E/L1' }],
       ['campus words are lower case', { campus: 'NORTHBANK' }, { campus: 'northbank', id: 'northbank/COS 132/1/E/L1' }],
       ['another campus', { campus: 'Zirozazo' }, { campus: 'zirozazo', id: 'zirozazo/COS 132/1/E/L1' }],
@@ -211,6 +215,13 @@ describe('lecture table', () => {
       ['a day in lower case', { day: 'monday' }, 'with an unknown day'],
       ['a time range without " - "', { time: '07:30-08:20' }, 'without a readable time range'],
       ['a time range without hours', { time: 'TBA - TBA' }, 'without a readable time range'],
+      ['minutes past 59', { time: '10:75 - 11:20' }, 'without a readable time range'],
+      ['minutes past 59 in the general form', { time: '7:30 - 8:61' }, 'without a readable time range'],
+      ['hours past 23', { time: '25:00 - 27:00' }, 'with an hour past 23'],
+      ['an end at 24:00', { time: '23:30 - 24:00' }, 'with an hour past 23'],
+      ['an end before the start', { time: '11:30 - 10:20' }, 'ending before they start'],
+      ['an end before the start within one hour', { time: '10:40 - 10:20' }, 'ending before they start'],
+      ['a period past midnight', { time: '23:30 - 00:20' }, 'ending before they start'],
     ])('skips %s and says so once', async (_, changes, reason) => {
       const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
       const text = lectureTable(

@@ -1,8 +1,16 @@
 import { AppConstants } from '../vocabulary/constants';
 import { EventType, TimetableEvent } from '../vocabulary/records';
-import { VenueParser, timeRangeParts, wholeHour, withoutFirstBlank } from './field-text';
+import { VenueParser, minuteOfDay, timeRangeParts, withoutFirstBlank } from './field-text';
 import { ArrayRow, RowFields, TextRows } from './table-rows';
-import { NO_GROUP, NO_TIME_RANGE, SkippedRows, UNKNOWN_DAY, checkFieldCount } from './table-text';
+import {
+  ENDS_BEFORE_START,
+  IMPOSSIBLE_HOUR,
+  NO_GROUP,
+  NO_TIME_RANGE,
+  SkippedRows,
+  UNKNOWN_DAY,
+  checkFieldCount,
+} from './table-text';
 import { WorkClock } from '../scheduler';
 
 /** How long the lecture parse may hold the event loop before it lets the screen draw. */
@@ -60,15 +68,29 @@ function twoDigits(row: RowFields, offset: number): number {
   return tens >= 0 && tens <= 9 && ones >= 0 && ones <= 9 ? tens * 10 + ones : NaN;
 }
 
-/** The start and end hour of the time column, NaN where it cannot be read. */
-function hours(row: RowFields): [number, number] {
+/** The start and end of the time column in minutes since midnight, NaN where it cannot be read. */
+function minutes(row: RowFields): [number, number] {
   if (isPlainRange(row)) {
-    const [start, end] = [twoDigits(row, 0), twoDigits(row, 8)];
-    // Anything but four digits (" 7:30 - 08:20") is left to the general reading below.
-    if (!Number.isNaN(start) && !Number.isNaN(end)) return [start, end];
+    const [startHour, startMinute] = [twoDigits(row, 0), twoDigits(row, 3)];
+    const [endHour, endMinute] = [twoDigits(row, 8), twoDigits(row, 11)];
+    // Anything but four digits (" 7:30 - 08:20") is left to the general reading below; NaN < 60 is false.
+    if (startMinute < 60 && endMinute < 60 && !Number.isNaN(startHour) && !Number.isNaN(endHour)) {
+      return [startHour * 60 + startMinute, endHour * 60 + endMinute];
+    }
   }
   const parts = timeRangeParts(row.text(TIME));
-  return parts === null ? [NaN, NaN] : [wholeHour(parts[0]), wholeHour(parts[1])];
+  return parts === null ? [NaN, NaN] : [minuteOfDay(parts[0]), minuteOfDay(parts[1])];
+}
+
+/**
+ * Why a time range cannot be a class of one day, or null when it can. Early and late classes (05:30,
+ * 22:30) are real, and so is one that starts and ends within an hour; a range past midnight, an end
+ * before the start or an hour past 23 would be drawn off the grid or with no height, and adopted.
+ */
+function impossibleTimes(start: number, end: number): string | null {
+  if (Number.isNaN(start) || Number.isNaN(end)) return NO_TIME_RANGE;
+  if (start >= 24 * 60 || end >= 24 * 60) return IMPOSSIBLE_HOUR;
+  return end < start ? ENDS_BEFORE_START : null;
 }
 
 /** The reading of a column kept for the next row: the rows of one class follow each other. */
@@ -155,11 +177,13 @@ class LectureParser {
       this.skipped.note(UNKNOWN_DAY, rowIndex);
       return false;
     }
-    const [start, end] = hours(row);
-    if (Number.isNaN(start) || Number.isNaN(end)) {
-      this.skipped.note(NO_TIME_RANGE, rowIndex);
+    const [startMinute, endMinute] = minutes(row);
+    const impossible = impossibleTimes(startMinute, endMinute);
+    if (impossible !== null) {
+      this.skipped.note(impossible, rowIndex);
       return false;
     }
+    const [start, end] = [Math.floor(startMinute / 60), Math.floor(endMinute / 60)];
     const campus = campusWord === 'eng' ? 'northbank' : campusWord;
     const period = this.periods.of(row);
     const type = eventType(activity);

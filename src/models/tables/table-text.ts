@@ -13,6 +13,35 @@ export class TableFormatError extends Error {
 }
 
 /**
+ * An answer that is no table at all: a Wi-Fi sign-in page, an error in JSON, an empty body. It is told
+ * apart from a table with a bad row because the student should hear that the server sent something else.
+ */
+export class NotATableError extends TableFormatError {
+  constructor(table: TableName, what: string) {
+    super(`KX_MODULES_${table}.csv is not a table: ${what}; the table was not used`);
+    this.name = 'NotATableError';
+  }
+}
+
+/**
+ * Checks that a body looks like the table asked for before any row is read. Judged by shape, not by the
+ * header's words, which no published rule fixes: the first line must not open markup or JSON, and must
+ * split into at least the fields the table's rows need.
+ */
+export function checkTableShape(table: TableName, text: string): void {
+  const lineFeed = text.indexOf('\n');
+  const first = cleanText(lineFeed < 0 ? text : text.slice(0, lineFeed));
+  const opening = first.trimStart().charAt(0);
+  if (first.trim() === '') throw new NotATableError(table, 'the answer is empty');
+  if (opening === '<') throw new NotATableError(table, 'the answer is a web page');
+  if (opening === '{' || opening === '[') throw new NotATableError(table, 'the answer is JSON');
+  const fields = first.split(',').length;
+  if (fields < COLUMNS_USED[table]) {
+    throw new NotATableError(table, `its first line has ${fields} fields where ${COLUMNS_USED[table]} are needed`);
+  }
+}
+
+/**
  * Every quote goes (a comma between quotes still separates fields), and a CR
  * before a line feed, or at the very end, is not part of the last field.
  */
@@ -81,3 +110,5 @@ export const NO_GROUP = 'without a group number';
 export const UNKNOWN_DAY = 'with an unknown day';
 export const NO_TIME_RANGE = 'without a readable time range';
 export const UNREADABLE_DATE = 'with an unreadable date';
+export const IMPOSSIBLE_HOUR = 'with an hour past 23';
+export const ENDS_BEFORE_START = 'ending before they start';

@@ -109,6 +109,56 @@ describe('TestsModel', () => {
     });
   });
 
+  describe('a table that comes without rows', () => {
+    const stored = [FIXTURE_TEST_RECORDS[0], FIXTURE_EXAM_RECORDS[0]];
+
+    it.each<[string, 'TESTS' | 'EXAM', string, ModuleTest[], string[][]]>([
+      [
+        'the tests',
+        'TESTS',
+        TESTS_HEADER,
+        [FIXTURE_TEST_RECORDS[0], ...FIXTURE_EXAM_RECORDS],
+        [
+          ['Update exams', 'Success'],
+          ['Update tests', 'Failed: The tests table came empty; the stored tests are kept'],
+        ],
+      ],
+      [
+        'the exams',
+        'EXAM',
+        EXAM_HEADER,
+        [...FIXTURE_TEST_RECORDS, FIXTURE_EXAM_RECORDS[0]],
+        [
+          ['Update exams', 'Failed: The exams table came empty; the stored exams are kept'],
+          ['Update tests', 'Success'],
+        ],
+      ],
+    ])('keeps the stored ones of %s and says so', async (_, name, header, expected, log) => {
+      vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+      await database.set('tests', { data: stored, lastUpdated: 0 });
+      const server = new TableServer();
+      server.serve(name, table(header));
+      const { tests } = university(database, server);
+      await loadedAndSettled(tests);
+      const plain = JSON.parse(JSON.stringify(expected));
+      expect(JSON.parse(JSON.stringify(tests.data))).toEqual(plain);
+      expect((await storedDocument('tests'))?.data).toEqual(plain);
+      expect(
+        tests.getUpdateLog().map((e) => [e.title, e.getStatusName() + (e.message === null ? '' : `: ${e.message}`)]),
+      ).toEqual(log);
+    });
+
+    it('takes an empty table when nothing of it was stored', async () => {
+      await database.set('tests', { data: FIXTURE_TEST_RECORDS, lastUpdated: 0 });
+      const server = new TableServer();
+      server.serve('EXAM', table(EXAM_HEADER));
+      const { tests } = university(database, server);
+      await loadedAndSettled(tests);
+      expect(tests.data).toEqual(FIXTURE_TEST_RECORDS);
+      expect(tests.getUpdateLog().map((e) => e.getStatusName())).toEqual(['Success', 'Success']);
+    });
+  });
+
   describe('save check', () => {
     async function withStudent(modules: UserModule[], entries: UserTimetableEvent[]) {
       await database.set('user-modules', { data: modules, lastUpdated: 0 });

@@ -1,8 +1,9 @@
 import { Database } from '../../storage/database';
-import { Model } from '../../storage/model';
+import { Model, ModelUpdate } from '../../storage/model';
 import { EventType, ModuleTest, UserModule, UserTimetableEvent, testEntryOf, toNumber } from '../vocabulary/records';
 import { UserModulesModel } from '../student/user-modules.model';
 import { UserTimetableEventsModel } from '../student/user-timetable-events.model';
+import { describeDownloadFailure } from './download-failure';
 import { ZarnApi } from './zarn-api';
 
 /**
@@ -31,7 +32,7 @@ export class TestsModel extends Model<ModuleTest> {
       tests = await this.zarnApi.fetchTests();
     } catch (error) {
       console.error('The tests could not be downloaded; the stored tests and exams are kept', error);
-      testsEntry.fail();
+      testsEntry.fail(describeDownloadFailure('tests', error));
       return;
     }
     const examsEntry = this.addToUpdateLog('Update exams');
@@ -40,14 +41,21 @@ export class TestsModel extends Model<ModuleTest> {
       exams = await this.zarnApi.fetchExams();
     } catch (error) {
       console.error('The exams could not be downloaded; the stored tests and exams are kept', error);
-      examsEntry.fail();
+      examsEntry.fail(describeDownloadFailure('exams', error));
       // The tests were downloaded but not applied either, so their entry must not read as a success.
-      testsEntry.fail();
+      testsEntry.fail('The tests were kept as they were, as the exams could not be downloaded');
       return;
     }
-    this.setData([...tests, ...exams]);
-    testsEntry.complete();
-    examsEntry.complete();
+    const stored = { tests: this.data.filter((test) => !isExam(test)), exams: this.data.filter(isExam) };
+    const keepTests = tests.length === 0 && stored.tests.length > 0;
+    const keepExams = exams.length === 0 && stored.exams.length > 0;
+    this.setData([...(keepTests ? stored.tests : tests), ...(keepExams ? stored.exams : exams)]);
+    finishEmptyOrWhole(testsEntry, keepTests, 'The tests table came empty; the stored tests are kept');
+    finishEmptyOrWhole(examsEntry, keepExams, 'The exams table came empty; the stored exams are kept');
+  }
+
+  protected override recordKey(record: ModuleTest): string | null {
+    return record.id || null;
   }
 
   /** The student's timetable holds one TEST entry per test of a selected module, unless they edited it. */
@@ -80,6 +88,24 @@ export class TestsModel extends Model<ModuleTest> {
     const wanted = new Set(selected.map((module) => testKey(module.name, module.campus)));
     return this.data.filter((test) => wanted.has(testKey(test.module, test.campus)));
   }
+}
+
+/**
+ * A table that comes without a row while the student has tests of it is more likely a fault on the way
+ * than a university without tests: a stale list costs the student less than tests deleted from the week.
+ */
+function finishEmptyOrWhole(entry: ModelUpdate, keptStored: boolean, message: string): void {
+  if (keptStored) {
+    console.warn(message);
+    entry.fail(message);
+  } else {
+    entry.complete();
+  }
+}
+
+/** Exam ids end in "/Exam" and the paper's code; test ids never hold it. */
+function isExam(test: ModuleTest): boolean {
+  return test.id.includes('/Exam');
 }
 
 function testKey(module: string, campus: string): string {

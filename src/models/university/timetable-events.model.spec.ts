@@ -154,12 +154,14 @@ describe('TimetableEventsModel', () => {
       expect(userTimetableEvents.data.map((entry) => entry.venue)).toEqual(['Moved 1-1', 'Old room']);
     });
 
-    it('drops selected modules that no longer have a period, comparing name and campus exactly', async () => {
+    it('drops selected modules that no longer have a period (name and campus exactly) and second selections of one', async () => {
       const kept = [selected('COS132', 'northbank'), selected('EMG111', 'northbank')];
       const dropped = [
         selected('COS132', 'Northbank'),
         selected('XYZ999', 'northbank'),
         selected('MAT114', 'eastridge'),
+        // A second selection of one module, as a double tap stored it before that was refused.
+        { ...selected('COS132', 'northbank'), period: 'S2' },
       ];
       await database.set('user-modules', { data: [kept[0], ...dropped, kept[1]], lastUpdated: 0 });
       const { timetableEvents, userModules } = university(database);
@@ -181,7 +183,7 @@ describe('TimetableEventsModel', () => {
     it("writes the student's timetable, then the selected modules, then its own list", async () => {
       const { timetableEvents } = university(database);
       await loadedAndSettled(timetableEvents);
-      const set = vi.spyOn(database, 'set');
+      const set = vi.spyOn(database, 'setRaw');
       await timetableEvents.save();
       expect(set.mock.calls.map(([name]) => name)).toEqual([
         'user-timetable-events',

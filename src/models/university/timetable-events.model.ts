@@ -3,6 +3,7 @@ import { Model } from '../../storage/model';
 import { EventType, TimetableEvent, UserTimetableEvent, toNumber, weeklyDate } from '../vocabulary/records';
 import { UserModulesModel } from '../student/user-modules.model';
 import { UserTimetableEventsModel } from '../student/user-timetable-events.model';
+import { describeDownloadFailure } from './download-failure';
 import { ZarnApi } from './zarn-api';
 
 const CUSTOM_PREFIX = 'CUSTOM';
@@ -35,11 +36,15 @@ export class TimetableEventsModel extends Model<TimetableEvent> {
       downloaded = await this.zarnApi.fetchTimetableEvents();
     } catch (error) {
       console.error('The module periods could not be downloaded; the stored ones are kept', error);
-      entry.fail();
+      entry.fail(describeDownloadFailure('timetable', error));
       return;
     }
     this.setData(mergeWithStudentPeriods(downloaded, this.data, custom));
     entry.complete();
+  }
+
+  protected override recordKey(record: TimetableEvent): string | null {
+    return record.id || null;
   }
 
   protected override async runSaveChecks(): Promise<void> {
@@ -59,11 +64,22 @@ export class TimetableEventsModel extends Model<TimetableEvent> {
     await this.userTimetableEvents.save();
   }
 
-  /** A selected module that no longer has any period cannot be timetabled, so it is dropped. */
+  /**
+   * A selected module that no longer has any period cannot be timetabled, so it is dropped; so is a
+   * second selection of one module, which an earlier version let a double tap store.
+   */
   private async updateUserModules(): Promise<void> {
     await this.userModules.ready();
     const offered = new Set(this.data.map((period) => moduleKey(period.module, period.campus)));
-    this.userModules.setData(this.userModules.data.filter((m) => offered.has(moduleKey(m.name, m.campus))));
+    const seen = new Set<string>();
+    this.userModules.setData(
+      this.userModules.data.filter((m) => {
+        const key = moduleKey(m.name, m.campus);
+        if (!offered.has(key) || seen.has(key)) return false;
+        seen.add(key);
+        return true;
+      }),
+    );
     await this.userModules.save();
   }
 }

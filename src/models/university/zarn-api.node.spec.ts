@@ -26,7 +26,30 @@ const ROOT = resolve(__dirname, '../../..');
 const CONTENT = join(ROOT, 'sample', 'content');
 const TABLES: TableName[] = ['LECTURES', 'TESTS', 'EXAM'];
 
-type Answer = 'whole' | 'status 500' | 'closed connection' | 'body cut short' | 'table cut mid-row';
+type Answer =
+  | 'whole'
+  | 'status 500'
+  | 'closed connection'
+  | 'body cut short'
+  | 'table cut mid-row'
+  | 'empty body'
+  | 'header only'
+  | 'one-line HTML page'
+  | 'JSON error';
+
+const FAILED_BOTH = [
+  ['Update events', 'Failed'],
+  ['Update tests', 'Failed'],
+];
+
+/** What a Wi-Fi sign-in page or a gateway in the way answers with 200, in place of the table. */
+const NOT_A_TABLE: Partial<Record<Answer, (table: string) => string>> = {
+  'empty body': () => '',
+  'header only': (table) => table.slice(0, table.indexOf('\n') + 1),
+  'one-line HTML page': () =>
+    '<html><head><title>Sign in</title></head><body><form action="/login"></form></body></html>',
+  'JSON error': () => '{"error":"unauthorised","message":"Sign in to use this network"}',
+};
 
 interface Summary {
   modules: number;
@@ -77,7 +100,14 @@ class ContentServer {
       response.writeHead(200, { 'content-type': 'text/csv', 'content-length': file.length });
       response.write(file.subarray(0, file.length >> 1), () => request.socket.destroy());
     } else {
-      const body = this.answer === 'table cut mid-row' ? Buffer.from(cutMidRow(file.toString('utf8'))) : file;
+      const replaced = NOT_A_TABLE[this.answer];
+      const text = file.toString('utf8');
+      const body =
+        replaced !== undefined
+          ? Buffer.from(replaced(text))
+          : this.answer === 'table cut mid-row'
+            ? Buffer.from(cutMidRow(text))
+            : file;
       response.writeHead(200, { 'content-type': 'text/csv', 'content-length': body.length }).end(body);
     }
   }
@@ -151,6 +181,12 @@ describe('the sample university over real HTTP', () => {
       loaded = university(freshDatabase(), new FetchTextHttp(), host);
       await loadedAndSettled(loaded.timetableEvents);
       await loadedAndSettled(loaded.tests);
+      // A student with a module that has tests, and so test entries in their week.
+      const test = loaded.tests.data[0];
+      const period = loaded.timetableEvents.data.find((p) => p.module === test.module)!;
+      loaded.userModules.data.push({ name: period.module, campus: period.campus, groups: {}, period: period.period });
+      await loaded.userModules.save();
+      await loaded.tests.save();
     });
 
     it('store the whole university after a first start', async () => {
@@ -169,10 +205,31 @@ describe('the sample university over real HTTP', () => {
       ]);
     });
 
-    for (const answer of ['status 500', 'closed connection', 'body cut short', 'table cut mid-row'] as const) {
+    const failures: [Answer, string, string[][]][] = [
+      ['status 500', 'The timetable could not be downloaded: the server answered 500', FAILED_BOTH],
+      ['closed connection', 'The timetable could not be downloaded: check your connection', FAILED_BOTH],
+      ['body cut short', 'The timetable could not be downloaded: check your connection', FAILED_BOTH],
+      ['table cut mid-row', 'The timetable could not be read: part of it is missing', FAILED_BOTH],
+      ['empty body', 'The timetable could not be read: the server sent something else', FAILED_BOTH],
+      ['one-line HTML page', 'The timetable could not be read: the server sent something else', FAILED_BOTH],
+      ['JSON error', 'The timetable could not be read: the server sent something else', FAILED_BOTH],
+      // The header alone is a table of no rows: the classes fail, the stored tests and exams are kept.
+      [
+        'header only',
+        'The timetable could not be read: it lists no classes',
+        [
+          ['Update events', 'Failed'],
+          ['Update exams', 'Failed'],
+          ['Update tests', 'Failed'],
+        ],
+      ],
+    ];
+    for (const [answer, eventsMessage, entries] of failures) {
       it(`keep every stored list as it was when the server answers with a ${answer}`, async (t) => {
         const errors = t.mock.method(console, 'error', () => undefined);
+        t.mock.method(console, 'warn', () => undefined);
         const before = await storedLists();
+        assert.ok(JSON.parse(before[2]).length > 0 && JSON.parse(before[3]).length > 0, 'no student data to keep');
         const inMemory = JSON.stringify([loaded.timetableEvents.data, loaded.tests.data]);
         const logged = [loaded.timetableEvents.getUpdateLog().length, loaded.tests.getUpdateLog().length];
         server.answer = answer;
@@ -186,14 +243,16 @@ describe('the sample university over real HTTP', () => {
         const newEntries = [...events.slice(0, events.length - logged[0]), ...tests.slice(0, tests.length - logged[1])];
         assert.deepEqual(
           newEntries.map((entry) => [entry.title, entry.getStatusName()]),
-          [
-            ['Update events', 'Failed'],
-            ['Update tests', 'Failed'],
-          ],
+          entries,
+        );
+        assert.equal(newEntries[0].message, eventsMessage);
+        assert.ok(
+          newEntries.every((entry) => entry.message !== null),
+          'a failure without a line for the student',
         );
         assert.equal(JSON.stringify([loaded.timetableEvents.data, loaded.tests.data]), inMemory);
         assert.deepEqual(await storedLists(), before);
-        assert.ok(errors.mock.callCount() >= 2, 'the failures were not written to the console');
+        assert.ok(errors.mock.callCount() >= 1, 'the failures were not written to the console');
       });
     }
 
@@ -270,9 +329,9 @@ function startOfDay(date: Date): Date {
   return new Date(date.getFullYear(), date.getMonth(), date.getDate());
 }
 
-/** The stored lists as text, so that comparing them is cheap and exact. */
+/** The stored lists as text, so that comparing them is cheap and exact: the university's, then the student's. */
 async function storedLists(): Promise<string[]> {
-  const names = ['timetable-events', 'tests'];
+  const names = ['timetable-events', 'tests', 'user-modules', 'user-timetable-events'];
   return Promise.all(names.map(async (name) => JSON.stringify((await storedDocument(name))?.data)));
 }
 

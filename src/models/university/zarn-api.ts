@@ -1,9 +1,10 @@
 import { parseExamRows } from '../tables/exam-table';
 import { parseLectureTable } from '../tables/lecture-table';
-import { TableName, splitTable } from '../tables/table-text';
+import { TableName, checkTableShape, splitTable } from '../tables/table-text';
 import { parseTestRows } from '../tables/test-table';
 import { ModuleTest, TimetableEvent } from '../vocabulary/records';
 import { withoutTrailingSlashes } from './content-host';
+import { EmptyTableError } from './download-failure';
 import { TextHttp } from './text-http';
 
 /**
@@ -28,14 +29,21 @@ export class ZarnApi {
     return splitTable(await this.fetchText(url));
   }
 
-  /** The lecture table is cut into fields while it is parsed, so the screen gets its turns throughout. */
+  /**
+   * The lecture table is cut into fields while it is parsed, so the screen gets its turns throughout.
+   * A table without a single class fails: the university always teaches, so an empty one is a fault on
+   * the way, and taking it would empty the student's selection.
+   */
   async fetchTimetableEvents(): Promise<TimetableEvent[]> {
-    return parseLectureTable(await this.fetchText(this.csvUrl('LECTURES')));
+    const periods = await parseLectureTable(await this.fetchTableText('LECTURES'));
+    if (periods.length === 0) throw new EmptyTableError('KX_MODULES_LECTURES.csv');
+    return periods;
   }
 
+  /** An empty list is answered as it came; the tests model decides whether to believe it. */
   async fetchTests(): Promise<ModuleTest[]> {
     try {
-      return parseTestRows(await this.fetchTable(this.csvUrl('TESTS')));
+      return parseTestRows(splitTable(await this.fetchTableText('TESTS')));
     } catch (error) {
       console.error('The tests could not be downloaded', error);
       throw error;
@@ -43,7 +51,13 @@ export class ZarnApi {
   }
 
   async fetchExams(): Promise<ModuleTest[]> {
-    return parseExamRows(await this.fetchTable(this.csvUrl('EXAM')));
+    return parseExamRows(splitTable(await this.fetchTableText('EXAM')));
+  }
+
+  private async fetchTableText(table: TableName): Promise<string> {
+    const text = await this.fetchText(this.csvUrl(table));
+    checkTableShape(table, text);
+    return text;
   }
 
   private async fetchText(url: string): Promise<string> {

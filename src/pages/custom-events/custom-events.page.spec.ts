@@ -10,6 +10,7 @@ import { buttonNamed, leaveField, shownValue, typeInto } from '../../testing/ion
 import { Overlays, fakeOverlays } from '../../testing/overlays';
 import { settle as settleFixture } from '../../testing/settle';
 import { CustomEventsPage } from './custom-events.page';
+import { eventually } from '../../testing/eventually';
 
 function period(id: string, isUserCreated: boolean, venue = 'Larkspur 6'): TimetableEvent {
   return { ...structuredClone(AppConstants.DEFAULT_EVENT), id, module: 'KEL101', venue, isUserCreated };
@@ -67,7 +68,7 @@ describe('CustomEventsPage', () => {
     expect([first.module, second.module]).toEqual(['AAA000', 'AAA000']);
     expect(cards().map((card) => shownValue(card, 'ion-input', 'Venue'))).toEqual(['Larkspur 6', 'Unknown', 'Unknown']);
     expect(emptyText()).toBeUndefined();
-    await vi.waitFor(async () => expect((await storedPeriods()).map((p) => p.id)).toEqual(['u1', first.id, second.id]));
+    await eventually(async () => expect((await storedPeriods()).map((p) => p.id)).toEqual(['u1', first.id, second.id]));
   });
 
   it('edits the model’s own records, the code normalised on leaving the field', async () => {
@@ -93,14 +94,14 @@ describe('CustomEventsPage', () => {
     });
     expect(model.data.map((p) => p.id)).toEqual(['u2', 'u3']);
     expect(cards()).toHaveLength(1);
-    await vi.waitFor(async () => expect((await storedPeriods()).map((p) => p.id)).toEqual(['u2', 'u3']));
+    await eventually(async () => expect((await storedPeriods()).map((p) => p.id)).toEqual(['u2', 'u3']));
   });
 
   it('stores the edits made in the forms when the student leaves', async () => {
     await open([period('u1', true)]);
     typeInto(cards()[0], 'Venue', 'Protea 3');
     await tap('Back');
-    await vi.waitFor(() => expect(overlays.dismissed).toHaveBeenCalledTimes(1));
+    await eventually(() => expect(overlays.dismissed).toHaveBeenCalledTimes(1));
     expect((await storedPeriods())[0].venue).toBe('Protea 3');
   });
 
@@ -109,11 +110,11 @@ describe('CustomEventsPage', () => {
     vi.spyOn(model, 'save').mockRejectedValueOnce(new Error('The disk is full'));
     vi.spyOn(console, 'error').mockImplementation(() => undefined);
     await tap('Back');
-    await vi.waitFor(() =>
+    await eventually(() =>
       expect(overlays.toasts).toEqual(['Your changes could not be stored on this device. Please try again.']),
     );
     expect(overlays.dismissed).not.toHaveBeenCalled();
     await tap('Back');
-    await vi.waitFor(() => expect(overlays.dismissed).toHaveBeenCalledTimes(1));
+    await eventually(() => expect(overlays.dismissed).toHaveBeenCalledTimes(1));
   });
 });

@@ -10,6 +10,7 @@ import { buttonNamed, leaveField, shownValue, typeInto } from '../../testing/ion
 import { Overlays, fakeOverlays } from '../../testing/overlays';
 import { settle as settleFixture } from '../../testing/settle';
 import { ModuleEditorPage } from './module-editor.page';
+import { eventually } from '../../testing/eventually';
 
 function period(id: string, module: string, venue: string, campus = 'northbank'): TimetableEvent {
   return { ...structuredClone(AppConstants.DEFAULT_EVENT), id, module, campus, venue, isUserCreated: false };
@@ -76,7 +77,7 @@ describe('ModuleEditorPage', () => {
     expect(overlays.toasts).toEqual(['Changes applied']);
     expect(overlays.dismissed).not.toHaveBeenCalled();
     await tap('Back');
-    await vi.waitFor(() => expect(overlays.dismissed).toHaveBeenCalledTimes(1));
+    await eventually(() => expect(overlays.dismissed).toHaveBeenCalledTimes(1));
     expect((await storedPeriods()).find((p) => p.id === 'k2')).toMatchObject({
       venue: 'Protea 3',
       isUserCreated: true,
@@ -92,7 +93,7 @@ describe('ModuleEditorPage', () => {
   it('drops an edit that was not applied: the model and the store keep the old venue', async () => {
     typeInto(cards()[0], 'Venue', 'Nowhere');
     await tap('Back');
-    await vi.waitFor(() => expect(overlays.dismissed).toHaveBeenCalled());
+    await eventually(() => expect(overlays.dismissed).toHaveBeenCalled());
     expect(record('k1').venue).toBe('Larkspur 6');
     expect((await storedPeriods()).find((p) => p.id === 'k1')!.venue).toBe('Larkspur 6');
   });
@@ -109,7 +110,7 @@ describe('ModuleEditorPage', () => {
       campus: 'northbank',
       type: EventType.LECTURE,
     });
-    await vi.waitFor(async () => expect((await storedPeriods()).at(-1)).toEqual(added));
+    await eventually(async () => expect((await storedPeriods()).at(-1)).toEqual(added));
   });
 
   it('deletes exactly the period of the card after "Delete", and nothing after "Cancel"', async () => {
@@ -124,18 +125,18 @@ describe('ModuleEditorPage', () => {
     ]);
     expect(model.data.map((p) => p.id)).toEqual(['k1', 'z1', 'kw']);
     expect(venues()).toEqual(['Larkspur 6']);
-    await vi.waitFor(async () => expect((await storedPeriods()).map((p) => p.id)).toEqual(['k1', 'z1', 'kw']));
+    await eventually(async () => expect((await storedPeriods()).map((p) => p.id)).toEqual(['k1', 'z1', 'kw']));
   });
 
   it('stays open and says so when the store fails, and closes on the next try', async () => {
     vi.spyOn(model, 'save').mockRejectedValueOnce(new Error('The disk is full'));
     vi.spyOn(console, 'error').mockImplementation(() => undefined);
     await tap('Back');
-    await vi.waitFor(() =>
+    await eventually(() =>
       expect(overlays.toasts).toEqual(['Your changes could not be stored on this device. Please try again.']),
     );
     expect(overlays.dismissed).not.toHaveBeenCalled();
     await tap('Back');
-    await vi.waitFor(() => expect(overlays.dismissed).toHaveBeenCalledTimes(1));
+    await eventually(() => expect(overlays.dismissed).toHaveBeenCalledTimes(1));
   });
 });

@@ -11,10 +11,12 @@ import { TimetableEventsModel } from '../../models/university/timetable-events.m
 import { ZarnApi } from '../../models/university/zarn-api';
 import { EventType, ModuleTest, TimetableEvent, UserModule } from '../../models/vocabulary/records';
 import { timetablePeriod } from '../../models/testing/records.fixture';
+import { Database } from '../../storage/database';
 import { freshDatabase } from '../../storage/testing/fresh-store';
 import { SelectedModulesPage } from './selected-modules.page';
 import { showPage } from '../../testing/ion-events';
 import { settle } from '../../testing/settle';
+import { eventually } from '../../testing/eventually';
 
 function period(module: string, fields: Partial<TimetableEvent> = {}): TimetableEvent {
   return timetablePeriod({ module, venue: '', ...fields });
@@ -40,14 +42,14 @@ const UNIVERSITY = [
   period('XYZ100', { period: 'S2' }),
 ];
 
-async function setUp(selected: UserModule[] = [], tests: ModuleTest[] = []) {
+async function setUp(selected: UserModule[] = [], tests: ModuleTest[] = [], university = UNIVERSITY) {
   const database = freshDatabase();
   const userModules = new UserModulesModel(database);
   const userEvents = new UserTimetableEventsModel(database);
   const timetableEvents = new TimetableEventsModel(database, {} as ZarnApi, userEvents, userModules);
   const testsModel = new TestsModel(database, {} as ZarnApi, userModules, userEvents);
   for (const [model, data] of [
-    [timetableEvents, UNIVERSITY],
+    [timetableEvents, university],
     [testsModel, tests],
   ] as const) {
     vi.spyOn(model, 'ready').mockResolvedValue();
@@ -66,6 +68,7 @@ async function setUp(selected: UserModule[] = [], tests: ModuleTest[] = []) {
       { provide: TestsModel, useValue: testsModel },
       { provide: UserModulesModel, useValue: userModules },
       { provide: PageOpener, useValue: pages },
+      { provide: Database, useValue: database },
       { provide: AlertController, useValue: {} },
     ],
   });
@@ -73,7 +76,16 @@ async function setUp(selected: UserModule[] = [], tests: ModuleTest[] = []) {
   const pageNav = TestBed.inject(PageNav);
   pageNav.activeTabComponent = fixture.componentInstance;
   await settle(fixture);
-  return { fixture, page: fixture.componentInstance, userModules, timetableEvents, testsModel, pages, pageNav };
+  return {
+    fixture,
+    page: fixture.componentInstance,
+    database,
+    userModules,
+    timetableEvents,
+    testsModel,
+    pages,
+    pageNav,
+  };
 }
 
 const element = (fixture: ComponentFixture<unknown>): HTMLElement => fixture.nativeElement;
@@ -120,7 +132,7 @@ describe('SelectedModulesPage', () => {
       row.textContent!.includes('Northbank'),
     ) as HTMLButtonElement;
     northbank.click();
-    await vi.waitFor(() => expect(texts(fixture, 'selected-module ion-card-title')).toEqual(['ABC132', 'XYZ100']));
+    await eventually(() => expect(texts(fixture, 'selected-module ion-card-title')).toEqual(['ABC132', 'XYZ100']));
     expect(userModules.data[0]).toEqual({
       name: 'ABC132',
       campus: 'northbank',
@@ -129,7 +141,7 @@ describe('SelectedModulesPage', () => {
     });
     expect((element(fixture).querySelector('ion-input') as HTMLIonInputElement).value).toBe('');
 
-    await vi.waitFor(async () => {
+    await eventually(async () => {
       await type(fixture, 'ABC1');
       const rows = [...element(fixture).querySelectorAll('button.result')] as HTMLButtonElement[];
       expect(rows.map((row) => [words(row), row.disabled])).toEqual([
@@ -168,7 +180,7 @@ describe('SelectedModulesPage', () => {
     pages.open.mockResolvedValueOnce(true).mockResolvedValueOnce(undefined);
     const [q1, q2] = [...element(fixture).querySelectorAll('.generate')] as HTMLElement[];
     q1.click();
-    await vi.waitFor(() => expect(tabRequests).toEqual(['TimetableWeekPage']));
+    await eventually(() => expect(tabRequests).toEqual(['TimetableWeekPage']));
     q2.click();
     await settle(fixture);
     expect(pages.open.mock.calls).toEqual([
@@ -263,5 +275,88 @@ describe('SelectedModulesPage', () => {
     await settle(fixture);
     expect(element(fixture).querySelectorAll('.bucket')).toHaveLength(0);
     expect(texts(fixture, 'selected-module ion-card-title')).toEqual(['AAA100']);
+  });
+
+  describe('a double tap', () => {
+    it('on a search result adds the module once', async () => {
+      const { fixture, userModules } = await setUp();
+      await type(fixture, 'XYZ');
+      const row = element(fixture).querySelector('button.result') as HTMLButtonElement;
+      row.click();
+      row.click();
+      await vi.waitFor(() => expect(texts(fixture, 'selected-module ion-card-title')).toEqual(['XYZ100']));
+      await settle(fixture);
+      expect(userModules.data.map((module) => module.name)).toEqual(['XYZ100']);
+      expect(texts(fixture, 'selected-module ion-card-title')).toEqual(['XYZ100']);
+    });
+
+    it('on a generate button opens one picker, and the buttons wait until it has closed', async () => {
+      const { fixture, pages } = await setUp([{ name: 'ABC15', campus: 'northbank', groups: {}, period: 'Q1' }]);
+      let close!: (adopted: unknown) => void;
+      pages.open.mockImplementationOnce(() => new Promise((resolve) => (close = resolve)));
+      const button = () => element(fixture).querySelector('.generate') as HTMLIonButtonElement;
+      button().click();
+      button().click();
+      await settle(fixture);
+      expect(pages.open).toHaveBeenCalledTimes(1);
+      expect(button().disabled).toBe(true);
+      close(undefined);
+      await settle(fixture);
+      expect(button().disabled).toBe(false);
+      button().click();
+      expect(pages.open).toHaveBeenCalledTimes(2);
+    });
+  });
+
+  describe('what the student is told about the data', () => {
+    it('writes under a failed update why it failed', async () => {
+      const { fixture, timetableEvents } = await setUp();
+      timetableEvents
+        .addToUpdateLog('Update events')
+        .fail('The timetable could not be read: the server sent something else');
+      timetableEvents.pushChanges();
+      await settle(fixture);
+      expect(texts(fixture, '.update-list li .reason')).toEqual([
+        'The timetable could not be read: the server sent something else',
+      ]);
+    });
+
+    it('says the first download is running, then that it failed, and never "No results found" without a timetable', async () => {
+      const { fixture, timetableEvents } = await setUp([], [], []);
+      const entry = timetableEvents.addToUpdateLog('Update events');
+      await settle(fixture);
+      expect(texts(fixture, '.downloading')).toEqual(['Downloading the timetable...']);
+      await type(fixture, 'ABC');
+      expect(texts(fixture, '.no-results p')).toEqual(['Downloading the timetable...']);
+
+      entry.fail('The timetable could not be downloaded: check your connection');
+      await settle(fixture);
+      expect(texts(fixture, '.downloading')).toEqual([]);
+      expect(texts(fixture, '.updates .notice')).toEqual([
+        "The university's timetable has not been downloaded yet. Check your connection and tap Update.",
+      ]);
+      expect(texts(fixture, '.no-results p')).toEqual(["The university's timetable has not been downloaded yet."]);
+    });
+
+    it('keeps "No results found" for a real miss, with nothing said about downloads', async () => {
+      const { fixture } = await setUp();
+      await type(fixture, 'ZZZ');
+      expect(texts(fixture, '.no-results p')).toEqual(['No results found']);
+      expect(texts(fixture, '.updates .notice, .downloading')).toEqual([]);
+    });
+
+    it('says in the update area that changes are not kept while the store is refused', async () => {
+      const { fixture } = await setUp();
+      expect(texts(fixture, '.updates .notice')).toEqual([]);
+      TestBed.resetTestingModule();
+      vi.spyOn(Database.prototype, 'onUnavailable').mockImplementation((listener) => {
+        listener(new Error('refused'));
+        return () => undefined;
+      });
+      const refused = await setUp();
+      expect(texts(refused.fixture, '.updates .notice')).toEqual([
+        'Your changes cannot be saved on this device and will be lost when the app closes.',
+      ]);
+    });
   });
 });

@@ -24,6 +24,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { alertCircle, checkmarkCircle, informationCircle, refresh, search } from 'ionicons/icons';
 
+import { STORE_REFUSED_MESSAGE } from '../../app/overlays/alerts';
 import {
   allChangesOf,
   modelSignals,
@@ -51,6 +52,7 @@ import { TestsModel } from '../../models/university/tests.model';
 import { TimetableEventsModel } from '../../models/university/timetable-events.model';
 import { PeriodLabel } from '../../models/vocabulary/labels';
 import { ModuleTest, toDate } from '../../models/vocabulary/records';
+import { Database } from '../../storage/database';
 import { ModelUpdate } from '../../storage/model-update';
 
 /** Rows of the suggestions panel: the virtual list needs one fixed height. */
@@ -58,6 +60,7 @@ export const RESULT_ROW_PX = 56;
 const VISIBLE_RESULT_ROWS = 5;
 const SEARCH_MARGIN_PX = 8;
 const SCROLL_MS = 200;
+const NOT_DOWNLOADED = "The university's timetable has not been downloaded yet.";
 const UPDATE_ICONS = { updating: 'information-circle', success: 'checkmark-circle', failed: 'alert-circle' } as const;
 
 interface TestBucket {
@@ -95,6 +98,7 @@ export class SelectedModulesPage {
   private readonly tests = inject(TestsModel);
   private readonly userModules = inject(UserModulesModel);
   private readonly pages = inject(PageOpener);
+  private readonly database = inject(Database);
   private readonly content = viewChild.required(IonContent);
   private readonly searchArea = viewChild.required<ElementRef<HTMLElement>>('searchArea');
 
@@ -105,6 +109,14 @@ export class SelectedModulesPage {
   protected readonly clashingTests = signal<readonly ModuleTest[][]>([]);
   protected readonly updates = signal<readonly ModelUpdate[]>([]);
   protected readonly isUpdating = signal(false);
+  /** A picker is open (or opening): a second tap of a generate button must not open another. */
+  protected readonly pickerOpen = signal(false);
+  protected readonly storeRefused = signal(false);
+  /** Whether the list of module periods was read, and whether it holds any of the university's. */
+  private readonly timetableRead = signal(false);
+  private readonly hasTimetable = signal(false);
+  /** Followed on every tab: a notice missed while the tab slides in would leave "Downloading" up for good. */
+  private readonly downloadingTimetable = signal(false);
   /** The student's selection, which every tab follows at once: the cards, and through it the badge. */
   protected readonly modules = modelSignals(this.userModules).data;
 
@@ -126,7 +138,13 @@ export class SelectedModulesPage {
       return { update, tone, icon: UPDATE_ICONS[tone], time: timeTakenText(update) };
     }),
   );
+  /** Before a first download there is nothing to search: the student is told why, not "No results found". */
+  protected readonly timetableMissing = computed(() => this.timetableRead() && !this.hasTimetable());
+  protected readonly firstDownload = computed(() => this.timetableMissing() && this.downloadingTimetable());
+  protected readonly notDownloaded = computed(() => this.timetableMissing() && !this.downloadingTimetable());
   protected readonly rowHeight = RESULT_ROW_PX;
+  protected readonly STORE_REFUSED = STORE_REFUSED_MESSAGE;
+  protected readonly NOT_DOWNLOADED = NOT_DOWNLOADED;
   protected readonly campusLabel = campusLabel;
   protected readonly ALREADY_SELECTED = ' (already selected)';
   protected readonly trackEntry = (_: number, entry: SearchEntry): string => `${entry.campus}:${entry.module}`;
@@ -137,7 +155,8 @@ export class SelectedModulesPage {
     addIcons({ informationCircle, alertCircle, checkmarkCircle, refresh, search });
     // The update list reads both models' logs, so each rebuild reads them again: a refresh that ended while
     // another tab was shown must not leave the button on "Updating".
-    rebuildWhenShown(this, () => this.getUpdates(), updatesOf(this.tests));
+    // The first download's own progress decides what the search area says, so its entries are followed too.
+    rebuildWhenShown(this, () => this.getUpdates(), updatesOf(this.tests), updatesOf(this.timetableEvents));
     rebuildWhenShown(
       this,
       () => {
@@ -155,9 +174,18 @@ export class SelectedModulesPage {
       allChangesOf(this.tests),
     );
     // The selection's own notices rebuild whatever tab is shown.
+    const destroyRef = inject(DestroyRef);
     whileAlive(
-      inject(DestroyRef),
+      destroyRef,
       this.userModules.onChange(() => void this.rebuildSelection()),
+    );
+    whileAlive(
+      destroyRef,
+      this.database.onUnavailable(() => this.storeRefused.set(true)),
+    );
+    whileAlive(
+      destroyRef,
+      this.timetableEvents.onUpdate(() => this.noteDownload()),
     );
     void this.userModules.ready();
     this.getUpdates();
@@ -169,6 +197,9 @@ export class SelectedModulesPage {
   async buildSearchBatch(): Promise<void> {
     await Promise.all([this.timetableEvents.ready(), this.userModules.ready()]);
     this.searchBatch = buildSearchBatch(this.timetableEvents.data, this.userModules.data);
+    this.hasTimetable.set(this.timetableEvents.data.some((period) => !period.isUserCreated));
+    this.timetableRead.set(true);
+    this.noteDownload();
     this.search(this.searchTerm());
   }
 
@@ -183,7 +214,8 @@ export class SelectedModulesPage {
     this.searchTerm.set('');
     this.searchResults.set([]);
     await Promise.all([this.timetableEvents.ready(), this.userModules.ready()]);
-    this.userModules.data.unshift(newUserModule(entry, this.timetableEvents.data));
+    // A second tap of a double tap finds the module selected already.
+    if (!this.userModules.add(newUserModule(entry, this.timetableEvents.data))) return;
     // The save's change notice rebuilds the periods, the clashing tests and the search list.
     this.userModules.save().catch((error: unknown) => console.error('The selected modules could not be saved', error));
   }
@@ -201,16 +233,24 @@ export class SelectedModulesPage {
     return isInPeriod(generated, modulePeriod);
   }
 
+  /** Opens the picker for one period; the generate buttons stay disabled until it has closed. */
   async generateTimetable(period: string): Promise<void> {
-    const modules = modulesForPeriod(this.userModules.data, period);
-    const adopted = await this.pages.open(
-      'TimetableGeneratorPage',
-      { modules },
-      {
-        presentation: 'fullscreen',
-        label: 'Timetable Picker',
-      },
-    );
+    if (this.pickerOpen()) return;
+    this.pickerOpen.set(true);
+    let adopted: unknown;
+    try {
+      const modules = modulesForPeriod(this.userModules.data, period);
+      adopted = await this.pages.open(
+        'TimetableGeneratorPage',
+        { modules },
+        {
+          presentation: 'fullscreen',
+          label: 'Timetable Picker',
+        },
+      );
+    } finally {
+      this.pickerOpen.set(false);
+    }
     if (adopted === true) this.pageNav.setPage('TimetableWeekPage');
   }
 
@@ -253,6 +293,10 @@ export class SelectedModulesPage {
     const scroller = await this.content().getScrollElement();
     const offset = this.searchArea().nativeElement.getBoundingClientRect().top - scroller.getBoundingClientRect().top;
     await this.content().scrollToPoint(0, scroller.scrollTop + offset - SEARCH_MARGIN_PX, SCROLL_MS);
+  }
+
+  private noteDownload(): void {
+    this.downloadingTimetable.set(this.timetableEvents.getInProgressUpdates().length > 0);
   }
 
   private async rebuildSelection(): Promise<void> {

@@ -13,6 +13,7 @@ import { freshDatabase, putRawRecord } from '../../storage/testing/fresh-store';
 import { TimetableCalendarPage } from './timetable-calendar.page';
 import { showPage } from '../../testing/ion-events';
 import { userEntry } from '../../models/testing/records.fixture';
+import { eventually } from '../../testing/eventually';
 
 const NOW = new Date(2027, 2, 10, 10, 15);
 
@@ -97,7 +98,7 @@ describe('TimetableCalendarPage', () => {
 
   /** Waits until the page, rendered again, shows what `find` looks for. */
   async function shown<T>(find: () => T | null | undefined): Promise<T> {
-    return vi.waitFor(async () => {
+    return eventually(async () => {
       await fixture.whenStable();
       const found = find();
       if (!found) throw new Error('not shown yet');

@@ -23,6 +23,7 @@ import { freshDatabase } from '../../storage/testing/fresh-store';
 import { TimetableGeneratorPage } from './timetable-generator.page';
 import { settle } from '../../testing/settle';
 import { userEntry } from '../../models/testing/records.fixture';
+import { eventually } from '../../testing/eventually';
 
 function period(group: string, day: number, start: number, fields: Partial<TimetableEvent> = {}): TimetableEvent {
   return {
@@ -132,7 +133,7 @@ async function setUp(
   const page = fixture.componentInstance;
   options.beforeSearch?.(fixture.nativeElement as HTMLElement);
   page.ionViewWillEnter();
-  await vi.waitFor(() => expect(toasts.create).toHaveBeenCalled());
+  await eventually(() => expect(toasts.create).toHaveBeenCalled());
   await settle(fixture);
   return { fixture, page, shown, toasts, modals, pages, userEvents };
 }
@@ -233,7 +234,7 @@ describe('TimetableGeneratorPage', () => {
     const [lecture] = [...root(fixture).querySelectorAll('button.event')] as HTMLElement[];
     pages.open.mockResolvedValueOnce(null);
     lecture.click();
-    await vi.waitFor(() => expect(pages.open).toHaveBeenCalled());
+    await eventually(() => expect(pages.open).toHaveBeenCalled());
     const [name, params] = pages.open.mock.calls[0] as unknown as [string, { events: GridEvent[] }];
     expect(name).toBe('ClashingEventSelectionPage');
     expect(params.events.map((event) => event.description)).toEqual(['Lecture Group 1', 'Tutorial Group 1']);
@@ -266,7 +267,7 @@ describe('TimetableGeneratorPage', () => {
     userEvents.data.push(custom, { ...custom, id: 'AAA100/old', type: EventType.LECTURE });
 
     (root(fixture).querySelectorAll('button.event')[1] as HTMLElement).click();
-    await vi.waitFor(() => expect(blocks(fixture)).toEqual(['AAA100 Lecture Group 2']));
+    await eventually(() => expect(blocks(fixture)).toEqual(['AAA100 Lecture Group 2']));
     const details = shown[1].options;
     expect(details).toMatchObject({ header: 'AAA100', subHeader: 'Tutorial Group 1', message: 'Room 1' });
     expect((details['buttons'] as { text: string }[]).map((button) => button.text)).toEqual(['Done', 'Delete']);

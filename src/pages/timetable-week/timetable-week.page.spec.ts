@@ -14,6 +14,7 @@ import { TimetableWeekPage } from './timetable-week.page';
 import { showPage } from '../../testing/ion-events';
 import { settle } from '../../testing/settle';
 import { userEntry } from '../../models/testing/records.fixture';
+import { eventually } from '../../testing/eventually';
 
 function weekly(title: string, day: number, start: number, end = start + 2): UserTimetableEvent {
   const base = new Date(2019, 6, 1);
@@ -80,7 +81,7 @@ function weekButton(fixture: ComponentFixture<unknown>): HTMLElement {
 async function tap(fixture: ComponentFixture<unknown>, label: string): Promise<void> {
   const root = fixture.nativeElement as HTMLElement;
   // Ionic's buttons move their label onto the native button inside their shadow root.
-  const button = await vi.waitFor(() => {
+  const button = await eventually(() => {
     const found =
       root.querySelector<HTMLElement>(`[aria-label="${label}"]`) ??
       [...root.querySelectorAll<HTMLElement>('ion-button, ion-fab-button')].find(

@@ -18,7 +18,7 @@ import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
-import { add, chevronBack, chevronForward } from 'ionicons/icons';
+import { add, chevronBack, chevronForward, shareOutline } from 'ionicons/icons';
 
 import { changesOf, rebuildWhenShown } from '../../app/navigation/model-signals';
 import { PageOpener } from '../../app/navigation/page-opener';
@@ -81,7 +81,7 @@ export class TimetableWeekPage implements OnInit {
   protected readonly shownHour = computed(() => (this.isCurrentWeek() ? this.hour() : -1));
 
   constructor() {
-    addIcons({ add, chevronBack, chevronForward });
+    addIcons({ add, chevronBack, chevronForward, shareOutline });
     rebuildWhenShown(this, () => void this.buildTimetable(), changesOf(this.userEvents));
   }
 
@@ -135,6 +135,11 @@ export class TimetableWeekPage implements OnInit {
     const date = this.isActualWeek() ? new Date() : this.date();
     const callback = () => void this.buildTimetable();
     await this.pages.open('UserEventCreatorPage', event ? { date, callback, event: event.data } : { date, callback });
+  }
+
+  /** The sheet that writes the timetable into a calendar file for the student's own calendar app. */
+  async exportToCalendar(): Promise<void> {
+    await this.pages.open('CalendarExportPage', {});
   }
 
   async buildTimetable(): Promise<void> {

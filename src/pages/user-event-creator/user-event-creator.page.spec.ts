@@ -11,6 +11,7 @@ import { Overlays, fakeOverlays } from '../../testing/overlays';
 import { settle as settleFixture } from '../../testing/settle';
 import { UserEventCreatorPage } from './user-event-creator.page';
 import { userEntry } from '../../models/testing/records.fixture';
+import { eventually } from '../../testing/eventually';
 
 // Saturday 20 March 2027, 16:33:21.400.
 const NOW = new Date(2027, 2, 20, 16, 33, 21, 400);
@@ -116,7 +117,7 @@ describe('UserEventCreatorPage', () => {
     it('saves an untouched new event at the end of the list with empty texts, then calls back and closes', async () => {
       await open([WEEKLY]);
       await tap('Save event');
-      await vi.waitFor(() => expect(overlays.dismissed).toHaveBeenCalled());
+      await eventually(() => expect(overlays.dismissed).toHaveBeenCalled());
       expect(callback).toHaveBeenCalledTimes(1);
       expect(model.data).toHaveLength(2);
       expect(model.data[1]).toMatchObject({
@@ -143,7 +144,7 @@ describe('UserEventCreatorPage', () => {
       pick(root(), 'Type', EventType.TEST);
       await settle();
       await tap('Save event');
-      await vi.waitFor(() => expect(overlays.dismissed).toHaveBeenCalled());
+      await eventually(() => expect(overlays.dismissed).toHaveBeenCalled());
       const saved = (await storedEntries())[0];
       expect(saved).toMatchObject({ title: 'KEL101 test', type: EventType.TEST, frequency: EventFrequency.WEEKLY });
       expect(toDate(saved.start)).toEqual(new Date(2027, 2, 5, 10, 33, 21, 400));
@@ -156,7 +157,7 @@ describe('UserEventCreatorPage', () => {
       buttonNamed(root(), 'Teal').click();
       await settle();
       await tap('Save event');
-      await vi.waitFor(() => expect(overlays.dismissed).toHaveBeenCalled());
+      await eventually(() => expect(overlays.dismissed).toHaveBeenCalled());
       expect(model.data[0]).toMatchObject({ colour: '#118AB2' });
       expect(toDate(model.data[0].start).getDate()).toBe(24);
       expect(toDate(model.data[0].start).getHours()).toBe(6);
@@ -184,7 +185,7 @@ describe('UserEventCreatorPage', () => {
       const opened = model.data[1];
       typeInto(root(), 'Location', 'Protea 3');
       await tap('Save event');
-      await vi.waitFor(() => expect(overlays.dismissed).toHaveBeenCalled());
+      await eventually(() => expect(overlays.dismissed).toHaveBeenCalled());
       expect(model.data[1]).toBe(opened);
       expect(opened).toMatchObject({ venue: 'Protea 3', isEdited: true, id: 'KEL101-L1' });
       expect(toDate(opened.start).getDate()).toBe(3);
@@ -257,7 +258,7 @@ describe('UserEventCreatorPage', () => {
         ['Really delete event?', 'This cannot be undone', ['Cancel', 'Delete']],
       ]);
       expect(model.data.map((e) => e.title)).toEqual(['Hand in essay']);
-      await vi.waitFor(async () => expect(await storedEntries()).toHaveLength(1));
+      await eventually(async () => expect(await storedEntries()).toHaveLength(1));
       expect(overlays.dismissed).toHaveBeenCalledTimes(1);
       expect(callback).not.toHaveBeenCalled();
     });
@@ -268,10 +269,10 @@ describe('UserEventCreatorPage', () => {
     vi.spyOn(model, 'save').mockRejectedValueOnce(new Error('The disk is full'));
     vi.spyOn(console, 'error').mockImplementation(() => undefined);
     await tap('Save event');
-    await vi.waitFor(() => expect(overlays.toasts).toHaveLength(1));
+    await eventually(() => expect(overlays.toasts).toHaveLength(1));
     expect(overlays.dismissed).not.toHaveBeenCalled();
     await tap('Save event');
-    await vi.waitFor(() => expect(overlays.dismissed).toHaveBeenCalled());
+    await eventually(() => expect(overlays.dismissed).toHaveBeenCalled());
     expect(model.data).toHaveLength(1);
   });
 });

@@ -1,0 +1,137 @@
+import type { Locator, Page, Route } from '@playwright/test';
+
+import { expectNoSeriousA11yViolations } from './support/a11y';
+import { expectShownPageHeader, openApp, saveScreenshot, tab } from './support/app';
+import { LECTURE, StoredPeriod } from './support/records';
+import { readDocument, seedDocuments } from './support/store';
+import { expect, test } from './support/test';
+
+const NOT_DOWNLOADED = "The university's timetable has not been downloaded yet. Check your connection and tap Update.";
+
+const ZZZ101: StoredPeriod = {
+  id: 'northbank/ZZZ 101/1/E/L1',
+  campus: 'northbank',
+  module: 'ZZZ101',
+  period: 'S1',
+  language: 'E',
+  type: LECTURE,
+  group: '1',
+  day: 1,
+  start: 9,
+  end: 10,
+  venue: 'Hall',
+  isUserCreated: false,
+};
+
+function searchBox(page: Page): Locator {
+  return page.getByRole('textbox', { name: 'Search for a module' });
+}
+
+function updateLine(page: Page, title: string): Locator {
+  return page.getByRole('list', { name: 'Updates' }).getByRole('listitem').filter({ hasText: title });
+}
+
+function card(page: Page, code: string): Locator {
+  return page.locator('selected-module').filter({ has: page.getByRole('heading', { name: code }) });
+}
+
+async function openGenerator(page: Page): Promise<void> {
+  await openApp(page);
+  await tab(page, 'Generator').click();
+  await expectShownPageHeader(page, 'Timetable Generator');
+}
+
+/** Holds every table request until `release` is called, then fails it as a phone without network would. */
+function holdTablesThenFail(page: Page): { release: () => void } {
+  let release!: () => void;
+  const released = new Promise<void>((resolve) => (release = resolve));
+  void page.route('**/content/KX_MODULES_*.csv', async (route: Route) => {
+    await released;
+    await route.abort('internetdisconnected');
+  });
+  return { release };
+}
+
+test.describe('an unlucky network', () => {
+  test('a first start without network says so in words, and Update mends it', async ({ page }, testInfo) => {
+    const tables = holdTablesThenFail(page);
+    await openGenerator(page);
+    await expect(page.getByRole('status').filter({ hasText: 'Downloading the timetable...' })).toBeVisible();
+    await searchBox(page).fill('ACC');
+    const panel = page.getByRole('region', { name: 'Modules found' });
+    await expect(panel).toContainText('Downloading the timetable...');
+    await expect(panel).not.toContainText('No results found');
+
+    tables.release();
+    await expect(page.getByText(NOT_DOWNLOADED)).toBeVisible();
+    await expect(updateLine(page, 'Update events')).toContainText(
+      'The timetable could not be downloaded: check your connection',
+    );
+    await expect(panel).toContainText("The university's timetable has not been downloaded yet.");
+    await expect(panel).not.toContainText('No results found');
+    await saveScreenshot(page, testInfo, 'generator-no-network');
+    await expectNoSeriousA11yViolations(page);
+
+    await page.unroute('**/content/KX_MODULES_*.csv');
+    await searchBox(page).fill('');
+    await page.getByRole('button', { name: 'Update', exact: true }).click();
+    await expect(updateLine(page, 'Update events').first()).toHaveText(/Update events \(\d+\.\ds\)\s*Success/);
+    await expect(page.getByText(NOT_DOWNLOADED)).toHaveCount(0);
+    await searchBox(page).fill('ZZZ');
+    await expect(panel).toContainText('No results found');
+  });
+
+  test('a sign-in page in place of the table keeps the stored modules and says what came', async ({
+    page,
+    baseURL,
+  }) => {
+    await page.route('**/content/KX_MODULES_*.csv', (route) =>
+      route.fulfill({
+        status: 200,
+        contentType: 'text/html',
+        body: '<html><body>Sign in to use this Wi-Fi</body></html>',
+      }),
+    );
+    const selected = { name: 'ZZZ101', campus: 'northbank', groups: { 0: -1 }, period: 'S1' };
+    await seedDocuments(page, baseURL!, {
+      'timetable-events': { lastUpdated: 0, data: [ZZZ101] },
+      'user-modules': { lastUpdated: 0, data: [selected] },
+    });
+    await openGenerator(page);
+    await expect(updateLine(page, 'Update events')).toContainText(
+      'The timetable could not be read: the server sent something else',
+    );
+    await expect(updateLine(page, 'Update events')).toHaveClass('failed');
+    await expect(card(page, 'ZZZ101')).toBeVisible();
+    await expect.poll(async () => (await readDocument(page, 'timetable-events'))?.data).toEqual([ZZZ101]);
+    expect((await readDocument(page, 'user-modules'))?.data).toEqual([selected]);
+  });
+});
+
+test.describe('a double tap', () => {
+  test('on a search result selects the module once', async ({ page, baseURL }) => {
+    await seedDocuments(page, baseURL!, { 'timetable-events': { lastUpdated: Date.now(), data: [ZZZ101] } });
+    await openGenerator(page);
+    await searchBox(page).fill('ZZZ');
+    await page.getByRole('button', { name: 'ZZZ101 Northbank' }).dblclick();
+    await expect(card(page, 'ZZZ101')).toHaveCount(1);
+    await expect.poll(async () => (await readDocument(page, 'user-modules'))?.data.length).toBe(1);
+    await expect(card(page, 'ZZZ101')).toHaveCount(1);
+  });
+
+  test('on a generate button opens one picker', async ({ page, baseURL }) => {
+    const selected = { name: 'ZZZ101', campus: 'northbank', groups: { 0: -1 }, period: 'S1' };
+    await seedDocuments(page, baseURL!, {
+      'timetable-events': { lastUpdated: Date.now(), data: [ZZZ101] },
+      'user-modules': { lastUpdated: Date.now(), data: [selected] },
+    });
+    await openGenerator(page);
+    await page.getByRole('button', { name: 'Generate for Semester 1' }).dblclick();
+    const picker = page.locator('app-timetable-generator-page');
+    await expect(picker.getByRole('status')).toHaveText(/^1 of 1/);
+    await expect(picker).toHaveCount(1);
+    await picker.getByRole('button', { name: 'Back' }).click();
+    await expect(picker).toHaveCount(0);
+    await expect(page.getByRole('button', { name: 'Generate for Semester 1' })).toBeEnabled();
+  });
+});

@@ -1,0 +1,74 @@
+import { Capacitor } from '@capacitor/core';
+
+/** How a file reached the student: through a share sheet, as a download, or not at all (they cancelled). */
+export type ShareOutcome = 'shared' | 'downloaded' | 'cancelled';
+
+const MIME_TYPE = 'text/calendar';
+const SHARE_TITLE = 'Timetable';
+
+function isAbort(error: unknown): boolean {
+  return error instanceof DOMException && error.name === 'AbortError';
+}
+
+/**
+ * Hands an iCalendar file to the student's calendar app. On a phone: written to the app's cache and
+ * offered through the system share sheet. In a browser: the Web Share sheet where it takes files, else
+ * a download under the file's name.
+ */
+export async function shareCalendarFile(
+  text: string,
+  fileName: string,
+  native = Capacitor.isNativePlatform(),
+): Promise<ShareOutcome> {
+  return native ? shareOnPhone(text, fileName) : shareInBrowser(text, fileName);
+}
+
+async function shareOnPhone(text: string, fileName: string): Promise<ShareOutcome> {
+  const [{ Directory, Encoding, Filesystem }, { Share }] = await Promise.all([
+    import('@capacitor/filesystem'),
+    import('@capacitor/share'),
+  ]);
+  const { uri } = await Filesystem.writeFile({
+    path: fileName,
+    data: text,
+    directory: Directory.Cache,
+    encoding: Encoding.UTF8,
+  });
+  try {
+    await Share.share({ title: SHARE_TITLE, files: [uri] });
+    return 'shared';
+  } catch (error) {
+    // Both platforms reject with "Share canceled" when the sheet is closed without a choice.
+    if (error instanceof Error && /cancel/i.test(error.message)) return 'cancelled';
+    throw error;
+  }
+}
+
+async function shareInBrowser(text: string, fileName: string): Promise<ShareOutcome> {
+  const file = new File([text], fileName, { type: MIME_TYPE });
+  if (typeof navigator.canShare === 'function' && navigator.canShare({ files: [file] })) {
+    try {
+      await navigator.share({ files: [file], title: SHARE_TITLE });
+      return 'shared';
+    } catch (error) {
+      if (isAbort(error)) return 'cancelled';
+      // Refused (the tap's activation ran out, or the sheet failed): the download still delivers the file.
+      console.error('The share sheet could not take the file; downloading it instead', error);
+    }
+  }
+  download(file);
+  return 'downloaded';
+}
+
+function download(file: File): void {
+  const url = URL.createObjectURL(file);
+  const link = document.createElement('a');
+  link.href = url;
+  link.download = file.name;
+  link.hidden = true;
+  document.body.append(link);
+  link.click();
+  link.remove();
+  // The download reads the address after this task; a minute later it is certainly done with it.
+  setTimeout(() => URL.revokeObjectURL(url), 60_000);
+}

@@ -1,0 +1,106 @@
+import type { LocalNotificationsPlugin } from '@capacitor/local-notifications';
+
+import { TestReminder, testReminders } from '../../models/export/test-reminders';
+import type { LeadTime } from '../../models/export/entry-kinds';
+import type { AppSettingsModel } from '../../models/student/app-settings.model';
+import type { UserTimetableEventsModel } from '../../models/student/user-timetable-events.model';
+import { DatePattern, formatOnScreen } from './date-format';
+
+/** What the scheduler asks of the phone's notification service; tests hand in a stand-in. */
+export type NotificationService = Pick<
+  LocalNotificationsPlugin,
+  'checkPermissions' | 'requestPermissions' | 'getPending' | 'cancel' | 'schedule'
+>;
+
+function notificationOf(reminder: TestReminder) {
+  const when = formatOnScreen(reminder.start, DatePattern.SITTING);
+  return {
+    id: reminder.id,
+    title: reminder.title,
+    body: reminder.venue ? `${when}, ${reminder.venue}` : when,
+    // Inexact delivery is fine a day or an hour ahead, so the app needs no exact-alarm permission.
+    schedule: { at: reminder.at, allowWhileIdle: false },
+  };
+}
+
+/**
+ * The phone's notifications before tests and exams: scheduled anew after every save of the student's
+ * timetable (adoption, edits, the tests' own save check all end in one) while the setting is on, and
+ * cancelled when it is turned off. In a browser there is no service and nothing is scheduled.
+ */
+export class TestReminderScheduler {
+  /** Runs one after the other, so two saves in a row never interleave a cancel with a schedule. */
+  private queue: Promise<void> = Promise.resolve();
+
+  constructor(
+    private readonly userEvents: UserTimetableEventsModel,
+    private readonly settings: AppSettingsModel,
+    private readonly service: () => Promise<NotificationService | null>,
+    private readonly clock: () => Date = () => new Date(),
+  ) {}
+
+  /** Follows the student's timetable from now on; hands back the function that stops it. */
+  start(): () => void {
+    this.inBackground();
+    return this.userEvents.onChange((initial) => initial || this.inBackground());
+  }
+
+  /** A schedule that fails is logged; the timetable's save it follows has succeeded all the same. */
+  private inBackground(): void {
+    this.reschedule().catch((error: unknown) => console.error('The test reminders could not be scheduled', error));
+  }
+
+  /** Cancels what this app scheduled and, while the setting is on, schedules the tests to come. */
+  reschedule(): Promise<void> {
+    const run = this.queue.then(() => this.run());
+    this.queue = run.catch(() => undefined);
+    return run;
+  }
+
+  /** Completes when every schedule asked for so far has run. */
+  settled(): Promise<void> {
+    return this.queue;
+  }
+
+  /** Turns the reminders on after the student allowed notifications; false when they did not. */
+  async enable(lead: LeadTime): Promise<boolean> {
+    const service = await this.service();
+    if (!service) return false;
+    const permission = await service.requestPermissions();
+    if (permission.display !== 'granted') return false;
+    await this.store({ testReminders: true, reminderLead: lead });
+    return true;
+  }
+
+  async disable(): Promise<void> {
+    await this.store({ testReminders: false });
+  }
+
+  /** A lead time chosen while the reminders are on moves every scheduled one. */
+  async setLead(lead: LeadTime): Promise<void> {
+    await this.store({ reminderLead: lead });
+  }
+
+  private async store(changes: Parameters<AppSettingsModel['change']>[0]): Promise<void> {
+    await this.settings.ready();
+    this.settings.change(changes);
+    await this.settings.save();
+    await this.reschedule();
+  }
+
+  private async run(): Promise<void> {
+    const service = await this.service();
+    if (!service) return;
+    await Promise.all([this.userEvents.ready(), this.settings.ready()]);
+    const { testReminders: on, reminderLead } = this.settings.settings;
+    const pending = await service.getPending();
+    if (pending.notifications.length > 0) {
+      await service.cancel({ notifications: pending.notifications.map(({ id }) => ({ id })) });
+    }
+    if (!on) return;
+    // Asked again on every run: the student may have withdrawn the permission in the phone's settings.
+    if ((await service.checkPermissions()).display !== 'granted') return;
+    const reminders = testReminders(this.userEvents.data, reminderLead, this.clock());
+    if (reminders.length > 0) await service.schedule({ notifications: reminders.map(notificationOf) });
+  }
+}

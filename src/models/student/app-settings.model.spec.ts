@@ -1,0 +1,44 @@
+import { describe, expect, it } from 'vitest';
+
+import { freshDatabase, putRawRecord } from '../../storage/testing/fresh-store';
+import { AppSettingsModel } from './app-settings.model';
+
+async function loaded(data: unknown[] | null): Promise<AppSettingsModel> {
+  const database = freshDatabase();
+  if (data !== null)
+    await putRawRecord({ path: 'settings', local: { body: JSON.stringify({ lastUpdated: 0, data }) } });
+  const model = new AppSettingsModel(database);
+  await model.ready();
+  return model;
+}
+
+describe('the settings document', () => {
+  it.each([
+    ['no document yet', null, { testReminders: false, reminderLead: '1d', exportAlarm: '1d' }],
+    [
+      'a document written before a setting existed',
+      [{ testReminders: true }],
+      { testReminders: true, reminderLead: '1d', exportAlarm: '1d' },
+    ],
+    [
+      'values of the wrong kind',
+      [{ testReminders: 'yes', reminderLead: '3w', exportAlarm: 2 }],
+      { testReminders: false, reminderLead: '1d', exportAlarm: '1d' },
+    ],
+    [
+      'chosen values',
+      [{ testReminders: true, reminderLead: '1h', exportAlarm: 'none' }],
+      { testReminders: true, reminderLead: '1h', exportAlarm: 'none' },
+    ],
+  ])('reads %s', async (_, data, expected) => {
+    expect((await loaded(data)).settings).toEqual(expected);
+  });
+
+  it('keeps one record through changes and saves', async () => {
+    const model = await loaded(null);
+    model.change({ exportAlarm: '2d' });
+    model.change({ testReminders: true });
+    await model.save();
+    expect(model.data).toEqual([{ testReminders: true, reminderLead: '1d', exportAlarm: '2d' }]);
+  });
+});

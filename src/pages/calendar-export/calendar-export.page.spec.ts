@@ -1,0 +1,103 @@
+import { TestBed } from '@angular/core/testing';
+import { ModalController } from '@ionic/angular/modal-controller';
+import { ToastController } from '@ionic/angular/toast-controller';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+
+import { sharedInstances } from '../../app/app.providers';
+import { CALENDAR_SHARE, NOTIFICATIONS_AVAILABLE } from '../../app/platform/calendar-export.providers';
+import { TestReminderScheduler } from '../../app/platform/test-reminder-scheduler';
+import { AppSettingsModel } from '../../models/student/app-settings.model';
+import { UserModulesModel } from '../../models/student/user-modules.model';
+import { UserTimetableEventsModel } from '../../models/student/user-timetable-events.model';
+import { EventFrequency, EventType, UserTimetableEvent, weeklyDate } from '../../models/vocabulary/records';
+import { useFreshIndexedDb } from '../../storage/testing/fresh-store';
+import { settle } from '../../testing/settle';
+import { CalendarExportPage } from './calendar-export.page';
+import { eventually } from '../../testing/eventually';
+
+const lecture: UserTimetableEvent = {
+  id: 'northbank/CHE107/1/E/L1',
+  title: 'CHE107',
+  description: 'Group 1',
+  venue: 'Lab 3',
+  start: weeklyDate(new Date(2027, 1, 1), 0, 8),
+  end: weeklyDate(new Date(2027, 1, 1), 0, 10),
+  type: EventType.LECTURE,
+  frequency: EventFrequency.WEEKLY,
+  colour: null,
+  isEdited: false,
+};
+
+async function open(options: { native: boolean; entries?: UserTimetableEvent[]; selected?: string[] }) {
+  useFreshIndexedDb();
+  const share = vi.fn(async () => 'downloaded' as const);
+  const modals = { dismiss: vi.fn(async () => true) };
+  const toasts = { create: vi.fn(async () => ({ present: async () => undefined })) };
+  const reminders = { enable: vi.fn(async () => false), disable: vi.fn(async () => undefined), setLead: vi.fn() };
+  TestBed.configureTestingModule({
+    providers: [
+      ...sharedInstances,
+      { provide: CALENDAR_SHARE, useValue: share },
+      { provide: NOTIFICATIONS_AVAILABLE, useValue: options.native },
+      { provide: TestReminderScheduler, useValue: reminders },
+      { provide: ModalController, useValue: modals },
+      { provide: ToastController, useValue: toasts },
+    ],
+  });
+  const userEvents = TestBed.inject(UserTimetableEventsModel);
+  await userEvents.ready();
+  userEvents.setData(options.entries ?? [lecture]);
+  const modules = TestBed.inject(UserModulesModel);
+  await modules.ready();
+  modules.setData(
+    (options.selected ?? ['CHE107']).map((name) => ({ name, campus: 'northbank', groups: {}, period: 'S1' })),
+  );
+  const fixture = TestBed.createComponent(CalendarExportPage);
+  await settle(fixture);
+  const element = fixture.nativeElement as HTMLElement;
+  return { fixture, element, share, modals, reminders };
+}
+
+const exportButton = (element: HTMLElement) =>
+  [...element.querySelectorAll('ion-button')].find((button) => button.textContent?.trim() === 'Export')!;
+
+describe('CalendarExportPage', () => {
+  beforeEach(() => TestBed.resetTestingModule());
+
+  it('writes the file and hands it on under the academic year\u2019s name, then closes', async () => {
+    const { element, share, modals } = await open({ native: false });
+    exportButton(element).click();
+    await eventually(() => expect(modals.dismiss).toHaveBeenCalled());
+    const [text, fileName] = share.mock.calls[0] as unknown as [string, string];
+    expect(fileName).toBe('zarn-timetable-2027.ics');
+    expect(text).toContain('SUMMARY:CHE107 Lecture');
+  });
+
+  it.each([
+    [false, 0],
+    [true, 1],
+  ])('offers the phone reminders only inside the app (in the app: %s)', async (native, switches) => {
+    const { element } = await open({ native });
+    expect(element.querySelectorAll('ion-toggle').length).toBe(switches);
+    if (native) expect(element.querySelector('ion-toggle')?.textContent).toContain('Remind me of tests and exams');
+  });
+
+  it('turns the switch back off and says why when the phone refuses notifications', async () => {
+    const { fixture, element, reminders } = await open({ native: true });
+    const toggle = element.querySelector('ion-toggle')!;
+    toggle.dispatchEvent(new CustomEvent('ionChange', { detail: { checked: true } }));
+    await settle(fixture);
+    expect(reminders.enable).toHaveBeenCalledWith('1d');
+    expect(element.querySelector('[role="alert"]')?.textContent).toContain('Allow them in the phone settings');
+    expect(TestBed.inject(AppSettingsModel).settings.testReminders).toBe(false);
+  });
+
+  it('names the modules no longer selected and disables the export when nothing is left to export', async () => {
+    const withOld = await open({ native: false, selected: [] });
+    expect(withOld.element.querySelector('[role="note"]')?.textContent).toContain('CHE107 is no longer selected');
+    TestBed.resetTestingModule();
+    const empty = await open({ native: false, entries: [] });
+    expect(empty.element.querySelector('[role="status"]')?.textContent).toContain('There is nothing to export');
+    expect(exportButton(empty.element).getAttribute('disabled')).not.toBeNull();
+  });
+});

@@ -1,0 +1,190 @@
+import { ChangeDetectionStrategy, Component, OnInit, computed, inject, signal } from '@angular/core';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonCheckbox } from '@ionic/angular/ion-checkbox';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonList } from '@ionic/angular/ion-list';
+import { IonListHeader } from '@ionic/angular/ion-list-header';
+import { IonNote } from '@ionic/angular/ion-note';
+import { IonSelect } from '@ionic/angular/ion-select';
+import { IonSelectOption } from '@ionic/angular/ion-select-option';
+import { IonSpinner } from '@ionic/angular/ion-spinner';
+import { IonToggle } from '@ionic/angular/ion-toggle';
+import { ModalController } from '@ionic/angular/modal-controller';
+import { ToastController } from '@ionic/angular/toast-controller';
+
+import { CALENDAR_SHARE, NOTIFICATIONS_AVAILABLE } from '../../app/platform/calendar-export.providers';
+import { TestReminderScheduler } from '../../app/platform/test-reminder-scheduler';
+import { PageFrame } from '../../components/page-frame/page-frame';
+import { CalendarService } from '../../models/calendar/calendar.service';
+import { KeyDatesModel } from '../../models/calendar/key-dates.model';
+import { ExportChoice, exportCalendar } from '../../models/export/calendar-export';
+import { EntryKind, LEAD_TIMES, LeadTime, kindOf, modulesNotSelected } from '../../models/export/entry-kinds';
+import { AppSettingsModel } from '../../models/student/app-settings.model';
+import { UserModulesModel } from '../../models/student/user-modules.model';
+import { UserTimetableEventsModel } from '../../models/student/user-timetable-events.model';
+import { UserModule, UserTimetableEvent } from '../../models/vocabulary/records';
+
+const PARTS: readonly { kind: EntryKind; label: string }[] = [
+  { kind: 'classes', label: 'My classes' },
+  { kind: 'tests', label: 'Tests and exams' },
+  { kind: 'own', label: 'My own events' },
+];
+
+/** The Week tab's export: which parts of the timetable go into the calendar file, and reminders of tests. */
+@Component({
+  selector: 'app-calendar-export-page',
+  templateUrl: 'calendar-export.page.html',
+  styleUrl: 'calendar-export.page.scss',
+  imports: [
+    PageFrame,
+    IonList,
+    IonListHeader,
+    IonItem,
+    IonCheckbox,
+    IonSelect,
+    IonSelectOption,
+    IonToggle,
+    IonNote,
+    IonButton,
+    IonSpinner,
+  ],
+  host: { class: 'ion-page' },
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class CalendarExportPage implements OnInit {
+  private readonly userEvents = inject(UserTimetableEventsModel);
+  private readonly userModules = inject(UserModulesModel);
+  private readonly keyDates = inject(KeyDatesModel);
+  private readonly calendar = inject(CalendarService);
+  private readonly settings = inject(AppSettingsModel);
+  private readonly reminders = inject(TestReminderScheduler);
+  private readonly share = inject(CALENDAR_SHARE);
+  private readonly modals = inject(ModalController);
+  private readonly toasts = inject(ToastController);
+
+  protected readonly parts = PARTS;
+  protected readonly leadTimes = LEAD_TIMES;
+  /** The phone's notifications exist only in the app; in a browser the file's alarms serve instead. */
+  protected readonly canNotify = inject(NOTIFICATIONS_AVAILABLE);
+
+  protected readonly loaded = signal(false);
+  private readonly entries = signal<readonly UserTimetableEvent[]>([]);
+  private readonly modules = signal<readonly UserModule[]>([]);
+  protected readonly chosen = signal<Record<EntryKind, boolean>>({ classes: true, tests: true, own: true });
+  protected readonly alarm = signal<LeadTime>('1d');
+  protected readonly remindOn = signal(false);
+  protected readonly reminderLead = signal<LeadTime>('1d');
+  protected readonly busy = signal(false);
+  protected readonly reminderMessage = signal('');
+
+  protected readonly counts = computed(() => {
+    const counts: Record<EntryKind, number> = { classes: 0, tests: 0, own: 0 };
+    for (const entry of this.entries()) counts[kindOf(entry)]++;
+    return counts;
+  });
+  protected readonly nothingToExport = computed(() => {
+    const counts = this.counts();
+    const chosen = this.chosen();
+    return PARTS.every(({ kind }) => !chosen[kind] || counts[kind] === 0);
+  });
+  protected readonly notSelected = computed(() =>
+    this.chosen().classes ? modulesNotSelected(this.entries(), this.modules()) : [],
+  );
+
+  ngOnInit(): void {
+    this.load().catch((error: unknown) => console.error('The export sheet could not be prepared', error));
+  }
+
+  private async load(): Promise<void> {
+    try {
+      await Promise.all([
+        this.userEvents.ready(),
+        this.userModules.ready(),
+        this.keyDates.ready(),
+        this.settings.ready(),
+      ]);
+    } catch (error) {
+      console.error('The timetable could not be read for the export', error);
+      return;
+    }
+    const { exportAlarm, testReminders, reminderLead } = this.settings.settings;
+    this.entries.set([...this.userEvents.data]);
+    this.modules.set([...this.userModules.data]);
+    this.alarm.set(exportAlarm);
+    this.remindOn.set(testReminders);
+    this.reminderLead.set(reminderLead);
+    this.loaded.set(true);
+  }
+
+  protected toggle(kind: EntryKind, on: boolean): void {
+    this.chosen.update((chosen) => ({ ...chosen, [kind]: on }));
+  }
+
+  protected setAlarm(lead: LeadTime): void {
+    this.alarm.set(lead);
+    this.settings.change({ exportAlarm: lead });
+    this.settings.save().catch((error: unknown) => console.error('The export alarm could not be stored', error));
+  }
+
+  protected async setReminders(on: boolean): Promise<void> {
+    this.reminderMessage.set('');
+    try {
+      if (!on) {
+        await this.reminders.disable();
+      } else if (!(await this.reminders.enable(this.reminderLead()))) {
+        this.remindOn.set(false);
+        this.reminderMessage.set('Notifications are turned off for this app. Allow them in the phone settings.');
+        return;
+      }
+      this.remindOn.set(on);
+    } catch (error) {
+      console.error('The reminders could not be changed', error);
+      this.remindOn.set(!on);
+      this.reminderMessage.set('The reminders could not be changed. Please try again.');
+    }
+  }
+
+  protected async setReminderLead(lead: LeadTime): Promise<void> {
+    this.reminderLead.set(lead);
+    try {
+      await this.reminders.setLead(lead);
+    } catch (error) {
+      console.error('The reminder time could not be changed', error);
+      this.reminderMessage.set('The reminder time could not be changed. Please try again.');
+    }
+  }
+
+  protected async export(): Promise<void> {
+    if (this.busy()) return;
+    this.busy.set(true);
+    try {
+      const choice: ExportChoice = { ...this.chosen(), alarm: this.alarm() };
+      const file = await exportCalendar({
+        entries: this.userEvents.data,
+        modules: this.userModules.data,
+        keyDates: this.keyDates.data,
+        choice,
+        calendar: this.calendar,
+        now: new Date(),
+      });
+      const outcome = await this.share(file.text, file.fileName);
+      if (outcome === 'cancelled') return;
+      await this.modals.dismiss();
+      const message =
+        outcome === 'downloaded'
+          ? `Saved ${file.fileName}: open it to add the timetable to your calendar.`
+          : 'Timetable shared.';
+      await this.notify(message);
+    } catch (error) {
+      console.error('The timetable could not be exported', error);
+      await this.notify('The timetable could not be exported. Please try again.');
+    } finally {
+      this.busy.set(false);
+    }
+  }
+
+  private async notify(message: string): Promise<void> {
+    const toast = await this.toasts.create({ message, duration: 4000, position: 'top' });
+    await toast.present();
+  }
+}
