@@ -6,7 +6,18 @@ const importX = require('eslint-plugin-import-x');
 const layers = require('./eslint/layers');
 
 module.exports = tseslint.config(
-  { ignores: ['www/**', '.angular/**', 'node_modules/**', 'sample/**', 'out-tsc/**', 'android/**', 'ios/**'] },
+  {
+    ignores: [
+      'www/**',
+      'www-local/**',
+      '.angular/**',
+      'node_modules/**',
+      'sample/**',
+      'out-tsc/**',
+      'android/**',
+      'ios/**',
+    ],
+  },
   {
     files: ['**/*.ts'],
     extends: [eslint.configs.recommended, ...tseslint.configs.recommended, ...angular.configs.tsRecommended],

@@ -28,6 +28,8 @@ const projects: PlaywrightTestConfig['projects'] = [
 
 export default defineConfig({
   testDir: 'e2e',
+  // The installed app's tests need the release build and a server they can stop: playwright.offline.config.ts.
+  testIgnore: /[/\\]e2e[/\\]offline[/\\]/,
   outputDir: 'e2e/output/results',
   fullyParallel: true,
   forbidOnly: !!process.env['CI'],

@@ -11,14 +11,19 @@
  *   await bench.close();
  */
 import { spawn } from 'node:child_process';
-import { existsSync, readFileSync, statSync } from 'node:fs';
-import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
-import type { AddressInfo } from 'node:net';
-import { extname, join, normalize, resolve, sep } from 'node:path';
+import { existsSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
 
 import { chromium, type Browser, type BrowserContext, type CDPSession, type Page } from 'playwright-core';
 
 import { CHROMIUM_ARGS, findChromium } from '../e2e/support/chromium';
+import {
+  RELEASE_BUILD,
+  ROOT,
+  SAMPLE_TABLES,
+  startReleaseServer,
+  type ReleaseServer,
+} from '../e2e/support/release-server';
 import { seedDocuments } from '../e2e/support/store';
 
 export interface Viewport {
@@ -32,16 +37,17 @@ export const TABLET: Viewport = { width: 1024, height: 768 };
 /** How much slower than this machine the page's CPU runs. */
 export const DEFAULT_CPU_SLOWDOWN = 4;
 
-const ROOT = resolve(__dirname, '..');
-const BUILD_DIR = join(ROOT, 'www', 'browser');
-const SAMPLE_DIR = join(ROOT, 'sample', 'content');
-
 export interface BenchPageOptions {
   viewport?: Viewport;
   /** 1 runs at this machine's speed. */
   cpuSlowdown?: number;
   /** Documents (by path, e.g. "user-modules": `{ lastUpdated, data }`) stored before the app first boots. */
   documents?: Record<string, unknown>;
+  /**
+   * Lets the app install its service worker. Off by default: the worker's own requests pass neither the
+   * page's routes nor its offline switch, which every other figure relies on.
+   */
+  serviceWorker?: boolean;
 }
 
 export interface BenchPage {
@@ -57,6 +63,8 @@ export interface BenchPage {
 export interface BrowserBench {
   baseUrl: string;
   browser: Browser;
+  /** The server of the build: what it sent, and a way to stop it and start it again. */
+  server: ReleaseServer;
   openPage(options?: BenchPageOptions): Promise<BenchPage>;
   close(): Promise<void>;
 }
@@ -70,19 +78,20 @@ let building: Promise<void> | null = null;
 export async function startBrowserBench(): Promise<BrowserBench> {
   building ??= buildApp();
   await building;
-  const server = await serveStatic();
-  const baseUrl = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+  const server = await startReleaseServer({ build: RELEASE_BUILD });
+  const baseUrl = server.url;
   let browser: Browser;
   try {
     browser = await chromium.launch({ executablePath: findChromium(), headless: true, args: CHROMIUM_ARGS });
   } catch (error) {
-    server.close();
+    await server.close();
     throw error;
   }
   const pages = new Set<BenchPage>();
   return {
     baseUrl,
     browser,
+    server,
     openPage: async (options = {}) => {
       const opened = await openPage(browser, baseUrl, options, () => pages.delete(opened));
       pages.add(opened);
@@ -91,7 +100,7 @@ export async function startBrowserBench(): Promise<BrowserBench> {
     close: async () => {
       for (const page of [...pages]) await page.close();
       await browser.close();
-      await new Promise<void>((done) => server.close(() => done()));
+      await server.close();
     },
   };
 }
@@ -106,6 +115,7 @@ async function openPage(
     baseURL: baseUrl,
     viewport: options.viewport ?? PHONE,
     deviceScaleFactor: 2,
+    serviceWorkers: options.serviceWorker ? 'allow' : 'block',
   });
   try {
     await keepOffTheNetwork(context, baseUrl);
@@ -158,7 +168,7 @@ async function keepOffTheNetwork(context: BrowserContext, baseUrl: string): Prom
     (url) => url.origin !== own,
     async (route) => {
       const table = /^\/content\/(KX_MODULES_[A-Z]+\.csv)$/.exec(new URL(route.request().url()).pathname);
-      const file = table ? join(SAMPLE_DIR, table[1]) : null;
+      const file = table ? join(SAMPLE_TABLES, table[1]) : null;
       if (file === null || !existsSync(file)) return route.abort('blockedbyclient');
       return route.fulfill({
         status: 200,
@@ -171,7 +181,7 @@ async function keepOffTheNetwork(context: BrowserContext, baseUrl: string): Prom
 }
 
 async function buildApp(): Promise<void> {
-  if (process.env['BENCH_REUSE_BUILD'] === '1' && existsSync(join(BUILD_DIR, 'index.html'))) return;
+  if (process.env['BENCH_REUSE_BUILD'] === '1' && existsSync(join(RELEASE_BUILD, 'index.html'))) return;
   console.log('building the app for the browser benchmarks (ng build) ...');
   await new Promise<void>((done, fail) => {
     const child = spawn('npx', ['ng', 'build'], { cwd: ROOT, stdio: ['ignore', 'pipe', 'pipe'] });
@@ -181,55 +191,5 @@ async function buildApp(): Promise<void> {
     child.on('error', fail);
     child.on('exit', (code) => (code === 0 ? done() : fail(new Error(`ng build failed (${code}):\n${output}`))));
   });
-  if (!existsSync(join(BUILD_DIR, 'index.html'))) throw new Error(`The build left no ${BUILD_DIR}/index.html`);
-}
-
-const CONTENT_TYPES: Record<string, string> = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript; charset=utf-8',
-  '.mjs': 'text/javascript; charset=utf-8',
-  '.css': 'text/css; charset=utf-8',
-  '.json': 'application/json',
-  '.svg': 'image/svg+xml',
-  '.png': 'image/png',
-  '.ico': 'image/x-icon',
-  '.woff2': 'font/woff2',
-  '.txt': 'text/plain; charset=utf-8',
-};
-
-/** Files of the build, nothing outside it; an address that is not a file gets the app's index page. */
-function serveStatic(): Promise<Server> {
-  const server = createServer((request: IncomingMessage, response: ServerResponse) => {
-    if (request.method !== 'GET' && request.method !== 'HEAD') {
-      response.writeHead(405).end();
-      return;
-    }
-    const file = fileFor(request.url ?? '/');
-    if (file === null) {
-      response.writeHead(404).end();
-      return;
-    }
-    response.writeHead(200, {
-      'content-type': CONTENT_TYPES[extname(file)] ?? 'application/octet-stream',
-      'cache-control': 'no-cache',
-    });
-    response.end(request.method === 'HEAD' ? undefined : readFileSync(file));
-  });
-  return new Promise((done, fail) => {
-    server.once('error', fail);
-    server.listen(0, '127.0.0.1', () => done(server));
-  });
-}
-
-function fileFor(address: string): string | null {
-  let pathname: string;
-  try {
-    pathname = decodeURIComponent(new URL(address, 'http://localhost').pathname);
-  } catch {
-    return null;
-  }
-  const file = normalize(join(BUILD_DIR, pathname));
-  if (file !== BUILD_DIR && !file.startsWith(BUILD_DIR + sep)) return null;
-  if (existsSync(file) && statSync(file).isFile()) return file;
-  return extname(pathname) === '' ? join(BUILD_DIR, 'index.html') : null;
+  if (!existsSync(join(RELEASE_BUILD, 'index.html'))) throw new Error(`The build left no ${RELEASE_BUILD}/index.html`);
 }

@@ -20,6 +20,7 @@ const SUITES: Suite[] = [
   { name: 'moduleSearch', module: './module-search.bench' },
   { name: 'month', module: './month.bench' },
   { name: 'export', module: './export.bench' },
+  { name: 'offline', module: './offline.bench' },
 ];
 
 interface SuiteModule {

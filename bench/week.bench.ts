@@ -21,7 +21,7 @@ const REBUILD_GOAL_MS = 16;
 /** Long enough for the start-up refreshes and their saves to be over at four times slower. */
 const SETTLE_MS = 1500;
 /** Wednesday 24 March 2027, 10:40: week 12, with Founders' Day, a Monday timetable and Good Friday. */
-const NOW = new Date(2027, 2, 24, 10, 40);
+export const NOW = new Date(2027, 2, 24, 10, 40);
 
 export interface WeekFigures {
   gridMs: number;
@@ -33,7 +33,7 @@ export interface WeekFigures {
 const MODULES = ['CHE107', 'MAT101', 'PHY114', 'COS132', 'WTW114', 'STK110', 'BME120', 'ENG101', 'ECO110', 'LAW121'];
 
 /** Eight entries a weekday, Monday to Friday, from 07:30 on, some of them clashing; and one reminder in week 11. */
-function storedEntries(): unknown[] {
+export function storedEntries(): unknown[] {
   const reminder = {
     id: 'reminder',
     title: 'Hand in the essay',
@@ -69,14 +69,14 @@ function weeklyEntries(): unknown[] {
   });
 }
 
-type MarkedWindow = Window & { __gridMs?: number; __tabBarMs?: number; __rebuilds?: number[] };
+export type MarkedWindow = Window & { __gridMs?: number; __tabBarMs?: number; __rebuilds?: number[] };
 
 /**
  * Runs in the page before the app: after every frame has been drawn (a task queued from the frame's
  * animation callback runs once the frame is done), notes whether the tab bar and an event block are on
  * screen; and keeps every rebuild timing of the page. Both marks are taken the same way, so their ratio is fair.
  */
-function markFirstFrames(rebuildMark: string): void {
+export function markFirstFrames(rebuildMark: string): void {
   const marked = window as MarkedWindow;
   marked.__rebuilds = [];
   new PerformanceObserver((list) => {
@@ -100,7 +100,7 @@ function markFirstFrames(rebuildMark: string): void {
  * Runs in the page before the app: moves its calendar clock to `target` and lets it run on from there.
  * (Playwright's own clock also replaces `performance`, whose timings the figures are.)
  */
-function shiftClock(target: number): void {
+export function shiftClock(target: number): void {
   const RealDate = Date;
   const offset = target - RealDate.now();
   class ShiftedDate extends RealDate {

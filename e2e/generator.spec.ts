@@ -253,7 +253,8 @@ test.describe('the Generator tab', () => {
   });
 
   test('a failed download shows in red and the tab goes on with the stored modules', async ({ page, baseURL }) => {
-    await page.route('**/content/KX_MODULES_LECTURES.csv', (route) => route.fulfill({ status: 500 }));
+    // The app adds a query (past the service worker), so the address is matched without it.
+    await page.route(/\/content\/KX_MODULES_LECTURES\.csv(\?|$)/, (route) => route.fulfill({ status: 500 }));
     const stored = {
       id: 'northbank/ZZZ 101/1/E/L1',
       campus: 'northbank',

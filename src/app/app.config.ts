@@ -11,6 +11,9 @@ import { TimetableEventsModel } from '../models/university/timetable-events.mode
 import { sharedInstances } from './app.providers';
 import { routes } from './app.routes';
 import { LowPriorityPreloading } from './navigation/low-priority-preloading';
+import { AppUpdates } from './web-app/app-updates';
+import { InstallPrompt } from './web-app/install-prompt';
+import { provideAppServiceWorker } from './web-app/service-worker';
 
 export const appConfig: ApplicationConfig = {
   providers: [
@@ -25,6 +28,12 @@ export const appConfig: ApplicationConfig = {
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
     provideRouter(routes, withHashLocation(), withPreloading(LowPriorityPreloading)),
     ...sharedInstances,
+    ...provideAppServiceWorker(),
+    // Both listen from the start: the browser's install offer and the worker's news come whatever tab is shown.
+    provideAppInitializer(() => {
+      inject(AppUpdates).start();
+      inject(InstallPrompt).start();
+    }),
     // The university's two models (and with them the timetable source) exist from start-up, so that a
     // refused content host is reported at once; they load nothing until a page first asks them.
     provideAppInitializer(() => {

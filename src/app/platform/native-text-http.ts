@@ -2,6 +2,7 @@ import { CapacitorHttp, HttpOptions, HttpResponse } from '@capacitor/core';
 
 import { BuildSettings } from '../../environments/settings';
 import { FetchTextHttp, HttpStatusError, TextHttp } from '../../models/university/text-http';
+import { fetchPastWorker } from './worker-bypass';
 
 /**
  * The phone's own HTTP client. It is not bound by the web view's cross-origin
@@ -30,8 +31,8 @@ export class NativeTextHttp implements TextHttp {
  * configured host, a loopback development address included: the web view's cross-origin and
  * mixed-content rules would stop the browser's client there. Only a build without a content host
  * reads the tables from the page's own origin, the development server that serves the page, and
- * that is same-origin for the browser's client; a browser always uses it.
+ * that is same-origin for the browser's client; a browser always uses it, past the service worker.
  */
 export function textHttpFor(settings: Pick<BuildSettings, 'contentHost'>, isNativePlatform: boolean): TextHttp {
-  return isNativePlatform && settings.contentHost !== null ? new NativeTextHttp() : new FetchTextHttp();
+  return isNativePlatform && settings.contentHost !== null ? new NativeTextHttp() : new FetchTextHttp(fetchPastWorker);
 }

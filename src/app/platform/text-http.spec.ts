@@ -2,6 +2,7 @@ import { HttpOptions, HttpResponse } from '@capacitor/core';
 import { describe, expect, it, vi } from 'vitest';
 
 import { NativeTextHttp, textHttpFor } from './native-text-http';
+import { bypassingWorker } from './worker-bypass';
 import { FetchTextHttp, HttpStatusError } from '../../models/university/text-http';
 
 const URL = 'https://timetable.example/content/KX_MODULES_TESTS.csv';
@@ -73,5 +74,30 @@ describe('textHttpFor', () => {
     ['a phone', true, 'http://localhost:8100', NativeTextHttp],
   ])('on %s with the content host %s uses %O', (_, native, contentHost, client) => {
     expect(textHttpFor({ contentHost }, native)).toBeInstanceOf(client);
+  });
+
+  it("sends the browser's downloads past the service worker, so that a failure offline stays a failure", async () => {
+    const fetchFn = vi.fn(async () => new Response('h\na,b\n'));
+    vi.stubGlobal('fetch', fetchFn);
+    try {
+      expect(await textHttpFor({ contentHost: null }, false).get(URL)).toBe('h\na,b\n');
+    } finally {
+      vi.unstubAllGlobals();
+    }
+    expect(fetchFn).toHaveBeenCalledWith(`${URL}?ngsw-bypass=true`, { method: 'GET' });
+  });
+});
+
+describe('bypassingWorker', () => {
+  it.each([
+    [URL, `${URL}?ngsw-bypass=true`],
+    [`${URL}?v=2`, `${URL}?v=2&ngsw-bypass=true`],
+    [`${URL}?ngsw-bypass=1`, `${URL}?ngsw-bypass=1`],
+    [
+      'http://127.0.0.1:8100/content/KX_MODULES_EXAM.csv',
+      'http://127.0.0.1:8100/content/KX_MODULES_EXAM.csv?ngsw-bypass=true',
+    ],
+  ])('%s becomes %s', (url, bypassing) => {
+    expect(bypassingWorker(url)).toBe(bypassing);
   });
 });

@@ -53,8 +53,12 @@ async function open(options: { native: boolean; entries?: UserTimetableEvent[]; 
     (options.selected ?? ['CHE107']).map((name) => ({ name, campus: 'northbank', groups: {}, period: 'S1' })),
   );
   const fixture = TestBed.createComponent(CalendarExportPage);
-  await settle(fixture);
   const element = fixture.nativeElement as HTMLElement;
+  // The sheet shows its choices once the four lists it reads have loaded.
+  await eventually(async () => {
+    await settle(fixture);
+    expect(exportButton(element)).toBeDefined();
+  });
   return { fixture, element, share, modals, reminders };
 }
 

@@ -35,6 +35,7 @@ import {
 import { PageNav } from '../../app/navigation/page-nav';
 import { PageOpener } from '../../app/navigation/page-opener';
 import { DatePattern, formatOnScreen } from '../../app/platform/date-format';
+import { InstallAppButton } from '../../components/install-app-button/install-app-button';
 import { SelectedModuleCard } from '../../components/selected-module/selected-module-card';
 import { calculateClashingTests, getColour } from '../../models/selection/clashing-tests';
 import {
@@ -88,6 +89,7 @@ interface TestBucket {
     IonCardTitle,
     IonCardSubtitle,
     SelectedModuleCard,
+    InstallAppButton,
   ],
   host: { class: 'ion-page' },
   changeDetection: ChangeDetectionStrategy.OnPush,

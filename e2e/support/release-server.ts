@@ -1,0 +1,136 @@
+/**
+ * A small static server for a release build of the app on this machine: the files of the build, the app's
+ * index page for any address that is not a file, and (for a build whose tables come from its own origin)
+ * the sample university's tables under /content/. Plain HTTP on the loopback address, where browsers allow
+ * a service worker as on HTTPS. It can be stopped and started again on the same port, the same origin to
+ * the browser (and so the same worker and store), to take the network away from a page and give it back,
+ * and it can switch to another build there. It notes every file it sends, with its size.
+ */
+import { existsSync, readFileSync, statSync } from 'node:fs';
+import { createServer, type Server, type ServerResponse } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { extname, join, normalize, resolve, sep } from 'node:path';
+
+export const ROOT = resolve(__dirname, '..', '..');
+/** `npm run build`: the tables from the university's content server. */
+export const RELEASE_BUILD = join(ROOT, 'www', 'browser');
+/** `ng build --configuration production,local`: the tables from the page's own origin. */
+export const LOCAL_RELEASE_BUILD = join(ROOT, 'www-local', 'browser');
+export const SAMPLE_TABLES = join(ROOT, 'sample', 'content');
+
+export interface ReleaseServerOptions {
+  /** The folder of the build (the one with index.html). */
+  build: string;
+  /** A folder whose KX_MODULES_*.csv files are published at /content/; none by default. */
+  tables?: string;
+  /** 0 (the default) picks a free one. */
+  port?: number;
+  host?: string;
+}
+
+export interface SentFile {
+  path: string;
+  bytes: number;
+}
+
+export interface ReleaseServer {
+  /** The origin, e.g. http://127.0.0.1:43210 (the same after a restart). */
+  readonly url: string;
+  /** Every file sent since the server was made, in order. */
+  readonly sent: SentFile[];
+  /** Stops answering: connections are refused until `start`. Open connections are cut. */
+  stop(): Promise<void>;
+  /** Answers again on the same port, from `build` when given (a new build served over the old one). */
+  start(build?: string): Promise<void>;
+  close(): Promise<void>;
+}
+
+const CONTENT_TYPES: Record<string, string> = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.mjs': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.json': 'application/json',
+  '.webmanifest': 'application/manifest+json',
+  '.svg': 'image/svg+xml',
+  '.png': 'image/png',
+  '.ico': 'image/x-icon',
+  '.woff2': 'font/woff2',
+  '.csv': 'text/csv; charset=utf-8',
+  '.txt': 'text/plain; charset=utf-8',
+};
+
+const TABLE_ADDRESS = /^\/content\/(KX_MODULES_[A-Z]+\.csv)$/;
+
+export async function startReleaseServer(options: ReleaseServerOptions): Promise<ReleaseServer> {
+  if (!existsSync(join(options.build, 'index.html'))) {
+    throw new Error(`There is no build in ${options.build}: build the app first`);
+  }
+  const host = options.host ?? '127.0.0.1';
+  let build = options.build;
+  const sent: SentFile[] = [];
+  let server: Server | null = null;
+  const listen = async (port: number): Promise<number> => {
+    const next = createServer((request, response) => {
+      const file =
+        request.method === 'GET' || request.method === 'HEAD' ? fileFor(build, options.tables, request.url) : null;
+      if (file === null) return void response.writeHead(request.method === 'GET' ? 404 : 405).end();
+      send(response, file, request.method === 'HEAD', (bytes) => sent.push({ path: request.url ?? '/', bytes }));
+    });
+    await new Promise<void>((done, fail) => {
+      next.once('error', fail);
+      next.listen(port, host, () => done());
+    });
+    server = next;
+    return (next.address() as AddressInfo).port;
+  };
+  const stop = async (): Promise<void> => {
+    const running = server;
+    server = null;
+    if (!running) return;
+    running.closeAllConnections();
+    await new Promise<void>((done) => running.close(() => done()));
+  };
+  const port = await listen(options.port ?? 0);
+  return {
+    url: `http://${host}:${port}`,
+    sent,
+    stop,
+    start: async (nextBuild) => {
+      if (nextBuild !== undefined) build = nextBuild;
+      if (!server) await listen(port);
+    },
+    close: stop,
+  };
+}
+
+function send(response: ServerResponse, file: string, headOnly: boolean, noteSent: (bytes: number) => void): void {
+  const body = readFileSync(file);
+  response.writeHead(200, {
+    'content-type': CONTENT_TYPES[extname(file)] ?? 'application/octet-stream',
+    'content-length': body.length,
+    // Every answer is checked with the server: the worker, not the browser's cache, keeps the app offline.
+    'cache-control': 'no-cache',
+  });
+  response.end(headOnly ? undefined : body);
+  if (!headOnly) noteSent(body.length);
+}
+
+/** Files of the build and the published tables, nothing outside them; any other address without a file name gets the index page. */
+function fileFor(build: string, tables: string | undefined, address = '/'): string | null {
+  let pathname: string;
+  try {
+    pathname = decodeURIComponent(new URL(address, 'http://localhost').pathname);
+  } catch {
+    return null;
+  }
+  const table = TABLE_ADDRESS.exec(pathname);
+  if (table) {
+    const file = tables === undefined ? null : join(tables, table[1]);
+    return file !== null && existsSync(file) ? file : null;
+  }
+  const file = normalize(join(build, pathname));
+  if (file !== build && !file.startsWith(build + sep)) return null;
+  if (existsSync(file) && statSync(file).isFile()) return file;
+  return extname(pathname) === '' ? join(build, 'index.html') : null;
+}

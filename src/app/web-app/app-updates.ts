@@ -1,0 +1,106 @@
+import { DOCUMENT, DestroyRef, Injectable, inject } from '@angular/core';
+import { SwUpdate, VersionEvent } from '@angular/service-worker';
+import { ToastController } from '@ionic/angular/toast-controller';
+
+import { AppReload } from './app-reload';
+
+export const VERSION_READY_MESSAGE = 'A new version is ready';
+export const REPAIR_MESSAGE = 'Part of the app is missing on this device. It reloads to fetch it again.';
+export const NOT_REPAIRED_MESSAGE =
+  'Part of the app is missing on this device. Connect to the internet and open the app again.';
+/** Long enough to read the message; the reload comes sooner when the student taps "OK". */
+const REPAIR_NOTICE_MS = 5000;
+/** Kept for the tab's life: a second broken state after the one reload is not reloaded again. */
+export const RELOADED_FOR_REPAIR_KEY = 'zarn-reloaded-for-repair';
+
+/**
+ * Tells the student about new versions of the app that the service worker has downloaded, and repairs a
+ * stored copy the worker can no longer serve. The new version starts only when the student asks for it,
+ * through `AppReload`, which lets every open page keep its leave check.
+ */
+@Injectable({ providedIn: 'root' })
+export class AppUpdates {
+  private readonly updates = inject(SwUpdate);
+  private readonly toasts = inject(ToastController);
+  private readonly appReload = inject(AppReload);
+  private readonly document = inject(DOCUMENT);
+  private readonly destroyRef = inject(DestroyRef);
+  /** The version the student was last told about; a later one is told again. */
+  private announced: string | null = null;
+
+  start(): void {
+    if (!this.updates.isEnabled) return;
+    const versions = this.updates.versionUpdates.subscribe((event) => void this.onVersion(event));
+    const broken = this.updates.unrecoverable.subscribe((event) => void this.repair(event.reason));
+    // The worker looks for a new version each time the app is opened; an app left open for days in the
+    // background looks again when the student comes back to it.
+    const onVisible = () => {
+      if (this.document.visibilityState === 'visible') void this.checkForUpdate();
+    };
+    this.document.addEventListener('visibilitychange', onVisible);
+    this.destroyRef.onDestroy(() => {
+      versions.unsubscribe();
+      broken.unsubscribe();
+      this.document.removeEventListener('visibilitychange', onVisible);
+    });
+  }
+
+  private async onVersion(event: VersionEvent): Promise<void> {
+    if (event.type === 'VERSION_INSTALLATION_FAILED') {
+      console.error(`The new version ${event.version.hash} could not be downloaded`, event.error);
+    } else if (event.type === 'VERSION_READY' && this.announced !== event.latestVersion.hash) {
+      this.announced = event.latestVersion.hash;
+      await this.offerReload();
+    }
+  }
+
+  private async offerReload(): Promise<void> {
+    const toast = await this.toasts.create({
+      message: VERSION_READY_MESSAGE,
+      position: 'bottom',
+      // Above the tab bar, which stays usable while the toast waits for an answer.
+      positionAnchor: this.document.querySelector<HTMLElement>('ion-tab-bar') ?? undefined,
+      buttons: [
+        { text: 'Later', role: 'cancel' },
+        { text: 'Reload', role: 'reload' },
+      ],
+    });
+    await toast.present();
+    const { role } = await toast.onDidDismiss();
+    // A page that stays open (the student went on editing) keeps the new version for the next start.
+    if (role === 'reload') await this.appReload.reload();
+  }
+
+  private async repair(reason: string): Promise<void> {
+    console.error('The copy of the app on this device cannot be used', reason);
+    const storage = this.document.defaultView?.sessionStorage;
+    if (storage?.getItem(RELOADED_FOR_REPAIR_KEY)) {
+      await this.tell(NOT_REPAIRED_MESSAGE, { color: 'danger' });
+      return;
+    }
+    await this.tell(REPAIR_MESSAGE, { duration: REPAIR_NOTICE_MS });
+    storage?.setItem(RELOADED_FOR_REPAIR_KEY, String(Date.now()));
+    await this.appReload.reload();
+  }
+
+  /** A toast, not an alert: the alert's component would join the first download for a rare message. */
+  private async tell(message: string, options: { duration?: number; color?: string }): Promise<void> {
+    const toast = await this.toasts.create({
+      message,
+      position: 'top',
+      buttons: [{ text: 'OK', role: 'cancel' }],
+      ...options,
+    });
+    await toast.present();
+    await toast.onDidDismiss();
+  }
+
+  private async checkForUpdate(): Promise<void> {
+    try {
+      await this.updates.checkForUpdate();
+    } catch (error) {
+      // With no network the worker simply finds nothing; anything else is worth a line in the log.
+      console.warn('Looking for a new version of the app failed', error);
+    }
+  }
+}
