@@ -15,6 +15,8 @@ import { CancelFlag } from '../src/models/scheduler';
 import { KeptCombinations } from '../src/models/generator/kept-combinations';
 import { generateTimetables, getTimetableEvents } from '../src/models/generator/timetable-generation';
 import { ScoredCombination, TimetableUtils } from '../src/models/generator/timetable-utils';
+import { FreeTimes, blockedRanges, withoutBlockedOptions } from '../src/models/generator/free-times';
+import { generateBlockedReason } from '../src/models/selection/free-time-fit';
 import { literalGenerate } from '../src/models/testing/literal-search';
 import { anyGroupModules, combinationCount, describeSelection, loadSamplePeriods } from './sample-university';
 import { NamedSelection, SELECTIONS } from './selections';
@@ -111,6 +113,7 @@ interface RunOptions {
   measureMemory?: boolean;
   /** Re-sorts the result by the menu's costliest method afterwards, as the student would. */
   resort?: boolean;
+  freeTimes?: FreeTimes;
 }
 
 async function runEngine(prepared: Prepared, options: RunOptions = {}): Promise<EngineRun> {
@@ -134,6 +137,7 @@ async function runEngine(prepared: Prepared, options: RunOptions = {}): Promise<
     },
     cancel,
     sortingMethod: METHOD,
+    freeTimes: options.freeTimes,
   });
   const ms = performance.now() - started;
   const sortBlockMs = watch.stop();
@@ -353,6 +357,97 @@ async function measure(prepared: Prepared, problems: string[]) {
   return { figures, clashless: figures.clashless, engineRuns };
 }
 
+/** What a student who wants late mornings and a free Friday sets on the Generator tab; and the first alone. */
+const FREE_TIME_SETTINGS: Record<string, FreeTimes> = {
+  'no classes before 10:30, Fridays free': { notBefore: 10, notAfter: null, freeDays: [4], ranges: [] },
+  'no classes before 10:30': { notBefore: 10, notAfter: null, freeDays: [], ranges: [] },
+};
+/** The literal search is run beside the engine up to this many combinations. */
+const LITERAL_LIMIT = 2e6;
+
+interface FreeTimesFigures {
+  freeTimes: string;
+  combinations: number;
+  /** Needed class types the free times leave without a group: then no search runs. */
+  unfitSlots: number;
+  clashless: number;
+  kept: number;
+  ms: number;
+  /** The Generator tab's check of every module card and generate button. */
+  fitCheckMs: number;
+  unfilteredCombinations: number;
+  unfilteredClashless: number;
+  unfilteredMs: number;
+  literalMs: number | null;
+  identical: boolean | null;
+  longestBlockMs: number;
+}
+
+/**
+ * The extreme selection under free times, beside its unfiltered run: the same engine over the slots
+ * that are left, checked against the literal search over those where it can finish.
+ */
+async function measureFreeTimes(prepared: Prepared, unfiltered: LargeFigures, problems: string[]) {
+  const modules = anyGroupModules(prepared.events, prepared.selection);
+  const slots = getTimetableEvents(modules, prepared.events);
+  const measured: FreeTimesFigures[] = [];
+  const engineRuns: EngineRun[] = [];
+  for (const [label, freeTimes] of Object.entries(FREE_TIME_SETTINGS)) {
+    const filtered = withoutBlockedOptions(slots, blockedRanges(freeTimes));
+    const checkStarted = performance.now();
+    generateBlockedReason(prepared.selection.period, modules, prepared.events, freeTimes);
+    const fitCheckMs = performance.now() - checkStarted;
+    const engineRun = await runEngine(prepared, { freeTimes });
+    const combinations = filtered.emptied.length > 0 ? 0 : combinationCount(filtered.slots);
+    let literalMs: number | null = null;
+    let identical: boolean | null = null;
+    if (filtered.emptied.length === 0 && combinations <= LITERAL_LIMIT) {
+      const started = performance.now();
+      const literal = await literalGenerate({ slots: filtered.slots, sortingMethod: METHOD });
+      literalMs = round(performance.now() - started);
+      const difference = firstDifference(engineRun.outcome, { ...literal, lastFound: literal.lastProgress });
+      if (difference) problems.push(`extreme, ${label}: differs from the literal search, ${difference}`);
+      identical = difference === null;
+    }
+    const figures: FreeTimesFigures = {
+      freeTimes: label,
+      combinations,
+      unfitSlots: filtered.emptied.length,
+      clashless: engineRun.outcome.clashless,
+      kept: engineRun.outcome.combinations.count,
+      ms: round(engineRun.ms),
+      fitCheckMs: round(fitCheckMs),
+      unfilteredCombinations: unfiltered.combinations,
+      unfilteredClashless: unfiltered.clashFree,
+      unfilteredMs: unfiltered.ms,
+      literalMs,
+      identical,
+      longestBlockMs: longestBlock([engineRun]),
+    };
+    printFreeTimes(figures);
+    measured.push(figures);
+    engineRuns.push(engineRun);
+  }
+  return { figures: measured, engineRuns };
+}
+
+function printFreeTimes(figures: FreeTimesFigures): void {
+  console.log(`extreme with free times, ${figures.freeTimes}:`);
+  if (figures.unfitSlots > 0) {
+    console.log(`  ${figures.unfitSlots} needed class types have no group left: no search, as the tab says`);
+  }
+  console.log(
+    `  ${figures.combinations} combinations (unfiltered ${figures.unfilteredCombinations}), ` +
+      `${figures.clashless} clash-free (unfiltered ${figures.unfilteredClashless}), ${figures.kept} kept`,
+  );
+  console.log(
+    `  engine ${figures.ms} ms (unfiltered ${figures.unfilteredMs} ms), tab's fit check ${figures.fitCheckMs} ms, ` +
+      `literal ${figures.literalMs === null ? 'not run' : `${figures.literalMs} ms`}`,
+  );
+  console.log(`  identical to the literal result: ${figures.identical ?? 'not compared'}`);
+  console.log(`  longest stretch ${figures.longestBlockMs} ms`);
+}
+
 export async function run(): Promise<{ figures: unknown; ok: boolean }> {
   const events = await loadSamplePeriods();
   const problems: string[] = [];
@@ -371,6 +466,11 @@ export async function run(): Promise<{ figures: unknown; ok: boolean }> {
     if (block > MAX_BLOCK_MS) problems.push(`${name}: the generation held the event loop for ${block} ms`);
     figures[name] = measured.figures;
     engineRuns.push(...measured.engineRuns);
+    if (name === 'extreme') {
+      const free = await measureFreeTimes(prepared, measured.figures as LargeFigures, problems);
+      figures['extremeFreeTimes'] = free.figures;
+      engineRuns.push(...free.engineRuns);
+    }
   }
   const longestBlockMs = longestBlock(engineRuns);
   const sortBlockMs = sortBlock(engineRuns);
