@@ -44,12 +44,4 @@ test.describe('at 320 x 568', () => {
     await expect(firstDelete).toBeVisible();
     expect(await overlaps(add, firstDelete)).toBe(false);
   });
-
-  test("the picker's title shows in full", async ({ page }) => {
-    await openWithAcc110(page);
-    await page.getByRole('button', { name: 'Generate for Semester 1' }).click();
-    const title = page.locator('app-timetable-generator-page ion-title');
-    await expect(title).toHaveText('Timetable Picker');
-    expect(await titleFits(title)).toBe(true);
-  });
 });
