@@ -9,8 +9,60 @@ import { expect, test } from './support/test';
 
 /** A Tuesday of the first semester, away from holidays, so the Week tab shows the adopted classes. */
 const DURING_TERM = new Date(2027, 2, 2, 9, 0);
-/** Seven modules whose search runs far longer than a student waits. */
+/** Seven modules whose search keeps about two million timetables: a few seconds on this machine. */
 const BIG_SELECTION = ['IND115', 'MTX109', 'CIV120', 'EMG110', 'IND117', 'CIV123', 'MEC104'];
+/**
+ * Once the search runs, the stop button is tried on a phone ten times slower than this machine, so that
+ * the search lasts far longer than a tap takes even when the search itself gets faster. (Unslowed, it ends
+ * by itself a second or two after the first count, and a tap that lands after that finds the alert closing.)
+ */
+const SLOW_PHONE = 10;
+
+interface ProgressLayout {
+  message: string;
+  layout: string;
+}
+
+/**
+ * From now on notes, for every message the progress alert shows, its size and the place of its button.
+ * Layout sizes and offsets are read, which the alert's opening animation (a transform) leaves alone.
+ */
+async function watchProgressAlert(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    const seen: ProgressLayout[] = [];
+    (window as unknown as { progressLayouts: ProgressLayout[] }).progressLayouts = seen;
+    new MutationObserver(() => {
+      const wrapper = document.querySelector<HTMLElement>('ion-alert .alert-wrapper');
+      const button = wrapper?.querySelector<HTMLElement>('.alert-button');
+      // Hidden before it opens; click-through (Ionic's mark of a closing overlay) once it closes.
+      const closing = wrapper?.closest<HTMLElement>('ion-alert')?.style.pointerEvents === 'none';
+      if (!wrapper || !button || wrapper.offsetWidth === 0 || closing) return;
+      const message = wrapper.querySelector('.alert-message')?.textContent ?? '';
+      const layout = `${wrapper.offsetWidth}x${wrapper.offsetHeight}, button at ${button.offsetLeft},${button.offsetTop}`;
+      const last = seen.at(-1);
+      if (last?.message !== message || last.layout !== layout) seen.push({ message, layout });
+    }).observe(document.body, { subtree: true, childList: true, characterData: true, attributes: true });
+  });
+}
+
+function progressLayouts(page: Page): Promise<ProgressLayout[]> {
+  return page.evaluate(() => (window as unknown as { progressLayouts: ProgressLayout[] }).progressLayouts);
+}
+
+/** The messages the open progress alert showed, in order. */
+async function progressMessages(page: Page): Promise<string[]> {
+  const messages = (await progressLayouts(page)).map((entry) => entry.message);
+  return messages.filter((message, at) => message !== messages[at - 1]);
+}
+
+/** The progress alert showed each of `messages` and had one size and one place of its button throughout. */
+async function expectProgressAlertKeptItsLayout(page: Page, messages: (string | RegExp)[]): Promise<void> {
+  expect(await progressMessages(page)).toEqual(
+    expect.arrayContaining(messages.map((message) => expect.stringMatching(message))),
+  );
+  const seen = await progressLayouts(page);
+  expect(new Set(seen.map((entry) => entry.layout)), JSON.stringify(seen, null, 1)).toHaveProperty('size', 1);
+}
 
 function searchBox(page: Page): Locator {
   return page.getByRole('textbox', { name: 'Search for a module' });
@@ -74,9 +126,11 @@ test.describe('the Generator tab', () => {
     for (const type of ['Lecture', 'Tutorial', 'Practical']) {
       await chooseGroup(page, 'ACC110', `${type} group`, 'Group 1 (English)');
     }
+    await watchProgressAlert(page);
     await page.getByRole('button', { name: 'Generate for Semester 1' }).click();
     await expect(page.getByRole('alertdialog', { name: 'Generating...' })).toHaveCount(0);
     await expect(page.getByText(/^Found \d+ clashless timetables$/)).toBeVisible();
+    await expectProgressAlertKeptItsLayout(page, ['Gathering timetable events']);
     const position = footerPosition(page);
     await expect(position).toHaveText(/^1 of \d+$/);
     const count = Number((await position.textContent())!.split(' of ')[1]);
@@ -150,7 +204,7 @@ test.describe('the Generator tab', () => {
     );
   });
 
-  test('"That\'s enough" stops a long search and shows what was kept', async ({ page, baseURL }) => {
+  test('"That\'s enough" stops a long search, and the alert never moves', async ({ page, baseURL }) => {
     await seedDocuments(page, baseURL!, {
       'user-modules': {
         lastUpdated: Date.now(),
@@ -158,14 +212,45 @@ test.describe('the Generator tab', () => {
       },
     });
     await openGenerator(page);
+    await watchProgressAlert(page);
     await page.getByRole('button', { name: 'Generate for Semester 1' }).click();
     const progress = page.getByRole('alertdialog', { name: 'Generating...' });
     await expect(progress).toContainText(/Found \d+ clashless of \d+/);
+    const cpu = await page.context().newCDPSession(page);
+    await cpu.send('Emulation.setCPUThrottlingRate', { rate: SLOW_PHONE });
+    // A second count, so that the message has changed twice before the tap.
+    await expect(progress).not.toHaveText((await progress.textContent())!);
+    // Neither Escape nor the browser's back leaves the search: only its button ends it.
+    await page.keyboard.press('Escape');
+    await page.evaluate(() => history.back());
+    await expect(progress).toBeVisible();
     await progress.getByRole('button', { name: "That's enough" }).click();
     await expect(progress).toHaveCount(0);
-    await expect(page.getByText(/^Found \d+ clashless timetables$/)).toBeVisible();
+    await cpu.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+    const toast = page.getByText(/^Found \d+ clashless timetables$/);
+    await expect(toast).toBeVisible();
+    const kept = Number(/\d+/.exec((await toast.textContent())!)![0]);
+    expect(kept).toBeGreaterThan(0);
     await expect(footerPosition(page)).toHaveText(/^1 of \d+/);
     await expect(pickerBlocks(page).first()).toBeVisible();
+    // Stopped by the tap: the open alert never got to "Sorting...", which follows a search that ran to its end.
+    await expectProgressAlertKeptItsLayout(page, ['Gathering timetable events', /^Found \d+ clashless of \d+$/]);
+    expect(await progressMessages(page)).not.toContain('Sorting...');
+  });
+
+  test("Escape and the browser's back close the picker, also while its toast shows", async ({ page }) => {
+    await openGenerator(page);
+    await selectModule(page, 'ACC110', 'ACC110 Northbank');
+    const picker = page.locator('app-timetable-generator-page');
+    for (const leave of [() => page.keyboard.press('Escape'), () => page.goBack()]) {
+      // The toast of the search before is gone, so that the one looked for is this search's.
+      await expect(page.locator('ion-toast')).toHaveCount(0);
+      await page.getByRole('button', { name: 'Generate for Semester 1' }).click();
+      await expect(page.getByText(/^Found \d+ clashless timetables$/)).toBeVisible();
+      await leave();
+      await expect(picker).toHaveCount(0);
+      await expectShownPageHeader(page, 'Timetable Generator');
+    }
   });
 
   test('a failed download shows in red and the tab goes on with the stored modules', async ({ page, baseURL }) => {
