@@ -213,11 +213,12 @@ test.describe('the Generator tab', () => {
     });
     await openGenerator(page);
     await watchProgressAlert(page);
+    // Slowed from the start: at full speed the search may end before a tap can reach its button.
+    const cpu = await page.context().newCDPSession(page);
+    await cpu.send('Emulation.setCPUThrottlingRate', { rate: SLOW_PHONE });
     await page.getByRole('button', { name: 'Generate for Semester 1' }).click();
     const progress = page.getByRole('alertdialog', { name: 'Generating...' });
     await expect(progress).toContainText(/Found \d+ clashless of \d+/);
-    const cpu = await page.context().newCDPSession(page);
-    await cpu.send('Emulation.setCPUThrottlingRate', { rate: SLOW_PHONE });
     // A second count, so that the message has changed twice before the tap.
     await expect(progress).not.toHaveText((await progress.textContent())!);
     // Neither Escape nor the browser's back leaves the search: only its button ends it.
