@@ -1,27 +1,14 @@
 import type { BrowserContext, Locator, Page } from '@playwright/test';
 
 import { openApp, tab, expectShownPageHeader } from './support/app';
-import { LECTURE, StoredEntry, StoredPeriod } from './support/records';
+import { StoredEntry, StoredPeriod, storedPeriod } from './support/records';
 import { readDocument, seedDocuments } from './support/store';
 import { expect, test } from './support/test';
 
 const NOW = new Date(2027, 2, 3, 9);
 
 function period(module: string): StoredPeriod {
-  return {
-    id: `northbank/${module}/1/E/L1`,
-    campus: 'northbank',
-    module,
-    period: 'S1',
-    language: 'E',
-    type: LECTURE,
-    group: '1',
-    day: 0,
-    start: 8,
-    end: 9,
-    venue: 'Larkspur 6',
-    isUserCreated: false,
-  };
+  return storedPeriod({ module });
 }
 
 /** Two tabs of one browser on one store, both open at NOW with two modules to choose from. */

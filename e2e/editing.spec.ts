@@ -2,7 +2,7 @@ import type { Locator, Page } from '@playwright/test';
 
 import { expectNoSeriousA11yViolations } from './support/a11y';
 import { openAppAt, saveScreenshot, tab, waitForAppReady, waitForNextPaint } from './support/app';
-import { LECTURE, REMINDER, StoredEntry, StoredPeriod, TEST, TUTORIAL } from './support/records';
+import { REMINDER, StoredEntry, StoredPeriod, TEST, TUTORIAL, storedPeriod } from './support/records';
 import { readDocument } from './support/store';
 import { expect, test } from './support/test';
 
@@ -10,21 +10,7 @@ import { expect, test } from './support/test';
 const NOW = new Date(2027, 2, 3, 9);
 
 function period(id: string, changes: Partial<StoredPeriod>): StoredPeriod {
-  return {
-    id,
-    campus: 'northbank',
-    module: 'KEL101',
-    period: 'S1',
-    language: 'E',
-    type: LECTURE,
-    group: '1',
-    day: 0,
-    start: 8,
-    end: 9,
-    venue: 'Larkspur 6',
-    isUserCreated: false,
-    ...changes,
-  };
+  return storedPeriod({ id, ...changes });
 }
 
 const KEL101 = [

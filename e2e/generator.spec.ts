@@ -2,7 +2,7 @@ import type { Locator, Page } from '@playwright/test';
 
 import { expectNoSeriousA11yViolations } from './support/a11y';
 import { openApp, openAppAt, saveScreenshot, expectShownPageHeader, tab } from './support/app';
-import { StoredEntry, TEST, WEEKLY } from './support/records';
+import { StoredEntry, TEST, WEEKLY, storedPeriod } from './support/records';
 import { readDocument, seedDocuments } from './support/store';
 import { tableRequests } from './support/tables';
 import { expect, test } from './support/test';
@@ -257,20 +257,14 @@ test.describe('the Generator tab', () => {
   test('a failed download shows in red and the tab goes on with the stored modules', async ({ page, baseURL }) => {
     // The app adds a query (past the service worker), so the address is matched without it.
     await page.route(tableRequests('LECTURES'), (route) => route.fulfill({ status: 500 }));
-    const stored = {
+    const stored = storedPeriod({
       id: 'northbank/ZZZ 101/1/E/L1',
-      campus: 'northbank',
       module: 'ZZZ101',
-      period: 'S1',
-      language: 'E',
-      type: 0,
-      group: '1',
       day: 1,
       start: 9,
       end: 10,
       venue: 'Hall',
-      isUserCreated: false,
-    };
+    });
     await seedDocuments(page, baseURL!, { 'timetable-events': { lastUpdated: 0, data: [stored] } });
     await openGenerator(page);
     const failed = page
@@ -536,18 +530,5 @@ test(
 );
 
 function lecture(id: string) {
-  return {
-    id,
-    campus: 'northbank',
-    module: 'ACC110',
-    period: 'S1',
-    language: 'E',
-    type: 0,
-    group: '3',
-    day: 0,
-    start: 12,
-    end: 13,
-    venue: 'Meridian 1-16',
-    isUserCreated: false,
-  };
+  return storedPeriod({ id, module: 'ACC110', group: '3', start: 12, end: 13, venue: 'Meridian 1-16' });
 }

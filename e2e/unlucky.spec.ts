@@ -2,27 +2,21 @@ import type { Locator, Page, Route } from '@playwright/test';
 
 import { expectNoSeriousA11yViolations } from './support/a11y';
 import { expectShownPageHeader, openApp, saveScreenshot, tab } from './support/app';
-import { LECTURE, StoredPeriod } from './support/records';
+import { storedPeriod } from './support/records';
 import { readDocument, seedDocuments } from './support/store';
 import { tableRequests } from './support/tables';
 import { expect, test } from './support/test';
 
 const NOT_DOWNLOADED = "The university's timetable has not been downloaded yet. Check your connection and tap Update.";
 
-const ZZZ101: StoredPeriod = {
+const ZZZ101 = storedPeriod({
   id: 'northbank/ZZZ 101/1/E/L1',
-  campus: 'northbank',
   module: 'ZZZ101',
-  period: 'S1',
-  language: 'E',
-  type: LECTURE,
-  group: '1',
   day: 1,
   start: 9,
   end: 10,
   venue: 'Hall',
-  isUserCreated: false,
-};
+});
 
 function searchBox(page: Page): Locator {
   return page.getByRole('textbox', { name: 'Search for a module' });

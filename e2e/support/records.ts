@@ -39,3 +39,23 @@ export const TUTORIAL = 1;
 export const TEST = 3;
 export const REMINDER = 5;
 export const WEEKLY = 1;
+
+/** A module's lecture period as the store holds it, with whatever a test changes. */
+export function storedPeriod(changes: Partial<StoredPeriod> = {}): StoredPeriod {
+  const module = changes.module ?? 'KEL101';
+  return {
+    id: `northbank/${module}/1/E/L1`,
+    campus: 'northbank',
+    module,
+    period: 'S1',
+    language: 'E',
+    type: LECTURE,
+    group: '1',
+    day: 0,
+    start: 8,
+    end: 9,
+    venue: 'Larkspur 6',
+    isUserCreated: false,
+    ...changes,
+  };
+}
