@@ -62,6 +62,17 @@ function periodsOf(module: UserModule, events: readonly TimetableEvent[]): Timet
   );
 }
 
+/** The periods of any of `modules`, in list order: all the gathering below reads of the events. */
+export function periodsOfModules(modules: readonly UserModule[], events: readonly TimetableEvent[]): TimetableEvent[] {
+  const wanted = new Set(modules.map((module) => periodKey(module.campus, module.name, module.period)));
+  return events.filter((event) => wanted.has(periodKey(event.campus, event.module, event.period)));
+}
+
+function periodKey(campus: string, module: string, period: string): string {
+  // No code or campus holds a NUL, so the three cannot run into one another.
+  return `${campus}\u0000${module}\u0000${period}`;
+}
+
 /**
  * The choice slots of the search: per module in list order, one slot per class type that is needed,
  * in ascending type number. An option holds all periods of one group; "Don't need" gives no slot.
@@ -90,6 +101,11 @@ export interface GenerationRequest {
   cancel: CancelFlag;
   sortingMethod: SortingMethod;
   scheduler?: Scheduler;
+  /**
+   * Work between two pauses of the search (250 ms when not given). A worker, which draws nothing, pauses
+   * only to take in a stop and so does so far more often.
+   */
+  pauseAfterMs?: number;
   /** Only tests change these two, to reach the keep limit and the pauses with small selections. */
   keptPerClashNumber?: number;
   stepsBetweenClockChecks?: number;
@@ -113,7 +129,7 @@ export interface GenerationResult {
 export async function generateTimetables(request: GenerationRequest): Promise<GenerationResult> {
   const scheduler = request.scheduler ?? eventLoopScheduler;
   // The gathering runs in the search's first slice, so the clock starts before it.
-  const clock = new WorkClock(YIELD_AFTER_MS, scheduler);
+  const clock = new WorkClock(request.pauseAfterMs ?? YIELD_AFTER_MS, scheduler);
   const slots = getTimetableEvents(request.modules, request.events);
   const notifyProgress = (clashless: number, seen: number): void =>
     request.observer.notify(progressMessage(clashless, seen));

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, computed, inject, input, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, OnDestroy, computed, inject, input, signal } from '@angular/core';
 import type { ViewWillEnter } from '@ionic/angular';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -18,11 +18,13 @@ import { askToConfirm } from '../../app/overlays/alerts';
 import { Observer } from '../../storage/observer';
 import type { SortMenuContext } from '../../app/navigation/page-params';
 import { PageOpener } from '../../app/navigation/page-opener';
+import { GENERATION_WORKER } from '../../app/platform/generation-worker';
 import { TimetableGrid } from '../../components/timetable/timetable-grid';
 import { BrowsableCombinations, NO_COMBINATIONS } from '../../models/selection/browsable-combinations';
 import { footerState } from '../../models/selection/picker-footer';
 import { adoptTimetable } from '../../models/generator/adoption';
 import { generateTimetables } from '../../models/generator/timetable-generation';
+import { GenerationEnded, RemoteGeneration } from '../../models/generator/remote-generation';
 import { CancelFlag } from '../../models/scheduler';
 import { TimetableUtils } from '../../models/generator/timetable-utils';
 import { UserTimetableEventsModel } from '../../models/student/user-timetable-events.model';
@@ -45,7 +47,7 @@ const FOOTER_ID = 'timetable-picker-footer';
   host: { class: 'ion-page' },
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class TimetableGeneratorPage implements ViewWillEnter, SortMenuContext {
+export class TimetableGeneratorPage implements ViewWillEnter, OnDestroy, SortMenuContext {
   private readonly timetableEvents = inject(TimetableEventsModel);
   private readonly userTimetableEvents = inject(UserTimetableEventsModel);
   private readonly tests = inject(TestsModel);
@@ -53,6 +55,7 @@ export class TimetableGeneratorPage implements ViewWillEnter, SortMenuContext {
   private readonly alerts = inject(AlertController);
   private readonly toasts = inject(ToastController);
   private readonly modals = inject(ModalController);
+  private readonly startWorker = inject(GENERATION_WORKER);
 
   /** The user modules model's own records for one teaching period; read, never changed. */
   readonly modules = input<UserModule[]>([]);
@@ -72,6 +75,8 @@ export class TimetableGeneratorPage implements ViewWillEnter, SortMenuContext {
 
   private combinations: BrowsableCombinations = NO_COMBINATIONS;
   private hasLoaded = false;
+  /** The thread the search and the re-sorts run in; null where there is none and they run on this one. */
+  private worker: RemoteGeneration | null = null;
 
   constructor() {
     addIcons({ arrowBack, arrowForward, checkmark, funnel });
@@ -79,6 +84,11 @@ export class TimetableGeneratorPage implements ViewWillEnter, SortMenuContext {
 
   ionViewWillEnter(): void {
     void this.startSearch();
+  }
+
+  /** Leaving the picker ends its worker, whatever it was doing. */
+  ngOnDestroy(): void {
+    this.worker?.end();
   }
 
   next(): void {
@@ -149,32 +159,63 @@ export class TimetableGeneratorPage implements ViewWillEnter, SortMenuContext {
     if (this.hasLoaded) return;
     this.hasLoaded = true;
     const cancel = new CancelFlag();
+    // Started now, the worker's script loads while the alert comes up and the periods are read.
+    this.worker = this.startWorker();
     const alert = await this.alerts.create({
       header: 'Generating...',
       message: 'Gathering timetable events',
       backdropDismiss: false,
-      buttons: [{ text: "That's enough", handler: () => void (cancel.shouldCancel = true) }],
+      buttons: [{ text: "That's enough", handler: () => this.stopSearch(cancel) }],
     });
     await alert.present();
     const progress = new Observer<string>();
     progress.attach((text) => (alert.message = text));
-    const clashless = await this.generateTimetables(progress, cancel);
+    let clashless: number;
+    try {
+      clashless = await this.generateTimetables(progress, cancel);
+    } catch (error) {
+      // The picker was left while its worker searched: nothing is left to show.
+      if (!(error instanceof GenerationEnded)) throw error;
+      await alert.dismiss();
+      return;
+    }
     if (!cancel.shouldCancel) await alert.dismiss();
     this.activeCombination.set(0);
     this.buildTimetable();
     await this.toast(`Found ${clashless} clashless timetables`);
   }
 
-  /** Runs the search and keeps its result; answers the number of clash-free timetables found. */
+  private stopSearch(cancel: CancelFlag): void {
+    cancel.shouldCancel = true;
+    this.worker?.stop();
+  }
+
+  /**
+   * Runs the search and keeps its result; answers the number of clash-free timetables found. In the
+   * worker when there is one; should the worker fail, here after all, from the start.
+   */
   private async generateTimetables(progress: Observer<string>, cancel: CancelFlag): Promise<number> {
     await this.timetableEvents.ready();
-    const result = await generateTimetables({
+    const request = {
       modules: this.modules(),
       events: this.timetableEvents.data,
       observer: progress,
-      cancel,
       sortingMethod: this.sortingMethods[this.sortingMethod()],
-    });
+    };
+    if (this.worker !== null) {
+      try {
+        return this.keep(await this.worker.generate(request));
+      } catch (error) {
+        if (error instanceof GenerationEnded) throw error;
+        console.error('The timetable search failed in its worker; searching here instead', error);
+        this.worker.end();
+        this.worker = null;
+      }
+    }
+    return this.keep(await generateTimetables({ ...request, cancel }));
+  }
+
+  private keep(result: { combinations: BrowsableCombinations; clashless: number }): number {
     this.combinations = result.combinations;
     this.combinationCount.set(this.combinations.count);
     return result.clashless;
