@@ -10,6 +10,8 @@ import { expect, test } from './support/test';
 const DURING_TERM = new Date(2027, 2, 2, 9, 0);
 /** Seven modules whose search runs far longer than a student waits. */
 const BIG_SELECTION = ['IND115', 'MTX109', 'CIV120', 'EMG110', 'IND117', 'CIV123', 'MEC104'];
+/** Modules of the same campus and period that make the big selection's search endless. */
+const ENDLESS_EXTRA = ['CHE107', 'CIV112', 'IND112', 'CIV114', 'CHE115'];
 
 function searchBox(page: Page): Locator {
   return page.getByRole('textbox', { name: 'Search for a module' });
@@ -149,22 +151,35 @@ test.describe('the Generator tab', () => {
     );
   });
 
-  test('"That\'s enough" stops a long search and shows what was kept', async ({ page, baseURL }) => {
+  test('"That\'s enough" stops a long search at once and shows what was kept', async ({ page, baseURL }) => {
+    // The big selection and five more modules: a search no phone or test machine finishes.
+    const modules = [...BIG_SELECTION, ...ENDLESS_EXTRA];
     await seedDocuments(page, baseURL!, {
       'user-modules': {
         lastUpdated: Date.now(),
-        data: BIG_SELECTION.map((name) => ({ name, campus: 'northbank', groups: {}, period: 'S1' })),
+        // "Any group" for every class type; a type a module lacks adds nothing.
+        data: modules.map((name) => ({ name, campus: 'northbank', groups: { 0: -1, 1: -1, 2: -1 }, period: 'S1' })),
       },
     });
     await openGenerator(page);
     await page.getByRole('button', { name: 'Generate for Semester 1' }).click();
     const progress = page.getByRole('alertdialog', { name: 'Generating...' });
-    await expect(progress).toContainText(/Found \d+ clashless of \d+/);
+    const counts = progress.locator('.alert-message');
+    await expect(counts).toHaveText(/^Found \d+ clashless of \d+$/);
+    const first = (await counts.textContent())!;
+    // The counts move while the search runs, and the button can be reached meanwhile.
+    await expect(counts).not.toHaveText(first);
     await progress.getByRole('button', { name: "That's enough" }).click();
     await expect(progress).toHaveCount(0);
+    // Stopped, the kept timetables are sorted and the first is shown within a second of the tap.
+    await expect(footerPosition(page)).toHaveText(/^1 of \d+/, { timeout: 1000 });
     await expect(page.getByText(/^Found \d+ clashless timetables$/)).toBeVisible();
-    await expect(footerPosition(page)).toHaveText(/^1 of \d+/);
     await expect(pickerBlocks(page).first()).toBeVisible();
+    const shown = await pickerBlocks(page).count();
+    await page.getByRole('button', { name: 'Next' }).click();
+    await expect(footerPosition(page)).toHaveText(/^2 of \d+/);
+    await expect(pickerBlocks(page)).not.toHaveCount(0);
+    expect(shown).toBeGreaterThan(0);
   });
 
   test('a failed download shows in red and the tab goes on with the stored modules', async ({ page, baseURL }) => {

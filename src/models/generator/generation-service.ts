@@ -146,7 +146,5 @@ export class GenerationService implements GenerationApi {
 /** The kept list's slots as positions in `events`, so that the page can rebuild them from its own records. */
 function layoutOf(kept: KeptCombinations, events: readonly TimetableEvent[]): number[][][] {
   const position = new Map(events.map((event, index) => [event, index]));
-  return kept.slotsInUse.map((slot) =>
-    slot.map((option) => option.map((event) => position.get(event) as number)),
-  );
+  return kept.slotsInUse.map((slot) => slot.map((option) => option.map((event) => position.get(event) as number)));
 }

@@ -66,7 +66,7 @@ export class RemoteGeneration {
     const progress = proxy((text: string) => {
       if (this.ended === null) request.observer.notify(text);
     });
-    const result = await this.untilEnded(
+    const result = await this.untilEnded(() =>
       this.remote.generate(
         {
           modules: request.modules,
@@ -81,7 +81,7 @@ export class RemoteGeneration {
     );
     const kept = KeptCombinations.fromBlocks(slotsOf(result, events), result.blocks);
     return {
-      combinations: new RemoteCombinations(kept, (method) => this.untilEnded(this.remote.sort(method))),
+      combinations: new RemoteCombinations(kept, (method) => this.untilEnded(() => this.remote.sort(method))),
       clashless: result.clashless,
       seen: result.seen,
     };
@@ -116,12 +116,15 @@ export class RemoteGeneration {
     this.endListeners.clear();
   }
 
-  private untilEnded<T>(call: Promise<T>): Promise<T> {
+  /** Makes the call unless the worker has ended; fails with the end's reason should it end meanwhile. */
+  private untilEnded<T>(call: () => Promise<T>): Promise<T> {
     if (this.ended !== null) return Promise.reject(this.ended);
     return new Promise<T>((resolve, reject) => {
       const listener = (reason: Error): void => reject(reason);
       this.endListeners.add(listener);
-      call.then(resolve, reject).finally(() => this.endListeners.delete(listener));
+      call()
+        .then(resolve, reject)
+        .finally(() => this.endListeners.delete(listener));
     });
   }
 }
