@@ -56,6 +56,8 @@ export function messageLoopScheduler(): Scheduler {
   const channel = new MessageChannel();
   const waiting: (() => void)[] = [];
   channel.port1.onmessage = () => waiting.shift()?.();
+  // Node (tests, benchmarks) would otherwise keep running for as long as the port is open.
+  (channel.port1 as { unref?: () => void }).unref?.();
   return {
     now: () => performance.now(),
     yieldToLoop: () =>

@@ -5,6 +5,9 @@ import { ToastController } from '@ionic/angular/toast-controller';
 import { describe, expect, it, vi } from 'vitest';
 
 import { PageOpener } from '../../app/navigation/page-opener';
+import { GENERATION_WORKER } from '../../app/platform/generation-worker';
+import { RemoteGeneration } from '../../models/generator/remote-generation';
+import { connectedGeneration } from '../../models/testing/remote-generation.fixture';
 import { UserModulesModel } from '../../models/student/user-modules.model';
 import { UserTimetableEventsModel } from '../../models/student/user-timetable-events.model';
 import { TestsModel } from '../../models/university/tests.model';
@@ -87,7 +90,12 @@ function fakeAlerts(answers: Record<string, string | ((alert: FakeAlert) => void
 }
 
 async function setUp(
-  options: { answers?: Record<string, string | ((alert: FakeAlert) => void)>; tests?: ModuleTest[] } = {},
+  options: {
+    answers?: Record<string, string | ((alert: FakeAlert) => void)>;
+    tests?: ModuleTest[];
+    /** The page's worker; none by default, as in a test DOM. */
+    worker?: () => RemoteGeneration | null;
+  } = {},
 ) {
   const database = freshDatabase();
   const userModules = new UserModulesModel(database);
@@ -112,6 +120,7 @@ async function setUp(
       { provide: ToastController, useValue: toasts },
       { provide: ModalController, useValue: modals },
       { provide: PageOpener, useValue: pages },
+      { provide: GENERATION_WORKER, useValue: options.worker ?? (() => null) },
     ],
   });
   const fixture = TestBed.createComponent(TimetableGeneratorPage);
@@ -267,5 +276,51 @@ describe('TimetableGeneratorPage', () => {
     await page.select();
     expect(userEvents.data).toEqual([]);
     expect(modals.dismiss).not.toHaveBeenCalled();
+  });
+});
+
+describe('TimetableGeneratorPage with its worker', () => {
+  it('shows, counts and re-sorts as in its own thread, and leaving the page ends the worker', async () => {
+    let remote: RemoteGeneration | null = null;
+    const { fixture, page, shown, toasts } = await setUp({ worker: () => (remote = connectedGeneration().remote) });
+    expect(shown[0].message).toBe('Sorting...');
+    expect(toasts.create).toHaveBeenCalledWith(expect.objectContaining({ message: 'Found 3 clashless timetables' }));
+    expect(footerText(fixture)).toBe('1 of 4');
+    expect(blocks(fixture)).toEqual(['AAA100 Lecture Group 2', 'AAA100 Tutorial Group 1']);
+    footerButton(fixture, 'Next').click();
+    await settle(fixture);
+    await page.sortBy(1);
+    await settle(fixture);
+    expect(footerText(fixture)).toBe('1 of 4');
+    expect(blocks(fixture)).toEqual(['AAA100 Lecture Group 1', 'AAA100 Tutorial Group 2']);
+    expect(remote!.isEnded).toBe(false);
+    fixture.destroy();
+    expect(remote!.isEnded).toBe(true);
+  });
+
+  it('stopped before the first timetable, shows nothing and reports 0', async () => {
+    const { fixture, toasts } = await setUp({
+      worker: () => connectedGeneration().remote,
+      answers: {
+        'Generating...': (alert) => (alert.options['buttons'] as { handler: () => void }[])[0].handler(),
+      },
+    });
+    expect(root(fixture).querySelector('ion-footer')).toBeNull();
+    expect(toasts.create).toHaveBeenCalledWith(expect.objectContaining({ message: 'Found 0 clashless timetables' }));
+  });
+
+  it('searches in its own thread after all when the worker fails', async () => {
+    const logged = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const { fixture } = await setUp({
+      worker: () => {
+        const { remote } = connectedGeneration();
+        remote.fail(new Error('The generation worker failed: it did not load'));
+        return remote;
+      },
+    });
+    expect(footerText(fixture)).toBe('1 of 4');
+    expect(blocks(fixture)).toEqual(['AAA100 Lecture Group 2', 'AAA100 Tutorial Group 1']);
+    expect(logged).toHaveBeenCalledWith(expect.stringContaining('searching here instead'), expect.any(Error));
+    logged.mockRestore();
   });
 });
