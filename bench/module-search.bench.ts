@@ -8,7 +8,6 @@
 import { PHONE, startBrowserBench } from './browser';
 import { loadSamplePeriods } from './sample-university';
 import { buildSearchBatch } from '../src/models/selection/module-search';
-import { installBusyProbe, type ProbedWindow } from './busy-probe';
 import { round } from './stats';
 
 const CODE = 'acc110';
@@ -21,6 +20,42 @@ export interface ModuleSearchFigures {
   modules: number;
   /** The longest busy stretch of the main thread for any one keystroke, over all runs. */
   worstKeystrokeMs: number;
+}
+
+interface Probe {
+  start(): void;
+  stop(): number;
+}
+
+type ProbedWindow = Window & { __busyProbe?: Probe };
+
+/**
+ * Runs in the page: a chain of message-port tasks that notes the longest gap between two of its turns.
+ * Nothing else can run in a gap but the page's own work, so the longest gap is its longest busy stretch.
+ */
+function installBusyProbe(): void {
+  const channel = new MessageChannel();
+  let running = false;
+  let last = 0;
+  let longest = 0;
+  channel.port1.onmessage = () => {
+    const now = performance.now();
+    longest = Math.max(longest, now - last);
+    last = now;
+    if (running) channel.port2.postMessage(0);
+  };
+  (window as ProbedWindow).__busyProbe = {
+    start() {
+      running = true;
+      longest = 0;
+      last = performance.now();
+      channel.port2.postMessage(0);
+    },
+    stop() {
+      running = false;
+      return longest;
+    },
+  };
 }
 
 export async function run(): Promise<{ figures: ModuleSearchFigures; ok: boolean }> {
