@@ -15,7 +15,12 @@ import { CancelFlag } from '../src/models/scheduler';
 import { KeptCombinations } from '../src/models/generator/kept-combinations';
 import { generateTimetables, getTimetableEvents } from '../src/models/generator/timetable-generation';
 import { ScoredCombination, TimetableUtils } from '../src/models/generator/timetable-utils';
+import { FreeTimes, blockedRanges, withoutBlockedOptions } from '../src/models/generator/free-times';
+import { generateBlockedReason } from '../src/models/selection/free-time-fit';
 import { literalGenerate } from '../src/models/testing/literal-search';
+import { resolve } from 'node:path';
+import { Worker } from 'node:worker_threads';
+import type { PeerRun } from './peer-worker';
 import { anyGroupModules, combinationCount, describeSelection, loadSamplePeriods } from './sample-university';
 import { NamedSelection, SELECTIONS } from './selections';
 import { watchEventLoop } from './event-loop-watch';
@@ -32,6 +37,14 @@ const LITERAL_SAMPLE_MS = 5_000;
 const GIVE_UP_AFTER_MS = 2 * MAX_EXTREME_MS;
 const TYPICAL_RUNS = 5;
 const HEAVY_RUNS = 3;
+/** Runs of the engine and of the peer baseline, taken in turns, on the selections compared with the peer. */
+const PEER_RUNS = 3;
+const PEER_SELECTIONS: readonly string[] = ['heavy', 'extreme', 'big'];
+/** The engine must be this many times faster than the peer baseline, sort included, on these selections. */
+const MIN_PEER_RATIO = 5;
+const PEER_RATIO_SELECTIONS: readonly string[] = ['extreme', 'big'];
+/** At most this share of the big generation may go to the sort. */
+const MAX_BIG_SORT_SHARE = 0.1;
 
 const METHOD = TimetableUtils.sortingMethods[0];
 /** What the "Sort by" menu is measured with: the costliest score, breaks walked per combination. */
@@ -52,6 +65,8 @@ interface Resort {
 interface EngineRun {
   outcome: Outcome & { combinations: KeptCombinations };
   ms: number;
+  /** Up to "Sorting...": the gathering and the search; the rest of `ms` is the sort. */
+  searchMs: number;
   /** Longest time the event loop waited while the search ran, and while the sort ran after it. */
   searchBlockMs: number;
   sortBlockMs: number;
@@ -111,6 +126,7 @@ interface RunOptions {
   measureMemory?: boolean;
   /** Re-sorts the result by the menu's costliest method afterwards, as the student would. */
   resort?: boolean;
+  freeTimes?: FreeTimes;
 }
 
 async function runEngine(prepared: Prepared, options: RunOptions = {}): Promise<EngineRun> {
@@ -120,6 +136,7 @@ async function runEngine(prepared: Prepared, options: RunOptions = {}): Promise<
   const modules = anyGroupModules(prepared.events, prepared.selection);
   let lastFound: string | null = null;
   let searchBlockMs = 0;
+  let searchMs = 0;
   const heapBefore = options.measureMemory ? await heldBytes() : 0;
   const watch = watchEventLoop();
   const started = performance.now();
@@ -129,11 +146,15 @@ async function runEngine(prepared: Prepared, options: RunOptions = {}): Promise<
     observer: {
       notify: (text) => {
         if (text.startsWith('Found')) lastFound = text;
-        else searchBlockMs = watch.restart();
+        else {
+          searchMs = performance.now() - started;
+          searchBlockMs = watch.restart();
+        }
       },
     },
     cancel,
     sortingMethod: METHOD,
+    freeTimes: options.freeTimes,
   });
   const ms = performance.now() - started;
   const sortBlockMs = watch.stop();
@@ -144,7 +165,7 @@ async function runEngine(prepared: Prepared, options: RunOptions = {}): Promise<
   const resort = options.resort ? await timeResort(result.combinations) : null;
   const gaveUp = cancel.shouldCancel;
   const outcome = { ...result, lastFound };
-  return { outcome, ms, searchBlockMs, sortBlockMs, bytesPerKept, resort, gaveUp };
+  return { outcome, ms, searchMs, searchBlockMs, sortBlockMs, bytesPerKept, resort, gaveUp };
 }
 
 async function timeResort(kept: KeptCombinations): Promise<Resort> {
@@ -337,7 +358,99 @@ function checkLarge(name: string, figures: LargeFigures, problems: string[]): vo
   }
 }
 
-async function measure(prepared: Prepared, problems: string[]) {
+/** The peer baseline in a fresh thread (bench/peer-worker.ts says why); search and sort timed apart. */
+async function runPeer(prepared: Prepared): Promise<PeerRun> {
+  // The thread loads the TypeScript source as this one does, through tsx's CommonJS hook.
+  const entry = `require('tsx/cjs'); require(${JSON.stringify(resolve(__dirname, 'peer-worker.ts'))});`;
+  const worker = new Worker(entry, { eval: true, workerData: prepared.name });
+  try {
+    return await new Promise<PeerRun>((resolve, reject) => {
+      worker.once('message', resolve);
+      worker.once('error', reject);
+      worker.once('exit', (code) => reject(new Error(`The peer's thread stopped with ${code}`)));
+    });
+  } finally {
+    await worker.terminate();
+  }
+}
+
+interface PeerFigures {
+  runs: number;
+  engineMs: number;
+  engineSearchMs: number;
+  engineSortMs: number;
+  /** The sort's part of the engine's time, in per cent. */
+  engineSortShare: number;
+  peerMs: number;
+  peerSearchMs: number;
+  peerSortMs: number;
+  ratio: number;
+  searchRatio: number;
+  sortRatio: number;
+  /** The least and the greatest ratio of one engine run to the peer run beside it. */
+  ratioSpread: [number, number];
+}
+
+/** Engine and peer runs in turns, each after a collection, so that both meet the same machine. */
+async function compareWithPeer(prepared: Prepared, problems: string[]): Promise<PeerFigures> {
+  const engineRuns: EngineRun[] = [];
+  const peerRuns: PeerRun[] = [];
+  for (let run = 0; run < PEER_RUNS; run++) {
+    await heldBytes();
+    engineRuns.push(await runEngine(prepared));
+    await heldBytes();
+    peerRuns.push(await runPeer(prepared));
+  }
+  const clashFree = engineRuns[0].outcome.clashless;
+  if (peerRuns[0].clashFree !== clashFree) {
+    problems.push(`${prepared.name}: the peer found ${peerRuns[0].clashFree} clash-free, the engine ${clashFree}`);
+  }
+  const engineMs = median(engineRuns.map((run) => run.ms));
+  const engineSearchMs = median(engineRuns.map((run) => run.searchMs));
+  const engineSortMs = median(engineRuns.map((run) => run.ms - run.searchMs));
+  const peerMs = median(peerRuns.map((run) => run.ms));
+  const peerSearchMs = median(peerRuns.map((run) => run.searchMs));
+  const peerSortMs = median(peerRuns.map((run) => run.ms - run.searchMs));
+  const ratios = engineRuns.map((run, index) => peerRuns[index].ms / run.ms);
+  return {
+    runs: PEER_RUNS,
+    engineMs: round(engineMs),
+    engineSearchMs: round(engineSearchMs),
+    engineSortMs: round(engineSortMs),
+    engineSortShare: round((100 * engineSortMs) / engineMs),
+    peerMs: round(peerMs),
+    peerSearchMs: round(peerSearchMs),
+    peerSortMs: round(peerSortMs),
+    ratio: round(peerMs / engineMs, 2),
+    searchRatio: round(peerSearchMs / engineSearchMs, 2),
+    sortRatio: round(peerSortMs / engineSortMs, 2),
+    ratioSpread: [round(Math.min(...ratios), 2), round(Math.max(...ratios), 2)],
+  };
+}
+
+function printPeer(figures: PeerFigures): void {
+  const { engineMs, engineSearchMs, engineSortMs, peerMs, peerSearchMs, peerSortMs } = figures;
+  console.log(`  against the peer baseline, ${figures.runs} runs each in turns (medians):`);
+  console.log(
+    `    engine ${engineMs} ms = search ${engineSearchMs} + sort ${engineSortMs} (sort ${figures.engineSortShare} %)`,
+  );
+  console.log(`    peer   ${peerMs} ms = search ${peerSearchMs} + sort ${peerSortMs}`);
+  console.log(
+    `    ratio  ${figures.ratio} (search ${figures.searchRatio}, sort ${figures.sortRatio}),` +
+      ` per run ${figures.ratioSpread[0]} to ${figures.ratioSpread[1]}`,
+  );
+}
+
+function checkPeer(name: string, figures: PeerFigures, problems: string[]): void {
+  if (PEER_RATIO_SELECTIONS.includes(name) && figures.ratio < MIN_PEER_RATIO) {
+    problems.push(`${name}: only ${figures.ratio} times faster than the peer baseline, not ${MIN_PEER_RATIO}`);
+  }
+  if (name === 'big' && figures.engineSortShare > 100 * MAX_BIG_SORT_SHARE) {
+    problems.push(`big: the sort takes ${figures.engineSortShare} % of the generation`);
+  }
+}
+
+async function measureAlone(prepared: Prepared, problems: string[]) {
   if (prepared.name === 'extreme' || prepared.name === 'big') {
     const { figures, engineRuns } = await projectLiteral(prepared, problems);
     printLarge(prepared.name, figures);
@@ -351,6 +464,106 @@ async function measure(prepared: Prepared, problems: string[]) {
     problems.push(`heavy: only ${figures.ratio} times faster than the literal search, not ${MIN_HEAVY_RATIO}`);
   }
   return { figures, clashless: figures.clashless, engineRuns };
+}
+
+/** What a student who wants late mornings and a free Friday sets on the Generator tab; and the first alone. */
+const FREE_TIME_SETTINGS: Record<string, FreeTimes> = {
+  'no classes before 10:30, Fridays free': { notBefore: 10, notAfter: null, freeDays: [4], ranges: [] },
+  'no classes before 10:30': { notBefore: 10, notAfter: null, freeDays: [], ranges: [] },
+};
+/** The literal search is run beside the engine up to this many combinations. */
+const LITERAL_LIMIT = 2e6;
+
+interface FreeTimesFigures {
+  freeTimes: string;
+  combinations: number;
+  /** Needed class types the free times leave without a group: then no search runs. */
+  unfitSlots: number;
+  clashless: number;
+  kept: number;
+  ms: number;
+  /** The Generator tab's check of every module card and generate button. */
+  fitCheckMs: number;
+  unfilteredCombinations: number;
+  unfilteredClashless: number;
+  unfilteredMs: number;
+  literalMs: number | null;
+  identical: boolean | null;
+  longestBlockMs: number;
+}
+
+/**
+ * The extreme selection under free times, beside its unfiltered run: the same engine over the slots
+ * that are left, checked against the literal search over those where it can finish.
+ */
+async function measureFreeTimes(prepared: Prepared, unfiltered: LargeFigures, problems: string[]) {
+  const modules = anyGroupModules(prepared.events, prepared.selection);
+  const slots = getTimetableEvents(modules, prepared.events);
+  const measured: FreeTimesFigures[] = [];
+  const engineRuns: EngineRun[] = [];
+  for (const [label, freeTimes] of Object.entries(FREE_TIME_SETTINGS)) {
+    const filtered = withoutBlockedOptions(slots, blockedRanges(freeTimes));
+    const checkStarted = performance.now();
+    generateBlockedReason(prepared.selection.period, modules, prepared.events, freeTimes);
+    const fitCheckMs = performance.now() - checkStarted;
+    const engineRun = await runEngine(prepared, { freeTimes });
+    const combinations = filtered.emptied.length > 0 ? 0 : combinationCount(filtered.slots);
+    let literalMs: number | null = null;
+    let identical: boolean | null = null;
+    if (filtered.emptied.length === 0 && combinations <= LITERAL_LIMIT) {
+      const started = performance.now();
+      const literal = await literalGenerate({ slots: filtered.slots, sortingMethod: METHOD });
+      literalMs = round(performance.now() - started);
+      const difference = firstDifference(engineRun.outcome, { ...literal, lastFound: literal.lastProgress });
+      if (difference) problems.push(`extreme, ${label}: differs from the literal search, ${difference}`);
+      identical = difference === null;
+    }
+    const figures: FreeTimesFigures = {
+      freeTimes: label,
+      combinations,
+      unfitSlots: filtered.emptied.length,
+      clashless: engineRun.outcome.clashless,
+      kept: engineRun.outcome.combinations.count,
+      ms: round(engineRun.ms),
+      fitCheckMs: round(fitCheckMs),
+      unfilteredCombinations: unfiltered.combinations,
+      unfilteredClashless: unfiltered.clashFree,
+      unfilteredMs: unfiltered.ms,
+      literalMs,
+      identical,
+      longestBlockMs: longestBlock([engineRun]),
+    };
+    printFreeTimes(figures);
+    measured.push(figures);
+    engineRuns.push(engineRun);
+  }
+  return { figures: measured, engineRuns };
+}
+
+function printFreeTimes(figures: FreeTimesFigures): void {
+  console.log(`extreme with free times, ${figures.freeTimes}:`);
+  if (figures.unfitSlots > 0) {
+    console.log(`  ${figures.unfitSlots} needed class types have no group left: no search, as the tab says`);
+  }
+  console.log(
+    `  ${figures.combinations} combinations (unfiltered ${figures.unfilteredCombinations}), ` +
+      `${figures.clashless} clash-free (unfiltered ${figures.unfilteredClashless}), ${figures.kept} kept`,
+  );
+  console.log(
+    `  engine ${figures.ms} ms (unfiltered ${figures.unfilteredMs} ms), tab's fit check ${figures.fitCheckMs} ms, ` +
+      `literal ${figures.literalMs === null ? 'not run' : `${figures.literalMs} ms`}`,
+  );
+  console.log(`  identical to the literal result: ${figures.identical ?? 'not compared'}`);
+  console.log(`  longest stretch ${figures.longestBlockMs} ms`);
+}
+
+async function measure(prepared: Prepared, problems: string[]) {
+  const measured = await measureAlone(prepared, problems);
+  if (!PEER_SELECTIONS.includes(prepared.name)) return measured;
+  const peer = await compareWithPeer(prepared, problems);
+  printPeer(peer);
+  checkPeer(prepared.name, peer, problems);
+  return { ...measured, figures: { ...measured.figures, peer } };
 }
 
 export async function run(): Promise<{ figures: unknown; ok: boolean }> {
@@ -371,6 +584,11 @@ export async function run(): Promise<{ figures: unknown; ok: boolean }> {
     if (block > MAX_BLOCK_MS) problems.push(`${name}: the generation held the event loop for ${block} ms`);
     figures[name] = measured.figures;
     engineRuns.push(...measured.engineRuns);
+    if (name === 'extreme') {
+      const free = await measureFreeTimes(prepared, measured.figures as LargeFigures, problems);
+      figures['extremeFreeTimes'] = free.figures;
+      engineRuns.push(...free.engineRuns);
+    }
   }
   const longestBlockMs = longestBlock(engineRuns);
   const sortBlockMs = sortBlock(engineRuns);

@@ -1,9 +1,10 @@
 import type { Locator, Page } from '@playwright/test';
 
 import { expectNoSeriousA11yViolations } from './support/a11y';
-import { openApp, saveScreenshot, expectShownPageHeader, tab } from './support/app';
+import { openApp, openAppAt, saveScreenshot, expectShownPageHeader, tab } from './support/app';
 import { StoredEntry, TEST, WEEKLY } from './support/records';
 import { readDocument, seedDocuments } from './support/store';
+import { tableRequests } from './support/tables';
 import { expect, test } from './support/test';
 
 /** A Tuesday of the first semester, away from holidays, so the Week tab shows the adopted classes. */
@@ -184,7 +185,7 @@ test.describe('the Generator tab', () => {
 
   test('a failed download shows in red and the tab goes on with the stored modules', async ({ page, baseURL }) => {
     // The app adds a query (past the service worker), so the address is matched without it.
-    await page.route(/\/content\/KX_MODULES_LECTURES\.csv(\?|$)/, (route) => route.fulfill({ status: 500 }));
+    await page.route(tableRequests('LECTURES'), (route) => route.fulfill({ status: 500 }));
     const stored = {
       id: 'northbank/ZZZ 101/1/E/L1',
       campus: 'northbank',
@@ -246,3 +247,236 @@ test.describe('the Generator tab', () => {
     },
   );
 });
+
+/** Opens a select of the free times card and takes one of its options. */
+async function chooseFreeTime(page: Page, select: string, option: string): Promise<void> {
+  const button = page.getByRole('button', { name: new RegExp(`^${select},`) });
+  await page.locator('free-times-card ion-select', { has: button }).click();
+  await page.locator('ion-popover').getByRole('radio', { name: option }).click();
+  await expect(page.locator('ion-popover')).toHaveCount(0);
+}
+
+/** The day and start hour of a block from its accessible name ("ACC110, …, Monday 12:30 to 13:20"). */
+function dayAndStart(label: string): { day: string; start: number; end: number } {
+  const [, day, start, end] = /, (\w+day) (\d\d):30 to (\d\d):20/.exec(label)!;
+  return { day, start: Number(start), end: Number(end) };
+}
+
+function savedRows(page: Page): Locator {
+  return page.getByRole('list', { name: 'Saved timetables' }).getByRole('listitem');
+}
+
+test.describe('steering the search', () => {
+  test('free times keep every timetable clear of them, and say when a module cannot fit', async ({
+    page,
+  }, testInfo) => {
+    test.slow();
+    await openGenerator(page);
+    await selectModule(page, 'ACC110', 'ACC110 Northbank');
+    const freeCard = page.locator('free-times-card');
+    await expect(freeCard).toContainText('No free times set');
+    await freeCard.getByRole('button', { name: 'Change free times' }).click();
+    await chooseFreeTime(page, 'No classes before', '10:30');
+    await freeCard.getByRole('button', { name: 'Fri', exact: true }).click();
+    await expect(freeCard.getByRole('button', { name: 'Fri', exact: true })).toHaveAttribute('aria-pressed', 'true');
+    await expect(freeCard).toContainText('Free: before 10:30, Fridays');
+    // An own range on Wednesday evening, through the app's day and time selects.
+    await chooseFreeTime(page, 'Day', 'Wed');
+    await chooseFreeTime(page, 'Start', '16:30');
+    await chooseFreeTime(page, 'End', '18:20');
+    await freeCard.getByRole('button', { name: 'Add free range' }).click();
+    await expect(freeCard).toContainText('Free: before 10:30, Fridays, Wednesdays 16:30–18:20');
+
+    await page.getByRole('button', { name: 'Generate for Semester 1' }).click();
+    await expect(page.getByText(/^Found \d+ clashless timetables$/)).toBeVisible();
+    const position = footerPosition(page);
+    await expect(position).toHaveText(/^1 of \d+/);
+    await expect(page.locator('app-timetable-generator-page timetable .free-time').first()).toBeAttached();
+    const count = Number((await position.textContent())!.split(' of ')[1].split(' ')[0]);
+    for (let shown = 1; shown <= Math.min(count, 4); shown++) {
+      await expect(position).toHaveText(new RegExp(`^${shown} of `));
+      const labels = await pickerBlocks(page).evaluateAll((blocks) => blocks.map((b) => b.getAttribute('aria-label')!));
+      expect(labels.length).toBeGreaterThan(0);
+      for (const label of labels) {
+        const { day, start, end } = dayAndStart(label);
+        expect(day, label).not.toBe('Friday');
+        expect(start, label).toBeGreaterThanOrEqual(10);
+        if (day === 'Wednesday') expect(end <= 16 || start >= 18, label).toBe(true);
+      }
+      if (shown < count) await page.getByRole('button', { name: 'Next' }).click();
+    }
+    await saveScreenshot(page, testInfo, 'generator-free-times-picker');
+    await page.getByRole('button', { name: 'Back' }).click();
+    await expectShownPageHeader(page, 'Timetable Generator');
+
+    // Every lecture group of ACC110 runs past 11:20 on some day.
+    await chooseFreeTime(page, 'No classes after', '11:20');
+    await expect(card(page, 'ACC110')).toContainText('No lecture group fits your free times');
+    const blocked = page.getByRole('button', {
+      name: "Can't generate for Semester 1: ACC110 doesn't fit your free times",
+    });
+    await expect(blocked).toBeDisabled();
+    await expect(page.getByRole('button', { name: 'Generate for Semester 1', exact: true })).toHaveCount(0);
+    await saveScreenshot(page, testInfo, 'generator-free-times-unfit');
+
+    await page.reload();
+    await tab(page, 'Generator').click();
+    await expect(page.locator('free-times-card')).toContainText(
+      'Free: before 10:30, after 11:20, Fridays, Wednesdays 16:30–18:20',
+    );
+  });
+
+  test('two saved timetables survive a reload; one is renamed, previewed and adopted', async ({ page }) => {
+    test.slow();
+    await page.clock.setFixedTime(DURING_TERM);
+    await openGenerator(page);
+    await selectModule(page, 'ACC110', 'ACC110 Northbank');
+    await page.getByRole('button', { name: 'Generate for Semester 1' }).click();
+    await expect(footerPosition(page)).toHaveText(/^1 of \d+/);
+    await page.getByRole('button', { name: 'Save this timetable' }).click();
+    await expect(page.getByText('Saved as Timetable 1')).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Saved as Timetable 1' })).toHaveAttribute('aria-pressed', 'true');
+    await page.getByRole('button', { name: 'Next' }).click();
+    await expect(footerPosition(page)).toHaveText(/^2 of \d+/);
+    const second = await pickerBlocks(page).evaluateAll((blocks) => blocks.map((b) => b.getAttribute('aria-label')!));
+    await page.getByRole('button', { name: 'Save this timetable' }).click();
+    await expect(page.getByText('Saved as Timetable 2')).toBeVisible();
+    await page.getByRole('button', { name: 'Back' }).click();
+    await expect(savedRows(page)).toHaveCount(2);
+
+    await page.reload();
+    await tab(page, 'Generator').click();
+    await expect(savedRows(page)).toHaveCount(2);
+    await expect(savedRows(page).first()).toContainText(
+      /Timetable 1\s*Semester 1 · (no clashes|\d+ clash(es)?) · saved 2 Mar 2027/,
+    );
+
+    await page.getByRole('button', { name: 'Rename Timetable 2' }).click();
+    const rename = page.getByRole('alertdialog', { name: 'Rename timetable' });
+    await rename.getByRole('textbox').fill('Mornings off');
+    await rename.getByRole('button', { name: 'Rename' }).click();
+    await expect(savedRows(page).nth(1)).toContainText('Mornings off');
+
+    await savedRows(page)
+      .nth(1)
+      .getByRole('button', { name: /^Mornings off/ })
+      .click();
+    await expectShownPageHeader(page, 'Mornings off');
+    const preview = page.locator('app-saved-timetable-page timetable button.event');
+    await expect(preview).toHaveCount(second.length);
+    expect(await preview.evaluateAll((blocks) => blocks.map((b) => b.getAttribute('aria-label')!))).toEqual(second);
+    await page.getByRole('button', { name: 'Select this timetable' }).click();
+    const confirm = page.getByRole('alertdialog', { name: 'Really select this timetable?' });
+    await expect(confirm).toContainText('Selecting this timetable will overwrite your current one');
+    await confirm.getByRole('button', { name: 'Okay' }).click();
+    await expect(tab(page, 'Week')).toHaveAttribute('aria-selected', 'true');
+    await expect(
+      page
+        .locator('app-timetable-week-page')
+        .getByRole('button', { name: /^ACC110, / })
+        .first(),
+    ).toBeVisible();
+    const stored = await readDocument<StoredEntry>(page, 'user-timetable-events');
+    expect(stored!.data.filter((entry) => entry.frequency === WEEKLY)).toHaveLength(second.length);
+  });
+
+  test('a saved timetable says what changed since, marks it, and keeps what is still offered', async ({
+    page,
+    baseURL,
+  }) => {
+    const saved = {
+      id: 'saved-1',
+      name: 'Old plan',
+      period: 'S1',
+      modules: [{ name: 'ACC110', campus: 'northbank', groups: { 0: '3' }, period: 'S1' }],
+      // The first lecture of group 3 has moved since (Monday 12:30 today); the other was dropped from the tables.
+      events: [
+        { ...lecture('northbank/ACC 110/3/E/L1'), day: 0, start: 9, end: 10 },
+        { ...lecture('northbank/ACC 110/99/E/L1'), group: '99', day: 3, start: 7, end: 8 },
+      ],
+      clashes: 0,
+      savedAt: '2027-02-01T08:00:00.000Z',
+    };
+    await openAppAt(page, baseURL!, DURING_TERM, { 'saved-timetables': { lastUpdated: 0, data: [saved] } });
+    await tab(page, 'Generator').click();
+    await expect(savedRows(page)).toHaveText([
+      /Old plan\s*Semester 1 · no clashes · saved 1 Feb 2027\s*1 class changed since saved, 1 class no longer offered/,
+    ]);
+    await savedRows(page)
+      .getByRole('button', { name: /^Old plan/ })
+      .click();
+    await expectShownPageHeader(page, 'Old plan');
+    const preview = page.locator('app-saved-timetable-page timetable');
+    await expect(preview.getByRole('button', { name: /Monday 12:30 to 13:20, changed since saved$/ })).toBeVisible();
+    await expect(preview.getByRole('button', { name: /Thursday 07:30 to 08:20, no longer offered$/ })).toBeVisible();
+    await page.getByRole('button', { name: 'Select this timetable' }).click();
+    const confirm = page.getByRole('alertdialog', { name: 'Really select this timetable?' });
+    await expect(confirm).toContainText('No longer offered, so not kept: ACC110 Lecture Group 99 (Thursday 7:30)');
+    await confirm.getByRole('button', { name: 'Okay' }).click();
+    await expect(tab(page, 'Week')).toHaveAttribute('aria-selected', 'true');
+    const stored = await readDocument<StoredEntry>(page, 'user-timetable-events');
+    const weekly = stored!.data.filter((entry) => entry.frequency === WEEKLY);
+    expect(weekly.map((entry) => [entry.id, new Date(entry.start).getHours()])).toEqual([
+      ['northbank/ACC 110/3/E/L1', 12],
+    ]);
+  });
+});
+
+test(
+  'axe finds nothing serious on the free times, the saved timetables and a preview',
+  { tag: '@layout' },
+  async ({ page, baseURL }, testInfo) => {
+    test.slow();
+    const saved = {
+      id: 'saved-1',
+      name: 'Old plan',
+      period: 'S1',
+      modules: [{ name: 'ACC110', campus: 'northbank', groups: { 0: '3' }, period: 'S1' }],
+      events: [
+        { ...lecture('northbank/ACC 110/3/E/L1'), start: 9, end: 10 },
+        { ...lecture('northbank/ACC 110/3/E/L2'), day: 1 },
+      ],
+      clashes: 0,
+      savedAt: '2027-02-01T08:00:00.000Z',
+    };
+    const freeTimes = { notBefore: 8, notAfter: 18, freeDays: [4], ranges: [{ day: 2, start: 12, end: 14 }] };
+    await openAppAt(page, baseURL!, DURING_TERM, {
+      'saved-timetables': { lastUpdated: 0, data: [saved] },
+      'generator-preferences': { lastUpdated: 0, data: [{ freeTimes }] },
+      'user-modules': { lastUpdated: 0, data: [saved.modules[0]] },
+    });
+    await tab(page, 'Generator').click();
+    await expect(page.locator('free-times-card')).toContainText(
+      'Free: before 8:30, after 18:20, Fridays, Wednesdays 12:30–14:20',
+    );
+    await page.getByRole('button', { name: 'Change free times' }).click();
+    await expect(page.getByRole('button', { name: 'Add free range' })).toBeVisible();
+    await expectNoSeriousA11yViolations(page);
+    await saveScreenshot(page, testInfo, 'generator-free-times');
+    await page.getByRole('list', { name: 'Saved timetables' }).scrollIntoViewIfNeeded();
+    await saveScreenshot(page, testInfo, 'generator-saved-timetables');
+
+    await page.getByRole('button', { name: /^Old plan/ }).click();
+    await expectShownPageHeader(page, 'Old plan');
+    await expect(page.getByRole('button', { name: /changed since saved$/ })).toBeVisible();
+    await expectNoSeriousA11yViolations(page);
+    await saveScreenshot(page, testInfo, 'generator-saved-preview');
+  },
+);
+
+function lecture(id: string) {
+  return {
+    id,
+    campus: 'northbank',
+    module: 'ACC110',
+    period: 'S1',
+    language: 'E',
+    type: 0,
+    group: '3',
+    day: 0,
+    start: 12,
+    end: 13,
+    venue: 'Meridian 1-16',
+    isUserCreated: false,
+  };
+}

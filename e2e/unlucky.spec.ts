@@ -4,6 +4,7 @@ import { expectNoSeriousA11yViolations } from './support/a11y';
 import { expectShownPageHeader, openApp, saveScreenshot, tab } from './support/app';
 import { LECTURE, StoredPeriod } from './support/records';
 import { readDocument, seedDocuments } from './support/store';
+import { tableRequests } from './support/tables';
 import { expect, test } from './support/test';
 
 const NOT_DOWNLOADED = "The university's timetable has not been downloaded yet. Check your connection and tap Update.";
@@ -45,7 +46,7 @@ async function openGenerator(page: Page): Promise<void> {
 function holdTablesThenFail(page: Page): { release: () => void } {
   let release!: () => void;
   const released = new Promise<void>((resolve) => (release = resolve));
-  void page.route('**/content/KX_MODULES_*.csv', async (route: Route) => {
+  void page.route(tableRequests(), async (route: Route) => {
     await released;
     await route.abort('internetdisconnected');
   });
@@ -72,7 +73,7 @@ test.describe('an unlucky network', () => {
     await saveScreenshot(page, testInfo, 'generator-no-network');
     await expectNoSeriousA11yViolations(page);
 
-    await page.unroute('**/content/KX_MODULES_*.csv');
+    await page.unroute(tableRequests());
     await searchBox(page).fill('');
     await page.getByRole('button', { name: 'Update', exact: true }).click();
     await expect(updateLine(page, 'Update events').first()).toHaveText(/Update events \(\d+\.\ds\)\s*Success/);
@@ -85,7 +86,7 @@ test.describe('an unlucky network', () => {
     page,
     baseURL,
   }) => {
-    await page.route('**/content/KX_MODULES_*.csv', (route) =>
+    await page.route(tableRequests(), (route) =>
       route.fulfill({
         status: 200,
         contentType: 'text/html',

@@ -23,6 +23,7 @@ describe('page routes', () => {
       ['UserEventCreatorPage', 'user-event-creator', 'low'],
       ['SelectedModulesPage', 'selected-modules', 'low'],
       ['TimetableCalendarPage', 'timetable-calendar', 'low'],
+      ['SavedTimetablePage', 'saved-timetable', 'off'],
       ['TimetableGeneratorPage', 'timetable-generator', 'off'],
       ['CalendarExportPage', 'calendar-export', 'low'],
     ]);
@@ -117,7 +118,7 @@ describe('PageOpener', () => {
 
   it('opens full-screen modals and popovers anchored at the tap', async () => {
     const { opener, modals, popovers } = setUp();
-    await opener.open('TimetableGeneratorPage', { modules: [] }, { presentation: 'fullscreen' });
+    await opener.open('TimetableGeneratorPage', { modules: [], period: 'S1' }, { presentation: 'fullscreen' });
     expect(modals.create).toHaveBeenCalledWith(expect.objectContaining({ cssClass: 'fullscreen-modal' }));
     const tap = new Event('click');
     const context = { sortingMethods: [], sortingMethod: () => 0, sortBy: async () => undefined };

@@ -9,6 +9,8 @@ import { NodeStore } from '../storage/node-store';
 import { CalendarService } from '../models/calendar/calendar.service';
 import { KeyDatesModel } from '../models/calendar/key-dates.model';
 import { AppSettingsModel } from '../models/student/app-settings.model';
+import { GeneratorPreferencesModel } from '../models/student/generator-preferences.model';
+import { SavedTimetablesModel } from '../models/student/saved-timetables.model';
 import { UserModulesModel } from '../models/student/user-modules.model';
 import { UserTimetableEventsModel } from '../models/student/user-timetable-events.model';
 import { resolveContentHost } from '../models/university/content-host';
@@ -40,6 +42,8 @@ export const sharedInstances: (Provider | EnvironmentProviders)[] = [
   { provide: Database, useFactory: () => new Database(new NodeStore(), CopySync.ofPlatform()) },
   { provide: UserTimetableEventsModel, useFactory: () => new UserTimetableEventsModel(inject(Database)) },
   { provide: UserModulesModel, useFactory: () => new UserModulesModel(inject(Database)) },
+  { provide: GeneratorPreferencesModel, useFactory: () => new GeneratorPreferencesModel(inject(Database)) },
+  { provide: SavedTimetablesModel, useFactory: () => new SavedTimetablesModel(inject(Database)) },
   { provide: ZarnApi, useFactory: () => createZarnApi(inject(BUILD_SETTINGS)) },
   {
     provide: TimetableEventsModel,

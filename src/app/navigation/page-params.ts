@@ -1,4 +1,5 @@
 import type { SortingMethod } from '../../models/generator/timetable-utils';
+import type { SavedTimetable } from '../../models/student/saved-timetable';
 import type { GridEvent, UserModule, UserTimetableEvent } from '../../models/vocabulary/records';
 
 /** What the "Sort by" menu reads and changes of the timetable picker that opened it. */
@@ -25,6 +26,7 @@ export interface PageContracts {
   };
   SelectedModulesPage: { params: Record<string, never>; result: void };
   TimetableCalendarPage: { params: Record<string, never>; result: void };
-  TimetableGeneratorPage: { params: { modules: UserModule[] }; result: boolean };
+  TimetableGeneratorPage: { params: { modules: UserModule[]; period: string }; result: boolean };
+  SavedTimetablePage: { params: { saved: SavedTimetable }; result: boolean };
   CalendarExportPage: { params: Record<string, never>; result: void };
 }

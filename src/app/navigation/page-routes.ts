@@ -73,6 +73,13 @@ export const PAGE_ROUTES = [
     load: () => import('../../pages/timetable-calendar/timetable-calendar.page').then((m) => m.TimetableCalendarPage),
   },
   {
+    name: 'SavedTimetablePage',
+    segment: 'saved-timetable',
+    label: 'Saved timetable',
+    preload: 'off',
+    load: () => import('../../pages/saved-timetable/saved-timetable.page').then((m) => m.SavedTimetablePage),
+  },
+  {
     name: 'TimetableGeneratorPage',
     segment: 'timetable-generator',
     label: 'Timetable Picker',

@@ -36,6 +36,17 @@ export async function confirmDelete(alerts: AlertController, text: AlertText): P
   return (await askToConfirm(alerts, { header: 'Delete event?', ...text }, { text: 'Delete' })) === 'destructive';
 }
 
+/**
+ * "Really select this timetable?" with Cancel and Okay, as every adoption asks; `notKept` names the
+ * classes that cannot come along. Resolves with whether the student chose Okay.
+ */
+export async function confirmAdoption(alerts: AlertController, notKept: readonly string[] = []): Promise<boolean> {
+  const warning = 'Selecting this timetable will overwrite your current one';
+  const message = notKept.length === 0 ? warning : `${warning}. No longer offered, so not kept: ${notKept.join(', ')}`;
+  const text = { header: 'Really select this timetable?', message };
+  return (await askToConfirm(alerts, text, { text: 'Okay', role: 'confirm' })) === 'confirm';
+}
+
 /** Leaving waits for the store; when it fails the page stays open and says why. */
 export async function showStoreFailure(
   toasts: ToastController,

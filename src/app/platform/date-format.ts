@@ -16,6 +16,8 @@ export const DatePattern = {
   MONTH: 'MMM yyyy',
   /** The week's button: the day its week starts, "18 Mar 2019". */
   WEEK_START: 'd MMM yyyy',
+  /** The day a timetable was saved, under its name: "2 Mar 2027". */
+  SAVED_ON: 'd MMM yyyy',
   /** What a screen reader says of a day of the date picker: "Friday 26 March 2027". */
   SPOKEN_DAY: 'EEEE d MMMM yyyy',
   /** What a screen reader says of a month grid's day, before and after its number. */

@@ -4,6 +4,8 @@ import { AlertController } from '@ionic/angular/alert-controller';
 import { describe, expect, it, vi } from 'vitest';
 
 import { PageOpener } from '../../app/navigation/page-opener';
+import { GeneratorPreferencesModel } from '../../models/student/generator-preferences.model';
+import { SavedTimetablesModel } from '../../models/student/saved-timetables.model';
 import { UserModulesModel } from '../../models/student/user-modules.model';
 import { UserTimetableEventsModel } from '../../models/student/user-timetable-events.model';
 import { TimetableEventsModel } from '../../models/university/timetable-events.model';
@@ -40,6 +42,8 @@ async function setUp(events: TimetableEvent[], alertRole = 'cancel') {
   const pages = { open: vi.fn(async () => undefined) };
   TestBed.configureTestingModule({
     providers: [
+      { provide: GeneratorPreferencesModel, useValue: new GeneratorPreferencesModel(database) },
+      { provide: SavedTimetablesModel, useValue: new SavedTimetablesModel(database) },
       { provide: TimetableEventsModel, useValue: timetableEvents },
       { provide: UserModulesModel, useValue: userModules },
       { provide: AlertController, useValue: alerts },

@@ -13,7 +13,7 @@ import { addIcons } from 'ionicons';
 import { create, trash } from 'ionicons/icons';
 
 import { askToConfirm } from '../../app/overlays/alerts';
-import { whileAlive } from '../../app/navigation/model-signals';
+import { modelSignals, whileAlive } from '../../app/navigation/model-signals';
 import { PageOpener } from '../../app/navigation/page-opener';
 import {
   GroupOption,
@@ -27,7 +27,10 @@ import {
   tokenChoice,
   typesOf,
 } from '../../models/selection/module-info';
+import { unfitSlots } from '../../models/selection/free-time-fit';
 import { campusLabel } from '../../models/selection/module-search';
+import { noFreeTimes } from '../../models/generator/free-times';
+import { GeneratorPreferencesModel } from '../../models/student/generator-preferences.model';
 import { UserModulesModel } from '../../models/student/user-modules.model';
 import { TimetableEventsModel } from '../../models/university/timetable-events.model';
 import { PeriodLabel } from '../../models/vocabulary/labels';
@@ -64,6 +67,7 @@ export class SelectedModuleCard implements OnInit {
   private readonly pages = inject(PageOpener);
   private readonly alerts = inject(AlertController);
   private readonly destroyRef = inject(DestroyRef);
+  private readonly preferences = modelSignals(inject(GeneratorPreferencesModel));
 
   /** The user modules model's own record, changed in place. */
   readonly module = input.required<UserModule>();
@@ -90,6 +94,14 @@ export class SelectedModuleCard implements OnInit {
       options: groupSelectOptions(type).map(toSelectOption),
       token: choiceToken(groups[String(type.type)]),
     }));
+  });
+
+  /** In red under the selects: the class types the student's free times leave without a group. */
+  protected readonly unfit = computed(() => {
+    this.revision();
+    if (this.loading()) return [];
+    const free = this.preferences.data()[0]?.freeTimes ?? noFreeTimes();
+    return unfitSlots(this.module(), this.timetableEvents.data, free).map((slot) => slot.message);
   });
 
   constructor() {

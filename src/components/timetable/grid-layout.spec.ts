@@ -5,6 +5,7 @@ import { EVENT_PALETTE } from '../../models/vocabulary/constants';
 import { GridEvent } from '../../models/vocabulary/records';
 import {
   breakLabel,
+  freeTimeBlocks,
   describeEvent,
   getDate,
   getHeight,
@@ -165,6 +166,25 @@ describe('getDate where the clock changes at midnight on a weekday', () => {
     expect(new Date(monday.getTime() + 4 * 86_400_000).getDate()).toBe(26);
     expect([0, 1, 2, 3, 4, 5, 6].map((offset) => getDate(monday, offset).getDate())).toEqual([
       23, 24, 25, 26, 27, 28, 29,
+    ]);
+  });
+});
+
+describe('free time blocks', () => {
+  it('join what meets or overlaps on a day, cut to the rows, each day on its own', () => {
+    expect(
+      freeTimeBlocks([
+        { day: 4, start: 0, end: 24 },
+        { day: 0, start: 0, end: 10 },
+        { day: 0, start: 9, end: 11 },
+        { day: 0, start: 16, end: 24 },
+        { day: 0, start: 11, end: 12 },
+        { day: 1, start: 0, end: 6 },
+      ]),
+    ).toEqual([
+      { day: 0, start: 6, end: 12 },
+      { day: 0, start: 16, end: 23 },
+      { day: 4, start: 6, end: 23 },
     ]);
   });
 });

@@ -1,5 +1,5 @@
 import { addCalendarDays } from '../../models/calendar/calendar.service';
-import { BreakPeriod, TimetableUtils } from '../../models/generator/timetable-utils';
+import { BreakPeriod, TimedEvent, TimetableUtils } from '../../models/generator/timetable-utils';
 import { AppConstants, EVENT_PALETTE } from '../../models/vocabulary/constants';
 import { EventType, GridEvent, NumberLike, toNumber } from '../../models/vocabulary/records';
 
@@ -118,3 +118,32 @@ export function describeEvent(event: GridEvent): string {
   if (others > 0) parts.push(`clashes with ${others} other event${others > 1 ? 's' : ''}`);
   return parts.join(', ');
 }
+
+/**
+ * The free times as the grid draws them: per day, the blocked stretches joined where they meet or
+ * overlap and cut to the grid's rows (6 to the end of the last row), Monday first.
+ */
+export function freeTimeBlocks(ranges: readonly TimedEvent[]): TimedEvent[] {
+  const blocks: TimedEvent[] = [];
+  for (let day = 0; day < 7; day++) {
+    const cut = ranges
+      .filter((range) => range.day === day)
+      .map((range) => ({ day, start: Math.max(range.start, START), end: Math.min(range.end, END + 1) }))
+      .filter((range) => range.end > range.start)
+      .sort((a, b) => a.start - b.start);
+    for (const range of cut) {
+      const last = blocks.at(-1);
+      if (last && last.day === day && range.start <= last.end) last.end = Math.max(last.end, range.end);
+      else blocks.push({ ...range });
+    }
+  }
+  return blocks;
+}
+
+/** How a block of a saved timetable's preview differs from what was saved. */
+export type EventMark = 'changed' | 'vanished';
+
+export const EVENT_MARK_TEXT: Record<EventMark, string> = {
+  changed: 'changed since saved',
+  vanished: 'no longer offered',
+};

@@ -15,6 +15,7 @@ import type { KeyEvent } from '../../models/calendar/week-builder';
 import { AppConstants } from '../../models/vocabulary/constants';
 import type { BreakPeriod } from '../../models/generator/timetable-utils';
 import { getTypeIcon as typeIconOf } from '../../models/vocabulary/labels';
+import type { TimedEvent } from '../../models/generator/timetable-utils';
 import { EventType, GridEvent } from '../../models/vocabulary/records';
 import {
   END,
@@ -23,8 +24,11 @@ import {
   HOUR_COUNT,
   KEY_EVENTS_HEIGHT,
   START,
+  EVENT_MARK_TEXT,
+  EventMark,
   breakLabel,
   describeEvent,
+  freeTimeBlocks,
   getDate as dayOf,
   getHeight as heightOf,
   getLeft as leftOf,
@@ -79,6 +83,10 @@ export class TimetableGrid {
   readonly date = input<Date | null>(null);
   readonly shouldScroll = input(false);
   readonly compact = input(false);
+  /** Stretches the student keeps free, drawn hatched behind the classes. */
+  readonly freeTimes = input<readonly TimedEvent[]>([]);
+  /** Blocks of a saved timetable that changed or vanished since it was saved, drawn marked. */
+  readonly eventMarks = input<ReadonlyMap<GridEvent, EventMark>>(new Map());
   readonly eventTapped = output<GridEvent>();
 
   protected readonly START = START;
@@ -120,9 +128,12 @@ export class TimetableGrid {
   protected readonly blocks = computed(() => {
     const width = this.getWidth();
     const seen = new Map<string, number>();
+    const marks = this.eventMarks();
     return this.timetableEvents().events.map((event) => {
       const icon = this.getTypeIcon(event);
+      const mark = marks.get(event);
       const classes = ['event'];
+      if (mark) classes.push(mark);
       if (event.clashes.length > 0) classes.push('clash');
       if (isType(event, EventType.REMINDER)) classes.push('reminder');
       if (isType(event, EventType.TEST)) classes.push('test');
@@ -136,11 +147,16 @@ export class TimetableGrid {
         event,
         classes: classes.join(' '),
         style: this.placement(event.day, event.start, event.end, width) + `; --event-colour: ${event.colour}`,
-        label: describeEvent(event),
+        label: mark ? `${describeEvent(event)}, ${EVENT_MARK_TEXT[mark]}` : describeEvent(event),
         // Display-only entries have no type icon.
         descriptionClass: `text icon-${icon ?? 'none'}`,
       };
     });
+  });
+
+  protected readonly freeBlocks = computed(() => {
+    const width = this.getWidth();
+    return freeTimeBlocks(this.freeTimes()).map((range) => this.placement(range.day, range.start, range.end, width));
   });
 
   protected readonly breakBlocks = computed(() => {

@@ -34,6 +34,24 @@ export class ClashTables {
   readonly maxClashes: number;
   /** laterCrossBound[g]: the most clashes option g can have with the options of the later slots together. */
   readonly laterCrossBound: Float64Array;
+  /**
+   * reach[g]: option g's clashes within itself plus the most it can have with the later slots. Summing
+   * the greatest per slot bounds what the slots still to choose can add, each pair counted once.
+   */
+  readonly reach: Int32Array;
+  /** 32-bit words of an option set: bit g of word g >>> 5 stands for option number g. */
+  readonly words: number;
+  /**
+   * Option g's row of `words` words: the options of later slots that have no clash with g and none
+   * within themselves, so that the clash-free completions of a prefix are one AND per level away.
+   */
+  readonly freeWith: Int32Array;
+  /** Every option without a clash within itself. */
+  readonly selfFree: Int32Array;
+  /** Slot s's options as a set: words slotWordFrom[s] to slotWordTo[s] - 1 of row s of slotMasks. */
+  readonly slotMasks: Int32Array;
+  readonly slotWordFrom: Int32Array;
+  readonly slotWordTo: Int32Array;
 
   constructor(slots: readonly Slot[]) {
     const used = slots.filter((slot) => slot.length > 0);
@@ -54,6 +72,21 @@ export class ClashTables {
     for (let slot = 0; slot < used.length; slot++) maxClashes += this.maxOver(slot, (g) => this.selfClashes[g]);
     this.maxClashes = maxClashes;
     this.laterCrossBound = Float64Array.from(this.options, (_, option) => this.crossBoundOf(option));
+    this.reach = Int32Array.from(this.options, (_, option) => this.selfClashes[option] + this.laterCrossBound[option]);
+    this.words = Math.max(1, Math.ceil(this.optionCount / 32));
+    this.selfFree = new Int32Array(this.words);
+    for (let g = 0; g < this.optionCount; g++) if (this.selfClashes[g] === 0) this.selfFree[g >>> 5] |= 1 << (g & 31);
+    this.freeWith = this.buildFreeWith();
+    this.slotMasks = new Int32Array(this.slotCount * this.words);
+    this.slotWordFrom = new Int32Array(this.slotCount);
+    this.slotWordTo = new Int32Array(this.slotCount);
+    for (let slot = 0; slot < this.slotCount; slot++) {
+      for (let g = this.offsets[slot]; g < this.offsets[slot + 1]; g++) {
+        this.slotMasks[slot * this.words + (g >>> 5)] |= 1 << (g & 31);
+      }
+      this.slotWordFrom[slot] = this.offsets[slot] >>> 5;
+      this.slotWordTo[slot] = ((this.offsets[slot + 1] - 1) >>> 5) + 1;
+    }
   }
 
   get optionCount(): number {
@@ -77,6 +110,20 @@ export class ClashTables {
       for (let t = s + 1; t < this.slotCount; t++) clashes += this.cross(chosen[s], s, chosen[t]);
     }
     return clashes;
+  }
+
+  private buildFreeWith(): Int32Array {
+    const { words } = this;
+    const rows = new Int32Array(this.optionCount * words);
+    for (let g = 0; g < this.optionCount; g++) {
+      const slot = this.slotOf(g);
+      for (let later = this.offsets[slot + 1]; later < this.optionCount; later++) {
+        if (this.selfClashes[later] === 0 && this.cross(g, slot, later) === 0) {
+          rows[g * words + (later >>> 5)] |= 1 << (later & 31);
+        }
+      }
+    }
+    return rows;
   }
 
   private slotOf(option: number): number {

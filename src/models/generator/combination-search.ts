@@ -1,6 +1,7 @@
 import { CancelFlag, WorkClock } from '../scheduler';
 import { ClashTables, Slot } from './clash-tables';
 import { KeptCombinations } from './kept-combinations';
+import { CarriedScore } from './carried-score';
 import { YIELD_AFTER_MS } from './progress';
 
 /** Of each non-zero clash number only this many combinations are kept, the first ones found. */
@@ -25,6 +26,8 @@ export interface SearchOptions {
   onProgress?: (clashless: number, seen: number) => void;
   /** Only tests change this, to reach the limit with small selections. */
   keptPerClashNumber?: number;
+  /** The score the kept combinations will first be sorted by: where it can, the search works it out on its way. */
+  scoreWith?: unknown;
   /** Only tests change this, to make small searches pause. */
   stepsBetweenClockChecks?: number;
 }
@@ -64,10 +67,22 @@ export class PrunedSearch {
   private readonly counts: Float64Array;
   /** nextOpen[c]: the least clash number ≥ c that may still be kept (maxClashes + 1 when none). */
   private readonly nextOpen: Int32Array;
+  /**
+   * zeroOnly[d]: the prefix before d is clash-free and the subtree below can hold no kept clashing
+   * combination (every clash number it could reach is full), so only its clash-free completions
+   * matter. Such a subtree is walked on option sets alone: free[d] (words `words` each) holds the
+   * options of the slots from d on that clash with nothing chosen before d and not within themselves.
+   */
+  private readonly zeroOnly: Uint8Array;
+  private readonly free: Int32Array;
+  private readonly words: number;
+  /** The first sort's score, worked out on the way when it can be. */
+  private readonly carried: CarriedScore | null;
 
   constructor(
     private readonly tables: ClashTables,
     private readonly keptPerClashNumber = KEPT_PER_CLASH_NUMBER,
+    scoreWith: unknown = null,
   ) {
     this.slotCount = tables.slotCount;
     this.kept = new KeptCombinations(tables.slots, tables.maxClashes);
@@ -82,6 +97,11 @@ export class PrunedSearch {
     this.nextOpen = new Int32Array(tables.maxClashes + 2);
     this.nextOpen[tables.maxClashes + 1] = tables.maxClashes + 1;
     for (let c = tables.maxClashes; c >= 0; c--) this.nextOpen[c] = this.isOpen(c) ? c : this.nextOpen[c + 1];
+    this.words = tables.words;
+    this.zeroOnly = new Uint8Array(this.slotCount + 1);
+    this.free = new Int32Array((this.slotCount + 1) * this.words);
+    const plan = scoreWith === null ? null : this.kept.planFor(scoreWith);
+    this.carried = plan === null ? null : new CarriedScore(plan, this.slotCount);
   }
 
   /** Runs until the search is complete or `shouldPause` says so; it can be resumed by calling it again. */
@@ -102,7 +122,17 @@ export class PrunedSearch {
         continue;
       }
       if (++steps % stepsBetweenClockChecks === 0 && shouldPause()) return;
-      if (d === last) {
+      if (this.zeroOnly[d] === 1) {
+        if (d === last) {
+          this.sweepLastSlotFree();
+        } else if (this.enterFree(d)) {
+          this.level = d + 1;
+          this.choice[d + 1] = 0;
+        } else {
+          this.seen += this.tables.subtreeSize[d + 1];
+          this.choice[d]++;
+        }
+      } else if (d === last) {
         this.sweepLastSlot();
       } else if (this.enter(d)) {
         this.level = d + 1;
@@ -142,11 +172,10 @@ export class PrunedSearch {
 
   /** The rough bounds of level 0, where nothing is chosen yet: the later slots' options by themselves. */
   private setRoughBounds(): void {
-    const { offsets, selfClashes } = this.tables;
+    const { offsets, selfClashes, reach } = this.tables;
     for (let t = 1; t < this.slotCount; t++) {
-      const own = selfClashes.subarray(offsets[t], offsets[t + 1]);
-      this.roughLeast[0] += Math.min(...own);
-      this.roughMost[0] += Math.max(...own);
+      this.roughLeast[0] += Math.min(...selfClashes.subarray(offsets[t], offsets[t + 1]));
+      this.roughMost[0] += Math.max(...reach.subarray(offsets[t], offsets[t + 1]));
     }
   }
 
@@ -158,20 +187,20 @@ export class PrunedSearch {
    * option of the level. When even the wider range holds no open clash number, the subtree goes.
    */
   private enter(d: number): boolean {
-    const { offsets, selfClashes } = this.tables;
+    const { offsets, selfClashes, reach } = this.tables;
     const g = offsets[d] + this.choice[d];
     this.chosen[d] = g;
     const from = this.againstPrefix[d];
     const to = this.againstPrefix[d + 1];
     const prefix = this.prefixClashes[d] + selfClashes[g] + from[g];
     const roughLeast = prefix + this.roughLeast[d];
-    const roughMost = prefix + this.roughMost[d] + this.tables.laterCrossBound[g] + this.tables.laterPairBound[d + 1];
+    const roughMost = prefix + this.roughMost[d] + this.tables.laterCrossBound[g];
     if (this.nextOpen[roughLeast] > roughMost) return false;
     this.prefixClashes[d + 1] = prefix;
     const row = this.tables.forward[g];
     const rowStart = offsets[d + 1];
     let least = prefix;
-    let most = prefix + this.tables.laterPairBound[d + 1];
+    let most = prefix;
     let nextLeast = 0;
     let nextMost = 0;
     for (let t = d + 1; t < this.slotCount; t++) {
@@ -182,7 +211,9 @@ export class PrunedSearch {
         to[option] = against;
         const total = against + selfClashes[option];
         if (total < min) min = total;
-        if (total > max) max = total;
+        // The option's clashes with the prefix and within itself, and the most it can have with any later slot.
+        const reachable = against + reach[option];
+        if (reachable > max) max = reachable;
       }
       least += min;
       most += max;
@@ -193,9 +224,64 @@ export class PrunedSearch {
     }
     // The next level's rough bounds: the same sums without its own slot.
     this.roughLeast[d + 1] = nextLeast + least - prefix;
-    this.roughMost[d + 1] = nextMost + most - prefix - this.tables.laterPairBound[d + 1];
+    this.roughMost[d + 1] = nextMost + most - prefix;
     // Clash number 0 never fills, so a subtree that may hold a clash-free combination is always walked.
-    return this.nextOpen[least] <= most;
+    if (this.nextOpen[least] > most) return false;
+    this.zeroOnly[d + 1] = least === 0 && this.nextOpen[1] > most ? 1 : 0;
+    if (this.zeroOnly[d + 1] === 1) this.startFree(d + 1);
+    this.carried?.carry(d, g);
+    return true;
+  }
+
+  /** free[level]: the options clash-free with everything chosen before `level`. */
+  private startFree(level: number): void {
+    const { words, free, chosen } = this;
+    const { freeWith, selfFree } = this.tables;
+    const at = level * words;
+    for (let w = 0; w < words; w++) {
+      let set = selfFree[w];
+      for (let s = 0; s < level; s++) set &= freeWith[chosen[s] * words + w];
+      free[at + w] = set;
+    }
+  }
+
+  /**
+   * Takes the current option at level d of a clash-free-only subtree: it must be free of clashes with
+   * the prefix, and every later slot must keep an option free of clashes with the prefix and it.
+   */
+  private enterFree(d: number): boolean {
+    const { words, free } = this;
+    const { freeWith, slotMasks, slotWordFrom, slotWordTo } = this.tables;
+    const g = this.tables.offsets[d] + this.choice[d];
+    const from = d * words;
+    if ((free[from + (g >>> 5)] & (1 << (g & 31))) === 0) return false;
+    const to = from + words;
+    const row = g * words;
+    for (let w = slotWordFrom[d + 1]; w < words; w++) free[to + w] = free[from + w] & freeWith[row + w];
+    for (let t = d + 1; t < this.slotCount; t++) {
+      let any = 0;
+      for (let w = slotWordFrom[t], end = slotWordTo[t]; w < end; w++) any |= free[to + w] & slotMasks[t * words + w];
+      if (any === 0) return false;
+    }
+    this.chosen[d] = g;
+    this.zeroOnly[d + 1] = 1;
+    this.carried?.carry(d, g);
+    return true;
+  }
+
+  private sweepLastSlotFree(): void {
+    const d = this.slotCount - 1;
+    const { offsets } = this.tables;
+    const from = d * this.words;
+    for (let g = offsets[d] + this.choice[d], end = offsets[d + 1]; g < end; g++) {
+      if ((this.free[from + (g >>> 5)] & (1 << (g & 31))) !== 0) {
+        this.chosen[d] = g;
+        this.record(0, this.carried === null ? NaN : this.carried.endingWith(g));
+      } else {
+        this.seen++;
+      }
+    }
+    this.choice[d] = this.tables.size(d);
   }
 
   private sweepLastSlot(): void {
@@ -207,7 +293,7 @@ export class PrunedSearch {
       const clashes = prefix + selfClashes[g] + against[g];
       if (this.isOpen(clashes)) {
         this.chosen[d] = g;
-        this.record(clashes);
+        this.record(clashes, this.carried === null ? NaN : this.carried.endingWith(g));
       } else {
         this.seen++;
       }
@@ -216,7 +302,7 @@ export class PrunedSearch {
   }
 
   /** The keep rule for one combination whose option numbers are in `chosen`. */
-  private record(clashes: number): void {
+  private record(clashes: number, score = NaN): void {
     this.seen++;
     if (clashes === 0) {
       this.clashless++;
@@ -225,7 +311,8 @@ export class PrunedSearch {
       this.counts[clashes]++;
       if (this.counts[clashes] >= this.keptPerClashNumber) this.close(clashes);
     }
-    this.kept.add(this.chosen, clashes);
+    const scored = Number.isNaN(score) && this.carried !== null ? this.carried.of(this.chosen) : score;
+    this.kept.add(this.chosen, clashes, scored);
   }
 
   private close(clashes: number): void {
@@ -244,7 +331,7 @@ export async function searchCombinations(
   options: SearchOptions = {},
 ): Promise<SearchOutcome> {
   const clock = options.clock ?? new WorkClock(YIELD_AFTER_MS);
-  const search = new PrunedSearch(new ClashTables(slots), options.keptPerClashNumber);
+  const search = new PrunedSearch(new ClashTables(slots), options.keptPerClashNumber, options.scoreWith);
   if (cancel.shouldCancel) search.finished = true;
   const shouldPause = (): boolean => clock.isDue();
   while (!search.finished) {

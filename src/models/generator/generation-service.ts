@@ -11,6 +11,7 @@ import { SORTING_MESSAGE } from './progress';
 import { KeptBlocks, KeptCombinations, keptBuffers } from './kept-combinations';
 import { generateTimetables } from './timetable-generation';
 import { TimetableUtils } from './timetable-utils';
+import { FreeTimes } from './free-times';
 
 /**
  * How long the worker searches between two looks at its messages. A stop ("That's enough") waits at most
@@ -26,6 +27,7 @@ export interface RemoteRequest {
   events: readonly TimetableEvent[];
   /** Index into `TimetableUtils.sortingMethods`. */
   sortingMethod: number;
+  freeTimes?: FreeTimes;
   /** The student stopped before the request was sent: nothing is searched. */
   stopped?: boolean;
   /** Only tests change these two, as with the in-thread generation. */
@@ -36,6 +38,7 @@ export interface RemoteRequest {
 export interface RemoteResult {
   clashless: number;
   seen: number;
+  unfit: boolean;
   /** Per slot in use, per option, the positions in the request's `events` of the option's periods. */
   layout: number[][][];
   /** The kept combinations, sorted; their buffers are transferred. */
@@ -92,6 +95,7 @@ export class GenerationService implements GenerationApi {
       observer: this.throttled(progress),
       cancel,
       sortingMethod: TimetableUtils.sortingMethods[request.sortingMethod],
+      freeTimes: request.freeTimes,
       scheduler: this.scheduler,
       pauseAfterMs: this.options.pauseAfterMs ?? WORKER_PAUSE_MS,
       keptPerClashNumber: request.keptPerClashNumber,
@@ -102,6 +106,7 @@ export class GenerationService implements GenerationApi {
     const answer: RemoteResult = {
       clashless: result.clashless,
       seen: result.seen,
+      unfit: result.unfit,
       layout: layoutOf(result.combinations, request.events),
       blocks,
     };

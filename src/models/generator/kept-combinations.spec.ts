@@ -5,7 +5,7 @@ import { CancelFlag, Scheduler } from '../scheduler';
 import { TimetableEvent } from '../vocabulary/records';
 import { KeptCombinations } from './kept-combinations';
 import { StableOrderSort, identityOrder } from './stable-order';
-import { ScoredCombination, SortingMethod } from './timetable-utils';
+import { ScoredCombination, SortingMethod, TimetableUtils } from './timetable-utils';
 
 interface Entry {
   clashes: number;
@@ -19,30 +19,40 @@ function stableSorted<T extends Entry>(entries: readonly T[]): T[] {
 
 describe('StableOrderSort', () => {
   // Few distinct keys, so that ties are everywhere; lengths around the insertion runs and merge passes.
-  const entry = fc.record({ clashes: fc.integer({ min: 0, max: 3 }), score: fc.integer({ min: -3, max: 3 }) });
-  const entries = fc.oneof(fc.array(entry, { maxLength: 70 }), fc.array(entry, { minLength: 200, maxLength: 700 }));
+  const entriesOf = (score: fc.Arbitrary<number>) => {
+    const entry = fc.record({ clashes: fc.integer({ min: 0, max: 3 }), score });
+    return fc.oneof(fc.array(entry, { maxLength: 70 }), fc.array(entry, { minLength: 200, maxLength: 700 }));
+  };
 
-  it('gives the stable order by clashes and then score, in slices of any size, from any present order', () => {
-    fc.assert(
-      fc.property(entries, fc.integer({ min: 1, max: 200 }), fc.boolean(), (generated, budget, shuffled) => {
-        // Ids tell apart entries equal in both keys.
-        const list = generated.map((item, id) => ({ ...item, id }));
-        // The present order: as listed, or reversed, as after an earlier sort.
-        const order = shuffled ? identityOrder(list.length).reverse() : identityOrder(list.length);
-        const sort = new StableOrderSort(
-          order,
-          (at) => list[at].score,
-          (at) => list[at].clashes,
-        );
-        let steps = 0;
-        while (!sort.step(budget)) steps++;
-        const present = Array.from(order, (at) => list[at]);
-        expect(Array.from(sort.result(), (at) => list[at])).toEqual(stableSorted(present));
-        if (budget === 1 && list.length > 1) expect(steps).toBeGreaterThan(list.length);
-      }),
-      { numRuns: 400 },
-    );
-  });
+  // Whole scores close together are counted into place; spread far apart or fractional, they are merged.
+  it.each([
+    ['whole scores close together', entriesOf(fc.integer({ min: -3, max: 3 }))],
+    ['whole scores far apart', entriesOf(fc.integer({ min: -3, max: 3 }).map((score) => score * 1e7))],
+    ['fractional scores', entriesOf(fc.integer({ min: -3, max: 3 }).map((score) => score / 4))],
+  ])(
+    'gives the stable order by clashes and then score, in slices of any size, from any present order (%s)',
+    (_kind, entries) => {
+      fc.assert(
+        fc.property(entries, fc.integer({ min: 1, max: 200 }), fc.boolean(), (generated, budget, shuffled) => {
+          // Ids tell apart entries equal in both keys.
+          const list = generated.map((item, id) => ({ ...item, id }));
+          // The present order: as listed, or reversed, as after an earlier sort.
+          const order = shuffled ? identityOrder(list.length).reverse() : identityOrder(list.length);
+          const sort = new StableOrderSort(
+            order,
+            (at) => list[at].score,
+            (at) => list[at].clashes,
+          );
+          let steps = 0;
+          while (!sort.step(budget)) steps++;
+          const present = Array.from(order, (at) => list[at]);
+          expect(Array.from(sort.result(), (at) => list[at])).toEqual(stableSorted(present));
+          if (budget === 1 && list.length > 1) expect(steps).toBeGreaterThan(list.length);
+        }),
+        { numRuns: 200 },
+      );
+    },
+  );
 
   it('orders fractional and negative scores, and keeps ties of equal objects apart in their order', () => {
     const list = [0.5, -2.25, 0.5, 1e9, -2.25, 0].map((score, id) => ({ id, score, clashes: id % 2 }));
@@ -118,6 +128,24 @@ function fill(slots: TimetableEvent[][][], clashesOf: (row: number) => number) {
       clashes,
     });
   }
+  return { kept, expected };
+}
+
+/** Every combination of the given options, in the search's order, without clashes. */
+function fillWith(slots: TimetableEvent[][][]) {
+  const kept = new KeptCombinations(slots, 0);
+  const expected: ScoredCombination[] = [];
+  const visit = (slot: number, numbers: number[], events: TimetableEvent[]): void => {
+    if (slot === slots.length) {
+      kept.add(numbers, 0);
+      expected.push({ combination: events, clashes: 0 });
+      return;
+    }
+    slots[slot].forEach((option, index) =>
+      visit(slot + 1, [...numbers, offsetOf(slots, slot) + index], [...events, ...option]),
+    );
+  };
+  visit(0, [], []);
   return { kept, expected };
 }
 
@@ -233,6 +261,33 @@ describe('KeptCombinations', () => {
     await kept.sort({ ...byFirstStart, handler: (events) => -events[0].start }, { scheduler });
     expect(seen.length).toBeGreaterThan(10);
     expect(seen.every((item) => item.combination[0] === expected[0].combination[0])).toBe(true);
+  });
+
+  /*
+   * The menu's day scores are worked out from per-option summaries rather than by the score
+   * functions; they must rank exactly alike, ties of start hours within an option and across slots,
+   * events off the week's days and hours that are not whole included.
+   */
+  describe.each([
+    ['whole hours', 8, 9],
+    ['hours that are not whole', 8.5, 9.25],
+  ])('with %s', (_kind, early, late) => {
+    const slots = [
+      [[event(0, early, 10), event(0, early, 9)], [event(0, late, 12)], [event(1, late), event(7, 6)]],
+      [[event(0, early, 11)], [event(0, late, 10), event(2, early)], [event(-1, 8)]],
+      [
+        [event(0, late, 9), event(1, early, 12)],
+        [event(2, 14, 16), event(2, late)],
+      ],
+    ];
+    it.each(TimetableUtils.sortingMethods.map((method) => [method.name, method] as const))(
+      'ranks by "%s" as the score function does',
+      async (_name, method) => {
+        const { kept, expected } = fillWith(slots);
+        expect(await kept.sort(method, { scheduler: stillClock })).toBe(true);
+        expect(read(kept)).toEqual(stableByMethod(expected, method));
+      },
+    );
   });
 
   it('takes no combination after it was sorted', async () => {

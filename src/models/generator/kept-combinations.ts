@@ -1,7 +1,8 @@
 import { TimetableEvent } from '../vocabulary/records';
 import { CancelFlag, Scheduler, WorkClock, eventLoopScheduler } from '../scheduler';
 import { YIELD_AFTER_MS } from './progress';
-import { StableOrderSort, identityOrder } from './stable-order';
+import { DayPlan, RowScores } from './row-scores';
+import { ScoreRange, StableOrderSort, identityOrder } from './stable-order';
 import { ScoredCombination, SortingMethod } from './timetable-utils';
 
 type Slot = readonly (readonly TimetableEvent[])[];
@@ -65,6 +66,8 @@ export class KeptCombinations {
   private readonly width: number;
   /** The slots that have options, in order: what a row's columns choose from. */
   readonly slotsInUse: readonly Slot[];
+  /** Option number → its periods. */
+  private readonly options: readonly (readonly TimetableEvent[])[];
   /** The periods of every option, option after option, numbered as in `add`. */
   private readonly periods: readonly TimetableEvent[];
   /** Option number g's periods are periods[periodsFrom[g]] to periods[periodsFrom[g + 1] - 1]. */
@@ -77,6 +80,13 @@ export class KeptCombinations {
   /** Row of each position; null while the rows are in the order found. */
   private order: Uint32Array | null = null;
   private sortsStarted = 0;
+  /** Worked out when first needed: the day scores of a row without building its periods. */
+  private rowScores: RowScores | null = null;
+  /** Scores the search worked out on its way, by row (NaN where it did not), for this handler only. */
+  private readonly scoreBlocks: Float64Array[] = [];
+  private presetHandler: unknown = null;
+  /** Rows added without a score while scores were planned. */
+  private unscored = 0;
 
   /**
    * @param slots the search's slots; empty ones add nothing to any combination and take no room
@@ -97,6 +107,19 @@ export class KeptCombinations {
     options.forEach((option, index) => (this.periodsFrom[index + 1] = this.periodsFrom[index] + option.length));
     this.newRows = indexArray(Math.max(0, ...used.map((slot) => slot.length - 1)));
     this.newClashes = clashArray(mostClashes);
+    this.options = options;
+  }
+
+  /**
+   * The plan by which the search can score the rows it adds for `handler` (null when there is none);
+   * the scores it passes to `add` then spare the first sort by that handler its scoring.
+   */
+  planFor(handler: unknown): DayPlan | null {
+    if (this.size > 0) throw new Error('Scores are planned before the first combination is kept');
+    this.rowScores ??= new RowScores(this.offsets, this.options);
+    const plan = this.rowScores.planFor(handler);
+    this.presetHandler = plan === null ? null : handler;
+    return plan;
   }
 
   /** How many combinations are kept. */
@@ -109,7 +132,7 @@ export class KeptCombinations {
    * s-th slot that has options, numbered across those slots in order (the first slot's options from
    * 0, the next slot's after them), as the clash tables number them.
    */
-  add(optionNumbers: ArrayLike<number>, clashes: number): void {
+  add(optionNumbers: ArrayLike<number>, clashes: number, score = NaN): void {
     if (this.order !== null) throw new Error('Combinations are kept before they are sorted');
     // A narrow clash array would silently wrap a number beyond its bound.
     if (!(clashes >= 0 && clashes <= this.mostClashes)) throw new RangeError(`A clash number of ${clashes}`);
@@ -118,8 +141,13 @@ export class KeptCombinations {
     if (at === 0) {
       this.rowBlocks.push(this.newRows(FIRST_BLOCK_ROWS * this.width));
       this.clashBlocks.push(this.newClashes(FIRST_BLOCK_ROWS));
+      if (this.presetHandler !== null) this.scoreBlocks.push(new Float64Array(FIRST_BLOCK_ROWS));
     } else if (at === this.clashBlocks[block].length) {
       this.growBlock(block);
+    }
+    if (this.presetHandler !== null) {
+      this.scoreBlocks[block][at] = score;
+      if (Number.isNaN(score)) this.unscored++;
     }
     const rows = this.rowBlocks[block];
     const base = at * this.width;
@@ -164,15 +192,13 @@ export class KeptCombinations {
     await scheduler.yieldToLoop();
     if (!wanted()) return false;
     const clock = new WorkClock(YIELD_AFTER_MS, scheduler);
-    // The periods of the one combination being scored; no handler keeps the list it is given.
-    const scratch: TimetableEvent[] = [];
+    const scoreOf = this.scoreOfRow(method);
+    const clashesOf = (row: number): number => this.clashesOfRow(row);
     const sort = new StableOrderSort(
       this.order ?? identityOrder(this.size),
-      (row) => {
-        scratch.length = this.writeEvents(row, scratch);
-        return method.handler(scratch);
-      },
-      (row) => this.clashesOfRow(row),
+      scoreOf,
+      clashesOf,
+      this.mostClashes <= 0xffffffff ? this.scoreRange(method, scoreOf) : undefined,
     );
     while (!sort.step(SORT_STEP)) {
       if (!clock.isDue()) continue;
@@ -180,6 +206,9 @@ export class KeptCombinations {
       if (!wanted()) return false;
     }
     this.order = sort.result();
+    // The scores of the search serve its own sort; held any longer they would double the room a row takes.
+    this.presetHandler = null;
+    this.scoreBlocks.length = 0;
     return true;
   }
 
@@ -224,6 +253,54 @@ export class KeptCombinations {
     this.sortsStarted++;
   }
 
+  private scoreOfRow(method: SortingMethod): (row: number) => number {
+    this.rowScores ??= new RowScores(this.offsets, this.options);
+    const typed = this.rowScores.scorerFor(method.handler);
+    if (typed !== null) {
+      const { rowBlocks, width } = this;
+      return (row) => typed(rowBlocks[row >>> BLOCK_BITS], (row & (BLOCK_ROWS - 1)) * width);
+    }
+    // The periods of the one combination being scored; no handler keeps the list it is given.
+    const scratch: TimetableEvent[] = [];
+    return (row) => {
+      scratch.length = this.writeEvents(row, scratch);
+      return method.handler(scratch);
+    };
+  }
+
+  /** The sort's reads in one loop: the search's own scores where it left them, else `scoreOf`. */
+  private scoreRange(method: SortingMethod, scoreOf: (row: number) => number): ScoreRange {
+    const { clashBlocks, scoreBlocks } = this;
+    const preset = method.handler === this.presetHandler;
+    const { unscored } = this;
+    if (preset && this.order === null) {
+      // The first sort reads the rows in the order found: block by block, as copies.
+      return (_rows, from, to, keys, clashes) => {
+        for (let at = from; at < to;) {
+          const block = at >>> BLOCK_BITS;
+          const start = at & (BLOCK_ROWS - 1);
+          const end = start + Math.min(to - at, BLOCK_ROWS - start);
+          keys.set(scoreBlocks[block].subarray(start, end), at);
+          clashes.set(clashBlocks[block].subarray(start, end), at);
+          for (let row = at, last = unscored === 0 ? at : at + end - start; row < last; row++) {
+            if (Number.isNaN(keys[row])) keys[row] = scoreOf(row);
+          }
+          at += end - start;
+        }
+      };
+    }
+    return (rows, from, to, keys, clashes) => {
+      for (let at = from; at < to; at++) {
+        const row = rows[at];
+        const block = row >>> BLOCK_BITS;
+        const index = row & (BLOCK_ROWS - 1);
+        clashes[at] = clashBlocks[block][index];
+        const score = preset ? scoreBlocks[block][index] : NaN;
+        keys[at] = Number.isNaN(score) ? scoreOf(row) : score;
+      }
+    };
+  }
+
   private rowAt(index: number): number {
     if (!(Number.isInteger(index) && index >= 0 && index < this.size)) {
       throw new RangeError(`No kept combination ${index} of ${this.size}`);
@@ -257,5 +334,9 @@ export class KeptCombinations {
     const clashes = this.newClashes(Math.min(BLOCK_ROWS, rowsNow * 2));
     clashes.set(this.clashBlocks[block]);
     this.clashBlocks[block] = clashes;
+    if (this.presetHandler === null) return;
+    const scores = new Float64Array(Math.min(BLOCK_ROWS, rowsNow * 2));
+    scores.set(this.scoreBlocks[block]);
+    this.scoreBlocks[block] = scores;
   }
 }

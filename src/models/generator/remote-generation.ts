@@ -14,6 +14,7 @@ import { GenerationApi, RemoteResult } from './generation-service';
 import { periodsOfModules } from './timetable-generation';
 import { SortingMethod, TimetableUtils } from './timetable-utils';
 import { Slot } from './clash-tables';
+import { FreeTimes } from './free-times';
 
 /** Every call still waiting when the worker is ended fails with this. */
 export class GenerationEnded extends Error {
@@ -29,6 +30,7 @@ export interface RemoteGenerationRequest {
   events: readonly TimetableEvent[];
   observer: ProgressObserver;
   sortingMethod: SortingMethod;
+  freeTimes?: FreeTimes;
   /** Only tests change these two. */
   keptPerClashNumber?: number;
   stepsBetweenClockChecks?: number;
@@ -38,6 +40,8 @@ export interface RemoteGenerationResult {
   combinations: BrowsableCombinations;
   clashless: number;
   seen: number;
+  /** The free times left a needed class type without any group: nothing was searched. */
+  unfit: boolean;
 }
 
 /**
@@ -72,6 +76,7 @@ export class RemoteGeneration {
           modules: request.modules,
           events,
           sortingMethod: methodIndex(request.sortingMethod),
+          freeTimes: request.freeTimes,
           stopped: this.stopped,
           keptPerClashNumber: request.keptPerClashNumber,
           stepsBetweenClockChecks: request.stepsBetweenClockChecks,
@@ -84,6 +89,7 @@ export class RemoteGeneration {
       combinations: new RemoteCombinations(kept, (method) => this.untilEnded(() => this.remote.sort(method))),
       clashless: result.clashless,
       seen: result.seen,
+      unfit: result.unfit,
     };
   }
 

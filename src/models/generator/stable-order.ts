@@ -2,10 +2,12 @@
  * The order of the generator's sorts, worked out in slices: ascending by clash number, then by
  * score, and entries equal in both keep their present order.
  *
- * It is done as two stable sorts, the lesser key first: a merge sort by score, then a counting pass
- * by clash number. A stable sort by the greater key of a list already in order of the lesser gives
- * exactly the order of one stable sort by both. Every phase works from a cursor, so `step` can stop
- * after any amount of work and go on where it stopped; the result exists only once all is done.
+ * When every score is a whole number and (clash number, score) pairs fit a moderate table, as with
+ * every score of the "Sort by" menu, it is one counting sort over those pairs: two passes, no
+ * comparisons. Otherwise it is two stable sorts, the lesser key first: a merge sort by score, then a
+ * counting pass by clash number. A stable sort by the greater key of a list already in order of the
+ * lesser gives exactly the order of one stable sort by both. Every phase works from a cursor, so `step`
+ * can stop after any amount of work and go on where it stopped; the result exists only once all is done.
  */
 
 /** Runs this long are put in order by insertion before the merging starts. */
@@ -14,6 +16,9 @@ const RUN = 32;
 const SCORE_UNITS = 32;
 /** Entries copied as a block (an already ordered run) per unit of work. */
 const COPIES_PER_UNIT = 4;
+/** The counting sort by both keys is taken while its table has at most this many places per entry (or 2^16). */
+const PAIR_PLACES_PER_ENTRY = 4;
+const LEAST_PAIR_PLACES = 1 << 16;
 
 const SCORING = 0;
 const RUNS = 1;
@@ -32,6 +37,18 @@ export function identityOrder(count: number): Uint32Array {
   return order;
 }
 
+/**
+ * Scores and clash numbers of entries[from] to entries[to - 1], written at the same places of `keys`
+ * and `clashes`: one call for many entries, so a large store can read them in one tight loop.
+ */
+export type ScoreRange = (
+  entries: ArrayLike<number>,
+  from: number,
+  to: number,
+  keys: Float64Array,
+  clashes: Uint32Array,
+) => void;
+
 export class StableOrderSort {
   private phase = SCORING;
   private cursor = 0;
@@ -49,19 +66,31 @@ export class StableOrderSort {
   /** Per clash number, where its next entry goes. */
   private places = NO_KEYS;
   private placed = NO_ITEMS;
+  /** Whether every score is a whole number, and the least and greatest score. */
+  private wholeScores = true;
+  private leastScore = Infinity;
+  private mostScore = -Infinity;
+  /** Set when the order is made by one counting sort over (clash number, score). */
+  private scoreSpan = 0;
+  /** Per entry in `items` order: its clash number while scoring, its place in the counting table after. */
+  private pairs = NO_ITEMS;
 
   /**
    * @param order the entries in their present order (any numbers that `scoreOf` and `clashesOf` know)
    * @param scoreOf the sort score of an entry, asked once per entry
    * @param clashesOf the clash number of an entry: an integer, 0 or more
+   * @param scoreRange when given, asked instead of `scoreOf` and `clashesOf` for the same numbers
    */
   constructor(
     private readonly order: ArrayLike<number>,
     private readonly scoreOf: (entry: number) => number,
     private readonly clashesOf: (entry: number) => number,
+    private readonly scoreRange?: ScoreRange,
   ) {
-    this.items = new Uint32Array(order.length);
+    // The entries are copied only if the merge sort needs them: the counting sort reads them in place.
+    this.items = NO_ITEMS;
     this.keys = new Float64Array(order.length);
+    this.pairs = new Uint32Array(order.length);
   }
 
   /** Does about `budget` units of work (one unit is about one entry moved); true once the order is complete. */
@@ -88,20 +117,52 @@ export class StableOrderSort {
   }
 
   private score(budget: number): number {
-    const { items, keys, order } = this;
+    const { keys, order } = this;
     const end = Math.min(this.size, this.cursor + Math.max(1, Math.ceil(budget / SCORE_UNITS)));
-    for (let at = this.cursor; at < end; at++) {
-      const entry = order[at];
-      items[at] = entry;
-      keys[at] = this.scoreOf(entry);
-      const clashes = this.clashesOf(entry);
-      if (!(Number.isInteger(clashes) && clashes >= 0)) throw new RangeError(`A clash number of ${clashes}`);
-      if (clashes > this.mostClashes) this.mostClashes = clashes;
+    let { wholeScores, leastScore, mostScore, mostClashes } = this;
+    const { pairs } = this;
+    if (this.scoreRange) {
+      // Clash numbers that come in a Uint32Array are whole and in range already.
+      this.scoreRange(order, this.cursor, end, keys, pairs);
+    } else {
+      for (let at = this.cursor; at < end; at++) {
+        keys[at] = this.scoreOf(order[at]);
+        const clashes = this.clashesOf(order[at]);
+        if (!(Number.isInteger(clashes) && clashes >= 0 && clashes <= 0xffffffff)) {
+          throw new RangeError(`A clash number of ${clashes}`);
+        }
+        pairs[at] = clashes;
+      }
     }
+    for (let at = this.cursor; at < end; at++) {
+      const score = keys[at];
+      if (score < leastScore) leastScore = score;
+      if (score > mostScore) mostScore = score;
+      if (wholeScores && Math.floor(score) !== score) wholeScores = false;
+      if (pairs[at] > mostClashes) mostClashes = pairs[at];
+    }
+    Object.assign(this, { wholeScores, leastScore, mostScore, mostClashes });
     const work = (end - this.cursor) * SCORE_UNITS;
     this.cursor = end;
-    if (end === this.size) this.begin(RUNS);
+    if (end === this.size) this.endScoring();
     return Math.max(1, work);
+  }
+
+  private endScoring(): void {
+    const counting = this.pairPlaces() > 0;
+    this.items = counting && this.order instanceof Uint32Array ? this.order : Uint32Array.from(this.order);
+    this.begin(counting ? COUNTING : RUNS);
+  }
+
+  /** The places of a counting sort over (clash number, score), or 0 when the scores do not allow one. */
+  private pairPlaces(): number {
+    const safe = Number.isSafeInteger(this.leastScore) && Number.isSafeInteger(this.mostScore);
+    if (!this.wholeScores || !safe || this.size === 0) return 0;
+    const span = this.mostScore - this.leastScore + 1;
+    const places = (this.mostClashes + 1) * span;
+    if (places > Math.max(LEAST_PAIR_PLACES, PAIR_PLACES_PER_ENTRY * this.size)) return 0;
+    this.scoreSpan = span;
+    return places;
   }
 
   /** Insertion sort of each run of `RUN` entries; moving only past greater keys keeps ties in order. */
@@ -189,9 +250,18 @@ export class StableOrderSort {
   }
 
   private count(budget: number): number {
-    const { items, places, size } = this;
+    const { places, size, items, pairs, keys, scoreSpan, leastScore } = this;
     const end = Math.min(size, this.cursor + Math.max(1, budget));
-    for (let at = this.cursor; at < end; at++) places[this.clashesOf(items[at]) + 1]++;
+    if (scoreSpan === 0) {
+      for (let at = this.cursor; at < end; at++) places[this.clashesOf(items[at]) + 1]++;
+    } else {
+      // Each entry's place in the table of (clash number, score) pairs; ties share one.
+      for (let at = this.cursor; at < end; at++) {
+        const pair = pairs[at] * scoreSpan + (keys[at] - leastScore);
+        pairs[at] = pair;
+        places[pair + 1]++;
+      }
+    }
     const work = end - this.cursor;
     this.cursor = end;
     if (end === size) this.begin(PLACING);
@@ -199,9 +269,13 @@ export class StableOrderSort {
   }
 
   private place(budget: number): number {
-    const { items, places, placed, size } = this;
+    const { items, places, placed, size, pairs } = this;
     const end = Math.min(size, this.cursor + Math.max(1, budget));
-    for (let at = this.cursor; at < end; at++) placed[places[this.clashesOf(items[at])]++] = items[at];
+    if (this.scoreSpan === 0) {
+      for (let at = this.cursor; at < end; at++) placed[places[this.clashesOf(items[at])]++] = items[at];
+    } else {
+      for (let at = this.cursor; at < end; at++) placed[places[pairs[at]]++] = items[at];
+    }
     const work = end - this.cursor;
     this.cursor = end;
     if (end === size) this.begin(DONE);
@@ -216,17 +290,24 @@ export class StableOrderSort {
       this.spareKeys = new Float64Array(this.size);
       this.mergeEnd = 0;
       this.nextPair();
+    } else if (phase === COUNTING && this.scoreSpan > 0) {
+      this.placed = new Uint32Array(this.size);
+      this.places = new Float64Array(this.pairPlaces() + 1);
     } else if (phase === COUNTING) {
       // The scores are done with; the spare entries' room takes the result.
       this.keys = this.spareKeys = NO_KEYS;
+      this.pairs = NO_ITEMS;
       this.placed = this.spareItems.length === this.size ? this.spareItems : new Uint32Array(this.size);
       this.spareItems = NO_ITEMS;
       this.places = new Float64Array(this.mostClashes + 2);
     } else if (phase === PLACING) {
+      this.keys = NO_KEYS;
       // From counts to the first place of each clash number.
       for (let clashes = 1; clashes < this.places.length; clashes++) this.places[clashes] += this.places[clashes - 1];
     } else if (phase === DONE) {
       this.items = NO_ITEMS;
+      this.keys = NO_KEYS;
+      this.pairs = NO_ITEMS;
       this.places = NO_KEYS;
     }
   }

@@ -6,8 +6,10 @@ import { Selection, build, selectionShape } from '../testing/random-selections';
 import { TimetableEvent } from '../vocabulary/records';
 import { CancelFlag, Scheduler } from '../scheduler';
 import { KeptCombinations } from './kept-combinations';
+import { Slot } from './clash-tables';
+import { FreeTimes } from './free-times';
 import { GenerationResult, generateTimetables, getTimetableEvents } from './timetable-generation';
-import { ScoredCombination, TimetableUtils } from './timetable-utils';
+import { ScoredCombination, TimedEvent, TimetableUtils, clashesWith } from './timetable-utils';
 
 /*
  * The engine skips whole subtrees and never recounts a combination; the literal search builds and
@@ -45,7 +47,13 @@ function summary(result: GenerationResult | LiteralResult, events: TimetableEven
 
 const stillClock: Scheduler = { now: () => 0, yieldToLoop: async () => undefined };
 
-async function runEngine(selection: Selection, scheduler: Scheduler, cancel = new CancelFlag(), steps?: number) {
+async function runEngine(
+  selection: Selection,
+  scheduler: Scheduler,
+  cancel = new CancelFlag(),
+  steps?: number,
+  freeTimes?: FreeTimes,
+) {
   const { modules, events } = build(selection);
   const messages: string[] = [];
   const result = await generateTimetables({
@@ -57,18 +65,19 @@ async function runEngine(selection: Selection, scheduler: Scheduler, cancel = ne
     scheduler,
     keptPerClashNumber: selection.keptPerClashNumber,
     stepsBetweenClockChecks: steps,
+    freeTimes,
   });
   const found = messages.filter((text) => text.startsWith('Found'));
   return summary(result, events, found.at(-1) ?? null);
 }
 
-/** The literal search, stopped after `stopAfter` combinations when given. */
-async function runLiteral(selection: Selection, stopAfter?: number) {
+/** The literal search, stopped after `stopAfter` combinations when given, over slots `narrow` may take options from. */
+async function runLiteral(selection: Selection, stopAfter?: number, narrow = (slots: Slot[]): Slot[] => slots) {
   const { modules, events } = build(selection);
   const cancel = { shouldCancel: stopAfter === 0 };
   let seen = 0;
   const result = await literalGenerate({
-    slots: getTimetableEvents(modules, events),
+    slots: narrow(getTimetableEvents(modules, events)),
     sortingMethod: TimetableUtils.sortingMethods[selection.method],
     keptPerClashNumber: selection.keptPerClashNumber,
     scheduler: stillClock,
@@ -146,5 +155,69 @@ describe('the timetable engine against the literal search', () => {
       ),
       { numRuns: 300 },
     );
+  });
+});
+
+// Free times over the same few days and hours as the periods, so that they rule out some groups but not all.
+const freeTimesShape: fc.Arbitrary<FreeTimes> = fc.record({
+  notBefore: fc.option(fc.integer({ min: 6, max: 10 }), { nil: null }),
+  notAfter: fc.option(fc.integer({ min: 9, max: 14 }), { nil: null }),
+  freeDays: fc.uniqueArray(fc.integer({ min: 0, max: 2 }), { maxLength: 1 }),
+  ranges: fc.array(
+    fc
+      .record({
+        day: fc.integer({ min: 0, max: 2 }),
+        start: fc.integer({ min: 6, max: 12 }),
+        length: fc.integer({ min: 1, max: 3 }),
+      })
+      .map(({ day, start, length }) => ({ day, start, end: start + length })),
+    { maxLength: 2 },
+  ),
+});
+
+/** The blocked stretches as the rules read: before a start, after an end, whole days, own ranges. */
+function literalBlocked(free: FreeTimes): TimedEvent[] {
+  const blocked: TimedEvent[] = [];
+  for (let day = 0; day < 7; day++) {
+    if (free.notBefore !== null) blocked.push({ day, start: 0, end: free.notBefore });
+    if (free.notAfter !== null) blocked.push({ day, start: free.notAfter, end: 24 });
+    if (free.freeDays.includes(day)) blocked.push({ day, start: 0, end: 24 });
+  }
+  return [...blocked, ...free.ranges];
+}
+
+/** Every option with a period that overlaps a blocked stretch (by the clash rule, either way round) goes. */
+function literallyUnblocked(slots: Slot[], free: FreeTimes): Slot[] {
+  const blocked = literalBlocked(free);
+  const overlaps = (period: TimedEvent): boolean =>
+    blocked.some((range) => clashesWith(period, range) || clashesWith(range, period));
+  return slots.map((slot) => slot.filter((option) => !option.some(overlaps)));
+}
+
+describe('the timetable engine with free times', () => {
+  it('equals the literal search over the slots with the blocked groups taken out', async () => {
+    let compared = 0;
+    let unfit = 0;
+    await fc.assert(
+      fc.asyncProperty(selectionShape, freeTimesShape, async (selection, free) => {
+        const { modules, events } = build(selection);
+        const slots = getTimetableEvents(modules, events);
+        const left = literallyUnblocked(slots, free);
+        const engine = await runEngine(selection, stillClock, new CancelFlag(), undefined, free);
+        if (left.some((slot, index) => slot.length === 0 && slots[index].length > 0)) {
+          // A needed class with no group left: nothing can fit, and no search runs.
+          unfit++;
+          expect(engine).toEqual({ clashless: 0, seen: 0, lastProgress: null, combinations: [] });
+          return;
+        }
+        compared++;
+        expect(engine).toEqual(await runLiteral(selection, undefined, (all) => literallyUnblocked(all, free)));
+      }),
+      { numRuns: 300 },
+    );
+    // Both kinds of case must really have come up; each does dozens of times in 300 runs, so these
+    // floors leave room for an unlucky draw.
+    expect(compared).toBeGreaterThan(20);
+    expect(unfit).toBeGreaterThan(5);
   });
 });

@@ -221,7 +221,12 @@ describe('generateTimetables', () => {
     cancel.shouldCancel = true;
     const input = request(oneSlotOfGroups(5, false), { 0: -1 }, cancel);
     const result = await generateTimetables(input);
-    expect({ ...result, combinations: entries(result) }).toEqual({ combinations: [], clashless: 0, seen: 0 });
+    expect({ ...result, combinations: entries(result) }).toEqual({
+      combinations: [],
+      clashless: 0,
+      seen: 0,
+      unfit: false,
+    });
     expect(input.messages).toEqual(['Sorting...']);
   });
 
@@ -232,6 +237,7 @@ describe('generateTimetables', () => {
       combinations: [{ combination: [], clashes: 0 }],
       clashless: 1,
       seen: 1,
+      unfit: false,
     });
   });
 

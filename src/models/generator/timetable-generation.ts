@@ -4,13 +4,14 @@
  * position at a time for the grid and the footer and re-sorted from the "Sort by" menu with `sort`;
  * `adoptTimetable` turns the shown grid events into the student's new timetable.
  */
-import { ANY_GROUP, NumberLike, TimetableEvent, UserModule, toNumber } from '../vocabulary/records';
+import { ANY_GROUP, GroupChoice, NumberLike, TimetableEvent, UserModule, toNumber } from '../vocabulary/records';
 import { CancelFlag, Scheduler, WorkClock, eventLoopScheduler } from '../scheduler';
 import { ProgressObserver, SORTING_MESSAGE, YIELD_AFTER_MS, progressMessage } from './progress';
 import { KEPT_PER_CLASH_NUMBER, searchCombinations } from './combination-search';
 import { Slot, SlotOption } from './clash-tables';
 import { KeptCombinations } from './kept-combinations';
 import { SortingMethod } from './timetable-utils';
+import { FreeTimes, blockedRanges, withoutBlockedOptions } from './free-times';
 
 const LANGUAGE_CHOICES: readonly string[] = ['B', 'E', 'A'];
 
@@ -73,23 +74,34 @@ function periodKey(campus: string, module: string, period: string): string {
   return `${campus}\u0000${module}\u0000${period}`;
 }
 
+/** One slot with what it was made from: a module's class type and the group choice for it. */
+export interface ModuleSlot {
+  module: UserModule;
+  type: number;
+  choice: GroupChoice;
+  slot: Slot;
+}
+
+/** The slots of one module, one per class type that is needed, in ascending type number. */
+export function moduleSlots(module: UserModule, events: readonly TimetableEvent[]): ModuleSlot[] {
+  const periods = periodsOf(module, events);
+  const types = Object.keys(module.groups ?? {}).sort((a, b) => toNumber(a) - toNumber(b));
+  const slots: ModuleSlot[] = [];
+  for (const type of types) {
+    const choice = module.groups[type];
+    if (choice === null || choice === undefined) continue;
+    const ofType = periods.filter((period) => toNumber(period.type) === toNumber(type));
+    slots.push({ module, type: toNumber(type), choice, slot: slotForChoice(ofType, choice) });
+  }
+  return slots;
+}
+
 /**
  * The choice slots of the search: per module in list order, one slot per class type that is needed,
  * in ascending type number. An option holds all periods of one group; "Don't need" gives no slot.
  */
 export function getTimetableEvents(modules: readonly UserModule[], events: readonly TimetableEvent[]): Slot[] {
-  const slots: Slot[] = [];
-  for (const module of modules) {
-    const periods = periodsOf(module, events);
-    const types = Object.keys(module.groups ?? {}).sort((a, b) => toNumber(a) - toNumber(b));
-    for (const type of types) {
-      const choice = module.groups[type];
-      if (choice === null || choice === undefined) continue;
-      const ofType = periods.filter((period) => toNumber(period.type) === toNumber(type));
-      slots.push(slotForChoice(ofType, choice));
-    }
-  }
-  return slots;
+  return modules.flatMap((module) => moduleSlots(module, events).map(({ slot }) => slot));
 }
 
 export interface GenerationRequest {
@@ -100,6 +112,8 @@ export interface GenerationRequest {
   observer: ProgressObserver;
   cancel: CancelFlag;
   sortingMethod: SortingMethod;
+  /** Groups with a period in these are taken out of their slots before the search; none when absent. */
+  freeTimes?: FreeTimes;
   scheduler?: Scheduler;
   /**
    * Work between two pauses of the search (250 ms when not given). A worker, which draws nothing, pauses
@@ -118,6 +132,11 @@ export interface GenerationResult {
   clashless: number;
   /** Combinations looked at. */
   seen: number;
+  /**
+   * True when the free times left some needed class type without any group: then nothing can fit and
+   * the search does not run (a slot left empty would otherwise drop that class from every timetable).
+   */
+  unfit: boolean;
 }
 
 /**
@@ -130,18 +149,23 @@ export async function generateTimetables(request: GenerationRequest): Promise<Ge
   const scheduler = request.scheduler ?? eventLoopScheduler;
   // The gathering runs in the search's first slice, so the clock starts before it.
   const clock = new WorkClock(request.pauseAfterMs ?? YIELD_AFTER_MS, scheduler);
-  const slots = getTimetableEvents(request.modules, request.events);
+  const gathered = getTimetableEvents(request.modules, request.events);
+  const { slots, emptied } = withoutBlockedOptions(gathered, request.freeTimes ? blockedRanges(request.freeTimes) : []);
+  if (emptied.length > 0) {
+    return { combinations: new KeptCombinations([], 0), clashless: 0, seen: 0, unfit: true };
+  }
   const notifyProgress = (clashless: number, seen: number): void =>
     request.observer.notify(progressMessage(clashless, seen));
   const outcome = await searchCombinations(slots, request.cancel, {
     clock,
     onProgress: notifyProgress,
     keptPerClashNumber: request.keptPerClashNumber ?? KEPT_PER_CLASH_NUMBER,
+    scoreWith: request.sortingMethod.handler,
     stepsBetweenClockChecks: request.stepsBetweenClockChecks,
   });
   if (outcome.seen > 0) notifyProgress(outcome.clashless, outcome.seen);
   request.observer.notify(SORTING_MESSAGE);
   // The sort's first act is a turn of the event loop, so the alert draws "Sorting..." at once.
   await outcome.kept.sort(request.sortingMethod, { scheduler });
-  return { combinations: outcome.kept, clashless: outcome.clashless, seen: outcome.seen };
+  return { combinations: outcome.kept, clashless: outcome.clashless, seen: outcome.seen, unfit: false };
 }

@@ -33,6 +33,8 @@ export interface SortingMethod {
 }
 
 const DAY_COUNT = 7;
+/** Read once: the break walks below run millions of times in a sort, and an imported binding may be a getter. */
+const START_TIME = AppConstants.START_TIME;
 
 /**
  * The one clash test every view shares. It is deliberately asymmetric (callers try both orders):
@@ -118,7 +120,7 @@ function walkDay(events: readonly TimedEvent[], from: number, to: number, visit:
   const { order } = scratch;
   const day = events[order[from]].day;
   const first = events[order[from]];
-  if (first.start !== AppConstants.START_TIME) visit(AppConstants.START_TIME, first.start, day);
+  if (first.start !== START_TIME) visit(START_TIME, first.start, day);
   let current = from;
   for (;;) {
     const next = findNextEvent(events, current + 1, to, events[order[current]]);
@@ -226,7 +228,7 @@ export class TimetableUtils {
   static longestBreakCounter(events: readonly TimedEvent[]): number {
     let hours = 0;
     walkBreaks(events, (start, end) => {
-      if (start !== AppConstants.START_TIME) hours += end - start;
+      if (start !== START_TIME) hours += end - start;
     });
     return -hours;
   }
@@ -235,7 +237,7 @@ export class TimetableUtils {
   static leastBreakCounter(events: readonly TimedEvent[]): number {
     let breaks = 0;
     walkBreaks(events, (start) => {
-      if (start !== AppConstants.START_TIME) breaks++;
+      if (start !== START_TIME) breaks++;
     });
     return breaks;
   }

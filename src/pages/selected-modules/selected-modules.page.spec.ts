@@ -4,6 +4,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { PageNav } from '../../app/navigation/page-nav';
 import { PageOpener } from '../../app/navigation/page-opener';
+import { GeneratorPreferencesModel } from '../../models/student/generator-preferences.model';
+import { SavedTimetablesModel } from '../../models/student/saved-timetables.model';
 import { UserModulesModel } from '../../models/student/user-modules.model';
 import { UserTimetableEventsModel } from '../../models/student/user-timetable-events.model';
 import { TestsModel } from '../../models/university/tests.model';
@@ -64,6 +66,8 @@ async function setUp(selected: UserModule[] = [], tests: ModuleTest[] = [], univ
   TestBed.configureTestingModule({
     providers: [
       PageNav,
+      { provide: GeneratorPreferencesModel, useValue: new GeneratorPreferencesModel(database) },
+      { provide: SavedTimetablesModel, useValue: new SavedTimetablesModel(database) },
       { provide: TimetableEventsModel, useValue: timetableEvents },
       { provide: TestsModel, useValue: testsModel },
       { provide: UserModulesModel, useValue: userModules },
@@ -186,10 +190,14 @@ describe('SelectedModulesPage', () => {
     expect(pages.open.mock.calls).toEqual([
       [
         'TimetableGeneratorPage',
-        { modules: [quarter, year] },
+        { modules: [quarter, year], period: 'Q1' },
         { presentation: 'fullscreen', label: 'Timetable Picker' },
       ],
-      ['TimetableGeneratorPage', { modules: [year] }, { presentation: 'fullscreen', label: 'Timetable Picker' }],
+      [
+        'TimetableGeneratorPage',
+        { modules: [year], period: 'Q2' },
+        { presentation: 'fullscreen', label: 'Timetable Picker' },
+      ],
     ]);
     expect(tabRequests).toEqual(['TimetableWeekPage']);
   });
@@ -284,7 +292,7 @@ describe('SelectedModulesPage', () => {
       const row = element(fixture).querySelector('button.result') as HTMLButtonElement;
       row.click();
       row.click();
-      await vi.waitFor(() => expect(texts(fixture, 'selected-module ion-card-title')).toEqual(['XYZ100']));
+      await eventually(() => expect(texts(fixture, 'selected-module ion-card-title')).toEqual(['XYZ100']));
       await settle(fixture);
       expect(userModules.data.map((module) => module.name)).toEqual(['XYZ100']);
       expect(texts(fixture, 'selected-module ion-card-title')).toEqual(['XYZ100']);

@@ -37,6 +37,11 @@ import { PageOpener } from '../../app/navigation/page-opener';
 import { DatePattern, formatOnScreen } from '../../app/platform/date-format';
 import { InstallAppButton } from '../../components/install-app-button/install-app-button';
 import { SelectedModuleCard } from '../../components/selected-module/selected-module-card';
+import { FreeTimesCard } from '../../components/free-times-card/free-times-card';
+import { SavedTimetablesCard } from '../../components/saved-timetables-card/saved-timetables-card';
+import { noFreeTimes } from '../../models/generator/free-times';
+import { generateBlockedReason } from '../../models/selection/free-time-fit';
+import { GeneratorPreferencesModel } from '../../models/student/generator-preferences.model';
 import { calculateClashingTests, getColour } from '../../models/selection/clashing-tests';
 import {
   SearchEntry,
@@ -89,6 +94,8 @@ interface TestBucket {
     IonCardTitle,
     IonCardSubtitle,
     SelectedModuleCard,
+    FreeTimesCard,
+    SavedTimetablesCard,
     InstallAppButton,
   ],
   host: { class: 'ion-page' },
@@ -103,6 +110,7 @@ export class SelectedModulesPage {
   private readonly database = inject(Database);
   private readonly content = viewChild.required(IonContent);
   private readonly searchArea = viewChild.required<ElementRef<HTMLElement>>('searchArea');
+  private readonly preferences = modelSignals(inject(GeneratorPreferencesModel));
 
   protected readonly searchTerm = signal('');
   protected readonly searchFocused = signal(false);
@@ -130,9 +138,19 @@ export class SelectedModulesPage {
   });
   /** Always five rows tall, so the list never needs to measure itself again; the panel clips it. */
   protected readonly viewportHeight = VISIBLE_RESULT_ROWS * RESULT_ROW_PX;
-  protected readonly generateButtons = computed(() =>
-    this.possiblePeriods().map((period) => ({ period, label: `Generate for ${PeriodLabel(period)}` })),
-  );
+  /** Bumped when the university's periods change, which no signal sees. */
+  private readonly eventsRevision = signal(0);
+  /** A period whose search could find nothing under the free times says why instead of searching. */
+  protected readonly generateButtons = computed(() => {
+    this.eventsRevision();
+    const free = this.preferences.data()[0]?.freeTimes ?? noFreeTimes();
+    const modules = this.modules();
+    return this.possiblePeriods().map((period) => ({
+      period,
+      label: `Generate for ${PeriodLabel(period)}`,
+      blocked: generateBlockedReason(period, modules, this.timetableEvents.data, free),
+    }));
+  });
   protected readonly testBuckets = computed(() => this.clashingTests().map(toBucket));
   protected readonly updateLines = computed(() =>
     this.updates().map((update) => {
@@ -163,6 +181,7 @@ export class SelectedModulesPage {
       this,
       () => {
         this.getUpdates();
+        this.eventsRevision.update((value) => value + 1);
         void this.buildSearchBatch();
       },
       allChangesOf(this.timetableEvents),
@@ -244,7 +263,7 @@ export class SelectedModulesPage {
       const modules = modulesForPeriod(this.userModules.data, period);
       adopted = await this.pages.open(
         'TimetableGeneratorPage',
-        { modules },
+        { modules, period },
         {
           presentation: 'fullscreen',
           label: 'Timetable Picker',

@@ -8,6 +8,8 @@ import { PageOpener } from '../../app/navigation/page-opener';
 import { GENERATION_WORKER } from '../../app/platform/generation-worker';
 import { RemoteGeneration } from '../../models/generator/remote-generation';
 import { connectedGeneration } from '../../models/testing/remote-generation.fixture';
+import { GeneratorPreferencesModel } from '../../models/student/generator-preferences.model';
+import { SavedTimetablesModel } from '../../models/student/saved-timetables.model';
 import { UserModulesModel } from '../../models/student/user-modules.model';
 import { UserTimetableEventsModel } from '../../models/student/user-timetable-events.model';
 import { TestsModel } from '../../models/university/tests.model';
@@ -23,6 +25,7 @@ import {
   UserTimetableEvent,
 } from '../../models/vocabulary/records';
 import { freshDatabase } from '../../storage/testing/fresh-store';
+import { FreeTimes, noFreeTimes } from '../../models/generator/free-times';
 import { TimetableGeneratorPage } from './timetable-generator.page';
 import { settle } from '../../testing/settle';
 import { userEntry } from '../../models/testing/records.fixture';
@@ -95,9 +98,14 @@ async function setUp(
     tests?: ModuleTest[];
     /** The page's worker; none by default, as in a test DOM. */
     worker?: () => RemoteGeneration | null;
+    freeTimes?: Partial<FreeTimes>;
   } = {},
 ) {
   const database = freshDatabase();
+  const preferences = new GeneratorPreferencesModel(database);
+  const saved = new SavedTimetablesModel(database);
+  await preferences.ready();
+  preferences.preferences.freeTimes = { ...noFreeTimes(), ...options.freeTimes };
   const userModules = new UserModulesModel(database);
   const userEvents = new UserTimetableEventsModel(database);
   const timetableEvents = new TimetableEventsModel(database, {} as ZarnApi, userEvents, userModules);
@@ -113,6 +121,8 @@ async function setUp(
   const pages = { open: vi.fn(async (): Promise<unknown> => undefined) };
   TestBed.configureTestingModule({
     providers: [
+      { provide: GeneratorPreferencesModel, useValue: preferences },
+      { provide: SavedTimetablesModel, useValue: saved },
       { provide: TimetableEventsModel, useValue: timetableEvents },
       { provide: UserTimetableEventsModel, useValue: userEvents },
       { provide: TestsModel, useValue: tests },
@@ -125,12 +135,13 @@ async function setUp(
   });
   const fixture = TestBed.createComponent(TimetableGeneratorPage);
   fixture.componentRef.setInput('modules', [MODULE]);
+  fixture.componentRef.setInput('period', 'S1');
   fixture.detectChanges();
   const page = fixture.componentInstance;
   page.ionViewWillEnter();
   await eventually(() => expect(toasts.create).toHaveBeenCalled());
   await settle(fixture);
-  return { fixture, page, shown, toasts, modals, pages, userEvents };
+  return { fixture, page, shown, toasts, modals, pages, userEvents, saved };
 }
 
 const root = (fixture: ComponentFixture<unknown>): HTMLElement => fixture.nativeElement;
@@ -277,6 +288,64 @@ describe('TimetableGeneratorPage', () => {
     expect(userEvents.data).toEqual([]);
     expect(modals.dismiss).not.toHaveBeenCalled();
   });
+
+  describe('with free times', () => {
+    it('leaves the blocked groups out of the search and hatches the free times on the grid', async () => {
+      // Wednesday free: tutorial group 2 goes, so each lecture group has one tutorial left.
+      const { fixture, toasts } = await setUp({ freeTimes: { freeDays: [2] } });
+      expect(footerText(fixture)).toBe('1 of 2');
+      expect(toasts.create).toHaveBeenCalledWith(expect.objectContaining({ message: 'Found 1 clashless timetables' }));
+      expect(root(fixture).querySelectorAll('.free-time')).toHaveLength(1);
+      footerButton(fixture, 'Next').click();
+      await settle(fixture);
+      expect(blocks(fixture)).toEqual(['AAA100 Lecture Group 1', 'AAA100 Tutorial Group 1']);
+    });
+
+    it('searches nothing and says why when a class type has no group left', async () => {
+      const { fixture, toasts } = await setUp({ freeTimes: { notBefore: 12 } });
+      expect(root(fixture).querySelector('ion-footer')).toBeNull();
+      expect(toasts.create).toHaveBeenCalledWith(
+        expect.objectContaining({ message: 'No timetable fits your free times' }),
+      );
+    });
+  });
+
+  describe('the star', () => {
+    const star = (fixture: ComponentFixture<unknown>) =>
+      root(fixture).querySelector('ion-header ion-button[aria-pressed]') as HTMLIonButtonElement;
+
+    it('keeps the shown timetable under the next default name, and the same one only once', async () => {
+      const { fixture, page, toasts, saved } = await setUp();
+      await page.saveShown();
+      await settle(fixture);
+      expect(saved.data.map((entry) => [entry.name, entry.period, entry.events.map((event) => event.id)])).toEqual([
+        ['Timetable 1', 'S1', ['AAA100/0/2', 'AAA100/1/1']],
+      ]);
+      expect(toasts.create).toHaveBeenLastCalledWith(expect.objectContaining({ message: 'Saved as Timetable 1' }));
+      expect(star(fixture).getAttribute('aria-label')).toBe('Saved as Timetable 1');
+      await page.saveShown();
+      expect(saved.data).toHaveLength(1);
+      expect(toasts.create).toHaveBeenLastCalledWith(
+        expect.objectContaining({ message: 'Already saved as Timetable 1' }),
+      );
+      footerButton(fixture, 'Next').click();
+      await settle(fixture);
+      expect(star(fixture).getAttribute('aria-label')).toBe('Save this timetable');
+      await page.saveShown();
+      expect(saved.data.map((entry) => entry.name)).toEqual(['Timetable 1', 'Timetable 2']);
+    });
+
+    it('keeps nothing in the list when the store fails, and says so', async () => {
+      const { page, toasts, saved } = await setUp();
+      vi.spyOn(console, 'error').mockImplementation(() => undefined);
+      vi.spyOn(saved, 'save').mockRejectedValue(new Error('transaction error'));
+      await page.saveShown();
+      expect(saved.data).toEqual([]);
+      expect(toasts.create).toHaveBeenLastCalledWith(
+        expect.objectContaining({ message: 'The timetable could not be saved on this device.', color: 'danger' }),
+      );
+    });
+  });
 });
 
 describe('TimetableGeneratorPage with its worker', () => {
@@ -296,6 +365,15 @@ describe('TimetableGeneratorPage with its worker', () => {
     expect(remote!.isEnded).toBe(false);
     fixture.destroy();
     expect(remote!.isEnded).toBe(true);
+  });
+
+  it.each([
+    { freeTimes: { freeDays: [2] }, footer: '1 of 2', toast: 'Found 1 clashless timetables' },
+    { freeTimes: { notBefore: 12 }, footer: undefined, toast: 'No timetable fits your free times' },
+  ])('takes the free times along ($toast)', async ({ freeTimes, footer, toast }) => {
+    const { fixture, toasts } = await setUp({ worker: () => connectedGeneration().remote, freeTimes });
+    expect(footerText(fixture)).toBe(footer);
+    expect(toasts.create).toHaveBeenCalledWith(expect.objectContaining({ message: toast }));
   });
 
   it('stopped before the first timetable, shows nothing and reports 0', async () => {

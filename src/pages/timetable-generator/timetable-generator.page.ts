@@ -12,9 +12,9 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { ToastController } from '@ionic/angular/toast-controller';
 import { addIcons } from 'ionicons';
-import { arrowBack, arrowForward, checkmark, funnel } from 'ionicons/icons';
+import { arrowBack, arrowForward, checkmark, funnel, star, starOutline } from 'ionicons/icons';
 
-import { askToConfirm } from '../../app/overlays/alerts';
+import { confirmAdoption, showStoreFailure } from '../../app/overlays/alerts';
 import { Observer } from '../../storage/observer';
 import type { SortMenuContext } from '../../app/navigation/page-params';
 import { PageOpener } from '../../app/navigation/page-opener';
@@ -26,7 +26,12 @@ import { adoptTimetable } from '../../models/generator/adoption';
 import { generateTimetables } from '../../models/generator/timetable-generation';
 import { GenerationEnded, RemoteGeneration } from '../../models/generator/remote-generation';
 import { CancelFlag } from '../../models/scheduler';
-import { TimetableUtils } from '../../models/generator/timetable-utils';
+import { TimedEvent, TimetableUtils } from '../../models/generator/timetable-utils';
+import { blockedRanges } from '../../models/generator/free-times';
+import { IdGenerator } from '../../models/editing/id-generator';
+import { GeneratorPreferencesModel } from '../../models/student/generator-preferences.model';
+import { findSame, makeSavedTimetable, nextDefaultName } from '../../models/student/saved-timetable';
+import { SavedTimetablesModel } from '../../models/student/saved-timetables.model';
 import { UserTimetableEventsModel } from '../../models/student/user-timetable-events.model';
 import { TestsModel } from '../../models/university/tests.model';
 import { TimetableEventsModel } from '../../models/university/timetable-events.model';
@@ -56,9 +61,13 @@ export class TimetableGeneratorPage implements ViewWillEnter, OnDestroy, SortMen
   private readonly toasts = inject(ToastController);
   private readonly modals = inject(ModalController);
   private readonly startWorker = inject(GENERATION_WORKER);
+  private readonly preferences = inject(GeneratorPreferencesModel);
+  private readonly savedTimetables = inject(SavedTimetablesModel);
 
   /** The user modules model's own records for one teaching period; read, never changed. */
   readonly modules = input<UserModule[]>([]);
+  /** The teaching period generated for, kept with a saved timetable. */
+  readonly period = input('');
 
   /** What the grid shows: the active timetable, less the periods deleted from the preview. */
   protected readonly timetable = signal<ShownEvent[]>([]);
@@ -68,6 +77,18 @@ export class TimetableGeneratorPage implements ViewWillEnter, OnDestroy, SortMen
   protected readonly footer = computed(() =>
     footerState(this.activeCombination(), this.combinationCount(), this.activeClashes()),
   );
+
+  /** The free times the search was run with, hatched on the grid. */
+  protected readonly freeTimes = signal<readonly TimedEvent[]>([]);
+  /** Bumped after a save, which no signal sees. */
+  private readonly savedRevision = signal(0);
+  /** The name the shown timetable is saved under, or null when it is not saved. */
+  protected readonly savedAs = computed(() => {
+    this.savedRevision();
+    const shown = this.timetable().map((event) => event.data);
+    return shown.length === 0 ? null : (findSame(this.savedTimetables.data, this.period(), shown)?.name ?? null);
+  });
+  private saving = false;
 
   readonly sortingMethods = TimetableUtils.sortingMethods;
   /** Not stored: every new picker starts with "Early days". */
@@ -79,7 +100,7 @@ export class TimetableGeneratorPage implements ViewWillEnter, OnDestroy, SortMen
   private worker: RemoteGeneration | null = null;
 
   constructor() {
-    addIcons({ arrowBack, arrowForward, checkmark, funnel });
+    addIcons({ arrowBack, arrowForward, checkmark, funnel, star, starOutline });
   }
 
   ionViewWillEnter(): void {
@@ -140,14 +161,55 @@ export class TimetableGeneratorPage implements ViewWillEnter, OnDestroy, SortMen
   /** Replaces the student's module periods and tests with the timetable shown, after asking. */
   async select(): Promise<void> {
     await Promise.all([this.userTimetableEvents.ready(), this.tests.ready()]);
-    const text = {
-      header: 'Really select this timetable?',
-      message: 'Selecting this timetable will overwrite your current one',
-    };
-    if ((await askToConfirm(this.alerts, text, { text: 'Okay', role: 'confirm' })) !== 'confirm') return;
+    if (!(await confirmAdoption(this.alerts))) return;
     this.userTimetableEvents.setData(adoptTimetable(this.userTimetableEvents.data, this.timetable(), this.tests.data));
     await this.userTimetableEvents.save();
     await this.modals.dismiss(true);
+  }
+
+  /**
+   * Keeps the timetable shown (less the periods deleted from the preview, as adopting would take it)
+   * under the next default name. The same classes are never saved twice; a save that fails takes the
+   * entry out again and says so, so the list never shows what the store does not hold.
+   */
+  async saveShown(): Promise<void> {
+    if (this.saving || this.timetable().length === 0) return;
+    this.saving = true;
+    let outcome: string | Error;
+    try {
+      outcome = await this.storeShown();
+    } finally {
+      // Released before the toast: its entrance is no reason to ignore the next tap.
+      this.saving = false;
+    }
+    if (outcome instanceof Error) await showStoreFailure(this.toasts, outcome.message);
+    else await this.toast(outcome);
+  }
+
+  /** Stores the shown timetable unless it is saved already; answers the toast's text or the failure. */
+  private async storeShown(): Promise<string | Error> {
+    await this.savedTimetables.ready();
+    const shown = this.timetable().map((event) => event.data);
+    const same = findSame(this.savedTimetables.data, this.period(), shown);
+    if (same) return `Already saved as ${same.name}`;
+    const entry = makeSavedTimetable({
+      id: IdGenerator.generate(),
+      name: nextDefaultName(this.savedTimetables.data),
+      period: this.period(),
+      modules: this.modules(),
+      events: shown,
+      now: new Date(),
+    });
+    this.savedTimetables.data.push(entry);
+    try {
+      await this.savedTimetables.save();
+    } catch (error) {
+      console.error('The timetable could not be saved', error);
+      this.savedTimetables.data.splice(this.savedTimetables.data.indexOf(entry), 1);
+      return new Error('The timetable could not be saved on this device.');
+    }
+    this.savedRevision.update((value) => value + 1);
+    return `Saved as ${entry.name}`;
   }
 
   protected close(): void {
@@ -170,19 +232,20 @@ export class TimetableGeneratorPage implements ViewWillEnter, OnDestroy, SortMen
     await alert.present();
     const progress = new Observer<string>();
     progress.attach((text) => (alert.message = text));
-    let clashless: number;
+    let result: { clashless: number; unfit: boolean };
     try {
-      clashless = await this.generateTimetables(progress, cancel);
+      result = await this.generateTimetables(progress, cancel);
     } catch (error) {
       // The picker was left while its worker searched: nothing is left to show.
       if (!(error instanceof GenerationEnded)) throw error;
       await alert.dismiss();
       return;
     }
+    const { clashless, unfit } = result;
     if (!cancel.shouldCancel) await alert.dismiss();
     this.activeCombination.set(0);
     this.buildTimetable();
-    await this.toast(`Found ${clashless} clashless timetables`);
+    await this.toast(unfit ? 'No timetable fits your free times' : `Found ${clashless} clashless timetables`);
   }
 
   private stopSearch(cancel: CancelFlag): void {
@@ -191,16 +254,22 @@ export class TimetableGeneratorPage implements ViewWillEnter, OnDestroy, SortMen
   }
 
   /**
-   * Runs the search and keeps its result; answers the number of clash-free timetables found. In the
-   * worker when there is one; should the worker fail, here after all, from the start.
+   * Runs the search with the student's free times and keeps its result. In the worker when there is
+   * one; should the worker fail, here after all, from the start.
    */
-  private async generateTimetables(progress: Observer<string>, cancel: CancelFlag): Promise<number> {
-    await this.timetableEvents.ready();
+  private async generateTimetables(
+    progress: Observer<string>,
+    cancel: CancelFlag,
+  ): Promise<{ clashless: number; unfit: boolean }> {
+    await Promise.all([this.timetableEvents.ready(), this.preferences.ready(), this.savedTimetables.ready()]);
+    const freeTimes = this.preferences.preferences.freeTimes;
+    this.freeTimes.set(blockedRanges(freeTimes));
     const request = {
       modules: this.modules(),
       events: this.timetableEvents.data,
       observer: progress,
       sortingMethod: this.sortingMethods[this.sortingMethod()],
+      freeTimes,
     };
     if (this.worker !== null) {
       try {
@@ -215,10 +284,10 @@ export class TimetableGeneratorPage implements ViewWillEnter, OnDestroy, SortMen
     return this.keep(await generateTimetables({ ...request, cancel }));
   }
 
-  private keep(result: { combinations: BrowsableCombinations; clashless: number }): number {
+  private keep<T extends { combinations: BrowsableCombinations; clashless: number; unfit: boolean }>(result: T): T {
     this.combinations = result.combinations;
     this.combinationCount.set(this.combinations.count);
-    return result.clashless;
+    return result;
   }
 
   /** A tap on a block that hides others asks which one was meant; null when the student chose none. */

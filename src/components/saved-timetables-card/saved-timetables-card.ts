@@ -1,0 +1,152 @@
+import { ChangeDetectionStrategy, Component, DestroyRef, computed, inject, signal } from '@angular/core';
+import { AlertController } from '@ionic/angular/alert-controller';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonCard } from '@ionic/angular/ion-card';
+import { IonCardContent } from '@ionic/angular/ion-card-content';
+import { IonCardHeader } from '@ionic/angular/ion-card-header';
+import { IonCardTitle } from '@ionic/angular/ion-card-title';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { ToastController } from '@ionic/angular/toast-controller';
+import { addIcons } from 'ionicons';
+import { create, trash } from 'ionicons/icons';
+
+import { askToConfirm, showStoreFailure } from '../../app/overlays/alerts';
+import { modelSignals, whileAlive } from '../../app/navigation/model-signals';
+import { PageNav } from '../../app/navigation/page-nav';
+import { PageOpener } from '../../app/navigation/page-opener';
+import { DatePattern, formatOnScreen } from '../../app/platform/date-format';
+import { toDate } from '../../models/vocabulary/records';
+import { savedTimetableLine } from '../../models/selection/saved-timetable-rows';
+import {
+  NAME_MAX_LENGTH,
+  SavedTimetable,
+  changesText,
+  cleanName,
+  compareWithToday,
+  indexPeriods,
+} from '../../models/student/saved-timetable';
+import { SavedTimetablesModel } from '../../models/student/saved-timetables.model';
+import { TimetableEventsModel } from '../../models/university/timetable-events.model';
+
+/** The timetables kept from the picker: preview, rename, delete, and adopt from the preview. */
+@Component({
+  selector: 'saved-timetables-card',
+  templateUrl: 'saved-timetables-card.html',
+  styleUrl: 'saved-timetables-card.scss',
+  imports: [IonCard, IonCardHeader, IonCardTitle, IonCardContent, IonButton, IonIcon],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class SavedTimetablesCard {
+  private readonly model = inject(SavedTimetablesModel);
+  private readonly timetableEvents = inject(TimetableEventsModel);
+  private readonly alerts = inject(AlertController);
+  private readonly toasts = inject(ToastController);
+  private readonly pages = inject(PageOpener);
+  private readonly pageNav = inject(PageNav);
+  private readonly destroyRef = inject(DestroyRef);
+  private readonly saved = modelSignals(this.model);
+
+  /** One action at a time: a double tap must not open two previews or two alerts. */
+  private busy = false;
+
+  /** Today's periods by key, or null before they are loaded (then no row claims a change). */
+  private readonly today = signal<ReturnType<typeof indexPeriods> | null>(null);
+
+  protected readonly rows = computed(() => {
+    const today = this.today();
+    return this.saved.data().map((saved) => ({
+      saved,
+      line: savedTimetableLine(saved, formatOnScreen(toDate(saved.savedAt), DatePattern.SAVED_ON)),
+      changes: today === null ? null : changesText(compareWithToday(saved, today)),
+    }));
+  });
+
+  constructor() {
+    addIcons({ create, trash });
+    this.model.ready().catch((error: unknown) => console.error('The saved timetables could not be loaded', error));
+    whileAlive(
+      this.destroyRef,
+      this.timetableEvents.onChange(() => this.indexToday()),
+    );
+    void this.timetableEvents.ready().then(() => this.indexToday());
+  }
+
+  /** The compact grid of one saved timetable; adopting it there leads to the Week tab. */
+  async preview(saved: SavedTimetable): Promise<void> {
+    await this.oneAtATime(async () => {
+      const options = { presentation: 'fullscreen', label: saved.name } as const;
+      const adopted = await this.pages.open('SavedTimetablePage', { saved }, options);
+      if (adopted === true) this.pageNav.setPage('TimetableWeekPage');
+    });
+  }
+
+  async rename(saved: SavedTimetable): Promise<void> {
+    await this.oneAtATime(() => this.askForName(saved));
+  }
+
+  async remove(saved: SavedTimetable): Promise<void> {
+    await this.oneAtATime(() => this.askToDelete(saved));
+  }
+
+  private async oneAtATime(action: () => Promise<void>): Promise<void> {
+    if (this.busy) return;
+    this.busy = true;
+    try {
+      await action();
+    } finally {
+      this.busy = false;
+    }
+  }
+
+  private async askForName(saved: SavedTimetable): Promise<void> {
+    const alert = await this.alerts.create({
+      header: 'Rename timetable',
+      inputs: [
+        {
+          name: 'name',
+          type: 'text',
+          value: saved.name,
+          placeholder: 'Name',
+          attributes: { maxlength: NAME_MAX_LENGTH, 'aria-label': 'Name' },
+        },
+      ],
+      buttons: [
+        { text: 'Cancel', role: 'cancel' },
+        { text: 'Rename', role: 'confirm' },
+      ],
+    });
+    await alert.present();
+    const { role, data } = await alert.onDidDismiss<{ values?: { name?: string } }>();
+    const name = cleanName(data?.values?.name);
+    if (role !== 'confirm' || name === null || name === saved.name) return;
+    const before = saved.name;
+    saved.name = name;
+    await this.store(() => (saved.name = before));
+  }
+
+  private async askToDelete(saved: SavedTimetable): Promise<void> {
+    const text = { header: 'Delete timetable?', subHeader: saved.name, message: 'This cannot be undone' };
+    if ((await askToConfirm(this.alerts, text, { text: 'Delete' })) !== 'destructive') return;
+    await this.model.ready();
+    const index = this.model.data.indexOf(saved);
+    if (index < 0) return;
+    this.model.data.splice(index, 1);
+    await this.store(() => this.model.data.splice(index, 0, saved));
+  }
+
+  /** Saves the list; when that fails, `undo` puts back what the store still holds, and the student is told. */
+  private async store(undo: () => void): Promise<void> {
+    try {
+      await this.model.save();
+    } catch (error) {
+      console.error('The saved timetables could not be stored', error);
+      undo();
+      this.model.pushChanges();
+      await showStoreFailure(this.toasts);
+    }
+  }
+
+  private indexToday(): void {
+    this.today.set(indexPeriods(this.timetableEvents.data));
+  }
+}

@@ -1,0 +1,91 @@
+/**
+ * What the Generator tab says about the student's free times: the one summary line, the red line of a
+ * module whose class type has no group left, and why a generate button cannot start a search.
+ */
+import { FreeTimes, blockedRanges, hasFreeTimes, isBlockedOption } from '../generator/free-times';
+import { ModuleSlot, moduleSlots } from '../generator/timetable-generation';
+import { AppConstants } from '../vocabulary/constants';
+import { ANY_GROUP, TimetableEvent, UserModule } from '../vocabulary/records';
+import { EventTypeLabel, LanguageLabel, PeriodLabel } from '../vocabulary/labels';
+import { modulesForPeriod } from './period-tree';
+
+const LANGUAGE_CHOICES: readonly string[] = ['B', 'E', 'A'];
+
+/** A start hour as the time selects label it (10 is "10:30"); an end hour likewise (16 is "16:20"). */
+export function startLabel(hour: number): string {
+  return `${hour}:30`;
+}
+
+export function endLabel(hour: number): string {
+  return `${hour}:20`;
+}
+
+/** "Fridays": what a day kept free is called in the summary. */
+export function everyDayLabel(day: number): string {
+  return `${AppConstants.DAY_NAMES[day]}s`;
+}
+
+/** "Free: before 10:30, after 16:20, Fridays, Wednesdays 12:30–14:20"; null when nothing is set. */
+export function freeTimesSummary(free: FreeTimes): string | null {
+  if (!hasFreeTimes(free)) return null;
+  const parts: string[] = [];
+  if (free.notBefore !== null) parts.push(`before ${startLabel(free.notBefore)}`);
+  if (free.notAfter !== null) parts.push(`after ${endLabel(free.notAfter)}`);
+  for (const day of free.freeDays) parts.push(everyDayLabel(day));
+  for (const range of free.ranges) parts.push(freeRangeLabel(range));
+  return `Free: ${parts.join(', ')}`;
+}
+
+export function freeRangeLabel(range: { day: number; start: number; end: number }): string {
+  return `${everyDayLabel(range.day)} ${startLabel(range.start)}–${endLabel(range.end)}`;
+}
+
+/** A needed class type of a module that the free times leave without a group. */
+export interface UnfitSlot {
+  module: UserModule;
+  type: number;
+  /** Red on the module's card. */
+  message: string;
+}
+
+function unfitMessage(slot: ModuleSlot): string {
+  const type = EventTypeLabel(slot.type).toLowerCase();
+  const choice = slot.choice;
+  if (choice === ANY_GROUP || choice === String(ANY_GROUP)) return `No ${type} group fits your free times`;
+  if (typeof choice === 'string' && LANGUAGE_CHOICES.includes(choice)) {
+    return `No ${LanguageLabel(choice)} ${type} group fits your free times`;
+  }
+  return `${EventTypeLabel(slot.type)} group ${choice} does not fit your free times`;
+}
+
+/**
+ * The module's class types that had a group to offer and have none once the free times are applied.
+ * A type that offers no group at all (no periods in that language) is not the free times' doing, so
+ * it is not listed: the search leaves such a type out as it always has.
+ */
+export function unfitSlots(module: UserModule, events: readonly TimetableEvent[], free: FreeTimes): UnfitSlot[] {
+  if (!hasFreeTimes(free)) return [];
+  const blocked = blockedRanges(free);
+  return moduleSlots(module, events)
+    .filter(({ slot }) => slot.length > 0 && slot.every((option) => isBlockedOption(option, blocked)))
+    .map((slot) => ({ module, type: slot.type, message: unfitMessage(slot) }));
+}
+
+/**
+ * Why the generate button of a teaching period cannot start a search, or null when it can: the
+ * modules of that period that have a class type with no group left.
+ */
+export function generateBlockedReason(
+  period: string,
+  modules: readonly UserModule[],
+  events: readonly TimetableEvent[],
+  free: FreeTimes,
+): string | null {
+  if (!hasFreeTimes(free)) return null;
+  const unfit = modulesForPeriod(modules, period).filter((module) => unfitSlots(module, events, free).length > 0);
+  if (unfit.length === 0) return null;
+  const names = [...new Set(unfit.map((module) => module.name))];
+  const listed = names.length === 1 ? names[0] : `${names.slice(0, -1).join(', ')} and ${names.at(-1)}`;
+  const verb = names.length === 1 ? "doesn't" : "don't";
+  return `Can't generate for ${PeriodLabel(period)}: ${listed} ${verb} fit your free times`;
+}

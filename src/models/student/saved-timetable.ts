@@ -1,0 +1,205 @@
+/**
+ * Timetables the student kept from the picker to come back to. Each holds copies of its module periods
+ * as they were when saved; against today's tables it tells which classes changed or vanished, and
+ * adopting it takes today's version of every class that is still offered.
+ */
+import { adoptTimetable } from '../generator/adoption';
+import { TimetableUtils } from '../generator/timetable-utils';
+import { AppConstants } from '../vocabulary/constants';
+import { EventTypeLabel, GroupLabel, toGridEvent } from '../vocabulary/labels';
+import { DateLike, ModuleTest, TimetableEvent, UserModule, UserTimetableEvent, toDate } from '../vocabulary/records';
+
+export interface SavedTimetable {
+  id: string;
+  name: string;
+  /** The teaching period it was generated for. */
+  period: string;
+  /** The module choices it was generated from, as they were then. */
+  modules: UserModule[];
+  /** The module periods shown when it was saved, as they were then. */
+  events: TimetableEvent[];
+  clashes: number;
+  savedAt: DateLike;
+}
+
+const DEFAULT_NAME = /^Timetable (\d+)$/;
+
+/** "Timetable n" with the least n no saved timetable is called. */
+export function nextDefaultName(saved: readonly SavedTimetable[]): string {
+  const taken = new Set(
+    saved
+      .map((entry) => DEFAULT_NAME.exec(entry.name)?.[1])
+      .filter(Boolean)
+      .map(Number),
+  );
+  let n = 1;
+  while (taken.has(n)) n++;
+  return `Timetable ${n}`;
+}
+
+export const NAME_MAX_LENGTH = 40;
+
+/** A new name as typed, trimmed and cut to length; null when nothing is left. */
+export function cleanName(typed: string | null | undefined): string | null {
+  const name = (typed ?? '').trim().slice(0, NAME_MAX_LENGTH).trim();
+  return name === '' ? null : name;
+}
+
+export interface SaveRequest {
+  id: string;
+  name: string;
+  period: string;
+  modules: readonly UserModule[];
+  events: readonly TimetableEvent[];
+  now: Date;
+}
+
+/** Copies of everything, so that later edits of the modules or refreshes of the tables change nothing saved. */
+export function makeSavedTimetable(request: SaveRequest): SavedTimetable {
+  const events = request.events.map((event) => ({ ...event }));
+  return {
+    id: request.id,
+    name: request.name,
+    period: request.period,
+    modules: request.modules.map((module) => ({ ...module, groups: { ...module.groups } })),
+    events,
+    clashes: TimetableUtils.getNumberOfClashes(events),
+    savedAt: request.now,
+  };
+}
+
+/** Whether a timetable with these very classes is saved for this period already. */
+export function findSame(
+  saved: readonly SavedTimetable[],
+  period: string,
+  events: readonly TimetableEvent[],
+): SavedTimetable | undefined {
+  const wanted = events.map(periodKey).sort().join('\n');
+  return saved.find((entry) => entry.period === period && entry.events.map(periodKey).sort().join('\n') === wanted);
+}
+
+/** How a period is known again after a refresh: by its id, or by what it is when it has none. */
+function periodKey(period: TimetableEvent): string {
+  if (period.id !== null) return `id:${period.id}`;
+  const { campus, module, period: teaching, type, group, language } = period;
+  return `${campus}|${module}|${teaching}|${type}|${group}|${language}|${period.day}|${period.start}|${period.end}`;
+}
+
+function sameClass(a: TimetableEvent, b: TimetableEvent): boolean {
+  return a.day === b.day && a.start === b.start && a.end === b.end && a.venue === b.venue;
+}
+
+export type ClassStatus = 'same' | 'changed' | 'vanished';
+
+/** One saved class against today's tables. */
+export interface ComparedClass {
+  status: ClassStatus;
+  /** As saved. */
+  saved: TimetableEvent;
+  /** Today's period: for 'same' and 'changed'; null when it vanished. */
+  today: TimetableEvent | null;
+}
+
+/** Today's module periods by how a saved class is known again; the first of a key wins. */
+export type PeriodIndex = ReadonlyMap<string, TimetableEvent>;
+
+export function indexPeriods(today: readonly TimetableEvent[]): PeriodIndex {
+  const byKey = new Map<string, TimetableEvent>();
+  for (const period of today) {
+    const key = periodKey(period);
+    if (!byKey.has(key)) byKey.set(key, period);
+  }
+  return byKey;
+}
+
+/** Each saved class, in saved order, found again in today's module periods (a list, or its index). */
+export function compareWithToday(
+  saved: SavedTimetable,
+  today: readonly TimetableEvent[] | PeriodIndex,
+): ComparedClass[] {
+  const byKey = today instanceof Map ? today : indexPeriods(today as readonly TimetableEvent[]);
+  return saved.events.map((event) => {
+    const current = byKey.get(periodKey(event)) ?? null;
+    if (current === null) return { status: 'vanished', saved: event, today: null };
+    return { status: sameClass(event, current) ? 'same' : 'changed', saved: event, today: current };
+  });
+}
+
+const classes = (n: number): string => `${n} class${n === 1 ? '' : 'es'}`;
+
+/** "2 classes changed since saved, 1 class no longer offered"; null when everything is as saved. */
+export function changesText(compared: readonly ComparedClass[]): string | null {
+  const changed = compared.filter((entry) => entry.status === 'changed').length;
+  const vanished = compared.filter((entry) => entry.status === 'vanished').length;
+  const parts: string[] = [];
+  if (changed > 0) parts.push(`${classes(changed)} changed since saved`);
+  if (vanished > 0) parts.push(`${classes(vanished)} no longer offered`);
+  return parts.length > 0 ? parts.join(', ') : null;
+}
+
+/** Today's periods of the classes that are still offered, in saved order: what adopting writes. */
+export function keptPeriods(compared: readonly ComparedClass[]): TimetableEvent[] {
+  return compared.flatMap((entry) => (entry.today ? [entry.today] : []));
+}
+
+/**
+ * A stored list made safe to show: entries that are not records, or lack a period list, are left out;
+ * missing names, periods and dates get plain defaults, so one damaged entry never hides the others.
+ */
+export function readSavedTimetables(list: readonly unknown[]): SavedTimetable[] {
+  const read: SavedTimetable[] = [];
+  list.forEach((value, index) => {
+    if (typeof value !== 'object' || value === null) return;
+    // A record already whole (this copy's own) stays the same object, so a page holding it keeps editing it.
+    if (isWhole(value)) return void read.push(value);
+    const entry = value as Partial<SavedTimetable>;
+    if (!Array.isArray(entry.events)) return;
+    const events = entry.events.filter((event) => typeof event === 'object' && event !== null);
+    const savedAt = toDate(entry.savedAt ?? new Date(0));
+    read.push({
+      id: typeof entry.id === 'string' ? entry.id : `saved-${index}`,
+      name: typeof entry.name === 'string' && entry.name.trim() !== '' ? entry.name : `Timetable ${index + 1}`,
+      period: typeof entry.period === 'string' ? entry.period : '',
+      modules: Array.isArray(entry.modules) ? entry.modules : [],
+      events,
+      clashes: typeof entry.clashes === 'number' ? entry.clashes : TimetableUtils.getNumberOfClashes(events),
+      savedAt: Number.isNaN(savedAt.getTime()) ? new Date(0) : savedAt,
+    });
+  });
+  return read;
+}
+
+/** "COS132 Lecture Group 1 (Monday 8:30)": a class that could not be kept, as the confirmation lists it. */
+export function lostClassLabel(period: TimetableEvent): string {
+  const day = AppConstants.DAY_NAMES[period.day] ?? '';
+  return `${period.module} ${EventTypeLabel(period.type)} ${GroupLabel(period.group)} (${day} ${period.start}:30)`;
+}
+
+/**
+ * The student's timetable after adopting a saved one, exactly as adopting from the picker writes it,
+ * from today's version of every saved class that is still offered.
+ */
+export function adoptSaved(
+  current: readonly UserTimetableEvent[],
+  compared: readonly ComparedClass[],
+  tests: readonly ModuleTest[],
+  now: Date = new Date(),
+): UserTimetableEvent[] {
+  return adoptTimetable(current, keptPeriods(compared).map(toGridEvent), tests, now);
+}
+
+function isWhole(value: object): value is SavedTimetable {
+  const entry = value as Partial<SavedTimetable>;
+  return (
+    typeof entry.id === 'string' &&
+    typeof entry.name === 'string' &&
+    entry.name.trim() !== '' &&
+    typeof entry.period === 'string' &&
+    Array.isArray(entry.modules) &&
+    Array.isArray(entry.events) &&
+    entry.events.every((event) => typeof event === 'object' && event !== null) &&
+    typeof entry.clashes === 'number' &&
+    entry.savedAt instanceof Date &&
+    !Number.isNaN(entry.savedAt.getTime())
+  );
+}

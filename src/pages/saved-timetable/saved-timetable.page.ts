@@ -1,0 +1,116 @@
+import { ChangeDetectionStrategy, Component, computed, inject, input, signal } from '@angular/core';
+import { AlertController } from '@ionic/angular/alert-controller';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { ModalController } from '@ionic/angular/modal-controller';
+import { ToastController } from '@ionic/angular/toast-controller';
+import { addIcons } from 'ionicons';
+import { arrowBack, checkmark } from 'ionicons/icons';
+
+import { confirmAdoption, showStoreFailure } from '../../app/overlays/alerts';
+import { TimetableGrid } from '../../components/timetable/timetable-grid';
+import { EventMark } from '../../components/timetable/grid-layout';
+import { DatePattern, formatOnScreen } from '../../app/platform/date-format';
+import { savedTimetableLine } from '../../models/selection/saved-timetable-rows';
+import {
+  SavedTimetable,
+  adoptSaved,
+  changesText,
+  compareWithToday,
+  lostClassLabel,
+} from '../../models/student/saved-timetable';
+import { UserTimetableEventsModel } from '../../models/student/user-timetable-events.model';
+import { TestsModel } from '../../models/university/tests.model';
+import { TimetableEventsModel } from '../../models/university/timetable-events.model';
+import { toGridEvent } from '../../models/vocabulary/labels';
+import { GridEvent, TimetableEvent, toDate } from '../../models/vocabulary/records';
+
+/** A saved timetable in the compact grid, marked where today's tables differ, and its adoption. */
+@Component({
+  selector: 'app-saved-timetable-page',
+  templateUrl: 'saved-timetable.page.html',
+  styleUrl: 'saved-timetable.page.scss',
+  imports: [IonHeader, IonToolbar, IonTitle, IonButtons, IonButton, IonIcon, IonContent, TimetableGrid],
+  host: { class: 'ion-page' },
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class SavedTimetablePage {
+  private readonly timetableEvents = inject(TimetableEventsModel);
+  private readonly userTimetableEvents = inject(UserTimetableEventsModel);
+  private readonly tests = inject(TestsModel);
+  private readonly alerts = inject(AlertController);
+  private readonly toasts = inject(ToastController);
+  private readonly modals = inject(ModalController);
+
+  /** The saved timetables model's own record; read, never changed. */
+  readonly saved = input.required<SavedTimetable>();
+
+  /** Today's module periods, once loaded. */
+  private readonly today = signal<readonly TimetableEvent[] | null>(null);
+  private adopting = false;
+
+  protected readonly compared = computed(() => {
+    const today = this.today();
+    return today === null ? null : compareWithToday(this.saved(), today);
+  });
+  protected readonly line = computed(() =>
+    savedTimetableLine(this.saved(), formatOnScreen(toDate(this.saved().savedAt), DatePattern.SAVED_ON)),
+  );
+  protected readonly changes = computed(() => {
+    const compared = this.compared();
+    return compared === null ? null : changesText(compared);
+  });
+  /** Classes still offered at today's place; vanished ones where they were, marked. */
+  protected readonly preview = computed(() => {
+    const marks = new Map<GridEvent, EventMark>();
+    const events = (this.compared() ?? []).map((entry) => {
+      const event = toGridEvent(entry.today ?? entry.saved);
+      if (entry.status !== 'same') marks.set(event, entry.status);
+      return event;
+    });
+    return { events, marks };
+  });
+
+  constructor() {
+    addIcons({ arrowBack, checkmark });
+    void this.load();
+  }
+
+  /** Asks as the picker does, naming what cannot be kept, then adopts today's version of the rest. */
+  async select(): Promise<void> {
+    if (this.adopting) return;
+    this.adopting = true;
+    try {
+      await Promise.all([this.userTimetableEvents.ready(), this.tests.ready(), this.load()]);
+      const compared = this.compared() ?? [];
+      const lost = compared.filter((entry) => entry.status === 'vanished').map((entry) => lostClassLabel(entry.saved));
+      if (!(await confirmAdoption(this.alerts, lost))) return;
+      const before = [...this.userTimetableEvents.data];
+      this.userTimetableEvents.setData(adoptSaved(before, compared, this.tests.data));
+      try {
+        await this.userTimetableEvents.save();
+      } catch (error) {
+        console.error('The adopted timetable could not be saved', error);
+        this.userTimetableEvents.setData(before);
+        return void (await showStoreFailure(this.toasts));
+      }
+      await this.modals.dismiss(true);
+    } finally {
+      this.adopting = false;
+    }
+  }
+
+  protected close(): void {
+    void this.modals.dismiss();
+  }
+
+  private async load(): Promise<void> {
+    await this.timetableEvents.ready();
+    this.today.set([...this.timetableEvents.data]);
+  }
+}
