@@ -21,6 +21,8 @@ const TIMED_RUNS = 3;
 const BUSY_GOAL_MS = 50;
 const RATIO_GOAL = 1.25;
 const SEARCH_TIMEOUT_MS = 240_000;
+/** No long task for this long: the app has settled after its start. */
+const QUIET_MS = 1500;
 
 type Mode = 'worker' | 'thread';
 
@@ -153,9 +155,19 @@ async function pickerRun(bench: BrowserBench, mode: Mode, cpuSlowdown: number): 
     await page.addInitScript(keepLongTasks);
     await page.goto('/');
     await page.getByRole('tab', { name: /^Generator/ }).click();
-    await page.waitForFunction(() => document.querySelector('.update-list .success') !== null, undefined, {
+    // All three tables downloaded and read, and the page quiet for a while: the refreshes' saves and
+    // the tab's rebuilds after them would otherwise fall into the figures.
+    await page.waitForFunction(() => document.querySelectorAll('.update-list .success').length === 3, undefined, {
       timeout: 120_000,
     });
+    await page.waitForFunction(
+      (quietMs) => {
+        const last = (window as MarkedWindow).__pickerTasks?.at(-1);
+        return performance.now() - (last ? last[0] + last[1] : 0) > quietMs;
+      },
+      QUIET_MS,
+      { timeout: 120_000, polling: 250 },
+    );
     const generate = page.getByRole('button', { name: 'Generate for Semester 1' });
     await generate.waitFor({ timeout: 60_000 });
     await page.evaluate(markFromTapTo, ['Generate for', 'shown'] as [string, 'shown']);
