@@ -30,6 +30,8 @@ module.exports = tseslint.config(
       '@typescript-eslint/no-floating-promises': [
         'error',
         {
+          // `void` is no way out: work nobody waits for goes through BackgroundWork, which reports failures.
+          ignoreVoid: false,
           // Node's test runner answers a promise from describe and it that it settles itself.
           allowForKnownSafeCalls: [
             { from: 'package', package: 'node:test', name: ['describe', 'it', 'test', 'before', 'after'] },

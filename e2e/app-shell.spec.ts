@@ -54,3 +54,25 @@ test.describe('the tabs', () => {
     await expectNoSeriousA11yViolations(page);
   });
 });
+
+test("every icon comes from the app itself: no icon file is asked for but the week grid's masks", async ({ page }) => {
+  const asked: string[] = [];
+  page.on('request', (request) => {
+    const path = new URL(request.url()).pathname;
+    if (path.endsWith('.svg') && path !== '/favicon.svg') asked.push(path.replace(/^.*\//, ''));
+  });
+  await openApp(page);
+  for (const name of ['Month', 'Generator', 'Week'] as const) {
+    await tab(page, name).click();
+    await expect(tab(page, name)).toHaveAttribute('aria-selected', 'true');
+  }
+  await page.getByRole('button', { name: 'Add an event' }).click();
+  await expect(page.getByRole('dialog', { name: 'Event editor' })).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Save event' })).toBeVisible();
+  // Every icon on screen has drawn its picture.
+  const icons = page.locator('ion-icon:visible');
+  await expect(icons.first()).toBeVisible();
+  for (const icon of await icons.all()) await expect(icon.locator('svg')).toHaveCount(1);
+  const masks = ['alert', 'book', 'clipboard', 'flask', 'location', 'information-circle', 'hand-left'];
+  expect(asked.filter((name) => !masks.includes(name.replace(/\.svg$/, '')))).toEqual([]);
+});

@@ -43,10 +43,10 @@ async function openGenerator(page: Page): Promise<void> {
 }
 
 /** Holds every table request until `release` is called, then fails it as a phone without network would. */
-function holdTablesThenFail(page: Page): { release: () => void } {
+async function holdTablesThenFail(page: Page): Promise<{ release: () => void }> {
   let release!: () => void;
   const released = new Promise<void>((resolve) => (release = resolve));
-  void page.route(tableRequests(), async (route: Route) => {
+  await page.route(tableRequests(), async (route: Route) => {
     await released;
     await route.abort('internetdisconnected');
   });
@@ -55,7 +55,7 @@ function holdTablesThenFail(page: Page): { release: () => void } {
 
 test.describe('an unlucky network', () => {
   test('a first start without network says so in words, and Update mends it', async ({ page }, testInfo) => {
-    const tables = holdTablesThenFail(page);
+    const tables = await holdTablesThenFail(page);
     await openGenerator(page);
     await expect(page.getByRole('status').filter({ hasText: 'Downloading the timetable...' })).toBeVisible();
     await searchBox(page).fill('ACC');

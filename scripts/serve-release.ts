@@ -22,7 +22,15 @@ async function main(): Promise<void> {
     host: 'localhost',
   });
   console.log(`The release build is served at ${server.url}/ (its tables under /content/). Ctrl+C stops it.`);
-  process.once('SIGINT', () => void server.close().then(() => process.exit(0)));
+  process.once('SIGINT', () => {
+    server
+      .close()
+      .then(() => process.exit(0))
+      .catch((error: unknown) => {
+        console.error(error);
+        process.exit(1);
+      });
+  });
 }
 
 main().catch((error: unknown) => {

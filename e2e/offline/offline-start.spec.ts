@@ -134,12 +134,17 @@ test('opened once, the app starts and works with no server, and downloads again 
   await page.getByRole('button', { name: 'Update' }).click();
   // The exams are fetched after the tests, so a failed test download is the tests model's one red line.
   const failed = updateLines(page).and(page.locator('.failed'));
-  await expect(failed).toHaveText([/Update tests \(\d+\.\ds\)\s*Failed$/, /Update events \(\d+\.\ds\)\s*Failed$/]);
+  // Each failed line also says in words what went wrong.
+  await expect(failed).toHaveText([
+    /Update tests \(\d+\.\ds\)\s*Failed\s*The tests could not be downloaded/,
+    /Update events \(\d+\.\ds\)\s*Failed\s*The timetable could not be downloaded/,
+  ]);
   await expect(page.getByRole('button', { name: 'Update' })).toBeVisible();
   await saveScreenshot(page, testInfo, 'offline-update-failed');
-  expect(await readDocument(page, 'timetable-events')).toEqual(stored.periods);
-  expect(await readDocument(page, 'tests')).toEqual(stored.tests);
-  expect(await readDocument(page, 'user-timetable-events')).toEqual(entries);
+  // The lists, not the documents: a refresh that failed still saves, which counts up their version.
+  expect((await readDocument(page, 'timetable-events'))?.data).toEqual(stored.periods?.data);
+  expect((await readDocument(page, 'tests'))?.data).toEqual(stored.tests?.data);
+  expect((await readDocument(page, 'user-timetable-events'))?.data).toEqual(entries?.data);
 
   // The server is back: "Update" downloads the tables again.
   await release.start();

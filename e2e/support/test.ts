@@ -4,15 +4,19 @@ export { expect } from '@playwright/test';
 
 /**
  * Playwright's `test` with one addition every browser test gets: an uncaught error in the page fails
- * the test, even when all its own checks passed.
+ * the test, even when all its own checks passed. The app's error handler catches most of them first (it
+ * logs "Unexpected error" and shows a toast), so its log line counts as well.
  */
 export const test = base.extend<{ failOnPageErrors: void }>({
   failOnPageErrors: [
     async ({ page }, use) => {
-      const errors: Error[] = [];
-      page.on('pageerror', (error) => errors.push(error));
+      const errors: string[] = [];
+      page.on('pageerror', (error) => errors.push(error.stack ?? error.message));
+      page.on('console', (message) => {
+        if (message.type() === 'error' && message.text().startsWith('Unexpected error')) errors.push(message.text());
+      });
       await use();
-      if (errors.length > 0) throw new Error(`Uncaught error in the page: ${errors[0].stack ?? errors[0].message}`);
+      if (errors.length > 0) throw new Error(`Uncaught error in the page: ${errors[0]}`);
     },
     { auto: true },
   ],

@@ -4,6 +4,7 @@ import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { Platform } from '@ionic/angular/platform';
 import { ToastController } from '@ionic/angular/toast-controller';
 
+import { BackgroundWork } from './overlays/background-work';
 import { Database } from '../storage/database';
 import { STORE_REFUSED_MESSAGE } from './overlays/alerts';
 import { installKeyboardLayoutFix } from './platform/keyboard-fix';
@@ -18,6 +19,7 @@ import { TestReminderScheduler } from './platform/test-reminder-scheduler';
 })
 export class AppRoot implements OnInit, OnDestroy {
   private readonly platform = inject(Platform);
+  private readonly background = inject(BackgroundWork);
   private readonly chrome = inject(PlatformChrome);
   private readonly database = inject(Database);
   private readonly toasts = inject(ToastController);
@@ -29,8 +31,8 @@ export class AppRoot implements OnInit, OnDestroy {
 
   ngOnInit(): void {
     this.removeKeyboardFix = installKeyboardLayoutFix(this.document);
-    this.removeStoreWarning = this.database.onUnavailable(() => void this.warnThatChangesAreNotKept());
-    void this.prepareChromeWhenReady();
+    this.removeStoreWarning = this.database.onUnavailable(() => this.background.run(this.warnThatChangesAreNotKept()));
+    this.background.run(this.prepareChromeWhenReady());
     // The reminders follow every save of the timetable from start-up on, whichever page saves it.
     this.stopReminders = this.reminders.start();
   }

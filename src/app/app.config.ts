@@ -1,9 +1,17 @@
-import { ApplicationConfig, inject, provideAppInitializer, provideZonelessChangeDetection } from '@angular/core';
+import {
+  ApplicationConfig,
+  ErrorHandler,
+  inject,
+  provideAppInitializer,
+  provideBrowserGlobalErrorListeners,
+  provideZonelessChangeDetection,
+} from '@angular/core';
 import { RouteReuseStrategy, provideRouter, withHashLocation, withPreloading } from '@angular/router';
 import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { iosTransitionAnimation } from '@ionic/core/components';
 
+import { AppErrorHandler } from './overlays/app-error-handler';
 import { KeyDatesModel } from '../models/calendar/key-dates.model';
 import { UserTimetableEventsModel } from '../models/student/user-timetable-events.model';
 import { TestsModel } from '../models/university/tests.model';
@@ -18,6 +26,9 @@ import { provideAppServiceWorker } from './web-app/service-worker';
 export const appConfig: ApplicationConfig = {
   providers: [
     provideZonelessChangeDetection(),
+    // Errors of event handlers and background work, and promises nobody handled, reach the student.
+    provideBrowserGlobalErrorListeners(),
+    { provide: ErrorHandler, useClass: AppErrorHandler },
     // The material look everywhere, with the sliding page transition students know from iOS.
     provideIonicAngular({
       mode: 'md',

@@ -98,9 +98,12 @@ export class LocalLocks {
     const result = previous.then(work);
     const tail = result.catch(() => undefined);
     this.tails.set(name, tail);
-    void tail.then(() => {
-      if (this.tails.get(name) === tail) this.tails.delete(name);
-    });
+    // `tail` never rejects: it has caught the work's failure already.
+    tail
+      .then(() => {
+        if (this.tails.get(name) === tail) this.tails.delete(name);
+      })
+      .catch(() => undefined);
     return result;
   }
 }

@@ -40,7 +40,8 @@ export class Database {
     const waited = new Promise<void>((resolve) => this.waiting.push(resolve));
     if (!this.hasStartedInitialisation) {
       this.hasStartedInitialisation = true;
-      void this.open();
+      // Never rejects: a store that cannot be opened is recorded as unavailable.
+      this.open().catch((error: unknown) => console.error('The local store could not be opened', error));
     }
     return waited;
   }

@@ -277,6 +277,41 @@ describe('Model', () => {
     });
   });
 
+  describe('taking the stored list back', () => {
+    it.each([
+      ['the stored list', ['kept'], ['kept']],
+      ['the default list when nothing is stored', undefined, []],
+    ])('puts back %s in the same list object and tells change listeners', async (_, stored, expected) => {
+      const model = new ListModel(database);
+      await model.ready();
+      await settle();
+      if (stored) await database.set('list', { data: stored, lastUpdated: 1 });
+      else vi.spyOn(database, 'read').mockResolvedValue({ kind: 'missing' });
+      const list = model.data;
+      list.push('not stored');
+      const listener = vi.fn();
+      model.onChange(listener);
+      await model.restoreStored();
+      expect(model.data).toBe(list);
+      expect(model.data).toEqual(expected);
+      expect(listener).toHaveBeenCalledTimes(1);
+    });
+
+    it('keeps the list when the stored document cannot be read', async () => {
+      const model = new ListModel(database);
+      await model.ready();
+      await settle();
+      vi.spyOn(console, 'error').mockImplementation(() => undefined);
+      await database.setRaw('list', '{not json');
+      model.data.push('shown');
+      const listener = vi.fn();
+      model.onChange(listener);
+      await model.restoreStored();
+      expect(model.data).toEqual(['shown']);
+      expect(listener).not.toHaveBeenCalled();
+    });
+  });
+
   describe('listeners and the update log', () => {
     it('calls listeners in registration order and removes exactly the one asked', async () => {
       const model = new ListModel(database);

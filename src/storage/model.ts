@@ -123,6 +123,24 @@ export abstract class Model<T> {
     this.pushChanges();
   }
 
+  /**
+   * Puts the stored list back into `data` and tells the change listeners: after a save that failed, the
+   * screens then show what the device keeps. Without a store, or with a document that cannot be read,
+   * `data` stays as it is.
+   */
+  async restoreStored(): Promise<void> {
+    if (this.database.isUnavailable) return;
+    const name = this.getName();
+    const restored = await this.database.copies.exclusive(name, async () => {
+      const stored = await this.readStored({ backUp: false });
+      if (stored === 'unreadable') return false;
+      this.setData(stored === 'missing' ? this.defaultData() : stored.data);
+      if (stored === 'missing') this.syncedData = JSON.stringify(this.data);
+      return true;
+    });
+    if (restored) this.pushChanges();
+  }
+
   async update(force = false): Promise<void> {
     if (this.updating) return;
     if (this.data.length > 0 && !force && !this.isDue()) return;
@@ -259,7 +277,7 @@ export abstract class Model<T> {
    * one: its text is first copied to "<name>.unreadable" and the model goes on
    * with its default list.
    */
-  private async readStored(): Promise<StoredDocument<T> | 'missing' | 'unreadable'> {
+  private async readStored({ backUp = true } = {}): Promise<StoredDocument<T> | 'missing' | 'unreadable'> {
     const read = await this.database.read(this.getName());
     if (read.kind === 'missing') return 'missing';
     if (read.kind === 'found' && isStoredDocument<T>(read.value)) {
@@ -268,6 +286,7 @@ export abstract class Model<T> {
       this.syncedData = text?.data ?? null;
       return { data: read.value.data, lastUpdated: Number(read.value.lastUpdated) || 0 };
     }
+    if (!backUp) return 'unreadable';
     console.error(`The stored "${this.getName()}" cannot be read; starting from an empty list`);
     if (read.raw !== null) await this.backUp(read.raw);
     return 'unreadable';

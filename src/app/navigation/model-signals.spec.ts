@@ -52,23 +52,49 @@ class TabPage {
 }
 
 describe('rebuildWhenShown', () => {
-  it.each([
-    ['rebuilds at once while on screen', true, 1],
-    ['only notes the rebuild while another tab is shown, and rebuilds once when shown', false, 0],
-  ])('%s', (_, onScreen, rebuildsAtOnce) => {
+  function tabPage() {
     rebuild.mockClear();
     TestBed.configureTestingModule({ providers: [PageNav] });
     const fixture = TestBed.createComponent(TabPage);
-    TestBed.inject(PageNav).activeTabComponent = onScreen ? fixture.componentInstance : {};
-    const show = () => (fixture.nativeElement as HTMLElement).dispatchEvent(new CustomEvent(SHOWN_EVENT));
-    notices.notify();
-    expect(rebuild).toHaveBeenCalledTimes(rebuildsAtOnce);
-    show();
-    show();
-    expect(rebuild).toHaveBeenCalledTimes(1);
+    const pageNav = TestBed.inject(PageNav);
+    const steps = {
+      notice: () => notices.notify(),
+      show: () => (fixture.nativeElement as HTMLElement).dispatchEvent(new CustomEvent(SHOWN_EVENT)),
+      record: () => (pageNav.activeTabComponent = fixture.componentInstance),
+      leave: () => (pageNav.activeTabComponent = {}),
+    };
+    return { fixture, steps };
+  }
+  type Step = keyof ReturnType<typeof tabPage>['steps'];
+
+  // Ionic shows a tab's page (its will-enter event) a transition and a frame before the tab control
+  // reports the change that the tabs page records: a notice between the two must not wait for the next visit.
+  it.each<[string, Step[], number[]]>([
+    ['rebuilds at once while on screen', ['record', 'notice', 'show', 'show'], [1, 1, 1]],
+    [
+      'while another tab is shown, notes it and rebuilds once when shown',
+      ['leave', 'notice', 'show', 'show'],
+      [0, 1, 1],
+    ],
+    [
+      'when shown before it is recorded as on screen, rebuilds once recorded',
+      ['leave', 'show', 'notice', 'record', 'show'],
+      [0, 0, 1, 1],
+    ],
+    ['when recorded before it is shown, rebuilds at once', ['leave', 'record', 'notice', 'show'], [0, 1, 1]],
+  ])('%s', (_, [first, ...steps], rebuilds) => {
+    const { fixture, steps: run } = tabPage();
+    run[first]();
+    const counted: number[] = [];
+    for (const step of steps) {
+      run[step]();
+      counted.push(rebuild.mock.calls.length);
+    }
+    expect(counted).toEqual(rebuilds);
 
     fixture.destroy();
+    run.record();
     notices.notify();
-    expect(rebuild).toHaveBeenCalledTimes(1);
+    expect(rebuild).toHaveBeenCalledTimes(rebuilds.at(-1)!);
   });
 });

@@ -61,7 +61,10 @@ export function updatesOf(model: Pick<Model<unknown>, 'onUpdate'>): Notice {
 /**
  * "At once when on screen, else when next shown": `page`, a tab page, runs `rebuild` on any of `notices`
  * while it is the tab on screen (`PageNav.activeTabComponent`), and otherwise notes that it must rebuild
- * and does so when Ionic next shows it (`ionViewWillEnter`, heard on the page's element). The notices are
+ * and does so when it is next shown: when Ionic shows it (`ionViewWillEnter`, heard on the page's element)
+ * or when the tabs page records it as the tab on screen, whichever comes first. Both are needed: Ionic
+ * shows a tab's page a transition and a frame before the tab control reports the change the tabs page
+ * records, and a notice in between finds the page already shown but not yet on record. The notices are
  * followed for the page's lifetime. Call it where `inject` works (a field initialiser); the page hands
  * itself in, as a component cannot inject its own instance.
  */
@@ -82,6 +85,12 @@ export function rebuildWhenShown(page: object, rebuild: () => void, ...notices: 
   for (const follow of notices) whileAlive(destroyRef, follow(notice));
   element.addEventListener(SHOWN_EVENT, shown);
   whileAlive(destroyRef, () => element.removeEventListener(SHOWN_EVENT, shown));
+  whileAlive(
+    destroyRef,
+    pageNav.onActiveTabChange((onScreen) => {
+      if (onScreen === page) shown();
+    }),
+  );
 }
 
 /** The event Ionic sends a page's element just before it shows it. */

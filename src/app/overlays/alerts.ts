@@ -47,11 +47,8 @@ export async function confirmAdoption(alerts: AlertController, notKept: readonly
   return (await askToConfirm(alerts, text, { text: 'Okay', role: 'confirm' })) === 'confirm';
 }
 
-/** Leaving waits for the store; when it fails the page stays open and says why. */
-export async function showStoreFailure(
-  toasts: ToastController,
-  message = 'Your changes could not be stored on this device. Please try again.',
-): Promise<void> {
+/** Tells the student that what they just changed is not kept on the device. */
+export async function showStoreFailure(toasts: ToastController, message: string): Promise<void> {
   const toast = await toasts.create({
     message,
     duration: 4000,

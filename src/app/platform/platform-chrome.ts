@@ -46,17 +46,16 @@ export class PlatformChrome {
   private async prepareBanner(): Promise<void> {
     if (!this.isNative) return console.info('Banner ads: not available in the browser');
     try {
-      const { AdMob, BannerAdPluginEvents, BannerAdPosition, BannerAdSize } =
-        await import('@capacitor-community/admob');
-      await AdMob.initialize();
+      const { Banner } = await import('./banner-plugin');
+      await Banner.initialize();
       // The banner sits below the app: shrink the app's view by its height instead of covering it.
-      await AdMob.addListener(BannerAdPluginEvents.SizeChanged, (size) => {
+      await Banner.addListener('bannerAdSizeChanged', (size) => {
         document.body.style.marginBottom = `${size.height}px`;
       });
-      await AdMob.showBanner({
+      await Banner.showBanner({
         adId: this.platform === 'ios' ? this.settings.bannerAdUnits.ios : this.settings.bannerAdUnits.other,
-        adSize: BannerAdSize.ADAPTIVE_BANNER,
-        position: BannerAdPosition.BOTTOM_CENTER,
+        adSize: 'ADAPTIVE_BANNER',
+        position: 'BOTTOM_CENTER',
         margin: 0,
         isTesting: false,
       });

@@ -8,6 +8,7 @@ import { IonTabs } from '@ionic/angular/ion-tabs';
 import { addIcons } from 'ionicons';
 import { bulb, calendar, grid } from 'ionicons/icons';
 
+import { BackgroundWork } from '../overlays/background-work';
 import { UserModulesModel } from '../../models/student/user-modules.model';
 import { modelSignals, whileAlive } from '../navigation/model-signals';
 import { PageNav } from '../navigation/page-nav';
@@ -22,6 +23,7 @@ import { TABS, TabName } from '../navigation/tabs';
 })
 export class TabsPage implements OnInit {
   private readonly pageNav = inject(PageNav);
+  private readonly background = inject(BackgroundWork);
   private readonly userModules = inject(UserModulesModel);
   private readonly destroyRef = inject(DestroyRef);
   private readonly ionTabs = viewChild.required(IonTabs);
@@ -46,7 +48,7 @@ export class TabsPage implements OnInit {
   }
 
   private loadSelectedModules(): void {
-    this.userModules.ready().catch((error) => console.error('The selected modules could not be loaded', error));
+    this.background.run(this.userModules.ready());
   }
 
   selectTabOf(pageName: TabName): void {
@@ -55,7 +57,7 @@ export class TabsPage implements OnInit {
       console.error(`"${pageName}" is not a tab`);
       return;
     }
-    void this.ionTabs().select(tab.segment);
+    this.background.run(Promise.resolve(this.ionTabs().select(tab.segment)));
   }
 
   protected recordActiveTab(): void {

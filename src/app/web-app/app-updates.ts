@@ -2,6 +2,7 @@ import { DOCUMENT, DestroyRef, Injectable, inject } from '@angular/core';
 import { SwUpdate, VersionEvent } from '@angular/service-worker';
 import { ToastController } from '@ionic/angular/toast-controller';
 
+import { BackgroundWork } from '../overlays/background-work';
 import { AppReload } from './app-reload';
 
 export const VERSION_READY_MESSAGE = 'A new version is ready';
@@ -25,17 +26,18 @@ export class AppUpdates {
   private readonly appReload = inject(AppReload);
   private readonly document = inject(DOCUMENT);
   private readonly destroyRef = inject(DestroyRef);
+  private readonly background = inject(BackgroundWork);
   /** The version the student was last told about; a later one is told again. */
   private announced: string | null = null;
 
   start(): void {
     if (!this.updates.isEnabled) return;
-    const versions = this.updates.versionUpdates.subscribe((event) => void this.onVersion(event));
-    const broken = this.updates.unrecoverable.subscribe((event) => void this.repair(event.reason));
+    const versions = this.updates.versionUpdates.subscribe((event) => this.background.run(this.onVersion(event)));
+    const broken = this.updates.unrecoverable.subscribe((event) => this.background.run(this.repair(event.reason)));
     // The worker looks for a new version each time the app is opened; an app left open for days in the
     // background looks again when the student comes back to it.
     const onVisible = () => {
-      if (this.document.visibilityState === 'visible') void this.checkForUpdate();
+      if (this.document.visibilityState === 'visible') this.background.run(this.checkForUpdate());
     };
     this.document.addEventListener('visibilitychange', onVisible);
     this.destroyRef.onDestroy(() => {

@@ -1,5 +1,6 @@
 import { ChangeDetectionStrategy, Component, input, linkedSignal, output } from '@angular/core';
 import { IonIcon } from '@ionic/angular/ion-icon';
+import { addIcons } from 'ionicons';
 import { helpOutline } from 'ionicons/icons';
 
 import { SWATCHES, colourName } from './colour-names';
@@ -21,7 +22,10 @@ export class ColourPicker {
   protected readonly colours = SWATCHES;
   protected readonly chosen = linkedSignal(() => this.colour() ?? null);
   protected readonly nameOf = colourName;
-  protected readonly noColourIcon = helpOutline;
+
+  constructor() {
+    addIcons({ helpOutline });
+  }
 
   setColour(colour: string | null): void {
     this.chosen.set(colour);

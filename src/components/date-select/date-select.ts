@@ -10,6 +10,7 @@ import {
 } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonIcon } from '@ionic/angular/ion-icon';
+import { addIcons } from 'ionicons';
 import { arrowBack, arrowForward } from 'ionicons/icons';
 
 import {
@@ -47,7 +48,6 @@ export class DateSelect implements OnInit {
 
   private readonly today = new Date();
 
-  protected readonly icons = { arrowBack, arrowForward };
   protected readonly monthNames = FULL_MONTH_NAMES;
   protected readonly weekdays = WEEKDAY_INITIALS;
   protected readonly startDate = linkedSignal<Date, Date>({
@@ -65,6 +65,10 @@ export class DateSelect implements OnInit {
   protected readonly startTime = computed(() => this.startDate().getHours());
   protected readonly endTime = computed(() => this.endDate().getHours());
   protected readonly weeks = computed(() => buildPickerMonth(this.year(), this.month(), this.startDate(), this.today));
+
+  constructor() {
+    addIcons({ arrowBack, arrowForward });
+  }
 
   ngOnInit(): void {
     this.currentMonth(this.start());

@@ -10,6 +10,8 @@ import { ModalController } from '@ionic/angular/modal-controller';
 import { addIcons } from 'ionicons';
 import { arrowBack } from 'ionicons/icons';
 
+import { BackgroundWork } from '../../app/overlays/background-work';
+
 /** The header bar in the primary colour and the scrolling body shared by the app's simpler pages. */
 @Component({
   selector: 'page-frame',
@@ -40,6 +42,7 @@ import { arrowBack } from 'ionicons/icons';
 })
 export class PageFrame {
   private readonly modals = inject(ModalController);
+  private readonly background = inject(BackgroundWork);
 
   readonly title = input.required<string>();
   /** Modal pages get a back arrow that closes them without a result. */
@@ -50,6 +53,6 @@ export class PageFrame {
   }
 
   protected close(): void {
-    void this.modals.dismiss();
+    this.background.run(this.modals.dismiss());
   }
 }

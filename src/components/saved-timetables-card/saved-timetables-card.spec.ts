@@ -42,6 +42,7 @@ async function setUp() {
   const saved = new SavedTimetablesModel(database);
   await saved.ready();
   saved.data.push(entry('Plan A'), entry('Plan B'));
+  await saved.save();
   const overlays = fakeOverlays();
   const pages = { open: vi.fn(async (): Promise<unknown> => true) };
   TestBed.configureTestingModule({
@@ -89,11 +90,12 @@ describe('SavedTimetablesCard', () => {
     const save = vi.spyOn(saved, 'save').mockRejectedValueOnce(new Error('transaction error'));
     overlays.answer('destructive');
     await card.remove(first);
+    // The list is what the store holds again: the same entries, read back.
     expect(saved.data).toEqual([first, second]);
     expect(overlays.toasts).toEqual(['Your changes could not be stored on this device. Please try again.']);
 
     overlays.answer('destructive');
-    await card.remove(first);
+    await card.remove(saved.data[0]);
     expect(saved.data).toEqual([second]);
     expect(save).toHaveBeenCalledTimes(2);
   });

@@ -6,11 +6,12 @@ import { IonCardContent } from '@ionic/angular/ion-card-content';
 import { IonCardHeader } from '@ionic/angular/ion-card-header';
 import { IonCardTitle } from '@ionic/angular/ion-card-title';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { ToastController } from '@ionic/angular/toast-controller';
 import { addIcons } from 'ionicons';
 import { create, trash } from 'ionicons/icons';
 
-import { askToConfirm, showStoreFailure } from '../../app/overlays/alerts';
+import { askToConfirm } from '../../app/overlays/alerts';
+import { BackgroundWork } from '../../app/overlays/background-work';
+import { Saves } from '../../app/overlays/saves';
 import { modelSignals, whileAlive } from '../../app/navigation/model-signals';
 import { PageNav } from '../../app/navigation/page-nav';
 import { PageOpener } from '../../app/navigation/page-opener';
@@ -40,7 +41,8 @@ export class SavedTimetablesCard {
   private readonly model = inject(SavedTimetablesModel);
   private readonly timetableEvents = inject(TimetableEventsModel);
   private readonly alerts = inject(AlertController);
-  private readonly toasts = inject(ToastController);
+  private readonly saves = inject(Saves);
+  private readonly background = inject(BackgroundWork);
   private readonly pages = inject(PageOpener);
   private readonly pageNav = inject(PageNav);
   private readonly destroyRef = inject(DestroyRef);
@@ -63,12 +65,12 @@ export class SavedTimetablesCard {
 
   constructor() {
     addIcons({ create, trash });
-    this.model.ready().catch((error: unknown) => console.error('The saved timetables could not be loaded', error));
+    this.background.run(this.model.ready());
     whileAlive(
       this.destroyRef,
       this.timetableEvents.onChange(() => this.indexToday()),
     );
-    void this.timetableEvents.ready().then(() => this.indexToday());
+    this.background.run(this.timetableEvents.ready().then(() => this.indexToday()));
   }
 
   /** The compact grid of one saved timetable; adopting it there leads to the Week tab. */
@@ -119,9 +121,8 @@ export class SavedTimetablesCard {
     const { role, data } = await alert.onDidDismiss<{ values?: { name?: string } }>();
     const name = cleanName(data?.values?.name);
     if (role !== 'confirm' || name === null || name === saved.name) return;
-    const before = saved.name;
     saved.name = name;
-    await this.store(() => (saved.name = before));
+    await this.store();
   }
 
   private async askToDelete(saved: SavedTimetable): Promise<void> {
@@ -131,19 +132,12 @@ export class SavedTimetablesCard {
     const index = this.model.data.indexOf(saved);
     if (index < 0) return;
     this.model.data.splice(index, 1);
-    await this.store(() => this.model.data.splice(index, 0, saved));
+    await this.store();
   }
 
-  /** Saves the list; when that fails, `undo` puts back what the store still holds, and the student is told. */
-  private async store(undo: () => void): Promise<void> {
-    try {
-      await this.model.save();
-    } catch (error) {
-      console.error('The saved timetables could not be stored', error);
-      undo();
-      this.model.pushChanges();
-      await showStoreFailure(this.toasts);
-    }
+  /** Saves the list; when that fails the list takes back what the store holds, and the student is told. */
+  private async store(): Promise<void> {
+    await this.saves.store(this.model, 'The saved timetables');
   }
 
   private indexToday(): void {

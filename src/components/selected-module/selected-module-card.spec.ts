@@ -1,6 +1,7 @@
 import { Component, signal } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { AlertController } from '@ionic/angular/alert-controller';
+import { ToastController } from '@ionic/angular/toast-controller';
 import { describe, expect, it, vi } from 'vitest';
 
 import { PageOpener } from '../../app/navigation/page-opener';
@@ -40,6 +41,7 @@ async function setUp(events: TimetableEvent[], alertRole = 'cancel') {
   const alert = { present: vi.fn(async () => undefined), onDidDismiss: vi.fn(async () => ({ role: alertRole })) };
   const alerts = { create: vi.fn(async () => alert) };
   const pages = { open: vi.fn(async () => undefined) };
+  const toasts = { create: vi.fn(async () => ({ present: async () => undefined })) };
   TestBed.configureTestingModule({
     providers: [
       { provide: GeneratorPreferencesModel, useValue: new GeneratorPreferencesModel(database) },
@@ -48,13 +50,14 @@ async function setUp(events: TimetableEvent[], alertRole = 'cancel') {
       { provide: UserModulesModel, useValue: userModules },
       { provide: AlertController, useValue: alerts },
       { provide: PageOpener, useValue: pages },
+      { provide: ToastController, useValue: toasts },
     ],
   });
   const fixture = TestBed.createComponent(HostComponent);
   await userModules.ready();
   userModules.data.push(fixture.componentInstance.module());
   await settle(fixture);
-  return { fixture, module: fixture.componentInstance.module(), userModules, timetableEvents, alerts, pages };
+  return { fixture, module: fixture.componentInstance.module(), userModules, timetableEvents, alerts, pages, toasts };
 }
 
 function selects(fixture: ComponentFixture<unknown>): HTMLElement[] {
@@ -160,5 +163,19 @@ describe('SelectedModuleCard', () => {
       expect.objectContaining({ header: 'Remove module?', subHeader: 'This cannot be undone' }),
     );
     await eventually(() => expect(userModules.data).toHaveLength(left));
+  });
+
+  it('keeps the module, and says so, when its removal cannot be stored', async () => {
+    const { fixture, userModules, module, toasts } = await setUp(lecturesAndTutorials, 'destructive');
+    await userModules.save();
+    // Every store fails from here, the load's own included should it come late.
+    vi.spyOn(userModules, 'save').mockRejectedValue(new Error('The disk is full'));
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    button(fixture, 'Remove').click();
+    await vi.waitFor(() => expect(toasts.create).toHaveBeenCalled());
+    expect(toasts.create).toHaveBeenCalledWith(
+      expect.objectContaining({ message: 'Your changes could not be stored on this device. Please try again.' }),
+    );
+    expect(userModules.data).toEqual([module]);
   });
 });

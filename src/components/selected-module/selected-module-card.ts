@@ -12,6 +12,8 @@ import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import { addIcons } from 'ionicons';
 import { create, trash } from 'ionicons/icons';
 
+import { Saves } from '../../app/overlays/saves';
+import { BackgroundWork } from '../../app/overlays/background-work';
 import { askToConfirm } from '../../app/overlays/alerts';
 import { modelSignals, whileAlive } from '../../app/navigation/model-signals';
 import { PageOpener } from '../../app/navigation/page-opener';
@@ -67,6 +69,8 @@ export class SelectedModuleCard implements OnInit {
   private readonly pages = inject(PageOpener);
   private readonly alerts = inject(AlertController);
   private readonly destroyRef = inject(DestroyRef);
+  private readonly saves = inject(Saves);
+  private readonly background = inject(BackgroundWork);
   private readonly preferences = modelSignals(inject(GeneratorPreferencesModel));
 
   /** The user modules model's own record, changed in place. */
@@ -109,10 +113,10 @@ export class SelectedModuleCard implements OnInit {
   }
 
   ngOnInit(): void {
-    void this.buildModuleInfo();
+    this.background.run(this.buildModuleInfo());
     whileAlive(
       this.destroyRef,
-      this.timetableEvents.onChange(() => void this.buildModuleInfo()),
+      this.timetableEvents.onChange(() => this.background.run(this.buildModuleInfo())),
     );
   }
 
@@ -142,7 +146,7 @@ export class SelectedModuleCard implements OnInit {
     const index = this.userModules.data.indexOf(this.module());
     if (index < 0) return;
     this.userModules.data.splice(index, 1);
-    await this.userModules.save();
+    await this.saves.store(this.userModules, 'The selected modules');
   }
 
   protected choosePeriod(period: string): void {
@@ -161,7 +165,7 @@ export class SelectedModuleCard implements OnInit {
    */
   private saveChoice(): void {
     this.revision.update((value) => value + 1);
-    this.userModules.save().catch((error: unknown) => console.error('The module choice could not be saved', error));
+    this.background.run(this.saves.store(this.userModules, 'The module choice'));
   }
 }
 

@@ -7,7 +7,7 @@ import {
   TimetableEvent,
   UserTimetableEvent,
   toNumber,
-  testEntryOf,
+  testEntriesOf,
   weeklyDate,
 } from '../vocabulary/records';
 
@@ -38,7 +38,7 @@ function weeklyEntry(shown: GridEvent<TimetableEvent>, now: Date): UserTimetable
  * order, one weekly entry per shown module period, then the tests of every module still shown.
  * Periods deleted from the preview are simply not in `shown`, so neither they nor (when a module has
  * none left) that module's tests are written. A sitting the tables list once per room comes under one
- * id several times; it is written once. Nothing passed in is changed.
+ * id several times; it is written once, as the tests' save check writes it. Nothing passed in is changed.
  */
 export function adoptTimetable(
   current: readonly UserTimetableEvent[],
@@ -47,15 +47,9 @@ export function adoptTimetable(
   now: Date = new Date(),
 ): UserTimetableEvent[] {
   const shownModules = new Set(shown.map((event) => event.title));
-  const written = new Set<string>();
-  const firstOfEachId = (test: ModuleTest): boolean => {
-    if (written.has(test.id)) return false;
-    written.add(test.id);
-    return true;
-  };
   return [
     ...current.filter(isOwnEntry),
     ...shown.map((event) => weeklyEntry(event, now)),
-    ...tests.filter((test) => shownModules.has(test.module) && firstOfEachId(test)).map(testEntryOf),
+    ...testEntriesOf(tests.filter((test) => shownModules.has(test.module))),
   ];
 }

@@ -14,7 +14,9 @@ import {
   table,
 } from '../testing/tables.fixture';
 import { loadedAndSettled, storedDocument, university } from '../testing/university.fixture';
-import { userEntry } from '../testing/records.fixture';
+import { timetablePeriod, userEntry } from '../testing/records.fixture';
+import { adoptTimetable } from '../generator/adoption';
+import { toGridEvent } from '../vocabulary/labels';
 
 const COS_TEST = 'Northbank:COS132 Test 1';
 const COS_EXAM = 'Northbank:COS 132/Exam1';
@@ -225,6 +227,18 @@ describe('TestsModel', () => {
       const textType = entry('Eastridge:GONE Test', { type: '3' });
       const { userTimetableEvents } = await withStudent([selected('EMG111', 'northbank')], [textType]);
       expect(ids(userTimetableEvents.data)).toEqual(['NORTHBANK:EMG111 Test 2']);
+    });
+
+    it('keeps the venue adoption wrote for an exam in several rooms through the next save', async () => {
+      const { tests, userTimetableEvents } = await withStudent([selected('COS132', 'northbank')], []);
+      const lecture = toGridEvent(timetablePeriod({ id: 'northbank/COS132/1/E/0' }));
+      userTimetableEvents.setData(adoptTimetable(userTimetableEvents.data, [lecture], tests.data));
+      await userTimetableEvents.save();
+      const venues = () => userTimetableEvents.data.map((e) => [e.id, e.venue]);
+      const adopted = venues();
+      expect(adopted.filter(([id]) => id === COS_EXAM)).toHaveLength(1);
+      await tests.save();
+      expect(venues()).toEqual(adopted);
     });
 
     it('copies the dates, so an edit of the entry never moves the test', async () => {

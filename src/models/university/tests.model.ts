@@ -1,6 +1,6 @@
 import { Database } from '../../storage/database';
 import { Model, ModelUpdate } from '../../storage/model';
-import { EventType, ModuleTest, UserModule, UserTimetableEvent, testEntryOf, toNumber } from '../vocabulary/records';
+import { EventType, ModuleTest, UserModule, UserTimetableEvent, testEntriesOf, toNumber } from '../vocabulary/records';
 import { UserModulesModel } from '../student/user-modules.model';
 import { UserTimetableEventsModel } from '../student/user-timetable-events.model';
 import { describeDownloadFailure } from './download-failure';
@@ -67,15 +67,11 @@ export class TestsModel extends Model<ModuleTest> {
     for (const entry of entries) {
       if (entry.id !== null && !byId.has(entry.id)) byId.set(entry.id, entry);
     }
-    for (const test of relevant) {
-      const fresh = testEntryOf(test);
-      const existing = byId.get(test.id);
-      if (existing === undefined) {
-        entries.push(fresh);
-        byId.set(test.id, fresh);
-      } else if (!existing.isEdited) {
-        Object.assign(existing, fresh);
-      }
+    for (const fresh of testEntriesOf(relevant)) {
+      const id = fresh.id as string;
+      const existing = byId.get(id);
+      if (existing === undefined) entries.push(fresh);
+      else if (!existing.isEdited) Object.assign(existing, fresh);
     }
     const relevantIds = new Set(relevant.map((test) => test.id));
     // Refilled rather than replaced, so a page holding the student's list sees the stale tests go too.

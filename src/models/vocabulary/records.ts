@@ -140,10 +140,20 @@ export function weeklyDay(value: DateLike): number {
 }
 
 /**
- * The student's own entry for a university test or exam, as both the test refresh and adoption write it.
- * Dates are copies, so that editing the entry never moves the tests model's record.
+ * The student's own entries for university tests and exams, as both the tests' save check and adoption
+ * write them: one per id. The exam table lists a sitting once per room, every row under the sitting's id;
+ * the last row names the entry, in the place of the first. Both roads take the same row, so a save never
+ * moves the venue the other wrote, and the last is the row every timetable saved so far already holds.
  */
-export function testEntryOf(test: ModuleTest): UserTimetableEvent {
+export function testEntriesOf(tests: readonly ModuleTest[]): UserTimetableEvent[] {
+  const byId = new Map<string, ModuleTest>();
+  // A map keeps a key where it was first set, whichever value it holds last.
+  for (const test of tests) byId.set(test.id, test);
+  return [...byId.values()].map(testEntryOf);
+}
+
+/** Dates are copies, so that editing the entry never moves the tests model's record. */
+function testEntryOf(test: ModuleTest): UserTimetableEvent {
   return {
     id: test.id,
     title: test.module,

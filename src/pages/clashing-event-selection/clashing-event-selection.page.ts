@@ -3,6 +3,7 @@ import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { ModalController } from '@ionic/angular/modal-controller';
 
+import { BackgroundWork } from '../../app/overlays/background-work';
 import { GridEvent } from '../../models/vocabulary/records';
 
 /** The bar colour of an event that has none of its own. */
@@ -24,6 +25,7 @@ export function byStartThenLongest(a: GridEvent, b: GridEvent): number {
 })
 export class ClashingEventSelectionPage {
   private readonly modals = inject(ModalController);
+  private readonly background = inject(BackgroundWork);
 
   /** The tapped event and every event it clashes with, in any order. */
   readonly events = input<GridEvent[]>([]);
@@ -32,10 +34,10 @@ export class ClashingEventSelectionPage {
   protected readonly defaultColour = DEFAULT_BAR_COLOUR;
 
   select(event: GridEvent): void {
-    void this.modals.dismiss(event);
+    this.background.run(this.modals.dismiss(event));
   }
 
   leave(): void {
-    void this.modals.dismiss(null);
+    this.background.run(this.modals.dismiss(null));
   }
 }

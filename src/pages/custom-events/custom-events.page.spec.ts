@@ -1,7 +1,7 @@
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 
-import { storedData, university } from '../../models/testing/university.fixture';
+import { loadedAndSettled, storedData, university } from '../../models/testing/university.fixture';
 import { TimetableEventsModel } from '../../models/university/timetable-events.model';
 import { AppConstants } from '../../models/vocabulary/constants';
 import { TimetableEvent } from '../../models/vocabulary/records';
@@ -27,6 +27,8 @@ describe('CustomEventsPage', () => {
     const database = freshDatabase();
     await database.set('timetable-events', { lastUpdated: Date.now(), data: periods });
     model = university(database).timetableEvents;
+    // The load's own save is over before a test changes anything, so a test's store is the only one.
+    await loadedAndSettled(model);
     overlays = fakeOverlays();
     TestBed.configureTestingModule({
       providers: [...overlays.providers, { provide: TimetableEventsModel, useValue: model }],
@@ -55,6 +57,19 @@ describe('CustomEventsPage', () => {
     expect(cards()).toEqual([]);
     expect(emptyText()).toBe('No events have been added yet');
     expect(buttonNamed(root(), 'Add a period')).toBeTruthy();
+  });
+
+  it('takes an added period off the screen again when it cannot be stored', async () => {
+    await open([period('u1', true)]);
+    vi.spyOn(model, 'save').mockRejectedValueOnce(new Error('The disk is full'));
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    await tap('Add a period');
+    await vi.waitFor(() => expect(overlays.toasts).toHaveLength(1));
+    await vi.waitFor(async () => {
+      await fixture.whenStable();
+      expect(cards()).toHaveLength(1);
+    });
+    expect(model.data.map((p) => p.id)).toEqual(['u1']);
   });
 
   it('adds default periods with "CUSTOM:" identifiers at the end and stores them', async () => {
@@ -105,8 +120,9 @@ describe('CustomEventsPage', () => {
     expect((await storedPeriods())[0].venue).toBe('Protea 3');
   });
 
-  it('stays open and says so when the store fails on leaving', async () => {
+  it('stays open, says so and shows what is stored when the store fails on leaving', async () => {
     await open([period('u1', true)]);
+    typeInto(cards()[0], 'Venue', 'Protea 3');
     vi.spyOn(model, 'save').mockRejectedValueOnce(new Error('The disk is full'));
     vi.spyOn(console, 'error').mockImplementation(() => undefined);
     await tap('Back');
@@ -114,6 +130,11 @@ describe('CustomEventsPage', () => {
       expect(overlays.toasts).toEqual(['Your changes could not be stored on this device. Please try again.']),
     );
     expect(overlays.dismissed).not.toHaveBeenCalled();
+    await vi.waitFor(async () => {
+      await fixture.whenStable();
+      expect(shownValue(cards()[0], 'ion-input', 'Venue')).toBe('Larkspur 6');
+    });
+    expect(model.data[0].venue).toBe('Larkspur 6');
     await tap('Back');
     await eventually(() => expect(overlays.dismissed).toHaveBeenCalledTimes(1));
   });

@@ -12,10 +12,12 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { ModalController } from '@ionic/angular/modal-controller';
+import { addIcons } from 'ionicons';
 import { add, arrowBack, trash } from 'ionicons/icons';
 
+import { Saves, storeOnLeave } from '../../app/overlays/saves';
+import { BackgroundWork } from '../../app/overlays/background-work';
 import { confirmDelete } from '../../app/overlays/alerts';
-import { storeInBackground, storeOnLeave } from '../../app/overlays/store-on-leave';
 import { TimetableEventEditor } from '../../components/timetable-event-editor/timetable-event-editor';
 import { IdGenerator } from '../../models/editing/id-generator';
 import { newCustomPeriod } from '../../models/editing/period-fields';
@@ -53,13 +55,18 @@ export class CustomEventsPage implements OnInit {
   readonly timetableEventsModel = inject(TimetableEventsModel);
   private readonly alerts = inject(AlertController);
   private readonly modals = inject(ModalController);
+  private readonly saves = inject(Saves);
+  private readonly background = inject(BackgroundWork);
 
-  protected readonly icons = { add, arrowBack, trash };
   protected readonly customEvents = signal<TimetableEvent[]>([]);
-  private readonly guard = storeOnLeave(this.timetableEventsModel, PERIODS);
+  private readonly guard = storeOnLeave(this.timetableEventsModel, PERIODS, () => this.getCustomEvents());
+
+  constructor() {
+    addIcons({ add, arrowBack, trash });
+  }
 
   ngOnInit(): void {
-    void this.getCustomEvents();
+    this.background.run(this.getCustomEvents());
   }
 
   async getCustomEvents(): Promise<void> {
@@ -70,16 +77,14 @@ export class CustomEventsPage implements OnInit {
   async addEvent(): Promise<void> {
     await this.timetableEventsModel.ready();
     this.timetableEventsModel.data.push(newCustomPeriod(IdGenerator.generate()));
-    storeInBackground(this.timetableEventsModel, PERIODS);
-    await this.getCustomEvents();
+    await this.saves.showAndStore(this.timetableEventsModel, PERIODS, () => this.getCustomEvents());
   }
 
   async deleteEvent(period: TimetableEvent): Promise<void> {
     if (!(await confirmDelete(this.alerts, { message: 'This cannot be undone.' }))) return;
     const index = this.timetableEventsModel.data.indexOf(period);
     if (index >= 0) this.timetableEventsModel.data.splice(index, 1);
-    storeInBackground(this.timetableEventsModel, PERIODS);
-    await this.getCustomEvents();
+    await this.saves.showAndStore(this.timetableEventsModel, PERIODS, () => this.getCustomEvents());
   }
 
   /** Closes once the model, with the edits made here, is stored. */

@@ -1,7 +1,7 @@
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
-import { storedData, university } from '../../models/testing/university.fixture';
+import { loadedAndSettled, storedData, university } from '../../models/testing/university.fixture';
 import { TimetableEventsModel } from '../../models/university/timetable-events.model';
 import { AppConstants } from '../../models/vocabulary/constants';
 import { EventType, TimetableEvent } from '../../models/vocabulary/records';
@@ -35,6 +35,8 @@ describe('ModuleEditorPage', () => {
     // Refreshed just now: the model loads these and downloads nothing.
     await database.set('timetable-events', { lastUpdated: Date.now(), data: PERIODS });
     model = university(database).timetableEvents;
+    // The load's own save is over before a test changes anything, so a test's store is the only one.
+    await loadedAndSettled(model);
     overlays = fakeOverlays();
     TestBed.configureTestingModule({
       providers: [...overlays.providers, { provide: TimetableEventsModel, useValue: model }],
@@ -53,6 +55,11 @@ describe('ModuleEditorPage', () => {
   const record = (id: string) => model.data.find((p) => p.id === id)!;
 
   const settle = () => settleFixture(fixture);
+  const shows = (shown: string[]) =>
+    vi.waitFor(async () => {
+      await fixture.whenStable();
+      expect(venues()).toEqual(shown);
+    });
 
   async function tap(name: string, within: HTMLElement = root()): Promise<void> {
     buttonNamed(within, name).click();
@@ -113,6 +120,16 @@ describe('ModuleEditorPage', () => {
     await eventually(async () => expect((await storedPeriods()).at(-1)).toEqual(added));
   });
 
+  it('shows a deleted period again when the deletion cannot be stored', async () => {
+    vi.spyOn(model, 'save').mockRejectedValueOnce(new Error('The disk is full'));
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    overlays.answer('destructive');
+    await tap('Delete', cards()[1]);
+    await vi.waitFor(() => expect(overlays.toasts).toHaveLength(1));
+    await shows(['Larkspur 6', 'Aloe 2']);
+    expect(model.data.map((p) => p.id)).toEqual(['k1', 'z1', 'k2', 'kw']);
+  });
+
   it('deletes exactly the period of the card after "Delete", and nothing after "Cancel"', async () => {
     overlays.answer('cancel');
     await tap('Delete', cards()[1]);
@@ -128,14 +145,21 @@ describe('ModuleEditorPage', () => {
     await eventually(async () => expect((await storedPeriods()).map((p) => p.id)).toEqual(['k1', 'z1', 'kw']));
   });
 
-  it('stays open and says so when the store fails, and closes on the next try', async () => {
+  it('stays open, says so and shows what is stored when the store fails, and closes on the next try', async () => {
+    typeInto(cards()[1], 'Venue', 'Protea 3');
+    await tap('Save');
     vi.spyOn(model, 'save').mockRejectedValueOnce(new Error('The disk is full'));
     vi.spyOn(console, 'error').mockImplementation(() => undefined);
     await tap('Back');
     await eventually(() =>
-      expect(overlays.toasts).toEqual(['Your changes could not be stored on this device. Please try again.']),
+      expect(overlays.toasts).toEqual([
+        'Changes applied',
+        'Your changes could not be stored on this device. Please try again.',
+      ]),
     );
     expect(overlays.dismissed).not.toHaveBeenCalled();
+    await shows(['Larkspur 6', 'Aloe 2']);
+    expect(record('k2')).toMatchObject({ venue: 'Aloe 2', isUserCreated: false });
     await tap('Back');
     await eventually(() => expect(overlays.dismissed).toHaveBeenCalledTimes(1));
   });

@@ -13,10 +13,12 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { ToastController } from '@ionic/angular/toast-controller';
+import { addIcons } from 'ionicons';
 import { add, arrowBack, trash } from 'ionicons/icons';
 
+import { Saves, storeOnLeave } from '../../app/overlays/saves';
+import { BackgroundWork } from '../../app/overlays/background-work';
 import { TimetableEventEditor } from '../../components/timetable-event-editor/timetable-event-editor';
-import { storeInBackground, storeOnLeave } from '../../app/overlays/store-on-leave';
 import { IdGenerator } from '../../models/editing/id-generator';
 import { applyWorkingCopies, copiesOfModule, newModulePeriod, removeById } from '../../models/editing/period-fields';
 import { TimetableEventsModel } from '../../models/university/timetable-events.model';
@@ -55,17 +57,22 @@ export class ModuleEditorPage implements OnInit {
   private readonly alerts = inject(AlertController);
   private readonly toasts = inject(ToastController);
   private readonly modals = inject(ModalController);
+  private readonly saves = inject(Saves);
+  private readonly background = inject(BackgroundWork);
 
   readonly campus = input.required<string>();
   readonly module = input.required<string>();
 
-  protected readonly icons = { add, arrowBack, trash };
   protected readonly title = computed(() => `Editing ${this.module()}`);
   protected readonly timetableEvents = signal<TimetableEvent[]>([]);
-  private readonly guard = storeOnLeave(this.timetableEventsModel, PERIODS);
+  private readonly guard = storeOnLeave(this.timetableEventsModel, PERIODS, () => this.getModuleInfo());
+
+  constructor() {
+    addIcons({ add, arrowBack, trash });
+  }
 
   ngOnInit(): void {
-    void this.getModuleInfo();
+    this.background.run(this.getModuleInfo());
   }
 
   async getModuleInfo(): Promise<void> {
@@ -83,15 +90,13 @@ export class ModuleEditorPage implements OnInit {
   async deleteEvent(copy: TimetableEvent): Promise<void> {
     if (!(await confirmDelete(this.alerts, { subHeader: 'This cannot be undone' }))) return;
     removeById(this.timetableEventsModel.data, copy.id);
-    storeInBackground(this.timetableEventsModel, PERIODS);
-    await this.getModuleInfo();
+    await this.saves.showAndStore(this.timetableEventsModel, PERIODS, () => this.getModuleInfo());
   }
 
   async addEvent(): Promise<void> {
     await this.timetableEventsModel.ready();
     this.timetableEventsModel.data.push(newModulePeriod(IdGenerator.generate(), this.module(), this.campus()));
-    storeInBackground(this.timetableEventsModel, PERIODS);
-    await this.getModuleInfo();
+    await this.saves.showAndStore(this.timetableEventsModel, PERIODS, () => this.getModuleInfo());
   }
 
   /** Closes once the model is stored. */

@@ -108,7 +108,8 @@ describe('SavedTimetablePage', () => {
     vi.spyOn(userEvents, 'save').mockRejectedValue(new Error('transaction error'));
     overlays.answer('confirm');
     await page.select();
-    expect(userEvents.data).toEqual([OWN]);
+    // What the store holds, read back: dates as the text they are stored as.
+    expect(userEvents.data).toEqual(JSON.parse(JSON.stringify([OWN])));
     expect(overlays.toasts).toEqual(['Your changes could not be stored on this device. Please try again.']);
     expect(overlays.dismissed).not.toHaveBeenCalled();
   });

@@ -8,11 +8,12 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { ModalController } from '@ionic/angular/modal-controller';
-import { ToastController } from '@ionic/angular/toast-controller';
 import { addIcons } from 'ionicons';
 import { arrowBack, checkmark } from 'ionicons/icons';
 
-import { confirmAdoption, showStoreFailure } from '../../app/overlays/alerts';
+import { confirmAdoption } from '../../app/overlays/alerts';
+import { BackgroundWork } from '../../app/overlays/background-work';
+import { Saves } from '../../app/overlays/saves';
 import { TimetableGrid } from '../../components/timetable/timetable-grid';
 import { EventMark } from '../../components/timetable/grid-layout';
 import { DatePattern, formatOnScreen } from '../../app/platform/date-format';
@@ -44,7 +45,8 @@ export class SavedTimetablePage {
   private readonly userTimetableEvents = inject(UserTimetableEventsModel);
   private readonly tests = inject(TestsModel);
   private readonly alerts = inject(AlertController);
-  private readonly toasts = inject(ToastController);
+  private readonly saves = inject(Saves);
+  private readonly background = inject(BackgroundWork);
   private readonly modals = inject(ModalController);
 
   /** The saved timetables model's own record; read, never changed. */
@@ -78,7 +80,7 @@ export class SavedTimetablePage {
 
   constructor() {
     addIcons({ arrowBack, checkmark });
-    void this.load();
+    this.background.run(this.load());
   }
 
   /** Asks as the picker does, naming what cannot be kept, then adopts today's version of the rest. */
@@ -90,15 +92,9 @@ export class SavedTimetablePage {
       const compared = this.compared() ?? [];
       const lost = compared.filter((entry) => entry.status === 'vanished').map((entry) => lostClassLabel(entry.saved));
       if (!(await confirmAdoption(this.alerts, lost))) return;
-      const before = [...this.userTimetableEvents.data];
-      this.userTimetableEvents.setData(adoptSaved(before, compared, this.tests.data));
-      try {
-        await this.userTimetableEvents.save();
-      } catch (error) {
-        console.error('The adopted timetable could not be saved', error);
-        this.userTimetableEvents.setData(before);
-        return void (await showStoreFailure(this.toasts));
-      }
+      this.userTimetableEvents.setData(adoptSaved(this.userTimetableEvents.data, compared, this.tests.data));
+      // A store that fails leaves the page open, and the student's timetable as it is stored.
+      if (!(await this.saves.store(this.userTimetableEvents, 'The adopted timetable'))) return;
       await this.modals.dismiss(true);
     } finally {
       this.adopting = false;
@@ -106,7 +102,7 @@ export class SavedTimetablePage {
   }
 
   protected close(): void {
-    void this.modals.dismiss();
+    this.background.run(this.modals.dismiss());
   }
 
   private async load(): Promise<void> {

@@ -33,6 +33,8 @@ import {
   whileAlive,
 } from '../../app/navigation/model-signals';
 import { PageNav } from '../../app/navigation/page-nav';
+import { BackgroundWork } from '../../app/overlays/background-work';
+import { Saves } from '../../app/overlays/saves';
 import { PageOpener } from '../../app/navigation/page-opener';
 import { DatePattern, formatOnScreen } from '../../app/platform/date-format';
 import { InstallAppButton } from '../../components/install-app-button/install-app-button';
@@ -107,6 +109,8 @@ export class SelectedModulesPage {
   private readonly tests = inject(TestsModel);
   private readonly userModules = inject(UserModulesModel);
   private readonly pages = inject(PageOpener);
+  private readonly saves = inject(Saves);
+  private readonly background = inject(BackgroundWork);
   private readonly database = inject(Database);
   private readonly content = viewChild.required(IonContent);
   private readonly searchArea = viewChild.required<ElementRef<HTMLElement>>('searchArea');
@@ -125,8 +129,6 @@ export class SelectedModulesPage {
   /** Whether the list of module periods was read, and whether it holds any of the university's. */
   private readonly timetableRead = signal(false);
   private readonly hasTimetable = signal(false);
-  /** Followed on every tab: a notice missed while the tab slides in would leave "Downloading" up for good. */
-  private readonly downloadingTimetable = signal(false);
   /** The student's selection, which every tab follows at once: the cards, and through it the badge. */
   protected readonly modules = modelSignals(this.userModules).data;
 
@@ -158,6 +160,9 @@ export class SelectedModulesPage {
       return { update, tone, icon: UPDATE_ICONS[tone], time: timeTakenText(update) };
     }),
   );
+  private readonly downloadingTimetable = computed(() =>
+    this.updates().some((update) => update.model === this.timetableEvents && update.isInProgress()),
+  );
   /** Before a first download there is nothing to search: the student is told why, not "No results found". */
   protected readonly timetableMissing = computed(() => this.timetableRead() && !this.hasTimetable());
   protected readonly firstDownload = computed(() => this.timetableMissing() && this.downloadingTimetable());
@@ -182,14 +187,14 @@ export class SelectedModulesPage {
       () => {
         this.getUpdates();
         this.eventsRevision.update((value) => value + 1);
-        void this.buildSearchBatch();
+        this.background.run(this.buildSearchBatch());
       },
       allChangesOf(this.timetableEvents),
     );
     rebuildWhenShown(
       this,
       () => {
-        void this.update();
+        this.background.run(this.update());
         this.getUpdates();
       },
       allChangesOf(this.tests),
@@ -198,20 +203,16 @@ export class SelectedModulesPage {
     const destroyRef = inject(DestroyRef);
     whileAlive(
       destroyRef,
-      this.userModules.onChange(() => void this.rebuildSelection()),
+      this.userModules.onChange(() => this.background.run(this.rebuildSelection())),
     );
     whileAlive(
       destroyRef,
       this.database.onUnavailable(() => this.storeRefused.set(true)),
     );
-    whileAlive(
-      destroyRef,
-      this.timetableEvents.onUpdate(() => this.noteDownload()),
-    );
-    void this.userModules.ready();
+    this.background.run(this.userModules.ready());
     this.getUpdates();
-    void this.update();
-    void this.buildSearchBatch();
+    this.background.run(this.update());
+    this.background.run(this.buildSearchBatch());
   }
 
   /** The search list from the university's modules, marked with the student's selection; runs the search again. */
@@ -220,7 +221,6 @@ export class SelectedModulesPage {
     this.searchBatch = buildSearchBatch(this.timetableEvents.data, this.userModules.data);
     this.hasTimetable.set(this.timetableEvents.data.some((period) => !period.isUserCreated));
     this.timetableRead.set(true);
-    this.noteDownload();
     this.search(this.searchTerm());
   }
 
@@ -238,7 +238,7 @@ export class SelectedModulesPage {
     // A second tap of a double tap finds the module selected already.
     if (!this.userModules.add(newUserModule(entry, this.timetableEvents.data))) return;
     // The save's change notice rebuilds the periods, the clashing tests and the search list.
-    this.userModules.save().catch((error: unknown) => console.error('The selected modules could not be saved', error));
+    await this.saves.store(this.userModules, 'The selected modules');
   }
 
   async createModule(): Promise<void> {
@@ -286,8 +286,8 @@ export class SelectedModulesPage {
 
   /** A forced refresh of both; a model that is refreshing already ignores it. */
   updateApp(): void {
-    void this.tests.update(true);
-    void this.timetableEvents.update(true);
+    this.background.run(this.tests.update(true));
+    this.background.run(this.timetableEvents.update(true));
   }
 
   /** The generate buttons and the clashing tests, once the selection and the tests are there. */
@@ -305,7 +305,7 @@ export class SelectedModulesPage {
     const into = event?.relatedTarget;
     // Moving from the box into the panel (or back) keeps the panel open.
     if (!focused && into instanceof Node && (event?.currentTarget as Node | null)?.contains(into)) return;
-    if (focused && !this.searchFocused()) void this.bringSearchToTop();
+    if (focused && !this.searchFocused()) this.background.run(this.bringSearchToTop());
     this.searchFocused.set(focused);
   }
 
@@ -314,10 +314,6 @@ export class SelectedModulesPage {
     const scroller = await this.content().getScrollElement();
     const offset = this.searchArea().nativeElement.getBoundingClientRect().top - scroller.getBoundingClientRect().top;
     await this.content().scrollToPoint(0, scroller.scrollTop + offset - SEARCH_MARGIN_PX, SCROLL_MS);
-  }
-
-  private noteDownload(): void {
-    this.downloadingTimetable.set(this.timetableEvents.getInProgressUpdates().length > 0);
   }
 
   private async rebuildSelection(): Promise<void> {

@@ -22,6 +22,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { add, chevronBack, chevronForward } from 'ionicons/icons';
 
+import { BackgroundWork } from '../../app/overlays/background-work';
 import { rebuildWhenShown } from '../../app/navigation/model-signals';
 import { PageOpener } from '../../app/navigation/page-opener';
 import { Clock } from '../../app/platform/clock';
@@ -67,6 +68,7 @@ type Slides = [CalendarMonth | null, CalendarMonth | null, CalendarMonth | null]
 })
 export class TimetableCalendarPage implements OnInit {
   private readonly calendar = inject(CalendarService);
+  private readonly background = inject(BackgroundWork);
   private readonly events = inject(UserTimetableEventsModel);
   private readonly keyDates = inject(KeyDatesModel);
   private readonly pageOpener = inject(PageOpener);
@@ -105,13 +107,13 @@ export class TimetableCalendarPage implements OnInit {
     this.destroyRef.onDestroy(() => this.slider.destroy());
     rebuildWhenShown(
       this,
-      () => void this.constructMonths(),
+      () => this.background.run(this.constructMonths()),
       (notice) => this.events.onChange(() => this.firstBuildDone && notice()),
     );
   }
 
   ngOnInit(): void {
-    void this.start();
+    this.background.run(this.start());
   }
 
   /** Rebuilds the shown month at once and its neighbours one turn later, so that the shown one is drawn first. */
@@ -179,7 +181,7 @@ export class TimetableCalendarPage implements OnInit {
   goToCurrentMonth(): void {
     this.slider.clearQueue();
     this.date.set(new Date());
-    void this.constructMonths();
+    this.background.run(this.constructMonths());
   }
 
   /** Opens the event creator for a new entry (on the selected day, else the shown date) or for `event`'s entry. */
@@ -198,7 +200,7 @@ export class TimetableCalendarPage implements OnInit {
   }
 
   protected openEvent(event: MonthEvent): void {
-    void this.addEvent(event);
+    this.background.run(this.addEvent(event));
   }
 
   protected slideKey(index: number, slide: CalendarMonth | null): string {

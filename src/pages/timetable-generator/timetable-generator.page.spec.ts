@@ -282,6 +282,20 @@ describe('TimetableGeneratorPage', () => {
     expect(modals.dismiss).toHaveBeenCalledWith(true);
   });
 
+  it('stays open, says so and keeps the stored timetable when the adoption cannot be stored', async () => {
+    const { page, modals, userEvents, toasts } = await setUp({
+      answers: { 'Really select this timetable?': 'confirm' },
+    });
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    vi.spyOn(userEvents, 'save').mockRejectedValueOnce(new Error('The disk is full'));
+    await page.select();
+    expect(userEvents.data).toEqual([]);
+    expect(toasts.create).toHaveBeenLastCalledWith(
+      expect.objectContaining({ message: 'Your new timetable could not be stored on this device. Please try again.' }),
+    );
+    expect(modals.dismiss).not.toHaveBeenCalled();
+  });
+
   it("leaves the student's timetable alone when the adoption is declined", async () => {
     const { page, modals, userEvents } = await setUp({ answers: { 'Really select this timetable?': 'cancel' } });
     await page.select();

@@ -14,7 +14,9 @@ import { ToastController } from '@ionic/angular/toast-controller';
 import { addIcons } from 'ionicons';
 import { arrowBack, arrowForward, checkmark, funnel, star, starOutline } from 'ionicons/icons';
 
-import { confirmAdoption, showStoreFailure } from '../../app/overlays/alerts';
+import { confirmAdoption } from '../../app/overlays/alerts';
+import { BackgroundWork } from '../../app/overlays/background-work';
+import { Saves } from '../../app/overlays/saves';
 import { Observer } from '../../storage/observer';
 import type { SortMenuContext } from '../../app/navigation/page-params';
 import { PageOpener } from '../../app/navigation/page-opener';
@@ -42,6 +44,8 @@ type ShownEvent = GridEvent<TimetableEvent>;
 
 const TOAST_MS = 2500;
 const FOOTER_ID = 'timetable-picker-footer';
+const ADOPTION_NOT_STORED = 'Your new timetable could not be stored on this device. Please try again.';
+const SAVE_NOT_STORED = 'The timetable could not be saved on this device.';
 
 /** The Timetable Picker: searches the student's modules of one period, shows the kept timetables one by one, adopts one. */
 @Component({
@@ -61,6 +65,8 @@ export class TimetableGeneratorPage implements ViewWillEnter, OnDestroy, SortMen
   private readonly toasts = inject(ToastController);
   private readonly modals = inject(ModalController);
   private readonly startWorker = inject(GENERATION_WORKER);
+  private readonly saves = inject(Saves);
+  private readonly background = inject(BackgroundWork);
   private readonly preferences = inject(GeneratorPreferencesModel);
   private readonly savedTimetables = inject(SavedTimetablesModel);
 
@@ -104,7 +110,7 @@ export class TimetableGeneratorPage implements ViewWillEnter, OnDestroy, SortMen
   }
 
   ionViewWillEnter(): void {
-    void this.startSearch();
+    this.background.run(this.startSearch());
   }
 
   /** Leaving the picker ends its worker, whatever it was doing. */
@@ -163,7 +169,8 @@ export class TimetableGeneratorPage implements ViewWillEnter, OnDestroy, SortMen
     await Promise.all([this.userTimetableEvents.ready(), this.tests.ready()]);
     if (!(await confirmAdoption(this.alerts))) return;
     this.userTimetableEvents.setData(adoptTimetable(this.userTimetableEvents.data, this.timetable(), this.tests.data));
-    await this.userTimetableEvents.save();
+    // A store that fails leaves the picker open, and the student's timetable as it was.
+    if (!(await this.saves.store(this.userTimetableEvents, 'The adopted timetable', ADOPTION_NOT_STORED))) return;
     await this.modals.dismiss(true);
   }
 
@@ -175,19 +182,18 @@ export class TimetableGeneratorPage implements ViewWillEnter, OnDestroy, SortMen
   async saveShown(): Promise<void> {
     if (this.saving || this.timetable().length === 0) return;
     this.saving = true;
-    let outcome: string | Error;
+    let outcome: string | null;
     try {
       outcome = await this.storeShown();
     } finally {
       // Released before the toast: its entrance is no reason to ignore the next tap.
       this.saving = false;
     }
-    if (outcome instanceof Error) await showStoreFailure(this.toasts, outcome.message);
-    else await this.toast(outcome);
+    if (outcome !== null) await this.toast(outcome);
   }
 
-  /** Stores the shown timetable unless it is saved already; answers the toast's text or the failure. */
-  private async storeShown(): Promise<string | Error> {
+  /** Stores the shown timetable unless it is saved already; answers the toast's text, or null after a failure. */
+  private async storeShown(): Promise<string | null> {
     await this.savedTimetables.ready();
     const shown = this.timetable().map((event) => event.data);
     const same = findSame(this.savedTimetables.data, this.period(), shown);
@@ -201,19 +207,14 @@ export class TimetableGeneratorPage implements ViewWillEnter, OnDestroy, SortMen
       now: new Date(),
     });
     this.savedTimetables.data.push(entry);
-    try {
-      await this.savedTimetables.save();
-    } catch (error) {
-      console.error('The timetable could not be saved', error);
-      this.savedTimetables.data.splice(this.savedTimetables.data.indexOf(entry), 1);
-      return new Error('The timetable could not be saved on this device.');
-    }
+    // A store that fails takes the entry out again (the list is what is stored) and tells the student.
+    if (!(await this.saves.store(this.savedTimetables, 'The saved timetable', SAVE_NOT_STORED))) return null;
     this.savedRevision.update((value) => value + 1);
     return `Saved as ${entry.name}`;
   }
 
   protected close(): void {
-    void this.modals.dismiss();
+    this.background.run(this.modals.dismiss());
   }
 
   /** The first time the page is shown: search with a progress alert, then show the first timetable and a toast. */

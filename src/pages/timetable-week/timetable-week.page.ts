@@ -20,6 +20,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { add, chevronBack, chevronForward, shareOutline } from 'ionicons/icons';
 
+import { BackgroundWork } from '../../app/overlays/background-work';
 import { changesOf, rebuildWhenShown } from '../../app/navigation/model-signals';
 import { PageOpener } from '../../app/navigation/page-opener';
 import { Clock } from '../../app/platform/clock';
@@ -54,6 +55,7 @@ const PHONE_WIDTH = 480;
 })
 export class TimetableWeekPage implements OnInit {
   private readonly calendar = inject(CalendarService);
+  private readonly background = inject(BackgroundWork);
   private readonly userEvents = inject(UserTimetableEventsModel);
   private readonly keyDates = inject(KeyDatesModel);
   private readonly pages = inject(PageOpener);
@@ -82,7 +84,7 @@ export class TimetableWeekPage implements OnInit {
 
   constructor() {
     addIcons({ add, chevronBack, chevronForward, shareOutline });
-    rebuildWhenShown(this, () => void this.buildTimetable(), changesOf(this.userEvents));
+    rebuildWhenShown(this, () => this.background.run(this.buildTimetable()), changesOf(this.userEvents));
   }
 
   ngOnInit(): void {
@@ -133,7 +135,7 @@ export class TimetableWeekPage implements OnInit {
   /** Opens the event creator: for the entry of `event` when given, else for a new one in the week shown. */
   async addEvent(event?: WeekEvent): Promise<void> {
     const date = this.isActualWeek() ? new Date() : this.date();
-    const callback = () => void this.buildTimetable();
+    const callback = () => this.background.run(this.buildTimetable());
     await this.pages.open('UserEventCreatorPage', event ? { date, callback, event: event.data } : { date, callback });
   }
 
@@ -175,6 +177,6 @@ export class TimetableWeekPage implements OnInit {
   private showWeek(week: number, year: number): void {
     this.week.set(week);
     this.year.set(year);
-    void this.buildTimetable();
+    this.background.run(this.buildTimetable());
   }
 }

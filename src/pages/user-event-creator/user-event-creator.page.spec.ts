@@ -4,7 +4,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { CalendarService } from '../../models/calendar/calendar.service';
 import { UserTimetableEventsModel } from '../../models/student/user-timetable-events.model';
 import { EventFrequency, EventType, UserTimetableEvent, toDate } from '../../models/vocabulary/records';
-import { storedData } from '../../models/testing/university.fixture';
+import { loadedAndSettled, storedData } from '../../models/testing/university.fixture';
 import { freshDatabase } from '../../storage/testing/fresh-store';
 import { buttonNamed, control, pick, shownValue, typeInto } from '../../testing/ion-events';
 import { Overlays, fakeOverlays } from '../../testing/overlays';
@@ -52,7 +52,8 @@ describe('UserEventCreatorPage', () => {
     const database = freshDatabase();
     await database.set('user-timetable-events', { lastUpdated: Date.now(), data: list });
     model = new UserTimetableEventsModel(database);
-    await model.ready();
+    // The load's own save is over before a test changes anything, so a test's store is the only one.
+    await loadedAndSettled(model);
     overlays = fakeOverlays();
     callback = vi.fn();
     TestBed.configureTestingModule({
@@ -264,6 +265,17 @@ describe('UserEventCreatorPage', () => {
     });
   });
 
+  it('keeps an entry whose deletion cannot be stored, and stays open', async () => {
+    await open([entry({}), WEEKLY], 1);
+    vi.spyOn(model, 'save').mockRejectedValueOnce(new Error('The disk is full'));
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    overlays.answer('destructive');
+    await tap('Delete event');
+    await vi.waitFor(() => expect(overlays.toasts).toHaveLength(1));
+    expect(model.data).toHaveLength(2);
+    expect(overlays.dismissed).not.toHaveBeenCalled();
+  });
+
   it('stays open when the list cannot be stored, and a second save adds the event only once', async () => {
     await open([]);
     vi.spyOn(model, 'save').mockRejectedValueOnce(new Error('The disk is full'));
@@ -271,6 +283,7 @@ describe('UserEventCreatorPage', () => {
     await tap('Save event');
     await eventually(() => expect(overlays.toasts).toHaveLength(1));
     expect(overlays.dismissed).not.toHaveBeenCalled();
+    expect(model.data).toEqual([]);
     await tap('Save event');
     await eventually(() => expect(overlays.dismissed).toHaveBeenCalled());
     expect(model.data).toHaveLength(1);

@@ -11,10 +11,11 @@ import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { ModalController } from '@ionic/angular/modal-controller';
-import { ToastController } from '@ionic/angular/toast-controller';
+import { addIcons } from 'ionicons';
 import { arrowBack, checkmark, trash } from 'ionicons/icons';
 
-import { askToConfirm, confirmDelete, showStoreFailure } from '../../app/overlays/alerts';
+import { Saves } from '../../app/overlays/saves';
+import { askToConfirm, confirmDelete } from '../../app/overlays/alerts';
 import { guardModal } from '../../app/overlays/modal-guard';
 import { ColourPicker } from '../../components/colour-picker/colour-picker';
 import { DateSelect } from '../../components/date-select/date-select';
@@ -60,6 +61,8 @@ const FREQUENCY_OPTIONS = [
  * Adds an entry of the student's own to their timetable, or edits or deletes one. The form works on a
  * copy, so an entry left without saving stays exactly as it was.
  */
+const EVENT_NOT_STORED = 'Your event could not be stored on this device. Please try again.';
+
 @Component({
   selector: 'app-user-event-creator-page',
   imports: [
@@ -87,7 +90,7 @@ export class UserEventCreatorPage implements OnInit {
   private readonly userTimetableEvents = inject(UserTimetableEventsModel);
   private readonly calendar = inject(CalendarService);
   private readonly alerts = inject(AlertController);
-  private readonly toasts = inject(ToastController);
+  private readonly saves = inject(Saves);
   private readonly modals = inject(ModalController);
 
   readonly date = input<Date>(new Date());
@@ -95,7 +98,6 @@ export class UserEventCreatorPage implements OnInit {
   /** The entry of the student's timetable to edit; none when adding. */
   readonly event = input<UserTimetableEvent | undefined>(undefined);
 
-  protected readonly icons = { arrowBack, checkmark, trash };
   protected readonly types = TYPE_OPTIONS;
   protected readonly frequencies = FREQUENCY_OPTIONS;
   protected readonly isEditing = computed(() => this.event() !== undefined);
@@ -115,6 +117,10 @@ export class UserEventCreatorPage implements OnInit {
   private isLeavingDone = false;
   private readonly guard = guardModal(() => this.confirmLeaving());
 
+  constructor() {
+    addIcons({ arrowBack, checkmark, trash });
+  }
+
   ngOnInit(): void {
     this.openRecord();
   }
@@ -128,11 +134,9 @@ export class UserEventCreatorPage implements OnInit {
     if (isWeekly(record)) encodeWeekly(record, this.weeklyTimes(), new Date());
     if (isEventChanged(record, this.initialEvent!)) record.isEdited = true;
     this.writeEntry(record);
-    try {
-      await this.userTimetableEvents.save();
-    } catch (error) {
-      console.error('The event could not be stored', error);
-      await showStoreFailure(this.toasts, 'Your event could not be stored on this device. Please try again.');
+    if (!(await this.saves.store(this.userTimetableEvents, 'The event', EVENT_NOT_STORED))) {
+      // The list holds what is stored again, without what this save wrote: the next save writes it anew.
+      this.entry = this.event() ?? null;
       return;
     }
     callback?.();
@@ -141,7 +145,7 @@ export class UserEventCreatorPage implements OnInit {
     await this.modals.dismiss();
   }
 
-  /** Deletes the entry after confirmation, without waiting for the store. */
+  /** Deletes the entry after confirmation and closes once that is stored. */
   async remove(): Promise<void> {
     if (!(await confirmDelete(this.alerts, { header: 'Really delete event?', subHeader: 'This cannot be undone' }))) {
       return;
@@ -150,7 +154,7 @@ export class UserEventCreatorPage implements OnInit {
     const list = this.userTimetableEvents.data;
     const entry = this.listEntry();
     if (entry) list.splice(list.indexOf(entry), 1);
-    this.userTimetableEvents.save().catch((error) => console.error('The deletion could not be stored', error));
+    if (!(await this.saves.store(this.userTimetableEvents, 'The deletion'))) return;
     await this.leave();
   }
 

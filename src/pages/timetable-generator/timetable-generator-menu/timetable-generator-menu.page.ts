@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, OnInit, input, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, OnInit, inject, input, signal } from '@angular/core';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonListHeader } from '@ionic/angular/ion-list-header';
@@ -6,6 +6,7 @@ import { IonRadio } from '@ionic/angular/ion-radio';
 import { IonRadioGroup } from '@ionic/angular/ion-radio-group';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
 
+import { BackgroundWork } from '../../../app/overlays/background-work';
 import type { SortMenuContext } from '../../../app/navigation/page-params';
 
 /** The "Sort by" popover of the Timetable Picker. */
@@ -17,6 +18,8 @@ import type { SortMenuContext } from '../../../app/navigation/page-params';
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class TimetableGeneratorMenuPage implements OnInit {
+  private readonly background = inject(BackgroundWork);
+
   /** The picker that opened the menu. */
   readonly context = input.required<SortMenuContext>();
 
@@ -46,7 +49,7 @@ export class TimetableGeneratorMenuPage implements OnInit {
   }
 
   protected choose(value: unknown): void {
-    void this.doSort(Number(value));
+    this.background.run(this.doSort(Number(value)));
   }
 
   private followContext(): void {
