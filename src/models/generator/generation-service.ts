@@ -3,7 +3,7 @@
  * calls a page makes across threads. The kept list stays here for the menu's re-sorts; the page gets a
  * copy of its typed blocks, transferred, and after each re-sort only the new order.
  */
-import { transfer } from 'comlink';
+import { releaseProxy, transfer } from 'comlink';
 
 import { TimetableEvent, UserModule } from '../vocabulary/records';
 import { CancelFlag, Scheduler } from '../scheduler';
@@ -101,6 +101,8 @@ export class GenerationService implements GenerationApi {
       keptPerClashNumber: request.keptPerClashNumber,
       stepsBetweenClockChecks: request.stepsBetweenClockChecks,
     });
+    // The page's progress callback crossed as a port of its own: closed once nothing more is said on it.
+    (progress as Partial<Record<typeof releaseProxy, () => void>>)[releaseProxy]?.();
     this.kept = result.combinations;
     const blocks = result.combinations.toBlocks();
     const answer: RemoteResult = {
