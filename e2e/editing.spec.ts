@@ -110,6 +110,14 @@ async function openModuleEditor(page: Page): Promise<Locator> {
   return editor;
 }
 
+async function openCreator(page: Page): Promise<Locator> {
+  await page.getByRole('button', { name: 'Add an event' }).click();
+  const creator = modal(page, 'Event editor');
+  await expect(creator.getByRole('banner')).toContainText('Add Event');
+  await expectDialog(page, 'Event editor');
+  return creator;
+}
+
 test.describe('editing module periods', () => {
   test('a venue changed and saved is stored as the student’s and moves the adopted class', async ({
     page,
@@ -174,14 +182,6 @@ test.describe('editing module periods', () => {
 });
 
 test.describe('the student’s own events', () => {
-  async function openCreator(page: Page): Promise<Locator> {
-    await page.getByRole('button', { name: 'Add an event' }).click();
-    const creator = modal(page, 'Event editor');
-    await expect(creator.getByRole('banner')).toContainText('Add Event');
-    await expectDialog(page, 'Event editor');
-    return creator;
-  }
-
   test('a once-off reminder on a chosen day with a colour shows in that day’s column', async ({ page, baseURL }) => {
     await openWithKel101(page, baseURL!);
     const creator = await openCreator(page);
@@ -274,6 +274,47 @@ test.describe('the student’s own events', () => {
     await question.getByRole('button', { name: 'Discard' }).click();
     await expect(editor).toHaveCount(0);
     await expect(block(page, /^KEL101, .*Thursday/)).toBeVisible();
+  });
+});
+
+test.describe('leaving a page the way a phone or a browser does', () => {
+  test("the browser's back asks the event creator first and leaves the tab underneath where it was", async ({
+    page,
+    baseURL,
+  }) => {
+    await openWithKel101(page, baseURL!);
+    const address = page.url();
+    const creator = await openCreator(page);
+    await creator.getByLabel('Title').fill('Hand in essay');
+    const question = page.getByRole('alertdialog', { name: 'Do you want to leave?' });
+
+    await page.evaluate(() => history.back());
+    await question.getByRole('button', { name: 'Cancel' }).click();
+    await expect(question).toHaveCount(0);
+    await expect(creator.getByLabel('Title')).toHaveValue('Hand in essay');
+    expect(page.url()).toBe(address);
+
+    // Asked again: the page kept its place in the history when it stayed.
+    await page.goBack();
+    await question.getByRole('button', { name: 'Discard' }).click();
+    await expect(creator).toHaveCount(0);
+    expect(page.url()).toBe(address);
+    await expect(page.getByRole('button', { name: 'Next week' })).toBeVisible();
+    expect(await storedEntries(page)).toEqual([]);
+  });
+
+  test('Escape closes the module editor after its "Save", while "Changes applied" still shows', async ({
+    page,
+    baseURL,
+  }) => {
+    await openWithKel101(page, baseURL!);
+    const editor = await openModuleEditor(page);
+    await editor.getByRole('group', { name: 'Period 1' }).getByLabel('Venue').fill('Protea 9');
+    await editor.getByRole('button', { name: 'Save' }).click();
+    await expect(page.getByText('Changes applied')).toBeVisible();
+    await page.keyboard.press('Escape');
+    await expect(editor).toHaveCount(0);
+    await expect.poll(async () => (await storedPeriods(page)).map((p) => p.venue)).toContain('Protea 9');
   });
 });
 

@@ -9,10 +9,55 @@ import { expect, test } from './support/test';
 
 /** A Tuesday of the first semester, away from holidays, so the Week tab shows the adopted classes. */
 const DURING_TERM = new Date(2027, 2, 2, 9, 0);
-/** Seven modules whose search runs far longer than a student waits. */
+/** Seven modules whose search keeps about two million timetables: a few seconds on this machine. */
 const BIG_SELECTION = ['IND115', 'MTX109', 'CIV120', 'EMG110', 'IND117', 'CIV123', 'MEC104'];
 /** Modules of the same campus and period that make the big selection's search endless. */
 const ENDLESS_EXTRA = ['CHE107', 'CIV112', 'IND112', 'CIV114', 'CHE115'];
+interface ProgressLayout {
+  message: string;
+  layout: string;
+}
+
+/**
+ * From now on notes, for every message the progress alert shows, its size and the place of its button.
+ * Layout sizes and offsets are read, which the alert's opening animation (a transform) leaves alone.
+ */
+async function watchProgressAlert(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    const seen: ProgressLayout[] = [];
+    (window as unknown as { progressLayouts: ProgressLayout[] }).progressLayouts = seen;
+    new MutationObserver(() => {
+      const wrapper = document.querySelector<HTMLElement>('ion-alert .alert-wrapper');
+      const button = wrapper?.querySelector<HTMLElement>('.alert-button');
+      // Hidden before it opens; click-through (Ionic's mark of a closing overlay) once it closes.
+      const closing = wrapper?.closest<HTMLElement>('ion-alert')?.style.pointerEvents === 'none';
+      if (!wrapper || !button || wrapper.offsetWidth === 0 || closing) return;
+      const message = wrapper.querySelector('.alert-message')?.textContent ?? '';
+      const layout = `${wrapper.offsetWidth}x${wrapper.offsetHeight}, button at ${button.offsetLeft},${button.offsetTop}`;
+      const last = seen.at(-1);
+      if (last?.message !== message || last.layout !== layout) seen.push({ message, layout });
+    }).observe(document.body, { subtree: true, childList: true, characterData: true, attributes: true });
+  });
+}
+
+function progressLayouts(page: Page): Promise<ProgressLayout[]> {
+  return page.evaluate(() => (window as unknown as { progressLayouts: ProgressLayout[] }).progressLayouts);
+}
+
+/** The messages the open progress alert showed, in order. */
+async function progressMessages(page: Page): Promise<string[]> {
+  const messages = (await progressLayouts(page)).map((entry) => entry.message);
+  return messages.filter((message, at) => message !== messages[at - 1]);
+}
+
+/** The progress alert showed each of `messages` and had one size and one place of its button throughout. */
+async function expectProgressAlertKeptItsLayout(page: Page, messages: (string | RegExp)[]): Promise<void> {
+  expect(await progressMessages(page)).toEqual(
+    expect.arrayContaining(messages.map((message) => expect.stringMatching(message))),
+  );
+  const seen = await progressLayouts(page);
+  expect(new Set(seen.map((entry) => entry.layout)), JSON.stringify(seen, null, 1)).toHaveProperty('size', 1);
+}
 
 function searchBox(page: Page): Locator {
   return page.getByRole('textbox', { name: 'Search for a module' });
@@ -76,9 +121,11 @@ test.describe('the Generator tab', () => {
     for (const type of ['Lecture', 'Tutorial', 'Practical']) {
       await chooseGroup(page, 'ACC110', `${type} group`, 'Group 1 (English)');
     }
+    await watchProgressAlert(page);
     await page.getByRole('button', { name: 'Generate for Semester 1' }).click();
     await expect(page.getByRole('alertdialog', { name: 'Generating...' })).toHaveCount(0);
     await expect(page.getByText(/^Found \d+ clashless timetables$/)).toBeVisible();
+    await expectProgressAlertKeptItsLayout(page, ['Gathering timetable events']);
     const position = footerPosition(page);
     await expect(position).toHaveText(/^1 of \d+$/);
     const count = Number((await position.textContent())!.split(' of ')[1]);
@@ -152,8 +199,12 @@ test.describe('the Generator tab', () => {
     );
   });
 
-  test('"That\'s enough" stops a long search at once and shows what was kept', async ({ page, baseURL }) => {
-    // The big selection and five more modules: a search no phone or test machine finishes.
+  test('"That\'s enough" stops a long search at once, the alert never moves, and what was kept is shown', async ({
+    page,
+    baseURL,
+  }) => {
+    // The big selection and five more modules: a search no phone or test machine finishes, so the tap always
+    // lands while it runs (the worker runs at full speed however slow the page is).
     const modules = [...BIG_SELECTION, ...ENDLESS_EXTRA];
     await seedDocuments(page, baseURL!, {
       'user-modules': {
@@ -163,24 +214,31 @@ test.describe('the Generator tab', () => {
       },
     });
     await openGenerator(page);
+    await watchProgressAlert(page);
     await page.getByRole('button', { name: 'Generate for Semester 1' }).click();
     const progress = page.getByRole('alertdialog', { name: 'Generating...' });
     const counts = progress.locator('.alert-message');
     await expect(counts).toHaveText(/^Found \d+ clashless of \d+$/);
-    const first = (await counts.textContent())!;
-    // The counts move while the search runs, and the button can be reached meanwhile.
-    await expect(counts).not.toHaveText(first);
+    // A second count, so that the message has changed twice before the tap.
+    await expect(counts).not.toHaveText((await counts.textContent())!);
+    // Neither Escape nor the browser's back leaves the search: only its button ends it.
+    await page.keyboard.press('Escape');
+    await page.evaluate(() => history.back());
+    await expect(progress).toBeVisible();
     await progress.getByRole('button', { name: "That's enough" }).click();
     await expect(progress).toHaveCount(0);
     // Stopped, the kept timetables are sorted and the first is shown within a second of the tap.
     await expect(footerPosition(page)).toHaveText(/^1 of \d+/, { timeout: 1000 });
-    await expect(page.getByText(/^Found \d+ clashless timetables$/)).toBeVisible();
+    const toast = page.getByText(/^Found \d+ clashless timetables$/);
+    await expect(toast).toBeVisible();
+    expect(Number(/\d+/.exec((await toast.textContent())!)![0])).toBeGreaterThan(0);
     await expect(pickerBlocks(page).first()).toBeVisible();
-    const shown = await pickerBlocks(page).count();
     await page.getByRole('button', { name: 'Next' }).click();
     await expect(footerPosition(page)).toHaveText(/^2 of \d+/);
     await expect(pickerBlocks(page)).not.toHaveCount(0);
-    expect(shown).toBeGreaterThan(0);
+    // Stopped by the tap: the open alert never got to "Sorting...", which follows a search that ran to its end.
+    await expectProgressAlertKeptItsLayout(page, ['Gathering timetable events', /^Found \d+ clashless of \d+$/]);
+    expect(await progressMessages(page)).not.toContain('Sorting...');
   });
 
   test('a failed download shows in red and the tab goes on with the stored modules', async ({ page, baseURL }) => {

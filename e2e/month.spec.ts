@@ -64,8 +64,6 @@ async function openMonthTab(page: Page, baseURL: string): Promise<void> {
   await openApp(page);
   await tab(page, 'Month').click();
   await expect(day(page, /^Thursday 31 December 2026/)).toBeVisible();
-  // Off the tab bar: a hovered tab is tinted, and its blue label then reads too faint (4.4:1) for axe.
-  await page.mouse.move(0, 400);
 }
 
 function monthTitle(page: Page): Locator {

@@ -6,6 +6,8 @@ import { ToastController } from '@ionic/angular/toast-controller';
 
 import { BackgroundWork } from './overlays/background-work';
 import { Database } from '../storage/database';
+import { openOverlays, passOverToasts } from './overlays/back-action';
+import { nativeBackButton, routeBackButton } from './platform/hardware-back';
 import { STORE_REFUSED_MESSAGE } from './overlays/alerts';
 import { installKeyboardLayoutFix } from './platform/keyboard-fix';
 import { PlatformChrome } from './platform/platform-chrome';
@@ -27,12 +29,16 @@ export class AppRoot implements OnInit, OnDestroy {
   private readonly document = inject(DOCUMENT);
   private removeKeyboardFix: (() => void) | null = null;
   private removeStoreWarning: (() => void) | null = null;
+  private removeBackButton: (() => void) | null = null;
+  private removeToastPassing: () => void = () => undefined;
   private stopReminders: (() => void) | null = null;
 
   ngOnInit(): void {
     this.removeKeyboardFix = installKeyboardLayoutFix(this.document);
+    this.removeToastPassing = passOverToasts(this.document, this.platform.backButton);
     this.removeStoreWarning = this.database.onUnavailable(() => this.background.run(this.warnThatChangesAreNotKept()));
     this.background.run(this.prepareChromeWhenReady());
+    this.background.run(this.routeBackButtonWhenReady());
     // The reminders follow every save of the timetable from start-up on, whichever page saves it.
     this.stopReminders = this.reminders.start();
   }
@@ -40,12 +46,22 @@ export class AppRoot implements OnInit, OnDestroy {
   ngOnDestroy(): void {
     this.removeKeyboardFix?.();
     this.removeStoreWarning?.();
+    this.removeBackButton?.();
+    this.removeToastPassing();
     this.stopReminders?.();
   }
 
   private async prepareChromeWhenReady(): Promise<void> {
     await this.platform.ready();
     await this.chrome.prepare();
+  }
+
+  private async routeBackButtonWhenReady(): Promise<void> {
+    await this.platform.ready();
+    const plugin = await nativeBackButton();
+    if (!plugin) return;
+    const isOverlayOpen = () => openOverlays(this.document).length > 0;
+    this.removeBackButton = await routeBackButton(plugin, this.platform.backButton, isOverlayOpen);
   }
 
   private async warnThatChangesAreNotKept(): Promise<void> {

@@ -1,7 +1,8 @@
-import { Injectable, inject } from '@angular/core';
+import { DOCUMENT, Injectable, InjectionToken, inject } from '@angular/core';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { PopoverController } from '@ionic/angular/popover-controller';
 
+import { OverlayHistory } from '../overlays/back-action';
 import { PageName, PageParams, PageResult, findPageRoute } from './page-routes';
 
 export type Presentation = 'modal' | 'fullscreen' | 'popover';
@@ -16,11 +17,18 @@ export interface OpenOptions {
   label?: string;
 }
 
+/** The one history of open pages, so that the browser's back closes the topmost through its check. */
+const OVERLAY_HISTORY = new InjectionToken<OverlayHistory>('OverlayHistory', {
+  providedIn: 'root',
+  factory: () => new OverlayHistory(inject(DOCUMENT).defaultView!),
+});
+
 /** Opens a page of the route table by its name with named parameters and hands back its result. */
 @Injectable({ providedIn: 'root' })
 export class PageOpener {
   private readonly modals = inject(ModalController);
   private readonly popovers = inject(PopoverController);
+  private readonly history = inject(OVERLAY_HISTORY);
 
   async open<N extends PageName>(
     name: N,
@@ -49,8 +57,11 @@ export class PageOpener {
             canDismiss: options.canDismiss ?? true,
             cssClass: options.presentation === 'fullscreen' ? 'fullscreen-modal' : undefined,
           });
+    // The history entry comes first: a step back while the page slides in already finds it.
+    const entry = this.history.opened(overlay);
     await overlay.present();
     const { data } = await overlay.onWillDismiss<PageResult<N>>();
+    await entry.closed();
     return data;
   }
 }

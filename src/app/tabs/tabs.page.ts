@@ -1,4 +1,13 @@
-import { ChangeDetectionStrategy, Component, DestroyRef, OnInit, computed, inject, viewChild } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  DestroyRef,
+  ElementRef,
+  OnInit,
+  computed,
+  inject,
+  viewChild,
+} from '@angular/core';
 import { IonBadge } from '@ionic/angular/ion-badge';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonLabel } from '@ionic/angular/ion-label';
@@ -13,6 +22,7 @@ import { UserModulesModel } from '../../models/student/user-modules.model';
 import { modelSignals, whileAlive } from '../navigation/model-signals';
 import { PageNav } from '../navigation/page-nav';
 import { TABS, TabName } from '../navigation/tabs';
+import { setTabStops, tabAfterKey, tabLink } from './tab-bar-keys';
 
 @Component({
   selector: 'app-tabs',
@@ -27,6 +37,7 @@ export class TabsPage implements OnInit {
   private readonly userModules = inject(UserModulesModel);
   private readonly destroyRef = inject(DestroyRef);
   private readonly ionTabs = viewChild.required(IonTabs);
+  private readonly tabBar = viewChild(IonTabBar, { read: ElementRef<HTMLElement> });
   private readonly selectedModules = modelSignals(this.userModules, this.destroyRef);
 
   protected readonly tabs = TABS;
@@ -62,5 +73,32 @@ export class TabsPage implements OnInit {
 
   protected recordActiveTab(): void {
     this.pageNav.activeTabComponent = this.ionTabs().outlet.component;
+  }
+
+  /** The selected tab is the bar's one stop for the Tab key; drawn late by Ionic, so its buttons are awaited. */
+  protected async markTabStop(segment: string): Promise<void> {
+    const buttons = this.tabButtons();
+    await customElements.whenDefined('ion-tab-button');
+    await new Promise((drawn) => requestAnimationFrame(drawn));
+    setTabStops(
+      buttons,
+      TABS.findIndex((tab) => tab.segment === segment),
+    );
+  }
+
+  /** Arrow keys, Home and End move along the bar and select the tab they reach. */
+  protected moveAlongTabs(event: KeyboardEvent): void {
+    const buttons = this.tabButtons();
+    const current = buttons.findIndex((button) => event.composedPath().includes(button));
+    const next = current < 0 ? null : tabAfterKey(event.key, current, buttons.length);
+    if (next === null) return;
+    event.preventDefault();
+    setTabStops(buttons, next);
+    tabLink(buttons[next])?.focus();
+    this.background.run(Promise.resolve(this.ionTabs().select(TABS[next].segment)));
+  }
+
+  private tabButtons(): HTMLIonTabButtonElement[] {
+    return [...(this.tabBar()?.nativeElement.querySelectorAll('ion-tab-button') ?? [])];
   }
 }

@@ -65,6 +65,8 @@ interface FakeAlert {
   present: () => Promise<void>;
   dismiss: () => Promise<boolean>;
   onDidDismiss: () => Promise<{ role?: string }>;
+  /** A tap on a button: its handler runs, then the alert closes, as Ionic's do. */
+  tap: (text: string) => void;
 }
 
 /** Alerts that answer with a role chosen per header, and remember every text they were shown. */
@@ -84,6 +86,12 @@ function fakeAlerts(answers: Record<string, string | ((alert: FakeAlert) => void
         },
         dismiss: async () => (close({ role: 'dismissed' }), true),
         onDidDismiss: () => closed,
+        tap: (text) => {
+          const buttons = options['buttons'] as { text: string; role?: string; handler?: () => void }[];
+          const button = buttons.find((candidate) => candidate.text === text)!;
+          button.handler?.();
+          close({ role: button.role });
+        },
       };
       shown.push(alert);
       return alert;
@@ -98,6 +106,8 @@ async function setUp(
     tests?: ModuleTest[];
     /** The page's worker; none by default, as in a test DOM. */
     worker?: () => RemoteGeneration | null;
+    /** Given the page's element once it is drawn, before the search starts. */
+    beforeSearch?: (page: HTMLElement) => void;
     freeTimes?: Partial<FreeTimes>;
   } = {},
 ) {
@@ -138,6 +148,7 @@ async function setUp(
   fixture.componentRef.setInput('period', 'S1');
   fixture.detectChanges();
   const page = fixture.componentInstance;
+  options.beforeSearch?.(fixture.nativeElement as HTMLElement);
   page.ionViewWillEnter();
   await eventually(() => expect(toasts.create).toHaveBeenCalled());
   await settle(fixture);
@@ -180,6 +191,19 @@ describe('TimetableGeneratorPage', () => {
     expect(blocks(fixture)).toEqual(['AAA100 Lecture Group 2', 'AAA100 Tutorial Group 1']);
   });
 
+  it('keeps the picker out of reach from before the progress alert shows until it has closed', async () => {
+    const inertWhileShown: boolean[] = [];
+    let host: HTMLElement | undefined;
+    const { fixture } = await setUp({
+      answers: {
+        'Generating...': () => inertWhileShown.push(host!.inert),
+      },
+      beforeSearch: (element) => (host = element),
+    });
+    expect(inertWhileShown).toEqual([true]);
+    expect((fixture.nativeElement as HTMLElement).inert).toBe(false);
+  });
+
   it('pages through the timetables, the footer red and counting on a clashing one', async () => {
     const { fixture } = await setUp();
     expect(footerButton(fixture, 'Prev').disabled).toBe(true);
@@ -200,10 +224,7 @@ describe('TimetableGeneratorPage', () => {
   it('shows nothing, and no footer, when stopped before the first timetable', async () => {
     const { fixture, toasts } = await setUp({
       answers: {
-        'Generating...': (alert) => {
-          const [enough] = alert.options['buttons'] as { handler: () => void }[];
-          enough.handler();
-        },
+        'Generating...': (alert) => alert.tap("That's enough"),
       },
     });
     expect(root(fixture).querySelector('ion-footer')).toBeNull();

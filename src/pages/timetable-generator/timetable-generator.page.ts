@@ -16,6 +16,7 @@ import { arrowBack, arrowForward, checkmark, funnel, star, starOutline } from 'i
 
 import { confirmAdoption } from '../../app/overlays/alerts';
 import { BackgroundWork } from '../../app/overlays/background-work';
+import { guardModal } from '../../app/overlays/modal-guard';
 import { Saves } from '../../app/overlays/saves';
 import { Observer } from '../../storage/observer';
 import type { SortMenuContext } from '../../app/navigation/page-params';
@@ -53,7 +54,9 @@ const SAVE_NOT_STORED = 'The timetable could not be saved on this device.';
   templateUrl: 'timetable-generator.page.html',
   styleUrl: 'timetable-generator.page.scss',
   imports: [IonHeader, IonToolbar, IonTitle, IonButtons, IonButton, IonIcon, IonContent, IonFooter, TimetableGrid],
-  host: { class: 'ion-page' },
+  // While the progress alert is up (from before it shows until it has closed) nothing of the picker can be
+  // reached: not even in the alert's closing animation, during which Ionic lets taps through to the page.
+  host: { class: 'ion-page', '[inert]': 'searching()' },
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class TimetableGeneratorPage implements ViewWillEnter, OnDestroy, SortMenuContext {
@@ -99,6 +102,12 @@ export class TimetableGeneratorPage implements ViewWillEnter, OnDestroy, SortMen
   readonly sortingMethods = TimetableUtils.sortingMethods;
   /** Not stored: every new picker starts with "Early days". */
   readonly sortingMethod = signal(0);
+
+  /** True from the start until the search's result is shown and its progress alert has gone. */
+  protected readonly searching = signal(true);
+
+  /** Escape and the back actions wait for the search: the progress alert's "That's enough" ends it. */
+  private readonly guard = guardModal(async () => !this.searching());
 
   private combinations: BrowsableCombinations = NO_COMBINATIONS;
   private hasLoaded = false;
@@ -214,7 +223,7 @@ export class TimetableGeneratorPage implements ViewWillEnter, OnDestroy, SortMen
   }
 
   protected close(): void {
-    this.background.run(this.modals.dismiss());
+    this.background.run(this.guard.close(() => this.modals.dismiss()));
   }
 
   /** The first time the page is shown: search with a progress alert, then show the first timetable and a toast. */
@@ -228,9 +237,13 @@ export class TimetableGeneratorPage implements ViewWillEnter, OnDestroy, SortMen
       header: 'Generating...',
       message: 'Gathering timetable events',
       backdropDismiss: false,
+      // One size whatever the message says, so that the button stays under the student's thumb.
+      cssClass: 'progress-alert',
       buttons: [{ text: "That's enough", handler: () => this.stopSearch(cancel) }],
     });
     await alert.present();
+    // Asked for now: it only hears a close that comes after the call.
+    const closed = alert.onDidDismiss();
     const progress = new Observer<string>();
     progress.attach((text) => (alert.message = text));
     let result: { clashless: number; unfit: boolean };
@@ -244,8 +257,10 @@ export class TimetableGeneratorPage implements ViewWillEnter, OnDestroy, SortMen
     }
     const { clashless, unfit } = result;
     if (!cancel.shouldCancel) await alert.dismiss();
+    await closed;
     this.activeCombination.set(0);
     this.buildTimetable();
+    this.searching.set(false);
     await this.toast(unfit ? 'No timetable fits your free times' : `Found ${clashless} clashless timetables`);
   }
 
