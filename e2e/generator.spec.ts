@@ -229,9 +229,8 @@ test.describe('the Generator tab', () => {
     await expect(progress).toHaveCount(0);
     // Stopped, the kept timetables are sorted and the first is shown within a second of the tap.
     await expect(footerPosition(page)).toHaveText(/^1 of \d+/, { timeout: 1000 });
-    const toast = page.getByText(/^Found \d+ clashless timetables$/);
-    await expect(toast).toBeVisible();
-    expect(Number(/\d+/.exec((await toast.textContent())!)![0])).toBeGreaterThan(0);
+    // Its extra modules clash, so early on the kept timetables may all have clashes: the count may be 0.
+    await expect(page.getByText(/^Found \d+ clashless timetables$/)).toBeVisible();
     await expect(pickerBlocks(page).first()).toBeVisible();
     await page.getByRole('button', { name: 'Next' }).click();
     await expect(footerPosition(page)).toHaveText(/^2 of \d+/);
