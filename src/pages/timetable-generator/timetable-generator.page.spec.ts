@@ -414,9 +414,7 @@ describe('TimetableGeneratorPage with its worker', () => {
   it('stopped before the first timetable, shows nothing and reports 0', async () => {
     const { fixture, toasts } = await setUp({
       worker: () => connectedGeneration().remote,
-      answers: {
-        'Generating...': (alert) => (alert.options['buttons'] as { handler: () => void }[])[0].handler(),
-      },
+      answers: { 'Generating...': (alert) => alert.tap("That's enough") },
     });
     expect(root(fixture).querySelector('ion-footer')).toBeNull();
     expect(toasts.create).toHaveBeenCalledWith(expect.objectContaining({ message: 'Found 0 clashless timetables' }));
