@@ -13,6 +13,7 @@ const DURING_TERM = new Date(2027, 2, 2, 9, 0);
 const BIG_SELECTION = ['IND115', 'MTX109', 'CIV120', 'EMG110', 'IND117', 'CIV123', 'MEC104'];
 /** Modules of the same campus and period that make the big selection's search endless. */
 const ENDLESS_EXTRA = ['CHE107', 'CIV112', 'IND112', 'CIV114', 'CHE115'];
+
 interface ProgressLayout {
   message: string;
   layout: string;
