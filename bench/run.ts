@@ -16,6 +16,7 @@ const SUITES: Suite[] = [
   { name: 'search', module: './search.bench' },
   { name: 'frame', module: './frame.bench' },
   { name: 'phone', module: './phone-search.bench' },
+  { name: 'picker', module: './picker.bench' },
   { name: 'week', module: './week.bench' },
   { name: 'moduleSearch', module: './module-search.bench' },
   { name: 'month', module: './month.bench' },

@@ -11,12 +11,8 @@ import { expect, test } from './support/test';
 const DURING_TERM = new Date(2027, 2, 2, 9, 0);
 /** Seven modules whose search keeps about two million timetables: a few seconds on this machine. */
 const BIG_SELECTION = ['IND115', 'MTX109', 'CIV120', 'EMG110', 'IND117', 'CIV123', 'MEC104'];
-/**
- * Once the search runs, the stop button is tried on a phone ten times slower than this machine, so that
- * the search lasts far longer than a tap takes even when the search itself gets faster. (Unslowed, it ends
- * by itself a second or two after the first count, and a tap that lands after that finds the alert closing.)
- */
-const SLOW_PHONE = 10;
+/** Modules of the same campus and period that make the big selection's search endless. */
+const ENDLESS_EXTRA = ['CHE107', 'CIV112', 'IND112', 'CIV114', 'CHE115'];
 
 interface ProgressLayout {
   message: string;
@@ -204,54 +200,45 @@ test.describe('the Generator tab', () => {
     );
   });
 
-  test('"That\'s enough" stops a long search, and the alert never moves', async ({ page, baseURL }) => {
+  test('"That\'s enough" stops a long search at once, the alert never moves, and what was kept is shown', async ({
+    page,
+    baseURL,
+  }) => {
+    // The big selection and five more modules: a search no phone or test machine finishes, so the tap always
+    // lands while it runs (the worker runs at full speed however slow the page is).
+    const modules = [...BIG_SELECTION, ...ENDLESS_EXTRA];
     await seedDocuments(page, baseURL!, {
       'user-modules': {
         lastUpdated: Date.now(),
-        data: BIG_SELECTION.map((name) => ({ name, campus: 'northbank', groups: {}, period: 'S1' })),
+        // "Any group" for every class type; a type a module lacks adds nothing.
+        data: modules.map((name) => ({ name, campus: 'northbank', groups: { 0: -1, 1: -1, 2: -1 }, period: 'S1' })),
       },
     });
     await openGenerator(page);
     await watchProgressAlert(page);
-    // Slowed from the start: at full speed the search may end before a tap can reach its button.
-    const cpu = await page.context().newCDPSession(page);
-    await cpu.send('Emulation.setCPUThrottlingRate', { rate: SLOW_PHONE });
     await page.getByRole('button', { name: 'Generate for Semester 1' }).click();
     const progress = page.getByRole('alertdialog', { name: 'Generating...' });
-    await expect(progress).toContainText(/Found \d+ clashless of \d+/);
+    const counts = progress.locator('.alert-message');
+    await expect(counts).toHaveText(/^Found \d+ clashless of \d+$/);
     // A second count, so that the message has changed twice before the tap.
-    await expect(progress).not.toHaveText((await progress.textContent())!);
+    await expect(counts).not.toHaveText((await counts.textContent())!);
     // Neither Escape nor the browser's back leaves the search: only its button ends it.
     await page.keyboard.press('Escape');
     await page.evaluate(() => history.back());
     await expect(progress).toBeVisible();
     await progress.getByRole('button', { name: "That's enough" }).click();
     await expect(progress).toHaveCount(0);
-    await cpu.send('Emulation.setCPUThrottlingRate', { rate: 1 });
-    const toast = page.getByText(/^Found \d+ clashless timetables$/);
-    await expect(toast).toBeVisible();
-    const kept = Number(/\d+/.exec((await toast.textContent())!)![0]);
-    expect(kept).toBeGreaterThan(0);
-    await expect(footerPosition(page)).toHaveText(/^1 of \d+/);
+    // Stopped, the kept timetables are sorted and the first is shown within a second of the tap.
+    await expect(footerPosition(page)).toHaveText(/^1 of \d+/, { timeout: 1000 });
+    // Its extra modules clash, so early on the kept timetables may all have clashes: the count may be 0.
+    await expect(page.getByText(/^Found \d+ clashless timetables$/)).toBeVisible();
     await expect(pickerBlocks(page).first()).toBeVisible();
+    await page.getByRole('button', { name: 'Next' }).click();
+    await expect(footerPosition(page)).toHaveText(/^2 of \d+/);
+    await expect(pickerBlocks(page)).not.toHaveCount(0);
     // Stopped by the tap: the open alert never got to "Sorting...", which follows a search that ran to its end.
     await expectProgressAlertKeptItsLayout(page, ['Gathering timetable events', /^Found \d+ clashless of \d+$/]);
     expect(await progressMessages(page)).not.toContain('Sorting...');
-  });
-
-  test("Escape and the browser's back close the picker, also while its toast shows", async ({ page }) => {
-    await openGenerator(page);
-    await selectModule(page, 'ACC110', 'ACC110 Northbank');
-    const picker = page.locator('app-timetable-generator-page');
-    for (const leave of [() => page.keyboard.press('Escape'), () => page.goBack()]) {
-      // The toast of the search before is gone, so that the one looked for is this search's.
-      await expect(page.locator('ion-toast')).toHaveCount(0);
-      await page.getByRole('button', { name: 'Generate for Semester 1' }).click();
-      await expect(page.getByText(/^Found \d+ clashless timetables$/)).toBeVisible();
-      await leave();
-      await expect(picker).toHaveCount(0);
-      await expectShownPageHeader(page, 'Timetable Generator');
-    }
   });
 
   test('a failed download shows in red and the tab goes on with the stored modules', async ({ page, baseURL }) => {

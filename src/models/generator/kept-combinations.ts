@@ -26,6 +26,24 @@ function clashArray(largest: number): (length: number) => ClashArray {
   return largest <= 0xffffffff ? indexArray(largest) : (length) => new Float64Array(length);
 }
 
+/**
+ * A kept list as typed arrays only, to hand to another thread as transferables: the rows and clash
+ * numbers block by block, and the order in force (null while it is the order found).
+ */
+export interface KeptBlocks {
+  count: number;
+  mostClashes: number;
+  rowBlocks: IndexArray[];
+  clashBlocks: ClashArray[];
+  order: Uint32Array | null;
+}
+
+/** The buffers of `blocks`, for `postMessage`'s transfer list. */
+export function keptBuffers(blocks: KeptBlocks): ArrayBuffer[] {
+  const arrays = [...blocks.rowBlocks, ...blocks.clashBlocks, ...(blocks.order ? [blocks.order] : [])];
+  return arrays.map((array) => array.buffer as ArrayBuffer);
+}
+
 export interface SortOptions {
   scheduler?: Scheduler;
   /** Stops the sort at its next pause; the order then stays as it was. */
@@ -46,6 +64,8 @@ export interface SortOptions {
 export class KeptCombinations {
   private readonly offsets: Int32Array;
   private readonly width: number;
+  /** The slots that have options, in order: what a row's columns choose from. */
+  readonly slotsInUse: readonly Slot[];
   /** Option number → its periods. */
   private readonly options: readonly (readonly TimetableEvent[])[];
   /** The periods of every option, option after option, numbered as in `add`. */
@@ -77,6 +97,7 @@ export class KeptCombinations {
     private readonly mostClashes: number,
   ) {
     const used = slots.filter((slot) => slot.length > 0);
+    this.slotsInUse = used;
     this.width = used.length;
     this.offsets = new Int32Array(this.width + 1);
     used.forEach((slot, index) => (this.offsets[index + 1] = this.offsets[index] + slot.length));
@@ -189,6 +210,47 @@ export class KeptCombinations {
     this.presetHandler = null;
     this.scoreBlocks.length = 0;
     return true;
+  }
+
+  /**
+   * A copy of the rows, clash numbers and order, each block its own buffer (trimmed to what it holds),
+   * so the copy can be transferred while this list stays usable.
+   */
+  toBlocks(): KeptBlocks {
+    const full = this.size >>> BLOCK_BITS;
+    const rest = this.size & (BLOCK_ROWS - 1);
+    const rows = (block: number): number => (block < full ? BLOCK_ROWS : rest);
+    return {
+      count: this.size,
+      mostClashes: this.mostClashes,
+      rowBlocks: this.rowBlocks.map((block, index) => block.slice(0, rows(index) * this.width)),
+      clashBlocks: this.clashBlocks.map((block, index) => block.slice(0, rows(index))),
+      order: this.copyOrder(),
+    };
+  }
+
+  /** The list `toBlocks` copied, over slots shaped as the original's `slotsInUse` (this thread's own records). */
+  static fromBlocks(slots: readonly Slot[], blocks: KeptBlocks): KeptCombinations {
+    const kept = new KeptCombinations(slots, blocks.mostClashes);
+    if (blocks.rowBlocks.length !== blocks.clashBlocks.length) throw new Error('Rows and clash numbers differ');
+    kept.rowBlocks.push(...blocks.rowBlocks);
+    kept.clashBlocks.push(...blocks.clashBlocks);
+    kept.size = blocks.count;
+    if (blocks.order !== null) kept.useOrder(blocks.order);
+    return kept;
+  }
+
+  /** A copy of the order in force (null while it is the order found). */
+  copyOrder(): Uint32Array | null {
+    return this.order === null ? null : this.order.slice();
+  }
+
+  /** Takes an order worked out elsewhere (a copy's `sort`): the positions' rows from now on. */
+  useOrder(order: Uint32Array): void {
+    if (order.length !== this.size) throw new RangeError(`An order of ${order.length} for ${this.size} kept`);
+    this.order = order;
+    // A sort begun here before is overtaken.
+    this.sortsStarted++;
   }
 
   private scoreOfRow(method: SortingMethod): (row: number) => number {

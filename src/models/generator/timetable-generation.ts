@@ -63,6 +63,17 @@ function periodsOf(module: UserModule, events: readonly TimetableEvent[]): Timet
   );
 }
 
+/** The periods of any of `modules`, in list order: all the gathering below reads of the events. */
+export function periodsOfModules(modules: readonly UserModule[], events: readonly TimetableEvent[]): TimetableEvent[] {
+  const wanted = new Set(modules.map((module) => periodKey(module.campus, module.name, module.period)));
+  return events.filter((event) => wanted.has(periodKey(event.campus, event.module, event.period)));
+}
+
+function periodKey(campus: string, module: string, period: string): string {
+  // No code or campus holds a NUL, so the three cannot run into one another.
+  return `${campus}\u0000${module}\u0000${period}`;
+}
+
 /** One slot with what it was made from: a module's class type and the group choice for it. */
 export interface ModuleSlot {
   module: UserModule;
@@ -104,6 +115,11 @@ export interface GenerationRequest {
   /** Groups with a period in these are taken out of their slots before the search; none when absent. */
   freeTimes?: FreeTimes;
   scheduler?: Scheduler;
+  /**
+   * Work between two pauses of the search (250 ms when not given). A worker, which draws nothing, pauses
+   * only to take in a stop and so does so far more often.
+   */
+  pauseAfterMs?: number;
   /** Only tests change these two, to reach the keep limit and the pauses with small selections. */
   keptPerClashNumber?: number;
   stepsBetweenClockChecks?: number;
@@ -132,7 +148,7 @@ export interface GenerationResult {
 export async function generateTimetables(request: GenerationRequest): Promise<GenerationResult> {
   const scheduler = request.scheduler ?? eventLoopScheduler;
   // The gathering runs in the search's first slice, so the clock starts before it.
-  const clock = new WorkClock(YIELD_AFTER_MS, scheduler);
+  const clock = new WorkClock(request.pauseAfterMs ?? YIELD_AFTER_MS, scheduler);
   const gathered = getTimetableEvents(request.modules, request.events);
   const { slots, emptied } = withoutBlockedOptions(gathered, request.freeTimes ? blockedRanges(request.freeTimes) : []);
   if (emptied.length > 0) {

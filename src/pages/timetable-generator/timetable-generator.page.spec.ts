@@ -5,6 +5,9 @@ import { ToastController } from '@ionic/angular/toast-controller';
 import { describe, expect, it, vi } from 'vitest';
 
 import { PageOpener } from '../../app/navigation/page-opener';
+import { GENERATION_WORKER } from '../../app/platform/generation-worker';
+import { RemoteGeneration } from '../../models/generator/remote-generation';
+import { connectedGeneration } from '../../models/testing/remote-generation.fixture';
 import { GeneratorPreferencesModel } from '../../models/student/generator-preferences.model';
 import { SavedTimetablesModel } from '../../models/student/saved-timetables.model';
 import { UserModulesModel } from '../../models/student/user-modules.model';
@@ -101,6 +104,8 @@ async function setUp(
   options: {
     answers?: Record<string, string | ((alert: FakeAlert) => void)>;
     tests?: ModuleTest[];
+    /** The page's worker; none by default, as in a test DOM. */
+    worker?: () => RemoteGeneration | null;
     /** Given the page's element once it is drawn, before the search starts. */
     beforeSearch?: (page: HTMLElement) => void;
     freeTimes?: Partial<FreeTimes>;
@@ -135,6 +140,7 @@ async function setUp(
       { provide: ToastController, useValue: toasts },
       { provide: ModalController, useValue: modals },
       { provide: PageOpener, useValue: pages },
+      { provide: GENERATION_WORKER, useValue: options.worker ?? (() => null) },
     ],
   });
   const fixture = TestBed.createComponent(TimetableGeneratorPage);
@@ -374,5 +380,58 @@ describe('TimetableGeneratorPage', () => {
         expect.objectContaining({ message: 'The timetable could not be saved on this device.', color: 'danger' }),
       );
     });
+  });
+});
+
+describe('TimetableGeneratorPage with its worker', () => {
+  it('shows, counts and re-sorts as in its own thread, and leaving the page ends the worker', async () => {
+    let remote: RemoteGeneration | null = null;
+    const { fixture, page, shown, toasts } = await setUp({ worker: () => (remote = connectedGeneration().remote) });
+    expect(shown[0].message).toBe('Sorting...');
+    expect(toasts.create).toHaveBeenCalledWith(expect.objectContaining({ message: 'Found 3 clashless timetables' }));
+    expect(footerText(fixture)).toBe('1 of 4');
+    expect(blocks(fixture)).toEqual(['AAA100 Lecture Group 2', 'AAA100 Tutorial Group 1']);
+    footerButton(fixture, 'Next').click();
+    await settle(fixture);
+    await page.sortBy(1);
+    await settle(fixture);
+    expect(footerText(fixture)).toBe('1 of 4');
+    expect(blocks(fixture)).toEqual(['AAA100 Lecture Group 1', 'AAA100 Tutorial Group 2']);
+    expect(remote!.isEnded).toBe(false);
+    fixture.destroy();
+    expect(remote!.isEnded).toBe(true);
+  });
+
+  it.each([
+    { freeTimes: { freeDays: [2] }, footer: '1 of 2', toast: 'Found 1 clashless timetables' },
+    { freeTimes: { notBefore: 12 }, footer: undefined, toast: 'No timetable fits your free times' },
+  ])('takes the free times along ($toast)', async ({ freeTimes, footer, toast }) => {
+    const { fixture, toasts } = await setUp({ worker: () => connectedGeneration().remote, freeTimes });
+    expect(footerText(fixture)).toBe(footer);
+    expect(toasts.create).toHaveBeenCalledWith(expect.objectContaining({ message: toast }));
+  });
+
+  it('stopped before the first timetable, shows nothing and reports 0', async () => {
+    const { fixture, toasts } = await setUp({
+      worker: () => connectedGeneration().remote,
+      answers: { 'Generating...': (alert) => alert.tap("That's enough") },
+    });
+    expect(root(fixture).querySelector('ion-footer')).toBeNull();
+    expect(toasts.create).toHaveBeenCalledWith(expect.objectContaining({ message: 'Found 0 clashless timetables' }));
+  });
+
+  it('searches in its own thread after all when the worker fails', async () => {
+    const logged = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const { fixture } = await setUp({
+      worker: () => {
+        const { remote } = connectedGeneration();
+        remote.fail(new Error('The generation worker failed: it did not load'));
+        return remote;
+      },
+    });
+    expect(footerText(fixture)).toBe('1 of 4');
+    expect(blocks(fixture)).toEqual(['AAA100 Lecture Group 2', 'AAA100 Tutorial Group 1']);
+    expect(logged).toHaveBeenCalledWith(expect.stringContaining('searching here instead'), expect.any(Error));
+    logged.mockRestore();
   });
 });

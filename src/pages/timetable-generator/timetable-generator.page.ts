@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, computed, inject, input, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, OnDestroy, computed, inject, input, signal } from '@angular/core';
 import type { ViewWillEnter } from '@ionic/angular';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -21,11 +21,13 @@ import { Saves } from '../../app/overlays/saves';
 import { Observer } from '../../storage/observer';
 import type { SortMenuContext } from '../../app/navigation/page-params';
 import { PageOpener } from '../../app/navigation/page-opener';
+import { GENERATION_WORKER } from '../../app/platform/generation-worker';
 import { TimetableGrid } from '../../components/timetable/timetable-grid';
 import { BrowsableCombinations, NO_COMBINATIONS } from '../../models/selection/browsable-combinations';
 import { footerState } from '../../models/selection/picker-footer';
 import { adoptTimetable } from '../../models/generator/adoption';
 import { generateTimetables } from '../../models/generator/timetable-generation';
+import { GenerationEnded, RemoteGeneration } from '../../models/generator/remote-generation';
 import { CancelFlag } from '../../models/scheduler';
 import { TimedEvent, TimetableUtils } from '../../models/generator/timetable-utils';
 import { blockedRanges } from '../../models/generator/free-times';
@@ -57,7 +59,7 @@ const SAVE_NOT_STORED = 'The timetable could not be saved on this device.';
   host: { class: 'ion-page', '[inert]': 'searching()' },
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class TimetableGeneratorPage implements ViewWillEnter, SortMenuContext {
+export class TimetableGeneratorPage implements ViewWillEnter, OnDestroy, SortMenuContext {
   private readonly timetableEvents = inject(TimetableEventsModel);
   private readonly userTimetableEvents = inject(UserTimetableEventsModel);
   private readonly tests = inject(TestsModel);
@@ -65,6 +67,7 @@ export class TimetableGeneratorPage implements ViewWillEnter, SortMenuContext {
   private readonly alerts = inject(AlertController);
   private readonly toasts = inject(ToastController);
   private readonly modals = inject(ModalController);
+  private readonly startWorker = inject(GENERATION_WORKER);
   private readonly saves = inject(Saves);
   private readonly background = inject(BackgroundWork);
   private readonly preferences = inject(GeneratorPreferencesModel);
@@ -108,6 +111,8 @@ export class TimetableGeneratorPage implements ViewWillEnter, SortMenuContext {
 
   private combinations: BrowsableCombinations = NO_COMBINATIONS;
   private hasLoaded = false;
+  /** The thread the search and the re-sorts run in; null where there is none and they run on this one. */
+  private worker: RemoteGeneration | null = null;
 
   constructor() {
     addIcons({ arrowBack, arrowForward, checkmark, funnel, star, starOutline });
@@ -115,6 +120,11 @@ export class TimetableGeneratorPage implements ViewWillEnter, SortMenuContext {
 
   ionViewWillEnter(): void {
     this.background.run(this.startSearch());
+  }
+
+  /** Leaving the picker ends its worker, whatever it was doing. */
+  ngOnDestroy(): void {
+    this.worker?.end();
   }
 
   next(): void {
@@ -221,20 +231,31 @@ export class TimetableGeneratorPage implements ViewWillEnter, SortMenuContext {
     if (this.hasLoaded) return;
     this.hasLoaded = true;
     const cancel = new CancelFlag();
+    // Started now, the worker's script loads while the alert comes up and the periods are read.
+    this.worker = this.startWorker();
     const alert = await this.alerts.create({
       header: 'Generating...',
       message: 'Gathering timetable events',
       backdropDismiss: false,
       // One size whatever the message says, so that the button stays under the student's thumb.
       cssClass: 'progress-alert',
-      buttons: [{ text: "That's enough", handler: () => void (cancel.shouldCancel = true) }],
+      buttons: [{ text: "That's enough", handler: () => this.stopSearch(cancel) }],
     });
     await alert.present();
     // Asked for now: it only hears a close that comes after the call.
     const closed = alert.onDidDismiss();
     const progress = new Observer<string>();
     progress.attach((text) => (alert.message = text));
-    const { clashless, unfit } = await this.generateTimetables(progress, cancel);
+    let result: { clashless: number; unfit: boolean };
+    try {
+      result = await this.generateTimetables(progress, cancel);
+    } catch (error) {
+      // The picker was left while its worker searched: nothing is left to show.
+      if (!(error instanceof GenerationEnded)) throw error;
+      await alert.dismiss();
+      return;
+    }
+    const { clashless, unfit } = result;
     if (!cancel.shouldCancel) await alert.dismiss();
     await closed;
     this.activeCombination.set(0);
@@ -243,7 +264,15 @@ export class TimetableGeneratorPage implements ViewWillEnter, SortMenuContext {
     await this.toast(unfit ? 'No timetable fits your free times' : `Found ${clashless} clashless timetables`);
   }
 
-  /** Runs the search with the student's free times and keeps its result. */
+  private stopSearch(cancel: CancelFlag): void {
+    cancel.shouldCancel = true;
+    this.worker?.stop();
+  }
+
+  /**
+   * Runs the search with the student's free times and keeps its result. In the worker when there is
+   * one; should the worker fail, here after all, from the start.
+   */
   private async generateTimetables(
     progress: Observer<string>,
     cancel: CancelFlag,
@@ -251,14 +280,27 @@ export class TimetableGeneratorPage implements ViewWillEnter, SortMenuContext {
     await Promise.all([this.timetableEvents.ready(), this.preferences.ready(), this.savedTimetables.ready()]);
     const freeTimes = this.preferences.preferences.freeTimes;
     this.freeTimes.set(blockedRanges(freeTimes));
-    const result = await generateTimetables({
+    const request = {
       modules: this.modules(),
       events: this.timetableEvents.data,
       observer: progress,
-      cancel,
       sortingMethod: this.sortingMethods[this.sortingMethod()],
       freeTimes,
-    });
+    };
+    if (this.worker !== null) {
+      try {
+        return this.keep(await this.worker.generate(request));
+      } catch (error) {
+        if (error instanceof GenerationEnded) throw error;
+        console.error('The timetable search failed in its worker; searching here instead', error);
+        this.worker.end();
+        this.worker = null;
+      }
+    }
+    return this.keep(await generateTimetables({ ...request, cancel }));
+  }
+
+  private keep<T extends { combinations: BrowsableCombinations; clashless: number; unfit: boolean }>(result: T): T {
     this.combinations = result.combinations;
     this.combinationCount.set(this.combinations.count);
     return result;

@@ -1,0 +1,159 @@
+/**
+ * The generation as a worker runs it: the same engine (gathering, search, keep rule, sort) behind three
+ * calls a page makes across threads. The kept list stays here for the menu's re-sorts; the page gets a
+ * copy of its typed blocks, transferred, and after each re-sort only the new order.
+ */
+import { releaseProxy, transfer } from 'comlink';
+
+import { TimetableEvent, UserModule } from '../vocabulary/records';
+import { CancelFlag, Scheduler } from '../scheduler';
+import { SORTING_MESSAGE } from './progress';
+import { KeptBlocks, KeptCombinations, keptBuffers } from './kept-combinations';
+import { generateTimetables } from './timetable-generation';
+import { TimetableUtils } from './timetable-utils';
+import { FreeTimes } from './free-times';
+
+/**
+ * How long the worker searches between two looks at its messages. A stop ("That's enough") waits at most
+ * this long, well inside the tenth of a second a tap should take; each look costs a few microseconds.
+ */
+export const WORKER_PAUSE_MS = 20;
+/** Progress texts are sent at most this often: the alert cannot show more, and each one costs the page a redraw. */
+export const PROGRESS_EVERY_MS = 100;
+
+export interface RemoteRequest {
+  modules: readonly UserModule[];
+  /** The periods of the modules (`periodsOfModules`), in the timetable events list's order. */
+  events: readonly TimetableEvent[];
+  /** Index into `TimetableUtils.sortingMethods`. */
+  sortingMethod: number;
+  freeTimes?: FreeTimes;
+  /** The student stopped before the request was sent: nothing is searched. */
+  stopped?: boolean;
+  /** Only tests change these two, as with the in-thread generation. */
+  keptPerClashNumber?: number;
+  stepsBetweenClockChecks?: number;
+}
+
+export interface RemoteResult {
+  clashless: number;
+  seen: number;
+  unfit: boolean;
+  /** Per slot in use, per option, the positions in the request's `events` of the option's periods. */
+  layout: number[][][];
+  /** The kept combinations, sorted; their buffers are transferred. */
+  blocks: KeptBlocks;
+}
+
+/** What a page can ask of the worker. */
+export interface GenerationApi {
+  generate(request: RemoteRequest, progress: (text: string) => void): Promise<RemoteResult>;
+  /** "That's enough": the search ends at its next pause and what was kept is sorted and sent. */
+  stop(): void;
+  /** Sorts the kept list again by the method at `method`; answers its new order, or null when overtaken. */
+  sort(method: number): Promise<Uint32Array | null>;
+}
+
+/** A turn of a worker's event loop, so that messages waiting for it are handled (no 4 ms timer clamp). */
+export function messageLoopScheduler(): Scheduler {
+  const channel = new MessageChannel();
+  const waiting: (() => void)[] = [];
+  channel.port1.onmessage = () => waiting.shift()?.();
+  // Node (tests, benchmarks) would otherwise keep running for as long as the port is open.
+  (channel.port1 as { unref?: () => void }).unref?.();
+  return {
+    now: () => performance.now(),
+    yieldToLoop: () =>
+      new Promise<void>((resolve) => {
+        waiting.push(resolve);
+        channel.port2.postMessage(null);
+      }),
+  };
+}
+
+export interface ServiceOptions {
+  scheduler?: Scheduler;
+  pauseAfterMs?: number;
+}
+
+export class GenerationService implements GenerationApi {
+  private kept: KeptCombinations | null = null;
+  private cancel = new CancelFlag();
+  private readonly scheduler: Scheduler;
+
+  constructor(private readonly options: ServiceOptions = {}) {
+    this.scheduler = options.scheduler ?? messageLoopScheduler();
+  }
+
+  async generate(request: RemoteRequest, progress: (text: string) => void): Promise<RemoteResult> {
+    const cancel = (this.cancel = new CancelFlag());
+    cancel.shouldCancel = request.stopped === true;
+    this.kept = null;
+    const result = await generateTimetables({
+      modules: request.modules,
+      events: request.events,
+      observer: this.throttled(progress),
+      cancel,
+      sortingMethod: TimetableUtils.sortingMethods[request.sortingMethod],
+      freeTimes: request.freeTimes,
+      scheduler: this.scheduler,
+      pauseAfterMs: this.options.pauseAfterMs ?? WORKER_PAUSE_MS,
+      keptPerClashNumber: request.keptPerClashNumber,
+      stepsBetweenClockChecks: request.stepsBetweenClockChecks,
+    });
+    // The page's progress callback crossed as a port of its own: closed once nothing more is said on it.
+    (progress as Partial<Record<typeof releaseProxy, () => void>>)[releaseProxy]?.();
+    this.kept = result.combinations;
+    const blocks = result.combinations.toBlocks();
+    const answer: RemoteResult = {
+      clashless: result.clashless,
+      seen: result.seen,
+      unfit: result.unfit,
+      layout: layoutOf(result.combinations, request.events),
+      blocks,
+    };
+    return transfer(answer, keptBuffers(blocks));
+  }
+
+  stop(): void {
+    this.cancel.shouldCancel = true;
+  }
+
+  async sort(method: number): Promise<Uint32Array | null> {
+    const kept = this.kept;
+    if (kept === null) throw new Error('Nothing has been generated to sort');
+    const sorted = await kept.sort(TimetableUtils.sortingMethods[method], { scheduler: this.scheduler });
+    const order = sorted ? kept.copyOrder() : null;
+    return order === null ? null : transfer(order, [order.buffer as ArrayBuffer]);
+  }
+
+  /** At most one text per `PROGRESS_EVERY_MS`; the last counts always go out before "Sorting...". */
+  private throttled(progress: (text: string) => void): { notify(text: string): void } {
+    let last = -Infinity;
+    let held: string | null = null;
+    return {
+      notify: (text) => {
+        if (text === SORTING_MESSAGE) {
+          if (held !== null) progress(held);
+          held = null;
+          progress(text);
+          return;
+        }
+        const now = this.scheduler.now();
+        if (now - last < PROGRESS_EVERY_MS) {
+          held = text;
+          return;
+        }
+        progress(text);
+        last = now;
+        held = null;
+      },
+    };
+  }
+}
+
+/** The kept list's slots as positions in `events`, so that the page can rebuild them from its own records. */
+function layoutOf(kept: KeptCombinations, events: readonly TimetableEvent[]): number[][][] {
+  const position = new Map(events.map((event, index) => [event, index]));
+  return kept.slotsInUse.map((slot) => slot.map((option) => option.map((event) => position.get(event) as number)));
+}
