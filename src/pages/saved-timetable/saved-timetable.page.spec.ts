@@ -13,6 +13,7 @@ import { freshDatabase } from '../../storage/testing/fresh-store';
 import { fakeOverlays } from '../../testing/overlays';
 import { settle } from '../../testing/settle';
 import { SavedTimetablePage } from './saved-timetable.page';
+import { eventually } from '../../testing/eventually';
 
 const LECTURE = timetablePeriod({ id: 'L1', day: 0, start: 8, end: 10 });
 const TUTORIAL = timetablePeriod({ id: 'T1', type: EventType.TUTORIAL, day: 1, start: 9, end: 10 });
@@ -41,7 +42,11 @@ async function setUp() {
   vi.spyOn(tests, 'ready').mockResolvedValue();
   timetableEvents.setData([moved]);
   await userEvents.ready();
+  // The first load's own save may still be on its way; the tests begin once the store holds OWN, so a
+  // save made to fail later has a known list to fall back on.
+  await eventually(() => expect(userEvents.isUpdating).toBe(false));
   userEvents.data.push(OWN);
+  await userEvents.save();
   const overlays = fakeOverlays();
   TestBed.configureTestingModule({
     providers: [

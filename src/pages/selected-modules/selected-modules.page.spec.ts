@@ -59,15 +59,19 @@ async function setUp(selected: UserModule[] = [], tests: ModuleTest[] = [], univ
     model.setData(data as never[]);
   }
   await userModules.ready();
+  // Stored before the page exists, once the first load's own save is done, so that no save after the
+  // first load can rebuild the page mid-test.
+  await eventually(() => expect(userModules.isUpdating).toBe(false));
   userModules.data.push(...selected);
-  // Stored before the page exists, so that the save after the first load cannot rebuild the page mid-test.
   await userModules.save();
+  const preferences = new GeneratorPreferencesModel(database);
+  const saved = new SavedTimetablesModel(database);
   const pages = { open: vi.fn(async (): Promise<unknown> => undefined) };
   TestBed.configureTestingModule({
     providers: [
       PageNav,
-      { provide: GeneratorPreferencesModel, useValue: new GeneratorPreferencesModel(database) },
-      { provide: SavedTimetablesModel, useValue: new SavedTimetablesModel(database) },
+      { provide: GeneratorPreferencesModel, useValue: preferences },
+      { provide: SavedTimetablesModel, useValue: saved },
       { provide: TimetableEventsModel, useValue: timetableEvents },
       { provide: TestsModel, useValue: testsModel },
       { provide: UserModulesModel, useValue: userModules },
@@ -79,6 +83,11 @@ async function setUp(selected: UserModule[] = [], tests: ModuleTest[] = [], univ
   const fixture = TestBed.createComponent(SelectedModulesPage);
   const pageNav = TestBed.inject(PageNav);
   pageNav.activeTabComponent = fixture.componentInstance;
+  // The page readies the two lists of the generator's own; their first loads end with saves and notices.
+  await eventually(async () => {
+    await settle(fixture);
+    expect([preferences, saved].some((model) => model.isUpdating || model.lastUpdated === 0)).toBe(false);
+  });
   await settle(fixture);
   return {
     fixture,
