@@ -44,4 +44,28 @@ test.describe('at 320 x 568', () => {
     await expect(firstDelete).toBeVisible();
     expect(await overlaps(add, firstDelete)).toBe(false);
   });
+
+  test("the picker's title shows in full beside its four header buttons", async ({ page }) => {
+    await openWithAcc110(page);
+    await page.getByRole('button', { name: 'Generate for Semester 1' }).click();
+    await expect(page.getByText(/^Found \d+ clashless timetables$/)).toBeVisible();
+    const picker = page.locator('app-timetable-generator-page');
+    const title = picker.locator('ion-title');
+    await expect(title).toHaveText('Timetable Picker');
+    expect(await titleFits(title)).toBe(true);
+    const header = picker.getByRole('banner');
+    const buttons = [
+      header.getByRole('button', { name: 'Back' }),
+      header.getByRole('button', { name: 'Save this timetable' }),
+      header.getByRole('button', { name: 'Select this timetable' }),
+      header.getByRole('button', { name: 'Sort by' }),
+    ];
+    for (const button of buttons) await expect(button).toBeInViewport({ ratio: 1 });
+    // The title's text, not its box (which Ionic stretches across the bar), must stay clear of the buttons.
+    const text = title.locator('.title-text');
+    for (const [i, button] of buttons.entries()) {
+      expect(await overlaps(text, button)).toBe(false);
+      for (const other of buttons.slice(i + 1)) expect(await overlaps(button, other)).toBe(false);
+    }
+  });
 });

@@ -11,8 +11,12 @@ import { addIcons } from 'ionicons';
 import { arrowBack } from 'ionicons/icons';
 
 import { BackgroundWork } from '../../app/overlays/background-work';
+import type { ModalGuard } from '../../app/overlays/modal-guard';
 
-/** The header bar in the primary colour and the scrolling body shared by the app's simpler pages. */
+/**
+ * The header bar in the primary colour and the body of the app's modal pages. A page's own header buttons
+ * go in as `<ion-buttons slot="end">`, a footer as `<ion-footer>`; everything else is the body.
+ */
 @Component({
   selector: 'page-frame',
   imports: [IonHeader, IonToolbar, IonTitle, IonContent, IonButtons, IonButton, IonIcon],
@@ -26,16 +30,41 @@ import { BackgroundWork } from '../../app/overlays/background-work';
             /></ion-button>
           </ion-buttons>
         }
-        <ion-title>{{ title() }}</ion-title>
+        <ion-title
+          ><span class="title-text">{{ title() }}</span></ion-title
+        >
+        <ng-content select="ion-buttons[slot=end]" />
       </ion-toolbar>
     </ion-header>
-    <ion-content class="ion-padding">
+    <ion-content [class.ion-padding]="padded()" [scrollY]="scrollY()">
       <ng-content />
     </ion-content>
+    <ng-content select="ion-footer" />
   `,
   styles: `
     :host {
       display: contents;
+    }
+
+    // Ionic keeps a title on one line and cuts it with an ellipsis; where the buttons leave too little
+    // room (four of them at 320 px) it wraps instead, and a single word too long for any line breaks.
+    .title-text {
+      white-space: normal;
+      overflow-wrap: anywhere;
+    }
+
+    // A page whose header holds many buttons narrows the title's padding with --page-frame-title-padding.
+    ion-title {
+      line-height: 1.2;
+      padding-inline: var(--page-frame-title-padding, 20px);
+    }
+
+    // Ionic's 20 px of padding on each side and its 20 px type leave a small phone's titles too little room.
+    @media (max-width: 359.98px) {
+      ion-title {
+        padding-inline: var(--page-frame-title-padding, 4px);
+        font-size: 18px;
+      }
     }
   `,
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -45,14 +74,20 @@ export class PageFrame {
   private readonly background = inject(BackgroundWork);
 
   readonly title = input.required<string>();
-  /** Modal pages get a back arrow that closes them without a result. */
+  /** Modal pages get a back arrow. */
   readonly closable = input(false);
+  /** The page's leave check: the back arrow asks it, as Escape and the browser's back do. */
+  readonly guard = input<ModalGuard | null>(null);
+  readonly padded = input(true);
+  readonly scrollY = input(true);
 
   constructor() {
     addIcons({ arrowBack });
   }
 
   protected close(): void {
-    this.background.run(this.modals.dismiss());
+    const guard = this.guard();
+    const dismiss = () => this.modals.dismiss();
+    this.background.run(guard ? guard.close(dismiss) : dismiss());
   }
 }

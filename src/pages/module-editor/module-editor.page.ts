@@ -4,20 +4,16 @@ import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonCard } from '@ionic/angular/ion-card';
 import { IonCardContent } from '@ionic/angular/ion-card-content';
-import { IonContent } from '@ionic/angular/ion-content';
 import { IonFab } from '@ionic/angular/ion-fab';
 import { IonFabButton } from '@ionic/angular/ion-fab-button';
-import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { ModalController } from '@ionic/angular/modal-controller';
 import { ToastController } from '@ionic/angular/toast-controller';
 import { addIcons } from 'ionicons';
-import { add, arrowBack, trash } from 'ionicons/icons';
+import { add, trash } from 'ionicons/icons';
 
 import { Saves, storeOnLeave } from '../../app/overlays/saves';
 import { BackgroundWork } from '../../app/overlays/background-work';
+import { PageFrame } from '../../components/page-frame/page-frame';
 import { TimetableEventEditor } from '../../components/timetable-event-editor/timetable-event-editor';
 import { IdGenerator } from '../../models/editing/id-generator';
 import { applyWorkingCopies, copiesOfModule, newModulePeriod, removeById } from '../../models/editing/period-fields';
@@ -34,13 +30,10 @@ const PERIODS = 'The module periods';
 @Component({
   selector: 'app-module-editor-page',
   imports: [
-    IonHeader,
-    IonToolbar,
-    IonTitle,
+    PageFrame,
     IonButtons,
     IonButton,
     IonIcon,
-    IonContent,
     IonCard,
     IonCardContent,
     IonFab,
@@ -56,7 +49,6 @@ export class ModuleEditorPage implements OnInit {
   readonly timetableEventsModel = inject(TimetableEventsModel);
   private readonly alerts = inject(AlertController);
   private readonly toasts = inject(ToastController);
-  private readonly modals = inject(ModalController);
   private readonly saves = inject(Saves);
   private readonly background = inject(BackgroundWork);
 
@@ -65,10 +57,11 @@ export class ModuleEditorPage implements OnInit {
 
   protected readonly title = computed(() => `Editing ${this.module()}`);
   protected readonly timetableEvents = signal<TimetableEvent[]>([]);
-  private readonly guard = storeOnLeave(this.timetableEventsModel, PERIODS, () => this.getModuleInfo());
+  /** Leaving stores the model and waits. */
+  protected readonly guard = storeOnLeave(this.timetableEventsModel, PERIODS, () => this.getModuleInfo());
 
   constructor() {
-    addIcons({ add, arrowBack, trash });
+    addIcons({ add, trash });
   }
 
   ngOnInit(): void {
@@ -97,11 +90,6 @@ export class ModuleEditorPage implements OnInit {
     await this.timetableEventsModel.ready();
     this.timetableEventsModel.data.push(newModulePeriod(IdGenerator.generate(), this.module(), this.campus()));
     await this.saves.showAndStore(this.timetableEventsModel, PERIODS, () => this.getModuleInfo());
-  }
-
-  /** Closes once the model is stored. */
-  async leave(): Promise<void> {
-    await this.guard.close(() => this.modals.dismiss());
   }
 
   private async showToast(message: string): Promise<void> {

@@ -2,18 +2,15 @@ import { ChangeDetectionStrategy, Component, computed, inject, input, signal } f
 import { AlertController } from '@ionic/angular/alert-controller';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
-import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { addIcons } from 'ionicons';
-import { arrowBack, checkmark } from 'ionicons/icons';
+import { checkmark } from 'ionicons/icons';
 
 import { confirmAdoption } from '../../app/overlays/alerts';
 import { BackgroundWork } from '../../app/overlays/background-work';
 import { Saves } from '../../app/overlays/saves';
+import { PageFrame } from '../../components/page-frame/page-frame';
 import { TimetableGrid } from '../../components/timetable/timetable-grid';
 import { EventMark } from '../../components/timetable/grid-layout';
 import { DatePattern, formatOnScreen } from '../../app/platform/date-format';
@@ -36,7 +33,7 @@ import { GridEvent, TimetableEvent, toDate } from '../../models/vocabulary/recor
   selector: 'app-saved-timetable-page',
   templateUrl: 'saved-timetable.page.html',
   styleUrl: 'saved-timetable.page.scss',
-  imports: [IonHeader, IonToolbar, IonTitle, IonButtons, IonButton, IonIcon, IonContent, TimetableGrid],
+  imports: [PageFrame, IonButtons, IonButton, IonIcon, TimetableGrid],
   host: { class: 'ion-page' },
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
@@ -79,7 +76,7 @@ export class SavedTimetablePage {
   });
 
   constructor() {
-    addIcons({ arrowBack, checkmark });
+    addIcons({ checkmark });
     this.background.run(this.load());
   }
 
@@ -99,10 +96,6 @@ export class SavedTimetablePage {
     } finally {
       this.adopting = false;
     }
-  }
-
-  protected close(): void {
-    this.background.run(this.modals.dismiss());
   }
 
   private async load(): Promise<void> {

@@ -3,11 +3,8 @@ import type { ViewWillEnter } from '@ionic/angular';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
-import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
-import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { ToastController } from '@ionic/angular/toast-controller';
@@ -22,6 +19,7 @@ import { Observer } from '../../storage/observer';
 import type { SortMenuContext } from '../../app/navigation/page-params';
 import { PageOpener } from '../../app/navigation/page-opener';
 import { GENERATION_WORKER } from '../../app/platform/generation-worker';
+import { PageFrame } from '../../components/page-frame/page-frame';
 import { TimetableGrid } from '../../components/timetable/timetable-grid';
 import { BrowsableCombinations, NO_COMBINATIONS } from '../../models/selection/browsable-combinations';
 import { footerState } from '../../models/selection/picker-footer';
@@ -53,7 +51,7 @@ const SAVE_NOT_STORED = 'The timetable could not be saved on this device.';
   selector: 'app-timetable-generator-page',
   templateUrl: 'timetable-generator.page.html',
   styleUrl: 'timetable-generator.page.scss',
-  imports: [IonHeader, IonToolbar, IonTitle, IonButtons, IonButton, IonIcon, IonContent, IonFooter, TimetableGrid],
+  imports: [PageFrame, IonButtons, IonButton, IonIcon, IonFooter, IonToolbar, TimetableGrid],
   // While the progress alert is up (from before it shows until it has closed) nothing of the picker can be
   // reached: not even in the alert's closing animation, during which Ionic lets taps through to the page.
   host: { class: 'ion-page', '[inert]': 'searching()' },
@@ -107,7 +105,7 @@ export class TimetableGeneratorPage implements ViewWillEnter, OnDestroy, SortMen
   protected readonly searching = signal(true);
 
   /** Escape and the back actions wait for the search: the progress alert's "That's enough" ends it. */
-  private readonly guard = guardModal(async () => !this.searching());
+  protected readonly guard = guardModal(async () => !this.searching());
 
   private combinations: BrowsableCombinations = NO_COMBINATIONS;
   private hasLoaded = false;
@@ -220,10 +218,6 @@ export class TimetableGeneratorPage implements ViewWillEnter, OnDestroy, SortMen
     if (!(await this.saves.store(this.savedTimetables, 'The saved timetable', SAVE_NOT_STORED))) return null;
     this.savedRevision.update((value) => value + 1);
     return `Saved as ${entry.name}`;
-  }
-
-  protected close(): void {
-    this.background.run(this.guard.close(() => this.modals.dismiss()));
   }
 
   /** The first time the page is shown: search with a progress alert, then show the first timetable and a toast. */

@@ -2,21 +2,18 @@ import { ChangeDetectionStrategy, Component, OnInit, computed, inject, input, si
 import { AlertController } from '@ionic/angular/alert-controller';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
-import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonInput } from '@ionic/angular/ion-input';
 import { IonSelect } from '@ionic/angular/ion-select';
 import { IonSelectOption } from '@ionic/angular/ion-select-option';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { addIcons } from 'ionicons';
-import { arrowBack, checkmark, trash } from 'ionicons/icons';
+import { checkmark, trash } from 'ionicons/icons';
 
 import { Saves } from '../../app/overlays/saves';
 import { askToConfirm, confirmDelete } from '../../app/overlays/alerts';
 import { guardModal } from '../../app/overlays/modal-guard';
+import { PageFrame } from '../../components/page-frame/page-frame';
 import { ColourPicker } from '../../components/colour-picker/colour-picker';
 import { DateSelect } from '../../components/date-select/date-select';
 import { DaySelect } from '../../components/day-select/day-select';
@@ -66,13 +63,10 @@ const EVENT_NOT_STORED = 'Your event could not be stored on this device. Please 
 @Component({
   selector: 'app-user-event-creator-page',
   imports: [
-    IonHeader,
-    IonToolbar,
-    IonTitle,
+    PageFrame,
     IonButtons,
     IonButton,
     IonIcon,
-    IonContent,
     IonInput,
     IonSelect,
     IonSelectOption,
@@ -115,10 +109,10 @@ export class UserEventCreatorPage implements OnInit {
   /** The list entry a save writes into: the one opened, or the one a first save of a new event added. */
   private entry: UserTimetableEvent | null = null;
   private isLeavingDone = false;
-  private readonly guard = guardModal(() => this.confirmLeaving());
+  protected readonly guard = guardModal(() => this.confirmLeaving());
 
   constructor() {
-    addIcons({ arrowBack, checkmark, trash });
+    addIcons({ checkmark, trash });
   }
 
   ngOnInit(): void {
