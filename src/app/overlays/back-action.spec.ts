@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 
 import { OverlayHistory } from './back-action';
+import { eventually } from '../../testing/eventually';
 
 /** A window with a history of its own: entries pushed, and a step back that fires "popstate" later, as browsers do. */
 function fakeWindow() {
@@ -33,7 +34,7 @@ describe('OverlayHistory', () => {
     overlays.opened(page);
     expect(entries).toHaveLength(2);
     history.back();
-    await vi.waitFor(() => expect(page.dismiss).toHaveBeenCalledWith(undefined, 'back'));
+    await eventually(() => expect(page.dismiss).toHaveBeenCalledWith(undefined, 'back'));
     expect(entries).toHaveLength(1);
   });
 
@@ -42,8 +43,8 @@ describe('OverlayHistory', () => {
     const page = overlay(false);
     new OverlayHistory(window).opened(page);
     history.back();
-    await vi.waitFor(() => expect(page.dismiss).toHaveBeenCalledOnce());
-    await vi.waitFor(() => expect(entries).toHaveLength(2));
+    await eventually(() => expect(page.dismiss).toHaveBeenCalledOnce());
+    await eventually(() => expect(entries).toHaveLength(2));
   });
 
   it('takes the entry of a page closed by its own button away, and asks no page about that step', async () => {
@@ -67,7 +68,7 @@ describe('OverlayHistory', () => {
     overlays.opened(below);
     overlays.opened(top);
     history.back();
-    await vi.waitFor(() => expect(top.dismiss).toHaveBeenCalled());
+    await eventually(() => expect(top.dismiss).toHaveBeenCalled());
     expect(below.dismiss).not.toHaveBeenCalled();
   });
 });

@@ -55,6 +55,8 @@ async function setUp(events: TimetableEvent[], alertRole = 'cancel') {
   });
   const fixture = TestBed.createComponent(HostComponent);
   await userModules.ready();
+  // The first load's own save comes a little later; a test that makes saves fail must not catch it.
+  await eventually(() => expect(userModules.isUpdating).toBe(false));
   userModules.data.push(fixture.componentInstance.module());
   await settle(fixture);
   return { fixture, module: fixture.componentInstance.module(), userModules, timetableEvents, alerts, pages, toasts };
@@ -168,11 +170,11 @@ describe('SelectedModuleCard', () => {
   it('keeps the module, and says so, when its removal cannot be stored', async () => {
     const { fixture, userModules, module, toasts } = await setUp(lecturesAndTutorials, 'destructive');
     await userModules.save();
-    // Every store fails from here, the load's own included should it come late.
+    // Every store fails from here.
     vi.spyOn(userModules, 'save').mockRejectedValue(new Error('The disk is full'));
     vi.spyOn(console, 'error').mockImplementation(() => undefined);
     button(fixture, 'Remove').click();
-    await vi.waitFor(() => expect(toasts.create).toHaveBeenCalled());
+    await eventually(() => expect(toasts.create).toHaveBeenCalled());
     expect(toasts.create).toHaveBeenCalledWith(
       expect.objectContaining({ message: 'Your changes could not be stored on this device. Please try again.' }),
     );

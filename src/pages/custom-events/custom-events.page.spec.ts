@@ -64,8 +64,8 @@ describe('CustomEventsPage', () => {
     vi.spyOn(model, 'save').mockRejectedValueOnce(new Error('The disk is full'));
     vi.spyOn(console, 'error').mockImplementation(() => undefined);
     await tap('Add a period');
-    await vi.waitFor(() => expect(overlays.toasts).toHaveLength(1));
-    await vi.waitFor(async () => {
+    await eventually(() => expect(overlays.toasts).toHaveLength(1));
+    await eventually(async () => {
       await fixture.whenStable();
       expect(cards()).toHaveLength(1);
     });
@@ -130,7 +130,7 @@ describe('CustomEventsPage', () => {
       expect(overlays.toasts).toEqual(['Your changes could not be stored on this device. Please try again.']),
     );
     expect(overlays.dismissed).not.toHaveBeenCalled();
-    await vi.waitFor(async () => {
+    await eventually(async () => {
       await fixture.whenStable();
       expect(shownValue(cards()[0], 'ion-input', 'Venue')).toBe('Larkspur 6');
     });

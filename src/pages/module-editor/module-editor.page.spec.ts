@@ -56,7 +56,7 @@ describe('ModuleEditorPage', () => {
 
   const settle = () => settleFixture(fixture);
   const shows = (shown: string[]) =>
-    vi.waitFor(async () => {
+    eventually(async () => {
       await fixture.whenStable();
       expect(venues()).toEqual(shown);
     });
@@ -125,7 +125,7 @@ describe('ModuleEditorPage', () => {
     vi.spyOn(console, 'error').mockImplementation(() => undefined);
     overlays.answer('destructive');
     await tap('Delete', cards()[1]);
-    await vi.waitFor(() => expect(overlays.toasts).toHaveLength(1));
+    await eventually(() => expect(overlays.toasts).toHaveLength(1));
     await shows(['Larkspur 6', 'Aloe 2']);
     expect(model.data.map((p) => p.id)).toEqual(['k1', 'z1', 'k2', 'kw']);
   });

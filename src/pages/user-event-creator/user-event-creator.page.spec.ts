@@ -271,7 +271,7 @@ describe('UserEventCreatorPage', () => {
     vi.spyOn(console, 'error').mockImplementation(() => undefined);
     overlays.answer('destructive');
     await tap('Delete event');
-    await vi.waitFor(() => expect(overlays.toasts).toHaveLength(1));
+    await eventually(() => expect(overlays.toasts).toHaveLength(1));
     expect(model.data).toHaveLength(2);
     expect(overlays.dismissed).not.toHaveBeenCalled();
   });
