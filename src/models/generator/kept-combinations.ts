@@ -36,11 +36,18 @@ export interface KeptBlocks {
   rowBlocks: IndexArray[];
   clashBlocks: ClashArray[];
   order: Uint32Array | null;
+  /** The scores the search worked out on its way, block by block, while it still holds them (NaN where it did not). */
+  scoreBlocks?: Float64Array[];
 }
 
 /** The buffers of `blocks`, for `postMessage`'s transfer list. */
 export function keptBuffers(blocks: KeptBlocks): ArrayBuffer[] {
-  const arrays = [...blocks.rowBlocks, ...blocks.clashBlocks, ...(blocks.order ? [blocks.order] : [])];
+  const arrays = [
+    ...blocks.rowBlocks,
+    ...blocks.clashBlocks,
+    ...(blocks.order ? [blocks.order] : []),
+    ...(blocks.scoreBlocks ?? []),
+  ];
   return arrays.map((array) => array.buffer as ArrayBuffer);
 }
 
@@ -138,13 +145,7 @@ export class KeptCombinations {
     if (!(clashes >= 0 && clashes <= this.mostClashes)) throw new RangeError(`A clash number of ${clashes}`);
     const block = this.size >>> BLOCK_BITS;
     const at = this.size & (BLOCK_ROWS - 1);
-    if (at === 0) {
-      this.rowBlocks.push(this.newRows(FIRST_BLOCK_ROWS * this.width));
-      this.clashBlocks.push(this.newClashes(FIRST_BLOCK_ROWS));
-      if (this.presetHandler !== null) this.scoreBlocks.push(new Float64Array(FIRST_BLOCK_ROWS));
-    } else if (at === this.clashBlocks[block].length) {
-      this.growBlock(block);
-    }
+    this.makeRoom(block, at);
     if (this.presetHandler !== null) {
       this.scoreBlocks[block][at] = score;
       if (Number.isNaN(score)) this.unscored++;
@@ -154,6 +155,74 @@ export class KeptCombinations {
     for (let slot = 0; slot < this.width; slot++) rows[base + slot] = optionNumbers[slot] - this.offsets[slot];
     this.clashBlocks[block][at] = clashes;
     this.size++;
+  }
+
+  /**
+   * Keeps, after all kept so far, the combinations of `blocks` (a list over the same slots, in the order
+   * found) for which `keep` answers true (all of them without it), in their order; their scores come along where both lists carry
+   * them. How the shares of a search split among threads become the one list the whole search keeps.
+   */
+  append(blocks: KeptBlocks, keep?: (clashes: number) => boolean): void {
+    if (this.order !== null || blocks.order !== null) throw new Error('Combinations are kept before they are sorted');
+    if (keep === undefined) return this.appendAll(blocks);
+    const { width } = this;
+    const scores = this.presetHandler === null ? undefined : blocks.scoreBlocks;
+    for (let from = 0; from < blocks.count; from++) {
+      const fromBlock = from >>> BLOCK_BITS;
+      const fromAt = from & (BLOCK_ROWS - 1);
+      const clashes = blocks.clashBlocks[fromBlock][fromAt];
+      if (!keep(clashes)) continue;
+      const block = this.size >>> BLOCK_BITS;
+      const at = this.size & (BLOCK_ROWS - 1);
+      this.makeRoom(block, at);
+      const rows = this.rowBlocks[block];
+      const fromRows = blocks.rowBlocks[fromBlock];
+      for (let slot = 0, to = at * width, read = fromAt * width; slot < width; slot++)
+        rows[to + slot] = fromRows[read + slot];
+      this.clashBlocks[block][at] = clashes;
+      if (this.presetHandler !== null) {
+        const score = scores === undefined ? NaN : scores[fromBlock][fromAt];
+        this.scoreBlocks[block][at] = score;
+        if (Number.isNaN(score)) this.unscored++;
+      }
+      this.size++;
+    }
+  }
+
+  /** `append` keeping every row: stretch by stretch, as copies of whole runs of rows. */
+  private appendAll(blocks: KeptBlocks): void {
+    const { width } = this;
+    for (let from = 0; from < blocks.count;) {
+      const fromBlock = from >>> BLOCK_BITS;
+      const fromAt = from & (BLOCK_ROWS - 1);
+      const block = this.size >>> BLOCK_BITS;
+      const at = this.size & (BLOCK_ROWS - 1);
+      this.makeRoom(block, at);
+      const rows = Math.min(this.clashBlocks[block].length - at, BLOCK_ROWS - fromAt, blocks.count - from);
+      const fromRows = blocks.rowBlocks[fromBlock].subarray(fromAt * width, (fromAt + rows) * width);
+      this.rowBlocks[block].set(fromRows, at * width);
+      this.clashBlocks[block].set(blocks.clashBlocks[fromBlock].subarray(fromAt, fromAt + rows), at);
+      if (this.presetHandler !== null) {
+        const scores = this.scoreBlocks[block];
+        const fromScores = blocks.scoreBlocks?.[fromBlock];
+        if (fromScores === undefined) scores.fill(NaN, at, at + rows);
+        else scores.set(fromScores.subarray(fromAt, fromAt + rows), at);
+        for (let row = at; row < at + rows; row++) if (Number.isNaN(scores[row])) this.unscored++;
+      }
+      this.size += rows;
+      from += rows;
+    }
+  }
+
+  /** Room for row `at` of `block`, the next row to be kept. */
+  private makeRoom(block: number, at: number): void {
+    if (at === 0) {
+      this.rowBlocks.push(this.newRows(FIRST_BLOCK_ROWS * this.width));
+      this.clashBlocks.push(this.newClashes(FIRST_BLOCK_ROWS));
+      if (this.presetHandler !== null) this.scoreBlocks.push(new Float64Array(FIRST_BLOCK_ROWS));
+    } else if (at === this.clashBlocks[block].length) {
+      this.growBlock(block);
+    }
   }
 
   /** The number of clashing pairs of the combination at position `index`. */
@@ -220,13 +289,16 @@ export class KeptCombinations {
     const full = this.size >>> BLOCK_BITS;
     const rest = this.size & (BLOCK_ROWS - 1);
     const rows = (block: number): number => (block < full ? BLOCK_ROWS : rest);
-    return {
+    const blocks: KeptBlocks = {
       count: this.size,
       mostClashes: this.mostClashes,
       rowBlocks: this.rowBlocks.map((block, index) => block.slice(0, rows(index) * this.width)),
       clashBlocks: this.clashBlocks.map((block, index) => block.slice(0, rows(index))),
       order: this.copyOrder(),
     };
+    if (this.presetHandler !== null)
+      blocks.scoreBlocks = this.scoreBlocks.map((block, index) => block.slice(0, rows(index)));
+    return blocks;
   }
 
   /** The list `toBlocks` copied, over slots shaped as the original's `slotsInUse` (this thread's own records). */
