@@ -159,46 +159,37 @@ export class KeptCombinations {
 
   /**
    * Keeps, after all kept so far, the combinations of `blocks` (a list over the same slots, in the order
-   * found) for which `keep` answers true (all of them without it), in their order; their scores come along where both lists carry
-   * them. How the shares of a search split among threads become the one list the whole search keeps.
+   * found), in their order; with `room`, of each clash number `c` only the first `room[c]`, which the
+   * rows kept use up. Their scores come along where both lists carry them. How the shares of a search
+   * split among threads become the one list the whole search keeps.
    */
-  append(blocks: KeptBlocks, keep?: (clashes: number) => boolean): void {
+  append(blocks: KeptBlocks, room?: Float64Array): void {
     if (this.order !== null || blocks.order !== null) throw new Error('Combinations are kept before they are sorted');
-    if (keep === undefined) return this.appendAll(blocks);
-    const { width } = this;
-    const scores = this.presetHandler === null ? undefined : blocks.scoreBlocks;
+    if (room === undefined) return this.appendRange(blocks, 0, blocks.count);
+    // Rows dropped are few and far between (a clash number already full): the kept ones go as whole runs.
+    let start = 0;
     for (let from = 0; from < blocks.count; from++) {
-      const fromBlock = from >>> BLOCK_BITS;
-      const fromAt = from & (BLOCK_ROWS - 1);
-      const clashes = blocks.clashBlocks[fromBlock][fromAt];
-      if (!keep(clashes)) continue;
-      const block = this.size >>> BLOCK_BITS;
-      const at = this.size & (BLOCK_ROWS - 1);
-      this.makeRoom(block, at);
-      const rows = this.rowBlocks[block];
-      const fromRows = blocks.rowBlocks[fromBlock];
-      for (let slot = 0, to = at * width, read = fromAt * width; slot < width; slot++)
-        rows[to + slot] = fromRows[read + slot];
-      this.clashBlocks[block][at] = clashes;
-      if (this.presetHandler !== null) {
-        const score = scores === undefined ? NaN : scores[fromBlock][fromAt];
-        this.scoreBlocks[block][at] = score;
-        if (Number.isNaN(score)) this.unscored++;
+      const clashes = blocks.clashBlocks[from >>> BLOCK_BITS][from & (BLOCK_ROWS - 1)];
+      if (room[clashes] > 0) {
+        room[clashes]--;
+        continue;
       }
-      this.size++;
+      this.appendRange(blocks, start, from);
+      start = from + 1;
     }
+    this.appendRange(blocks, start, blocks.count);
   }
 
-  /** `append` keeping every row: stretch by stretch, as copies of whole runs of rows. */
-  private appendAll(blocks: KeptBlocks): void {
+  /** Keeps rows `from` to `to` (not included) of `blocks`, copied stretch by stretch. */
+  private appendRange(blocks: KeptBlocks, from: number, to: number): void {
     const { width } = this;
-    for (let from = 0; from < blocks.count;) {
+    while (from < to) {
       const fromBlock = from >>> BLOCK_BITS;
       const fromAt = from & (BLOCK_ROWS - 1);
       const block = this.size >>> BLOCK_BITS;
       const at = this.size & (BLOCK_ROWS - 1);
-      this.makeRoom(block, at);
-      const rows = Math.min(this.clashBlocks[block].length - at, BLOCK_ROWS - fromAt, blocks.count - from);
+      this.makeRoom(block, at, to - from);
+      const rows = Math.min(this.clashBlocks[block].length - at, BLOCK_ROWS - fromAt, to - from);
       const fromRows = blocks.rowBlocks[fromBlock].subarray(fromAt * width, (fromAt + rows) * width);
       this.rowBlocks[block].set(fromRows, at * width);
       this.clashBlocks[block].set(blocks.clashBlocks[fromBlock].subarray(fromAt, fromAt + rows), at);
@@ -214,14 +205,20 @@ export class KeptCombinations {
     }
   }
 
-  /** Room for row `at` of `block`, the next row to be kept. */
-  private makeRoom(block: number, at: number): void {
+  /**
+   * Room for row `at` of `block`, the next row to be kept, and as far as the block goes for the `coming`
+   * rows after it: a block that is to take many rows at once is made its final size at once, not grown
+   * step by step with a copy at each.
+   */
+  private makeRoom(block: number, at: number, coming = 1): void {
+    if (at !== 0 && at !== this.clashBlocks[block].length) return;
+    const wanted = Math.min(BLOCK_ROWS, Math.max(FIRST_BLOCK_ROWS, 2 ** Math.ceil(Math.log2(at + coming))));
     if (at === 0) {
-      this.rowBlocks.push(this.newRows(FIRST_BLOCK_ROWS * this.width));
-      this.clashBlocks.push(this.newClashes(FIRST_BLOCK_ROWS));
-      if (this.presetHandler !== null) this.scoreBlocks.push(new Float64Array(FIRST_BLOCK_ROWS));
-    } else if (at === this.clashBlocks[block].length) {
-      this.growBlock(block);
+      this.rowBlocks.push(this.newRows(wanted * this.width));
+      this.clashBlocks.push(this.newClashes(wanted));
+      if (this.presetHandler !== null) this.scoreBlocks.push(new Float64Array(wanted));
+    } else {
+      this.growBlock(block, wanted);
     }
   }
 
@@ -398,16 +395,17 @@ export class KeptCombinations {
   }
 
   /** Doubles a block's room, up to `BLOCK_ROWS` rows: little room is wasted on small results. */
-  private growBlock(block: number): void {
-    const rowsNow = this.clashBlocks[block].length;
-    const rows = this.newRows(Math.min(BLOCK_ROWS, rowsNow * 2) * this.width);
+  /** Grows `block` to `wanted` rows (to twice its rows at least, as far as a block goes). */
+  private growBlock(block: number, wanted: number): void {
+    const size = Math.min(BLOCK_ROWS, Math.max(wanted, this.clashBlocks[block].length * 2));
+    const rows = this.newRows(size * this.width);
     rows.set(this.rowBlocks[block]);
     this.rowBlocks[block] = rows;
-    const clashes = this.newClashes(Math.min(BLOCK_ROWS, rowsNow * 2));
+    const clashes = this.newClashes(size);
     clashes.set(this.clashBlocks[block]);
     this.clashBlocks[block] = clashes;
     if (this.presetHandler === null) return;
-    const scores = new Float64Array(Math.min(BLOCK_ROWS, rowsNow * 2));
+    const scores = new Float64Array(size);
     scores.set(this.scoreBlocks[block]);
     this.scoreBlocks[block] = scores;
   }

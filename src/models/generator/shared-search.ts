@@ -218,20 +218,11 @@ export class SharedSearch {
 
   private merge(outcome: ShareOutcome): void {
     const { mergedCounts, quota } = this;
-    let all = true;
-    for (let c = 1; c < mergedCounts.length && all; c++) all = mergedCounts[c] + outcome.counts[c] <= quota;
-    if (all) {
-      // Most shares fit whole: copied as runs of rows, which is what keeps the merge off the helpers' way.
-      for (let c = 1; c < mergedCounts.length; c++) mergedCounts[c] += outcome.counts[c];
-      this.merged.append(outcome.blocks);
-    } else {
-      this.merged.append(outcome.blocks, (clashes) => {
-        if (clashes === 0) return true;
-        if (mergedCounts[clashes] >= quota) return false;
-        mergedCounts[clashes]++;
-        return true;
-      });
-    }
+    const room = new Float64Array(mergedCounts.length);
+    room[0] = Infinity;
+    for (let c = 1; c < room.length; c++) room[c] = Math.max(0, quota - mergedCounts[c]);
+    this.merged.append(outcome.blocks, room);
+    for (let c = 1; c < room.length; c++) mergedCounts[c] = Math.min(quota, mergedCounts[c] + outcome.counts[c]);
     this.clashless += outcome.clashless;
     this.seen += outcome.seen;
     this.mergedUpTo++;
