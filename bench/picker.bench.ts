@@ -24,8 +24,7 @@ const SEARCH_TIMEOUT_MS = 240_000;
 /** No long task for this long: the app has settled after its start. */
 const QUIET_MS = 1500;
 
-/** The app as it is; its worker without helper threads; no worker at all. */
-type Mode = 'worker' | 'alone' | 'thread';
+type Mode = 'worker' | 'thread';
 
 interface PickerRun {
   /** From the tap on the generate button to the first frame with the first timetable. */
@@ -55,8 +54,6 @@ export interface PickerFigures {
   resortMs: Record<Mode, number>;
   shownRatio: number;
   resortRatio: number;
-  /** Tap to first timetable with one worker alone over with its helpers: what sharing the search gains. */
-  sharedRatio: number;
 }
 
 interface Marks {
@@ -155,12 +152,6 @@ async function pickerRun(bench: BrowserBench, mode: Mode, cpuSlowdown: number): 
   const { page } = opened;
   try {
     if (mode === 'thread') await page.addInitScript(() => Reflect.deleteProperty(window, 'Worker'));
-    // One core as the page sees it: the worker starts no helpers and searches alone.
-    if (mode === 'alone') {
-      await page.addInitScript(() =>
-        Object.defineProperty(Navigator.prototype, 'hardwareConcurrency', { get: () => 1 }),
-      );
-    }
     await page.addInitScript(keepLongTasks);
     await page.goto('/');
     await page.getByRole('tab', { name: /^Generator/ }).click();
@@ -198,14 +189,14 @@ async function pickerRun(bench: BrowserBench, mode: Mode, cpuSlowdown: number): 
   }
 }
 
-const MODES = ['worker', 'alone', 'thread'] as const;
-const NAMES: Record<Mode, string> = { worker: 'worker:     ', alone: 'one worker: ', thread: 'page thread:' };
+const MODES = ['worker', 'thread'] as const;
+const NAMES: Record<Mode, string> = { worker: 'worker:     ', thread: 'page thread:' };
 const task = (ms: number): string => (ms === 0 ? 'none of 50 ms or more' : `${round(ms)} ms`);
 
 export async function run(): Promise<{ figures: PickerFigures; ok: boolean }> {
   const bench = await startBrowserBench();
   const slowed = {} as PickerFigures['slowed'];
-  const timed: Record<Mode, PickerRun[]> = { worker: [], alone: [], thread: [] };
+  const timed: Record<Mode, PickerRun[]> = { worker: [], thread: [] };
   let kept = 0;
   try {
     for (const mode of MODES) {
@@ -227,13 +218,8 @@ export async function run(): Promise<{ figures: PickerFigures; ok: boolean }> {
     await bench.close();
   }
   const middle = (mode: Mode, key: 'shown' | 'resort'): number => round(median(timed[mode].map((r) => r[key].ms)));
-  const each = (key: 'shown' | 'resort'): Record<Mode, number> => ({
-    worker: middle('worker', key),
-    alone: middle('alone', key),
-    thread: middle('thread', key),
-  });
-  const shownMs = each('shown');
-  const resortMs = each('resort');
+  const shownMs = { worker: middle('worker', 'shown'), thread: middle('thread', 'shown') };
+  const resortMs = { worker: middle('worker', 'resort'), thread: middle('thread', 'resort') };
   const figures: PickerFigures = {
     kept,
     slowed,
@@ -241,9 +227,8 @@ export async function run(): Promise<{ figures: PickerFigures; ok: boolean }> {
     resortMs,
     shownRatio: round(shownMs.worker / shownMs.thread, 2),
     resortRatio: round(resortMs.worker / resortMs.thread, 2),
-    sharedRatio: round(shownMs.alone / shownMs.worker, 2),
   };
-  const keptCounts = new Set([...timed.worker, ...timed.alone, ...timed.thread].map((r) => r.kept));
+  const keptCounts = new Set([...timed.worker, ...timed.thread].map((r) => r.kept));
   console.log(
     `big selection: ${kept} timetables kept (${keptCounts.size === 1 ? 'alike in every run' : 'RUNS DIFFER'})`,
   );
@@ -261,9 +246,6 @@ export async function run(): Promise<{ figures: PickerFigures; ok: boolean }> {
   console.log(`  tap to first timetable ${shownMs.worker} ms / ${shownMs.thread} ms = ${figures.shownRatio}`);
   console.log(`  re-sort                ${resortMs.worker} ms / ${resortMs.thread} ms = ${figures.resortRatio}`);
   console.log(`  goal: at most ${RATIO_GOAL}`);
-  console.log(
-    `one worker alone against the worker with its helpers: tap to first timetable ${shownMs.alone} ms / ${shownMs.worker} ms = ${figures.sharedRatio} times faster shared`,
-  );
   const ok =
     keptCounts.size === 1 &&
     slowed.worker.searchTaskMs < BUSY_GOAL_MS &&

@@ -65,15 +65,8 @@ export class PrunedSearch {
   private readonly roughLeast: Float64Array;
   private readonly roughMost: Float64Array;
   private readonly counts: Float64Array;
-  /**
-   * limit[c]: how many combinations of clash number c this search may keep. The keep rule's number for
-   * the whole tree; less for a share of it whose earlier shares are known to keep some already.
-   */
-  private readonly limit: Float64Array;
   /** nextOpen[c]: the least clash number ≥ c that may still be kept (maxClashes + 1 when none). */
   private readonly nextOpen: Int32Array;
-  /** The level the odometer never moves above: 0 for the whole tree, the prefix's length for a share. */
-  private base = 0;
   /**
    * zeroOnly[d]: the prefix before d is clash-free and the subtree below can hold no kept clashing
    * combination (every clash number it could reach is full), so only its clash-free completions
@@ -101,7 +94,6 @@ export class PrunedSearch {
     this.roughMost = new Float64Array(this.slotCount);
     this.setRoughBounds();
     this.counts = new Float64Array(tables.maxClashes + 1);
-    this.limit = new Float64Array(tables.maxClashes + 1).fill(keptPerClashNumber);
     this.nextOpen = new Int32Array(tables.maxClashes + 2);
     this.nextOpen[tables.maxClashes + 1] = tables.maxClashes + 1;
     for (let c = tables.maxClashes; c >= 0; c--) this.nextOpen[c] = this.isOpen(c) ? c : this.nextOpen[c + 1];
@@ -110,48 +102,6 @@ export class PrunedSearch {
     this.free = new Int32Array((this.slotCount + 1) * this.words);
     const plan = scoreWith === null ? null : this.kept.planFor(scoreWith);
     this.carried = plan === null ? null : new CarriedScore(plan, this.slotCount);
-  }
-
-  /**
-   * Makes this search one share of the tree: the completions of `prefix`, the options chosen at the first
-   * `prefix.length` levels (fewer than there are slots). Its kept list, counts and order are those of
-   * the whole tree's search over that stretch of the visiting order, but for the keep rule's counts,
-   * which start from nothing unless `raiseFloors` says what earlier shares keep.
-   */
-  startAt(prefix: ArrayLike<number>): void {
-    if (this.seen > 0 || this.level > 0) throw new Error('A share is chosen before the search starts');
-    const depth = prefix.length;
-    if (depth >= this.slotCount) throw new RangeError(`A prefix of ${depth} for ${this.slotCount} slots`);
-    for (let d = 0; d < depth; d++) {
-      this.choice[d] = prefix[d];
-      const entered = this.zeroOnly[d] === 1 ? this.enterFree(d) : this.enter(d);
-      if (!entered) {
-        // Nothing below the prefix can be kept: the whole share is seen at once, as a skipped subtree is.
-        this.seen = this.tables.subtreeSize[depth];
-        this.finished = true;
-        return;
-      }
-    }
-    this.base = this.level = depth;
-    this.choice[depth] = 0;
-  }
-
-  /**
-   * Takes in, per clash number, how many combinations earlier stretches of the visiting order keep at
-   * least: this search then keeps only what may still count, and skips what cannot. Floors only rise.
-   */
-  raiseFloors(floors: ArrayLike<number>): void {
-    for (let c = 1; c < this.limit.length; c++) {
-      const limit = this.keptPerClashNumber - floors[c];
-      if (!(limit < this.limit[c])) continue;
-      this.limit[c] = limit;
-      if (this.counts[c] >= limit && this.nextOpen[c] === c) this.close(c);
-    }
-  }
-
-  /** How many combinations of each clash number this search has kept. */
-  keptCounts(): Float64Array {
-    return this.counts.slice();
   }
 
   /** Runs until the search is complete or `shouldPause` says so; it can be resumed by calling it again. */
@@ -163,7 +113,7 @@ export class PrunedSearch {
     for (;;) {
       const d = this.level;
       if (this.choice[d] >= this.tables.size(d)) {
-        if (d === this.base) {
+        if (d === 0) {
           this.finished = true;
           return;
         }
@@ -171,8 +121,7 @@ export class PrunedSearch {
         this.choice[d - 1]++;
         continue;
       }
-      // Never before the first step of a call: a clock that is always due would otherwise stall the search.
-      if (++steps % stepsBetweenClockChecks === 0 && steps > 1 && shouldPause()) return;
+      if (++steps % stepsBetweenClockChecks === 0 && shouldPause()) return;
       if (this.zeroOnly[d] === 1) {
         if (d === last) {
           this.sweepLastSlotFree();
@@ -218,7 +167,7 @@ export class PrunedSearch {
   }
 
   private isOpen(clashes: number): boolean {
-    return clashes === 0 || this.counts[clashes] < this.limit[clashes];
+    return clashes === 0 || this.counts[clashes] < this.keptPerClashNumber;
   }
 
   /** The rough bounds of level 0, where nothing is chosen yet: the later slots' options by themselves. */
@@ -358,9 +307,9 @@ export class PrunedSearch {
     if (clashes === 0) {
       this.clashless++;
     } else {
-      if (this.counts[clashes] >= this.limit[clashes]) return;
+      if (this.counts[clashes] >= this.keptPerClashNumber) return;
       this.counts[clashes]++;
-      if (this.counts[clashes] >= this.limit[clashes]) this.close(clashes);
+      if (this.counts[clashes] >= this.keptPerClashNumber) this.close(clashes);
     }
     const scored = Number.isNaN(score) && this.carried !== null ? this.carried.of(this.chosen) : score;
     this.kept.add(this.chosen, clashes, scored);

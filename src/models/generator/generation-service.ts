@@ -3,7 +3,7 @@
  * calls a page makes across threads. The kept list stays here for the menu's re-sorts; the page gets a
  * copy of its typed blocks, transferred, and after each re-sort only the new order.
  */
-import { Remote, releaseProxy, transfer, wrap } from 'comlink';
+import { releaseProxy, transfer } from 'comlink';
 
 import { TimetableEvent, UserModule } from '../vocabulary/records';
 import { CancelFlag, Scheduler } from '../scheduler';
@@ -12,8 +12,6 @@ import { KeptBlocks, KeptCombinations, keptBuffers } from './kept-combinations';
 import { generateTimetables } from './timetable-generation';
 import { TimetableUtils } from './timetable-utils';
 import { FreeTimes } from './free-times';
-import { ShareHelperApi, serveShares } from './share-search';
-import { SharedOptions, SharedSearch } from './shared-search';
 
 /**
  * How long the worker searches between two looks at its messages. A stop ("That's enough") waits at most
@@ -49,10 +47,6 @@ export interface RemoteResult {
 
 /** What a page can ask of the worker. */
 export interface GenerationApi {
-  /** Lets the search share its work with the helper threads on the other ends of `ports`. */
-  useHelpers(ports: MessagePort[]): void;
-  /** Makes this thread a helper of the thread on the other end of `port`. */
-  serveShares(port: MessagePort): void;
   generate(request: RemoteRequest, progress: (text: string) => void): Promise<RemoteResult>;
   /** "That's enough": the search ends at its next pause and what was kept is sorted and sent. */
   stop(): void;
@@ -77,7 +71,7 @@ export function messageLoopScheduler(): Scheduler {
   };
 }
 
-export interface ServiceOptions extends SharedOptions {
+export interface ServiceOptions {
   scheduler?: Scheduler;
   pauseAfterMs?: number;
 }
@@ -85,34 +79,20 @@ export interface ServiceOptions extends SharedOptions {
 export class GenerationService implements GenerationApi {
   private kept: KeptCombinations | null = null;
   private cancel = new CancelFlag();
-  private shared: SharedSearch | null = null;
-  private helpers: Remote<ShareHelperApi>[] = [];
   private readonly scheduler: Scheduler;
 
   constructor(private readonly options: ServiceOptions = {}) {
     this.scheduler = options.scheduler ?? messageLoopScheduler();
   }
 
-  useHelpers(ports: MessagePort[]): void {
-    for (const helper of this.helpers) helper[releaseProxy]();
-    this.helpers = ports.map((port) => wrap<ShareHelperApi>(port));
-  }
-
-  serveShares(port: MessagePort): void {
-    serveShares(port, this.scheduler, this.options.pauseAfterMs ?? WORKER_PAUSE_MS);
-  }
-
   async generate(request: RemoteRequest, progress: (text: string) => void): Promise<RemoteResult> {
     const cancel = (this.cancel = new CancelFlag());
     cancel.shouldCancel = request.stopped === true;
     this.kept = null;
-    const shared = new SharedSearch(this.helpers, request.sortingMethod, this.options);
-    this.shared = shared;
-    const texts = this.throttled(progress);
     const result = await generateTimetables({
       modules: request.modules,
       events: request.events,
-      observer: texts,
+      observer: this.throttled(progress),
       cancel,
       sortingMethod: TimetableUtils.sortingMethods[request.sortingMethod],
       freeTimes: request.freeTimes,
@@ -120,10 +100,7 @@ export class GenerationService implements GenerationApi {
       pauseAfterMs: this.options.pauseAfterMs ?? WORKER_PAUSE_MS,
       keptPerClashNumber: request.keptPerClashNumber,
       stepsBetweenClockChecks: request.stepsBetweenClockChecks,
-      search: (slots, flag, options) => shared.search(slots, flag, options),
     });
-    // The texts cross on a port of their own, so the answer could overtake them: it waits for the last.
-    await texts.delivered();
     // The page's progress callback crossed as a port of its own: closed once nothing more is said on it.
     (progress as Partial<Record<typeof releaseProxy, () => void>>)[releaseProxy]?.();
     this.kept = result.combinations;
@@ -140,7 +117,6 @@ export class GenerationService implements GenerationApi {
 
   stop(): void {
     this.cancel.shouldCancel = true;
-    this.shared?.stop();
   }
 
   async sort(method: number): Promise<Uint32Array | null> {
@@ -151,26 +127,16 @@ export class GenerationService implements GenerationApi {
     return order === null ? null : transfer(order, [order.buffer as ArrayBuffer]);
   }
 
-  /**
-   * At most one text per `PROGRESS_EVERY_MS`; the last counts always go out before "Sorting...".
-   * `delivered` settles once the page has taken the last text sent.
-   */
-  private throttled(progress: (text: string) => unknown): {
-    notify(text: string): void;
-    delivered(): Promise<unknown>;
-  } {
+  /** At most one text per `PROGRESS_EVERY_MS`; the last counts always go out before "Sorting...". */
+  private throttled(progress: (text: string) => void): { notify(text: string): void } {
     let last = -Infinity;
     let held: string | null = null;
-    let sent: unknown = undefined;
-    const send = (text: string): void => {
-      sent = progress(text);
-    };
     return {
       notify: (text) => {
         if (text === SORTING_MESSAGE) {
-          if (held !== null) send(held);
+          if (held !== null) progress(held);
           held = null;
-          send(text);
+          progress(text);
           return;
         }
         const now = this.scheduler.now();
@@ -178,12 +144,10 @@ export class GenerationService implements GenerationApi {
           held = text;
           return;
         }
-        send(text);
+        progress(text);
         last = now;
         held = null;
       },
-      // A text the page could not take is no reason to fail the search it reports on.
-      delivered: () => Promise.resolve(sent).catch(() => undefined),
     };
   }
 }

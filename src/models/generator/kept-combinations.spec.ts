@@ -207,25 +207,6 @@ describe('KeptCombinations', () => {
     for (const index of [0, 255, 256, 65_535, 65_536, 74_999]) expect(kept.at(index)).toEqual(expected[index]);
   });
 
-  it.each([
-    ['all of them', undefined],
-    ['of clash numbers 1 and 3 only the first few', [Infinity, 5, Infinity, 70_000]],
-  ])('appends after what it holds the rows of another list, %s, across blocks and in order', (_name, room) => {
-    const slots = slotsOf(300, 250);
-    const { kept: from, expected } = fill(slots, (row) => row % 7);
-    // Rows already held, so that runs copied and blocks written start at different places.
-    const { kept, expected: before } = fill(slots, (row) => (row < 1000 ? 2 : 0));
-    const roomOf = () =>
-      room === undefined ? undefined : Float64Array.from({ length: 1001 }, (_, c) => room[c] ?? Infinity);
-    const left = roomOf();
-    const wanted = expected.filter(({ clashes }) => left === undefined || left[clashes]-- > 0);
-    kept.append(from.toBlocks(), roomOf());
-    expect(kept.count).toBe(before.length + wanted.length);
-    for (const index of [0, 74_999, 75_000, 75_001, 131_071, 131_072, kept.count - 1]) {
-      expect(kept.at(index)).toEqual(index < before.length ? before[index] : wanted[index - before.length]);
-    }
-  });
-
   it.each([-1, 6, 1.5, NaN])('refuses to read position %s of six', (index) => {
     const { kept } = fill(slotsOf(2, 3), () => 0);
     expect(() => kept.at(index)).toThrow(RangeError);

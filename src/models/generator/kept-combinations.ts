@@ -36,18 +36,11 @@ export interface KeptBlocks {
   rowBlocks: IndexArray[];
   clashBlocks: ClashArray[];
   order: Uint32Array | null;
-  /** The scores the search worked out on its way, block by block, while it still holds them (NaN where it did not). */
-  scoreBlocks?: Float64Array[];
 }
 
 /** The buffers of `blocks`, for `postMessage`'s transfer list. */
 export function keptBuffers(blocks: KeptBlocks): ArrayBuffer[] {
-  const arrays = [
-    ...blocks.rowBlocks,
-    ...blocks.clashBlocks,
-    ...(blocks.order ? [blocks.order] : []),
-    ...(blocks.scoreBlocks ?? []),
-  ];
+  const arrays = [...blocks.rowBlocks, ...blocks.clashBlocks, ...(blocks.order ? [blocks.order] : [])];
   return arrays.map((array) => array.buffer as ArrayBuffer);
 }
 
@@ -145,7 +138,13 @@ export class KeptCombinations {
     if (!(clashes >= 0 && clashes <= this.mostClashes)) throw new RangeError(`A clash number of ${clashes}`);
     const block = this.size >>> BLOCK_BITS;
     const at = this.size & (BLOCK_ROWS - 1);
-    this.makeRoom(block, at);
+    if (at === 0) {
+      this.rowBlocks.push(this.newRows(FIRST_BLOCK_ROWS * this.width));
+      this.clashBlocks.push(this.newClashes(FIRST_BLOCK_ROWS));
+      if (this.presetHandler !== null) this.scoreBlocks.push(new Float64Array(FIRST_BLOCK_ROWS));
+    } else if (at === this.clashBlocks[block].length) {
+      this.growBlock(block);
+    }
     if (this.presetHandler !== null) {
       this.scoreBlocks[block][at] = score;
       if (Number.isNaN(score)) this.unscored++;
@@ -155,71 +154,6 @@ export class KeptCombinations {
     for (let slot = 0; slot < this.width; slot++) rows[base + slot] = optionNumbers[slot] - this.offsets[slot];
     this.clashBlocks[block][at] = clashes;
     this.size++;
-  }
-
-  /**
-   * Keeps, after all kept so far, the combinations of `blocks` (a list over the same slots, in the order
-   * found), in their order; with `room`, of each clash number `c` only the first `room[c]`, which the
-   * rows kept use up. Their scores come along where both lists carry them. How the shares of a search
-   * split among threads become the one list the whole search keeps.
-   */
-  append(blocks: KeptBlocks, room?: Float64Array): void {
-    if (this.order !== null || blocks.order !== null) throw new Error('Combinations are kept before they are sorted');
-    if (room === undefined) return this.appendRange(blocks, 0, blocks.count);
-    // Rows dropped are few and far between (a clash number already full): the kept ones go as whole runs.
-    let start = 0;
-    for (let from = 0; from < blocks.count; from++) {
-      const clashes = blocks.clashBlocks[from >>> BLOCK_BITS][from & (BLOCK_ROWS - 1)];
-      if (room[clashes] > 0) {
-        room[clashes]--;
-        continue;
-      }
-      this.appendRange(blocks, start, from);
-      start = from + 1;
-    }
-    this.appendRange(blocks, start, blocks.count);
-  }
-
-  /** Keeps rows `from` to `to` (not included) of `blocks`, copied stretch by stretch. */
-  private appendRange(blocks: KeptBlocks, from: number, to: number): void {
-    const { width } = this;
-    while (from < to) {
-      const fromBlock = from >>> BLOCK_BITS;
-      const fromAt = from & (BLOCK_ROWS - 1);
-      const block = this.size >>> BLOCK_BITS;
-      const at = this.size & (BLOCK_ROWS - 1);
-      this.makeRoom(block, at, to - from);
-      const rows = Math.min(this.clashBlocks[block].length - at, BLOCK_ROWS - fromAt, to - from);
-      const fromRows = blocks.rowBlocks[fromBlock].subarray(fromAt * width, (fromAt + rows) * width);
-      this.rowBlocks[block].set(fromRows, at * width);
-      this.clashBlocks[block].set(blocks.clashBlocks[fromBlock].subarray(fromAt, fromAt + rows), at);
-      if (this.presetHandler !== null) {
-        const scores = this.scoreBlocks[block];
-        const fromScores = blocks.scoreBlocks?.[fromBlock];
-        if (fromScores === undefined) scores.fill(NaN, at, at + rows);
-        else scores.set(fromScores.subarray(fromAt, fromAt + rows), at);
-        for (let row = at; row < at + rows; row++) if (Number.isNaN(scores[row])) this.unscored++;
-      }
-      this.size += rows;
-      from += rows;
-    }
-  }
-
-  /**
-   * Room for row `at` of `block`, the next row to be kept, and as far as the block goes for the `coming`
-   * rows after it: a block that is to take many rows at once is made its final size at once, not grown
-   * step by step with a copy at each.
-   */
-  private makeRoom(block: number, at: number, coming = 1): void {
-    if (at !== 0 && at !== this.clashBlocks[block].length) return;
-    const wanted = Math.min(BLOCK_ROWS, Math.max(FIRST_BLOCK_ROWS, 2 ** Math.ceil(Math.log2(at + coming))));
-    if (at === 0) {
-      this.rowBlocks.push(this.newRows(wanted * this.width));
-      this.clashBlocks.push(this.newClashes(wanted));
-      if (this.presetHandler !== null) this.scoreBlocks.push(new Float64Array(wanted));
-    } else {
-      this.growBlock(block, wanted);
-    }
   }
 
   /** The number of clashing pairs of the combination at position `index`. */
@@ -286,16 +220,13 @@ export class KeptCombinations {
     const full = this.size >>> BLOCK_BITS;
     const rest = this.size & (BLOCK_ROWS - 1);
     const rows = (block: number): number => (block < full ? BLOCK_ROWS : rest);
-    const blocks: KeptBlocks = {
+    return {
       count: this.size,
       mostClashes: this.mostClashes,
       rowBlocks: this.rowBlocks.map((block, index) => block.slice(0, rows(index) * this.width)),
       clashBlocks: this.clashBlocks.map((block, index) => block.slice(0, rows(index))),
       order: this.copyOrder(),
     };
-    if (this.presetHandler !== null)
-      blocks.scoreBlocks = this.scoreBlocks.map((block, index) => block.slice(0, rows(index)));
-    return blocks;
   }
 
   /** The list `toBlocks` copied, over slots shaped as the original's `slotsInUse` (this thread's own records). */
@@ -395,17 +326,16 @@ export class KeptCombinations {
   }
 
   /** Doubles a block's room, up to `BLOCK_ROWS` rows: little room is wasted on small results. */
-  /** Grows `block` to `wanted` rows (to twice its rows at least, as far as a block goes). */
-  private growBlock(block: number, wanted: number): void {
-    const size = Math.min(BLOCK_ROWS, Math.max(wanted, this.clashBlocks[block].length * 2));
-    const rows = this.newRows(size * this.width);
+  private growBlock(block: number): void {
+    const rowsNow = this.clashBlocks[block].length;
+    const rows = this.newRows(Math.min(BLOCK_ROWS, rowsNow * 2) * this.width);
     rows.set(this.rowBlocks[block]);
     this.rowBlocks[block] = rows;
-    const clashes = this.newClashes(size);
+    const clashes = this.newClashes(Math.min(BLOCK_ROWS, rowsNow * 2));
     clashes.set(this.clashBlocks[block]);
     this.clashBlocks[block] = clashes;
     if (this.presetHandler === null) return;
-    const scores = new Float64Array(size);
+    const scores = new Float64Array(Math.min(BLOCK_ROWS, rowsNow * 2));
     scores.set(this.scoreBlocks[block]);
     this.scoreBlocks[block] = scores;
   }

@@ -1,9 +1,7 @@
 /**
  * The worker path against the in-thread engine on the benchmarks' named selections of the sample
  * university: the same kept timetables, counts and order, also after re-sorts, run to the end where
- * that takes seconds at most, and otherwise stopped in one pause of the search; and shared among helpers
- * as a phone's long searches are. (Stops of shared searches are checked on random selections, against
- * the literal search stopped at the same count.)
+ * that takes seconds at most, and otherwise stopped in one pause of the search.
  */
 import assert from 'node:assert/strict';
 import { readFileSync } from 'node:fs';
@@ -12,8 +10,7 @@ import { before, describe, it } from 'node:test';
 
 import { SELECTIONS, SelectionName, anyGroupModules } from '../../../bench/selections';
 import { parseLectureTable } from '../tables/lecture-table';
-import { BrowsableCombinations } from '../selection/browsable-combinations';
-import { connectedGeneration, pausingAtEveryLook } from '../testing/remote-generation.fixture';
+import { connectedGeneration, pausingAtEveryLook, readAll } from '../testing/remote-generation.fixture';
 import { CancelFlag, Scheduler } from '../scheduler';
 import { generateTimetables } from './timetable-generation';
 import { TimetableUtils } from './timetable-utils';
@@ -27,24 +24,13 @@ const quiet = { notify: () => undefined };
 /** Stopped in this pause: far enough that many clash numbers have filled and whole subtrees are skipped. */
 const STOP_AT_PAUSE = 400;
 
-const cases: { name: SelectionName; stopped: boolean; helpers?: number }[] = [
+const cases: { name: SelectionName; stopped: boolean }[] = [
   { name: 'typical', stopped: false },
   { name: 'heavy', stopped: false },
   { name: 'extreme', stopped: false },
   { name: 'extreme', stopped: true },
   { name: 'big', stopped: true },
-  { name: 'extreme', stopped: false, helpers: 3 },
 ];
-
-/** Fails at the first position where the two lists differ; cheaper than a deep comparison of millions. */
-function assertSameList(remote: BrowsableCombinations, local: BrowsableCombinations): void {
-  assert.equal(remote.count, local.count);
-  for (let index = 0; index < local.count; index++) {
-    const [there, here] = [remote.eventsOf(index), local.eventsOf(index)];
-    const same = remote.clashesOf(index) === local.clashesOf(index) && there.every((event, at) => event === here[at]);
-    if (!same) assert.fail(`The lists part at position ${index} of ${local.count}`);
-  }
-}
 
 describe('the generation in a worker on the named selections', () => {
   let events: TimetableEvent[] = [];
@@ -52,9 +38,8 @@ describe('the generation in a worker on the named selections', () => {
     events = await parseLectureTable(readFileSync(LECTURES, 'utf8'));
   });
 
-  for (const { name, stopped, helpers } of cases) {
-    const how = `${stopped ? `, stopped in pause ${STOP_AT_PAUSE}` : ''}${helpers ? `, shared among ${helpers}` : ''}`;
-    it(`${name}${how}: the same timetables in the same order`, async () => {
+  for (const { name, stopped } of cases) {
+    it(`${name}${stopped ? `, stopped in pause ${STOP_AT_PAUSE}` : ''}: the same timetables in the same order`, async () => {
       const modules = anyGroupModules(events, SELECTIONS[name]);
       const request = { modules, events, sortingMethod: methods[0] };
       const cancel = new CancelFlag();
@@ -65,20 +50,18 @@ describe('the generation in a worker on the named selections', () => {
 
       const stopIn = { stop: () => undefined as void };
       const connected = connectedGeneration(
-        stopped
-          ? { helpers, scheduler: pausingAtEveryLook((pause) => pause === STOP_AT_PAUSE && stopIn.stop()) }
-          : { helpers },
+        stopped ? { scheduler: pausingAtEveryLook((pause) => pause === STOP_AT_PAUSE && stopIn.stop()) } : {},
       );
       stopIn.stop = () => connected.service.stop();
       try {
         const remote = await connected.remote.generate({ ...request, observer: quiet });
         assert.deepEqual([remote.clashless, remote.seen], [local.clashless, local.seen]);
         assert.ok(remote.combinations.count > 0);
-        assertSameList(remote.combinations, local.combinations);
+        assert.deepEqual(readAll(remote.combinations, events), readAll(local.combinations, events));
         for (const method of [2, 1, 3, 0]) {
           assert.equal(await remote.combinations.sort(methods[method]), true);
           await local.combinations.sort(methods[method]);
-          assertSameList(remote.combinations, local.combinations);
+          assert.deepEqual(readAll(remote.combinations, events), readAll(local.combinations, events));
         }
       } finally {
         connected.remote.end();

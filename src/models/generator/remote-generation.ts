@@ -4,7 +4,7 @@
  * blocks over its own records, so that every combination it reads holds the timetable events model's
  * records, as the in-thread generation's do.
  */
-import { Endpoint, Remote, proxy, releaseProxy, transfer, wrap } from 'comlink';
+import { Endpoint, Remote, proxy, releaseProxy, wrap } from 'comlink';
 
 import { TimetableEvent, UserModule } from '../vocabulary/records';
 import type { BrowsableCombinations } from '../selection/browsable-combinations';
@@ -54,24 +54,15 @@ export class RemoteGeneration {
   private ended: Error | null = null;
   private readonly endListeners = new Set<(reason: Error) => void>();
 
-  private readonly helpersTaken: Promise<void>;
-
   /**
    * @param endpoint the worker (or, in tests, a message port whose other end serves `GenerationService`)
-   * @param terminate ends the thread behind `endpoint` and its helpers' threads
-   * @param helpers ports to helper threads, each serving `serveShares` on its other end once `served`
+   * @param terminate ends the thread behind `endpoint`
    */
   constructor(
     endpoint: Endpoint,
     private readonly terminate: () => void = () => undefined,
-    helpers: { ports: MessagePort[]; served: Promise<unknown> } = { ports: [], served: Promise.resolve() },
   ) {
     this.remote = wrap<GenerationApi>(endpoint);
-    const { ports, served } = helpers;
-    const taken = ports.length > 0 ? this.remote.useHelpers(transfer(ports, ports)) : null;
-    this.helpersTaken = Promise.all([served, taken]).then(() => undefined);
-    // A failure is the first search's to report; until then it is not one left unhandled.
-    this.helpersTaken.catch(() => undefined);
   }
 
   async generate(request: RemoteGenerationRequest): Promise<RemoteGenerationResult> {
@@ -79,25 +70,20 @@ export class RemoteGeneration {
     const progress = proxy((text: string) => {
       if (this.ended === null) request.observer.notify(text);
     });
-    const result = await this.untilEnded(async () => {
-      // Sent at once, so that a stop made right after is taken after it; a helper that failed to start fails it.
-      const [answer] = await Promise.all([
-        this.remote.generate(
-          {
-            modules: request.modules,
-            events,
-            sortingMethod: methodIndex(request.sortingMethod),
-            freeTimes: request.freeTimes,
-            stopped: this.stopped,
-            keptPerClashNumber: request.keptPerClashNumber,
-            stepsBetweenClockChecks: request.stepsBetweenClockChecks,
-          },
-          progress,
-        ),
-        this.helpersTaken,
-      ]);
-      return answer;
-    });
+    const result = await this.untilEnded(() =>
+      this.remote.generate(
+        {
+          modules: request.modules,
+          events,
+          sortingMethod: methodIndex(request.sortingMethod),
+          freeTimes: request.freeTimes,
+          stopped: this.stopped,
+          keptPerClashNumber: request.keptPerClashNumber,
+          stepsBetweenClockChecks: request.stepsBetweenClockChecks,
+        },
+        progress,
+      ),
+    );
     const kept = KeptCombinations.fromBlocks(slotsOf(result, events), result.blocks);
     return {
       combinations: new RemoteCombinations(kept, (method) => this.untilEnded(() => this.remote.sort(method))),

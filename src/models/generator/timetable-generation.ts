@@ -11,7 +11,7 @@ import { KEPT_PER_CLASH_NUMBER, searchCombinations } from './combination-search'
 import { Slot, SlotOption } from './clash-tables';
 import { KeptCombinations } from './kept-combinations';
 import { SortingMethod } from './timetable-utils';
-import { FilteredSlots, FreeTimes, blockedRanges, withoutBlockedOptions } from './free-times';
+import { FreeTimes, blockedRanges, withoutBlockedOptions } from './free-times';
 
 const LANGUAGE_CHOICES: readonly string[] = ['B', 'E', 'A'];
 
@@ -104,18 +104,6 @@ export function getTimetableEvents(modules: readonly UserModule[], events: reado
   return modules.flatMap((module) => moduleSlots(module, events).map(({ slot }) => slot));
 }
 
-/**
- * The search's slots: `getTimetableEvents` less the groups the free times rule out; `emptied` lists the
- * slots that lost every group.
- */
-export function searchSlots(
-  modules: readonly UserModule[],
-  events: readonly TimetableEvent[],
-  freeTimes?: FreeTimes,
-): FilteredSlots {
-  return withoutBlockedOptions(getTimetableEvents(modules, events), freeTimes ? blockedRanges(freeTimes) : []);
-}
-
 export interface GenerationRequest {
   /** The student's modules of one teaching period. */
   modules: readonly UserModule[];
@@ -135,8 +123,6 @@ export interface GenerationRequest {
   /** Only tests change these two, to reach the keep limit and the pauses with small selections. */
   keptPerClashNumber?: number;
   stepsBetweenClockChecks?: number;
-  /** The search itself: the one of this thread unless given (threads sharing it give theirs). */
-  search?: typeof searchCombinations;
 }
 
 export interface GenerationResult {
@@ -163,14 +149,14 @@ export async function generateTimetables(request: GenerationRequest): Promise<Ge
   const scheduler = request.scheduler ?? eventLoopScheduler;
   // The gathering runs in the search's first slice, so the clock starts before it.
   const clock = new WorkClock(request.pauseAfterMs ?? YIELD_AFTER_MS, scheduler);
-  const { slots, emptied } = searchSlots(request.modules, request.events, request.freeTimes);
+  const gathered = getTimetableEvents(request.modules, request.events);
+  const { slots, emptied } = withoutBlockedOptions(gathered, request.freeTimes ? blockedRanges(request.freeTimes) : []);
   if (emptied.length > 0) {
     return { combinations: new KeptCombinations([], 0), clashless: 0, seen: 0, unfit: true };
   }
   const notifyProgress = (clashless: number, seen: number): void =>
     request.observer.notify(progressMessage(clashless, seen));
-  const search = request.search ?? searchCombinations;
-  const outcome = await search(slots, request.cancel, {
+  const outcome = await searchCombinations(slots, request.cancel, {
     clock,
     onProgress: notifyProgress,
     keptPerClashNumber: request.keptPerClashNumber ?? KEPT_PER_CLASH_NUMBER,

@@ -16,32 +16,14 @@ export interface Connected {
   remote: RemoteGeneration;
 }
 
-/**
- * A page's side and a worker's side, with `helpers` helper services behind the worker (each on a channel
- * of its own, as helper threads are) to share its long searches.
- */
-export function connectedGeneration(options?: ServiceOptions & { helpers?: number }): Connected {
+export function connectedGeneration(options?: ServiceOptions): Connected {
   const channel = new MessageChannel();
   const service = new GenerationService(options);
   expose(service, channel.port2);
-  const channels = [channel];
-  const ports: MessagePort[] = [];
-  for (let helper = 0; helper < (options?.helpers ?? 0); helper++) {
-    const link = new MessageChannel();
-    new GenerationService(options).serveShares(link.port2);
-    channels.push(link);
-    ports.push(link.port1);
-  }
-  const remote = new RemoteGeneration(
-    channel.port1,
-    () => {
-      for (const ended of channels) {
-        ended.port1.close();
-        ended.port2.close();
-      }
-    },
-    { ports, served: Promise.resolve() },
-  );
+  const remote = new RemoteGeneration(channel.port1, () => {
+    channel.port1.close();
+    channel.port2.close();
+  });
   return { service, remote };
 }
 
