@@ -89,10 +89,11 @@ export class GenerationService implements GenerationApi {
     const cancel = (this.cancel = new CancelFlag());
     cancel.shouldCancel = request.stopped === true;
     this.kept = null;
+    const texts = this.throttled(progress);
     const result = await generateTimetables({
       modules: request.modules,
       events: request.events,
-      observer: this.throttled(progress),
+      observer: texts,
       cancel,
       sortingMethod: TimetableUtils.sortingMethods[request.sortingMethod],
       freeTimes: request.freeTimes,
@@ -101,6 +102,8 @@ export class GenerationService implements GenerationApi {
       keptPerClashNumber: request.keptPerClashNumber,
       stepsBetweenClockChecks: request.stepsBetweenClockChecks,
     });
+    // The texts cross on a port of their own, so the answer could overtake them: it waits for the last.
+    await texts.delivered();
     // The page's progress callback crossed as a port of its own: closed once nothing more is said on it.
     (progress as Partial<Record<typeof releaseProxy, () => void>>)[releaseProxy]?.();
     this.kept = result.combinations;
@@ -127,16 +130,26 @@ export class GenerationService implements GenerationApi {
     return order === null ? null : transfer(order, [order.buffer as ArrayBuffer]);
   }
 
-  /** At most one text per `PROGRESS_EVERY_MS`; the last counts always go out before "Sorting...". */
-  private throttled(progress: (text: string) => void): { notify(text: string): void } {
+  /**
+   * At most one text per `PROGRESS_EVERY_MS`; the last counts always go out before "Sorting...".
+   * `delivered` settles once the page has taken the last text sent.
+   */
+  private throttled(progress: (text: string) => unknown): {
+    notify(text: string): void;
+    delivered(): Promise<unknown>;
+  } {
     let last = -Infinity;
     let held: string | null = null;
+    let sent: unknown = undefined;
+    const send = (text: string): void => {
+      sent = progress(text);
+    };
     return {
       notify: (text) => {
         if (text === SORTING_MESSAGE) {
-          if (held !== null) progress(held);
+          if (held !== null) send(held);
           held = null;
-          progress(text);
+          send(text);
           return;
         }
         const now = this.scheduler.now();
@@ -144,10 +157,12 @@ export class GenerationService implements GenerationApi {
           held = text;
           return;
         }
-        progress(text);
+        send(text);
         last = now;
         held = null;
       },
+      // A text the page could not take is no reason to fail the search it reports on.
+      delivered: () => Promise.resolve(sent).catch(() => undefined),
     };
   }
 }
