@@ -139,13 +139,9 @@ export class KeptCombinations {
     const block = this.size >>> BLOCK_BITS;
     const at = this.size & (BLOCK_ROWS - 1);
     if (at === 0) {
-      // Past its first block a list is a long one: its next blocks come whole, not grown step by step,
-      // each step a new buffer and a copy (the big selection: 1,440 ms from tap to first timetable with
-      // grown blocks, 1,180 ms with whole ones, in the browser).
-      const rows = block === 0 ? FIRST_BLOCK_ROWS : BLOCK_ROWS;
-      this.rowBlocks.push(this.newRows(rows * this.width));
-      this.clashBlocks.push(this.newClashes(rows));
-      if (this.presetHandler !== null) this.scoreBlocks.push(new Float64Array(rows));
+      this.rowBlocks.push(this.newRows(FIRST_BLOCK_ROWS * this.width));
+      this.clashBlocks.push(this.newClashes(FIRST_BLOCK_ROWS));
+      if (this.presetHandler !== null) this.scoreBlocks.push(new Float64Array(FIRST_BLOCK_ROWS));
     } else if (at === this.clashBlocks[block].length) {
       this.growBlock(block);
     }
