@@ -18,6 +18,7 @@ import { Saves } from '../../app/overlays/saves';
 import { Observer } from '../../storage/observer';
 import type { SortMenuContext } from '../../app/navigation/page-params';
 import { PageOpener } from '../../app/navigation/page-opener';
+import { afterNextFrame } from '../../app/platform/frames';
 import { GENERATION_WORKER } from '../../app/platform/generation-worker';
 import { PageFrame } from '../../components/page-frame/page-frame';
 import { TimetableGrid } from '../../components/timetable/timetable-grid';
@@ -250,11 +251,19 @@ export class TimetableGeneratorPage implements ViewWillEnter, OnDestroy, SortMen
       return;
     }
     const { clashless, unfit } = result;
-    if (!cancel.shouldCancel) await alert.dismiss();
-    await closed;
+    // Each step below takes a frame of its own (the footer is drawn as the count arrives): the alert's
+    // leave, the first timetable (drawn as the alert fades), the picker's release from inert (which
+    // restyles every element of it) and the toast's entrance. In one frame they keep a slow phone busy
+    // for long.
+    await afterNextFrame();
+    const dismissed = cancel.shouldCancel ? null : alert.dismiss();
+    await afterNextFrame();
     this.activeCombination.set(0);
     this.buildTimetable();
+    await dismissed;
+    await closed;
     this.searching.set(false);
+    await afterNextFrame();
     await this.toast(unfit ? 'No timetable fits your free times' : `Found ${clashless} clashless timetables`);
   }
 
