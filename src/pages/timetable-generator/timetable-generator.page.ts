@@ -104,6 +104,8 @@ export class TimetableGeneratorPage implements ViewWillEnter, OnDestroy, SortMen
 
   /** True from the start until the search's result is shown and its progress alert has gone. */
   protected readonly searching = signal(true);
+  /** False for the modal's first frame, which is long enough without the grid's lines. */
+  protected readonly gridShown = signal(false);
 
   /** Escape and the back actions wait for the search: the progress alert's "That's enough" ends it. */
   protected readonly guard = guardModal(async () => !this.searching());
@@ -226,8 +228,13 @@ export class TimetableGeneratorPage implements ViewWillEnter, OnDestroy, SortMen
     if (this.hasLoaded) return;
     this.hasLoaded = true;
     const cancel = new CancelFlag();
+    // One frame each for the modal's first, the grid's lines, the alert's first and the search's start:
+    // together they make one task a slow phone takes long over.
+    await afterNextFrame();
     // Started now, the worker's script loads while the alert comes up and the periods are read.
     this.worker = this.startWorker();
+    this.gridShown.set(true);
+    await afterNextFrame();
     const alert = await this.alerts.create({
       header: 'Generating...',
       message: 'Gathering timetable events',
@@ -236,20 +243,24 @@ export class TimetableGeneratorPage implements ViewWillEnter, OnDestroy, SortMen
       cssClass: 'progress-alert',
       buttons: [{ text: "That's enough", handler: () => this.stopSearch(cancel) }],
     });
-    await alert.present();
+    const presented = alert.present();
     // Asked for now: it only hears a close that comes after the call.
     const closed = alert.onDidDismiss();
     const progress = new Observer<string>();
     progress.attach((text) => (alert.message = text));
+    // A frame into the alert's entrance: not in the task that ends it either, which focuses the alert.
+    await afterNextFrame();
     let result: { clashless: number; unfit: boolean };
     try {
       result = await this.generateTimetables(progress, cancel);
     } catch (error) {
+      await presented;
       // The picker was left while its worker searched: nothing is left to show.
       if (!(error instanceof GenerationEnded)) throw error;
       await alert.dismiss();
       return;
     }
+    await presented;
     const { clashless, unfit } = result;
     // Each step below takes a frame of its own (the footer is drawn as the count arrives): the alert's
     // leave, the first timetable (drawn as the alert fades), the picker's release from inert (which
