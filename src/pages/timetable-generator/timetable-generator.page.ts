@@ -243,35 +243,33 @@ export class TimetableGeneratorPage implements ViewWillEnter, OnDestroy, SortMen
       cssClass: 'progress-alert',
       buttons: [{ text: "That's enough", handler: () => this.stopSearch(cancel) }],
     });
-    const presented = alert.present();
     // Asked for now: it only hears a close that comes after the call.
     const closed = alert.onDidDismiss();
     const progress = new Observer<string>();
     progress.attach((text) => (alert.message = text));
-    // A frame into the alert's entrance: not in the task that ends it either, which focuses the alert.
-    await afterNextFrame();
+    // The search starts a frame into the alert's entrance: not in the task that ends it either, which
+    // focuses the alert.
+    const searched = afterNextFrame().then(() => this.generateTimetables(progress, cancel));
     let result: { clashless: number; unfit: boolean };
     try {
-      result = await this.generateTimetables(progress, cancel);
+      [result] = await Promise.all([searched, alert.present()]);
     } catch (error) {
-      await presented;
       // The picker was left while its worker searched: nothing is left to show.
       if (!(error instanceof GenerationEnded)) throw error;
       await alert.dismiss();
       return;
     }
-    await presented;
     const { clashless, unfit } = result;
     // Each step below takes a frame of its own (the footer is drawn as the count arrives): the alert's
     // leave, the first timetable (drawn as the alert fades), the picker's release from inert (which
     // restyles every element of it) and the toast's entrance. In one frame they keep a slow phone busy
     // for long.
     await afterNextFrame();
-    const dismissed = cancel.shouldCancel ? null : alert.dismiss();
-    await afterNextFrame();
-    this.activeCombination.set(0);
-    this.buildTimetable();
-    await dismissed;
+    const showFirst = (): void => {
+      this.activeCombination.set(0);
+      this.buildTimetable();
+    };
+    await Promise.all([cancel.shouldCancel ? null : alert.dismiss(), afterNextFrame().then(showFirst)]);
     await closed;
     this.searching.set(false);
     await afterNextFrame();
