@@ -228,11 +228,11 @@ export class TimetableGeneratorPage implements ViewWillEnter, OnDestroy, SortMen
     if (this.hasLoaded) return;
     this.hasLoaded = true;
     const cancel = new CancelFlag();
+    // Started now, the worker's script loads while the page and the alert come up and the periods are read.
+    this.worker = this.startWorker();
     // One frame each for the modal's first, the grid's lines, the alert's first and the search's start:
     // together they make one task a slow phone takes long over.
     await afterNextFrame();
-    // Started now, the worker's script loads while the alert comes up and the periods are read.
-    this.worker = this.startWorker();
     this.gridShown.set(true);
     await afterNextFrame();
     const alert = await this.alerts.create({
