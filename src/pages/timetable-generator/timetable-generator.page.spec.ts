@@ -109,6 +109,8 @@ async function setUp(
     /** Given the page's element once it is drawn, before the search starts. */
     beforeSearch?: (page: HTMLElement) => void;
     freeTimes?: Partial<FreeTimes>;
+    /** Called as each toast is asked for. */
+    onToast?: () => void;
   } = {},
 ) {
   const database = freshDatabase();
@@ -126,7 +128,12 @@ async function setUp(
   tests.setData(options.tests ?? []);
   await userEvents.ready();
   const { alerts, shown } = fakeAlerts({ 'Generating...': () => undefined, ...options.answers });
-  const toasts = { create: vi.fn(async () => ({ present: async () => undefined })) };
+  const toasts = {
+    create: vi.fn(async () => {
+      options.onToast?.();
+      return { present: async () => undefined };
+    }),
+  };
   const modals = { dismiss: vi.fn(async () => true) };
   const pages = { open: vi.fn(async (): Promise<unknown> => undefined) };
   TestBed.configureTestingModule({
@@ -219,6 +226,16 @@ describe('TimetableGeneratorPage', () => {
     await settle(fixture);
     expect(footerText(fixture)).toBe('3 of 4');
     expect(toolbarColour(fixture)).toBe('primary');
+  });
+
+  it('brings the toast in only once the first timetable is drawn and the picker can be reached', async () => {
+    let host: HTMLElement | undefined;
+    const atToast: { blocks: number; inert: boolean }[] = [];
+    await setUp({
+      beforeSearch: (element) => (host = element),
+      onToast: () => atToast.push({ blocks: host!.querySelectorAll('button.event').length, inert: host!.inert }),
+    });
+    expect(atToast).toEqual([{ blocks: 2, inert: false }]);
   });
 
   it('shows nothing, and no footer, when stopped before the first timetable', async () => {

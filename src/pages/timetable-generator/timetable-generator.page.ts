@@ -18,6 +18,7 @@ import { Saves } from '../../app/overlays/saves';
 import { Observer } from '../../storage/observer';
 import type { SortMenuContext } from '../../app/navigation/page-params';
 import { PageOpener } from '../../app/navigation/page-opener';
+import { afterNextFrame } from '../../app/platform/frames';
 import { GENERATION_WORKER } from '../../app/platform/generation-worker';
 import { PageFrame } from '../../components/page-frame/page-frame';
 import { TimetableGrid } from '../../components/timetable/timetable-grid';
@@ -103,6 +104,8 @@ export class TimetableGeneratorPage implements ViewWillEnter, OnDestroy, SortMen
 
   /** True from the start until the search's result is shown and its progress alert has gone. */
   protected readonly searching = signal(true);
+  /** False for the modal's first frame, which is long enough without the grid's lines. */
+  protected readonly gridShown = signal(false);
 
   /** Escape and the back actions wait for the search: the progress alert's "That's enough" ends it. */
   protected readonly guard = guardModal(async () => !this.searching());
@@ -225,8 +228,13 @@ export class TimetableGeneratorPage implements ViewWillEnter, OnDestroy, SortMen
     if (this.hasLoaded) return;
     this.hasLoaded = true;
     const cancel = new CancelFlag();
-    // Started now, the worker's script loads while the alert comes up and the periods are read.
+    // Started now, the worker's script loads while the page and the alert come up and the periods are read.
     this.worker = this.startWorker();
+    // One frame each for the modal's first, the grid's lines, the alert's first and the search's start:
+    // together they make one task a slow phone takes long over.
+    await afterNextFrame();
+    this.gridShown.set(true);
+    await afterNextFrame();
     const alert = await this.alerts.create({
       header: 'Generating...',
       message: 'Gathering timetable events',
@@ -235,14 +243,16 @@ export class TimetableGeneratorPage implements ViewWillEnter, OnDestroy, SortMen
       cssClass: 'progress-alert',
       buttons: [{ text: "That's enough", handler: () => this.stopSearch(cancel) }],
     });
-    await alert.present();
     // Asked for now: it only hears a close that comes after the call.
     const closed = alert.onDidDismiss();
     const progress = new Observer<string>();
     progress.attach((text) => (alert.message = text));
+    // The search starts a frame into the alert's entrance: not in the task that ends it either, which
+    // focuses the alert.
+    const searched = afterNextFrame().then(() => this.generateTimetables(progress, cancel));
     let result: { clashless: number; unfit: boolean };
     try {
-      result = await this.generateTimetables(progress, cancel);
+      [result] = await Promise.all([searched, alert.present()]);
     } catch (error) {
       // The picker was left while its worker searched: nothing is left to show.
       if (!(error instanceof GenerationEnded)) throw error;
@@ -250,11 +260,19 @@ export class TimetableGeneratorPage implements ViewWillEnter, OnDestroy, SortMen
       return;
     }
     const { clashless, unfit } = result;
-    if (!cancel.shouldCancel) await alert.dismiss();
+    // Each step below takes a frame of its own (the footer is drawn as the count arrives): the alert's
+    // leave, the first timetable (drawn as the alert fades), the picker's release from inert (which
+    // restyles every element of it) and the toast's entrance. In one frame they keep a slow phone busy
+    // for long.
+    await afterNextFrame();
+    const showFirst = (): void => {
+      this.activeCombination.set(0);
+      this.buildTimetable();
+    };
+    await Promise.all([cancel.shouldCancel ? null : alert.dismiss(), afterNextFrame().then(showFirst)]);
     await closed;
-    this.activeCombination.set(0);
-    this.buildTimetable();
     this.searching.set(false);
+    await afterNextFrame();
     await this.toast(unfit ? 'No timetable fits your free times' : `Found ${clashless} clashless timetables`);
   }
 
