@@ -23,6 +23,7 @@ import { modelSignals, whileAlive } from '../navigation/model-signals';
 import { PageNav } from '../navigation/page-nav';
 import { TABS, TabName } from '../navigation/tabs';
 import { setTabStops, tabAfterKey, tabLink } from './tab-bar-keys';
+import { afterNextFrame } from '../platform/frames';
 
 @Component({
   selector: 'app-tabs',
@@ -79,7 +80,7 @@ export class TabsPage implements OnInit {
   protected async markTabStop(segment: string): Promise<void> {
     const buttons = this.tabButtons();
     await customElements.whenDefined('ion-tab-button');
-    await new Promise((drawn) => requestAnimationFrame(drawn));
+    await afterNextFrame();
     setTabStops(
       buttons,
       TABS.findIndex((tab) => tab.segment === segment),
