@@ -6,14 +6,13 @@ import { PageOpener } from '../../app/navigation/page-opener';
 import { SavedTimetable, makeSavedTimetable } from '../../models/student/saved-timetable';
 import { SavedTimetablesModel } from '../../models/student/saved-timetables.model';
 import { UserModulesModel } from '../../models/student/user-modules.model';
-import { UserTimetableEventsModel } from '../../models/student/user-timetable-events.model';
 import { timetablePeriod } from '../../models/testing/records.fixture';
 import { TimetableEventsModel } from '../../models/university/timetable-events.model';
-import { ZarnApi } from '../../models/university/zarn-api';
 import { freshDatabase } from '../../storage/testing/fresh-store';
 import { fakeOverlays } from '../../testing/overlays';
 import { settle } from '../../testing/settle';
 import { SavedTimetablesCard } from './saved-timetables-card';
+import { loadedTimetableEvents } from '../../testing/loaded-models';
 
 const LECTURE = timetablePeriod({ id: 'L1' });
 
@@ -31,14 +30,7 @@ function entry(name: string): SavedTimetable {
 async function setUp() {
   const database = freshDatabase();
   const userModules = new UserModulesModel(database);
-  const timetableEvents = new TimetableEventsModel(
-    database,
-    {} as ZarnApi,
-    new UserTimetableEventsModel(database),
-    userModules,
-  );
-  vi.spyOn(timetableEvents, 'ready').mockResolvedValue();
-  timetableEvents.setData([{ ...LECTURE, start: 12, end: 13 }]);
+  const timetableEvents = loadedTimetableEvents(database, [{ ...LECTURE, start: 12, end: 13 }], { userModules });
   const saved = new SavedTimetablesModel(database);
   await saved.ready();
   saved.data.push(entry('Plan A'), entry('Plan B'));

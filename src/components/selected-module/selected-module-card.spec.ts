@@ -8,9 +8,7 @@ import { PageOpener } from '../../app/navigation/page-opener';
 import { GeneratorPreferencesModel } from '../../models/student/generator-preferences.model';
 import { SavedTimetablesModel } from '../../models/student/saved-timetables.model';
 import { UserModulesModel } from '../../models/student/user-modules.model';
-import { UserTimetableEventsModel } from '../../models/student/user-timetable-events.model';
 import { TimetableEventsModel } from '../../models/university/timetable-events.model';
-import { ZarnApi } from '../../models/university/zarn-api';
 import { EventType, TimetableEvent, UserModule } from '../../models/vocabulary/records';
 import { timetablePeriod, userModuleRecord } from '../../models/testing/records.fixture';
 import { storedDocument } from '../../models/testing/university.fixture';
@@ -18,6 +16,7 @@ import { freshDatabase } from '../../storage/testing/fresh-store';
 import { SelectedModuleCard } from './selected-module-card';
 import { settle } from '../../testing/settle';
 import { eventually } from '../../testing/eventually';
+import { loadedTimetableEvents } from '../../testing/loaded-models';
 
 @Component({
   imports: [SelectedModuleCard],
@@ -30,14 +29,7 @@ class HostComponent {
 async function setUp(events: TimetableEvent[], alertRole = 'cancel') {
   const database = freshDatabase();
   const userModules = new UserModulesModel(database);
-  const timetableEvents = new TimetableEventsModel(
-    database,
-    {} as ZarnApi,
-    new UserTimetableEventsModel(database),
-    userModules,
-  );
-  vi.spyOn(timetableEvents, 'ready').mockResolvedValue();
-  timetableEvents.setData(events);
+  const timetableEvents = loadedTimetableEvents(database, events, { userModules });
   const alert = { present: vi.fn(async () => undefined), onDidDismiss: vi.fn(async () => ({ role: alertRole })) };
   const alerts = { create: vi.fn(async () => alert) };
   const pages = { open: vi.fn(async () => undefined) };

@@ -7,13 +7,13 @@ import { UserTimetableEventsModel } from '../../models/student/user-timetable-ev
 import { timetablePeriod } from '../../models/testing/records.fixture';
 import { TestsModel } from '../../models/university/tests.model';
 import { TimetableEventsModel } from '../../models/university/timetable-events.model';
-import { ZarnApi } from '../../models/university/zarn-api';
 import { EventType, TimetableEvent, UserTimetableEvent } from '../../models/vocabulary/records';
 import { freshDatabase } from '../../storage/testing/fresh-store';
 import { fakeOverlays } from '../../testing/overlays';
 import { settle } from '../../testing/settle';
 import { SavedTimetablePage } from './saved-timetable.page';
 import { eventually } from '../../testing/eventually';
+import { loadedTests, loadedTimetableEvents } from '../../testing/loaded-models';
 
 const LECTURE = timetablePeriod({ id: 'L1', day: 0, start: 8, end: 10 });
 const TUTORIAL = timetablePeriod({ id: 'T1', type: EventType.TUTORIAL, day: 1, start: 9, end: 10 });
@@ -35,12 +35,9 @@ async function setUp() {
   const database = freshDatabase();
   const userModules = new UserModulesModel(database);
   const userEvents = new UserTimetableEventsModel(database);
-  const timetableEvents = new TimetableEventsModel(database, {} as ZarnApi, userEvents, userModules);
-  const tests = new TestsModel(database, {} as ZarnApi, userModules, userEvents);
   const moved: TimetableEvent = { ...LECTURE, start: 11, end: 12 };
-  vi.spyOn(timetableEvents, 'ready').mockResolvedValue();
-  vi.spyOn(tests, 'ready').mockResolvedValue();
-  timetableEvents.setData([moved]);
+  const timetableEvents = loadedTimetableEvents(database, [moved], { userModules, userEvents });
+  const tests = loadedTests(database, [], { userModules, userEvents });
   await userEvents.ready();
   // The first load's own save may still be on its way; the tests begin once the store holds OWN, so a
   // save made to fail later has a known list to fall back on.

@@ -14,7 +14,6 @@ import { UserModulesModel } from '../../models/student/user-modules.model';
 import { UserTimetableEventsModel } from '../../models/student/user-timetable-events.model';
 import { TestsModel } from '../../models/university/tests.model';
 import { TimetableEventsModel } from '../../models/university/timetable-events.model';
-import { ZarnApi } from '../../models/university/zarn-api';
 import {
   EventFrequency,
   EventType,
@@ -30,6 +29,7 @@ import { TimetableGeneratorPage } from './timetable-generator.page';
 import { settle } from '../../testing/settle';
 import { userEntry } from '../../models/testing/records.fixture';
 import { eventually } from '../../testing/eventually';
+import { loadedTests, loadedTimetableEvents } from '../../testing/loaded-models';
 
 function period(group: string, day: number, start: number, fields: Partial<TimetableEvent> = {}): TimetableEvent {
   return {
@@ -120,12 +120,8 @@ async function setUp(
   preferences.preferences.freeTimes = { ...noFreeTimes(), ...options.freeTimes };
   const userModules = new UserModulesModel(database);
   const userEvents = new UserTimetableEventsModel(database);
-  const timetableEvents = new TimetableEventsModel(database, {} as ZarnApi, userEvents, userModules);
-  const tests = new TestsModel(database, {} as ZarnApi, userModules, userEvents);
-  vi.spyOn(timetableEvents, 'ready').mockResolvedValue();
-  timetableEvents.setData(PERIODS);
-  vi.spyOn(tests, 'ready').mockResolvedValue();
-  tests.setData(options.tests ?? []);
+  const timetableEvents = loadedTimetableEvents(database, PERIODS, { userModules, userEvents });
+  const tests = loadedTests(database, options.tests ?? [], { userModules, userEvents });
   await userEvents.ready();
   const { alerts, shown } = fakeAlerts({ 'Generating...': () => undefined, ...options.answers });
   const toasts = {
