@@ -7,7 +7,8 @@ import { BUILT_IN_KEY_DATES } from '../calendar/key-dates-2027';
 import { buildKeyDates } from '../calendar/key-dates.model';
 import { buildWeek } from '../calendar/week-builder';
 import { EventFrequency, EventType, UserModule, UserTimetableEvent, toDate, weeklyDate } from '../vocabulary/records';
-import { ExportChoice, deviceTimeZone, entryUid, exportCalendar } from './calendar-export';
+import { ExportChoice, deviceTimeZone, exportCalendar } from './calendar-export';
+import { entryUid, keepUid } from './entry-uid';
 import { DayRange, periodRange, teachingCalendar } from './teaching-periods';
 
 const keyDates = buildKeyDates(BUILT_IN_KEY_DATES);
@@ -300,6 +301,26 @@ describe('UIDs', () => {
     const first = uids((await exported()).text);
     expect(uids((await exported(ENTRIES, EVERYTHING, new Date(2027, 8, 1))).text)).toEqual(first);
     expect(new Set(first).size).toBe(first.length);
+  });
+
+  it('stay the same for own entries that took the UID of their last export before they were edited, twins too', async () => {
+    const uids = async (entries: UserTimetableEvent[]) =>
+      readBack((await exported(entries)).text)
+        .events.map((event) => event.uid)
+        .sort();
+    // On Saturdays, which no timetable change moves: a moved class's UID carries its twin's number elsewhere.
+    const [first, twin] = [weekly(null, 'Study group', 5, 10), weekly(null, 'Study group', 5, 10)];
+    const dentist = onceOff(null, 'Dentist', new Date(2027, 3, 14, 11), new Date(2027, 3, 14, 12), EventType.CUSTOM);
+    const entries = [first, twin, dentist, ...ENTRIES.filter((entry) => entry.id !== null)];
+    const before = await uids(entries);
+    for (const entry of [twin, dentist]) keepUid(entry, entries);
+    Object.assign(twin, { title: 'Study group, later', venue: 'Lab 4', start: weeklyDate(WRITTEN, 5, 14) });
+    Object.assign(dentist, { title: 'Dentist at noon', start: new Date(2027, 3, 14, 12) });
+    expect(await uids(entries)).toEqual(before);
+    expect(twin.uid).toBe(entryUid(first).replace('@', '-2@'));
+    // Taken once: a later edit keeps it.
+    keepUid(twin, entries);
+    expect(twin.uid).toBe(entryUid(first).replace('@', '-2@'));
   });
 
   it('keep two identical own entries apart', async () => {

@@ -4,8 +4,9 @@ import { tzlib_get_ical_block } from 'timezones-ical-library';
 import { WeekCalendar } from '../calendar/week-builder';
 import { Scheduler, WorkClock, eventLoopScheduler } from '../scheduler';
 import { AppConstants } from '../vocabulary/constants';
-import { KeyDate, UserModule, UserTimetableEvent, toDate, toNumber } from '../vocabulary/records';
+import { KeyDate, UserModule, UserTimetableEvent } from '../vocabulary/records';
 import { WeeklyDates, weeklyDates } from './class-dates';
+import { UidBook, entryUid } from './entry-uid';
 import {
   LeadTime,
   hoursOf,
@@ -49,8 +50,6 @@ export interface CalendarExport {
   unselectedModules: string[];
 }
 
-const UID_DOMAIN = 'zarn-timetable';
-
 /** The academic year's label for the file name: the year most of its days fall in. */
 function yearOf(calendar: TeachingCalendar): number {
   const { first, last } = calendar.academicYear;
@@ -87,39 +86,6 @@ function vtimezone(zone: string): Vtimezone | null {
 /** At phone speed no stretch of the export may keep a tap waiting: it gives the loop a turn this often. */
 const SLICE_MS = 20;
 
-/**
- * A short hash of text (53-bit, cyrb53) for identifiers of entries that have no id of their own. Not
- * cryptographic: it only has to give the same entry the same identifier on every export.
- */
-function hashOf(text: string): string {
-  let h1 = 0xdeadbeef;
-  let h2 = 0x41c6ce57;
-  for (let i = 0; i < text.length; i++) {
-    const code = text.charCodeAt(i);
-    h1 = Math.imul(h1 ^ code, 2654435761);
-    h2 = Math.imul(h2 ^ code, 1597334677);
-  }
-  h1 = Math.imul(h1 ^ (h1 >>> 16), 2246822507) ^ Math.imul(h2 ^ (h2 >>> 13), 3266489909);
-  h2 = Math.imul(h2 ^ (h2 >>> 16), 2246822507) ^ Math.imul(h1 ^ (h1 >>> 13), 3266489909);
-  return (4294967296 * (2097151 & h2) + (h1 >>> 0)).toString(36);
-}
-
-/**
- * The UID of an entry: the same entry exported again gets the same one, so a calendar that imports the
- * file again updates its events instead of doubling them. The student's own entries have no id, so
- * theirs is made from what they hold.
- */
-export function entryUid(entry: UserTimetableEvent): string {
-  if (entry.id !== null) return `${encodeURIComponent(entry.id)}@${UID_DOMAIN}`;
-  const fields = [entry.title, toNumber(entry.type), toNumber(entry.frequency), iso(entry.start), iso(entry.end)];
-  return `own-${hashOf(JSON.stringify(fields))}@${UID_DOMAIN}`;
-}
-
-function iso(value: UserTimetableEvent['start']): string {
-  const date = toDate(value);
-  return Number.isNaN(date.getTime()) ? String(value) : date.toISOString();
-}
-
 /** 23:59:59 local on the day of `date`. */
 function endOfDay(date: Date): Date {
   return new Date(date.getFullYear(), date.getMonth(), date.getDate(), 23, 59, 59);
@@ -128,18 +94,6 @@ function endOfDay(date: Date): Date {
 function dayStamp(day: Date): string {
   const two = (n: number) => String(n).padStart(2, '0');
   return `${day.getFullYear()}${two(day.getMonth() + 1)}${two(day.getDate())}`;
-}
-
-class UidBook {
-  private readonly used = new Set<string>();
-
-  /** Two identical own entries would share a UID; the later ones get a suffix, in list order. */
-  take(uid: string): string {
-    let candidate = uid;
-    for (let n = 2; this.used.has(candidate); n++) candidate = uid.replace('@', `-${n}@`);
-    this.used.add(candidate);
-    return candidate;
-  }
 }
 
 /** The range each weekly entry is kept to: its module's teaching period, else the whole academic year. */
