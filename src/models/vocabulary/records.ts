@@ -67,6 +67,12 @@ export interface UserTimetableEvent {
    * every field as the student left it.
    */
   editedFields?: EditedField[];
+  /**
+   * The student's own entries: what names the entry in the exported calendar and across copies of the
+   * app, kept through every edit (`id` stays null, which keeps the entry out of refreshes). Entries
+   * stored before it existed have none until they are next saved in the event editor.
+   */
+  uid?: string;
 }
 
 /** The parts of an entry the student can change; `times` stands for its start and end together. */
