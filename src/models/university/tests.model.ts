@@ -74,8 +74,11 @@ export class TestsModel extends Model<ModuleTest> {
       else if (!existing.isEdited) Object.assign(existing, fresh);
     }
     const relevantIds = new Set(relevant.map((test) => test.id));
+    // Without any of the university's tests (not downloaded yet, or a store that was reset) no entry is
+    // known to be stale: the student's tests stay until a list says they are gone.
+    const known = this.data.some((test) => !test.isUserCreated);
     // Refilled rather than replaced, so a page holding the student's list sees the stale tests go too.
-    this.userTimetableEvents.setData(entries.filter((entry) => !isStaleTestEntry(entry, relevantIds)));
+    if (known) this.userTimetableEvents.setData(entries.filter((entry) => !isStaleTestEntry(entry, relevantIds)));
     await this.userTimetableEvents.save();
   }
 

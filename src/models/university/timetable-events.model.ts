@@ -66,16 +66,19 @@ export class TimetableEventsModel extends Model<TimetableEvent> {
 
   /**
    * A selected module that no longer has any period cannot be timetabled, so it is dropped; so is a
-   * second selection of one module, which an earlier version let a double tap store.
+   * second selection of one module, which an earlier version let a double tap store. While the list
+   * holds none of the university's periods (a first download still running or failed, a store that was
+   * reset) nothing is known about which modules exist, so none is dropped for that.
    */
   private async updateUserModules(): Promise<void> {
     await this.userModules.ready();
+    const known = this.data.some((period) => !period.isUserCreated);
     const offered = new Set(this.data.map((period) => moduleKey(period.module, period.campus)));
     const seen = new Set<string>();
     this.userModules.setData(
       this.userModules.data.filter((m) => {
         const key = moduleKey(m.name, m.campus);
-        if (!offered.has(key) || seen.has(key)) return false;
+        if ((known && !offered.has(key)) || seen.has(key)) return false;
         seen.add(key);
         return true;
       }),
