@@ -355,6 +355,44 @@ describe('SelectedModulesPage', () => {
       expect(texts(fixture, '.no-results p')).toEqual(["The university's timetable has not been downloaded yet."]);
     });
 
+    it('keeps the generate buttons disabled, saying why, until the first download has brought the timetable', async () => {
+      const selected: UserModule[] = [
+        { name: 'ABC15', campus: 'northbank', groups: {}, period: 'Q1' },
+        { name: 'XYZ100', campus: 'northbank', groups: {}, period: 'S2' },
+      ];
+      const { fixture, timetableEvents, pages } = await setUp(selected, [], []);
+      const buttons = () => [...element(fixture).querySelectorAll('.generate')] as HTMLIonButtonElement[];
+      const entry = timetableEvents.addToUpdateLog('Update events');
+      await settle(fixture);
+      expect(texts(fixture, '.generate')).toEqual([
+        'Generate for Quarter 1 Downloading the timetable...',
+        'Generate for Semester 2 Downloading the timetable...',
+      ]);
+      expect(buttons().map((button) => button.disabled)).toEqual([true, true]);
+
+      entry.fail('The timetable could not be downloaded: check your connection');
+      await settle(fixture);
+      expect(texts(fixture, '.generate')).toEqual([
+        "Generate for Quarter 1 The university's timetable has not been downloaded yet.",
+        "Generate for Semester 2 The university's timetable has not been downloaded yet.",
+      ]);
+      buttons()[0].click();
+      expect(buttons().map((button) => button.disabled)).toEqual([true, true]);
+
+      timetableEvents.setData(UNIVERSITY.filter((period) => period.module !== 'XYZ100'));
+      timetableEvents.addToUpdateLog('Update events').complete();
+      timetableEvents.pushChanges();
+      await eventually(async () => {
+        await settle(fixture);
+        expect(texts(fixture, '.generate')).toEqual([
+          'Generate for Quarter 1',
+          "Can't generate for Semester 2: XYZ100 has no classes in Semester 2",
+        ]);
+      });
+      expect(buttons().map((button) => button.disabled)).toEqual([false, true]);
+      expect(pages.open).not.toHaveBeenCalledWith('TimetableGeneratorPage', expect.anything(), expect.anything());
+    });
+
     it('keeps "No results found" for a real miss, with nothing said about downloads', async () => {
       const { fixture } = await setUp();
       await type(fixture, 'ZZZ');
