@@ -76,6 +76,41 @@ test.describe('an unlucky network', () => {
     await expect(panel).toContainText('No results found');
   });
 
+  test('a tap on generate while the lecture table is held back opens no empty timetable, and loses no module', async ({
+    page,
+    baseURL,
+  }, testInfo) => {
+    const selected = { name: 'ACC110', campus: 'northbank', groups: { 0: -1 }, period: 'S1' };
+    await seedDocuments(page, baseURL!, { 'user-modules': { lastUpdated: 0, data: [selected] } });
+    let release!: () => void;
+    const released = new Promise<void>((resolve) => (release = resolve));
+    await page.route(tableRequests('LECTURES'), async (route) => {
+      await released;
+      await route.abort('internetdisconnected');
+    });
+    await openGenerator(page);
+    const generate = page.getByRole('button', { name: /^Generate for Semester 1/ });
+    await expect(generate).toHaveAccessibleName(/Generate for Semester 1\s*Downloading the timetable\.\.\./);
+    await expect(generate).toBeDisabled();
+    await expect(card(page, 'ACC110')).toBeVisible();
+
+    release();
+    await expect(generate).toHaveAccessibleName(/The university's timetable has not been downloaded yet\./);
+    await expect(generate).toBeDisabled();
+    await expect(card(page, 'ACC110')).toBeVisible();
+    expect((await readDocument(page, 'user-modules'))?.data).toEqual([selected]);
+    await saveScreenshot(page, testInfo, 'generator-buttons-not-downloaded');
+    await expectNoSeriousA11yViolations(page);
+
+    await page.unroute(tableRequests('LECTURES'));
+    await page.getByRole('button', { name: 'Update', exact: true }).click();
+    await expect(generate).toHaveAccessibleName('Generate for Semester 1');
+    await generate.click();
+    const picker = page.locator('app-timetable-generator-page');
+    await expect(picker.getByRole('status')).toHaveText(/^1 of \d+/);
+    await expect(picker.getByRole('button', { name: 'Select this timetable' })).toBeEnabled();
+  });
+
   test('a sign-in page in place of the table keeps the stored modules and says what came', async ({
     page,
     baseURL,
