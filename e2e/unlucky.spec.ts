@@ -70,7 +70,8 @@ test.describe('an unlucky network', () => {
     await page.unroute(tableRequests());
     await searchBox(page).fill('');
     await page.getByRole('button', { name: 'Update', exact: true }).click();
-    await expect(updateLine(page, 'Update events').first()).toHaveText(/Update events \(\d+\.\ds\)\s*Success/);
+    // The failed first attempt is no longer shown under the one that mended it.
+    await expect(updateLine(page, 'Update events')).toHaveText([/Update events \(\d+\.\ds\)\s*Success/]);
     await expect(page.getByText(NOT_DOWNLOADED)).toHaveCount(0);
     await searchBox(page).fill('ZZZ');
     await expect(panel).toContainText('No results found');

@@ -23,6 +23,20 @@ describe('the update list', () => {
     expect(getUpdates(tests, events).map((u) => u.title)).toEqual(['Update exams', 'Update events', 'Update tests']);
   });
 
+  it("keeps each table's latest attempt only: a mended failure goes, one that came after a success stays", async () => {
+    const tests = [
+      entry('Update exams', 6000, 100),
+      entry('Update tests', 5000, 100),
+      entry('Update tests', 1000, 50, true),
+    ];
+    const events = [entry('Update events', 5500, 100, true), entry('Update events', 1200, 100)];
+    expect(getUpdates(tests, events).map((u) => [u.title, u.getStatusName()])).toEqual([
+      ['Update exams', 'Success'],
+      ['Update events', 'Failed'],
+      ['Update tests', 'Success'],
+    ]);
+  });
+
   it.each([
     [2400, false, '(2.4s)', 'success'],
     [40, false, '(0.0s)', 'success'],

@@ -1,8 +1,13 @@
 import { ModelUpdate, UpdateStatus } from '../../storage/model-update';
 
-/** The update logs of the tests and the timetable events models as one list, newest first. */
+/**
+ * The update logs of the tests and the timetable events models as one list, newest first, with each
+ * table's latest attempt only: a failure that a later Update mended is no longer the table's state.
+ */
 export function getUpdates(testsLog: readonly ModelUpdate[], eventsLog: readonly ModelUpdate[]): ModelUpdate[] {
-  return [...testsLog, ...eventsLog].sort((a, b) => b.dateStarted.getTime() - a.dateStarted.getTime());
+  const newestFirst = [...testsLog, ...eventsLog].sort((a, b) => b.dateStarted.getTime() - a.dateStarted.getTime());
+  const seen = new Set<string>();
+  return newestFirst.filter((update) => !seen.has(update.title) && seen.add(update.title));
 }
 
 /** Both models are refreshing at this moment. */
