@@ -24,6 +24,13 @@ export function timeTakenText(update: ModelUpdate): string {
   return update.status === UpdateStatus.UPDATING || seconds === null ? '' : `(${seconds.toFixed(1)}s)`;
 }
 
+/** "Success", or "Success, 2 rows skipped" when rows of the table could not be read; "Failed", "Updating". */
+export function statusText(update: ModelUpdate): string {
+  const skipped = update.status === UpdateStatus.SUCCEEDED ? update.skippedRows : 0;
+  if (skipped === 0) return update.getStatusName();
+  return `${update.getStatusName()}, ${skipped} row${skipped === 1 ? '' : 's'} skipped`;
+}
+
 export type UpdateTone = 'updating' | 'success' | 'failed';
 
 export function updateTone(update: ModelUpdate): UpdateTone {

@@ -3,9 +3,8 @@ import { VenueParser, readLocalDateTime, withoutFirstBlank } from './field-text'
 import { SkippedRows, UNREADABLE_DATE, checkFieldCount } from './table-text';
 
 /** Exam rows: one per sitting and room, kept apart; rows without a campus are not for any student. */
-export function parseExamRows(rows: string[][]): ModuleTest[] {
+export function parseExamRows(rows: string[][], skipped = new SkippedRows('EXAM')): ModuleTest[] {
   const result: ModuleTest[] = [];
-  const skipped = new SkippedRows('EXAM');
   for (let i = 0; i < rows.length; i++) {
     const row = rows[i];
     checkFieldCount('EXAM', row.length, i);

@@ -87,6 +87,13 @@ export class SkippedRows {
 
   constructor(private readonly table: TableName) {}
 
+  /** Rows left out so far, for whatever reason. */
+  get total(): number {
+    let total = 0;
+    for (const lines of this.lines.values()) total += lines.length;
+    return total;
+  }
+
   note(reason: string, rowIndex: number): void {
     const lines = this.lines.get(reason);
     if (lines === undefined) this.lines.set(reason, [lineOf(rowIndex)]);
@@ -95,7 +102,7 @@ export class SkippedRows {
 
   report(): void {
     if (this.lines.size === 0) return;
-    const total = [...this.lines.values()].reduce((sum, lines) => sum + lines.length, 0);
+    const total = this.total;
     const parts = [...this.lines].map(([reason, lines]) => `${lines.length} ${reason} (${describeLines(lines)})`);
     console.warn(`KX_MODULES_${this.table}.csv: ${total} row${total === 1 ? '' : 's'} skipped: ${parts.join('; ')}`);
   }

@@ -7,6 +7,7 @@ import { EventType, ModuleTest, UserModule, UserTimetableEvent } from '../vocabu
 import { HttpStatusError } from './text-http';
 import {
   EXAM_HEADER,
+  FIXTURE_EXAM,
   FIXTURE_EXAM_RECORDS,
   FIXTURE_TEST_RECORDS,
   FIXTURE_TESTS,
@@ -18,6 +19,7 @@ import {
 import { loadedAndSettled, storedDocument, university, until } from '../testing/university.fixture';
 import { timetablePeriod, userEntry } from '../testing/records.fixture';
 import { adoptTimetable } from '../generator/adoption';
+import { statusText } from '../selection/update-list';
 import { toGridEvent } from '../vocabulary/labels';
 
 const COS_TEST = 'Northbank:COS132 Test 1';
@@ -150,6 +152,18 @@ describe('TestsModel', () => {
       expect(
         tests.getUpdateLog().map((e) => [e.title, e.getStatusName() + (e.message === null ? '' : `: ${e.message}`)]),
       ).toEqual(log);
+    });
+
+    it("counts the rows of each table it skipped on that table's success", async () => {
+      vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+      const server = new TableServer();
+      server.serve('EXAM', FIXTURE_EXAM + 'JUN2019,COS 132,31/31/2019,08:00,9,Hall,Northbank\n');
+      const { tests } = university(database, server);
+      await loadedAndSettled(tests);
+      expect(tests.getUpdateLog().map((e) => [e.title, statusText(e)])).toEqual([
+        ['Update exams', 'Success, 1 row skipped'],
+        ['Update tests', 'Success'],
+      ]);
     });
 
     it('takes an empty table when nothing of it was stored', async () => {

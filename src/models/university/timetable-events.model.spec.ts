@@ -22,6 +22,7 @@ import {
 } from '../testing/tables.fixture';
 import { loadedAndSettled, storedDocument, university, until } from '../testing/university.fixture';
 import { REFUSED_HOST } from './content-host';
+import { statusText } from '../selection/update-list';
 import { userEntry } from '../testing/records.fixture';
 
 const L3 = 'northbank/COS 132/1/E/L3';
@@ -67,6 +68,23 @@ describe('TimetableEventsModel', () => {
       expect((await storedDocument('timetable-events'))?.data).toEqual(FIXTURE_PERIODS);
       expect(timetableEvents.getUpdateLog().map((entry) => [entry.title, entry.status])).toEqual([
         ['Update events', UpdateStatus.SUCCEEDED],
+      ]);
+    });
+
+    it('counts the rows it skipped for impossible times on its success', async () => {
+      vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+      const server = new TableServer(
+        lectureTable(
+          lectureRow(),
+          lectureRow({ activity: 'L2', time: '25:30 - 26:20' }),
+          lectureRow({ activity: 'L3', time: '10:30 - 09:20' }),
+        ),
+      );
+      const { timetableEvents } = university(database, server);
+      await loadedAndSettled(timetableEvents);
+      expect(timetableEvents.data).toHaveLength(1);
+      expect(timetableEvents.getUpdateLog().map((entry) => [entry.title, statusText(entry)])).toEqual([
+        ['Update events', 'Success, 2 rows skipped'],
       ]);
     });
 

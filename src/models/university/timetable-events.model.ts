@@ -3,6 +3,7 @@ import { Model } from '../../storage/model';
 import { EventType, TimetableEvent, UserTimetableEvent, toNumber, weeklyDate } from '../vocabulary/records';
 import { UserModulesModel } from '../student/user-modules.model';
 import { UserTimetableEventsModel } from '../student/user-timetable-events.model';
+import { SkippedRows } from '../tables/table-text';
 import { describeDownloadFailure } from './download-failure';
 import { ZarnApi } from './zarn-api';
 
@@ -31,16 +32,17 @@ export class TimetableEventsModel extends Model<TimetableEvent> {
   protected override async updateFunction(): Promise<void> {
     const entry = this.addToUpdateLog('Update events');
     const custom = this.data.filter(isCustomPeriod);
+    const skipped = new SkippedRows('LECTURES');
     let downloaded: TimetableEvent[];
     try {
-      downloaded = await this.zarnApi.fetchTimetableEvents();
+      downloaded = await this.zarnApi.fetchTimetableEvents(skipped);
     } catch (error) {
       console.error('The module periods could not be downloaded; the stored ones are kept', error);
       entry.fail(describeDownloadFailure('timetable', error));
       return;
     }
     this.setData(mergeWithStudentPeriods(downloaded, this.data, custom));
-    entry.complete();
+    entry.complete(skipped.total);
   }
 
   protected override recordKey(record: TimetableEvent): string | null {

@@ -326,6 +326,15 @@ describe('SelectedModulesPage', () => {
   });
 
   describe('what the student is told about the data', () => {
+    it('writes the rows a successful update skipped on its line', async () => {
+      const { fixture, timetableEvents } = await setUp();
+      timetableEvents.addToUpdateLog('Update events').complete(2);
+      timetableEvents.pushChanges();
+      await settle(fixture);
+      expect(texts(fixture, '.update-list li')).toEqual(['Update events (0.0s) Success, 2 rows skipped']);
+      expect(texts(fixture, '.update-list li .reason')).toEqual(['Success, 2 rows skipped']);
+    });
+
     it('writes under a failed update why it failed', async () => {
       const { fixture, timetableEvents } = await setUp();
       timetableEvents

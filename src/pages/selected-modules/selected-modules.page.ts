@@ -55,7 +55,7 @@ import {
   searchModules,
 } from '../../models/selection/module-search';
 import { getPossiblePeriods, isInPeriod, modulesForPeriod } from '../../models/selection/period-tree';
-import { bothUpdating, getUpdates, timeTakenText, updateTone } from '../../models/selection/update-list';
+import { bothUpdating, getUpdates, statusText, timeTakenText, updateTone } from '../../models/selection/update-list';
 import { UserModulesModel } from '../../models/student/user-modules.model';
 import { TestsModel } from '../../models/university/tests.model';
 import { TimetableEventsModel } from '../../models/university/timetable-events.model';
@@ -148,7 +148,10 @@ export class SelectedModulesPage {
   protected readonly updateLines = computed(() =>
     this.updates().map((update) => {
       const tone = updateTone(update);
-      return { update, tone, icon: UPDATE_ICONS[tone], time: timeTakenText(update) };
+      const status = statusText(update);
+      // The icon and colour say how it went; only what they cannot say is written out.
+      const statusShown = status !== update.getStatusName();
+      return { update, tone, icon: UPDATE_ICONS[tone], time: timeTakenText(update), status, statusShown };
     }),
   );
   private readonly downloadingTimetable = computed(() =>
