@@ -139,6 +139,31 @@ test.describe('an unlucky network', () => {
   });
 });
 
+test.describe('an odd table', () => {
+  test('a Windows-1252 export with rows of impossible times reads as written and says what it left out', async ({
+    page,
+  }) => {
+    const rows = [
+      'Module,Period,Group,Language,Activity,Day,Time,Venue,Campus,Weeks',
+      'ZZZ 101,S1,G01,E,L1,Monday,09:30 - 10:20,Méridien 1-1,Northbank,1-14',
+      'ZZZ 101,S1,G01,E,L2,Tuesday,25:30 - 26:20,Méridien 1-1,Northbank,1-14',
+      'ZZZ 101,S1,G01,E,L3,Friday,11:30 - 10:20,Méridien 1-1,Northbank,1-14',
+    ];
+    await page.route(tableRequests('LECTURES'), (route) =>
+      route.fulfill({ status: 200, contentType: 'text/csv', body: Buffer.from(rows.join('\r\n') + '\r\n', 'latin1') }),
+    );
+    await openGenerator(page);
+    await expect(updateLine(page, 'Update events')).toHaveText(/Update events \(\d+\.\ds\)\s*Success, 2 rows skipped/);
+    await searchBox(page).fill('ZZZ');
+    await page.getByRole('button', { name: 'ZZZ101 Northbank' }).click();
+    await page.getByRole('button', { name: 'Generate for Semester 1' }).click();
+    const picker = page.locator('app-timetable-generator-page');
+    await expect(picker.getByRole('status')).toHaveText('1 of 1');
+    await picker.locator('timetable button.event').click();
+    await expect(page.getByRole('alertdialog', { name: 'ZZZ101' })).toContainText('Méridien 1-1');
+  });
+});
+
 test.describe('a double tap', () => {
   test('on a search result selects the module once', async ({ page, baseURL }) => {
     await seedDocuments(page, baseURL!, { 'timetable-events': { lastUpdated: Date.now(), data: [ZZZ101] } });
