@@ -18,6 +18,8 @@ import { TestsModel } from '../models/university/tests.model';
 import { TimetableEventsModel } from '../models/university/timetable-events.model';
 import { ZarnApi } from '../models/university/zarn-api';
 import { PageNav } from './navigation/page-nav';
+import { Saves } from './overlays/saves';
+import { Clock } from './platform/clock';
 import { textHttpFor } from './platform/native-text-http';
 import { PlatformChrome } from './platform/platform-chrome';
 import { TestReminderScheduler } from './platform/test-reminder-scheduler';
@@ -66,10 +68,18 @@ export const sharedInstances: (Provider | EnvironmentProviders)[] = [
   { provide: AppSettingsModel, useFactory: () => new AppSettingsModel(inject(Database)) },
   {
     provide: TestReminderScheduler,
-    useFactory: () =>
-      new TestReminderScheduler(inject(UserTimetableEventsModel), inject(AppSettingsModel), async () =>
-        Capacitor.isNativePlatform() ? (await import('@capacitor/local-notifications')).LocalNotifications : null,
-      ),
+    useFactory: () => {
+      const clock = inject(Clock);
+      const saves = inject(Saves);
+      return new TestReminderScheduler(
+        inject(UserTimetableEventsModel),
+        inject(AppSettingsModel),
+        async () =>
+          Capacitor.isNativePlatform() ? (await import('@capacitor/local-notifications')).LocalNotifications : null,
+        () => clock.read(),
+        (settings) => saves.store(settings, 'The reminder settings'),
+      );
+    },
   },
   { provide: PlatformChrome, useFactory: () => new PlatformChrome(inject(BUILD_SETTINGS)) },
 ];

@@ -8,11 +8,11 @@ import { IonCardTitle } from '@ionic/angular/ion-card-title';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonSelect } from '@ionic/angular/ion-select';
 import { IonSelectOption } from '@ionic/angular/ion-select-option';
-import { ToastController } from '@ionic/angular/toast-controller';
 import { addIcons } from 'ionicons';
 import { add, chevronDown, chevronUp, close } from 'ionicons/icons';
 
-import { showStoreFailure } from '../../app/overlays/alerts';
+import { BackgroundWork } from '../../app/overlays/background-work';
+import { Saves } from '../../app/overlays/saves';
 import { modelSignals } from '../../app/navigation/model-signals';
 import { END_TIMES, START_TIMES } from '../../models/editing/hour-range';
 import { FreeRange, FreeTimes, freeRangeError, noFreeTimes } from '../../models/generator/free-times';
@@ -24,6 +24,7 @@ import { TimeSelect } from '../time-select/time-select';
 
 /** The select's value for "no limit": ion-select cannot tell null from no value. */
 const ANY_TIME = 'any';
+const FREE_TIMES_NOT_STORED = 'Your free times could not be stored on this device. Please try again.';
 
 /**
  * The student's free times on the Generator tab: one summary line, and behind "Change" the quick
@@ -50,7 +51,8 @@ const ANY_TIME = 'any';
 })
 export class FreeTimesCard {
   private readonly model = inject(GeneratorPreferencesModel);
-  private readonly toasts = inject(ToastController);
+  private readonly saves = inject(Saves);
+  private readonly background = inject(BackgroundWork);
   private readonly preferences = modelSignals(this.model);
 
   protected readonly free = computed(() => this.preferences.data()[0]?.freeTimes ?? noFreeTimes());
@@ -126,11 +128,8 @@ export class FreeTimesCard {
   }
 
   private change(fields: Partial<FreeTimes>): void {
-    this.model.setFreeTimes({ ...this.free(), ...fields }).catch(async (error: unknown) => {
-      console.error('The free times could not be saved', error);
-      // A failed save leaves the change in memory: the card shows what the generator will use.
-      this.model.pushChanges();
-      await showStoreFailure(this.toasts, 'Your free times could not be stored on this device. Please try again.');
-    });
+    this.model.setFreeTimes({ ...this.free(), ...fields });
+    // A store that fails puts back what the device keeps: the card then shows what the generator will use.
+    this.background.run(this.saves.store(this.model, 'The free times', FREE_TIMES_NOT_STORED));
   }
 }
