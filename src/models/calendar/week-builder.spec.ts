@@ -7,7 +7,7 @@ import { buildKeyDates } from './key-dates.model';
 import { buildWeek, currentPeriodHour, isSameWeek, shownWeekOf } from './week-builder';
 import { userEntry } from '../testing/records.fixture';
 
-const calendar = new CalendarService(new Date(2027, 2, 1));
+const calendar = new CalendarService();
 const DAYS = ['Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat', 'Sun'];
 
 function weekly(title: string, day: number, start: number, type = EventType.LECTURE): UserTimetableEvent {

@@ -17,7 +17,9 @@ import { guardModal } from '../../app/overlays/modal-guard';
 import { Saves } from '../../app/overlays/saves';
 import { Observer } from '../../storage/observer';
 import type { SortMenuContext } from '../../app/navigation/page-params';
+import { modelSignals } from '../../app/navigation/model-signals';
 import { PageOpener } from '../../app/navigation/page-opener';
+import { Clock } from '../../app/platform/clock';
 import { afterNextFrame } from '../../app/platform/frames';
 import { GENERATION_WORKER } from '../../app/platform/generation-worker';
 import { PageFrame } from '../../components/page-frame/page-frame';
@@ -74,6 +76,7 @@ export class TimetableGeneratorPage implements ViewWillEnter, OnDestroy, SortMen
   private readonly background = inject(BackgroundWork);
   private readonly preferences = inject(GeneratorPreferencesModel);
   private readonly savedTimetables = inject(SavedTimetablesModel);
+  private readonly clock = inject(Clock);
 
   /** The user modules model's own records for one teaching period; read, never changed. */
   readonly modules = input<UserModule[]>([]);
@@ -91,13 +94,12 @@ export class TimetableGeneratorPage implements ViewWillEnter, OnDestroy, SortMen
 
   /** The free times the search was run with, hatched on the grid. */
   protected readonly freeTimes = signal<readonly TimedEvent[]>([]);
-  /** Bumped after a save, which no signal sees. */
-  private readonly savedRevision = signal(0);
+  private readonly saved = modelSignals(this.savedTimetables).data;
   /** The name the shown timetable is saved under, or null when it is not saved. */
   protected readonly savedAs = computed(() => {
-    this.savedRevision();
+    const saved = this.saved();
     const shown = this.timetable().map((event) => event.data);
-    return shown.length === 0 ? null : (findSame(this.savedTimetables.data, this.period(), shown)?.name ?? null);
+    return shown.length === 0 ? null : (findSame(saved, this.period(), shown)?.name ?? null);
   });
   private saving = false;
 
@@ -219,12 +221,11 @@ export class TimetableGeneratorPage implements ViewWillEnter, OnDestroy, SortMen
       period: this.period(),
       modules: this.modules(),
       events: shown,
-      now: new Date(),
+      now: this.clock.read(),
     });
     this.savedTimetables.data.push(entry);
     // A store that fails takes the entry out again (the list is what is stored) and tells the student.
     if (!(await this.saves.store(this.savedTimetables, 'The saved timetable', SAVE_NOT_STORED))) return null;
-    this.savedRevision.update((value) => value + 1);
     return `Saved as ${entry.name}`;
   }
 
