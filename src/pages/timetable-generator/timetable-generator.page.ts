@@ -11,7 +11,7 @@ import { ToastController } from '@ionic/angular/toast-controller';
 import { addIcons } from 'ionicons';
 import { arrowBack, arrowForward, checkmark, funnel, star, starOutline } from 'ionicons/icons';
 
-import { confirmAdoption } from '../../app/overlays/alerts';
+import { confirmAdoption, showAlert } from '../../app/overlays/alerts';
 import { BackgroundWork } from '../../app/overlays/background-work';
 import { guardModal } from '../../app/overlays/modal-guard';
 import { Saves } from '../../app/overlays/saves';
@@ -330,7 +330,7 @@ export class TimetableGeneratorPage implements ViewWillEnter, OnDestroy, SortMen
   }
 
   private async viewEvent(event: ShownEvent): Promise<void> {
-    const alert = await this.alerts.create({
+    const dismissed = await showAlert(this.alerts, {
       header: event.title,
       subHeader: event.description,
       message: event.location,
@@ -339,10 +339,8 @@ export class TimetableGeneratorPage implements ViewWillEnter, OnDestroy, SortMen
         { text: 'Delete', role: 'destructive' },
       ],
     });
-    await alert.present();
-    const { role } = await alert.onDidDismiss();
     // Only the preview loses it: the combination, its clash count and the footer stay.
-    if (role === 'destructive') this.timetable.update((shown) => shown.filter((candidate) => candidate !== event));
+    if (dismissed?.role === 'destructive') this.timetable.update((shown) => shown.filter((candidate) => candidate !== event));
   }
 
   private async toast(message: string): Promise<void> {
