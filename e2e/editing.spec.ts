@@ -114,9 +114,9 @@ test.describe('editing module periods', () => {
     const tutorial = editor.getByRole('group', { name: 'Period 2' });
     await tutorial.getByLabel('Venue').fill('Protea 9');
     await editor.getByRole('button', { name: 'Save' }).click();
-    await editor.getByRole('button', { name: 'Back', exact: true }).click();
-    await expect(editor).toHaveCount(0);
+    await expect(page.getByText('Changes saved')).toBeVisible();
 
+    // Reloaded with the editor still open: "Save" stored it already.
     await page.reload();
     await waitForAppReady(page);
     await expect
@@ -127,14 +127,24 @@ test.describe('editing module periods', () => {
     await expect(block(page, /^KEL101, .*Protea 9, Thursday/)).toBeVisible();
   });
 
-  test('a venue changed without "Save" is not stored', async ({ page, baseURL }) => {
+  test('leaving with a venue changed but not saved asks first, and "Discard" stores nothing', async ({
+    page,
+    baseURL,
+  }) => {
     await openWithKel101(page, baseURL!);
     const editor = await openModuleEditor(page);
     await editor.getByRole('group', { name: 'Period 1' }).getByLabel('Venue').fill('Nowhere');
+    const question = page.getByRole('alertdialog', { name: 'Do you want to leave?' });
     await editor.getByRole('button', { name: 'Back', exact: true }).click();
+    await expect(question).toContainText('All your changes will be discarded');
+    await question.getByRole('button', { name: 'Cancel' }).click();
+    await expect(question).toHaveCount(0);
+    await expect(editor.getByRole('group', { name: 'Period 1' }).getByLabel('Venue')).toHaveValue('Nowhere');
+
+    await page.keyboard.press('Escape');
+    await question.getByRole('button', { name: 'Discard' }).click();
     await expect(editor).toHaveCount(0);
-    // Leaving stored the model: the stored list is the one the page was left with.
-    await expect.poll(async () => (await storedPeriods(page)).map((p) => p.venue)).toEqual(['Larkspur 6', 'Aloe 2-27']);
+    expect((await storedPeriods(page)).map((p) => p.venue)).toEqual(['Larkspur 6', 'Aloe 2-27']);
     expect((await storedPeriods(page)).every((p) => !p.isUserCreated)).toBe(true);
   });
 
@@ -289,7 +299,7 @@ test.describe('leaving a page the way a phone or a browser does', () => {
     expect(await storedEntries(page)).toEqual([]);
   });
 
-  test('Escape closes the module editor after its "Save", while "Changes applied" still shows', async ({
+  test('Escape closes the module editor after its "Save", while "Changes saved" still shows', async ({
     page,
     baseURL,
   }) => {
@@ -297,7 +307,7 @@ test.describe('leaving a page the way a phone or a browser does', () => {
     const editor = await openModuleEditor(page);
     await editor.getByRole('group', { name: 'Period 1' }).getByLabel('Venue').fill('Protea 9');
     await editor.getByRole('button', { name: 'Save' }).click();
-    await expect(page.getByText('Changes applied')).toBeVisible();
+    await expect(page.getByText('Changes saved')).toBeVisible();
     await page.keyboard.press('Escape');
     await expect(editor).toHaveCount(0);
     await expect.poll(async () => (await storedPeriods(page)).map((p) => p.venue)).toContain('Protea 9');
