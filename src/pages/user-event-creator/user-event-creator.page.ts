@@ -11,8 +11,10 @@ import { addIcons } from 'ionicons';
 import { checkmark, trash } from 'ionicons/icons';
 
 import { Saves } from '../../app/overlays/saves';
+import { BackgroundWork } from '../../app/overlays/background-work';
 import { confirmDelete } from '../../app/overlays/alerts';
 import { guardUnsavedChanges } from '../../app/overlays/modal-guard';
+import { StoragePersistence } from '../../app/platform/storage-persistence';
 import { PageFrame } from '../../components/page-frame/page-frame';
 import { ColourPicker } from '../../components/colour-picker/colour-picker';
 import { DateSelect } from '../../components/date-select/date-select';
@@ -84,6 +86,8 @@ export class UserEventCreatorPage implements OnInit {
   private readonly userTimetableEvents = inject(UserTimetableEventsModel);
   private readonly calendar = inject(CalendarService);
   private readonly alerts = inject(AlertController);
+  private readonly persistence = inject(StoragePersistence);
+  private readonly background = inject(BackgroundWork);
   private readonly saves = inject(Saves);
   private readonly modals = inject(ModalController);
 
@@ -133,6 +137,7 @@ export class UserEventCreatorPage implements OnInit {
       this.entry = this.event() ?? null;
       return;
     }
+    if (!this.isEditing()) this.background.run(this.persistence.ask());
     callback?.();
     this.isLeavingDone = true;
     this.guard.release();
