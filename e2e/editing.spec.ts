@@ -1,7 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
 
-import { expectNoSeriousA11yViolations } from './support/a11y';
-import { openAppAt, saveScreenshot, tab, waitForAppReady, waitForNextPaint } from './support/app';
+import { expectNoSeriousA11yViolations, waitForAnimationsToFinish } from './support/a11y';
+import { TabName, openAppAt, saveScreenshot, tab, waitForAppReady, waitForNextPaint } from './support/app';
 import { REMINDER, StoredEntry, StoredPeriod, TEST, TUTORIAL, storedPeriod } from './support/records';
 import { readDocument } from './support/store';
 import { expect, test } from './support/test';
@@ -352,5 +352,61 @@ test.describe('the editing screens', () => {
     const focused = creator.locator('.swatch:focus-visible');
     await expect(focused).toHaveAccessibleName('Blue');
     expect(await focused.evaluate((el) => getComputedStyle(el).outlineStyle)).toBe('solid');
+  });
+});
+
+/** Waits until whatever the taps set off has come in and stands still: a second page would be there by now. */
+async function settled(page: Page): Promise<void> {
+  await waitForAnimationsToFinish(page);
+  await waitForNextPaint(page);
+  await waitForAnimationsToFinish(page);
+}
+
+const CONTROLS: { tab: TabName; control: string | RegExp; opens: string }[] = [
+  { tab: 'Week', control: 'Add an event', opens: 'Event editor' },
+  { tab: 'Week', control: 'Export to calendar', opens: 'Export to calendar' },
+  { tab: 'Week', control: /^KEL101, .*Thursday/, opens: 'Event editor' },
+  { tab: 'Month', control: 'Add event', opens: 'Event editor' },
+  { tab: 'Generator', control: 'Edit KEL101', opens: 'Module editor' },
+  { tab: 'Generator', control: 'Manage my custom modules', opens: 'Events You Created' },
+];
+
+test.describe('a quick double tap', () => {
+  for (const { tab: tabName, control, opens } of CONTROLS) {
+    test(`on "${control}" (${tabName} tab) opens one "${opens}"`, async ({ page, baseURL }) => {
+      await openWithKel101(page, baseURL!, [ADOPTED_TUTORIAL]);
+      await tab(page, tabName).click();
+      const button = page.getByRole('button', { name: control }).first();
+      await button.dblclick();
+      await expect(page.getByRole('dialog', { name: opens })).toBeVisible();
+      await settled(page);
+      await expect(page.locator('ion-modal')).toHaveCount(1);
+
+      // Closed, the same control opens its page again.
+      await page.keyboard.press('Escape');
+      await expect(page.locator('ion-modal')).toHaveCount(0);
+      await button.click();
+      await expect(page.getByRole('dialog', { name: opens })).toBeVisible();
+    });
+  }
+
+  test('on the picker’s check mark asks once, and adopts once', async ({ page, baseURL }) => {
+    await openWithKel101(page, baseURL!, [ADOPTED_TUTORIAL]);
+    await tab(page, 'Generator').click();
+    await page.getByRole('button', { name: 'Generate for Semester 1' }).click();
+    await expect(page.getByText(/^Found \d+ clashless timetables$/)).toBeVisible();
+    await page.getByRole('button', { name: 'Select this timetable' }).dblclick();
+    const confirm = page.getByRole('alertdialog', { name: 'Really select this timetable?' });
+    await expect(confirm).toBeVisible();
+    await settled(page);
+    await expect(confirm).toHaveCount(1);
+    await confirm.getByRole('button', { name: 'Okay' }).click();
+    await expect(tab(page, 'Week')).toHaveAttribute('aria-selected', 'true');
+    await settled(page);
+    // Nothing is left over the Week tab.
+    await expect(page.getByRole('alertdialog')).toHaveCount(0);
+    await expect(page.locator('ion-modal')).toHaveCount(0);
+    const stored = (await readDocument<StoredEntry>(page, 'user-timetable-events'))!.data;
+    expect(stored.map((entry) => entry.id).sort()).toEqual(['KEL101-L1', 'KEL101-T1']);
   });
 });
