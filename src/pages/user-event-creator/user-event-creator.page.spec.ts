@@ -1,6 +1,7 @@
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 
+import { StoragePersistence } from '../../app/platform/storage-persistence';
 import { CalendarService } from '../../models/calendar/calendar.service';
 import { UserTimetableEventsModel } from '../../models/student/user-timetable-events.model';
 import { EventFrequency, EventType, UserTimetableEvent, toDate } from '../../models/vocabulary/records';
@@ -192,6 +193,18 @@ describe('UserEventCreatorPage', () => {
       expect(toDate(opened.start).getDate()).toBe(3);
       expect((await storedEntries())[1].venue).toBe('Protea 3');
     });
+  });
+
+  it.each([
+    ['a new entry', undefined, 1],
+    ['an edit', 0, 0],
+  ])('asks the browser to keep the app’s data after saving %s: %s times', async (_, edit, asks) => {
+    await open([entry({})], edit);
+    const ask = vi.spyOn(TestBed.inject(StoragePersistence), 'ask');
+    typeInto(root(), 'Title', 'Essay');
+    await tap('Save event');
+    await eventually(() => expect(overlays.dismissed).toHaveBeenCalled());
+    expect(ask).toHaveBeenCalledTimes(asks);
   });
 
   describe('leaving', () => {
