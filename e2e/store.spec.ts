@@ -1,3 +1,4 @@
+import { expectNoSeriousA11yViolations, waitForAnimationsToFinish } from './support/a11y';
 import {
   generatorBadge,
   openApp,
@@ -101,12 +102,18 @@ test.describe('the store in the browser', () => {
     await expect(page.getByText(/^Found \d+ clashless timetables$/)).toBeVisible();
     await page.getByRole('button', { name: 'Select this timetable' }).click();
     await page.getByRole('alertdialog').getByRole('button', { name: 'Okay' }).click();
-    await expect(tab(page, 'Week')).toHaveAttribute('aria-selected', 'true');
-    const notice = page.getByText("This browser may clear the app's data", { exact: false });
+    const notice = page.getByRole('alertdialog', { name: 'Your timetable may be cleared' });
+    await expect(notice).toContainText("This browser may clear the app's data");
     await expect(notice).toContainText('The installed app keeps it.');
+    await waitForAnimationsToFinish(page);
     await saveScreenshot(page, testInfo, 'data-may-be-cleared');
-    await page.locator('ion-toast').getByRole('button', { name: 'OK' }).click();
+    await expectNoSeriousA11yViolations(page);
+    await notice.getByRole('button', { name: 'OK' }).click();
     await expect(notice).toHaveCount(0);
+    await expect(tab(page, 'Week')).toHaveAttribute('aria-selected', 'true');
+    await expect(
+      page.locator('app-timetable-week-page').getByRole('button', { name: /^KEL101, .*Thursday/ }),
+    ).toBeVisible();
 
     // After a reload the first new entry asks the browser again, and the student is not told again.
     await page.reload();

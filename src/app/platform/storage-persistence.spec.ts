@@ -2,7 +2,20 @@ import { TestBed } from '@angular/core/testing';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 
 import { Overlays, fakeOverlays } from '../../testing/overlays';
-import { DATA_MAY_BE_CLEARED_MESSAGE, DEVICE_STORAGE, DeviceStorage, StoragePersistence } from './storage-persistence';
+import {
+  DATA_MAY_BE_CLEARED_MESSAGE,
+  DATA_MAY_BE_CLEARED_TITLE,
+  DEVICE_STORAGE,
+  DeviceStorage,
+  StoragePersistence,
+} from './storage-persistence';
+
+const TOLD = {
+  header: DATA_MAY_BE_CLEARED_TITLE,
+  subHeader: undefined,
+  message: DATA_MAY_BE_CLEARED_MESSAGE,
+  buttons: ['OK'],
+};
 
 /** A browser's storage manager that answers as told, and a note store that outlives one run. */
 function browser(answers: { persisted?: boolean; persist?: boolean | Error } = {}) {
@@ -28,6 +41,8 @@ function run(device: DeviceStorage): { persistence: StoragePersistence; overlays
   TestBed.resetTestingModule();
   const overlays = fakeOverlays();
   TestBed.configureTestingModule({ providers: [...overlays.providers, { provide: DEVICE_STORAGE, useValue: device }] });
+  // The student answers "OK" to whatever is said.
+  overlays.answer('cancel');
   return { persistence: TestBed.inject(StoragePersistence), overlays };
 }
 
@@ -39,14 +54,14 @@ describe('StoragePersistence', () => {
     const first = run(storage);
     await first.persistence.ask();
     await first.persistence.ask();
-    expect(first.overlays.toasts).toEqual([DATA_MAY_BE_CLEARED_MESSAGE]);
+    expect(first.overlays.alerts).toEqual([TOLD]);
     expect(manager.persist).toHaveBeenCalledTimes(1);
 
     const reloaded = run(storage);
     await reloaded.persistence.ask();
     // Asked again in the new run (a browser may grant it later), but not said again.
     expect(manager.persist).toHaveBeenCalledTimes(2);
-    expect(reloaded.overlays.toasts).toEqual([]);
+    expect(reloaded.overlays.alerts).toEqual([]);
   });
 
   it.each<[string, Parameters<typeof browser>[0], boolean, number]>([
@@ -60,7 +75,7 @@ describe('StoragePersistence', () => {
     const { persistence, overlays } = run(storage);
     await persistence.ask();
     expect(manager.persist).toHaveBeenCalledTimes(asks);
-    expect(overlays.toasts).toEqual(says ? [DATA_MAY_BE_CLEARED_MESSAGE] : []);
+    expect(overlays.alerts).toEqual(says ? [TOLD] : []);
     expect(notes.size).toBe(says ? 1 : 0);
   });
 
@@ -71,19 +86,19 @@ describe('StoragePersistence', () => {
     await persistence.ask();
     expect(warn).toHaveBeenCalled();
     expect(manager.persist).toHaveBeenCalledTimes(1);
-    expect(overlays.toasts).toEqual([]);
+    expect(overlays.alerts).toEqual([]);
   });
 
   it('does nothing where the browser has nothing to ask, and says it each run where nothing can be noted', async () => {
     const none = run({ manager: null, notes: null, installed: false });
     await none.persistence.ask();
-    expect(none.overlays.toasts).toEqual([]);
+    expect(none.overlays.alerts).toEqual([]);
 
     const { storage } = browser({ persist: false });
     for (let reload = 0; reload < 2; reload++) {
       const { persistence, overlays } = run({ ...storage, notes: null });
       await persistence.ask();
-      expect(overlays.toasts).toEqual([DATA_MAY_BE_CLEARED_MESSAGE]);
+      expect(overlays.alerts).toEqual([TOLD]);
     }
   });
 });

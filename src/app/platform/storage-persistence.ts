@@ -1,8 +1,11 @@
 import { DOCUMENT, Injectable, InjectionToken, inject } from '@angular/core';
 import { Capacitor } from '@capacitor/core';
-import { ToastController } from '@ionic/angular/toast-controller';
+import { AlertController } from '@ionic/angular/alert-controller';
+
+import { showAlert } from '../overlays/alerts';
 
 /** Said once on a device whose browser will not promise to keep the app's data. */
+export const DATA_MAY_BE_CLEARED_TITLE = 'Your timetable may be cleared';
 export const DATA_MAY_BE_CLEARED_MESSAGE =
   "This browser may clear the app's data, your timetable and events with it, when the device runs low on " +
   'space or the app goes unused for a while. The installed app keeps it.';
@@ -51,8 +54,7 @@ export const DEVICE_STORAGE = new InjectionToken<DeviceStorage>('DEVICE_STORAGE'
 @Injectable({ providedIn: 'root' })
 export class StoragePersistence {
   private readonly device = inject(DEVICE_STORAGE);
-  private readonly toasts = inject(ToastController);
-  private readonly document = inject(DOCUMENT);
+  private readonly alerts = inject(AlertController);
   private asked: Promise<void> | null = null;
 
   /**
@@ -94,15 +96,13 @@ export class StoragePersistence {
     }
   }
 
+  /** A warning to read before going on, so an alert; noted once the student has answered it. */
   private async tell(): Promise<void> {
-    const toast = await this.toasts.create({
+    await showAlert(this.alerts, {
+      header: DATA_MAY_BE_CLEARED_TITLE,
       message: DATA_MAY_BE_CLEARED_MESSAGE,
-      position: 'bottom',
-      // Above the tab bar, which stays usable while the words wait to be read.
-      positionAnchor: this.document.querySelector<HTMLElement>('ion-tab-bar') ?? undefined,
       buttons: [{ text: 'OK', role: 'cancel' }],
     });
-    await toast.present();
     try {
       this.device.notes?.setItem(TOLD_KEY, new Date().toISOString());
     } catch (error) {
