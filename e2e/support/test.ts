@@ -14,8 +14,9 @@ export const test = base.extend<{ failOnPageErrors: void; storageKept: void }>({
    * its own, which runs after this one.
    */
   storageKept: [
-    async ({ page }, use) => {
-      await page.addInitScript(() => {
+    async ({ context }, use) => {
+      // On the context, so that every tab a test opens gets it.
+      await context.addInitScript(() => {
         StorageManager.prototype.persisted = async () => true;
         StorageManager.prototype.persist = async () => true;
       });
