@@ -15,6 +15,7 @@ import { TimetableGrid } from '../../components/timetable/timetable-grid';
 import { EventMark } from '../../components/timetable/grid-layout';
 import { Clock } from '../../app/platform/clock';
 import { DatePattern, formatOnScreen } from '../../app/platform/date-format';
+import { StoragePersistence } from '../../app/platform/storage-persistence';
 import { savedTimetableLine } from '../../models/selection/saved-timetable-rows';
 import {
   SavedTimetable,
@@ -43,6 +44,7 @@ export class SavedTimetablePage {
   private readonly userTimetableEvents = inject(UserTimetableEventsModel);
   private readonly tests = inject(TestsModel);
   private readonly alerts = inject(AlertController);
+  private readonly persistence = inject(StoragePersistence);
   private readonly saves = inject(Saves);
   private readonly background = inject(BackgroundWork);
   private readonly modals = inject(ModalController);
@@ -96,6 +98,7 @@ export class SavedTimetablePage {
       );
       // A store that fails leaves the page open, and the student's timetable as it is stored.
       if (!(await this.saves.store(this.userTimetableEvents, 'The adopted timetable'))) return;
+      this.background.run(this.persistence.ask());
       await this.modals.dismiss(true);
     } finally {
       this.adopting = false;
