@@ -264,6 +264,21 @@ test.describe('the Generator tab', () => {
     await expect(page.getByRole('button', { name: 'Generate for Semester 1' })).toBeVisible();
   });
 
+  test('a result chosen by keyboard adds the module and leaves the focus at the search box', async ({ page }) => {
+    await openGenerator(page);
+    await searchBox(page).fill('edu33');
+    const row = page.getByRole('button', { name: 'EDU333 Westvale' });
+    await row.focus();
+    await expect(row).toBeFocused();
+    await page.keyboard.press('Enter');
+    await expect(page.locator('selected-module ion-card-title')).toHaveText(['EDU333']);
+    await expect(searchBox(page)).toHaveValue('');
+    await expect(searchBox(page)).toBeFocused();
+    // Typing goes on in the box, and its results come back.
+    await page.keyboard.type('acc11');
+    await expect(page.getByRole('button', { name: 'ACC110 Northbank' })).toBeVisible();
+  });
+
   test(
     'axe finds nothing serious on the tab, the picker and the menu',
     { tag: '@layout' },
