@@ -391,6 +391,17 @@ test.describe('steering the search', () => {
     await expect(page.locator('free-times-card')).toContainText(
       'Free: before 10:30, after 11:20, Fridays, Wednesdays 16:30–18:20',
     );
+
+    // Limits that contradict each other are named as such, and no module is blamed for them.
+    await freeCard.getByRole('button', { name: 'Change free times' }).click();
+    await chooseFreeTime(page, 'No classes before', '21:30');
+    await expect(freeCard.getByRole('alert')).toHaveText(
+      'No classes before 21:30 and none after 11:20: your free times leave no time for classes',
+    );
+    await expect(
+      page.getByRole('button', { name: "Can't generate for Semester 1: your free times leave no time for classes" }),
+    ).toBeDisabled();
+    await expect(card(page, 'ACC110')).not.toContainText('fits your free times');
   });
 
   test('two saved timetables survive a reload; one is renamed, previewed and adopted', async ({ page }) => {
