@@ -1,4 +1,5 @@
-import { EventTypeLabel } from '../vocabulary/labels';
+import { entryTypeLabel } from '../vocabulary/labels';
+import { keepsOwnMinutes, timesOfDayOf } from '../vocabulary/times-of-day';
 import {
   DateLike,
   EventFrequency,
@@ -54,9 +55,10 @@ function isWeekly(entry: UserTimetableEvent): boolean {
 export function toWeekEvent(entry: UserTimetableEvent, calendar: WeekCalendar): WeekEvent {
   const start = toDate(entry.start);
   const type = toNumber(entry.type) as EventType;
+  const label = entryTypeLabel(entry);
   return {
     title: entry.title,
-    description: entry.description ? `${EventTypeLabel(type)} - ${entry.description}` : EventTypeLabel(type),
+    description: entry.description ? `${label} - ${entry.description}` : label,
     location: entry.venue,
     start: start.getHours(),
     end: toDate(entry.end).getHours(),
@@ -65,6 +67,8 @@ export function toWeekEvent(entry: UserTimetableEvent, calendar: WeekCalendar): 
     type,
     colour: entry.colour,
     data: entry,
+    // The block stays in its hour rows; its name reads the sitting's own minutes.
+    ...(keepsOwnMinutes(entry) && { times: timesOfDayOf(entry) }),
   };
 }
 
@@ -205,6 +209,7 @@ export function shownWeekOf(week: BuiltWeek): ShownWeek {
     e.day,
     e.type,
     e.colour,
+    e.times,
   ]);
   return { text: JSON.stringify([events, week.keyEvents]), entries: week.timetable.map((event) => event.data) };
 }
