@@ -44,6 +44,7 @@ export class ModuleSearchPanel {
   private readonly background = inject(BackgroundWork);
   private readonly content = inject(IonContent);
   private readonly searchArea = viewChild.required<ElementRef<HTMLElement>>('searchArea');
+  private readonly searchBox = viewChild.required(IonInput);
 
   /** The modules to search, marked with the student's selection. */
   readonly entries = input.required<readonly SearchEntry[]>();
@@ -83,7 +84,8 @@ export class ModuleSearchPanel {
     this.term.set(normaliseSearchText(text));
   }
 
-  protected pick(entry: SearchEntry): void {
+  protected async pick(entry: SearchEntry): Promise<void> {
+    await this.keepFocusAtSearchBox();
     this.term.set('');
     this.picked.emit(entry);
   }
@@ -94,6 +96,16 @@ export class ModuleSearchPanel {
     if (!focused && into instanceof Node && (event?.currentTarget as Node | null)?.contains(into)) return;
     if (focused && !this.focused()) this.background.run(this.bringSearchToTop());
     this.focused.set(focused);
+  }
+
+  /**
+   * A result chosen by keyboard holds the focus, and the results are about to go: without a place to go,
+   * the focus would fall to the page's start, so it goes back to the box the student was typing in.
+   */
+  private async keepFocusAtSearchBox(): Promise<void> {
+    const area = this.searchArea().nativeElement;
+    const focused = area.ownerDocument.activeElement;
+    if (focused?.closest('.panel') && area.contains(focused)) await this.searchBox().setFocus();
   }
 
   /** The suggestions drop down under the box: lower on the page they would be hidden by the keyboard. */
