@@ -126,8 +126,8 @@ export class CalendarExportPage implements OnInit {
   protected async setAlarm(lead: LeadTime): Promise<void> {
     this.alarm.set(lead);
     this.settings.change({ exportAlarm: lead });
-    if (!(await this.saves.store(this.settings, 'The export alarm')))
-      this.alarm.set(this.settings.settings.exportAlarm);
+    const stored = await this.saves.store(this.settings, 'The export alarm');
+    if (!stored) this.alarm.set(this.settings.settings.exportAlarm);
   }
 
   protected async setReminders(on: boolean): Promise<void> {
