@@ -187,7 +187,9 @@ export class TimetableGeneratorPage implements ViewWillEnter, OnDestroy, SortMen
     if (this.combinations.count === 0) return;
     await Promise.all([this.userTimetableEvents.ready(), this.tests.ready()]);
     if (!(await confirmAdoption(this.alerts))) return;
-    this.userTimetableEvents.setData(adoptTimetable(this.userTimetableEvents.data, this.timetable(), this.tests.data, this.clock.read()));
+    this.userTimetableEvents.setData(
+      adoptTimetable(this.userTimetableEvents.data, this.timetable(), this.tests.data, this.clock.read()),
+    );
     // A store that fails leaves the picker open, and the student's timetable as it was.
     if (!(await this.saves.store(this.userTimetableEvents, 'The adopted timetable', ADOPTION_NOT_STORED))) return;
     this.background.run(this.persistence.ask());
