@@ -1,4 +1,4 @@
-import { EnvironmentProviders, InjectionToken, Provider, inject } from '@angular/core';
+import { EnvironmentProviders, InjectionToken, Injector, Provider, inject } from '@angular/core';
 import { Capacitor } from '@capacitor/core';
 
 import { environment } from '../environments/environment';
@@ -18,7 +18,6 @@ import { TestsModel } from '../models/university/tests.model';
 import { TimetableEventsModel } from '../models/university/timetable-events.model';
 import { ZarnApi } from '../models/university/zarn-api';
 import { PageNav } from './navigation/page-nav';
-import { Saves } from './overlays/saves';
 import { Clock } from './platform/clock';
 import { textHttpFor } from './platform/native-text-http';
 import { PlatformChrome } from './platform/platform-chrome';
@@ -70,14 +69,19 @@ export const sharedInstances: (Provider | EnvironmentProviders)[] = [
     provide: TestReminderScheduler,
     useFactory: () => {
       const clock = inject(Clock);
-      const saves = inject(Saves);
+      const injector = inject(Injector);
       return new TestReminderScheduler(
         inject(UserTimetableEventsModel),
         inject(AppSettingsModel),
         async () =>
           Capacitor.isNativePlatform() ? (await import('@capacitor/local-notifications')).LocalNotifications : null,
         () => clock.read(),
-        (settings) => saves.store(settings, 'The reminder settings'),
+        // Loaded with the first change of a setting: the save path brings the toast code, which the first
+        // screen does not need.
+        async (settings) => {
+          const { Saves } = await import('./overlays/saves');
+          return injector.get(Saves).store(settings, 'The reminder settings');
+        },
       );
     },
   },
