@@ -32,7 +32,6 @@ export interface Viewport {
 }
 
 export const PHONE: Viewport = { width: 390, height: 844 };
-export const TABLET: Viewport = { width: 1024, height: 768 };
 
 /** How much slower than this machine the page's CPU runs. */
 export const DEFAULT_CPU_SLOWDOWN = 4;

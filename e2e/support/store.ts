@@ -54,10 +54,6 @@ export async function writeRecords(page: Page, bodies: Record<string, string>): 
   );
 }
 
-export async function writeDocument(page: Page, path: string, document: unknown): Promise<void> {
-  await writeRecords(page, { [path]: JSON.stringify(document) });
-}
-
 /** The stored record of a path, or null when there is none (or no store yet: reading never creates one). */
 export function readRecord(page: Page, path: string): Promise<StoredRecord | null> {
   return page.evaluate(

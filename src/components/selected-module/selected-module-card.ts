@@ -20,10 +20,8 @@ import { PageOpener } from '../../app/navigation/page-opener';
 import {
   GroupOption,
   ModuleInfo,
-  TypeInfo,
   buildModuleInfo,
   choiceToken,
-  getGroups,
   groupSelectLabel,
   groupSelectOptions,
   tokenChoice,
@@ -126,11 +124,6 @@ export class SelectedModuleCard implements OnInit {
     this.moduleInfo.set(buildModuleInfo(this.module(), this.timetableEvents.data));
     this.revision.update((value) => value + 1);
     this.loading.set(false);
-  }
-
-  /** The entries of a type's select after "Don't need" and "Any group". */
-  getGroups(type: TypeInfo): GroupOption[] {
-    return getGroups(type);
   }
 
   async edit(): Promise<void> {

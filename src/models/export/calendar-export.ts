@@ -57,10 +57,6 @@ function yearOf(calendar: TeachingCalendar): number {
   return new Date((first.getTime() + last.getTime()) / 2).getFullYear();
 }
 
-export function exportFileName(keyDates: readonly KeyDate[]): string {
-  return `zarn-timetable-${yearOf(teachingCalendar(keyDates))}.ics`;
-}
-
 /** The device's time zone, as the platform names it. */
 export function deviceTimeZone(): string {
   return Intl.DateTimeFormat().resolvedOptions().timeZone;

@@ -5,8 +5,6 @@ import {
   EventTypeLabel,
   GroupLabel,
   LanguageLabel,
-  MapKeys,
-  MonthLabel,
   PeriodLabel,
   getTypeIcon,
   toGridEvent,
@@ -50,20 +48,6 @@ describe('display tables', () => {
     ['A', 'Afrikaans'],
     ['X', 'X'],
   ])('LanguageLabel(%s) is %s', (letter, label) => expect(LanguageLabel(letter)).toBe(label));
-
-  it('names months and lists map keys in their order', () => {
-    expect([0, 5, 11].map(MonthLabel)).toEqual(['Jan', 'Jun', 'Dec']);
-    expect(MapKeys({ 2: 'P', 0: 'L', 1: 'T' })).toEqual(['0', '1', '2']);
-    expect(
-      MapKeys(
-        new Map([
-          ['S2', 1],
-          ['S1', 2],
-        ]),
-      ),
-    ).toEqual(['S2', 'S1']);
-    expect(MapKeys(null)).toEqual([]);
-  });
 });
 
 describe('constants', () => {

@@ -1,4 +1,3 @@
-import { AppConstants } from './constants';
 import { ANY_GROUP, EventType, GridEvent, NumberLike, TimetableEvent, toNumber } from './records';
 
 const TYPE_LABELS: Partial<Record<EventType, string>> = {
@@ -49,16 +48,6 @@ const LANGUAGES: Record<string, string> = { E: 'English', B: 'Bilingual', A: 'Af
 
 export function LanguageLabel(letter: string): string {
   return LANGUAGES[letter] ?? letter;
-}
-
-export function MonthLabel(index: number): string {
-  return AppConstants.MONTH_NAMES[index];
-}
-
-/** The keys of a map or plain record, in its own order (integer-like record keys ascend). */
-export function MapKeys<K extends string>(map: Map<K, unknown> | Partial<Record<K, unknown>> | null | undefined): K[] {
-  if (!map) return [];
-  return map instanceof Map ? [...map.keys()] : (Object.keys(map) as K[]);
 }
 
 /** A module period as the generator shows it: coloured by title, never marked as a test or reminder. */

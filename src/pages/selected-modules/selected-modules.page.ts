@@ -53,7 +53,7 @@ import {
   normaliseSearchText,
   searchModules,
 } from '../../models/selection/module-search';
-import { getPossiblePeriods, isInPeriod, modulesForPeriod } from '../../models/selection/period-tree';
+import { getPossiblePeriods, modulesForPeriod } from '../../models/selection/period-tree';
 import { bothUpdating, getUpdates, timeTakenText, updateTone } from '../../models/selection/update-list';
 import { UserModulesModel } from '../../models/student/user-modules.model';
 import { TestsModel } from '../../models/university/tests.model';
@@ -250,10 +250,6 @@ export class SelectedModulesPage {
     this.possiblePeriods.set(getPossiblePeriods(this.userModules.data.map((module) => module.period)));
   }
 
-  isInPeriod(generated: string, modulePeriod: string): boolean {
-    return isInPeriod(generated, modulePeriod);
-  }
-
   /** Opens the picker for one period; the generate buttons stay disabled until it has closed. */
   async generateTimetable(period: string): Promise<void> {
     if (this.pickerOpen()) return;
@@ -295,10 +291,6 @@ export class SelectedModulesPage {
     await Promise.all([this.tests.ready(), this.userModules.ready()]);
     this.getPossiblePeriods();
     this.calculateClashingTests();
-  }
-
-  getColour(index: number): string {
-    return getColour(index);
   }
 
   protected noteFocus(focused: boolean, event?: FocusEvent): void {

@@ -149,10 +149,6 @@ export class TimetableCalendarPage implements OnInit {
     return this.colours.next();
   }
 
-  isActiveWeekDay(column: number): boolean {
-    return column === this.calendar.getDayOfWeek();
-  }
-
   selectDay(cell: MonthDay | null): void {
     if (!cell) return;
     this.selectedDay.set(cell);
