@@ -36,7 +36,7 @@ export const PHONE: Viewport = { width: 390, height: 844 };
 /** How much slower than this machine the page's CPU runs. */
 export const DEFAULT_CPU_SLOWDOWN = 4;
 
-export interface BenchPageOptions {
+interface BenchPageOptions {
   viewport?: Viewport;
   /** 1 runs at this machine's speed. */
   cpuSlowdown?: number;

@@ -33,7 +33,7 @@ export async function seedRecords(page: Page, baseUrl: string, bodies: Record<st
 }
 
 /** Writes record bodies by path in one transaction, creating the store as the app would if it is new. */
-export async function writeRecords(page: Page, bodies: Record<string, string>): Promise<void> {
+async function writeRecords(page: Page, bodies: Record<string, string>): Promise<void> {
   await page.evaluate(
     ({ db, records }) =>
       new Promise<void>((resolve, reject) => {

@@ -5,7 +5,7 @@ import { PopoverController } from '@ionic/angular/popover-controller';
 import { OverlayHistory } from '../overlays/back-action';
 import { PageName, PageParams, PageResult, findPageRoute } from './page-routes';
 
-export type Presentation = 'modal' | 'fullscreen' | 'popover';
+type Presentation = 'modal' | 'fullscreen' | 'popover';
 
 export interface OpenOptions {
   presentation?: Presentation;

@@ -26,7 +26,7 @@ function topToast(doc: Document): boolean {
 }
 
 /** The overlay a back action closes while a toast lies on top (then Ionic's own handling does nothing). */
-export function overlayBehindToast(doc: Document): HTMLIonModalElement | null {
+function overlayBehindToast(doc: Document): HTMLIonModalElement | null {
   if (!topToast(doc)) return null;
   const top = openOverlays(doc).at(-1);
   return top?.backdropDismiss ? top : null;

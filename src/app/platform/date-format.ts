@@ -4,7 +4,7 @@ import { formatDate } from '@angular/common';
  * Every date the screens show or read out goes through here, in one locale: English month and weekday
  * names, whatever language the phone is set to, as the university publishes its timetable in English.
  */
-export const DATE_LOCALE = 'en-US';
+const DATE_LOCALE = 'en-US';
 
 /** The patterns of the screens, by what they show. */
 export const DatePattern = {

@@ -4,9 +4,9 @@ import { AppConstants, EVENT_PALETTE } from '../../models/vocabulary/constants';
 import { EventType, GridEvent, NumberLike, toNumber } from '../../models/vocabulary/records';
 
 /** Sizes in view pixels before scaling. */
-export const CELL_WIDTH = 65;
-export const CELL_HEIGHT = 40;
-export const COMPACT_CELL_HEIGHT = 35;
+const CELL_WIDTH = 65;
+const CELL_HEIGHT = 40;
+const COMPACT_CELL_HEIGHT = 35;
 export const HEADING_WIDTH = 22;
 export const HEADING_HEIGHT = 20;
 export const KEY_EVENTS_HEIGHT = 30;

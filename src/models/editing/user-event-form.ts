@@ -17,7 +17,7 @@ export interface WeeklyTimes {
 }
 
 /** The day of `date` at the first period's hour plus `offset` hours, on the hour. */
-export function getHours(date: Date, offset: 0 | 1): Date {
+function getHours(date: Date, offset: 0 | 1): Date {
   const hours = new Date(date.getTime());
   hours.setHours(AppConstants.START_TIME + offset, 0, 0, 0);
   return hours;

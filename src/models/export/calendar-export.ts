@@ -216,7 +216,7 @@ async function fileOf(calendar: ICalCalendar, timezone: string | null, clock: Wo
  * RFC 5545 3.1: a content line longer than 75 octets (UTF-8) goes on after CRLF and one space; a
  * character is never split, nor a surrogate pair.
  */
-export function foldLines(text: string): string {
+function foldLines(text: string): string {
   return text
     .split('\r\n')
     .map((line) => {

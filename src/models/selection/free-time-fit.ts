@@ -21,7 +21,7 @@ export function endLabel(hour: number): string {
 }
 
 /** "Fridays": what a day kept free is called in the summary. */
-export function everyDayLabel(day: number): string {
+function everyDayLabel(day: number): string {
   return `${AppConstants.DAY_NAMES[day]}s`;
 }
 

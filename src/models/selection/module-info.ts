@@ -10,7 +10,7 @@ export interface TypeInfo {
   languages: string[];
 }
 
-export interface PeriodInfo {
+interface PeriodInfo {
   period: string;
   /** In ascending type number. */
   types: TypeInfo[];
@@ -26,8 +26,8 @@ export interface GroupOption {
   label: string;
 }
 
-export const DONT_NEED_OPTION: GroupOption = { value: null, label: "Don't need" };
-export const ANY_GROUP_OPTION: GroupOption = { value: ANY_GROUP, label: 'Any group' };
+const DONT_NEED_OPTION: GroupOption = { value: null, label: "Don't need" };
+const ANY_GROUP_OPTION: GroupOption = { value: ANY_GROUP, label: 'Any group' };
 
 /**
  * Builds what the card shows from the module's periods (every teaching period), and fills in the
@@ -78,7 +78,7 @@ function groupNumber(group: string): number {
  * The choices particular to a type: "Any <language> group" for each language present, then each group
  * with its language, in ascending group number (2, 10, 1 are listed 1, 2, 10).
  */
-export function getGroups(type: TypeInfo): GroupOption[] {
+function getGroups(type: TypeInfo): GroupOption[] {
   const languages = type.languages.map((letter) => ({ value: letter, label: `Any ${LanguageLabel(letter)} group` }));
   const groups = [...type.groups.entries()]
     .sort(([a], [b]) => groupNumber(a) - groupNumber(b) || (a < b ? -1 : a > b ? 1 : 0))

@@ -1,7 +1,7 @@
 import { UserModule } from '../vocabulary/records';
 
 /** A teaching period of the fixed tree: the year, its two semesters, and their quarters. */
-export class PeriodNode {
+class PeriodNode {
   value = false;
   left: PeriodNode | null = null;
   right: PeriodNode | null = null;

@@ -8,9 +8,9 @@ import { TimetableEvent } from '../vocabulary/records';
 import { AppConstants } from '../vocabulary/constants';
 import { ScoredCombination, SortingMethod, TimedEvent, clashesWith } from '../generator/timetable-utils';
 
-export type LiteralSlot = TimetableEvent[][];
+type LiteralSlot = TimetableEvent[][];
 
-export interface LiteralScheduler {
+interface LiteralScheduler {
   now(): number;
   yieldToLoop(): Promise<void>;
 }

@@ -42,7 +42,7 @@ function turn(): Promise<void> {
 }
 
 /** Waits, a turn of the event loop at a time, until `done` holds. */
-export async function until(done: () => boolean, what = 'the condition'): Promise<void> {
+async function until(done: () => boolean, what = 'the condition'): Promise<void> {
   for (let i = 0; i < 2000; i++) {
     if (done()) return;
     await turn();

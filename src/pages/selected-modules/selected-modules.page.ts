@@ -64,7 +64,7 @@ import { Database } from '../../storage/database';
 import { ModelUpdate } from '../../storage/model-update';
 
 /** Rows of the suggestions panel: the virtual list needs one fixed height. */
-export const RESULT_ROW_PX = 56;
+const RESULT_ROW_PX = 56;
 const VISIBLE_RESULT_ROWS = 5;
 const SEARCH_MARGIN_PX = 8;
 const SCROLL_MS = 200;
