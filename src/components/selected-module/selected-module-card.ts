@@ -84,7 +84,7 @@ export class SelectedModuleCard implements OnInit {
     this.revision();
     return this.module().period;
   });
-  protected readonly periodOptions = computed(() =>
+  protected readonly teachingPeriodOptions = computed(() =>
     this.moduleInfo().periods.map(({ period }) => ({ period, label: PeriodLabel(period) })),
   );
   protected readonly typeSelects = computed(() => {
@@ -142,7 +142,7 @@ export class SelectedModuleCard implements OnInit {
     await this.saves.store(this.userModules, 'The selected modules');
   }
 
-  protected choosePeriod(period: string): void {
+  protected chooseTeachingPeriod(period: string): void {
     this.module().period = period;
     this.saveChoice();
   }

@@ -7,7 +7,7 @@ import { buildKeyDates } from '../calendar/key-dates.model';
 import { buildWeek } from '../calendar/week-builder';
 import { EventFrequency, EventType, UserModule, UserTimetableEvent, toDate, weeklyDate } from '../vocabulary/records';
 import { ExportChoice, deviceTimeZone, entryUid, exportCalendar } from './calendar-export';
-import { DayRange, periodRange, teachingCalendar } from './teaching-periods';
+import { DayRange, teachingCalendar, teachingPeriodRange } from './teaching-periods';
 
 const keyDates = buildKeyDates(BUILT_IN_KEY_DATES);
 const teaching = teachingCalendar(keyDates);
@@ -74,7 +74,7 @@ const ENTRIES: UserTimetableEvent[] = [
 
 function rangeOf(entry: UserTimetableEvent): DayRange {
   const chosen = entry.id === null ? undefined : MODULES.find((candidate) => candidate.name === entry.title);
-  return (chosen && periodRange(teaching, chosen.period)) || teaching.academicYear;
+  return (chosen && teachingPeriodRange(teaching, chosen.period)) || teaching.academicYear;
 }
 
 /** What the Week tab shows of each entry, week by week through the entry's range: its start instants. */

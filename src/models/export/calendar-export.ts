@@ -19,7 +19,7 @@ import {
   periodTimes,
   summaryOf,
 } from './entry-kinds';
-import { DayRange, TeachingCalendar, periodRange, teachingCalendar } from './teaching-periods';
+import { DayRange, TeachingCalendar, teachingCalendar, teachingPeriodRange } from './teaching-periods';
 
 /** What the student chose to take along. */
 export interface ExportChoice {
@@ -137,7 +137,7 @@ function rangesOf(
     let range: DayRange | null = null;
     if (isClassEntry(entry)) {
       const module = modules.find((candidate) => candidate.name === entry.title);
-      if (module) range = periodRange(teaching, module.period);
+      if (module) range = teachingPeriodRange(teaching, module.period);
     }
     ranges.set(entry, range ?? teaching.academicYear);
   }

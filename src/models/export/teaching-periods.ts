@@ -1,4 +1,5 @@
 import { addCalendarDays, calendarDayNumber } from '../calendar/calendar.service';
+import { TeachingPeriodCode, isTeachingPeriodCode } from '../vocabulary/codes';
 import { KeyDate, KeyDateType, toDate, toNumber } from '../vocabulary/records';
 
 /** Calendar days from `first` to `last`, both included, each at 00:00 local time. */
@@ -7,15 +8,12 @@ export interface DayRange {
   last: Date;
 }
 
-export const PERIOD_CODES = ['Y', 'S1', 'S2', 'Q1', 'Q2', 'Q3', 'Q4'] as const;
-export type PeriodCode = (typeof PERIOD_CODES)[number];
-
 /** The teaching weeks of each period, and the academic year the key dates cover. */
 export interface TeachingCalendar {
   /** From the first key date to the last. */
   academicYear: DayRange;
   /** A period the key dates do not give (a table without a second examination, say) is absent. */
-  periods: Partial<Record<PeriodCode, DayRange>>;
+  periods: Partial<Record<TeachingPeriodCode, DayRange>>;
 }
 
 const CLASSES_BEGIN = /first-semester classes begin/i;
@@ -115,7 +113,7 @@ function emptyYear(now: Date): DayRange {
   return { first: new Date(now.getFullYear(), 0, 1), last: new Date(now.getFullYear(), 11, 31) };
 }
 
-/** The teaching weeks of a period code, or null when the key dates do not give them. */
-export function periodRange(calendar: TeachingCalendar, code: string): DayRange | null {
-  return (PERIOD_CODES as readonly string[]).includes(code) ? (calendar.periods[code as PeriodCode] ?? null) : null;
+/** The teaching weeks of a teaching period's code, or null when the key dates do not give them. */
+export function teachingPeriodRange(calendar: TeachingCalendar, code: string): DayRange | null {
+  return isTeachingPeriodCode(code) ? (calendar.periods[code] ?? null) : null;
 }

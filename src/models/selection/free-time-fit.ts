@@ -4,12 +4,11 @@
  */
 import { FreeTimes, blockedRanges, hasFreeTimes, isBlockedOption } from '../generator/free-times';
 import { ModuleSlot, moduleSlots } from '../generator/timetable-generation';
+import { isLanguageChoice } from '../vocabulary/codes';
 import { AppConstants } from '../vocabulary/constants';
 import { ANY_GROUP, TimetableEvent, UserModule } from '../vocabulary/records';
 import { EventTypeLabel, LanguageLabel, PeriodLabel } from '../vocabulary/labels';
-import { modulesForPeriod } from './period-tree';
-
-const LANGUAGE_CHOICES: readonly string[] = ['B', 'E', 'A'];
+import { modulesForTeachingPeriod } from './period-tree';
 
 /** A start hour as the time selects label it (10 is "10:30"); an end hour likewise (16 is "16:20"). */
 export function startLabel(hour: number): string {
@@ -52,7 +51,7 @@ function unfitMessage(slot: ModuleSlot): string {
   const type = EventTypeLabel(slot.type).toLowerCase();
   const choice = slot.choice;
   if (choice === ANY_GROUP || choice === String(ANY_GROUP)) return `No ${type} group fits your free times`;
-  if (typeof choice === 'string' && LANGUAGE_CHOICES.includes(choice)) {
+  if (isLanguageChoice(choice)) {
     return `No ${LanguageLabel(choice)} ${type} group fits your free times`;
   }
   return `${EventTypeLabel(slot.type)} group ${choice} does not fit your free times`;
@@ -82,7 +81,9 @@ export function generateBlockedReason(
   free: FreeTimes,
 ): string | null {
   if (!hasFreeTimes(free)) return null;
-  const unfit = modulesForPeriod(modules, period).filter((module) => unfitSlots(module, events, free).length > 0);
+  const unfit = modulesForTeachingPeriod(modules, period).filter(
+    (module) => unfitSlots(module, events, free).length > 0,
+  );
   if (unfit.length === 0) return null;
   const names = [...new Set(unfit.map((module) => module.name))];
   const listed = names.length === 1 ? names[0] : `${names.slice(0, -1).join(', ')} and ${names.at(-1)}`;

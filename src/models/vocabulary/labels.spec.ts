@@ -1,14 +1,7 @@
 import { describe, expect, it } from 'vitest';
 
 import { AppConstants, copyDefaultEvent, EVENT_PALETTE } from './constants';
-import {
-  EventTypeLabel,
-  GroupLabel,
-  LanguageLabel,
-  PeriodLabel,
-  getTypeIcon,
-  toGridEvent,
-} from './labels';
+import { EventTypeLabel, GroupLabel, LanguageLabel, PeriodLabel, getTypeIcon, toGridEvent } from './labels';
 import { EventType, TimetableEvent, toDate, toNumber, weeklyDate, weeklyDay } from './records';
 
 describe('display tables', () => {
@@ -47,6 +40,7 @@ describe('display tables', () => {
     ['B', 'Bilingual'],
     ['A', 'Afrikaans'],
     ['X', 'X'],
+    ['constructor', 'constructor'],
   ])('LanguageLabel(%s) is %s', (letter, label) => expect(LanguageLabel(letter)).toBe(label));
 });
 

@@ -1,16 +1,58 @@
+import { LanguageCode, isLanguageChoice } from './codes';
 import { ANY_GROUP, EventType, GridEvent, NumberLike, TimetableEvent, toNumber } from './records';
 
-const TYPE_LABELS: Partial<Record<EventType, string>> = {
-  [EventType.LECTURE]: 'Lecture',
-  [EventType.PRACTICAL]: 'Practical',
-  [EventType.TUTORIAL]: 'Tutorial',
-  [EventType.TEST]: 'Test',
-  [EventType.REMINDER]: 'Reminder',
-};
-
-export function EventTypeLabel(type: NumberLike): string {
-  return TYPE_LABELS[toNumber(type) as EventType] ?? 'Custom event';
+/** What a type is called wherever an entry's kind is named, and in the type selects. */
+interface TypeName {
+  type: EventType;
+  label: string;
+  /** The type select's text, where it differs from the label. */
+  option?: string;
+  /**
+   * Narrows the row to the entries of its type whose id it accepts, so that some entries of one type
+   * are named apart by where they came from; such a row comes before its type's plain row.
+   */
+  ofId?: (id: string | null) => boolean;
 }
+
+const TYPE_NAMES: readonly TypeName[] = [
+  { type: EventType.LECTURE, label: 'Lecture' },
+  { type: EventType.TUTORIAL, label: 'Tutorial' },
+  { type: EventType.PRACTICAL, label: 'Practical' },
+  { type: EventType.TEST, label: 'Test' },
+  { type: EventType.REMINDER, label: 'Reminder' },
+  { type: EventType.CUSTOM, label: 'Custom event', option: 'Custom' },
+];
+
+/** The name of a type (of the entry with `id`, where its id names it apart); "Custom event" for any other. */
+export function EventTypeLabel(type: NumberLike, id: string | null = null): string {
+  const wanted = toNumber(type);
+  return TYPE_NAMES.find((row) => row.type === wanted && (row.ofId?.(id) ?? true))?.label ?? 'Custom event';
+}
+
+export interface TypeOption {
+  label: string;
+  value: EventType;
+}
+
+function typeOptions(types: readonly EventType[]): readonly TypeOption[] {
+  return types.map((type) => {
+    const row = TYPE_NAMES.find((name) => name.type === type && !name.ofId)!;
+    return { label: row.option ?? row.label, value: type };
+  });
+}
+
+/** The type select of a module period. */
+export const CLASS_TYPE_OPTIONS = typeOptions([EventType.LECTURE, EventType.TUTORIAL, EventType.PRACTICAL]);
+
+/** The type select of the student's own entries. */
+export const OWN_ENTRY_TYPE_OPTIONS = typeOptions([
+  EventType.LECTURE,
+  EventType.TUTORIAL,
+  EventType.PRACTICAL,
+  EventType.TEST,
+  EventType.REMINDER,
+  EventType.CUSTOM,
+]);
 
 const TYPE_ICONS: Partial<Record<EventType, string>> = {
   [EventType.LECTURE]: 'book',
@@ -44,10 +86,10 @@ export function PeriodLabel(code: string): string {
   }
 }
 
-const LANGUAGES: Record<string, string> = { E: 'English', B: 'Bilingual', A: 'Afrikaans' };
+const LANGUAGE_NAMES: Readonly<Record<LanguageCode, string>> = { E: 'English', B: 'Bilingual', A: 'Afrikaans' };
 
 export function LanguageLabel(letter: string): string {
-  return LANGUAGES[letter] ?? letter;
+  return isLanguageChoice(letter) ? LANGUAGE_NAMES[letter] : letter;
 }
 
 /** A module period as the generator shows it: coloured by title, never marked as a test or reminder. */

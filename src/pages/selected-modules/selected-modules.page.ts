@@ -53,7 +53,7 @@ import {
   normaliseSearchText,
   searchModules,
 } from '../../models/selection/module-search';
-import { getPossiblePeriods, modulesForPeriod } from '../../models/selection/period-tree';
+import { getPossiblePeriods, modulesForTeachingPeriod } from '../../models/selection/period-tree';
 import { bothUpdating, getUpdates, timeTakenText, updateTone } from '../../models/selection/update-list';
 import { UserModulesModel } from '../../models/student/user-modules.model';
 import { TestsModel } from '../../models/university/tests.model';
@@ -256,7 +256,7 @@ export class SelectedModulesPage {
     this.pickerOpen.set(true);
     let adopted: unknown;
     try {
-      const modules = modulesForPeriod(this.userModules.data, period);
+      const modules = modulesForTeachingPeriod(this.userModules.data, period);
       adopted = await this.pages.open(
         'TimetableGeneratorPage',
         { modules, period },

@@ -31,6 +31,7 @@ import {
   weeklyTimesOf,
 } from '../../models/editing/user-event-form';
 import { UserTimetableEventsModel } from '../../models/student/user-timetable-events.model';
+import { OWN_ENTRY_TYPE_OPTIONS } from '../../models/vocabulary/labels';
 import {
   DateLike,
   EventFrequency,
@@ -39,15 +40,6 @@ import {
   toDate,
   toNumber,
 } from '../../models/vocabulary/records';
-
-const TYPE_OPTIONS = [
-  { label: 'Lecture', value: EventType.LECTURE },
-  { label: 'Tutorial', value: EventType.TUTORIAL },
-  { label: 'Practical', value: EventType.PRACTICAL },
-  { label: 'Test', value: EventType.TEST },
-  { label: 'Reminder', value: EventType.REMINDER },
-  { label: 'Custom', value: EventType.CUSTOM },
-] as const;
 
 const FREQUENCY_OPTIONS = [
   { label: 'Once-off', value: EventFrequency.ONCE_OFF },
@@ -92,7 +84,7 @@ export class UserEventCreatorPage implements OnInit {
   /** The entry of the student's timetable to edit; none when adding. */
   readonly event = input<UserTimetableEvent | undefined>(undefined);
 
-  protected readonly types = TYPE_OPTIONS;
+  protected readonly types = OWN_ENTRY_TYPE_OPTIONS;
   protected readonly frequencies = FREQUENCY_OPTIONS;
   protected readonly isEditing = computed(() => this.event() !== undefined);
   protected readonly title = computed(() => (this.isEditing() ? 'Event Editor' : 'Add Event'));
