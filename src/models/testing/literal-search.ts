@@ -7,6 +7,7 @@
 import { TimetableEvent } from '../vocabulary/records';
 import { AppConstants } from '../vocabulary/constants';
 import { ScoredCombination, SortingMethod, TimedEvent, clashesWith } from '../generator/timetable-utils';
+import { eventLoopScheduler } from '../scheduler';
 
 type LiteralSlot = TimetableEvent[][];
 
@@ -35,10 +36,7 @@ export interface LiteralResult {
   lastProgress: string | null;
 }
 
-const defaultScheduler: LiteralScheduler = {
-  now: () => performance.now(),
-  yieldToLoop: () => new Promise<void>((resolve) => setTimeout(resolve, 0)),
-};
+const defaultScheduler: LiteralScheduler = eventLoopScheduler;
 
 async function literalCombinate(
   slots: readonly LiteralSlot[],

@@ -1,3 +1,4 @@
+import { ErrorHandler } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { ToastController } from '@ionic/angular/toast-controller';
@@ -67,6 +68,28 @@ const exportButton = (element: HTMLElement) =>
 
 describe('CalendarExportPage', () => {
   beforeEach(() => TestBed.resetTestingModule());
+
+  it('hands a list that cannot be read to the app\u2019s error handler, and offers no export', async () => {
+    useFreshIndexedDb();
+    const handleError = vi.fn();
+    TestBed.configureTestingModule({
+      providers: [
+        ...sharedInstances,
+        { provide: CALENDAR_SHARE, useValue: vi.fn() },
+        { provide: NOTIFICATIONS_AVAILABLE, useValue: false },
+        { provide: TestReminderScheduler, useValue: {} },
+        { provide: ModalController, useValue: {} },
+        { provide: ToastController, useValue: {} },
+        { provide: ErrorHandler, useValue: { handleError } },
+      ],
+    });
+    const failure = new Error('the store is gone');
+    vi.spyOn(TestBed.inject(AppSettingsModel), 'ready').mockRejectedValue(failure);
+    const fixture = TestBed.createComponent(CalendarExportPage);
+    await fixture.whenStable();
+    await eventually(() => expect(handleError).toHaveBeenCalledWith(failure));
+    expect(exportButton(fixture.nativeElement as HTMLElement)).toBeUndefined();
+  });
 
   it('writes the file and hands it on under the academic year\u2019s name, then closes', async () => {
     const { element, share, modals } = await open({ native: false });
