@@ -1,4 +1,3 @@
-import { ErrorHandler } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { ToastController } from '@ionic/angular/toast-controller';
@@ -15,6 +14,8 @@ import { useFreshIndexedDb } from '../../storage/testing/fresh-store';
 import { settle } from '../../testing/settle';
 import { CalendarExportPage } from './calendar-export.page';
 import { eventually } from '../../testing/eventually';
+import { openWithFailedLoad } from '../../testing/loaded-models';
+import { fakeOverlays } from '../../testing/overlays';
 
 const lecture: UserTimetableEvent = {
   id: 'northbank/CHE107/1/E/L1',
@@ -70,24 +71,12 @@ describe('CalendarExportPage', () => {
   beforeEach(() => TestBed.resetTestingModule());
 
   it('hands a list that cannot be read to the app\u2019s error handler, and offers no export', async () => {
-    useFreshIndexedDb();
-    const handleError = vi.fn();
-    TestBed.configureTestingModule({
-      providers: [
-        ...sharedInstances,
-        { provide: CALENDAR_SHARE, useValue: vi.fn() },
-        { provide: NOTIFICATIONS_AVAILABLE, useValue: false },
-        { provide: TestReminderScheduler, useValue: {} },
-        { provide: ModalController, useValue: {} },
-        { provide: ToastController, useValue: {} },
-        { provide: ErrorHandler, useValue: { handleError } },
-      ],
-    });
-    const failure = new Error('the store is gone');
-    vi.spyOn(TestBed.inject(AppSettingsModel), 'ready').mockRejectedValue(failure);
-    const fixture = TestBed.createComponent(CalendarExportPage);
-    await fixture.whenStable();
-    await eventually(() => expect(handleError).toHaveBeenCalledWith(failure));
+    const fixture = await openWithFailedLoad(CalendarExportPage, AppSettingsModel, [
+      { provide: CALENDAR_SHARE, useValue: vi.fn() },
+      { provide: NOTIFICATIONS_AVAILABLE, useValue: false },
+      { provide: TestReminderScheduler, useValue: {} },
+      ...fakeOverlays().providers,
+    ]);
     expect(exportButton(fixture.nativeElement as HTMLElement)).toBeUndefined();
   });
 
