@@ -61,6 +61,12 @@ export interface UserTimetableEvent {
   frequency: EventFrequency | NumberLike;
   colour: string | null;
   isEdited: boolean;
+  /**
+   * The student's own entries: what names the entry in the exported calendar and across copies of the
+   * app, kept through every edit (`id` stays null, which keeps the entry out of refreshes). Entries
+   * stored before it existed have none until they are next saved in the event editor.
+   */
+  uid?: string;
 }
 
 /**

@@ -2,6 +2,7 @@ import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 
 import { CalendarService } from '../../models/calendar/calendar.service';
+import { entryUid } from '../../models/export/entry-uid';
 import { UserTimetableEventsModel } from '../../models/student/user-timetable-events.model';
 import { EventFrequency, EventType, UserTimetableEvent, toDate } from '../../models/vocabulary/records';
 import { loadedAndSettled, storedData } from '../../models/testing/university.fixture';
@@ -129,6 +130,7 @@ describe('UserEventCreatorPage', () => {
         isEdited: true,
         id: null,
         colour: null,
+        uid: expect.stringMatching(/^own-[0-9a-f]{32}@zarn-timetable$/),
       });
       const stored = (await storedEntries())[1];
       expect([toDate(stored.start), toDate(stored.end)]).toEqual([new Date(2027, 2, 12, 6), new Date(2027, 2, 12, 7)]);
@@ -191,6 +193,34 @@ describe('UserEventCreatorPage', () => {
       expect(opened).toMatchObject({ venue: 'Protea 3', isEdited: true, id: 'KEL101-L1' });
       expect(toDate(opened.start).getDate()).toBe(3);
       expect((await storedEntries())[1].venue).toBe('Protea 3');
+    });
+
+    it('keeps the UID the export gave an own entry stored without one, so a file imported again updates it', async () => {
+      // Twins, as stored before entries had a uid: the export numbers the second one.
+      const twin = entry({});
+      await open([twin, { ...twin }], 1);
+      typeInto(root(), 'Title', 'Hand in essay, late');
+      await tap('Save event');
+      await eventually(() => expect(overlays.dismissed).toHaveBeenCalled());
+      const [first, second] = await storedEntries();
+      expect([first.uid, second.title, second.uid]).toEqual([
+        undefined,
+        'Hand in essay, late',
+        entryUid(twin).replace('@', '-2@'),
+      ]);
+    });
+
+    it('writes into the entry of its uid after another copy of the app changed that entry meanwhile', async () => {
+      await open([entry({ uid: 'own-a@zarn-timetable' }), entry({ uid: 'own-b@zarn-timetable' })], 1);
+      // The other copy's save came in: the list holds its version of the entry, a new object.
+      model.data[1] = { ...model.data[1], venue: 'Protea 3' };
+      typeInto(root(), 'Title', 'Hand in essay, late');
+      await tap('Save event');
+      await eventually(() => expect(overlays.dismissed).toHaveBeenCalled());
+      expect((await storedEntries()).map((saved) => [saved.uid, saved.title])).toEqual([
+        ['own-a@zarn-timetable', 'Hand in essay'],
+        ['own-b@zarn-timetable', 'Hand in essay, late'],
+      ]);
     });
   });
 

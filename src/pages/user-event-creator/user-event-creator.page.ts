@@ -30,6 +30,7 @@ import {
   newUserEvent,
   weeklyTimesOf,
 } from '../../models/editing/user-event-form';
+import { keepUid } from '../../models/export/entry-uid';
 import { UserTimetableEventsModel } from '../../models/student/user-timetable-events.model';
 import { OWN_ENTRY_TYPE_OPTIONS } from '../../models/vocabulary/labels';
 import {
@@ -214,14 +215,19 @@ export class UserEventCreatorPage implements OnInit {
    * into what the first one added instead of adding the entry twice.
    */
   private writeEntry(record: UserTimetableEvent): void {
+    const list = this.userTimetableEvents.data;
     const entry = this.listEntry();
     if (entry) {
+      // Named before the change is written into it, by what it held, as exported files know it.
+      keepUid(entry, list);
+      record.uid = entry.uid;
       Object.assign(entry, copyUserEvent(record));
       return;
     }
     // Adding, or the opened entry has left the list meanwhile: the student's save is kept all the same.
+    keepUid(record, list);
     this.entry = copyUserEvent(record);
-    this.userTimetableEvents.data.push(this.entry);
+    list.push(this.entry);
   }
 
   /**
@@ -233,6 +239,7 @@ export class UserEventCreatorPage implements OnInit {
     if (this.entry === null) return undefined;
     if (list.includes(this.entry)) return this.entry;
     const initial = this.initialEvent!;
+    if (initial.uid) return list.find((candidate) => candidate.uid === initial.uid);
     return list.find((candidate) => !isEventChanged(copyUserEvent(candidate), initial));
   }
 
