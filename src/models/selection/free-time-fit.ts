@@ -8,15 +8,16 @@ import { isLanguageChoice } from '../vocabulary/codes';
 import { AppConstants } from '../vocabulary/constants';
 import { ANY_GROUP, TimetableEvent, UserModule } from '../vocabulary/records';
 import { EventTypeLabel, LanguageLabel, PeriodLabel } from '../vocabulary/labels';
+import { periodEnd, periodStart, timeLabel } from '../vocabulary/times-of-day';
 import { modulesForTeachingPeriod } from './period-tree';
 
 /** A start hour as the time selects label it (10 is "10:30"); an end hour likewise (16 is "16:20"). */
 export function startLabel(hour: number): string {
-  return `${hour}:30`;
+  return timeLabel(periodStart(hour));
 }
 
 export function endLabel(hour: number): string {
-  return `${hour}:20`;
+  return timeLabel(periodEnd(hour));
 }
 
 /** "Fridays": what a day kept free is called in the summary. */

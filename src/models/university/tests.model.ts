@@ -1,6 +1,15 @@
 import { Database } from '../../storage/database';
 import { Model, ModelUpdate } from '../../storage/model';
-import { EventType, ModuleTest, UserModule, UserTimetableEvent, testEntriesOf, toNumber } from '../vocabulary/records';
+import { isExamId } from '../vocabulary/labels';
+import {
+  EditedField,
+  EventType,
+  ModuleTest,
+  UserModule,
+  UserTimetableEvent,
+  testEntriesOf,
+  toNumber,
+} from '../vocabulary/records';
 import { UserModulesModel } from '../student/user-modules.model';
 import { UserTimetableEventsModel } from '../student/user-timetable-events.model';
 import { describeDownloadFailure } from './download-failure';
@@ -72,6 +81,7 @@ export class TestsModel extends Model<ModuleTest> {
       const existing = byId.get(id);
       if (existing === undefined) entries.push(fresh);
       else if (!existing.isEdited) Object.assign(existing, fresh);
+      else followTables(existing, fresh);
     }
     const relevantIds = new Set(relevant.map((test) => test.id));
     // Refilled rather than replaced, so a page holding the student's list sees the stale tests go too.
@@ -99,9 +109,28 @@ function finishEmptyOrWhole(entry: ModelUpdate, keptStored: boolean, message: st
   }
 }
 
-/** Exam ids end in "/Exam" and the paper's code; test ids never hold it. */
 function isExam(test: ModuleTest): boolean {
-  return test.id.includes('/Exam');
+  return isExamId(test.id);
+}
+
+/**
+ * An edited test or exam keeps what the student changed and follows the tables in the rest: an exam
+ * whose colour was changed still moves with its sitting. One edited before the changes were kept keeps
+ * every field.
+ */
+function followTables(entry: UserTimetableEvent, fresh: UserTimetableEvent): void {
+  if (entry.editedFields === undefined) return;
+  const changed = new Set<EditedField>(entry.editedFields);
+  if (!changed.has('title')) entry.title = fresh.title;
+  if (!changed.has('description')) entry.description = fresh.description;
+  if (!changed.has('venue')) entry.venue = fresh.venue;
+  if (!changed.has('times')) {
+    entry.start = fresh.start;
+    entry.end = fresh.end;
+  }
+  if (!changed.has('type')) entry.type = fresh.type;
+  if (!changed.has('frequency')) entry.frequency = fresh.frequency;
+  if (!changed.has('colour')) entry.colour = fresh.colour;
 }
 
 function testKey(module: string, campus: string): string {

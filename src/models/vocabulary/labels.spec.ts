@@ -1,7 +1,17 @@
 import { describe, expect, it } from 'vitest';
 
 import { AppConstants, copyDefaultEvent, EVENT_PALETTE } from './constants';
-import { EventTypeLabel, GroupLabel, LanguageLabel, PeriodLabel, getTypeIcon, toGridEvent } from './labels';
+import {
+  CLASS_TYPE_OPTIONS,
+  EventTypeLabel,
+  GroupLabel,
+  LanguageLabel,
+  PeriodLabel,
+  entryTypeLabel,
+  getTypeIcon,
+  ownEntryTypeOptions,
+  toGridEvent,
+} from './labels';
 import { EventType, TimetableEvent, toDate, toNumber, weeklyDate, weeklyDay } from './records';
 
 describe('display tables', () => {
@@ -18,6 +28,29 @@ describe('display tables', () => {
   ])('type %s reads %s with the icon %s', (type, label, icon) => {
     expect(EventTypeLabel(type)).toBe(label);
     expect(getTypeIcon({ type })).toBe(icon);
+  });
+
+  it.each([
+    ['Northbank:ACC 110/Exam1', EventType.TEST, 'Exam'],
+    ['Northbank:ACC 110 Test 1', EventType.TEST, 'Test'],
+    [null, EventType.TEST, 'Test'],
+    ['Northbank:ACC 110/Exam1', EventType.LECTURE, 'Lecture'],
+  ])('the entry %s of type %s is named %s', (id, type, label) => {
+    expect(entryTypeLabel({ id, type })).toBe(label);
+  });
+
+  it('offers the class types to a module period, and every type to an own entry, an exam by its name', () => {
+    const labels = (options: readonly { label: string }[]) => options.map((option) => option.label);
+    expect(labels(CLASS_TYPE_OPTIONS)).toEqual(['Lecture', 'Tutorial', 'Practical']);
+    expect(labels(ownEntryTypeOptions(null))).toEqual([
+      'Lecture',
+      'Tutorial',
+      'Practical',
+      'Test',
+      'Reminder',
+      'Custom',
+    ]);
+    expect(labels(ownEntryTypeOptions('Northbank:ACC 110/Exam1'))[3]).toBe('Exam');
   });
 
   it.each([

@@ -14,19 +14,34 @@ interface TypeName {
   ofId?: (id: string | null) => boolean;
 }
 
+/** Exam ids hold "/Exam" before the paper's code ("Northbank:ACC 110/Exam1"); test ids never do. */
+export function isExamId(id: string | null): boolean {
+  return id !== null && id.includes('/Exam');
+}
+
 const TYPE_NAMES: readonly TypeName[] = [
   { type: EventType.LECTURE, label: 'Lecture' },
   { type: EventType.TUTORIAL, label: 'Tutorial' },
   { type: EventType.PRACTICAL, label: 'Practical' },
+  // An exam sitting's record type is TEST; its id says it is an exam.
+  { type: EventType.TEST, label: 'Exam', ofId: isExamId },
   { type: EventType.TEST, label: 'Test' },
   { type: EventType.REMINDER, label: 'Reminder' },
   { type: EventType.CUSTOM, label: 'Custom event', option: 'Custom' },
 ];
 
+function typeName(type: number, id: string | null): TypeName | undefined {
+  return TYPE_NAMES.find((row) => row.type === type && (row.ofId?.(id) ?? true));
+}
+
 /** The name of a type (of the entry with `id`, where its id names it apart); "Custom event" for any other. */
 export function EventTypeLabel(type: NumberLike, id: string | null = null): string {
-  const wanted = toNumber(type);
-  return TYPE_NAMES.find((row) => row.type === wanted && (row.ofId?.(id) ?? true))?.label ?? 'Custom event';
+  return typeName(toNumber(type), id)?.label ?? 'Custom event';
+}
+
+/** An entry's type as the screens name it: an exam sitting is an "Exam", though its record type is TEST. */
+export function entryTypeLabel(entry: { id: string | null; type: NumberLike }): string {
+  return EventTypeLabel(entry.type, entry.id);
 }
 
 export interface TypeOption {
@@ -34,25 +49,33 @@ export interface TypeOption {
   value: EventType;
 }
 
-function typeOptions(types: readonly EventType[]): readonly TypeOption[] {
+function typeOptions(types: readonly EventType[], id: string | null = null): TypeOption[] {
   return types.map((type) => {
-    const row = TYPE_NAMES.find((name) => name.type === type && !name.ofId)!;
+    const row = typeName(type, id)!;
     return { label: row.option ?? row.label, value: type };
   });
 }
 
 /** The type select of a module period. */
-export const CLASS_TYPE_OPTIONS = typeOptions([EventType.LECTURE, EventType.TUTORIAL, EventType.PRACTICAL]);
+export const CLASS_TYPE_OPTIONS: readonly TypeOption[] = typeOptions([
+  EventType.LECTURE,
+  EventType.TUTORIAL,
+  EventType.PRACTICAL,
+]);
 
-/** The type select of the student's own entries. */
-export const OWN_ENTRY_TYPE_OPTIONS = typeOptions([
+const OWN_ENTRY_TYPES: readonly EventType[] = [
   EventType.LECTURE,
   EventType.TUTORIAL,
   EventType.PRACTICAL,
   EventType.TEST,
   EventType.REMINDER,
   EventType.CUSTOM,
-]);
+];
+
+/** The type select of an entry of the student's timetable; an exam's names its type as the screens do. */
+export function ownEntryTypeOptions(id: string | null): readonly TypeOption[] {
+  return typeOptions(OWN_ENTRY_TYPES, id);
+}
 
 const TYPE_ICONS: Partial<Record<EventType, string>> = {
   [EventType.LECTURE]: 'book',

@@ -23,6 +23,7 @@ import {
   NEW_WEEKLY_TIMES,
   WeeklyTimes,
   copyUserEvent,
+  editedFieldsAfter,
   encodeWeekly,
   hasUnsavedChanges,
   isEventChanged,
@@ -32,7 +33,8 @@ import {
 } from '../../models/editing/user-event-form';
 import { keepUid } from '../../models/export/entry-uid';
 import { UserTimetableEventsModel } from '../../models/student/user-timetable-events.model';
-import { OWN_ENTRY_TYPE_OPTIONS } from '../../models/vocabulary/labels';
+import { ownEntryTypeOptions } from '../../models/vocabulary/labels';
+import { keepsOwnMinutes } from '../../models/vocabulary/times-of-day';
 import {
   DateLike,
   EventFrequency,
@@ -85,7 +87,10 @@ export class UserEventCreatorPage implements OnInit {
   /** The entry of the student's timetable to edit; none when adding. */
   readonly event = input<UserTimetableEvent | undefined>(undefined);
 
-  protected readonly types = OWN_ENTRY_TYPE_OPTIONS;
+  /** The record's type as the form shows it; the record itself is edited in place. */
+  protected readonly type = signal<number>(EventType.REMINDER);
+  /** An exam's type option reads "Exam", as everywhere its type is named. */
+  protected readonly types = computed(() => ownEntryTypeOptions(this.record()?.id ?? null));
   protected readonly frequencies = FREQUENCY_OPTIONS;
   protected readonly isEditing = computed(() => this.event() !== undefined);
   protected readonly title = computed(() => (this.isEditing() ? 'Event Editor' : 'Add Event'));
@@ -96,6 +101,13 @@ export class UserEventCreatorPage implements OnInit {
   protected readonly day = signal(NEW_WEEKLY_TIMES.day);
   protected readonly start = signal(NEW_WEEKLY_TIMES.start);
   protected readonly end = signal(NEW_WEEKLY_TIMES.end);
+  /** A university test or exam is edited at the minutes it shows; the student's own entries by the hour. */
+  protected readonly ownMinutes = computed(() => {
+    const record = this.record();
+    if (!record || !keepsOwnMinutes({ id: record.id, type: this.type(), frequency: this.frequency() })) return null;
+    const initial = this.initialEvent!;
+    return { start: toDate(initial.start).getMinutes(), end: toDate(initial.end).getMinutes() };
+  });
 
   private initialEvent: UserTimetableEvent | null = null;
   private initialTimes: WeeklyTimes = { ...NEW_WEEKLY_TIMES };
@@ -119,7 +131,12 @@ export class UserEventCreatorPage implements OnInit {
     if (!record) return;
     await this.userTimetableEvents.ready();
     if (isWeekly(record)) encodeWeekly(record, this.weeklyTimes(), new Date());
-    if (isEventChanged(record, this.initialEvent!)) record.isEdited = true;
+    if (isEventChanged(record, this.initialEvent!)) {
+      // What the student changed is kept apart, so that the rest of a test or exam follows the tables.
+      const fields = editedFieldsAfter(record, this.initialEvent!);
+      if (fields) record.editedFields = fields;
+      record.isEdited = true;
+    }
     this.writeEntry(record);
     if (!(await this.saves.store(this.userTimetableEvents, 'The event', EVENT_NOT_STORED))) {
       // The list holds what is stored again, without what this save wrote: the next save writes it anew.
@@ -164,6 +181,7 @@ export class UserEventCreatorPage implements OnInit {
 
   protected setType(type: EventType): void {
     this.record()!.type = type;
+    this.type.set(toNumber(type));
   }
 
   protected setFrequency(frequency: EventFrequency): void {
@@ -183,10 +201,6 @@ export class UserEventCreatorPage implements OnInit {
     this.record()!.colour = colour;
   }
 
-  protected typeOf(record: UserTimetableEvent): number {
-    return toNumber(record.type);
-  }
-
   protected dateOf(value: DateLike): Date {
     return toDate(value);
   }
@@ -202,6 +216,7 @@ export class UserEventCreatorPage implements OnInit {
     this.start.set(times.start);
     this.end.set(times.end);
     this.frequency.set(toNumber(record.frequency));
+    this.type.set(toNumber(record.type));
     this.record.set(record);
   }
 
