@@ -77,7 +77,7 @@ function sameInstant(a: UserTimetableEvent['start'], b: UserTimetableEvent['star
 }
 
 /** The parts the student changed: texts exactly, kinds by numeric value, date-times to the millisecond. */
-export function changedFields(event: UserTimetableEvent, initial: UserTimetableEvent): EditedField[] {
+function changedFields(event: UserTimetableEvent, initial: UserTimetableEvent): EditedField[] {
   const changed: EditedField[] = [];
   if (event.title !== initial.title) changed.push('title');
   if (event.description !== initial.description) changed.push('description');
