@@ -9,6 +9,7 @@ import { AppConstants } from '../vocabulary/constants';
 import { ANY_GROUP, TimetableEvent, UserModule } from '../vocabulary/records';
 import { EventTypeLabel, LanguageLabel, PeriodLabel } from '../vocabulary/labels';
 import { periodEnd, periodStart, timeLabel } from '../vocabulary/times-of-day';
+import { listedNames } from './missing-classes';
 import { modulesForTeachingPeriod } from './period-tree';
 
 /** A start hour as the time selects label it (10 is "10:30"); an end hour likewise (16 is "16:20"). */
@@ -87,7 +88,7 @@ export function generateBlockedReason(
   );
   if (unfit.length === 0) return null;
   const names = [...new Set(unfit.map((module) => module.name))];
-  const listed = names.length === 1 ? names[0] : `${names.slice(0, -1).join(', ')} and ${names.at(-1)}`;
+  const listed = listedNames(names);
   const verb = names.length === 1 ? "doesn't" : "don't";
   return `Can't generate for ${PeriodLabel(period)}: ${listed} ${verb} fit your free times`;
 }

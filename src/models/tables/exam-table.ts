@@ -7,10 +7,9 @@ import { SkippedRows, UNREADABLE_DATE, checkFieldCount } from './table-text';
  * Exam rows: one per sitting and room. A sitting is one record, its rooms joined in the order of their
  * rows as a test's are; rows without a campus are not for any student.
  */
-export function parseExamRows(rows: string[][]): ModuleTest[] {
+export function parseExamRows(rows: string[][], skipped = new SkippedRows('EXAM')): ModuleTest[] {
   const result: ModuleTest[] = [];
   const index = new Map<string, ModuleTest>();
-  const skipped = new SkippedRows('EXAM');
   for (let i = 0; i < rows.length; i++) {
     const row = rows[i];
     checkFieldCount('EXAM', row.length, i);

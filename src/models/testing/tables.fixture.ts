@@ -268,3 +268,20 @@ export class TableServer implements TextHttp {
     return answer;
   }
 }
+
+/**
+ * The answer to one table held back until `release`, as on a slow network: the request is made at once,
+ * and answered with whatever `server` then serves for it.
+ */
+export function heldBack(server: TableServer, name: TableName): { http: TextHttp; release: () => void } {
+  let release!: () => void;
+  const released = new Promise<void>((resolve) => (release = resolve));
+  const held = `/content/KX_MODULES_${name}.csv`;
+  const http: TextHttp = {
+    get: async (url) => {
+      if (url.endsWith(held)) await released;
+      return server.get(url);
+    },
+  };
+  return { http, release };
+}

@@ -39,7 +39,7 @@ export function university(database: Database, http: TextHttp = new TableServer(
 }
 
 /** Waits, a turn of the event loop at a time, until `done` holds. */
-async function until(done: () => boolean, what = 'the condition'): Promise<void> {
+export async function until(done: () => boolean, what = 'the condition'): Promise<void> {
   for (let i = 0; i < 2000; i++) {
     if (done()) return;
     await eventLoopScheduler.yieldToLoop();

@@ -7,15 +7,19 @@ import { EventType, ModuleTest, UserModule, UserTimetableEvent, toDate } from '.
 import { HttpStatusError } from './text-http';
 import {
   EXAM_HEADER,
+  FIXTURE_EXAM,
   FIXTURE_EXAM_RECORDS,
   FIXTURE_TEST_RECORDS,
+  FIXTURE_TESTS,
   TESTS_HEADER,
   TableServer,
+  heldBack,
   table,
 } from '../testing/tables.fixture';
-import { loadedAndSettled, storedDocument, university } from '../testing/university.fixture';
+import { loadedAndSettled, storedDocument, university, until } from '../testing/university.fixture';
 import { timetablePeriod, userEntry } from '../testing/records.fixture';
 import { adoptTimetable } from '../generator/adoption';
+import { statusText } from '../selection/update-list';
 import { toGridEvent } from '../vocabulary/labels';
 
 const COS_TEST = 'Northbank:COS132 Test 1';
@@ -150,6 +154,18 @@ describe('TestsModel', () => {
       ).toEqual(log);
     });
 
+    it("counts the rows of each table it skipped on that table's success", async () => {
+      vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+      const server = new TableServer();
+      server.serve('EXAM', FIXTURE_EXAM + 'JUN2019,COS 132,31/31/2019,08:00,9,Hall,Northbank\n');
+      const { tests } = university(database, server);
+      await loadedAndSettled(tests);
+      expect(tests.getUpdateLog().map((e) => [e.title, statusText(e)])).toEqual([
+        ['Update exams', 'Success, 1 row skipped'],
+        ['Update tests', 'Success'],
+      ]);
+    });
+
     it('takes an empty table when nothing of it was stored', async () => {
       await database.set('tests', { data: FIXTURE_TEST_RECORDS, lastUpdated: 0 });
       const server = new TableServer();
@@ -282,6 +298,34 @@ describe('TestsModel', () => {
       expect(adopted.filter(([id]) => id === COS_EXAM)).toHaveLength(1);
       await tests.save();
       expect(venues()).toEqual(adopted);
+    });
+
+    it("keeps the student's test entries while the tests are held back and after their download failed", async () => {
+      vi.spyOn(console, 'error').mockImplementation(() => undefined);
+      const adoptedTest = entry(COS_TEST);
+      const gone = entry('Eastridge:GONE Test');
+      await database.set('user-modules', { data: [selected('COS132', 'northbank')], lastUpdated: 0 });
+      await database.set('user-timetable-events', { data: [adoptedTest, gone], lastUpdated: 0 });
+      const server = new TableServer();
+      const held = heldBack(server, 'TESTS');
+      const { tests, userTimetableEvents } = university(database, held.http);
+      await tests.ready();
+      await tests.save();
+      expect(ids(userTimetableEvents.data)).toEqual([COS_TEST, gone.id]);
+
+      server.serve('TESTS', new Error('offline'));
+      held.release();
+      await until(() => tests.getUpdateLog()[0]?.status === UpdateStatus.FAILED && !tests.isUpdating);
+      await tests.save();
+      expect(ids(userTimetableEvents.data)).toEqual([COS_TEST, gone.id]);
+      expect(ids((await storedDocument('user-timetable-events'))!.data as UserTimetableEvent[])).toEqual([
+        COS_TEST,
+        gone.id,
+      ]);
+
+      server.serve('TESTS', FIXTURE_TESTS);
+      await tests.update(true);
+      expect(ids(userTimetableEvents.data)).toEqual([COS_TEST, COS_EXAM]);
     });
 
     it('copies the dates, so an edit of the entry never moves the test', async () => {
