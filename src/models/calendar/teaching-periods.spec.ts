@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
 
-import { BUILT_IN_KEY_DATES } from '../calendar/key-dates-2027';
-import { buildKeyDates } from '../calendar/key-dates.model';
 import { TeachingPeriodCode } from '../vocabulary/codes';
+import { BUILT_IN_KEY_DATES } from './key-dates-2027';
+import { buildKeyDates } from './key-dates.model';
 import { KeyDate, KeyDateType } from '../vocabulary/records';
 import { teachingCalendar, teachingPeriodRange } from './teaching-periods';
 
