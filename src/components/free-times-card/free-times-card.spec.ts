@@ -5,6 +5,7 @@ import { noFreeTimes } from '../../models/generator/free-times';
 import { GeneratorPreferencesModel } from '../../models/student/generator-preferences.model';
 import { freshDatabase } from '../../storage/testing/fresh-store';
 import { eventually } from '../../testing/eventually';
+import { openWithFailedLoad } from '../../testing/loaded-models';
 import { buttonNamed } from '../../testing/ion-events';
 import { fakeOverlays } from '../../testing/overlays';
 import { settle } from '../../testing/settle';
@@ -30,6 +31,11 @@ async function setUp() {
 }
 
 describe('FreeTimesCard', () => {
+  it('hands free times that cannot be read to the app’s error handler, and shows none set', async () => {
+    const fixture = await openWithFailedLoad(FreeTimesCard, GeneratorPreferencesModel, fakeOverlays().providers);
+    expect((fixture.nativeElement as HTMLElement).textContent).toContain('No free times set');
+  });
+
   it('stores a change at once and shows it', async () => {
     const { fixture, model, summary, monday } = await setUp();
     monday().click();

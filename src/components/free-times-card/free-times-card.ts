@@ -89,7 +89,7 @@ export class FreeTimesCard {
 
   constructor() {
     addIcons({ add, close, chevronDown, chevronUp });
-    this.model.ready().catch((error: unknown) => console.error('The free times could not be loaded', error));
+    this.background.run(this.model.ready());
   }
 
   protected toggle(): void {

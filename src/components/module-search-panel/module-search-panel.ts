@@ -23,7 +23,7 @@ import { SearchEntry, campusLabel, normaliseSearchText, searchModules } from '..
 import { NOT_DOWNLOADED } from '../update-list/update-list';
 
 /** Rows of the suggestions panel: the virtual list needs one fixed height. */
-export const RESULT_ROW_PX = 56;
+const RESULT_ROW_PX = 56;
 const VISIBLE_RESULT_ROWS = 5;
 const SEARCH_MARGIN_PX = 8;
 const SCROLL_MS = 200;

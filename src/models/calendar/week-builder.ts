@@ -52,7 +52,7 @@ function isWeekly(entry: UserTimetableEvent): boolean {
   return toNumber(entry.frequency) === EventFrequency.WEEKLY;
 }
 
-export function toWeekEvent(entry: UserTimetableEvent, calendar: WeekCalendar): WeekEvent {
+function toWeekEvent(entry: UserTimetableEvent, calendar: WeekCalendar): WeekEvent {
   const start = toDate(entry.start);
   const type = toNumber(entry.type) as EventType;
   const label = entryTypeLabel(entry);
@@ -93,7 +93,7 @@ function inWeek(monday: Date): (value: DateLike) => boolean {
 }
 
 /** Every weekly entry, and the once-off entries that start in the week. */
-export function eventsOfWeek(
+function eventsOfWeek(
   entries: readonly UserTimetableEvent[],
   week: number,
   year: number,
@@ -111,7 +111,7 @@ function isAlterable(event: WeekEvent): boolean {
 }
 
 /** Key dates that cancel (or, for a timetable change, replace) the weekly classes of their day. */
-export function isAlteringKeyDate(keyDate: KeyDate): boolean {
+function isAlteringKeyDate(keyDate: KeyDate): boolean {
   switch (toNumber(keyDate.type)) {
     case KeyDateType.RECESS:
     case KeyDateType.PUBLIC_HOLIDAY:
@@ -140,7 +140,7 @@ function keyEventsOf(keyDates: readonly KeyDate[], calendar: WeekCalendar): Week
  * their usual day. The classes moved are those of the list before any removal, so a change naming a day
  * that is itself a holiday still brings that day's classes.
  */
-export function applyKeyDates(
+function applyKeyDates(
   events: readonly WeekEvent[],
   weekKeyDates: readonly KeyDate[],
   calendar: WeekCalendar,

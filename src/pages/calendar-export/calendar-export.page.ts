@@ -14,6 +14,7 @@ import { ToastController } from '@ionic/angular/toast-controller';
 
 import { modelSignals } from '../../app/navigation/model-signals';
 import { Saves } from '../../app/overlays/saves';
+import { BackgroundWork } from '../../app/overlays/background-work';
 import { CALENDAR_SHARE, NOTIFICATIONS_AVAILABLE } from '../../app/platform/calendar-export.providers';
 import { Clock } from '../../app/platform/clock';
 import { ReminderChange, TestReminderScheduler } from '../../app/platform/test-reminder-scheduler';
@@ -65,6 +66,7 @@ export class CalendarExportPage implements OnInit {
   private readonly toasts = inject(ToastController);
   private readonly saves = inject(Saves);
   private readonly clock = inject(Clock);
+  private readonly background = inject(BackgroundWork);
 
   protected readonly parts = PARTS;
   protected readonly leadTimes = LEAD_TIMES;
@@ -96,21 +98,16 @@ export class CalendarExportPage implements OnInit {
   );
 
   ngOnInit(): void {
-    this.load().catch((error: unknown) => console.error('The export sheet could not be prepared', error));
+    this.background.run(this.load());
   }
 
   private async load(): Promise<void> {
-    try {
-      await Promise.all([
-        this.userEvents.ready(),
-        this.userModules.ready(),
-        this.keyDates.ready(),
-        this.settings.ready(),
-      ]);
-    } catch (error) {
-      console.error('The timetable could not be read for the export', error);
-      return;
-    }
+    await Promise.all([
+      this.userEvents.ready(),
+      this.userModules.ready(),
+      this.keyDates.ready(),
+      this.settings.ready(),
+    ]);
     const { exportAlarm, testReminders, reminderLead } = this.settings.settings;
     this.alarm.set(exportAlarm);
     this.remindOn.set(testReminders);

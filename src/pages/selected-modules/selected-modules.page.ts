@@ -27,7 +27,7 @@ import { noClassesReason } from '../../models/selection/missing-classes';
 import { GeneratorPreferencesModel } from '../../models/student/generator-preferences.model';
 import { calculateClashingTests, getColour } from '../../models/selection/clashing-tests';
 import { SearchEntry, buildSearchBatch, newUserModule } from '../../models/selection/module-search';
-import { getPossiblePeriods, modulesForPeriod } from '../../models/selection/period-tree';
+import { getPossiblePeriods, modulesForTeachingPeriod } from '../../models/selection/period-tree';
 import { UserModulesModel } from '../../models/student/user-modules.model';
 import { TestsModel } from '../../models/university/tests.model';
 import { TimetableEventsModel } from '../../models/university/timetable-events.model';
@@ -145,7 +145,7 @@ export class SelectedModulesPage {
     this.pickerOpen.set(true);
     let adopted: unknown;
     try {
-      const modules = modulesForPeriod(this.userModules.data, period);
+      const modules = modulesForTeachingPeriod(this.userModules.data, period);
       adopted = await this.pages.open(
         'TimetableGeneratorPage',
         { modules, period },
