@@ -34,12 +34,12 @@ export function changesOf(model: Pick<Model<unknown>, 'onChange'>): Notice {
 }
 
 /** A model's every change notice, the first load's included. */
-export function allChangesOf(model: Pick<Model<unknown>, 'onChange'>): Notice {
+function allChangesOf(model: Pick<Model<unknown>, 'onChange'>): Notice {
   return (callback) => model.onChange(() => callback());
 }
 
 /** A model's update-log notices. */
-export function updatesOf(model: Pick<Model<unknown>, 'onUpdate'>): Notice {
+function updatesOf(model: Pick<Model<unknown>, 'onUpdate'>): Notice {
   return (callback) => model.onUpdate(callback);
 }
 
@@ -108,7 +108,7 @@ export function provideTabPage(page: Type<unknown>): Provider[] {
  * notice in between finds the page already shown but not yet on record.
  */
 @Injectable()
-export class TabShowing implements OnDestroy {
+class TabShowing implements OnDestroy {
   private readonly pageNav = inject(PageNav);
   private readonly element = inject<ElementRef<HTMLElement>>(ElementRef).nativeElement;
   private readonly injector = inject(Injector);
