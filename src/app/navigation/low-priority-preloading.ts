@@ -34,7 +34,8 @@ function firstScreenLists(): Promise<unknown> {
   return Promise.allSettled([inject(UserTimetableEventsModel).ready(), inject(KeyDatesModel).ready()]);
 }
 
-function whenIdle(): Promise<void> {
+/** Settles in the browser's next free moment, or after `IDLE_TIMEOUT_MS` on a page that is never idle. */
+export function whenIdle(): Promise<void> {
   return new Promise((resolve) => {
     if (typeof requestIdleCallback === 'function') requestIdleCallback(() => resolve(), { timeout: IDLE_TIMEOUT_MS });
     else setTimeout(resolve, 0);
