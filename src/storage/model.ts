@@ -113,6 +113,7 @@ export abstract class Model<T> {
     const name = this.getName();
     const version = await this.database.copies.exclusive(name, async () => {
       await this.catchUp();
+      await this.betweenSteps();
       const data = await listText(this.data);
       await this.betweenSteps();
       const written = this.syncedVersion + 1;

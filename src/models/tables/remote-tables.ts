@@ -1,5 +1,6 @@
 import { Endpoint, Remote, releaseProxy, wrap } from 'comlink';
 
+import { eventLoopScheduler } from '../scheduler';
 import { ModuleTest, TimetableEvent } from '../vocabulary/records';
 import { TableKind, TableReader, inThreadTables } from './table-reader';
 import { TableApi } from './table-service';
@@ -98,6 +99,8 @@ async function readThrough(
     // One message each, so the page takes in one slice per task.
     for (const record of await remote.take(table.id, from, RECORDS_PER_SLICE)) records.push(record);
   }
+  // What the caller does with the records (the merge with the student's own) starts in a task of its own.
+  await eventLoopScheduler.yieldToLoop();
   return records;
 }
 
