@@ -4,7 +4,7 @@ import { FIXTURE_EXAM, FIXTURE_LECTURES, FIXTURE_TESTS, lectureRow, lectureTable
 import { connectedTables } from '../testing/remote-tables.fixture';
 import { RECORDS_PER_SLICE, RemoteTables, TableWorkerFailure } from './remote-tables';
 import { TableKind, inThreadTables } from './table-reader';
-import { TableFormatError } from './table-text';
+import { SkippedRows, TableFormatError } from './table-text';
 
 /** More periods than two slices hold, each its own module so that none merges with the next. */
 const MANY_LECTURES = lectureTable(
@@ -24,6 +24,19 @@ describe('the tables read in a worker', () => {
     const { tables } = connectedTables();
     const expected = await inThreadTables[kind](text);
     expect(await tables[kind](text)).toEqual(expected);
+  });
+
+  it('counts the rows it left out as the page thread does', async () => {
+    const text = lectureTable(
+      lectureRow(),
+      lectureRow({ group: 'GX' }),
+      lectureRow({ day: 'Someday', activity: 'T1' }),
+    );
+    const [thread, remote] = [new SkippedRows('LECTURES'), new SkippedRows('LECTURES')];
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    expect(await connectedTables().tables.lectures(text, remote)).toEqual(await inThreadTables.lectures(text, thread));
+    expect(remote.total).toBe(2);
+    expect(remote.notes).toEqual(thread.notes);
   });
 
   it('rejects a table with a short row as the page thread does, so the update list says what happened', async () => {

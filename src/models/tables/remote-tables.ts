@@ -4,7 +4,7 @@ import { eventLoopScheduler } from '../scheduler';
 import { ModuleTest, TimetableEvent } from '../vocabulary/records';
 import { TableKind, TableReader, inThreadTables } from './table-reader';
 import { TableApi } from './table-service';
-import { TableFormatError } from './table-text';
+import { SkippedRows, TableFormatError } from './table-text';
 
 /**
  * Records per message from the worker: a whole university's periods in one message hold the page as
@@ -36,27 +36,27 @@ export class RemoteTables implements TableReader {
   /** @param start starts a worker that serves `TableService`; null where there is none */
   constructor(private readonly start: () => TableThread | null) {}
 
-  lectures(text: string): Promise<TimetableEvent[]> {
-    return this.read('lectures', text) as Promise<TimetableEvent[]>;
+  lectures(text: string, skipped?: SkippedRows): Promise<TimetableEvent[]> {
+    return this.read('lectures', text, skipped) as Promise<TimetableEvent[]>;
   }
 
-  tests(text: string): Promise<ModuleTest[]> {
-    return this.read('tests', text) as Promise<ModuleTest[]>;
+  tests(text: string, skipped?: SkippedRows): Promise<ModuleTest[]> {
+    return this.read('tests', text, skipped) as Promise<ModuleTest[]>;
   }
 
-  exams(text: string): Promise<ModuleTest[]> {
-    return this.read('exams', text) as Promise<ModuleTest[]>;
+  exams(text: string, skipped?: SkippedRows): Promise<ModuleTest[]> {
+    return this.read('exams', text, skipped) as Promise<ModuleTest[]>;
   }
 
-  private async read(kind: TableKind, text: string): Promise<(TimetableEvent | ModuleTest)[]> {
+  private async read(kind: TableKind, text: string, skipped?: SkippedRows): Promise<(TimetableEvent | ModuleTest)[]> {
     const open = this.attach();
-    if (open === null) return inThreadTables[kind](text);
+    if (open === null) return inThreadTables[kind](text, skipped);
     try {
-      return await Promise.race([readThrough(open.remote, kind, text), open.thread.failed]);
+      return await Promise.race([readThrough(open.remote, kind, text, skipped), open.thread.failed]);
     } catch (error) {
       if (!(error instanceof TableWorkerFailure)) throw asPageError(error);
       console.error('The table worker failed; the table is read on the page instead', error);
-      return inThreadTables[kind](text);
+      return inThreadTables[kind](text, skipped);
     } finally {
       this.detach(open);
     }
@@ -92,8 +92,10 @@ async function readThrough(
   remote: Remote<TableApi>,
   kind: TableKind,
   text: string,
+  skipped?: SkippedRows,
 ): Promise<(TimetableEvent | ModuleTest)[]> {
   const table = await remote.read(kind, text);
+  skipped?.takeIn(table.skipped);
   const records: (TimetableEvent | ModuleTest)[] = [];
   for (let from = 0; from < table.count; from += RECORDS_PER_SLICE) {
     // One message each, so the page takes in one slice per task.

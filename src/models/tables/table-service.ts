@@ -1,10 +1,13 @@
 import { ModuleTest, TimetableEvent } from '../vocabulary/records';
-import { TableKind, TableReader, inThreadTables } from './table-reader';
+import { TABLE_NAMES, TableKind, TableReader, inThreadTables } from './table-reader';
+import { SkippedNotes, SkippedRows } from './table-text';
 
 /** A table read in the worker and waiting there to be fetched, one slice at a time. */
 export interface ReadTable {
   id: number;
   count: number;
+  /** The rows left out, to be counted on the page as well. */
+  skipped: SkippedNotes;
 }
 
 /** What a page can ask of the table worker. */
@@ -27,10 +30,11 @@ export class TableService implements TableApi {
   constructor(private readonly reader: TableReader = inThreadTables) {}
 
   async read(kind: TableKind, text: string): Promise<ReadTable> {
-    const records: (TimetableEvent | ModuleTest)[] = await this.reader[kind](text);
+    const skipped = new SkippedRows(TABLE_NAMES[kind]);
+    const records: (TimetableEvent | ModuleTest)[] = await this.reader[kind](text, skipped);
     const id = ++this.lastId;
     if (records.length > 0) this.tables.set(id, records);
-    return { id, count: records.length };
+    return { id, count: records.length, skipped: skipped.notes };
   }
 
   take(id: number, from: number, count: number): (TimetableEvent | ModuleTest)[] {
