@@ -15,7 +15,7 @@
  */
 import type { Page } from 'playwright-core';
 
-import { BrowserBench, PHONE, startBrowserBench } from './browser';
+import { BenchPage, BenchWindow, BrowserBench, PHONE, startBrowserBench } from './browser';
 import { median, round } from './stats';
 
 const RUNS = 3;
@@ -43,15 +43,10 @@ export interface UpdateFigures {
   worstTaskMs: Record<Mode, number>;
 }
 
-type MarkedWindow = Window & { __updateTasks?: [number, number][]; __updateTapAt?: number };
+type MarkedWindow = BenchWindow & { __updateTapAt?: number };
 
-/** Runs in the page before the app: keeps the start and length of every long task (50 ms or more). */
-function keepLongTasks(): void {
-  const tasks: [number, number][] = [];
-  (window as MarkedWindow).__updateTasks = tasks;
-  new PerformanceObserver((list) => {
-    for (const entry of list.getEntries()) tasks.push([entry.startTime, entry.duration]);
-  }).observe({ type: 'longtask', buffered: true });
+/** Runs in the page before the app: notes the tap on "Update" (in the capture phase, before the app sees it). */
+function markUpdateTap(): void {
   document.addEventListener(
     'click',
     (event) => {
@@ -68,7 +63,7 @@ async function waitForQuiet(page: Page): Promise<number> {
   while (Date.now() < deadline) {
     const handle = await page.waitForFunction(
       (quietMs) => {
-        const last = (window as MarkedWindow).__updateTasks?.at(-1);
+        const last = (window as MarkedWindow).__benchLongTaskSpans?.at(-1);
         const quietSince = last ? last[0] + last[1] : 0;
         return performance.now() - quietSince > quietMs ? performance.now() : false;
       },
@@ -82,8 +77,8 @@ async function waitForQuiet(page: Page): Promise<number> {
   throw new Error('The saves after the update did not end');
 }
 
-async function longestTask(page: Page, from: number, to: number): Promise<number> {
-  const tasks = await page.evaluate(() => (window as MarkedWindow).__updateTasks ?? []);
+async function longestTask(opened: BenchPage, from: number, to: number): Promise<number> {
+  const tasks = await opened.longTaskSpans();
   return Math.max(0, ...tasks.filter(([start, length]) => start + length > from && start < to).map(([, l]) => l));
 }
 
@@ -98,7 +93,7 @@ async function updateRun(bench: BrowserBench, mode: Mode): Promise<ModeFigures> 
       await route.fallback();
     });
     if (mode === 'thread') await page.addInitScript(() => Reflect.deleteProperty(window, 'Worker'));
-    await page.addInitScript(keepLongTasks);
+    await page.addInitScript(markUpdateTap);
     await page.goto('/');
     const update = page.locator('.update-button');
     await page.getByRole('tab', { name: /^Generator/ }).click();
@@ -109,7 +104,7 @@ async function updateRun(bench: BrowserBench, mode: Mode): Promise<ModeFigures> 
     await page.waitForFunction(() => document.querySelectorAll('.update-list .success').length === 3, undefined, {
       timeout: TIMEOUT_MS,
     });
-    const firstDownloadTaskMs = await longestTask(page, releasedAt, await waitForQuiet(page));
+    const firstDownloadTaskMs = await longestTask(opened, releasedAt, await waitForQuiet(page));
 
     await update.click();
     await page.waitForFunction(() => document.querySelector('.update-button')?.textContent?.includes('Updating'));
@@ -123,7 +118,7 @@ async function updateRun(bench: BrowserBench, mode: Mode): Promise<ModeFigures> 
     const tapAt = await page.evaluate(() => (window as MarkedWindow).__updateTapAt!);
     return {
       firstDownloadTaskMs: round(firstDownloadTaskMs),
-      updateTaskMs: round(await longestTask(page, tapAt, quiet)),
+      updateTaskMs: round(await longestTask(opened, tapAt, quiet)),
       updateMs: round(updatedAt - tapAt),
     };
   } finally {
