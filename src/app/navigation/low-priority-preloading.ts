@@ -34,8 +34,7 @@ function firstScreenLists(): Promise<unknown> {
   return Promise.allSettled([inject(UserTimetableEventsModel).ready(), inject(KeyDatesModel).ready()]);
 }
 
-/** Settles in the browser's next free moment, or after `IDLE_TIMEOUT_MS` on a page that is never idle. */
-export function whenIdle(): Promise<void> {
+function whenIdle(): Promise<void> {
   return new Promise((resolve) => {
     if (typeof requestIdleCallback === 'function') requestIdleCallback(() => resolve(), { timeout: IDLE_TIMEOUT_MS });
     else setTimeout(resolve, 0);

@@ -4,7 +4,6 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { PageNav } from '../../app/navigation/page-nav';
 import { PageOpener } from '../../app/navigation/page-opener';
-import { PageWarmUp } from '../../app/navigation/page-warm-up';
 import { GeneratorPreferencesModel } from '../../models/student/generator-preferences.model';
 import { SavedTimetablesModel } from '../../models/student/saved-timetables.model';
 import { UserModulesModel } from '../../models/student/user-modules.model';
@@ -68,7 +67,6 @@ async function setUp(selected: UserModule[] = [], tests: ModuleTest[] = [], univ
   const preferences = new GeneratorPreferencesModel(database);
   const saved = new SavedTimetablesModel(database);
   const pages = { open: vi.fn(async (): Promise<unknown> => undefined) };
-  const warmUp = { warm: vi.fn(async () => undefined) };
   TestBed.configureTestingModule({
     providers: [
       PageNav,
@@ -78,7 +76,6 @@ async function setUp(selected: UserModule[] = [], tests: ModuleTest[] = [], univ
       { provide: TestsModel, useValue: testsModel },
       { provide: UserModulesModel, useValue: userModules },
       { provide: PageOpener, useValue: pages },
-      { provide: PageWarmUp, useValue: warmUp },
       { provide: Database, useValue: database },
       { provide: AlertController, useValue: {} },
     ],
@@ -101,7 +98,6 @@ async function setUp(selected: UserModule[] = [], tests: ModuleTest[] = [], univ
     testsModel,
     pages,
     pageNav,
-    warmUp,
   };
 }
 
@@ -178,15 +174,9 @@ describe('SelectedModulesPage', () => {
   });
 
   it('shows the help text and no buttons while nothing is selected', async () => {
-    const { fixture, warmUp } = await setUp();
+    const { fixture } = await setUp();
     expect(texts(fixture, '.help')).toEqual(["You haven't selected any modules yet"]);
     expect(texts(fixture, '.generate')).toEqual([]);
-    expect(warmUp.warm).not.toHaveBeenCalled();
-  });
-
-  it('gets the picker ready in the background once a generate button is shown', async () => {
-    const { warmUp } = await setUp([{ name: 'ABC15', campus: 'northbank', groups: {}, period: 'Q1' }]);
-    expect(warmUp.warm).toHaveBeenCalledWith('TimetableGeneratorPage');
   });
 
   it('offers a generate button per period and hands each generation its modules', async () => {

@@ -36,7 +36,6 @@ import { PageNav } from '../../app/navigation/page-nav';
 import { BackgroundWork } from '../../app/overlays/background-work';
 import { Saves } from '../../app/overlays/saves';
 import { PageOpener } from '../../app/navigation/page-opener';
-import { PageWarmUp } from '../../app/navigation/page-warm-up';
 import { DatePattern, formatOnScreen } from '../../app/platform/date-format';
 import { InstallAppButton } from '../../components/install-app-button/install-app-button';
 import { SelectedModuleCard } from '../../components/selected-module/selected-module-card';
@@ -112,7 +111,6 @@ export class SelectedModulesPage {
   private readonly tests = inject(TestsModel);
   private readonly userModules = inject(UserModulesModel);
   private readonly pages = inject(PageOpener);
-  private readonly warmUp = inject(PageWarmUp);
   private readonly saves = inject(Saves);
   private readonly background = inject(BackgroundWork);
   private readonly database = inject(Database);
@@ -313,8 +311,6 @@ export class SelectedModulesPage {
     await Promise.all([this.tests.ready(), this.userModules.ready()]);
     this.getPossiblePeriods();
     this.calculateClashingTests();
-    // The picker's first opening is the heaviest of the app's taps; with a generate button shown it is near.
-    if (this.possiblePeriods().length > 0) this.background.run(this.warmUp.warm('TimetableGeneratorPage'));
   }
 
   getColour(index: number): string {
