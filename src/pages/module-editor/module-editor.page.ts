@@ -7,11 +7,11 @@ import { IonCardContent } from '@ionic/angular/ion-card-content';
 import { IonFab } from '@ionic/angular/ion-fab';
 import { IonFabButton } from '@ionic/angular/ion-fab-button';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { ToastController } from '@ionic/angular/toast-controller';
 import { addIcons } from 'ionicons';
 import { add, trash } from 'ionicons/icons';
 
 import { Saves, storeOnLeave } from '../../app/overlays/saves';
+import { Notices } from '../../app/overlays/notices';
 import { BackgroundWork } from '../../app/overlays/background-work';
 import { PageFrame } from '../../components/page-frame/page-frame';
 import { TimetableEventEditor } from '../../components/timetable-event-editor/timetable-event-editor';
@@ -48,7 +48,7 @@ const PERIODS = 'The module periods';
 export class ModuleEditorPage implements OnInit {
   readonly timetableEventsModel = inject(TimetableEventsModel);
   private readonly alerts = inject(AlertController);
-  private readonly toasts = inject(ToastController);
+  private readonly notices = inject(Notices);
   private readonly saves = inject(Saves);
   private readonly background = inject(BackgroundWork);
 
@@ -77,7 +77,7 @@ export class ModuleEditorPage implements OnInit {
   async save(): Promise<void> {
     await this.timetableEventsModel.ready();
     applyWorkingCopies(this.timetableEventsModel.data, this.timetableEvents());
-    await this.showToast('Changes applied');
+    await this.notices.show('done', 'Changes applied');
   }
 
   async deleteEvent(copy: TimetableEvent): Promise<void> {
@@ -90,10 +90,5 @@ export class ModuleEditorPage implements OnInit {
     await this.timetableEventsModel.ready();
     this.timetableEventsModel.data.push(newModulePeriod(IdGenerator.generate(), this.module(), this.campus()));
     await this.saves.showAndStore(this.timetableEventsModel, PERIODS, () => this.getModuleInfo());
-  }
-
-  private async showToast(message: string): Promise<void> {
-    const toast = await this.toasts.create({ message, duration: 1500, position: 'bottom' });
-    await toast.present();
   }
 }
