@@ -48,6 +48,7 @@ async function openWeekPage(now: Date, entries: UserTimetableEvent[] = [], width
   const opener: Setup['opener'] = { open: vi.fn(async () => undefined as unknown) };
   const nav = new PageNav();
   TestBed.configureTestingModule({
+    imports: [TimetableWeekPage],
     providers: [
       { provide: Database, useValue: database },
       { provide: UserTimetableEventsModel, useValue: events },
@@ -57,6 +58,8 @@ async function openWeekPage(now: Date, entries: UserTimetableEvent[] = [], width
       { provide: PageOpener, useValue: opener },
     ],
   });
+  // The floating button is a deferred block: its component loads apart, as in the app.
+  await TestBed.compileComponents();
   const fixture = TestBed.createComponent(TimetableWeekPage);
   await TestBed.inject(KeyDatesModel).ready();
   await settle(fixture);
