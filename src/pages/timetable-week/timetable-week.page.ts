@@ -25,6 +25,7 @@ import { changesOf, rebuildWhenShown } from '../../app/navigation/model-signals'
 import { PageOpener } from '../../app/navigation/page-opener';
 import { Clock } from '../../app/platform/clock';
 import { DatePattern, formatOnScreen } from '../../app/platform/date-format';
+import { removeAppShell } from '../../app/platform/first-screen';
 import { TimetableGrid } from '../../components/timetable/timetable-grid';
 import { CalendarService } from '../../models/calendar/calendar.service';
 import { KeyDatesModel } from '../../models/calendar/key-dates.model';
@@ -61,7 +62,8 @@ export class TimetableWeekPage implements OnInit {
   private readonly pages = inject(PageOpener);
   private readonly now = inject(Clock).now;
   private readonly injector = inject(Injector);
-  private readonly window = inject(DOCUMENT).defaultView;
+  private readonly document = inject(DOCUMENT);
+  private readonly window = this.document.defaultView;
   /** What the grid was last handed, as it was before the grid coloured it. */
   private shown: ShownWeek | null = null;
 
@@ -90,6 +92,8 @@ export class TimetableWeekPage implements OnInit {
   ngOnInit(): void {
     this.calculateEventSize();
     this.goToCurrentWeek();
+    // The first screen drawn in index.html stands in for this page until its first render is on screen.
+    afterNextRender(() => this.background.run(removeAppShell(this.document)), { injector: this.injector });
   }
 
   calculateEventSize(): void {
