@@ -12,6 +12,7 @@ import { iosTransitionAnimation } from '@ionic/core/components';
 
 import { AppErrorHandler } from './overlays/app-error-handler';
 import { KeyDatesModel } from '../models/calendar/key-dates.model';
+import { eventLoopScheduler } from '../models/scheduler';
 import { UserTimetableEventsModel } from '../models/student/user-timetable-events.model';
 import { TestsModel } from '../models/university/tests.model';
 import { TimetableEventsModel } from '../models/university/timetable-events.model';
@@ -53,5 +54,8 @@ export const appConfig: ApplicationConfig = {
       for (const model of [inject(UserTimetableEventsModel), inject(KeyDatesModel)])
         model.ready().catch(() => undefined);
     }),
+    // The first screen is built in a task after the one that made the app's services: on a slow phone the
+    // two together would hold the page long enough to miss a tap.
+    provideAppInitializer(() => eventLoopScheduler.yieldToLoop()),
   ],
 };
