@@ -1,5 +1,6 @@
 import { EVENT_PALETTE } from '../vocabulary/constants';
-import { EventTypeLabel } from '../vocabulary/labels';
+import { entryTypeLabel } from '../vocabulary/labels';
+import { keepsOwnMinutes, timesOfDayOf } from '../vocabulary/times-of-day';
 import {
   EventFrequency,
   EventType,
@@ -57,7 +58,7 @@ export function monthKey(date: Date): number {
 export function userEventToMonthEvent(entry: UserTimetableEvent, colour: () => string): MonthEvent {
   const start = toDate(entry.start);
   const weekly = toNumber(entry.frequency) === EventFrequency.WEEKLY;
-  const label = EventTypeLabel(entry.type);
+  const label = entryTypeLabel(entry);
   return {
     title: entry.title,
     description: entry.description ? `${label} - ${entry.description}` : label,
@@ -70,6 +71,7 @@ export function userEventToMonthEvent(entry: UserTimetableEvent, colour: () => s
     type: toNumber(entry.type) as EventType,
     colour: entry.colour || colour(),
     data: entry,
+    ...(keepsOwnMinutes(entry) && { times: timesOfDayOf(entry) }),
   };
 }
 

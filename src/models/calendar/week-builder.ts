@@ -1,4 +1,5 @@
-import { EventTypeLabel } from '../vocabulary/labels';
+import { entryTypeLabel } from '../vocabulary/labels';
+import { keepsOwnMinutes, timesOfDayOf } from '../vocabulary/times-of-day';
 import {
   DateLike,
   EventFrequency,
@@ -53,9 +54,10 @@ function isWeekly(entry: UserTimetableEvent): boolean {
 export function toWeekEvent(entry: UserTimetableEvent, calendar: WeekCalendar): WeekEvent {
   const start = toDate(entry.start);
   const type = toNumber(entry.type) as EventType;
+  const label = entryTypeLabel(entry);
   return {
     title: entry.title,
-    description: entry.description ? `${EventTypeLabel(type)} - ${entry.description}` : EventTypeLabel(type),
+    description: entry.description ? `${label} - ${entry.description}` : label,
     location: entry.venue,
     start: start.getHours(),
     end: toDate(entry.end).getHours(),
@@ -64,6 +66,8 @@ export function toWeekEvent(entry: UserTimetableEvent, calendar: WeekCalendar): 
     type,
     colour: entry.colour,
     data: entry,
+    // The block stays in its hour rows; its name reads the sitting's own minutes.
+    ...(keepsOwnMinutes(entry) && { times: timesOfDayOf(entry) }),
   };
 }
 
@@ -185,6 +189,7 @@ export function shownWeekOf(week: BuiltWeek): ShownWeek {
     e.day,
     e.type,
     e.colour,
+    e.times,
   ]);
   return { text: JSON.stringify([events, week.keyEvents]), entries: week.timetable.map((event) => event.data) };
 }

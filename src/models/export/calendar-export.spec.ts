@@ -1,4 +1,5 @@
 import ICAL from 'ical.js';
+import * as nodeIcal from 'node-ical';
 import { describe, expect, it } from 'vitest';
 
 import { CalendarService, addCalendarDays, calendarDayNumber } from '../calendar/calendar.service';
@@ -6,8 +7,10 @@ import { BUILT_IN_KEY_DATES } from '../calendar/key-dates-2027';
 import { buildKeyDates } from '../calendar/key-dates.model';
 import { buildWeek } from '../calendar/week-builder';
 import { EventFrequency, EventType, UserModule, UserTimetableEvent, toDate, weeklyDate } from '../vocabulary/records';
-import { ExportChoice, deviceTimeZone, entryUid, exportCalendar } from './calendar-export';
+import { ExportChoice, deviceTimeZone, exportCalendar } from './calendar-export';
+import { entryUid, keepUid } from './entry-uid';
 import { DayRange, periodRange, teachingCalendar } from './teaching-periods';
+import { testReminders } from './test-reminders';
 
 const keyDates = buildKeyDates(BUILT_IN_KEY_DATES);
 const teaching = teachingCalendar(keyDates);
@@ -140,15 +143,94 @@ function readBack(text: string): ReadBack {
   return { starts, events };
 }
 
+/** The same, read by a second reader of its own make, which expands the recurrences by its own rules. */
+function readWithNodeIcal(text: string): Map<string, string[]> {
+  const { first, last } = teaching.academicYear;
+  const range = { from: addCalendarDays(first, -7), to: addCalendarDays(last, 7) };
+  const starts = new Map<string, string[]>();
+  for (const component of Object.values(nodeIcal.sync.parseICS(text))) {
+    if (component?.type !== 'VEVENT') continue;
+    const uid = component.uid.replace(/-\d{8}@/, '@');
+    const list = starts.get(uid) ?? [];
+    for (const instance of nodeIcal.expandRecurringEvent(component, range)) list.push(instance.start.toISOString());
+    starts.set(uid, list.sort());
+  }
+  return starts;
+}
+
+const READERS: [string, (text: string) => Map<string, string[]>][] = [
+  ['ical.js', (text) => readBack(text).starts],
+  ['node-ical', readWithNodeIcal],
+];
+
+const untilOf = (event: ICAL.Event): ICAL.Time => (event.component.getFirstPropertyValue('rrule') as ICAL.Recur).until!;
+
+/** The file's lines unfolded, with how deep in components each one stands (1: the calendar itself). */
+function contentLines(text: string): { line: string; depth: number }[] {
+  let depth = 0;
+  return text
+    .replace(/\r\n /g, '')
+    .split('\r\n')
+    .filter((line) => line !== '')
+    .map((line) => {
+      if (line.startsWith('BEGIN:')) depth++;
+      const at = { line, depth };
+      if (line.startsWith('END:')) depth--;
+      return at;
+    });
+}
+
 const exported = (entries = ENTRIES, choice = EVERYTHING, now = NOW) =>
   exportCalendar({ entries, modules: MODULES, keyDates, choice, calendar, now });
 
 describe(`exported timetable read back (zone ${deviceTimeZone()})`, () => {
-  it('holds, entry by entry and week by week, exactly the dates the Week tab shows', async () => {
-    const { starts } = readBack((await exported()).text);
-    const expected = shownByWeekBuilder(ENTRIES);
-    expect([...starts.keys()].sort()).toEqual([...expected.keys()].sort());
-    for (const [uid, dates] of expected) expect({ uid, dates: starts.get(uid) }).toEqual({ uid, dates });
+  it.each(READERS)(
+    'holds, read by %s, entry by entry and week by week, exactly the dates the Week tab shows',
+    async (_, read) => {
+      const starts = read((await exported()).text);
+      const expected = shownByWeekBuilder(ENTRIES);
+      expect([...starts.keys()].sort()).toEqual([...expected.keys()].sort());
+      for (const [uid, dates] of expected) expect({ uid, dates: starts.get(uid) }).toEqual({ uid, dates });
+    },
+  );
+
+  it('frames the file by the standard: its own properties first, every zone it names defined, a closing line break', async () => {
+    const { text } = await exported();
+    expect(text.startsWith('BEGIN:VCALENDAR\r\n')).toBe(true);
+    expect(text.endsWith('\r\nEND:VCALENDAR\r\n')).toBe(true);
+    const lines = contentLines(text);
+    const firstComponent = lines.findIndex(({ line, depth }) => depth === 2 && line.startsWith('BEGIN:'));
+    const own = lines.filter(({ depth, line }) => depth === 1 && !/^(BEGIN|END):VCALENDAR$/.test(line));
+    expect(own.every((at) => lines.indexOf(at) < firstComponent)).toBe(true);
+    const names = own.map(({ line }) => /^[^:;]+/.exec(line)![0]);
+    expect(names.filter((name) => !name.startsWith('X-'))).toEqual(['VERSION', 'PRODID', 'NAME']);
+    const defined = new Set(text.match(/(?<=BEGIN:VTIMEZONE\r\nTZID:)[^\r]+/g));
+    const named = new Set(text.match(/(?<=;TZID=)[^:;]+/g));
+    expect([...named].filter((tzid) => !defined.has(tzid))).toEqual([]);
+  });
+
+  it('ends each series at the end of its last class\u2019s day, in UTC, so that it keeps that class across a clock change', async () => {
+    const { events } = readBack((await exported()).text);
+    const series = events.filter((event) => event.isRecurring());
+    expect(series.length).toBeGreaterThan(0);
+    for (const event of series) {
+      const iterator = event.iterator();
+      let last: Date | null = null;
+      for (let next = iterator.next(); next; next = iterator.next()) last = next.toJSDate();
+      const until = untilOf(event);
+      expect({ uid: event.uid, utc: until.zone === ICAL.Timezone.utcTimezone }).toEqual({ uid: event.uid, utc: true });
+      const endOfDay = new Date(last!.getFullYear(), last!.getMonth(), last!.getDate(), 23, 59, 59);
+      expect({ uid: event.uid, until: until.toJSDate() }).toEqual({ uid: event.uid, until: endOfDay });
+    }
+    // The classes of the first semester run on over the clock change of late March or early April.
+    const offsets = (date: Date) => date.getTimezoneOffset();
+    const crossing = series.filter((event) => {
+      const first = event.startDate.toJSDate();
+      const until = untilOf(event).toJSDate();
+      return offsets(first) !== offsets(until);
+    });
+    const zoneChanges = offsets(new Date(2027, 0, 1)) !== offsets(new Date(2027, 6, 1));
+    expect(crossing.length > 0).toBe(zoneChanges);
   });
 
   it('writes the dates in the device zone with its VTIMEZONE, recurrence ends in UTC and stamps in UTC', async () => {
@@ -214,12 +296,52 @@ describe(`exported timetable read back (zone ${deviceTimeZone()})`, () => {
   });
 });
 
+describe('an edited test or exam', () => {
+  it.each([
+    ['changed in colour only', { colour: '#118AB2', editedFields: ['colour'] }],
+    ['edited before the changes were kept', { venue: 'My room' }],
+  ])('keeps its stored times in the file and in the phone’s reminders when %s', async (_, changes) => {
+    const exam = {
+      ...onceOff('northbank:CHE107/Exam1', 'CHE107', new Date(2027, 5, 2, 8), new Date(2027, 5, 2, 11)),
+      ...changes,
+      isEdited: true,
+    } as UserTimetableEvent;
+    const [event] = readBack((await exported([exam])).text).events;
+    expect([event.summary, event.startDate.toJSDate(), event.endDate.toJSDate()]).toEqual([
+      'CHE107 Exam',
+      new Date(2027, 5, 2, 8),
+      new Date(2027, 5, 2, 11),
+    ]);
+    expect(testReminders([exam], '1h', NOW).map((reminder) => reminder.start)).toEqual([new Date(2027, 5, 2, 8)]);
+  });
+});
+
 describe('UIDs', () => {
   it('stay the same when the same timetable is exported again later, and differ between entries', async () => {
     const uids = (text: string) => readBack(text).events.map((event) => event.uid);
     const first = uids((await exported()).text);
     expect(uids((await exported(ENTRIES, EVERYTHING, new Date(2027, 8, 1))).text)).toEqual(first);
     expect(new Set(first).size).toBe(first.length);
+  });
+
+  it('stay the same for own entries that took the UID of their last export before they were edited, twins too', async () => {
+    const uids = async (entries: UserTimetableEvent[]) =>
+      readBack((await exported(entries)).text)
+        .events.map((event) => event.uid)
+        .sort();
+    // On Saturdays, which no timetable change moves: a moved class's UID carries its twin's number elsewhere.
+    const [first, twin] = [weekly(null, 'Study group', 5, 10), weekly(null, 'Study group', 5, 10)];
+    const dentist = onceOff(null, 'Dentist', new Date(2027, 3, 14, 11), new Date(2027, 3, 14, 12), EventType.CUSTOM);
+    const entries = [first, twin, dentist, ...ENTRIES.filter((entry) => entry.id !== null)];
+    const before = await uids(entries);
+    for (const entry of [twin, dentist]) keepUid(entry, entries);
+    Object.assign(twin, { title: 'Study group, later', venue: 'Lab 4', start: weeklyDate(WRITTEN, 5, 14) });
+    Object.assign(dentist, { title: 'Dentist at noon', start: new Date(2027, 3, 14, 12) });
+    expect(await uids(entries)).toEqual(before);
+    expect(twin.uid).toBe(entryUid(first).replace('@', '-2@'));
+    // Taken once: a later edit keeps it.
+    keepUid(twin, entries);
+    expect(twin.uid).toBe(entryUid(first).replace('@', '-2@'));
   });
 
   it('keep two identical own entries apart', async () => {

@@ -1,11 +1,12 @@
-import { ICalAlarmType, ICalCalendar, ICalEventData, ICalEventRepeatingFreq } from 'ical-generator';
+import { ICalAlarmType, ICalCalendar, ICalEventData, ICalEventRepeatingFreq, escape } from 'ical-generator';
 import { tzlib_get_ical_block } from 'timezones-ical-library';
 
 import { WeekCalendar } from '../calendar/week-builder';
 import { Scheduler, WorkClock, eventLoopScheduler } from '../scheduler';
 import { AppConstants } from '../vocabulary/constants';
-import { KeyDate, UserModule, UserTimetableEvent, toDate, toNumber } from '../vocabulary/records';
+import { KeyDate, UserModule, UserTimetableEvent } from '../vocabulary/records';
 import { WeeklyDates, weeklyDates } from './class-dates';
+import { UidBook, entryUid } from './entry-uid';
 import {
   LeadTime,
   hoursOf,
@@ -49,8 +50,6 @@ export interface CalendarExport {
   unselectedModules: string[];
 }
 
-const UID_DOMAIN = 'zarn-timetable';
-
 /** The academic year's label for the file name: the year most of its days fall in. */
 function yearOf(calendar: TeachingCalendar): number {
   const { first, last } = calendar.academicYear;
@@ -66,13 +65,20 @@ export function deviceTimeZone(): string {
   return Intl.DateTimeFormat().resolvedOptions().timeZone;
 }
 
-const vtimezones = new Map<string, string | null>();
+interface Vtimezone {
+  /** The zone's name in the block, which the dates' TZID must repeat: "UTC" is written as "Etc/UTC". */
+  tzid: string;
+  block: string;
+}
+
+const vtimezones = new Map<string, Vtimezone | null>();
 
 /** The VTIMEZONE of a zone, or null for a zone the library does not know (the dates are then in UTC). */
-function vtimezone(zone: string): string | null {
+function vtimezone(zone: string): Vtimezone | null {
   if (!vtimezones.has(zone)) {
-    const block = tzlib_get_ical_block(zone);
-    vtimezones.set(zone, Array.isArray(block) && block[0]?.startsWith('BEGIN:VTIMEZONE') ? block[0] : null);
+    const [block] = tzlib_get_ical_block(zone);
+    const tzid = typeof block === 'string' ? /^BEGIN:VTIMEZONE\r\nTZID:([^\r]+)\r\n/.exec(block)?.[1] : undefined;
+    vtimezones.set(zone, tzid === undefined ? null : { tzid, block: block.replace(/(\r\n)?$/, '\r\n') });
   }
   return vtimezones.get(zone)!;
 }
@@ -80,54 +86,14 @@ function vtimezone(zone: string): string | null {
 /** At phone speed no stretch of the export may keep a tap waiting: it gives the loop a turn this often. */
 const SLICE_MS = 20;
 
-/**
- * A short hash of text (53-bit, cyrb53) for identifiers of entries that have no id of their own. Not
- * cryptographic: it only has to give the same entry the same identifier on every export.
- */
-function hashOf(text: string): string {
-  let h1 = 0xdeadbeef;
-  let h2 = 0x41c6ce57;
-  for (let i = 0; i < text.length; i++) {
-    const code = text.charCodeAt(i);
-    h1 = Math.imul(h1 ^ code, 2654435761);
-    h2 = Math.imul(h2 ^ code, 1597334677);
-  }
-  h1 = Math.imul(h1 ^ (h1 >>> 16), 2246822507) ^ Math.imul(h2 ^ (h2 >>> 13), 3266489909);
-  h2 = Math.imul(h2 ^ (h2 >>> 16), 2246822507) ^ Math.imul(h1 ^ (h1 >>> 13), 3266489909);
-  return (4294967296 * (2097151 & h2) + (h1 >>> 0)).toString(36);
-}
-
-/**
- * The UID of an entry: the same entry exported again gets the same one, so a calendar that imports the
- * file again updates its events instead of doubling them. The student's own entries have no id, so
- * theirs is made from what they hold.
- */
-export function entryUid(entry: UserTimetableEvent): string {
-  if (entry.id !== null) return `${encodeURIComponent(entry.id)}@${UID_DOMAIN}`;
-  const fields = [entry.title, toNumber(entry.type), toNumber(entry.frequency), iso(entry.start), iso(entry.end)];
-  return `own-${hashOf(JSON.stringify(fields))}@${UID_DOMAIN}`;
-}
-
-function iso(value: UserTimetableEvent['start']): string {
-  const date = toDate(value);
-  return Number.isNaN(date.getTime()) ? String(value) : date.toISOString();
+/** 23:59:59 local on the day of `date`. */
+function endOfDay(date: Date): Date {
+  return new Date(date.getFullYear(), date.getMonth(), date.getDate(), 23, 59, 59);
 }
 
 function dayStamp(day: Date): string {
   const two = (n: number) => String(n).padStart(2, '0');
   return `${day.getFullYear()}${two(day.getMonth() + 1)}${two(day.getDate())}`;
-}
-
-class UidBook {
-  private readonly used = new Set<string>();
-
-  /** Two identical own entries would share a UID; the later ones get a suffix, in list order. */
-  take(uid: string): string {
-    let candidate = uid;
-    for (let n = 2; this.used.has(candidate); n++) candidate = uid.replace('@', `-${n}@`);
-    this.used.add(candidate);
-    return candidate;
-  }
 }
 
 /** The range each weekly entry is kept to: its module's teaching period, else the whole academic year. */
@@ -156,8 +122,8 @@ export async function exportCalendar(
   const clock = new WorkClock(SLICE_MS, scheduler);
   const { choice, now } = input;
   // The zone the code runs in: the library reads a date's local fields through the platform's clock.
-  const zone = deviceTimeZone();
-  const timezone = vtimezone(zone) === null ? null : zone;
+  const zone = vtimezone(deviceTimeZone());
+  const timezone = zone?.tzid ?? null;
   const teaching = teachingCalendar(input.keyDates);
   const chosen = input.entries.filter((entry) => choice[kindOf(entry)]);
   const weekly = chosen.filter(isWeeklyEntry);
@@ -187,7 +153,7 @@ export async function exportCalendar(
     if (clock.isDue()) await clock.yieldNow();
   }
   return {
-    text: await fileOf(calendar, timezone, clock),
+    text: await fileOf(calendar, zone, clock),
     eventCount: calendar.length(),
     fileName: `zarn-timetable-${yearOf(teaching)}.ics`,
     unselectedModules: modulesNotSelected(chosen, input.modules),
@@ -195,25 +161,31 @@ export async function exportCalendar(
 }
 
 /**
- * The file: the library's frame (PRODID, name, the zone's VTIMEZONE) around the library's events. Not one
- * `toString` of the whole calendar, because ical-generator 10 folds the lines of the file with a
- * TextEncoder made anew for every character: a full timetable took 380 ms at phone speed (`npm run bench
- * -- export`), and its version 11, which folds without it, needs Node 22. So the frame is written and
- * folded by the library, each event by the library, and only the folding of the events' lines is done
- * here, by the same rule.
+ * The file: its frame written here, each event by the library. Not one `toString` of the whole calendar:
+ * ical-generator 10 folds the lines of the file with a TextEncoder made anew for every character (a full
+ * timetable took 380 ms at phone speed, `npm run bench -- export`; its version 11, which folds without
+ * it, needs Node 22), and its frame writes TIMEZONE-ID, no standard property, which libical refuses,
+ * puts the calendar's last properties after the VTIMEZONE and leaves out the final line break. So here
+ * the calendar's properties come first, then the zone, the events and a closing CRLF.
  */
-async function fileOf(calendar: ICalCalendar, timezone: string | null, clock: WorkClock): Promise<string> {
-  const frame = new ICalCalendar({
-    prodId: { company: 'Zarn', product: AppConstants.APP_NAME, language: 'EN' },
-    name: AppConstants.APP_NAME,
-    timezone: timezone === null ? null : { name: timezone, generator: (name) => vtimezone(name) },
-  }).toString();
-  const events: string[] = [];
+async function fileOf(calendar: ICalCalendar, zone: Vtimezone | null, clock: WorkClock): Promise<string> {
+  const name = escape(AppConstants.APP_NAME, false);
+  const properties = [
+    'BEGIN:VCALENDAR',
+    'VERSION:2.0',
+    `PRODID:-//Zarn//${name}//EN`,
+    `NAME:${name}`,
+    `X-WR-CALNAME:${name}`,
+    // Readers that only know the calendar's zone by this name (Google's) place the dates by it.
+    ...(zone === null ? [] : [`X-WR-TIMEZONE:${escape(zone.tzid, false)}`]),
+  ];
+  const parts = [foldLines(properties.join('\r\n')), '\r\n', zone?.block ?? ''];
   for (const event of calendar.events()) {
-    events.push(foldLines(event.toString()));
+    parts.push(foldLines(event.toString()));
     if (clock.isDue()) await clock.yieldNow();
   }
-  return frame.replace(/END:VCALENDAR$/, `${events.join('')}END:VCALENDAR`);
+  parts.push('END:VCALENDAR\r\n');
+  return parts.join('');
 }
 
 /**
@@ -262,7 +234,10 @@ function addWeekly(
       id: uids.take(uid),
       repeating: {
         freq: ICalEventRepeatingFreq.WEEKLY,
-        until: last.start,
+        // The end of the last class's day, not its start: a reader that turns the start into UTC with
+        // another offset than the one in force then (Python's recurring_ical_events across a clock change)
+        // would otherwise drop the last class.
+        until: endOfDay(last.start),
         // The library writes an EXDATE line for an empty list too, and an empty EXDATE is malformed.
         ...(dates.excluded.length > 0 && {
           exclude: dates.excluded.map((day) => periodTimes(day, startHour, endHour).start),

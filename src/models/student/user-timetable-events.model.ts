@@ -7,8 +7,12 @@ export class UserTimetableEventsModel extends Model<UserTimetableEvent> {
     return 'user-timetable-events';
   }
 
-  /** Adopted classes and tests carry their period's or test's id; the student's own entries may have none. */
+  /**
+   * Adopted classes and tests carry their period's or test's id, the student's own entries their `uid`;
+   * own entries stored before they had one are named by their whole text.
+   */
   protected override recordKey(entry: UserTimetableEvent): string | null {
-    return entry.id || null;
+    if (entry.id) return entry.id;
+    return entry.uid ? `own ${entry.uid}` : null;
   }
 }

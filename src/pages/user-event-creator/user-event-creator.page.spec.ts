@@ -2,6 +2,7 @@ import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 
 import { CalendarService } from '../../models/calendar/calendar.service';
+import { entryUid } from '../../models/export/entry-uid';
 import { UserTimetableEventsModel } from '../../models/student/user-timetable-events.model';
 import { EventFrequency, EventType, UserTimetableEvent, toDate } from '../../models/vocabulary/records';
 import { loadedAndSettled, storedData } from '../../models/testing/university.fixture';
@@ -38,6 +39,24 @@ const WEEKLY = entry({
   frequency: EventFrequency.WEEKLY,
   isEdited: false,
 });
+
+/** An adopted exam: Tuesday 16 March 2027, 08:00 to 11:00, as the tests' save check writes it. */
+const EXAM = userEntry({
+  id: 'Northbank:ACC 110/Exam1',
+  title: 'ACC110',
+  venue: 'IT 2-48',
+  start: new Date(2027, 2, 16, 8).toISOString(),
+  end: new Date(2027, 2, 16, 11).toISOString(),
+  type: EventType.TEST,
+  isEdited: false,
+});
+
+/** The label of the option a select shows. */
+function shownLabel(root: HTMLElement, label: string): string | undefined {
+  const select = control(root, 'ion-select', label);
+  const options = [...select.querySelectorAll<HTMLIonSelectOptionElement>('ion-select-option')];
+  return options.find((option) => option.value === select.value)?.textContent?.trim();
+}
 
 const storedEntries = () => storedData<UserTimetableEvent>('user-timetable-events');
 
@@ -129,6 +148,7 @@ describe('UserEventCreatorPage', () => {
         isEdited: true,
         id: null,
         colour: null,
+        uid: expect.stringMatching(/^own-[0-9a-f]{32}@zarn-timetable$/),
       });
       const stored = (await storedEntries())[1];
       expect([toDate(stored.start), toDate(stored.end)]).toEqual([new Date(2027, 2, 12, 6), new Date(2027, 2, 12, 7)]);
@@ -191,6 +211,95 @@ describe('UserEventCreatorPage', () => {
       expect(opened).toMatchObject({ venue: 'Protea 3', isEdited: true, id: 'KEL101-L1' });
       expect(toDate(opened.start).getDate()).toBe(3);
       expect((await storedEntries())[1].venue).toBe('Protea 3');
+    });
+
+    it('keeps the UID the export gave an own entry stored without one, so a file imported again updates it', async () => {
+      // Twins, as stored before entries had a uid: the export numbers the second one.
+      const twin = entry({});
+      await open([twin, { ...twin }], 1);
+      typeInto(root(), 'Title', 'Hand in essay, late');
+      await tap('Save event');
+      await eventually(() => expect(overlays.dismissed).toHaveBeenCalled());
+      const [first, second] = await storedEntries();
+      expect([first.uid, second.title, second.uid]).toEqual([
+        undefined,
+        'Hand in essay, late',
+        entryUid(twin).replace('@', '-2@'),
+      ]);
+    });
+
+    it('writes into the entry of its uid after another copy of the app changed that entry meanwhile', async () => {
+      await open([entry({ uid: 'own-a@zarn-timetable' }), entry({ uid: 'own-b@zarn-timetable' })], 1);
+      // The other copy's save came in: the list holds its version of the entry, a new object.
+      model.data[1] = { ...model.data[1], venue: 'Protea 3' };
+      typeInto(root(), 'Title', 'Hand in essay, late');
+      await tap('Save event');
+      await eventually(() => expect(overlays.dismissed).toHaveBeenCalled());
+      expect((await storedEntries()).map((saved) => [saved.uid, saved.title])).toEqual([
+        ['own-a@zarn-timetable', 'Hand in essay'],
+        ['own-b@zarn-timetable', 'Hand in essay, late'],
+      ]);
+    });
+  });
+
+  describe('an exam', () => {
+    it('is named an exam and shows its own minutes, 8:00 to 11:00', async () => {
+      await open([EXAM], 0);
+      expect(shownLabel(root(), 'Type')).toBe('Exam');
+      expect([shownLabel(root(), 'Start'), shownLabel(root(), 'End')]).toEqual(['8:00', '11:00']);
+    });
+
+    it('keeps its times through a change of colour only, and records that only the colour is the student’s', async () => {
+      await open([EXAM], 0);
+      buttonNamed(root(), 'Teal').click();
+      await settle();
+      await tap('Save event');
+      await eventually(() => expect(overlays.dismissed).toHaveBeenCalled());
+      const [saved] = await storedEntries();
+      expect(saved).toMatchObject({ colour: '#118AB2', isEdited: true, editedFields: ['colour'] });
+      expect([toDate(saved.start), toDate(saved.end)]).toEqual([new Date(2027, 2, 16, 8), new Date(2027, 2, 16, 11)]);
+    });
+
+    it.each([
+      ['a later start, the end pushed on', 'Start', 12, [12, 0], [13, 0]],
+      ['an earlier end, the start pulled back', 'End', 8, [7, 0], [8, 0]],
+    ])('writes %s with the minutes it shows', async (_, label, hour, start, end) => {
+      await open([EXAM], 0);
+      pick(root(), label, hour);
+      await settle();
+      await tap('Save event');
+      await eventually(() => expect(overlays.dismissed).toHaveBeenCalled());
+      const saved = model.data[0];
+      expect([toDate(saved.start), toDate(saved.end)]).toEqual([
+        new Date(2027, 2, 16, ...(start as [number, number])),
+        new Date(2027, 2, 16, ...(end as [number, number])),
+      ]);
+      expect(saved.editedFields).toEqual(['times']);
+    });
+
+    it('moves with its length and minutes to another day', async () => {
+      await open([EXAM], 0);
+      buttonNamed(root(), 'Thursday 18 March 2027').click();
+      await settle();
+      await tap('Save event');
+      await eventually(() => expect(overlays.dismissed).toHaveBeenCalled());
+      const saved = model.data[0];
+      expect([toDate(saved.start), toDate(saved.end)]).toEqual([new Date(2027, 2, 18, 8), new Date(2027, 2, 18, 11)]);
+    });
+
+    it('adds to what an earlier edit changed, and leaves an entry edited before that was kept as it was', async () => {
+      await open([{ ...EXAM, isEdited: true, editedFields: ['colour'] }], 0);
+      typeInto(root(), 'Description', 'Bring a calculator');
+      await tap('Save event');
+      await eventually(() => expect(overlays.dismissed).toHaveBeenCalled());
+      expect(model.data[0].editedFields).toEqual(['description', 'colour']);
+      fixture.destroy();
+      TestBed.resetTestingModule();
+      await open([{ ...EXAM, isEdited: true }], 0);
+      typeInto(root(), 'Description', 'Bring a calculator');
+      await tap('Save event');
+      await eventually(() => expect(overlays.dismissed).toHaveBeenCalled());
+      expect(model.data[0]).not.toHaveProperty('editedFields');
     });
   });
 

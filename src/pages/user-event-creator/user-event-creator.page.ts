@@ -23,6 +23,7 @@ import {
   NEW_WEEKLY_TIMES,
   WeeklyTimes,
   copyUserEvent,
+  editedFieldsAfter,
   encodeWeekly,
   hasUnsavedChanges,
   isEventChanged,
@@ -30,7 +31,10 @@ import {
   newUserEvent,
   weeklyTimesOf,
 } from '../../models/editing/user-event-form';
+import { keepUid } from '../../models/export/entry-uid';
 import { UserTimetableEventsModel } from '../../models/student/user-timetable-events.model';
+import { entryTypeLabel } from '../../models/vocabulary/labels';
+import { keepsOwnMinutes } from '../../models/vocabulary/times-of-day';
 import {
   DateLike,
   EventFrequency,
@@ -53,6 +57,10 @@ const FREQUENCY_OPTIONS = [
   { label: 'Once-off', value: EventFrequency.ONCE_OFF },
   { label: 'Weekly', value: EventFrequency.WEEKLY },
 ] as const;
+
+function typeOptionLabel(option: (typeof TYPE_OPTIONS)[number], id: string | null): string {
+  return option.value === EventType.TEST ? entryTypeLabel({ id, type: option.value }) : option.label;
+}
 
 /**
  * Adds an entry of the student's own to their timetable, or edits or deletes one. The form works on a
@@ -92,7 +100,13 @@ export class UserEventCreatorPage implements OnInit {
   /** The entry of the student's timetable to edit; none when adding. */
   readonly event = input<UserTimetableEvent | undefined>(undefined);
 
-  protected readonly types = TYPE_OPTIONS;
+  /** The record's type as the form shows it; the record itself is edited in place. */
+  protected readonly type = signal<number>(EventType.REMINDER);
+  /** An exam's type option reads "Exam", as everywhere its type is named. */
+  protected readonly types = computed(() => {
+    const id = this.record()?.id ?? null;
+    return TYPE_OPTIONS.map((option) => ({ value: option.value, label: typeOptionLabel(option, id) }));
+  });
   protected readonly frequencies = FREQUENCY_OPTIONS;
   protected readonly isEditing = computed(() => this.event() !== undefined);
   protected readonly title = computed(() => (this.isEditing() ? 'Event Editor' : 'Add Event'));
@@ -103,6 +117,13 @@ export class UserEventCreatorPage implements OnInit {
   protected readonly day = signal(NEW_WEEKLY_TIMES.day);
   protected readonly start = signal(NEW_WEEKLY_TIMES.start);
   protected readonly end = signal(NEW_WEEKLY_TIMES.end);
+  /** A university test or exam is edited at the minutes it shows; the student's own entries by the hour. */
+  protected readonly ownMinutes = computed(() => {
+    const record = this.record();
+    if (!record || !keepsOwnMinutes({ id: record.id, type: this.type(), frequency: this.frequency() })) return null;
+    const initial = this.initialEvent!;
+    return { start: toDate(initial.start).getMinutes(), end: toDate(initial.end).getMinutes() };
+  });
 
   private initialEvent: UserTimetableEvent | null = null;
   private initialTimes: WeeklyTimes = { ...NEW_WEEKLY_TIMES };
@@ -126,7 +147,12 @@ export class UserEventCreatorPage implements OnInit {
     if (!record) return;
     await this.userTimetableEvents.ready();
     if (isWeekly(record)) encodeWeekly(record, this.weeklyTimes(), new Date());
-    if (isEventChanged(record, this.initialEvent!)) record.isEdited = true;
+    if (isEventChanged(record, this.initialEvent!)) {
+      // What the student changed is kept apart, so that the rest of a test or exam follows the tables.
+      const fields = editedFieldsAfter(record, this.initialEvent!);
+      if (fields) record.editedFields = fields;
+      record.isEdited = true;
+    }
     this.writeEntry(record);
     if (!(await this.saves.store(this.userTimetableEvents, 'The event', EVENT_NOT_STORED))) {
       // The list holds what is stored again, without what this save wrote: the next save writes it anew.
@@ -171,6 +197,7 @@ export class UserEventCreatorPage implements OnInit {
 
   protected setType(type: EventType): void {
     this.record()!.type = type;
+    this.type.set(toNumber(type));
   }
 
   protected setFrequency(frequency: EventFrequency): void {
@@ -190,10 +217,6 @@ export class UserEventCreatorPage implements OnInit {
     this.record()!.colour = colour;
   }
 
-  protected typeOf(record: UserTimetableEvent): number {
-    return toNumber(record.type);
-  }
-
   protected dateOf(value: DateLike): Date {
     return toDate(value);
   }
@@ -209,6 +232,7 @@ export class UserEventCreatorPage implements OnInit {
     this.start.set(times.start);
     this.end.set(times.end);
     this.frequency.set(toNumber(record.frequency));
+    this.type.set(toNumber(record.type));
     this.record.set(record);
   }
 
@@ -222,14 +246,19 @@ export class UserEventCreatorPage implements OnInit {
    * into what the first one added instead of adding the entry twice.
    */
   private writeEntry(record: UserTimetableEvent): void {
+    const list = this.userTimetableEvents.data;
     const entry = this.listEntry();
     if (entry) {
+      // Named before the change is written into it, by what it held, as exported files know it.
+      keepUid(entry, list);
+      record.uid = entry.uid;
       Object.assign(entry, copyUserEvent(record));
       return;
     }
     // Adding, or the opened entry has left the list meanwhile: the student's save is kept all the same.
+    keepUid(record, list);
     this.entry = copyUserEvent(record);
-    this.userTimetableEvents.data.push(this.entry);
+    list.push(this.entry);
   }
 
   /**
@@ -241,6 +270,7 @@ export class UserEventCreatorPage implements OnInit {
     if (this.entry === null) return undefined;
     if (list.includes(this.entry)) return this.entry;
     const initial = this.initialEvent!;
+    if (initial.uid) return list.find((candidate) => candidate.uid === initial.uid);
     return list.find((candidate) => !isEventChanged(copyUserEvent(candidate), initial));
   }
 
