@@ -10,8 +10,9 @@ import type { ModalController } from '@ionic/angular/modal-controller';
 import type { PopoverController } from '@ionic/angular/popover-controller';
 
 import { OverlayHistory } from '../overlays/back-action';
+import { OpeningGuard } from '../overlays/opening-guard';
 import { loadOnce } from '../platform/load-once';
-import { PageName, PageParams, PageResult, findPageRoute } from './page-routes';
+import { PageName, PageParams, PageResult, PageRoute, findPageRoute } from './page-routes';
 
 export type Presentation = 'modal' | 'fullscreen' | 'popover';
 
@@ -52,12 +53,17 @@ async function loadControllers(app: EnvironmentInjector): Promise<Controllers> {
   return { modals: injector.get(ModalController), popovers: injector.get(PopoverController) };
 }
 
-/** Opens a page of the route table by its name with named parameters and hands back its result. */
+/**
+ * Opens a page of the route table by its name with named parameters and hands back its result. A page
+ * that is still opening or open is not opened a second time: that call resolves at once with no result,
+ * as a page closed without one.
+ */
 @Injectable({ providedIn: 'root' })
 export class PageOpener {
   private readonly injector = inject(EnvironmentInjector);
   private readonly history = inject(OVERLAY_HISTORY);
   private readonly controllers = loadOnce(() => loadControllers(this.injector));
+  private readonly openings = new OpeningGuard();
 
   async open<N extends PageName>(
     name: N,
@@ -66,8 +72,19 @@ export class PageOpener {
   ): Promise<PageResult<N> | undefined> {
     const route = findPageRoute(name);
     if (!route) throw new Error(`There is no page named "${name}"`);
+    return this.openings.once(
+      name,
+      () => this.show<PageResult<N>>(route, params as Record<string, unknown>, options),
+      undefined,
+    );
+  }
+
+  private async show<R>(
+    route: PageRoute,
+    componentProps: Record<string, unknown>,
+    options: OpenOptions,
+  ): Promise<R | undefined> {
     const [component, { modals, popovers }] = await Promise.all([route.load(), this.controllers()]);
-    const componentProps = params as Record<string, unknown>;
     // The dialog's name, read once by Ionic when the overlay is created; each page has one of its own.
     const label = { 'aria-label': options.label ?? route.label };
     const overlay =
@@ -89,7 +106,7 @@ export class PageOpener {
     // The history entry comes first: a step back while the page slides in already finds it.
     const entry = this.history.opened(overlay);
     await overlay.present();
-    const { data } = await overlay.onWillDismiss<PageResult<N>>();
+    const { data } = await overlay.onWillDismiss<R>();
     await entry.closed();
     return data;
   }
