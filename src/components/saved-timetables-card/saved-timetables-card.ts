@@ -52,15 +52,20 @@ export class SavedTimetablesCard {
   /** One action at a time: a double tap must not open two previews or two alerts. */
   private busy = false;
 
-  /** Today's periods by key, or null before they are loaded (then no row claims a change). */
+  /**
+   * Today's periods by key, or null before they are loaded (then no row claims a change). Made only while
+   * there is a saved timetable to compare: a whole university's periods take a slow phone most of a frame
+   * to index after every download.
+   */
   private readonly today = computed(() => {
     const periods = this.periods();
     return this.periodsRead() ? indexPeriods(periods) : null;
   });
 
   protected readonly rows = computed(() => {
-    const today = this.today();
-    return this.saved.data().map((saved) => ({
+    const savedList = this.saved.data();
+    const today = savedList.length === 0 ? null : this.today();
+    return savedList.map((saved) => ({
       saved,
       line: savedTimetableLine(saved, formatOnScreen(toDate(saved.savedAt), DatePattern.SAVED_ON)),
       changes: today === null ? null : changesText(compareWithToday(saved, today)),
