@@ -29,7 +29,8 @@ import { adoptTimetable } from '../../models/generator/adoption';
 import { generateTimetables } from '../../models/generator/timetable-generation';
 import { GenerationEnded, RemoteGeneration } from '../../models/generator/remote-generation';
 import { CancelFlag } from '../../models/scheduler';
-import { TimedEvent, TimetableUtils } from '../../models/generator/timetable-utils';
+import { TimedEvent } from '../../models/generator/clash-rules';
+import { sortingMethods } from '../../models/generator/sorting-methods';
 import { blockedRanges } from '../../models/generator/free-times';
 import { IdGenerator } from '../../models/editing/id-generator';
 import { GeneratorPreferencesModel } from '../../models/student/generator-preferences.model';
@@ -101,7 +102,7 @@ export class TimetableGeneratorPage implements ViewWillEnter, OnDestroy, SortMen
   });
   private saving = false;
 
-  readonly sortingMethods = TimetableUtils.sortingMethods;
+  readonly sortingMethods = sortingMethods;
   /** Not stored: every new picker starts with "Early days". */
   readonly sortingMethod = signal(0);
 
