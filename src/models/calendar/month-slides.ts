@@ -8,10 +8,10 @@ export const MIDDLE = 1;
 export type Direction = 1 | -1;
 
 /** Previous, shown and next month; a slide not built yet is null. */
-export type Slides = readonly [CalendarMonth | null, CalendarMonth | null, CalendarMonth | null];
+type Slides = readonly [CalendarMonth | null, CalendarMonth | null, CalendarMonth | null];
 
 /** Builds the month of a date. */
-export type MonthBuild = (date: Date) => CalendarMonth;
+type MonthBuild = (date: Date) => CalendarMonth;
 
 /**
  * The Month tab's three slides around the reference date of the shown month, as a value: each step

@@ -9,7 +9,7 @@ export interface BreakPeriod {
 }
 
 /** The events by day and then by start, as positions in the list they were given in. */
-export interface DayOrder {
+interface DayOrder {
   /** The positions, Monday's first. */
   readonly order: Int32Array;
   /** dayFrom[d] to dayFrom[d + 1] - 1: the places in `order` of day d's events. */
