@@ -9,10 +9,11 @@ import { AppConstants } from '../vocabulary/constants';
 import { TimedEvent, clashesWith } from '../generator/clash-rules';
 import type { ScoredCombination } from '../generator/kept-combinations';
 import { SortingMethod } from '../generator/sorting-methods';
+import { eventLoopScheduler } from '../scheduler';
 
-export type LiteralSlot = TimetableEvent[][];
+type LiteralSlot = TimetableEvent[][];
 
-export interface LiteralScheduler {
+interface LiteralScheduler {
   now(): number;
   yieldToLoop(): Promise<void>;
 }
@@ -37,10 +38,7 @@ export interface LiteralResult {
   lastProgress: string | null;
 }
 
-const defaultScheduler: LiteralScheduler = {
-  now: () => performance.now(),
-  yieldToLoop: () => new Promise<void>((resolve) => setTimeout(resolve, 0)),
-};
+const defaultScheduler: LiteralScheduler = eventLoopScheduler;
 
 async function literalCombinate(
   slots: readonly LiteralSlot[],

@@ -41,6 +41,7 @@ import {
 } from '../../models/calendar/month-builder';
 import { Direction, MIDDLE, MonthSlides } from '../../models/calendar/month-slides';
 import { UserTimetableEventsModel } from '../../models/student/user-timetable-events.model';
+import { nextTurn } from '../../models/scheduler';
 import { TimingMark } from '../../models/timing-marks';
 import { EventType, UserTimetableEvent } from '../../models/vocabulary/records';
 import { MonthSlider } from './month-slider';
@@ -124,7 +125,7 @@ export class TimetableCalendarPage implements OnInit {
     if (this.destroyRef.destroyed) return;
     this.slides.set(this.slides().withShownBuilt(this.build));
     this.remeasureSlides(false);
-    setTimeout(() => this.constructNeighbours());
+    nextTurn(() => this.constructNeighbours());
   }
 
   /** The month of `date` with its events; every build closes the day panel. */
@@ -147,10 +148,6 @@ export class TimetableCalendarPage implements OnInit {
 
   randomColour(): string {
     return this.colours.next();
-  }
-
-  isActiveWeekDay(column: number): boolean {
-    return column === this.calendar.getDayOfWeek();
   }
 
   selectDay(cell: MonthDay | null): void {
@@ -248,7 +245,7 @@ export class TimetableCalendarPage implements OnInit {
     this.selectedDay.set(null);
     this.selectedDayShowing.set(false);
     this.remeasureSlides(true);
-    setTimeout(() => this.constructMissingNeighbour());
+    nextTurn(() => this.constructMissingNeighbour());
   }
 
   private constructMissingNeighbour(): void {
