@@ -11,6 +11,7 @@ import { ZarnApi } from '../../models/university/zarn-api';
 import { Database } from '../../storage/database';
 import { BUILD_SETTINGS, CONTENT_HOST } from './build-settings';
 import { textHttpFor } from './native-text-http';
+import { tableReader } from './table-worker';
 
 /*
  * The models the first screen does not draw: the university's periods and tests with their source, the
@@ -21,7 +22,8 @@ import { textHttpFor } from './native-text-http';
 
 export const ZARN_API = new InjectionToken<ZarnApi>('ZarnApi', {
   providedIn: 'root',
-  factory: () => new ZarnApi(inject(CONTENT_HOST), textHttpFor(inject(BUILD_SETTINGS), Capacitor.isNativePlatform())),
+  factory: () =>
+    new ZarnApi(inject(CONTENT_HOST), textHttpFor(inject(BUILD_SETTINGS), Capacitor.isNativePlatform()), tableReader()),
 });
 
 export const TIMETABLE_EVENTS = new InjectionToken<TimetableEventsModel>('TimetableEventsModel', {
