@@ -10,6 +10,7 @@ import { buttonNamed } from '../../testing/ion-events';
 import { fakeOverlays } from '../../testing/overlays';
 import { settle } from '../../testing/settle';
 import { FreeTimesCard } from './free-times-card';
+import { GENERATOR_PREFERENCES } from '../../app/platform/on-demand-models';
 
 async function setUp() {
   const model = new GeneratorPreferencesModel(freshDatabase());
@@ -18,7 +19,7 @@ async function setUp() {
   await model.save();
   const overlays = fakeOverlays();
   TestBed.configureTestingModule({
-    providers: [...overlays.providers, { provide: GeneratorPreferencesModel, useValue: model }],
+    providers: [...overlays.providers, { provide: GENERATOR_PREFERENCES, useValue: model }],
   });
   const fixture = TestBed.createComponent(FreeTimesCard);
   await settle(fixture);
@@ -32,7 +33,7 @@ async function setUp() {
 
 describe('FreeTimesCard', () => {
   it('hands free times that cannot be read to the app’s error handler, and shows none set', async () => {
-    const fixture = await openWithFailedLoad(FreeTimesCard, GeneratorPreferencesModel, fakeOverlays().providers);
+    const fixture = await openWithFailedLoad(FreeTimesCard, GENERATOR_PREFERENCES, fakeOverlays().providers);
     expect((fixture.nativeElement as HTMLElement).textContent).toContain('No free times set');
   });
 

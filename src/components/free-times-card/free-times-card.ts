@@ -23,10 +23,10 @@ import {
   freeTimesSummary,
   startLabel,
 } from '../../models/selection/free-time-fit';
-import { GeneratorPreferencesModel } from '../../models/student/generator-preferences.model';
 import { AppConstants } from '../../models/vocabulary/constants';
 import { DaySelect } from '../day-select/day-select';
 import { TimeSelect } from '../time-select/time-select';
+import { GENERATOR_PREFERENCES } from '../../app/platform/on-demand-models';
 
 /** The select's value for "no limit": ion-select cannot tell null from no value. */
 const ANY_TIME = 'any';
@@ -56,7 +56,7 @@ const FREE_TIMES_NOT_STORED = 'Your free times could not be stored on this devic
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class FreeTimesCard {
-  private readonly model = inject(GeneratorPreferencesModel);
+  private readonly model = inject(GENERATOR_PREFERENCES);
   private readonly saves = inject(Saves);
   private readonly background = inject(BackgroundWork);
   private readonly preferences = modelSignals(this.model);

@@ -6,11 +6,10 @@ import { addIcons } from 'ionicons';
 import { alertCircle, checkmarkCircle, informationCircle, refresh } from 'ionicons/icons';
 
 import { modelSignals, whileAlive } from '../../app/navigation/model-signals';
-import { STORE_REFUSED_MESSAGE } from '../../app/overlays/alerts';
+import { STORE_REFUSED_MESSAGE } from '../../app/overlays/notices';
 import { BackgroundWork } from '../../app/overlays/background-work';
+import { TESTS, TIMETABLE_EVENTS } from '../../app/platform/on-demand-models';
 import { bothUpdating, getUpdates, statusText, timeTakenText, updateTone } from '../../models/selection/update-list';
-import { TestsModel } from '../../models/university/tests.model';
-import { TimetableEventsModel } from '../../models/university/timetable-events.model';
 import { Database } from '../../storage/database';
 
 export const NOT_DOWNLOADED = "The university's timetable has not been downloaded yet.";
@@ -28,8 +27,8 @@ const UPDATE_ICONS = { updating: 'information-circle', success: 'checkmark-circl
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class UpdateList {
-  private readonly tests = inject(TestsModel);
-  private readonly timetableEvents = inject(TimetableEventsModel);
+  private readonly tests = inject(TESTS);
+  private readonly timetableEvents = inject(TIMETABLE_EVENTS);
   private readonly background = inject(BackgroundWork);
   // A refresh that ended while another tab was shown is read again when the tab is: the button must not
   // stay on "Updating".

@@ -24,15 +24,13 @@ import { NOT_DOWNLOADED, UpdateList } from '../../components/update-list/update-
 import { noFreeTimes } from '../../models/generator/free-times';
 import { generateBlockedReason } from '../../models/selection/free-time-fit';
 import { noClassesReason } from '../../models/selection/missing-classes';
-import { GeneratorPreferencesModel } from '../../models/student/generator-preferences.model';
 import { calculateClashingTests, getColour } from '../../models/selection/clashing-tests';
 import { SearchEntry, buildSearchBatch, newUserModule } from '../../models/selection/module-search';
 import { getPossiblePeriods, modulesForTeachingPeriod } from '../../models/selection/period-tree';
 import { UserModulesModel } from '../../models/student/user-modules.model';
-import { TestsModel } from '../../models/university/tests.model';
-import { TimetableEventsModel } from '../../models/university/timetable-events.model';
 import { PeriodLabel } from '../../models/vocabulary/labels';
 import { ModuleTest, toDate } from '../../models/vocabulary/records';
+import { GENERATOR_PREFERENCES, TESTS, TIMETABLE_EVENTS } from '../../app/platform/on-demand-models';
 
 interface TestBucket {
   colour: string;
@@ -67,13 +65,13 @@ interface TestBucket {
 })
 export class SelectedModulesPage {
   private readonly pageNav = inject(PageNav);
-  private readonly timetableEvents = inject(TimetableEventsModel);
-  private readonly tests = inject(TestsModel);
+  private readonly timetableEvents = inject(TIMETABLE_EVENTS);
+  private readonly tests = inject(TESTS);
   private readonly userModules = inject(UserModulesModel);
   private readonly pages = inject(PageOpener);
   private readonly saves = inject(Saves);
   private readonly background = inject(BackgroundWork);
-  private readonly preferences = modelSignals(inject(GeneratorPreferencesModel));
+  private readonly preferences = modelSignals(inject(GENERATOR_PREFERENCES));
   private readonly events = modelSignals(this.timetableEvents);
   private readonly testList = modelSignals(this.tests).data;
   protected readonly search = viewChild.required(ModuleSearchPanel);
