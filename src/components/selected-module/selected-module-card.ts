@@ -7,8 +7,6 @@ import { IonCardHeader } from '@ionic/angular/ion-card-header';
 import { IonCardSubtitle } from '@ionic/angular/ion-card-subtitle';
 import { IonCardTitle } from '@ionic/angular/ion-card-title';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonSelect } from '@ionic/angular/ion-select';
-import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import { addIcons } from 'ionicons';
 import { create, trash } from 'ionicons/icons';
 
@@ -35,11 +33,12 @@ import { UserModulesModel } from '../../models/student/user-modules.model';
 import { TimetableEventsModel } from '../../models/university/timetable-events.model';
 import { PeriodLabel } from '../../models/vocabulary/labels';
 import { UserModule } from '../../models/vocabulary/records';
+import { PopoverSelect, SelectOption } from '../popover-select/popover-select';
 
 interface TypeSelect {
   type: number;
   label: string;
-  options: { token: string; label: string }[];
+  options: SelectOption<string>[];
   token: string;
 }
 
@@ -48,17 +47,7 @@ interface TypeSelect {
   selector: 'selected-module',
   templateUrl: 'selected-module-card.html',
   styleUrl: 'selected-module-card.scss',
-  imports: [
-    IonCard,
-    IonCardHeader,
-    IonCardTitle,
-    IonCardSubtitle,
-    IonCardContent,
-    IonButton,
-    IonIcon,
-    IonSelect,
-    IonSelectOption,
-  ],
+  imports: [IonCard, IonCardHeader, IonCardTitle, IonCardSubtitle, IonCardContent, IonButton, IonIcon, PopoverSelect],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class SelectedModuleCard implements OnInit {
@@ -85,7 +74,7 @@ export class SelectedModuleCard implements OnInit {
     return this.module().period;
   });
   protected readonly teachingPeriodOptions = computed(() =>
-    this.moduleInfo().periods.map(({ period }) => ({ period, label: PeriodLabel(period) })),
+    this.moduleInfo().periods.map(({ period }) => ({ value: period, label: PeriodLabel(period) })),
   );
   protected readonly typeSelects = computed(() => {
     this.revision();
@@ -162,6 +151,6 @@ export class SelectedModuleCard implements OnInit {
   }
 }
 
-function toSelectOption(option: GroupOption): { token: string; label: string } {
-  return { token: choiceToken(option.value), label: option.label };
+function toSelectOption(option: GroupOption): SelectOption<string> {
+  return { value: choiceToken(option.value), label: option.label };
 }

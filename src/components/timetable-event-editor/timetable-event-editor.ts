@@ -1,7 +1,5 @@
 import { ChangeDetectionStrategy, Component, input } from '@angular/core';
 import { IonInput } from '@ionic/angular/ion-input';
-import { IonSelect } from '@ionic/angular/ion-select';
-import { IonSelectOption } from '@ionic/angular/ion-select-option';
 
 import { validateGroup, validateModule } from '../../models/editing/period-fields';
 import { LANGUAGE_CHOICES, TEACHING_PERIOD_CODES } from '../../models/vocabulary/codes';
@@ -9,26 +7,22 @@ import { AppConstants } from '../../models/vocabulary/constants';
 import { CLASS_TYPE_OPTIONS, LanguageLabel, PeriodLabel } from '../../models/vocabulary/labels';
 import { TimetableEvent, toNumber } from '../../models/vocabulary/records';
 import { DaySelect } from '../day-select/day-select';
+import { PopoverSelect, SelectOption } from '../popover-select/popover-select';
 import { TimeSelect } from '../time-select/time-select';
-
-interface Option<T> {
-  label: string;
-  value: T;
-}
 
 function titleCase(name: string): string {
   return name.toLowerCase().replace(/\b\p{L}/gu, (first) => first.toUpperCase());
 }
 
-const CAMPUS_OPTIONS: readonly Option<string>[] = AppConstants.CAMPUSES.map((name) => ({
+const CAMPUS_OPTIONS: readonly SelectOption<string>[] = AppConstants.CAMPUSES.map((name) => ({
   label: titleCase(name),
   value: name.toLowerCase(),
 }));
-const TEACHING_PERIOD_OPTIONS: readonly Option<string>[] = TEACHING_PERIOD_CODES.map((code) => ({
+const TEACHING_PERIOD_OPTIONS: readonly SelectOption<string>[] = TEACHING_PERIOD_CODES.map((code) => ({
   label: PeriodLabel(code),
   value: code,
 }));
-const LANGUAGE_OPTIONS: readonly Option<string>[] = LANGUAGE_CHOICES.map((letter) => ({
+const LANGUAGE_OPTIONS: readonly SelectOption<string>[] = LANGUAGE_CHOICES.map((letter) => ({
   label: LanguageLabel(letter),
   value: letter,
 }));
@@ -44,7 +38,7 @@ function showText(field: EventTarget | null, text: string): void {
  */
 @Component({
   selector: 'timetable-event-editor',
-  imports: [IonInput, IonSelect, IonSelectOption, DaySelect, TimeSelect],
+  imports: [IonInput, PopoverSelect, DaySelect, TimeSelect],
   templateUrl: 'timetable-event-editor.html',
   styleUrl: 'timetable-event-editor.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,

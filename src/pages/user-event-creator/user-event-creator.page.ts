@@ -4,8 +4,6 @@ import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonInput } from '@ionic/angular/ion-input';
-import { IonSelect } from '@ionic/angular/ion-select';
-import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { addIcons } from 'ionicons';
 import { checkmark, trash } from 'ionicons/icons';
@@ -16,6 +14,7 @@ import { confirmDelete } from '../../app/overlays/alerts';
 import { guardUnsavedChanges } from '../../app/overlays/modal-guard';
 import { StoragePersistence } from '../../app/platform/storage-persistence';
 import { PageFrame } from '../../components/page-frame/page-frame';
+import { PopoverSelect } from '../../components/popover-select/popover-select';
 import { ColourPicker } from '../../components/colour-picker/colour-picker';
 import { DateSelect } from '../../components/date-select/date-select';
 import { DaySelect } from '../../components/day-select/day-select';
@@ -65,8 +64,7 @@ const EVENT_NOT_STORED = 'Your event could not be stored on this device. Please 
     IonButton,
     IonIcon,
     IonInput,
-    IonSelect,
-    IonSelectOption,
+    PopoverSelect,
     DateSelect,
     DaySelect,
     TimeSelect,
