@@ -12,13 +12,7 @@ const DAY_OPTIONS: readonly SelectOption<number>[] = AppConstants.SHORT_DAY_NAME
 @Component({
   selector: 'day-select',
   imports: [PopoverSelect],
-  template: `<popover-select
-    label="Day"
-    fill="outline"
-    [options]="days"
-    [value]="chosen()"
-    (picked)="pickDay($event)"
-  />`,
+  template: `<popover-select label="Day" [options]="days" [value]="chosen()" (picked)="pickDay($event)" />`,
   styles: `
     :host {
       display: block;

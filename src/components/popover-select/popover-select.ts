@@ -20,7 +20,7 @@ export interface SelectOption<T> {
       [attr.label]="label()"
       labelPlacement="stacked"
       interface="popover"
-      [fill]="fill()"
+      [fill]="outlined() ? 'outline' : undefined"
       [disabled]="disabled()"
       [value]="value()"
       (ionChange)="picked.emit($event.detail.value)"
@@ -52,8 +52,8 @@ export class PopoverSelect<T> {
   readonly options = input.required<readonly SelectOption<T>[]>();
   /** A value no option has shows an empty field. */
   readonly value = input<T | null | undefined>();
-  /** Form fields are outlined; a select in a list item or a card's grid is not. */
-  readonly fill = input<'outline' | undefined>();
+  /** Outlined as the forms' other fields; a select in a list item or a card's grid is not. */
+  readonly outlined = input(true);
   readonly disabled = input(false);
   readonly picked = output<T>();
 }

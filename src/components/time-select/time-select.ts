@@ -18,20 +18,8 @@ function optionsOf(hours: readonly number[], minute: number): SelectOption<numbe
   selector: 'time-select',
   imports: [PopoverSelect],
   template: `
-    <popover-select
-      label="Start"
-      fill="outline"
-      [options]="startOptions()"
-      [value]="range().start"
-      (picked)="pickStart($event)"
-    />
-    <popover-select
-      label="End"
-      fill="outline"
-      [options]="endOptions()"
-      [value]="range().end"
-      (picked)="pickEnd($event)"
-    />
+    <popover-select label="Start" [options]="startOptions()" [value]="range().start" (picked)="pickStart($event)" />
+    <popover-select label="End" [options]="endOptions()" [value]="range().end" (picked)="pickEnd($event)" />
   `,
   styles: `
     :host {

@@ -3,7 +3,6 @@ import { AlertController } from '@ionic/angular/alert-controller';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonInput } from '@ionic/angular/ion-input';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { addIcons } from 'ionicons';
 import { checkmark, trash } from 'ionicons/icons';
@@ -15,6 +14,7 @@ import { guardUnsavedChanges } from '../../app/overlays/modal-guard';
 import { StoragePersistence } from '../../app/platform/storage-persistence';
 import { PageFrame } from '../../components/page-frame/page-frame';
 import { PopoverSelect } from '../../components/popover-select/popover-select';
+import { TextField } from '../../components/text-field/text-field';
 import { ColourPicker } from '../../components/colour-picker/colour-picker';
 import { DateSelect } from '../../components/date-select/date-select';
 import { DaySelect } from '../../components/day-select/day-select';
@@ -63,8 +63,8 @@ const EVENT_NOT_STORED = 'Your event could not be stored on this device. Please 
     IonButtons,
     IonButton,
     IonIcon,
-    IonInput,
     PopoverSelect,
+    TextField,
     DateSelect,
     DaySelect,
     TimeSelect,
@@ -170,16 +170,16 @@ export class UserEventCreatorPage implements OnInit {
     await this.guard.close(() => this.modals.dismiss());
   }
 
-  protected setTitle(value: string | null | undefined): void {
-    this.record()!.title = value ?? '';
+  protected setTitle(title: string): void {
+    this.record()!.title = title;
   }
 
-  protected setDescription(value: string | null | undefined): void {
-    this.record()!.description = value ?? '';
+  protected setDescription(description: string): void {
+    this.record()!.description = description;
   }
 
-  protected setVenue(value: string | null | undefined): void {
-    this.record()!.venue = value ?? '';
+  protected setVenue(venue: string): void {
+    this.record()!.venue = venue;
   }
 
   protected setType(type: EventType): void {
