@@ -17,11 +17,13 @@ const SUITES: Suite[] = [
   { name: 'frame', module: './frame.bench' },
   { name: 'phone', module: './phone-search.bench' },
   { name: 'picker', module: './picker.bench' },
+  { name: 'update', module: './update.bench' },
   { name: 'week', module: './week.bench' },
   { name: 'moduleSearch', module: './module-search.bench' },
   { name: 'month', module: './month.bench' },
   { name: 'export', module: './export.bench' },
   { name: 'offline', module: './offline.bench' },
+  { name: 'lighthouse', module: './lighthouse.bench' },
 ];
 
 interface SuiteModule {

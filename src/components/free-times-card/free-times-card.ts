@@ -6,12 +6,11 @@ import { IonCardHeader } from '@ionic/angular/ion-card-header';
 import { IonCardSubtitle } from '@ionic/angular/ion-card-subtitle';
 import { IonCardTitle } from '@ionic/angular/ion-card-title';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { ToastController } from '@ionic/angular/toast-controller';
 import { addIcons } from 'ionicons';
 import { add, chevronDown, chevronUp, close } from 'ionicons/icons';
 
-import { showStoreFailure } from '../../app/overlays/alerts';
 import { BackgroundWork } from '../../app/overlays/background-work';
+import { Notices } from '../../app/overlays/notices';
 import { modelSignals } from '../../app/navigation/model-signals';
 import { END_TIMES, START_TIMES } from '../../models/editing/hour-range';
 import { FreeRange, FreeTimes, freeRangeError, noFreeTimes } from '../../models/generator/free-times';
@@ -60,8 +59,8 @@ function hourOption(hour: number, label: (hour: number) => string): SelectOption
 })
 export class FreeTimesCard {
   private readonly model = inject(GeneratorPreferencesModel);
-  private readonly toasts = inject(ToastController);
   private readonly background = inject(BackgroundWork);
+  private readonly notices = inject(Notices);
   private readonly preferences = modelSignals(this.model);
 
   protected readonly free = computed(() => this.preferences.data()[0]?.freeTimes ?? noFreeTimes());
@@ -142,7 +141,7 @@ export class FreeTimesCard {
       console.error('The free times could not be saved', error);
       // A failed save leaves the change in memory: the card shows what the generator will use.
       this.model.pushChanges();
-      await showStoreFailure(this.toasts, 'Your free times could not be stored on this device. Please try again.');
+      await this.notices.show('failure', 'Your free times could not be stored on this device. Please try again.');
     });
   }
 }

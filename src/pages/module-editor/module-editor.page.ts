@@ -2,9 +2,9 @@ import { ChangeDetectionStrategy, Component, OnInit, computed, inject, input, si
 import { AlertController } from '@ionic/angular/alert-controller';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
-import { ToastController } from '@ionic/angular/toast-controller';
 
 import { Saves } from '../../app/overlays/saves';
+import { Notices } from '../../app/overlays/notices';
 import { BackgroundWork } from '../../app/overlays/background-work';
 import { guardUnsavedChanges } from '../../app/overlays/modal-guard';
 import { PeriodListFrame } from '../../components/period-list-frame/period-list-frame';
@@ -36,7 +36,7 @@ const PERIODS = 'The module periods';
 export class ModuleEditorPage implements OnInit {
   readonly timetableEventsModel = inject(TimetableEventsModel);
   private readonly alerts = inject(AlertController);
-  private readonly toasts = inject(ToastController);
+  private readonly notices = inject(Notices);
   private readonly saves = inject(Saves);
   private readonly background = inject(BackgroundWork);
 
@@ -69,7 +69,7 @@ export class ModuleEditorPage implements OnInit {
       applyWorkingCopies(this.timetableEventsModel.data, this.timetableEvents());
       return this.saves.store(this.timetableEventsModel, PERIODS);
     });
-    if (stored) await this.showToast('Changes saved');
+    if (stored) await this.notices.show('done', 'Changes saved');
   }
 
   async deleteEvent(copy: TimetableEvent): Promise<void> {
@@ -103,10 +103,5 @@ export class ModuleEditorPage implements OnInit {
     await this.storing;
     await this.timetableEventsModel.ready();
     return hasUnappliedChanges(this.timetableEventsModel.data, this.timetableEvents());
-  }
-
-  private async showToast(message: string): Promise<void> {
-    const toast = await this.toasts.create({ message, duration: 1500, position: 'bottom' });
-    await toast.present();
   }
 }
