@@ -7,8 +7,8 @@ import { confirmDelete } from '../../app/overlays/alerts';
 import { PeriodListFrame } from '../../components/period-list-frame/period-list-frame';
 import { IdGenerator } from '../../models/editing/id-generator';
 import { newCustomPeriod } from '../../models/editing/period-fields';
-import { TimetableEventsModel } from '../../models/university/timetable-events.model';
 import { TimetableEvent } from '../../models/vocabulary/records';
+import { TIMETABLE_EVENTS } from '../../app/platform/on-demand-models';
 
 const PERIODS = 'The student’s periods';
 
@@ -24,7 +24,7 @@ const PERIODS = 'The student’s periods';
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class CustomEventsPage implements OnInit {
-  readonly timetableEventsModel = inject(TimetableEventsModel);
+  readonly timetableEventsModel = inject(TIMETABLE_EVENTS);
   private readonly alerts = inject(AlertController);
   private readonly saves = inject(Saves);
   private readonly background = inject(BackgroundWork);
