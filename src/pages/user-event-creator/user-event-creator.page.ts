@@ -3,9 +3,6 @@ import { AlertController } from '@ionic/angular/alert-controller';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonInput } from '@ionic/angular/ion-input';
-import { IonSelect } from '@ionic/angular/ion-select';
-import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { addIcons } from 'ionicons';
 import { checkmark, trash } from 'ionicons/icons';
@@ -17,6 +14,8 @@ import { confirmDelete } from '../../app/overlays/alerts';
 import { guardUnsavedChanges } from '../../app/overlays/modal-guard';
 import { StoragePersistence } from '../../app/platform/storage-persistence';
 import { PageFrame } from '../../components/page-frame/page-frame';
+import { PopoverSelect } from '../../components/popover-select/popover-select';
+import { TextField } from '../../components/text-field/text-field';
 import { ColourPicker } from '../../components/colour-picker/colour-picker';
 import { DateSelect } from '../../components/date-select/date-select';
 import { DaySelect } from '../../components/day-select/day-select';
@@ -65,9 +64,8 @@ const EVENT_NOT_STORED = 'Your event could not be stored on this device. Please 
     IonButtons,
     IonButton,
     IonIcon,
-    IonInput,
-    IonSelect,
-    IonSelectOption,
+    PopoverSelect,
+    TextField,
     DateSelect,
     DaySelect,
     TimeSelect,
@@ -174,16 +172,16 @@ export class UserEventCreatorPage implements OnInit {
     await this.guard.close(() => this.modals.dismiss());
   }
 
-  protected setTitle(value: string | null | undefined): void {
-    this.record()!.title = value ?? '';
+  protected setTitle(title: string): void {
+    this.record()!.title = title;
   }
 
-  protected setDescription(value: string | null | undefined): void {
-    this.record()!.description = value ?? '';
+  protected setDescription(description: string): void {
+    this.record()!.description = description;
   }
 
-  protected setVenue(value: string | null | undefined): void {
-    this.record()!.venue = value ?? '';
+  protected setVenue(venue: string): void {
+    this.record()!.venue = venue;
   }
 
   protected setType(type: EventType): void {
