@@ -54,6 +54,10 @@ module.exports = tseslint.config(
   },
   {
     files: ['src/**/*.ts'],
+    extends: [...tseslint.configs.recommendedTypeCheckedOnly],
+  },
+  {
+    files: ['src/**/*.ts'],
     plugins: { 'import-x': importX, app: layers },
     settings: {
       'import-x/extensions': ['.ts'],

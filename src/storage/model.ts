@@ -72,6 +72,15 @@ export abstract class Model<T> {
     // Most lists have nothing to keep in step.
   }
 
+  /**
+   * A record as the document holds it made into one of the list: the one step every stored record passes,
+   * at the first load, a restore and another copy's save alike. Answers the record itself when it is in
+   * form already, so a list read back unchanged keeps its stored text.
+   */
+  protected fromStored(record: T): T {
+    return record;
+  }
+
   /** What names a record when two copies changed it at once; null where only its whole text does. */
   protected recordKey(record: T): string | null {
     void record;
@@ -242,15 +251,16 @@ export abstract class Model<T> {
     if (stored === null) return false;
     this.syncedVersion = Math.max(this.syncedVersion, stored.version);
     if (stored.data === this.syncedData) return false;
-    const theirs = JSON.parse(stored.data) as T[];
+    const theirs = this.readList(stored.data);
     const keyOf = (record: T) => this.recordKey(record);
     if (JSON.stringify(this.data) === this.syncedData) {
-      this.setData(adoptList(this.data, theirs, keyOf));
+      this.setData(adoptList(this.data, theirs.list, keyOf));
     } else {
-      const base: unknown[] = this.syncedData === null ? [] : (JSON.parse(this.syncedData) as unknown[]);
-      this.setData(mergeLists(base, this.data, theirs, keyOf));
+      // The merge compares records by their text, so the base is read the way this copy's list was.
+      const base = this.syncedData === null ? [] : this.readList(this.syncedData).list;
+      this.setData(mergeLists(base, this.data, theirs.list, keyOf));
     }
-    this.syncedData = stored.data;
+    this.syncedData = theirs.text;
     this.updatedAt = Math.max(this.updatedAt, stored.lastUpdated);
     return true;
   }
@@ -282,14 +292,32 @@ export abstract class Model<T> {
     if (read.kind === 'missing') return 'missing';
     if (read.kind === 'found' && isStoredDocument<T>(read.value)) {
       const text = readDocumentText(read.raw);
+      const data = this.fromStoredList(read.value.data);
       this.syncedVersion = text?.version ?? 0;
-      this.syncedData = text?.data ?? null;
-      return { data: read.value.data, lastUpdated: Number(read.value.lastUpdated) || 0 };
+      this.syncedData = data.changed ? JSON.stringify(data.list) : (text?.data ?? null);
+      return { data: data.list, lastUpdated: Number(read.value.lastUpdated) || 0 };
     }
     if (!backUp) return 'unreadable';
     console.error(`The stored "${this.getName()}" cannot be read; starting from an empty list`);
     if (read.raw !== null) await this.backUp(read.raw);
     return 'unreadable';
+  }
+
+  /** The list of a document's JSON text, and the text it writes: the same text unless a record was not in form. */
+  private readList(text: string): { list: T[]; text: string } {
+    const read = this.fromStoredList(JSON.parse(text) as T[]);
+    return { list: read.list, text: read.changed ? JSON.stringify(read.list) : text };
+  }
+
+  /** Reads the records in place: the list is the one just parsed, and a university's periods are many. */
+  private fromStoredList(list: T[]): { list: T[]; changed: boolean } {
+    let changed = false;
+    for (let i = 0; i < list.length; i++) {
+      const read = this.fromStored(list[i]);
+      if (read !== list[i]) changed = true;
+      list[i] = read;
+    }
+    return { list, changed };
   }
 
   private async backUp(raw: string): Promise<void> {

@@ -6,7 +6,7 @@ import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import { validateGroup, validateModule } from '../../models/editing/period-fields';
 import { AppConstants } from '../../models/vocabulary/constants';
 import { LanguageLabel, PeriodLabel } from '../../models/vocabulary/labels';
-import { EventType, TimetableEvent, toNumber } from '../../models/vocabulary/records';
+import { EventType, TimetableEvent } from '../../models/vocabulary/records';
 import { DaySelect } from '../day-select/day-select';
 import { TimeSelect } from '../time-select/time-select';
 
@@ -62,7 +62,7 @@ export class TimetableEventEditor {
   protected readonly types = TYPE_OPTIONS;
 
   protected typeOf(record: TimetableEvent): number {
-    return toNumber(record.type);
+    return record.type;
   }
 
   protected write<K extends keyof TimetableEvent>(field: K, value: TimetableEvent[K]): void {

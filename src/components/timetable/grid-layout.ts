@@ -1,7 +1,7 @@
 import { addCalendarDays } from '../../models/calendar/calendar.service';
 import { BreakPeriod, TimedEvent, TimetableUtils } from '../../models/generator/timetable-utils';
 import { AppConstants, EVENT_PALETTE } from '../../models/vocabulary/constants';
-import { EventType, GridEvent, NumberLike, toNumber } from '../../models/vocabulary/records';
+import { EventType, GridEvent } from '../../models/vocabulary/records';
 
 /** Sizes in view pixels before scaling. */
 export const CELL_WIDTH = 65;
@@ -95,7 +95,7 @@ function colourByTitle(events: readonly GridEvent[]): void {
 }
 
 export function isType(event: GridEvent, type: EventType): boolean {
-  return toNumber(event.type as NumberLike) === type;
+  return event.type === type;
 }
 
 function clock(hour: number, minutes: string): string {

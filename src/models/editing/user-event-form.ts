@@ -1,13 +1,5 @@
 import { AppConstants } from '../vocabulary/constants';
-import {
-  EventFrequency,
-  EventType,
-  UserTimetableEvent,
-  toDate,
-  toNumber,
-  weeklyDate,
-  weeklyDay,
-} from '../vocabulary/records';
+import { EventFrequency, EventType, UserTimetableEvent, toDate, weeklyDate, weeklyDay } from '../vocabulary/records';
 
 /** The weekday and hours a weekly entry is edited with; written into its dates only when it is saved. */
 export interface WeeklyTimes {
@@ -45,7 +37,7 @@ export function copyUserEvent(event: UserTimetableEvent): UserTimetableEvent {
 }
 
 export function isWeekly(event: UserTimetableEvent): boolean {
-  return toNumber(event.frequency) === EventFrequency.WEEKLY;
+  return event.frequency === EventFrequency.WEEKLY;
 }
 
 export const NEW_WEEKLY_TIMES: Readonly<WeeklyTimes> = Object.freeze({
@@ -83,8 +75,8 @@ export function isEventChanged(event: UserTimetableEvent, initial: UserTimetable
     event.venue !== initial.venue ||
     event.colour !== initial.colour ||
     event.isEdited !== initial.isEdited ||
-    toNumber(event.type) !== toNumber(initial.type) ||
-    toNumber(event.frequency) !== toNumber(initial.frequency) ||
+    event.type !== initial.type ||
+    event.frequency !== initial.frequency ||
     !sameInstant(event.start, initial.start) ||
     !sameInstant(event.end, initial.end)
   );

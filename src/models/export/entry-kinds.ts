@@ -1,5 +1,5 @@
 import { EventTypeLabel } from '../vocabulary/labels';
-import { EventFrequency, EventType, UserModule, UserTimetableEvent, toDate, toNumber } from '../vocabulary/records';
+import { EventFrequency, EventType, UserModule, UserTimetableEvent, toDate } from '../vocabulary/records';
 
 /** How long before a test or exam its reminder goes off. */
 export type LeadTime = 'none' | '1h' | '1d' | '2d';
@@ -19,12 +19,12 @@ export function leadSeconds(lead: LeadTime): number {
 export type EntryKind = 'classes' | 'tests' | 'own';
 
 export function isWeeklyEntry(entry: UserTimetableEvent): boolean {
-  return toNumber(entry.frequency) === EventFrequency.WEEKLY;
+  return entry.frequency === EventFrequency.WEEKLY;
 }
 
 /** A once-off test or exam: what gets an alarm in the exported file and a notification on the phone. */
 export function isTestEntry(entry: UserTimetableEvent): boolean {
-  return !isWeeklyEntry(entry) && toNumber(entry.type) === EventType.TEST;
+  return !isWeeklyEntry(entry) && entry.type === EventType.TEST;
 }
 
 /**
@@ -33,14 +33,14 @@ export function isTestEntry(entry: UserTimetableEvent): boolean {
  */
 export function kindOf(entry: UserTimetableEvent): EntryKind {
   if (entry.id === null) return 'own';
-  return toNumber(entry.type) === EventType.TEST ? 'tests' : 'classes';
+  return entry.type === EventType.TEST ? 'tests' : 'classes';
 }
 
 const CLASS_TYPES: readonly number[] = [EventType.LECTURE, EventType.TUTORIAL, EventType.PRACTICAL];
 
 /** A weekly lecture, tutorial or practical adopted from the university's periods. */
 export function isClassEntry(entry: UserTimetableEvent): boolean {
-  return kindOf(entry) === 'classes' && isWeeklyEntry(entry) && CLASS_TYPES.includes(toNumber(entry.type));
+  return kindOf(entry) === 'classes' && isWeeklyEntry(entry) && CLASS_TYPES.includes(entry.type);
 }
 
 /** The modules of adopted classes that are no longer selected, in order; their period is unknown. */
@@ -52,7 +52,7 @@ export function modulesNotSelected(entries: readonly UserTimetableEvent[], modul
 
 /** "CHE107 Lecture", "CHE107 Test", "CHE107 Exam"; the student's own entries go by their title. */
 export function summaryOf(entry: UserTimetableEvent): string {
-  const type = toNumber(entry.type);
+  const type = entry.type;
   if (entry.id === null) return entry.title || EventTypeLabel(type);
   if (type === EventType.TEST) return `${entry.title} ${entry.id.includes('/Exam') ? 'Exam' : 'Test'}`;
   return `${entry.title} ${EventTypeLabel(type)}`;
@@ -77,7 +77,7 @@ export function hoursOf(entry: UserTimetableEvent): [number, number] {
  * by its hours, whose minutes are whatever the clock showed when it was made.
  */
 export function onceOffTimes(entry: UserTimetableEvent): { start: Date; end: Date } {
-  if (entry.id !== null && !entry.isEdited && toNumber(entry.type) === EventType.TEST) {
+  if (entry.id !== null && !entry.isEdited && entry.type === EventType.TEST) {
     return { start: toDate(entry.start), end: toDate(entry.end) };
   }
   const [startHour, endHour] = hoursOf(entry);

@@ -1,5 +1,5 @@
 import { EventTypeLabel, LanguageLabel } from '../vocabulary/labels';
-import { ANY_GROUP, GroupChoice, TimetableEvent, UserModule, toNumber } from '../vocabulary/records';
+import { ANY_GROUP, GroupChoice, TimetableEvent, UserModule } from '../vocabulary/records';
 
 /** The groups of one class type in one teaching period, as the module's periods offer them. */
 export interface TypeInfo {
@@ -41,7 +41,7 @@ export function buildModuleInfo(module: UserModule, events: readonly TimetableEv
     if (event.module !== module.name || event.campus !== module.campus) continue;
     let types = byPeriod.get(event.period);
     if (!types) byPeriod.set(event.period, (types = new Map()));
-    const type = toNumber(event.type);
+    const type = event.type;
     let info = types.get(type);
     if (!info) types.set(type, (info = { type, groups: new Map(), languages: [] }));
     // Set again on every period of the group, so the last one in list order names its language.

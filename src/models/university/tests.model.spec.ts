@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Database } from '../../storage/database';
 import { UpdateStatus } from '../../storage/model';
 import { freshDatabase } from '../../storage/testing/fresh-store';
-import { EventType, ModuleTest, UserModule, UserTimetableEvent } from '../vocabulary/records';
+import { EventType, ModuleTest, Stored, UserModule, UserTimetableEvent } from '../vocabulary/records';
 import { HttpStatusError } from './text-http';
 import {
   EXAM_HEADER,
@@ -162,7 +162,7 @@ describe('TestsModel', () => {
   });
 
   describe('save check', () => {
-    async function withStudent(modules: UserModule[], entries: UserTimetableEvent[]) {
+    async function withStudent(modules: UserModule[], entries: Stored<UserTimetableEvent>[]) {
       await database.set('user-modules', { data: modules, lastUpdated: 0 });
       await database.set('user-timetable-events', { data: entries, lastUpdated: 0 });
       const loaded = university(database);
@@ -224,7 +224,7 @@ describe('TestsModel', () => {
     });
 
     it('removes an unedited test entry held as decimal text, and keeps a test of a module still selected', async () => {
-      const textType = entry('Eastridge:GONE Test', { type: '3' });
+      const textType = { ...entry('Eastridge:GONE Test'), type: '3' };
       const { userTimetableEvents } = await withStudent([selected('EMG111', 'northbank')], [textType]);
       expect(ids(userTimetableEvents.data)).toEqual(['NORTHBANK:EMG111 Test 2']);
     });

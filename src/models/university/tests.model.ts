@@ -1,6 +1,6 @@
 import { Database } from '../../storage/database';
 import { Model, ModelUpdate } from '../../storage/model';
-import { EventType, ModuleTest, UserModule, UserTimetableEvent, testEntriesOf, toNumber } from '../vocabulary/records';
+import { EventType, ModuleTest, UserModule, UserTimetableEvent, testEntriesOf } from '../vocabulary/records';
 import { UserModulesModel } from '../student/user-modules.model';
 import { UserTimetableEventsModel } from '../student/user-timetable-events.model';
 import { describeDownloadFailure } from './download-failure';
@@ -109,5 +109,5 @@ function testKey(module: string, campus: string): string {
 }
 
 function isStaleTestEntry(entry: UserTimetableEvent, relevantIds: Set<string>): boolean {
-  return toNumber(entry.type) === EventType.TEST && !entry.isEdited && !relevantIds.has(entry.id ?? '');
+  return entry.type === EventType.TEST && !entry.isEdited && !relevantIds.has(entry.id ?? '');
 }

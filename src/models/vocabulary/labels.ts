@@ -1,5 +1,5 @@
 import { AppConstants } from './constants';
-import { ANY_GROUP, EventType, GridEvent, NumberLike, TimetableEvent, toNumber } from './records';
+import { ANY_GROUP, EventType, GridEvent, NumberLike, TimetableEvent } from './records';
 
 const TYPE_LABELS: Partial<Record<EventType, string>> = {
   [EventType.LECTURE]: 'Lecture',
@@ -9,8 +9,8 @@ const TYPE_LABELS: Partial<Record<EventType, string>> = {
   [EventType.REMINDER]: 'Reminder',
 };
 
-export function EventTypeLabel(type: NumberLike): string {
-  return TYPE_LABELS[toNumber(type) as EventType] ?? 'Custom event';
+export function EventTypeLabel(type: EventType): string {
+  return TYPE_LABELS[type] ?? 'Custom event';
 }
 
 const TYPE_ICONS: Partial<Record<EventType, string>> = {
@@ -23,12 +23,12 @@ const TYPE_ICONS: Partial<Record<EventType, string>> = {
 };
 
 /** The icon shown before an event's description; none for display-only entries. */
-export function getTypeIcon(event: { type: NumberLike }): string | null {
-  return TYPE_ICONS[toNumber(event.type) as EventType] ?? null;
+export function getTypeIcon(event: { type: EventType }): string | null {
+  return TYPE_ICONS[event.type] ?? null;
 }
 
 export function GroupLabel(group: NumberLike): string {
-  return toNumber(group) === ANY_GROUP && String(group).trim() !== '' ? 'Any group' : `Group ${group}`;
+  return Number(group) === ANY_GROUP && String(group).trim() !== '' ? 'Any group' : `Group ${group}`;
 }
 
 export function PeriodLabel(code: string): string {

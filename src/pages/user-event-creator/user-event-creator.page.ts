@@ -32,14 +32,7 @@ import {
 } from '../../models/editing/user-event-form';
 import { keepUid } from '../../models/export/entry-uid';
 import { UserTimetableEventsModel } from '../../models/student/user-timetable-events.model';
-import {
-  DateLike,
-  EventFrequency,
-  EventType,
-  UserTimetableEvent,
-  toDate,
-  toNumber,
-} from '../../models/vocabulary/records';
+import { DateLike, EventFrequency, EventType, UserTimetableEvent, toDate } from '../../models/vocabulary/records';
 
 const TYPE_OPTIONS = [
   { label: 'Lecture', value: EventType.LECTURE },
@@ -192,7 +185,7 @@ export class UserEventCreatorPage implements OnInit {
   }
 
   protected typeOf(record: UserTimetableEvent): number {
-    return toNumber(record.type);
+    return record.type;
   }
 
   protected dateOf(value: DateLike): Date {
@@ -209,7 +202,7 @@ export class UserEventCreatorPage implements OnInit {
     this.day.set(times.day);
     this.start.set(times.start);
     this.end.set(times.end);
-    this.frequency.set(toNumber(record.frequency));
+    this.frequency.set(record.frequency);
     this.record.set(record);
   }
 
