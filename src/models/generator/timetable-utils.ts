@@ -203,7 +203,7 @@ export class TimetableUtils {
   }
 
   /** Sum of each class day's last end hour (the last event in start order): finishing early, and fewer days, score lower. */
-  static earlyDayCounter(events: readonly TimedEvent[]): number {
+  static earlyDayCounter(this: void, events: readonly TimedEvent[]): number {
     orderByDayAndStart(events);
     const { order, dayFrom } = scratch;
     let score = 0;
@@ -214,7 +214,7 @@ export class TimetableUtils {
   }
 
   /** Minus the sum of each class day's first start hour: later starts, and more days, score lower. */
-  static lateDayCounter(events: readonly TimedEvent[]): number {
+  static lateDayCounter(this: void, events: readonly TimedEvent[]): number {
     orderByDayAndStart(events);
     const { order, dayFrom } = scratch;
     let score = 0;
@@ -225,7 +225,7 @@ export class TimetableUtils {
   }
 
   /** Minus the hours of free time between classes (morning breaks left out). */
-  static longestBreakCounter(events: readonly TimedEvent[]): number {
+  static longestBreakCounter(this: void, events: readonly TimedEvent[]): number {
     let hours = 0;
     walkBreaks(events, (start, end) => {
       if (start !== START_TIME) hours += end - start;
@@ -234,7 +234,7 @@ export class TimetableUtils {
   }
 
   /** The number of breaks between classes (morning breaks left out). */
-  static leastBreakCounter(events: readonly TimedEvent[]): number {
+  static leastBreakCounter(this: void, events: readonly TimedEvent[]): number {
     let breaks = 0;
     walkBreaks(events, (start) => {
       if (start !== START_TIME) breaks++;

@@ -1,5 +1,5 @@
 import { EventTypeLabel, LanguageLabel } from '../vocabulary/labels';
-import { ANY_GROUP, GroupChoice, TimetableEvent, UserModule } from '../vocabulary/records';
+import { ANY_GROUP, GroupChoice, NumberLike, TimetableEvent, UserModule } from '../vocabulary/records';
 
 /** The groups of one class type in one teaching period, as the module's periods offer them. */
 export interface TypeInfo {
@@ -40,7 +40,7 @@ export function buildModuleInfo(module: UserModule, events: readonly TimetableEv
   for (const event of events) {
     if (event.module !== module.name || event.campus !== module.campus) continue;
     let types = byPeriod.get(event.period);
-    if (!types) byPeriod.set(event.period, (types = new Map()));
+    if (!types) byPeriod.set(event.period, (types = new Map<number, TypeInfo>()));
     const type = event.type;
     let info = types.get(type);
     if (!info) types.set(type, (info = { type, groups: new Map(), languages: [] }));
@@ -98,7 +98,7 @@ const DONT_NEED_TOKEN = 'none';
  * value", while a stored choice may hold -1 or a group number as a number or as text; one text per
  * choice avoids both.
  */
-export function choiceToken(choice: GroupChoice | number | undefined): string {
+export function choiceToken(choice: NumberLike | null | undefined): string {
   return choice === null || choice === undefined ? DONT_NEED_TOKEN : String(choice);
 }
 

@@ -92,7 +92,7 @@ export class UserEventCreatorPage implements OnInit {
   protected readonly title = computed(() => (this.isEditing() ? 'Event Editor' : 'Add Event'));
   /** The working record the form edits. */
   protected readonly record = signal<UserTimetableEvent | null>(null);
-  protected readonly frequency = signal<number>(EventFrequency.ONCE_OFF);
+  protected readonly frequency = signal<EventFrequency>(EventFrequency.ONCE_OFF);
   protected readonly showsWeekly = computed(() => this.frequency() === EventFrequency.WEEKLY);
   protected readonly day = signal(NEW_WEEKLY_TIMES.day);
   protected readonly start = signal(NEW_WEEKLY_TIMES.start);
