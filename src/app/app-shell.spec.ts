@@ -131,9 +131,7 @@ describe('PageOpener', () => {
   it('refuses a page name that is not in the route table', async () => {
     const { opener } = setUp();
     // The compiler refuses unknown names; the run-time check guards names that arrive as data.
-    await expect(opener.open('NoSuchPage' as PageName, {} as never)).rejects.toThrow(
-      'There is no page named "NoSuchPage"',
-    );
+    await expect(opener.open('NoSuchPage' as PageName, {})).rejects.toThrow('There is no page named "NoSuchPage"');
   });
 });
 

@@ -215,7 +215,7 @@ describe('TimetableGrid', () => {
     [3, 10, 1 * 3 * 65 - 10, 4 * 40 - 10],
   ])('with shouldScroll, day %d and hour %d, scrolls once to (%d, %d)', async (day, hour, left, top) => {
     const scrollTo = vi.fn();
-    Element.prototype.scrollTo = scrollTo as unknown as Element['scrollTo'];
+    Element.prototype.scrollTo = scrollTo;
     const fixture = await render({ shouldScroll: true, currentDay: day, currentHour: hour });
     fixture.componentRef.setInput('currentHour', hour + 1);
     await fixture.whenStable();

@@ -13,7 +13,7 @@ import {
 } from './period-fields';
 
 function period(overrides: Partial<TimetableEvent>): TimetableEvent {
-  return { ...structuredClone(AppConstants.DEFAULT_EVENT), isUserCreated: false, ...overrides } as TimetableEvent;
+  return { ...structuredClone(AppConstants.DEFAULT_EVENT), isUserCreated: false, ...overrides };
 }
 
 describe('validateModule', () => {

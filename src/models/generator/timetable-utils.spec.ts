@@ -175,7 +175,7 @@ describe('TimetableUtils.sortCombinations', () => {
   it('scores each combination once', () => {
     const handler = vi.fn((events: readonly TimedEvent[]) => events.length);
     const method: SortingMethod = { name: 'n', description: 'd', handler };
-    const list = Array.from({ length: 50 }, (_, index) => entry(index % 3, ...Array(index % 7).fill('0 8-9')));
+    const list = Array.from({ length: 50 }, (_, index) => entry(index % 3, ...Array<string>(index % 7).fill('0 8-9')));
     TimetableUtils.sortCombinations(list, method);
     expect(handler).toHaveBeenCalledTimes(50);
   });

@@ -102,7 +102,7 @@ describe('TestsModel', () => {
       server.serve(name, answer);
       const { tests } = university(database, server);
       await loadedAndSettled(tests);
-      const storedBefore = JSON.parse(JSON.stringify(before));
+      const storedBefore: unknown = JSON.parse(JSON.stringify(before));
       expect(tests.data).toEqual(storedBefore);
       expect((await storedDocument('tests'))?.data).toEqual(storedBefore);
       expect(tests.getUpdateLog().map((e) => [e.title, e.getStatusName()])).toEqual(log);
@@ -142,7 +142,7 @@ describe('TestsModel', () => {
       server.serve(name, table(header));
       const { tests } = university(database, server);
       await loadedAndSettled(tests);
-      const plain = JSON.parse(JSON.stringify(expected));
+      const plain: unknown = JSON.parse(JSON.stringify(expected));
       expect(JSON.parse(JSON.stringify(tests.data))).toEqual(plain);
       expect((await storedDocument('tests'))?.data).toEqual(plain);
       expect(
@@ -180,7 +180,7 @@ describe('TestsModel', () => {
       // The exam's two rooms share one id: the entry ends with the last one's.
       const exam = FIXTURE_EXAM_RECORDS[1];
       // The student's entries come back from the store as they were written there.
-      const stored = JSON.parse(JSON.stringify([own, reminder]));
+      const stored = JSON.parse(JSON.stringify([own, reminder])) as UserTimetableEvent[];
       expect(userTimetableEvents.data).toEqual([...stored, freshEntry(test), freshEntry(exam)]);
       expect(ids((await storedDocument('user-timetable-events'))!.data as UserTimetableEvent[])).toEqual([
         null,

@@ -68,7 +68,7 @@ describe('display tables', () => {
 describe('constants', () => {
   it('cannot be changed, and every user gets its own default event', () => {
     expect(Object.isFrozen(AppConstants.DEFAULT_EVENT)).toBe(true);
-    expect(() => ((AppConstants.CAMPUSES as string[])[0] = 'Elsewhere')).toThrow();
+    expect(() => (AppConstants.CAMPUSES[0] = 'Elsewhere')).toThrow();
     const copy = copyDefaultEvent();
     copy.module = 'KEL101';
     expect(AppConstants.DEFAULT_EVENT.module).toBe('AAA000');
