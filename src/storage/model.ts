@@ -41,6 +41,8 @@ export abstract class Model<T> {
   /** The version of the document this copy last read or wrote, and the JSON text of its list then. */
   private syncedVersion = 0;
   private syncedData: string | null = null;
+  /** That list's text as the store held it: `syncedData` unless a record was read into form. */
+  private syncedText: string | null = null;
 
   constructor(readonly database: Database) {
     this.data = this.defaultData();
@@ -125,7 +127,7 @@ export abstract class Model<T> {
       const written = this.syncedVersion + 1;
       await this.database.setRaw(name, writeDocumentText(written, data, this.updatedAt));
       this.syncedVersion = written;
-      this.syncedData = data;
+      this.syncedData = this.syncedText = data;
       return written;
     });
     this.database.copies.announce({ path: name, version });
@@ -144,7 +146,7 @@ export abstract class Model<T> {
       const stored = await this.readStored({ backUp: false });
       if (stored === 'unreadable') return false;
       this.setData(stored === 'missing' ? this.defaultData() : stored.data);
-      if (stored === 'missing') this.syncedData = JSON.stringify(this.data);
+      if (stored === 'missing') this.syncedData = this.syncedText = JSON.stringify(this.data);
       return true;
     });
     if (restored) this.pushChanges();
@@ -224,7 +226,7 @@ export abstract class Model<T> {
       this.setData(stored.data);
       this.updatedAt = stored.lastUpdated;
     }
-    if (stored === 'missing') this.syncedData = JSON.stringify(this.data);
+    if (stored === 'missing') this.syncedData = this.syncedText = JSON.stringify(this.data);
     // The refresh runs on in the background; a refresh that waits for nothing has already replaced `data`.
     this.update()
       .then(() => this.save())
@@ -250,7 +252,7 @@ export abstract class Model<T> {
     const stored = body === null ? null : readDocumentText(body);
     if (stored === null) return false;
     this.syncedVersion = Math.max(this.syncedVersion, stored.version);
-    if (stored.data === this.syncedData) return false;
+    if (stored.data === this.syncedText) return false;
     const theirs = this.readList(stored.data);
     const keyOf = (record: T) => this.recordKey(record);
     if (JSON.stringify(this.data) === this.syncedData) {
@@ -261,6 +263,7 @@ export abstract class Model<T> {
       this.setData(mergeLists(base, this.data, theirs.list, keyOf));
     }
     this.syncedData = theirs.text;
+    this.syncedText = stored.data;
     this.updatedAt = Math.max(this.updatedAt, stored.lastUpdated);
     return true;
   }
@@ -294,7 +297,8 @@ export abstract class Model<T> {
       const text = readDocumentText(read.raw);
       const data = this.fromStoredList(read.value.data);
       this.syncedVersion = text?.version ?? 0;
-      this.syncedData = data.changed ? JSON.stringify(data.list) : (text?.data ?? null);
+      this.syncedText = text?.data ?? null;
+      this.syncedData = data.changed ? JSON.stringify(data.list) : this.syncedText;
       return { data: data.list, lastUpdated: Number(read.value.lastUpdated) || 0 };
     }
     if (!backUp) return 'unreadable';

@@ -110,11 +110,10 @@ describe('TimetableGrid', () => {
 
   it.each([
     ['a reminder', EventType.REMINDER, 'reminder'],
-    ['a reminder given as text', '5', 'reminder'],
-    ['a test given as text', '3', 'test'],
+    ['a test', EventType.TEST, 'test'],
     ['a lecture', EventType.LECTURE, null],
-  ])('marks %s by its numeric type', async (_, type, marking) => {
-    const fixture = await render({ timetableEvents: [event('X', 0, 8, 9, { type: type as EventType })] });
+  ])('marks %s by its type', async (_, type, marking) => {
+    const fixture = await render({ timetableEvents: [event('X', 0, 8, 9, { type })] });
     const block = blockNamed(fixture, 'X');
     expect(block.classList.contains('reminder')).toBe(marking === 'reminder');
     expect(block.classList.contains('test')).toBe(marking === 'test');
