@@ -61,10 +61,6 @@ export class TimetableEventEditor {
   protected readonly languages = LANGUAGE_OPTIONS;
   protected readonly types = TYPE_OPTIONS;
 
-  protected typeOf(record: TimetableEvent): number {
-    return record.type;
-  }
-
   protected write<K extends keyof TimetableEvent>(field: K, value: TimetableEvent[K]): void {
     this.timetableEvent()[field] = value;
   }

@@ -184,10 +184,6 @@ export class UserEventCreatorPage implements OnInit {
     this.record()!.colour = colour;
   }
 
-  protected typeOf(record: UserTimetableEvent): number {
-    return record.type;
-  }
-
   protected dateOf(value: DateLike): Date {
     return toDate(value);
   }
