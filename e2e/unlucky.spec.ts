@@ -70,10 +70,46 @@ test.describe('an unlucky network', () => {
     await page.unroute(tableRequests());
     await searchBox(page).fill('');
     await page.getByRole('button', { name: 'Update', exact: true }).click();
-    await expect(updateLine(page, 'Update events').first()).toHaveText(/Update events \(\d+\.\ds\)\s*Success/);
+    // The failed first attempt is no longer shown under the one that mended it.
+    await expect(updateLine(page, 'Update events')).toHaveText([/Update events \(\d+\.\ds\)\s*Success/]);
     await expect(page.getByText(NOT_DOWNLOADED)).toHaveCount(0);
     await searchBox(page).fill('ZZZ');
     await expect(panel).toContainText('No results found');
+  });
+
+  test('a tap on generate while the lecture table is held back opens no empty timetable, and loses no module', async ({
+    page,
+    baseURL,
+  }, testInfo) => {
+    const selected = { name: 'ACC110', campus: 'northbank', groups: { 0: -1 }, period: 'S1' };
+    await seedDocuments(page, baseURL!, { 'user-modules': { lastUpdated: 0, data: [selected] } });
+    let release!: () => void;
+    const released = new Promise<void>((resolve) => (release = resolve));
+    await page.route(tableRequests('LECTURES'), async (route) => {
+      await released;
+      await route.abort('internetdisconnected');
+    });
+    await openGenerator(page);
+    const generate = page.getByRole('button', { name: /^Generate for Semester 1/ });
+    await expect(generate).toHaveAccessibleName(/Generate for Semester 1\s*Downloading the timetable\.\.\./);
+    await expect(generate).toBeDisabled();
+    await expect(card(page, 'ACC110')).toBeVisible();
+
+    release();
+    await expect(generate).toHaveAccessibleName(/The university's timetable has not been downloaded yet\./);
+    await expect(generate).toBeDisabled();
+    await expect(card(page, 'ACC110')).toBeVisible();
+    expect((await readDocument(page, 'user-modules'))?.data).toEqual([selected]);
+    await saveScreenshot(page, testInfo, 'generator-buttons-not-downloaded');
+    await expectNoSeriousA11yViolations(page);
+
+    await page.unroute(tableRequests('LECTURES'));
+    await page.getByRole('button', { name: 'Update', exact: true }).click();
+    await expect(generate).toHaveAccessibleName('Generate for Semester 1');
+    await generate.click();
+    const picker = page.locator('app-timetable-generator-page');
+    await expect(picker.getByRole('status')).toHaveText(/^1 of \d+/);
+    await expect(picker.getByRole('button', { name: 'Select this timetable' })).toBeEnabled();
   });
 
   test('a sign-in page in place of the table keeps the stored modules and says what came', async ({
@@ -100,6 +136,31 @@ test.describe('an unlucky network', () => {
     await expect(card(page, 'ZZZ101')).toBeVisible();
     await expect.poll(async () => (await readDocument(page, 'timetable-events'))?.data).toEqual([ZZZ101]);
     expect((await readDocument(page, 'user-modules'))?.data).toEqual([selected]);
+  });
+});
+
+test.describe('an odd table', () => {
+  test('a Windows-1252 export with rows of impossible times reads as written and says what it left out', async ({
+    page,
+  }) => {
+    const rows = [
+      'Module,Period,Group,Language,Activity,Day,Time,Venue,Campus,Weeks',
+      'ZZZ 101,S1,G01,E,L1,Monday,09:30 - 10:20,Méridien 1-1,Northbank,1-14',
+      'ZZZ 101,S1,G01,E,L2,Tuesday,25:30 - 26:20,Méridien 1-1,Northbank,1-14',
+      'ZZZ 101,S1,G01,E,L3,Friday,11:30 - 10:20,Méridien 1-1,Northbank,1-14',
+    ];
+    await page.route(tableRequests('LECTURES'), (route) =>
+      route.fulfill({ status: 200, contentType: 'text/csv', body: Buffer.from(rows.join('\r\n') + '\r\n', 'latin1') }),
+    );
+    await openGenerator(page);
+    await expect(updateLine(page, 'Update events')).toHaveText(/Update events \(\d+\.\ds\)\s*Success, 2 rows skipped/);
+    await searchBox(page).fill('ZZZ');
+    await page.getByRole('button', { name: 'ZZZ101 Northbank' }).click();
+    await page.getByRole('button', { name: 'Generate for Semester 1' }).click();
+    const picker = page.locator('app-timetable-generator-page');
+    await expect(picker.getByRole('status')).toHaveText('1 of 1');
+    await picker.locator('timetable button.event').click();
+    await expect(page.getByRole('alertdialog', { name: 'ZZZ101' })).toContainText('Méridien 1-1');
   });
 });
 

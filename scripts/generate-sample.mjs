@@ -509,6 +509,8 @@ function testTable(modules, counts) {
 
 function examTable(modules, counts) {
   const lines = ['Session,Module,Date,Time,Paper,Venue,Campus'];
+  // The app reads a sitting's rooms as one exam: the count is of sittings, the rows are counted apart.
+  const sittings = new Set();
   for (const module of modules) {
     if (!chance(0.85)) continue;
     const june = ['S1', 'Q1', 'Q2'].includes(module.period);
@@ -527,12 +529,13 @@ function examTable(modules, counts) {
           .join(',');
       for (const venue of rooms(module)) {
         lines.push(fields(venue, module.campus));
-        counts.exams++;
+        sittings.add(`${module.campus}:${module.code}/Exam${paper}`);
       }
       // Candidates writing elsewhere are listed without a campus; no student of a campus sits there.
       if (chance(0.04)) lines.push(fields('Distance Centre', chance(0.5) ? '' : '  '));
     }
   }
+  counts.exams = sittings.size;
   counts.examRows = lines.length - 1;
   return lines;
 }

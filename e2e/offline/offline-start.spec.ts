@@ -150,5 +150,7 @@ test('opened once, the app starts and works with no server, and downloads again 
   await release.start();
   await page.getByRole('button', { name: 'Update' }).click();
   await expect(updateLines(page).and(page.locator('.success'))).toHaveCount(3, { timeout: 30_000 });
-  await expect(failed).toHaveCount(2);
+  // Each table's latest attempt only: the red lines it mended are gone.
+  await expect(failed).toHaveCount(0);
+  await expect(updateLines(page)).toHaveCount(3);
 });

@@ -22,13 +22,16 @@ export class ModelUpdate {
   dateCompleted: Date | null = null;
   /** What the student is told about a failure (or a refresh that kept the old list); null when all went well. */
   message: string | null = null;
+  /** Rows of the table that could not be read and were left out of a success. */
+  skippedRows = 0;
 
   constructor(
     readonly model: UpdateLogOwner,
     readonly title: string,
   ) {}
 
-  complete(): void {
+  complete(skippedRows = 0): void {
+    this.skippedRows = skippedRows;
     this.finish(UpdateStatus.SUCCEEDED);
   }
 

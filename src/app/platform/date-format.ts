@@ -3,6 +3,8 @@ import { formatDate } from '@angular/common';
 /**
  * Every date the screens show or read out goes through here, in one locale: English month and weekday
  * names, whatever language the phone is set to, as the university publishes its timetable in English.
+ * Times of day ("8:30", "08:00 to 11:00") are written by `timeLabel` in models/vocabulary/times-of-day,
+ * which the framework-free rules (free times, adoption) share with the screens.
  */
 export const DATE_LOCALE = 'en-US';
 

@@ -1,6 +1,7 @@
 import { CapacitorHttp, HttpOptions, HttpResponse } from '@capacitor/core';
 
 import { BuildSettings } from '../../environments/settings';
+import { decodeTableBytes } from '../../models/tables/table-text';
 import { FetchTextHttp, HttpStatusError, TextHttp } from '../../models/university/text-http';
 import { fetchPastWorker } from './worker-bypass';
 
@@ -8,6 +9,10 @@ import { fetchPastWorker } from './worker-bypass';
  * The phone's own HTTP client. It is not bound by the web view's cross-origin
  * rules, which the university's content server does not cater for. Kept apart
  * from text-http.ts so that Node code (tests, benchmarks) never loads Capacitor.
+ *
+ * It asks for the body's bytes (as base64) rather than text: asked for text, Android reads them as
+ * UTF-8 with every other byte turned into U+FFFD, and iOS answers nothing at all for bytes that are
+ * not UTF-8. From the bytes the phone decodes a table as the browser does.
  */
 export class NativeTextHttp implements TextHttp {
   constructor(
@@ -16,14 +21,26 @@ export class NativeTextHttp implements TextHttp {
   ) {}
 
   async get(url: string): Promise<string> {
-    const response = await this.nativeGet({ url, responseType: 'text' });
+    const response = await this.nativeGet({ url, responseType: 'arraybuffer' });
     // The native client follows redirects itself, so anything from 400 up is a real refusal.
     if (response.status >= 400) throw new HttpStatusError(response.status, url);
     if (typeof response.data !== 'string') {
       throw new Error(`GET ${url} did not answer text (HTTP ${response.status})`);
     }
-    return response.data;
+    return decodeTableBytes(base64Bytes(response.data));
   }
+}
+
+type WithFromBase64 = typeof Uint8Array & { fromBase64?: (text: string) => Uint8Array };
+
+/** The native side's base64 (Android's with a line break every 76 characters, which both readers skip). */
+function base64Bytes(base64: string): Uint8Array {
+  const typed = Uint8Array as WithFromBase64;
+  if (typed.fromBase64 !== undefined) return typed.fromBase64(base64);
+  const binary = atob(base64);
+  const bytes = new Uint8Array(binary.length);
+  for (let i = 0; i < binary.length; i++) bytes[i] = binary.charCodeAt(i);
+  return bytes;
 }
 
 /**

@@ -7,11 +7,26 @@ import { FetchTextHttp, HttpStatusError } from '../../models/university/text-htt
 
 const URL = 'https://timetable.example/content/KX_MODULES_TESTS.csv';
 
+const utf8 = (text: string): Uint8Array<ArrayBuffer> => new TextEncoder().encode(text);
+/** The text as a Windows-1252 export writes it; these tests use no letter outside Latin-1. */
+const windows1252 = (text: string): Uint8Array<ArrayBuffer> => Uint8Array.from(text, (char) => char.charCodeAt(0));
+const base64 = (bytes: Uint8Array): string => btoa(String.fromCharCode(...bytes));
+
 describe('FetchTextHttp', () => {
   it('sends a bare GET and answers the body as text', async () => {
     const fetchFn = vi.fn(async () => new Response('h\na,b\n'));
     expect(await new FetchTextHttp(fetchFn).get(URL)).toBe('h\na,b\n');
     expect(fetchFn).toHaveBeenCalledWith(URL, { method: 'GET' });
+  });
+
+  it.each([
+    ['UTF-8', utf8('Room,Méridien 1-2\n')],
+    ['Windows-1252', windows1252('Room,Méridien 1-2\n')],
+  ])('reads a body in %s as the table it is, whatever charset the answer declares', async (_, bytes) => {
+    const http = new FetchTextHttp(
+      async () => new Response(bytes, { headers: { 'Content-Type': 'text/csv; charset=utf-8' } }),
+    );
+    expect(await http.get(URL)).toBe('Room,Méridien 1-2\n');
   });
 
   it.each([404, 500, 503])('fails with the status of an HTTP %i answer', async (status) => {
@@ -41,10 +56,18 @@ describe('NativeTextHttp', () => {
     return vi.fn(async (options: HttpOptions) => ({ headers: {}, url: options.url, ...response }) as HttpResponse);
   }
 
-  it('asks the native client for text, with no parameters and no headers', async () => {
-    const get = answering({ status: 200, data: 'h\na,b\n' });
+  it('asks the native client for the bytes, with no parameters and no headers', async () => {
+    const get = answering({ status: 200, data: base64(utf8('h\na,b\n')) });
     expect(await new NativeTextHttp(get).get(URL)).toBe('h\na,b\n');
-    expect(get).toHaveBeenCalledWith({ url: URL, responseType: 'text' });
+    expect(get).toHaveBeenCalledWith({ url: URL, responseType: 'arraybuffer' });
+  });
+
+  it.each([
+    ['UTF-8', utf8('Room,Méridien 1-2\n')],
+    ['Windows-1252', windows1252('Room,Méridien 1-2\n')],
+  ])('decodes a body in %s as the browser does, from base64 broken into lines', async (_, bytes) => {
+    const lines = base64(bytes).replace(/.{8}/g, '$&\n');
+    expect(await new NativeTextHttp(answering({ status: 200, data: lines })).get(URL)).toBe('Room,Méridien 1-2\n');
   });
 
   it.each([

@@ -20,11 +20,13 @@ import {
   buildPickerMonth,
   endAfter,
   startBefore,
+  sittingOnDay,
   startOnDay,
   stepMonth,
 } from '../../models/editing/picker-month';
 import { FULL_MONTH_NAMES } from '../../models/calendar/full-month-names';
 import { DatePattern, formatOnScreen } from '../../app/platform/date-format';
+import { PERIOD_END_MINUTE, PERIOD_START_MINUTE } from '../../models/vocabulary/times-of-day';
 import { TimeSelect } from '../time-select/time-select';
 
 const sameInstant = (a: Date, b: Date) => a.getTime() === b.getTime();
@@ -40,6 +42,11 @@ const sameInstant = (a: Date, b: Date) => a.getTime() === b.getTime();
 export class DateSelect implements OnInit {
   readonly start = input.required<Date>();
   readonly end = input.required<Date>();
+  /**
+   * The minutes of a test or exam, which keeps its own: the hours read with them, and every change
+   * writes them. Null for the student's own entries, whose hours read by the half-past rule.
+   */
+  readonly minutes = input<{ start: number; end: number } | null>(null);
   // The announcements carry the inputs' names, so holders write [start] and (start).
   // eslint-disable-next-line @angular-eslint/no-output-rename, @angular-eslint/no-output-native
   readonly startEmitter = output<Date>({ alias: 'start' });
@@ -62,6 +69,8 @@ export class DateSelect implements OnInit {
   });
   protected readonly month = signal(this.today.getMonth());
   protected readonly year = signal(this.today.getFullYear());
+  protected readonly startMinute = computed(() => this.minutes()?.start ?? PERIOD_START_MINUTE);
+  protected readonly endMinute = computed(() => this.minutes()?.end ?? PERIOD_END_MINUTE);
   protected readonly startTime = computed(() => this.startDate().getHours());
   protected readonly endTime = computed(() => this.endDate().getHours());
   protected readonly weeks = computed(() => buildPickerMonth(this.year(), this.month(), this.startDate(), this.today));
@@ -89,17 +98,23 @@ export class DateSelect implements OnInit {
   }
 
   selectDay(cell: PickerDay): void {
-    this.startDate.set(startOnDay(this.year(), this.month(), cell.day, this.startDate(), new Date()));
+    if (this.minutes()) {
+      const moved = sittingOnDay(this.year(), this.month(), cell.day, this.startDate(), this.endDate());
+      this.startDate.set(moved.start);
+      this.endDate.set(moved.end);
+    } else {
+      this.startDate.set(startOnDay(this.year(), this.month(), cell.day, this.startDate(), new Date()));
+    }
     this.ensureStartIsBeforeEnd();
   }
 
   setStartTime(hour: number): void {
-    this.startDate.set(atHour(this.startDate(), hour));
+    this.startDate.set(atHour(this.startDate(), hour, this.minutes()?.start));
     this.ensureStartIsBeforeEnd();
   }
 
   setEndTime(hour: number): void {
-    this.endDate.set(atHour(this.endDate(), hour));
+    this.endDate.set(atHour(this.endDate(), hour, this.minutes()?.end));
     this.ensureEndIsAfterStart();
   }
 

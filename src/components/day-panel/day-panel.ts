@@ -27,6 +27,7 @@ import {
 import { DatePattern, formatOnScreen } from '../../app/platform/date-format';
 import { MonthDay, MonthEvent } from '../../models/calendar/month-builder';
 import { EventType } from '../../models/vocabulary/records';
+import { blockTimesOf, timeRangeLabel } from '../../models/vocabulary/times-of-day';
 
 /**
  * The sheet that rises over a darkened backdrop with one day's events in detail. The backdrop (and the
@@ -71,7 +72,7 @@ export class DayPanel {
   }
 
   protected timeOf(event: MonthEvent): string {
-    return `${event.start}:30 to ${event.end}:20`;
+    return timeRangeLabel(blockTimesOf(event));
   }
 
   protected openEvent(event: MonthEvent): void {

@@ -43,6 +43,19 @@ describe('time-select', () => {
     expect([ends[0], ends.at(-1), ends.length]).toEqual(['7:20', '22:20', 16]);
   });
 
+  it('labels the hours with the minutes a holder gives: a test from 18:00 to 19:30', async () => {
+    const fixture = TestBed.createComponent(TimeSelect);
+    fixture.componentRef.setInput('start', 18);
+    fixture.componentRef.setInput('end', 19);
+    fixture.componentRef.setInput('startMinute', 0);
+    fixture.componentRef.setInput('endMinute', 30);
+    await fixture.whenStable();
+    const [starts, ends] = [...(fixture.nativeElement as HTMLElement).querySelectorAll('ion-select')].map((select) =>
+      [...select.querySelectorAll('ion-select-option')].map((option) => option.textContent?.trim()),
+    );
+    expect([starts[0], starts[12], ends[12], ends.at(-1)]).toEqual(['6:00', '18:00', '19:30', '22:30']);
+  });
+
   it.each([
     ['Start', 12, ['start 12', 'end 13'], [12, 13]],
     ['End', 8, ['start 7', 'end 8'], [7, 8]],

@@ -1,13 +1,19 @@
-import { ChangeDetectionStrategy, Component, OnInit, input, linkedSignal, output } from '@angular/core';
+import { ChangeDetectionStrategy, Component, OnInit, computed, input, linkedSignal, output } from '@angular/core';
 import { IonSelect } from '@ionic/angular/ion-select';
 import { IonSelectOption } from '@ionic/angular/ion-select-option';
 
 import { END_TIMES, HourRange, START_TIMES, afterEndPick, afterStartPick } from '../../models/editing/hour-range';
 import { AppConstants } from '../../models/vocabulary/constants';
+import { PERIOD_END_MINUTE, PERIOD_START_MINUTE, timeLabel } from '../../models/vocabulary/times-of-day';
+
+function optionsOf(hours: readonly number[], minute: number): { hour: number; label: string }[] {
+  return hours.map((hour) => ({ hour, label: timeLabel({ hour, minute }) }));
+}
 
 /**
  * A start and an end hour that keep the end after the start. Announces both once when created, so the
- * holder's record holds what is shown, and both after every pick.
+ * holder's record holds what is shown, and both after every pick. The hours read by the half-past rule
+ * (8:30, 9:20) unless the holder gives the minutes of a sitting that keeps its own (8:00, 11:00).
  */
 @Component({
   selector: 'time-select',
@@ -21,8 +27,8 @@ import { AppConstants } from '../../models/vocabulary/constants';
       [value]="range().start"
       (ionChange)="pickStart($event.detail.value)"
     >
-      @for (hour of startTimes; track hour) {
-        <ion-select-option [value]="hour">{{ hour }}:30</ion-select-option>
+      @for (option of startOptions(); track option.hour) {
+        <ion-select-option [value]="option.hour">{{ option.label }}</ion-select-option>
       }
     </ion-select>
     <ion-select
@@ -33,8 +39,8 @@ import { AppConstants } from '../../models/vocabulary/constants';
       [value]="range().end"
       (ionChange)="pickEnd($event.detail.value)"
     >
-      @for (hour of endTimes; track hour) {
-        <ion-select-option [value]="hour">{{ hour }}:20</ion-select-option>
+      @for (option of endOptions(); track option.hour) {
+        <ion-select-option [value]="option.hour">{{ option.label }}</ion-select-option>
       }
     </ion-select>
   `,
@@ -50,6 +56,8 @@ import { AppConstants } from '../../models/vocabulary/constants';
 export class TimeSelect implements OnInit {
   readonly start = input<number | null | undefined>(AppConstants.START_TIME);
   readonly end = input<number | null | undefined>(AppConstants.START_TIME + 1);
+  readonly startMinute = input(PERIOD_START_MINUTE);
+  readonly endMinute = input(PERIOD_END_MINUTE);
   // Holders bind each hour and its announcement under one name, [start] and (start); the component has
   // no native start or end event that the name could be mistaken for.
   // eslint-disable-next-line @angular-eslint/no-output-rename, @angular-eslint/no-output-native
@@ -57,8 +65,8 @@ export class TimeSelect implements OnInit {
   // eslint-disable-next-line @angular-eslint/no-output-rename
   readonly endEmitter = output<number>({ alias: 'end' });
 
-  protected readonly startTimes = START_TIMES;
-  protected readonly endTimes = END_TIMES;
+  protected readonly startOptions = computed(() => optionsOf(START_TIMES, this.startMinute()));
+  protected readonly endOptions = computed(() => optionsOf(END_TIMES, this.endMinute()));
   protected readonly range = linkedSignal<HourRange>(() => ({
     start: this.start() ?? AppConstants.START_TIME,
     end: this.end() ?? AppConstants.START_TIME + 1,

@@ -143,6 +143,14 @@ describe('describeEvent', () => {
   it.each([
     [event('CHE107', 0, 8, 10), 'CHE107, Lecture, Lab 3, Monday 08:30 to 10:20'],
     [event('Gym', 6, 17, 18, { description: '', location: '' }), 'Gym, Unknown, Sunday 17:30 to 18:20'],
+    [
+      event('ACC110', 1, 8, 11, {
+        description: 'Exam',
+        location: 'IT 2-48',
+        times: { start: { hour: 8, minute: 0 }, end: { hour: 11, minute: 0 } },
+      }),
+      'ACC110, Exam, IT 2-48, Tuesday 08:00 to 11:00',
+    ],
   ])('names a block by what it shows first, then its day and hours', (block, name) => {
     expect(describeEvent(block)).toBe(name);
   });

@@ -2,6 +2,7 @@ import { addCalendarDays } from '../../models/calendar/calendar.service';
 import { BreakPeriod, TimedEvent, TimetableUtils } from '../../models/generator/timetable-utils';
 import { AppConstants, EVENT_PALETTE } from '../../models/vocabulary/constants';
 import { EventType, GridEvent } from '../../models/vocabulary/records';
+import { blockTimesOf, timeRangeLabel } from '../../models/vocabulary/times-of-day';
 
 /** Sizes in view pixels before scaling. */
 export const CELL_WIDTH = 65;
@@ -98,12 +99,9 @@ export function isType(event: GridEvent, type: EventType): boolean {
   return event.type === type;
 }
 
-function clock(hour: number, minutes: string): string {
-  return `${String(hour).padStart(2, '0')}:${minutes}`;
-}
-
 /**
- * What a screen reader says of a block: "CHE107, Lecture, Lab 3, Monday 08:30 to 10:20". The words the
+ * What a screen reader says of a block: "CHE107, Lecture, Lab 3, Monday 08:30 to 10:20", an exam at its
+ * own minutes ("Tuesday 08:00 to 11:00"). The words the
  * block shows come first and in their order, so a student using voice control can name it as they see it.
  */
 export function describeEvent(event: GridEvent): string {
@@ -112,7 +110,7 @@ export function describeEvent(event: GridEvent): string {
     event.title,
     event.description,
     event.location || 'Unknown',
-    `${day} ${clock(event.start, '30')} to ${clock(event.end, '20')}`,
+    `${day} ${timeRangeLabel(blockTimesOf(event), true)}`,
   ].filter((part) => part.trim() !== '');
   const others = event.clashes.length;
   if (others > 0) parts.push(`clashes with ${others} other event${others > 1 ? 's' : ''}`);

@@ -210,6 +210,20 @@ describe('constructMonth', () => {
     ]);
   });
 
+  it('names an exam sitting "Exam" and gives it its own minutes', () => {
+    const exam = entry({
+      id: 'Northbank:ACC 110/Exam1',
+      title: 'ACC110',
+      type: EventType.TEST,
+      start: day(2027, 3, 16, 8),
+      end: day(2027, 3, 16, 11),
+    });
+    expect(eventsOn(build(day(2027, 3, 1), [exam]), 16)[0]).toMatchObject({
+      description: 'Exam',
+      times: { start: { hour: 8, minute: 0 }, end: { hour: 11, minute: 0 } },
+    });
+  });
+
   it('makes one event per entry, with the once-off day of the month and the weekly weekday as its day', () => {
     const reminder = weekly(2, EventType.REMINDER, 'Weekly');
     const once = entry({ title: 'Once', start: day(2027, 3, 18, 15), end: day(2027, 3, 18, 17), venue: 'Hall' });

@@ -1,5 +1,6 @@
 import { EVENT_PALETTE } from '../vocabulary/constants';
-import { EventTypeLabel } from '../vocabulary/labels';
+import { entryTypeLabel } from '../vocabulary/labels';
+import { keepsOwnMinutes, timesOfDayOf } from '../vocabulary/times-of-day';
 import { EventFrequency, EventType, GridEvent, KeyDate, UserTimetableEvent, toDate } from '../vocabulary/records';
 import { CalendarService, DayCell, MonthGrid } from './calendar.service';
 
@@ -49,7 +50,7 @@ export function monthKey(date: Date): number {
 export function userEventToMonthEvent(entry: UserTimetableEvent, colour: () => string): MonthEvent {
   const start = toDate(entry.start);
   const weekly = entry.frequency === EventFrequency.WEEKLY;
-  const label = EventTypeLabel(entry.type);
+  const label = entryTypeLabel(entry);
   return {
     title: entry.title,
     description: entry.description ? `${label} - ${entry.description}` : label,
@@ -62,6 +63,7 @@ export function userEventToMonthEvent(entry: UserTimetableEvent, colour: () => s
     type: entry.type,
     colour: entry.colour || colour(),
     data: entry,
+    ...(keepsOwnMinutes(entry) && { times: timesOfDayOf(entry) }),
   };
 }
 

@@ -162,6 +162,24 @@ describe('buildWeek', () => {
     });
     expect(event.data).toBe(entry);
   });
+
+  it('names an adopted exam "Exam" at its own minutes in its hour rows; the student’s own test stays a Test', () => {
+    const exam = {
+      ...onceOff('ACC110', on(1, 8)),
+      id: 'Northbank:ACC 110/Exam1',
+      end: new Date(2027, 2, 2, 11).toISOString(),
+    };
+    const own = { ...onceOff('My test', on(2, 18)), id: null, start: new Date(2027, 2, 3, 18, 45) };
+    const [examBlock, ownBlock] = buildWeek([exam, own], [], WEEK, YEAR, calendar).timetable;
+    expect(examBlock).toMatchObject({
+      description: 'Exam',
+      start: 8,
+      end: 11,
+      times: { start: { hour: 8, minute: 0 }, end: { hour: 11, minute: 0 } },
+    });
+    expect(ownBlock.description).toBe('Test');
+    expect(ownBlock).not.toHaveProperty('times');
+  });
 });
 
 describe('isSameWeek', () => {

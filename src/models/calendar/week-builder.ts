@@ -1,4 +1,5 @@
-import { EventTypeLabel } from '../vocabulary/labels';
+import { entryTypeLabel } from '../vocabulary/labels';
+import { keepsOwnMinutes, timesOfDayOf } from '../vocabulary/times-of-day';
 import {
   DateLike,
   EventFrequency,
@@ -52,9 +53,10 @@ function isWeekly(entry: UserTimetableEvent): boolean {
 export function toWeekEvent(entry: UserTimetableEvent, calendar: WeekCalendar): WeekEvent {
   const start = toDate(entry.start);
   const type = entry.type;
+  const label = entryTypeLabel(entry);
   return {
     title: entry.title,
-    description: entry.description ? `${EventTypeLabel(type)} - ${entry.description}` : EventTypeLabel(type),
+    description: entry.description ? `${label} - ${entry.description}` : label,
     location: entry.venue,
     start: start.getHours(),
     end: toDate(entry.end).getHours(),
@@ -63,6 +65,8 @@ export function toWeekEvent(entry: UserTimetableEvent, calendar: WeekCalendar): 
     type,
     colour: entry.colour,
     data: entry,
+    // The block stays in its hour rows; its name reads the sitting's own minutes.
+    ...(keepsOwnMinutes(entry) && { times: timesOfDayOf(entry) }),
   };
 }
 
@@ -184,6 +188,7 @@ export function shownWeekOf(week: BuiltWeek): ShownWeek {
     e.day,
     e.type,
     e.colour,
+    e.times,
   ]);
   return { text: JSON.stringify([events, week.keyEvents]), entries: week.timetable.map((event) => event.data) };
 }

@@ -1,3 +1,5 @@
+import { calendarDayNumber } from '../calendar/calendar.service';
+
 /** One day of the date select's month. */
 export interface PickerDay {
   day: number;
@@ -48,6 +50,39 @@ export function startOnDay(year: number, month: number, day: number, start: Date
   return new Date(year, month, day, start.getHours(), now.getMinutes(), now.getSeconds(), now.getMilliseconds());
 }
 
+/**
+ * A tapped day for a sitting that keeps its own minutes (a test or exam): the start keeps its time of
+ * day, and the end moves by as many days, so the sitting keeps its length and the minutes it shows.
+ */
+export function sittingOnDay(
+  year: number,
+  month: number,
+  day: number,
+  start: Date,
+  end: Date,
+): { start: Date; end: Date } {
+  const moved = new Date(
+    year,
+    month,
+    day,
+    start.getHours(),
+    start.getMinutes(),
+    start.getSeconds(),
+    start.getMilliseconds(),
+  );
+  const days = calendarDayNumber(moved) - calendarDayNumber(start);
+  const movedEnd = new Date(
+    end.getFullYear(),
+    end.getMonth(),
+    end.getDate() + days,
+    end.getHours(),
+    end.getMinutes(),
+    end.getSeconds(),
+    end.getMilliseconds(),
+  );
+  return { start: moved, end: movedEnd };
+}
+
 /** The end after a change of the start: kept unless it is not after the start, then one hour after it. */
 export function endAfter(start: Date, end: Date): Date {
   return start.getTime() < end.getTime() ? end : new Date(start.getTime() + HOUR_MS);
@@ -58,9 +93,10 @@ export function startBefore(start: Date, end: Date): Date {
   return start.getTime() < end.getTime() ? start : new Date(end.getTime() - HOUR_MS);
 }
 
-/** A copy of `date` at another hour. */
-export function atHour(date: Date, hour: number): Date {
+/** A copy of `date` at another hour; at the given minute too, for a sitting that keeps its own. */
+export function atHour(date: Date, hour: number, minute?: number): Date {
   const moved = new Date(date.getTime());
-  moved.setHours(hour);
+  if (minute === undefined) moved.setHours(hour);
+  else moved.setHours(hour, minute);
   return moved;
 }

@@ -1,5 +1,14 @@
 import { AppConstants } from '../vocabulary/constants';
-import { EventFrequency, EventType, UserTimetableEvent, toDate, weeklyDate, weeklyDay } from '../vocabulary/records';
+import {
+  EDITED_FIELDS,
+  EditedField,
+  EventFrequency,
+  EventType,
+  UserTimetableEvent,
+  toDate,
+  weeklyDate,
+  weeklyDay,
+} from '../vocabulary/records';
 
 /** The weekday and hours a weekly entry is edited with; written into its dates only when it is saved. */
 export interface WeeklyTimes {
@@ -66,20 +75,35 @@ function sameInstant(a: UserTimetableEvent['start'], b: UserTimetableEvent['star
   return toDate(a).getTime() === toDate(b).getTime();
 }
 
-/** Whether any field differs from the entry as it was opened: texts exactly, date-times to the millisecond. */
+/** The parts the student changed: texts exactly, date-times to the millisecond. */
+export function changedFields(event: UserTimetableEvent, initial: UserTimetableEvent): EditedField[] {
+  const changed: EditedField[] = [];
+  if (event.title !== initial.title) changed.push('title');
+  if (event.description !== initial.description) changed.push('description');
+  if (event.venue !== initial.venue) changed.push('venue');
+  if (!sameInstant(event.start, initial.start) || !sameInstant(event.end, initial.end)) changed.push('times');
+  if (event.type !== initial.type) changed.push('type');
+  if (event.frequency !== initial.frequency) changed.push('frequency');
+  if (event.colour !== initial.colour) changed.push('colour');
+  return changed;
+}
+
+/** Whether any field differs from the entry as it was opened. */
 export function isEventChanged(event: UserTimetableEvent, initial: UserTimetableEvent): boolean {
-  return (
-    event.id !== initial.id ||
-    event.title !== initial.title ||
-    event.description !== initial.description ||
-    event.venue !== initial.venue ||
-    event.colour !== initial.colour ||
-    event.isEdited !== initial.isEdited ||
-    event.type !== initial.type ||
-    event.frequency !== initial.frequency ||
-    !sameInstant(event.start, initial.start) ||
-    !sameInstant(event.end, initial.end)
-  );
+  return event.id !== initial.id || event.isEdited !== initial.isEdited || changedFields(event, initial).length > 0;
+}
+
+/**
+ * What the student has changed of an entry once this save is written: this edit's changes added to
+ * those of earlier edits. An entry edited before the changes were kept has none to add to, so it stays
+ * without (every field counts as the student's); so does an entry of the student's own, which no table
+ * refreshes.
+ */
+export function editedFieldsAfter(event: UserTimetableEvent, initial: UserTimetableEvent): EditedField[] | undefined {
+  if (event.id === null) return undefined;
+  if (initial.isEdited && initial.editedFields === undefined) return undefined;
+  const fields = new Set([...(initial.isEdited ? (initial.editedFields ?? []) : []), ...changedFields(event, initial)]);
+  return EDITED_FIELDS.filter((field) => fields.has(field));
 }
 
 /**

@@ -10,6 +10,7 @@ import { EventFrequency, EventType, UserModule, UserTimetableEvent, toDate, week
 import { ExportChoice, deviceTimeZone, exportCalendar } from './calendar-export';
 import { entryUid, keepUid } from './entry-uid';
 import { DayRange, periodRange, teachingCalendar } from './teaching-periods';
+import { testReminders } from './test-reminders';
 
 const keyDates = buildKeyDates(BUILT_IN_KEY_DATES);
 const teaching = teachingCalendar(keyDates);
@@ -292,6 +293,26 @@ describe(`exported timetable read back (zone ${deviceTimeZone()})`, () => {
 
   it('says which exported classes belong to modules no longer selected', async () => {
     expect((await exported()).unselectedModules).toEqual(['OLD100']);
+  });
+});
+
+describe('an edited test or exam', () => {
+  it.each([
+    ['changed in colour only', { colour: '#118AB2', editedFields: ['colour'] }],
+    ['edited before the changes were kept', { venue: 'My room' }],
+  ])('keeps its stored times in the file and in the phone’s reminders when %s', async (_, changes) => {
+    const exam = {
+      ...onceOff('northbank:CHE107/Exam1', 'CHE107', new Date(2027, 5, 2, 8), new Date(2027, 5, 2, 11)),
+      ...changes,
+      isEdited: true,
+    } as UserTimetableEvent;
+    const [event] = readBack((await exported([exam])).text).events;
+    expect([event.summary, event.startDate.toJSDate(), event.endDate.toJSDate()]).toEqual([
+      'CHE107 Exam',
+      new Date(2027, 5, 2, 8),
+      new Date(2027, 5, 2, 11),
+    ]);
+    expect(testReminders([exam], '1h', NOW).map((reminder) => reminder.start)).toEqual([new Date(2027, 5, 2, 8)]);
   });
 });
 

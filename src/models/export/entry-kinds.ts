@@ -1,4 +1,5 @@
-import { EventTypeLabel } from '../vocabulary/labels';
+import { EventTypeLabel, entryTypeLabel } from '../vocabulary/labels';
+import { keepsOwnMinutes } from '../vocabulary/times-of-day';
 import { EventFrequency, EventType, UserModule, UserTimetableEvent, toDate } from '../vocabulary/records';
 
 /** How long before a test or exam its reminder goes off. */
@@ -54,8 +55,7 @@ export function modulesNotSelected(entries: readonly UserTimetableEvent[], modul
 export function summaryOf(entry: UserTimetableEvent): string {
   const type = entry.type;
   if (entry.id === null) return entry.title || EventTypeLabel(type);
-  if (type === EventType.TEST) return `${entry.title} ${entry.id.includes('/Exam') ? 'Exam' : 'Test'}`;
-  return `${entry.title} ${EventTypeLabel(type)}`;
+  return `${entry.title} ${entryTypeLabel(entry)}`;
 }
 
 /** A period hour h runs from h:30 (and a period ending at hour e ends at e:20), as the grid and editors show. */
@@ -73,11 +73,12 @@ export function hoursOf(entry: UserTimetableEvent): [number, number] {
 }
 
 /**
- * A university test keeps the times of its table (17:30 to 19:00); every other once-off entry is drawn
- * by its hours, whose minutes are whatever the clock showed when it was made.
+ * A university test or exam keeps its stored times (17:30 to 19:00), also once the student edited it;
+ * every other once-off entry is drawn by its hours, whose minutes are whatever the clock showed when it
+ * was made.
  */
 export function onceOffTimes(entry: UserTimetableEvent): { start: Date; end: Date } {
-  if (entry.id !== null && !entry.isEdited && entry.type === EventType.TEST) {
+  if (keepsOwnMinutes(entry)) {
     return { start: toDate(entry.start), end: toDate(entry.end) };
   }
   const [startHour, endHour] = hoursOf(entry);

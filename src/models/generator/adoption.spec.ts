@@ -119,12 +119,12 @@ describe('adoptTimetable', () => {
     expect(result.slice(3).map((entry) => entry.id)).toEqual([friday.id, 't1']);
   });
 
-  it('writes a sitting listed once per room as one entry, in the first row’s place with the last row’s room', () => {
+  it('writes a sitting stored once per room as one entry, in the first row’s place with its rooms joined', () => {
     const rooms = [test('exam', 'XYZ999'), test('t1', 'XYZ999'), { ...test('exam', 'XYZ999'), venue: 'Hall 10' }];
     const result = adoptTimetable([], [toGridEvent(friday)], rooms, now);
     expect(result.map((entry) => [entry.id, entry.venue])).toEqual([
       [friday.id, 'Hall 2'],
-      ['exam', 'Hall 10'],
+      ['exam', 'Hall 9, Hall 10'],
       ['t1', 'Hall 9'],
     ]);
   });

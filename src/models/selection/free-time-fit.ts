@@ -7,17 +7,19 @@ import { ModuleSlot, moduleSlots } from '../generator/timetable-generation';
 import { AppConstants } from '../vocabulary/constants';
 import { ANY_GROUP, TimetableEvent, UserModule } from '../vocabulary/records';
 import { EventTypeLabel, LanguageLabel, PeriodLabel } from '../vocabulary/labels';
+import { periodEnd, periodStart, timeLabel } from '../vocabulary/times-of-day';
+import { listedNames } from './missing-classes';
 import { modulesForPeriod } from './period-tree';
 
 const LANGUAGE_CHOICES: readonly string[] = ['B', 'E', 'A'];
 
 /** A start hour as the time selects label it (10 is "10:30"); an end hour likewise (16 is "16:20"). */
 export function startLabel(hour: number): string {
-  return `${hour}:30`;
+  return timeLabel(periodStart(hour));
 }
 
 export function endLabel(hour: number): string {
-  return `${hour}:20`;
+  return timeLabel(periodEnd(hour));
 }
 
 /** "Fridays": what a day kept free is called in the summary. */
@@ -85,7 +87,7 @@ export function generateBlockedReason(
   const unfit = modulesForPeriod(modules, period).filter((module) => unfitSlots(module, events, free).length > 0);
   if (unfit.length === 0) return null;
   const names = [...new Set(unfit.map((module) => module.name))];
-  const listed = names.length === 1 ? names[0] : `${names.slice(0, -1).join(', ')} and ${names.at(-1)}`;
+  const listed = listedNames(names);
   const verb = names.length === 1 ? "doesn't" : "don't";
   return `Can't generate for ${PeriodLabel(period)}: ${listed} ${verb} fit your free times`;
 }

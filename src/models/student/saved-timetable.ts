@@ -7,6 +7,7 @@ import { adoptTimetable } from '../generator/adoption';
 import { TimetableUtils } from '../generator/timetable-utils';
 import { AppConstants } from '../vocabulary/constants';
 import { EventTypeLabel, GroupLabel, toGridEvent } from '../vocabulary/labels';
+import { periodStart, timeLabel } from '../vocabulary/times-of-day';
 import { DateLike, ModuleTest, TimetableEvent, UserModule, UserTimetableEvent, toDate } from '../vocabulary/records';
 
 export interface SavedTimetable {
@@ -176,7 +177,7 @@ export function readSavedTimetables(list: readonly unknown[]): SavedTimetable[] 
 /** "COS132 Lecture Group 1 (Monday 8:30)": a class that could not be kept, as the confirmation lists it. */
 export function lostClassLabel(period: TimetableEvent): string {
   const day = AppConstants.DAY_NAMES[period.day] ?? '';
-  return `${period.module} ${EventTypeLabel(period.type)} ${GroupLabel(period.group)} (${day} ${period.start}:30)`;
+  return `${period.module} ${EventTypeLabel(period.type)} ${GroupLabel(period.group)} (${day} ${timeLabel(periodStart(period.start))})`;
 }
 
 /**

@@ -11,8 +11,21 @@ function exams(...rows: string[]) {
 describe('exam table', () => {
   afterEach(() => vi.restoreAllMocks());
 
-  it('reads the fixture: every room its own sitting, rows without a campus left out', () => {
+  it('reads the fixture: a sitting once with each of its rooms, rows without a campus left out', () => {
     expect(parseExamRows(splitTable(FIXTURE_EXAM))).toEqual(FIXTURE_EXAM_RECORDS);
+  });
+
+  it('joins the rooms of a sitting in the order of its rows, and keeps another paper apart', () => {
+    const found = exams(
+      'JUN2027,ACC 110,07/06/2027,08:00,1,IT 2-48,Northbank',
+      'JUN2027,ACC 110,07/06/2027,08:00,1,Meridian 4-26,Northbank',
+      'JUN2027,ACC 110,08/06/2027,12:30,2,IT 2-48,Northbank',
+      'JUN2027,ACC 110,07/06/2027,08:00,1,Natural Sciences 1 1-18,Northbank',
+    );
+    expect(found.map((exam) => [exam.id, exam.venue, exam.start])).toEqual([
+      ['Northbank:ACC 110/Exam1', 'IT 2-48, Meridian 4-26, Natural Sciences 1 1-18', new Date(2027, 5, 7, 8)],
+      ['Northbank:ACC 110/Exam2', 'IT 2-48', new Date(2027, 5, 8, 12, 30)],
+    ]);
   });
 
   it('starts 05/06/2019 08:00 at 08:00 local time on 5 June and ends three hours later', () => {

@@ -1,11 +1,15 @@
 import { ModuleTest } from '../vocabulary/records';
+import { withRoom } from '../vocabulary/records';
 import { VenueParser, readLocalDateTime, withoutFirstBlank } from './field-text';
 import { SkippedRows, UNREADABLE_DATE, checkFieldCount } from './table-text';
 
-/** Exam rows: one per sitting and room, kept apart; rows without a campus are not for any student. */
-export function parseExamRows(rows: string[][]): ModuleTest[] {
+/**
+ * Exam rows: one per sitting and room. A sitting is one record, its rooms joined in the order of their
+ * rows as a test's are; rows without a campus are not for any student.
+ */
+export function parseExamRows(rows: string[][], skipped = new SkippedRows('EXAM')): ModuleTest[] {
   const result: ModuleTest[] = [];
-  const skipped = new SkippedRows('EXAM');
+  const index = new Map<string, ModuleTest>();
   for (let i = 0; i < rows.length; i++) {
     const row = rows[i];
     checkFieldCount('EXAM', row.length, i);
@@ -17,15 +21,24 @@ export function parseExamRows(rows: string[][]): ModuleTest[] {
       skipped.note(UNREADABLE_DATE, i);
       continue;
     }
-    result.push({
-      id: row[6] + ':' + row[1] + '/Exam' + row[4],
+    const id = row[6] + ':' + row[1] + '/Exam' + row[4];
+    const venue = VenueParser.parse(row[5]);
+    const known = index.get(id);
+    if (known !== undefined) {
+      known.venue = withRoom(known.venue, venue);
+      continue;
+    }
+    const exam = {
+      id,
       campus,
       module: withoutFirstBlank(row[1]),
       start,
       end: threeHoursLater(start),
-      venue: VenueParser.parse(row[5]),
+      venue,
       isUserCreated: false,
-    });
+    };
+    index.set(id, exam);
+    result.push(exam);
   }
   skipped.report();
   return result;

@@ -143,13 +143,14 @@ class PeriodIndex {
 class LectureParser {
   private readonly result: TimetableEvent[] = [];
   private readonly index = new PeriodIndex();
-  private readonly skipped = new SkippedRows('LECTURES');
   private readonly groups = new CachedColumn(GROUP, groupNumber);
   private readonly campusWords = new CachedColumn(CAMPUS, (text) => text.toLowerCase());
   private readonly modules = new CachedColumn(MODULE, withoutFirstBlank);
   private readonly periods = new CachedColumn(PERIOD, teachingPeriod);
   private readonly languages = new CachedColumn(LANGUAGE, (text) => text);
   private readonly venues = new CachedColumn(VENUE, VenueParser.parse);
+
+  constructor(private readonly skipped: SkippedRows) {}
 
   /** True when the row became a new period (the caller may then give the event loop a turn). */
   add(row: RowFields, rowIndex: number): boolean {
@@ -232,10 +233,14 @@ function continuesWith(current: TimetableEvent, next: TimetableEvent): boolean {
 /**
  * Parses and merges rows of the lecture table (without its header), giving the
  * event loop a turn after every 100 ms of work so the screen stays responsive.
+ * The rows left out are counted in `skipped`.
  */
-export async function parseLectureRows(rows: string[][]): Promise<TimetableEvent[]> {
+export async function parseLectureRows(
+  rows: string[][],
+  skipped = new SkippedRows('LECTURES'),
+): Promise<TimetableEvent[]> {
   const clock = new WorkClock(YIELD_AFTER_MS);
-  const parser = new LectureParser();
+  const parser = new LectureParser(skipped);
   const row = new ArrayRow();
   for (let i = 0; i < rows.length; i++) {
     row.row = rows[i];
@@ -249,9 +254,12 @@ export async function parseLectureRows(rows: string[][]): Promise<TimetableEvent
  * rather than split first, so there is no long stretch before the first turn
  * and far less garbage for the phone to collect.
  */
-export async function parseLectureTable(text: string): Promise<TimetableEvent[]> {
+export async function parseLectureTable(
+  text: string,
+  skipped = new SkippedRows('LECTURES'),
+): Promise<TimetableEvent[]> {
   const clock = new WorkClock(YIELD_AFTER_MS);
-  const parser = new LectureParser();
+  const parser = new LectureParser(skipped);
   const rows = new TextRows(text, LECTURE_FIELDS);
   for (let i = 0; rows.advance(); i++) {
     if (parser.add(rows, i) && clock.isDue()) await clock.yieldNow();

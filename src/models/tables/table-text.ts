@@ -23,6 +23,23 @@ export class NotATableError extends TableFormatError {
   }
 }
 
+const UTF8 = new TextDecoder('utf-8', { fatal: true });
+const WINDOWS_1252 = new TextDecoder('windows-1252');
+
+/**
+ * The text of a table's bytes. The tables are published as UTF-8, but a spreadsheet's export often
+ * writes Windows-1252, whose accented letters are no UTF-8: read leniently, "Méridien" would become
+ * "M\uFFFDridien". Bytes that are not strictly UTF-8 are therefore read as Windows-1252, which gives
+ * every byte a character.
+ */
+export function decodeTableBytes(bytes: ArrayBuffer | Uint8Array): string {
+  try {
+    return UTF8.decode(bytes);
+  } catch {
+    return WINDOWS_1252.decode(bytes);
+  }
+}
+
 /**
  * Checks that a body looks like the table asked for before any row is read. Judged by shape, not by the
  * header's words, which no published rule fixes: the first line must not open markup or JSON, and must
@@ -87,6 +104,13 @@ export class SkippedRows {
 
   constructor(private readonly table: TableName) {}
 
+  /** Rows left out so far, for whatever reason. */
+  get total(): number {
+    let total = 0;
+    for (const lines of this.lines.values()) total += lines.length;
+    return total;
+  }
+
   note(reason: string, rowIndex: number): void {
     const lines = this.lines.get(reason);
     if (lines === undefined) this.lines.set(reason, [lineOf(rowIndex)]);
@@ -95,7 +119,7 @@ export class SkippedRows {
 
   report(): void {
     if (this.lines.size === 0) return;
-    const total = [...this.lines.values()].reduce((sum, lines) => sum + lines.length, 0);
+    const total = this.total;
     const parts = [...this.lines].map(([reason, lines]) => `${lines.length} ${reason} (${describeLines(lines)})`);
     console.warn(`KX_MODULES_${this.table}.csv: ${total} row${total === 1 ? '' : 's'} skipped: ${parts.join('; ')}`);
   }

@@ -3,10 +3,9 @@ import { VenueParser, readLocalDateTime, timeRangeParts, withoutFirstBlank } fro
 import { NO_TIME_RANGE, SkippedRows, UNREADABLE_DATE, checkFieldCount } from './table-text';
 
 /** Test rows: one per test and room; further rooms of a test are appended to its venue. */
-export function parseTestRows(rows: string[][]): ModuleTest[] {
+export function parseTestRows(rows: string[][], skipped = new SkippedRows('TESTS')): ModuleTest[] {
   const result: ModuleTest[] = [];
   const index = new Map<string, ModuleTest>();
-  const skipped = new SkippedRows('TESTS');
   for (let i = 0; i < rows.length; i++) {
     const row = rows[i];
     checkFieldCount('TESTS', row.length, i);

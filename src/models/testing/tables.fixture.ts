@@ -210,8 +210,9 @@ export const FIXTURE_TEST_RECORDS: ModuleTest[] = [
 
 export const FIXTURE_EXAM = table(
   EXAM_HEADER,
-  // One paper in two rooms: two sittings with one id, never merged.
+  // One paper in two rooms, the second printed twice: one sitting, its rooms joined.
   'JUN2019,COS 132,05/06/2019,08:00,1,Meridian 1-2,Northbank',
+  'JUN2019,COS 132,05/06/2019,08:00,1,IT 4-5,Northbank',
   'JUN2019,COS 132,05/06/2019,08:00,1,IT 4-5,Northbank',
   // Candidates writing elsewhere have no campus and are nobody's exam.
   'JUN2019,COS 132,05/06/2019,08:00,1,Distance Centre,',
@@ -226,16 +227,7 @@ export const FIXTURE_EXAM_RECORDS: ModuleTest[] = [
     module: 'COS132',
     start: new Date(2019, 5, 5, 8, 0),
     end: new Date(2019, 5, 5, 11, 0),
-    venue: 'Meridian 1-2',
-    isUserCreated: false,
-  },
-  {
-    id: 'Northbank:COS 132/Exam1',
-    campus: 'northbank',
-    module: 'COS132',
-    start: new Date(2019, 5, 5, 8, 0),
-    end: new Date(2019, 5, 5, 11, 0),
-    venue: 'IT 4-5',
+    venue: 'Meridian 1-2, IT 4-5',
     isUserCreated: false,
   },
   {
@@ -275,4 +267,21 @@ export class TableServer implements TextHttp {
     if (answer instanceof Error) throw answer;
     return answer;
   }
+}
+
+/**
+ * The answer to one table held back until `release`, as on a slow network: the request is made at once,
+ * and answered with whatever `server` then serves for it.
+ */
+export function heldBack(server: TableServer, name: TableName): { http: TextHttp; release: () => void } {
+  let release!: () => void;
+  const released = new Promise<void>((resolve) => (release = resolve));
+  const held = `/content/KX_MODULES_${name}.csv`;
+  const http: TextHttp = {
+    get: async (url) => {
+      if (url.endsWith(held)) await released;
+      return server.get(url);
+    },
+  };
+  return { http, release };
 }

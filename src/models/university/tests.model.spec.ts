@@ -3,19 +3,23 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Database } from '../../storage/database';
 import { UpdateStatus } from '../../storage/model';
 import { freshDatabase } from '../../storage/testing/fresh-store';
-import { EventType, ModuleTest, Stored, UserModule, UserTimetableEvent } from '../vocabulary/records';
+import { EventType, ModuleTest, Stored, UserModule, UserTimetableEvent, toDate } from '../vocabulary/records';
 import { HttpStatusError } from './text-http';
 import {
   EXAM_HEADER,
+  FIXTURE_EXAM,
   FIXTURE_EXAM_RECORDS,
   FIXTURE_TEST_RECORDS,
+  FIXTURE_TESTS,
   TESTS_HEADER,
   TableServer,
+  heldBack,
   table,
 } from '../testing/tables.fixture';
-import { loadedAndSettled, storedDocument, university } from '../testing/university.fixture';
+import { loadedAndSettled, storedDocument, university, until } from '../testing/university.fixture';
 import { timetablePeriod, userEntry } from '../testing/records.fixture';
 import { adoptTimetable } from '../generator/adoption';
+import { statusText } from '../selection/update-list';
 import { toGridEvent } from '../vocabulary/labels';
 
 const COS_TEST = 'Northbank:COS132 Test 1';
@@ -150,6 +154,18 @@ describe('TestsModel', () => {
       ).toEqual(log);
     });
 
+    it("counts the rows of each table it skipped on that table's success", async () => {
+      vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+      const server = new TableServer();
+      server.serve('EXAM', FIXTURE_EXAM + 'JUN2019,COS 132,31/31/2019,08:00,9,Hall,Northbank\n');
+      const { tests } = university(database, server);
+      await loadedAndSettled(tests);
+      expect(tests.getUpdateLog().map((e) => [e.title, statusText(e)])).toEqual([
+        ['Update exams', 'Success, 1 row skipped'],
+        ['Update tests', 'Success'],
+      ]);
+    });
+
     it('takes an empty table when nothing of it was stored', async () => {
       await database.set('tests', { data: FIXTURE_TEST_RECORDS, lastUpdated: 0 });
       const server = new TableServer();
@@ -177,8 +193,8 @@ describe('TestsModel', () => {
       const reminder = entry(null, { type: EventType.REMINDER, isEdited: true });
       const { userTimetableEvents } = await withStudent([selected('COS132', 'NorthBank')], [own, reminder]);
       const [test] = FIXTURE_TEST_RECORDS;
-      // The exam's two rooms share one id: the entry ends with the last one's.
-      const exam = FIXTURE_EXAM_RECORDS[1];
+      // The exam's rooms are one sitting: one entry naming both.
+      const exam = FIXTURE_EXAM_RECORDS[0];
       // The student's entries come back from the store as they were written there.
       const stored = JSON.parse(JSON.stringify([own, reminder])) as UserTimetableEvent[];
       expect(userTimetableEvents.data).toEqual([...stored, freshEntry(test), freshEntry(exam)]);
@@ -198,6 +214,49 @@ describe('TestsModel', () => {
         [COS_TEST, FIXTURE_TEST_RECORDS[0].venue, null, ''],
         [COS_EXAM, 'My room', null, ''],
       ]);
+    });
+
+    it('moves an exam the student changed only in colour, title or description with its sitting', async () => {
+      const coloured = entry(COS_EXAM, {
+        title: 'Accounting exam',
+        description: 'Bring a calculator',
+        colour: '#118AB2',
+        isEdited: true,
+        editedFields: ['title', 'description', 'colour'],
+      });
+      const { userTimetableEvents } = await withStudent([selected('COS132', 'northbank')], [coloured]);
+      const [exam] = FIXTURE_EXAM_RECORDS;
+      expect(userTimetableEvents.data.find((e) => e.id === COS_EXAM)).toEqual({
+        ...freshEntry(exam),
+        title: 'Accounting exam',
+        description: 'Bring a calculator',
+        colour: '#118AB2',
+        isEdited: true,
+        editedFields: ['title', 'description', 'colour'],
+      });
+    });
+
+    it.each<[string, Partial<UserTimetableEvent>, [string, number]]>([
+      ['the times the student set, the room following', { editedFields: ['times'] }, ['Meridian 1-2, IT 4-5', 9]],
+      ['the room the student set, the times following', { editedFields: ['venue'] }, ['Old room', 8]],
+      ['everything of an entry edited before the changes were kept', {}, ['Old room', 9]],
+    ])('keeps %s', async (_, changes, [venue, hour]) => {
+      const edited = entry(COS_EXAM, { isEdited: true, ...changes });
+      const { userTimetableEvents } = await withStudent([selected('COS132', 'northbank')], [edited]);
+      const kept = userTimetableEvents.data.find((e) => e.id === COS_EXAM)!;
+      expect([kept.venue, toDate(kept.start).getHours()]).toEqual([venue, hour]);
+    });
+
+    it('joins the rooms of an exam stored once per room, and the entry follows at the next save', async () => {
+      const [exam] = FIXTURE_EXAM_RECORDS;
+      const perRoom = [
+        { ...exam, venue: 'Meridian 1-2' },
+        { ...exam, venue: 'IT 4-5' },
+      ];
+      await database.set('tests', { data: perRoom, lastUpdated: Date.now() });
+      const adopted = entry(COS_EXAM, { venue: 'IT 4-5', start: exam.start, end: exam.end });
+      const { userTimetableEvents } = await withStudent([selected('COS132', 'northbank')], [adopted]);
+      expect(userTimetableEvents.data.map((e) => [e.id, e.venue])).toEqual([[COS_EXAM, 'Meridian 1-2, IT 4-5']]);
     });
 
     it('removes the entries of a module that was deselected, except those the student edited', async () => {
@@ -239,6 +298,34 @@ describe('TestsModel', () => {
       expect(adopted.filter(([id]) => id === COS_EXAM)).toHaveLength(1);
       await tests.save();
       expect(venues()).toEqual(adopted);
+    });
+
+    it("keeps the student's test entries while the tests are held back and after their download failed", async () => {
+      vi.spyOn(console, 'error').mockImplementation(() => undefined);
+      const adoptedTest = entry(COS_TEST);
+      const gone = entry('Eastridge:GONE Test');
+      await database.set('user-modules', { data: [selected('COS132', 'northbank')], lastUpdated: 0 });
+      await database.set('user-timetable-events', { data: [adoptedTest, gone], lastUpdated: 0 });
+      const server = new TableServer();
+      const held = heldBack(server, 'TESTS');
+      const { tests, userTimetableEvents } = university(database, held.http);
+      await tests.ready();
+      await tests.save();
+      expect(ids(userTimetableEvents.data)).toEqual([COS_TEST, gone.id]);
+
+      server.serve('TESTS', new Error('offline'));
+      held.release();
+      await until(() => tests.getUpdateLog()[0]?.status === UpdateStatus.FAILED && !tests.isUpdating);
+      await tests.save();
+      expect(ids(userTimetableEvents.data)).toEqual([COS_TEST, gone.id]);
+      expect(ids((await storedDocument('user-timetable-events'))!.data as UserTimetableEvent[])).toEqual([
+        COS_TEST,
+        gone.id,
+      ]);
+
+      server.serve('TESTS', FIXTURE_TESTS);
+      await tests.update(true);
+      expect(ids(userTimetableEvents.data)).toEqual([COS_TEST, COS_EXAM]);
     });
 
     it('copies the dates, so an edit of the entry never moves the test', async () => {

@@ -1,8 +1,17 @@
 import { Database } from '../../storage/database';
 import { Model, ModelUpdate } from '../../storage/model';
-import { EventType, ModuleTest, UserModule, UserTimetableEvent, testEntriesOf } from '../vocabulary/records';
+import { isExamId } from '../vocabulary/labels';
+import {
+  EditedField,
+  EventType,
+  ModuleTest,
+  UserModule,
+  UserTimetableEvent,
+  testEntriesOf,
+} from '../vocabulary/records';
 import { UserModulesModel } from '../student/user-modules.model';
 import { UserTimetableEventsModel } from '../student/user-timetable-events.model';
+import { SkippedRows } from '../tables/table-text';
 import { describeDownloadFailure } from './download-failure';
 import { ZarnApi } from './zarn-api';
 
@@ -27,9 +36,10 @@ export class TestsModel extends Model<ModuleTest> {
   protected override async updateFunction(): Promise<void> {
     await this.userModules.ready();
     const testsEntry = this.addToUpdateLog('Update tests');
+    const skipped = { tests: new SkippedRows('TESTS'), exams: new SkippedRows('EXAM') };
     let tests: ModuleTest[];
     try {
-      tests = await this.zarnApi.fetchTests();
+      tests = await this.zarnApi.fetchTests(skipped.tests);
     } catch (error) {
       console.error('The tests could not be downloaded; the stored tests and exams are kept', error);
       testsEntry.fail(describeDownloadFailure('tests', error));
@@ -38,7 +48,7 @@ export class TestsModel extends Model<ModuleTest> {
     const examsEntry = this.addToUpdateLog('Update exams');
     let exams: ModuleTest[];
     try {
-      exams = await this.zarnApi.fetchExams();
+      exams = await this.zarnApi.fetchExams(skipped.exams);
     } catch (error) {
       console.error('The exams could not be downloaded; the stored tests and exams are kept', error);
       examsEntry.fail(describeDownloadFailure('exams', error));
@@ -50,8 +60,8 @@ export class TestsModel extends Model<ModuleTest> {
     const keepTests = tests.length === 0 && stored.tests.length > 0;
     const keepExams = exams.length === 0 && stored.exams.length > 0;
     this.setData([...(keepTests ? stored.tests : tests), ...(keepExams ? stored.exams : exams)]);
-    finishEmptyOrWhole(testsEntry, keepTests, 'The tests table came empty; the stored tests are kept');
-    finishEmptyOrWhole(examsEntry, keepExams, 'The exams table came empty; the stored exams are kept');
+    finishEmptyOrWhole(testsEntry, keepTests, skipped.tests, 'The tests table came empty; the stored tests are kept');
+    finishEmptyOrWhole(examsEntry, keepExams, skipped.exams, 'The exams table came empty; the stored exams are kept');
   }
 
   protected override recordKey(record: ModuleTest): string | null {
@@ -72,10 +82,14 @@ export class TestsModel extends Model<ModuleTest> {
       const existing = byId.get(id);
       if (existing === undefined) entries.push(fresh);
       else if (!existing.isEdited) Object.assign(existing, fresh);
+      else followTables(existing, fresh);
     }
     const relevantIds = new Set(relevant.map((test) => test.id));
+    // Without any of the university's tests (not downloaded yet, or a store that was reset) no entry is
+    // known to be stale: the student's tests stay until a list says they are gone.
+    const known = this.data.some((test) => !test.isUserCreated);
     // Refilled rather than replaced, so a page holding the student's list sees the stale tests go too.
-    this.userTimetableEvents.setData(entries.filter((entry) => !isStaleTestEntry(entry, relevantIds)));
+    if (known) this.userTimetableEvents.setData(entries.filter((entry) => !isStaleTestEntry(entry, relevantIds)));
     await this.userTimetableEvents.save();
   }
 
@@ -90,18 +104,37 @@ export class TestsModel extends Model<ModuleTest> {
  * A table that comes without a row while the student has tests of it is more likely a fault on the way
  * than a university without tests: a stale list costs the student less than tests deleted from the week.
  */
-function finishEmptyOrWhole(entry: ModelUpdate, keptStored: boolean, message: string): void {
+function finishEmptyOrWhole(entry: ModelUpdate, keptStored: boolean, skipped: SkippedRows, message: string): void {
   if (keptStored) {
     console.warn(message);
     entry.fail(message);
   } else {
-    entry.complete();
+    entry.complete(skipped.total);
   }
 }
 
-/** Exam ids end in "/Exam" and the paper's code; test ids never hold it. */
 function isExam(test: ModuleTest): boolean {
-  return test.id.includes('/Exam');
+  return isExamId(test.id);
+}
+
+/**
+ * An edited test or exam keeps what the student changed and follows the tables in the rest: an exam
+ * whose colour was changed still moves with its sitting. One edited before the changes were kept keeps
+ * every field.
+ */
+function followTables(entry: UserTimetableEvent, fresh: UserTimetableEvent): void {
+  if (entry.editedFields === undefined) return;
+  const changed = new Set<EditedField>(entry.editedFields);
+  if (!changed.has('title')) entry.title = fresh.title;
+  if (!changed.has('description')) entry.description = fresh.description;
+  if (!changed.has('venue')) entry.venue = fresh.venue;
+  if (!changed.has('times')) {
+    entry.start = fresh.start;
+    entry.end = fresh.end;
+  }
+  if (!changed.has('type')) entry.type = fresh.type;
+  if (!changed.has('frequency')) entry.frequency = fresh.frequency;
+  if (!changed.has('colour')) entry.colour = fresh.colour;
 }
 
 function testKey(module: string, campus: string): string {

@@ -1,3 +1,5 @@
+import { decodeTableBytes } from '../tables/table-text';
+
 /** The one thing the timetable source needs from an HTTP client: a plain GET that answers the body as text. */
 export interface TextHttp {
   get(url: string): Promise<string>;
@@ -17,7 +19,8 @@ export class HttpStatusError extends Error {
 /**
  * The platform's fetch: the browser's client on the development server, and
  * Node's in tests and benchmarks. No query, no extra headers, so the request
- * is a simple one that needs no preflight.
+ * is a simple one that needs no preflight. The body is decoded here, from its
+ * bytes, by the tables' own rule rather than the answer's declared charset.
  */
 export class FetchTextHttp implements TextHttp {
   constructor(private readonly fetchFn: typeof fetch = (input, init) => globalThis.fetch(input, init)) {}
@@ -29,12 +32,14 @@ export class FetchTextHttp implements TextHttp {
       await response.body?.cancel().catch(() => undefined);
       throw new HttpStatusError(response.status, url);
     }
+    let bytes: ArrayBuffer;
     try {
-      return await response.text();
+      bytes = await response.arrayBuffer();
     } catch (cause) {
       // The connection broke while the body was coming: a cut table must not pass for a whole one.
       throw new Error(`GET ${url} was cut off: ${describe(cause)}`, { cause });
     }
+    return decodeTableBytes(bytes);
   }
 
   private async request(url: string): Promise<Response> {

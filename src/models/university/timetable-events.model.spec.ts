@@ -12,9 +12,17 @@ import {
   toDate,
 } from '../vocabulary/records';
 import { HttpStatusError } from './text-http';
-import { FIXTURE_PERIODS, TableServer, lectureRow, lectureTable } from '../testing/tables.fixture';
-import { loadedAndSettled, storedDocument, university } from '../testing/university.fixture';
+import {
+  FIXTURE_LECTURES,
+  FIXTURE_PERIODS,
+  TableServer,
+  heldBack,
+  lectureRow,
+  lectureTable,
+} from '../testing/tables.fixture';
+import { loadedAndSettled, storedDocument, university, until } from '../testing/university.fixture';
 import { REFUSED_HOST } from './content-host';
+import { statusText } from '../selection/update-list';
 import { userEntry } from '../testing/records.fixture';
 
 const L3 = 'northbank/COS 132/1/E/L3';
@@ -60,6 +68,23 @@ describe('TimetableEventsModel', () => {
       expect((await storedDocument('timetable-events'))?.data).toEqual(FIXTURE_PERIODS);
       expect(timetableEvents.getUpdateLog().map((entry) => [entry.title, entry.status])).toEqual([
         ['Update events', UpdateStatus.SUCCEEDED],
+      ]);
+    });
+
+    it('counts the rows it skipped for impossible times on its success', async () => {
+      vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+      const server = new TableServer(
+        lectureTable(
+          lectureRow(),
+          lectureRow({ activity: 'L2', time: '25:30 - 26:20' }),
+          lectureRow({ activity: 'L3', time: '10:30 - 09:20' }),
+        ),
+      );
+      const { timetableEvents } = university(database, server);
+      await loadedAndSettled(timetableEvents);
+      expect(timetableEvents.data).toHaveLength(1);
+      expect(timetableEvents.getUpdateLog().map((entry) => [entry.title, statusText(entry)])).toEqual([
+        ['Update events', 'Success, 2 rows skipped'],
       ]);
     });
 
@@ -170,14 +195,32 @@ describe('TimetableEventsModel', () => {
       expect((await storedDocument('user-modules'))?.data).toEqual(kept);
     });
 
-    it('drops every selected module while there are no periods at all', async () => {
+    it('keeps every selected module while the first download is held back and after it failed', async () => {
       vi.spyOn(console, 'error').mockImplementation(() => undefined);
-      await database.set('user-modules', { data: [selected('COS132', 'northbank')], lastUpdated: 0 });
+      const modules = [selected('COS132', 'northbank'), selected('XYZ999', 'northbank')];
+      await database.set('user-modules', { data: modules, lastUpdated: 0 });
+      const own = userPeriod('CUSTOM:' + 'a'.repeat(32), { module: 'OWN001' });
+      await storedPeriods([own]);
       const server = new TableServer();
+      const lectures = heldBack(server, 'LECTURES');
+      const { timetableEvents, userModules } = university(database, lectures.http);
+      await timetableEvents.ready();
+      // A page's save while the table's answer is held back: the student's own period is no timetable.
+      await timetableEvents.save();
+      expect(userModules.data).toEqual(modules);
+
       server.serve('LECTURES', new Error('offline'));
-      const { timetableEvents, userModules } = university(database, server);
-      await loadedAndSettled(timetableEvents);
-      expect(userModules.data).toEqual([]);
+      lectures.release();
+      await until(
+        () => timetableEvents.getUpdateLog()[0]?.status === UpdateStatus.FAILED && !timetableEvents.isUpdating,
+      );
+      await timetableEvents.save();
+      expect(userModules.data).toEqual(modules);
+      expect((await storedDocument('user-modules'))?.data).toEqual(modules);
+
+      server.serve('LECTURES', FIXTURE_LECTURES);
+      await timetableEvents.update(true);
+      expect(userModules.data).toEqual([modules[0]]);
     });
 
     it("writes the student's timetable, then the selected modules, then its own list", async () => {

@@ -3,6 +3,7 @@ import { Model } from '../../storage/model';
 import { EventType, TimetableEvent, UserTimetableEvent, periodFromStored, weeklyDate } from '../vocabulary/records';
 import { UserModulesModel } from '../student/user-modules.model';
 import { UserTimetableEventsModel } from '../student/user-timetable-events.model';
+import { SkippedRows } from '../tables/table-text';
 import { describeDownloadFailure } from './download-failure';
 import { ZarnApi } from './zarn-api';
 
@@ -31,16 +32,17 @@ export class TimetableEventsModel extends Model<TimetableEvent> {
   protected override async updateFunction(): Promise<void> {
     const entry = this.addToUpdateLog('Update events');
     const custom = this.data.filter(isCustomPeriod);
+    const skipped = new SkippedRows('LECTURES');
     let downloaded: TimetableEvent[];
     try {
-      downloaded = await this.zarnApi.fetchTimetableEvents();
+      downloaded = await this.zarnApi.fetchTimetableEvents(skipped);
     } catch (error) {
       console.error('The module periods could not be downloaded; the stored ones are kept', error);
       entry.fail(describeDownloadFailure('timetable', error));
       return;
     }
     this.setData(mergeWithStudentPeriods(downloaded, this.data, custom));
-    entry.complete();
+    entry.complete(skipped.total);
   }
 
   protected override fromStored(period: TimetableEvent): TimetableEvent {
@@ -70,16 +72,19 @@ export class TimetableEventsModel extends Model<TimetableEvent> {
 
   /**
    * A selected module that no longer has any period cannot be timetabled, so it is dropped; so is a
-   * second selection of one module, which an earlier version let a double tap store.
+   * second selection of one module, which an earlier version let a double tap store. While the list
+   * holds none of the university's periods (a first download still running or failed, a store that was
+   * reset) nothing is known about which modules exist, so none is dropped for that.
    */
   private async updateUserModules(): Promise<void> {
     await this.userModules.ready();
+    const known = this.data.some((period) => !period.isUserCreated);
     const offered = new Set(this.data.map((period) => moduleKey(period.module, period.campus)));
     const seen = new Set<string>();
     this.userModules.setData(
       this.userModules.data.filter((m) => {
         const key = moduleKey(m.name, m.campus);
-        if (!offered.has(key) || seen.has(key)) return false;
+        if ((known && !offered.has(key)) || seen.has(key)) return false;
         seen.add(key);
         return true;
       }),

@@ -35,7 +35,8 @@ type Answer =
   | 'empty body'
   | 'header only'
   | 'one-line HTML page'
-  | 'JSON error';
+  | 'JSON error'
+  | 'Windows-1252 export';
 
 const FAILED_BOTH = [
   ['Update events', 'Failed'],
@@ -107,7 +108,9 @@ class ContentServer {
           ? Buffer.from(replaced(text))
           : this.answer === 'table cut mid-row'
             ? Buffer.from(cutMidRow(text))
-            : file;
+            : this.answer === 'Windows-1252 export'
+              ? Buffer.from(text.replaceAll('Meridian', 'Méridien'), 'latin1')
+              : file;
       response.writeHead(200, { 'content-type': 'text/csv', 'content-length': body.length }).end(body);
     }
   }
@@ -138,6 +141,18 @@ describe('the sample university over real HTTP', () => {
       assert.equal(offerings.size, summary.modules);
       assert.ok(summary.modules >= 1500);
       assertVocabulary(periods);
+    });
+
+    it('reads a table exported in Windows-1252 with its accented letters', async () => {
+      server.answer = 'Windows-1252 export';
+      try {
+        const periods = await new ZarnApi(host, new FetchTextHttp()).fetchTimetableEvents();
+        assert.equal(periods.length, summary.periods);
+        assert.ok(periods.some((period) => period.venue.startsWith('Méridien ')));
+        assert.ok(periods.every((period) => !period.venue.includes('\uFFFD') && !period.venue.includes('Meridian')));
+      } finally {
+        server.answer = 'whole';
+      }
     });
 
     it('parses the tests and the exams', async () => {

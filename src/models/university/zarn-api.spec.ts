@@ -39,7 +39,7 @@ describe('ZarnApi requests', () => {
   it('splits a fetched table into rows of fields', async () => {
     const rows = await api().fetchTable(`${FIXTURE_HOST}/content/KX_MODULES_EXAM.csv`);
     expect(rows[0]).toEqual(['JUN2019', 'COS 132', '05/06/2019', '08:00', '1', 'Meridian 1-2', 'Northbank']);
-    expect(rows).toHaveLength(5);
+    expect(rows).toHaveLength(6);
   });
 
   it.each(['fetchTimetableEvents', 'fetchTests', 'fetchExams'] as const)(

@@ -1,6 +1,6 @@
 import { parseExamRows } from '../tables/exam-table';
 import { parseLectureTable } from '../tables/lecture-table';
-import { TableName, checkTableShape, splitTable } from '../tables/table-text';
+import { SkippedRows, TableName, checkTableShape, splitTable } from '../tables/table-text';
 import { parseTestRows } from '../tables/test-table';
 import { ModuleTest, TimetableEvent } from '../vocabulary/records';
 import { withoutTrailingSlashes } from './content-host';
@@ -32,26 +32,26 @@ export class ZarnApi {
   /**
    * The lecture table is cut into fields while it is parsed, so the screen gets its turns throughout.
    * A table without a single class fails: the university always teaches, so an empty one is a fault on
-   * the way, and taking it would empty the student's selection.
+   * the way, and taking it would empty the student's selection. Rows left out are counted in `skipped`.
    */
-  async fetchTimetableEvents(): Promise<TimetableEvent[]> {
-    const periods = await parseLectureTable(await this.fetchTableText('LECTURES'));
+  async fetchTimetableEvents(skipped?: SkippedRows): Promise<TimetableEvent[]> {
+    const periods = await parseLectureTable(await this.fetchTableText('LECTURES'), skipped);
     if (periods.length === 0) throw new EmptyTableError('KX_MODULES_LECTURES.csv');
     return periods;
   }
 
   /** An empty list is answered as it came; the tests model decides whether to believe it. */
-  async fetchTests(): Promise<ModuleTest[]> {
+  async fetchTests(skipped?: SkippedRows): Promise<ModuleTest[]> {
     try {
-      return parseTestRows(splitTable(await this.fetchTableText('TESTS')));
+      return parseTestRows(splitTable(await this.fetchTableText('TESTS')), skipped);
     } catch (error) {
       console.error('The tests could not be downloaded', error);
       throw error;
     }
   }
 
-  async fetchExams(): Promise<ModuleTest[]> {
-    return parseExamRows(splitTable(await this.fetchTableText('EXAM')));
+  async fetchExams(skipped?: SkippedRows): Promise<ModuleTest[]> {
+    return parseExamRows(splitTable(await this.fetchTableText('EXAM')), skipped);
   }
 
   private async fetchTableText(table: TableName): Promise<string> {

@@ -13,6 +13,16 @@ export function EventTypeLabel(type: EventType): string {
   return TYPE_LABELS[type] ?? 'Custom event';
 }
 
+/** Exam ids hold "/Exam" before the paper's code ("Northbank:ACC 110/Exam1"); test ids never do. */
+export function isExamId(id: string | null): boolean {
+  return id !== null && id.includes('/Exam');
+}
+
+/** An entry's type as the screens name it: an exam sitting is an "Exam", though its record type is TEST. */
+export function entryTypeLabel(entry: { id: string | null; type: EventType }): string {
+  return entry.type === EventType.TEST && isExamId(entry.id) ? 'Exam' : EventTypeLabel(entry.type);
+}
+
 const TYPE_ICONS: Partial<Record<EventType, string>> = {
   [EventType.LECTURE]: 'book',
   [EventType.PRACTICAL]: 'flask',

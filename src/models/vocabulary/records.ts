@@ -62,12 +62,31 @@ export interface UserTimetableEvent {
   colour: string | null;
   isEdited: boolean;
   /**
+   * What the student changed of an entry that came from the university's tables, so that the rest still
+   * follows the tables. Absent on entries stored before it was kept: an edited entry without it keeps
+   * every field as the student left it.
+   */
+  editedFields?: EditedField[];
+  /**
    * The student's own entries: what names the entry in the exported calendar and across copies of the
    * app, kept through every edit (`id` stays null, which keeps the entry out of refreshes). Entries
    * stored before it existed have none until they are next saved in the event editor.
    */
   uid?: string;
 }
+
+/** The parts of an entry the student can change; `times` stands for its start and end together. */
+export type EditedField = 'title' | 'description' | 'venue' | 'times' | 'type' | 'frequency' | 'colour';
+
+export const EDITED_FIELDS: readonly EditedField[] = [
+  'title',
+  'description',
+  'venue',
+  'times',
+  'type',
+  'frequency',
+  'colour',
+];
 
 /**
  * A group choice: null = not needed, -1 = any group, "E" | "B" | "A" = any group
@@ -105,6 +124,17 @@ export interface KeyDate {
   data?: number;
 }
 
+/** A time of day as the screens write it. */
+export interface TimeOfDay {
+  hour: number;
+  minute: number;
+}
+
+export interface TimesOfDay {
+  start: TimeOfDay;
+  end: TimeOfDay;
+}
+
 /** What the views draw; made fresh for every display and never stored. */
 export interface GridEvent<T = unknown> {
   title: string;
@@ -117,6 +147,8 @@ export interface GridEvent<T = unknown> {
   type: EventType;
   colour: string | null;
   data: T;
+  /** The real times of a test or exam; blocks without them read their hours by the half-past rule. */
+  times?: TimesOfDay;
 }
 
 /** Turns a stored date-time (ISO text) or an in-memory one into a Date. */
@@ -167,15 +199,25 @@ export function weeklyDay(value: DateLike): number {
 }
 
 /**
+ * A sitting's venue with one more of its rooms: joined with ", " in the order the table lists them, a
+ * room it already names (a row printed twice) not named again.
+ */
+export function withRoom(venue: string, room: string): string {
+  return venue.split(', ').includes(room) ? venue : `${venue}, ${room}`;
+}
+
+/**
  * The student's own entries for university tests and exams, as both the tests' save check and adoption
- * write them: one per id. The exam table lists a sitting once per room, every row under the sitting's id;
- * the last row names the entry, in the place of the first. Both roads take the same row, so a save never
- * moves the venue the other wrote, and the last is the row every timetable saved so far already holds.
+ * write them: one per id. The tables' readers give each sitting once with its rooms joined; a tests list
+ * stored before exams were read that way holds an exam once per room, under one id, and its rooms are
+ * joined here, so the entry follows at the next save check as it does a change of room.
  */
 export function testEntriesOf(tests: readonly ModuleTest[]): UserTimetableEvent[] {
   const byId = new Map<string, ModuleTest>();
-  // A map keeps a key where it was first set, whichever value it holds last.
-  for (const test of tests) byId.set(test.id, test);
+  for (const test of tests) {
+    const known = byId.get(test.id);
+    byId.set(test.id, known === undefined ? test : { ...known, venue: withRoom(known.venue, test.venue) });
+  }
   return [...byId.values()].map(testEntryOf);
 }
 

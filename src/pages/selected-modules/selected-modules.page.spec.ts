@@ -326,6 +326,15 @@ describe('SelectedModulesPage', () => {
   });
 
   describe('what the student is told about the data', () => {
+    it('writes the rows a successful update skipped on its line', async () => {
+      const { fixture, timetableEvents } = await setUp();
+      timetableEvents.addToUpdateLog('Update events').complete(2);
+      timetableEvents.pushChanges();
+      await settle(fixture);
+      expect(texts(fixture, '.update-list li')).toEqual(['Update events (0.0s) Success, 2 rows skipped']);
+      expect(texts(fixture, '.update-list li .reason')).toEqual(['Success, 2 rows skipped']);
+    });
+
     it('writes under a failed update why it failed', async () => {
       const { fixture, timetableEvents } = await setUp();
       timetableEvents
@@ -353,6 +362,44 @@ describe('SelectedModulesPage', () => {
         "The university's timetable has not been downloaded yet. Check your connection and tap Update.",
       ]);
       expect(texts(fixture, '.no-results p')).toEqual(["The university's timetable has not been downloaded yet."]);
+    });
+
+    it('keeps the generate buttons disabled, saying why, until the first download has brought the timetable', async () => {
+      const selected: UserModule[] = [
+        { name: 'ABC15', campus: 'northbank', groups: {}, period: 'Q1' },
+        { name: 'XYZ100', campus: 'northbank', groups: {}, period: 'S2' },
+      ];
+      const { fixture, timetableEvents, pages } = await setUp(selected, [], []);
+      const buttons = () => [...element(fixture).querySelectorAll('.generate')] as HTMLIonButtonElement[];
+      const entry = timetableEvents.addToUpdateLog('Update events');
+      await settle(fixture);
+      expect(texts(fixture, '.generate')).toEqual([
+        'Generate for Quarter 1 Downloading the timetable...',
+        'Generate for Semester 2 Downloading the timetable...',
+      ]);
+      expect(buttons().map((button) => button.disabled)).toEqual([true, true]);
+
+      entry.fail('The timetable could not be downloaded: check your connection');
+      await settle(fixture);
+      expect(texts(fixture, '.generate')).toEqual([
+        "Generate for Quarter 1 The university's timetable has not been downloaded yet.",
+        "Generate for Semester 2 The university's timetable has not been downloaded yet.",
+      ]);
+      buttons()[0].click();
+      expect(buttons().map((button) => button.disabled)).toEqual([true, true]);
+
+      timetableEvents.setData(UNIVERSITY.filter((period) => period.module !== 'XYZ100'));
+      timetableEvents.addToUpdateLog('Update events').complete();
+      timetableEvents.pushChanges();
+      await eventually(async () => {
+        await settle(fixture);
+        expect(texts(fixture, '.generate')).toEqual([
+          'Generate for Quarter 1',
+          "Can't generate for Semester 2: XYZ100 has no classes in Semester 2",
+        ]);
+      });
+      expect(buttons().map((button) => button.disabled)).toEqual([false, true]);
+      expect(pages.open).not.toHaveBeenCalledWith('TimetableGeneratorPage', expect.anything(), expect.anything());
     });
 
     it('keeps "No results found" for a real miss, with nothing said about downloads', async () => {

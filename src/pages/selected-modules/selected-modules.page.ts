@@ -43,6 +43,7 @@ import { FreeTimesCard } from '../../components/free-times-card/free-times-card'
 import { SavedTimetablesCard } from '../../components/saved-timetables-card/saved-timetables-card';
 import { noFreeTimes } from '../../models/generator/free-times';
 import { generateBlockedReason } from '../../models/selection/free-time-fit';
+import { noClassesReason } from '../../models/selection/missing-classes';
 import { GeneratorPreferencesModel } from '../../models/student/generator-preferences.model';
 import { calculateClashingTests, getColour } from '../../models/selection/clashing-tests';
 import {
@@ -54,7 +55,7 @@ import {
   searchModules,
 } from '../../models/selection/module-search';
 import { getPossiblePeriods, isInPeriod, modulesForPeriod } from '../../models/selection/period-tree';
-import { bothUpdating, getUpdates, timeTakenText, updateTone } from '../../models/selection/update-list';
+import { bothUpdating, getUpdates, statusText, timeTakenText, updateTone } from '../../models/selection/update-list';
 import { UserModulesModel } from '../../models/student/user-modules.model';
 import { TestsModel } from '../../models/university/tests.model';
 import { TimetableEventsModel } from '../../models/university/timetable-events.model';
@@ -69,6 +70,7 @@ const VISIBLE_RESULT_ROWS = 5;
 const SEARCH_MARGIN_PX = 8;
 const SCROLL_MS = 200;
 const NOT_DOWNLOADED = "The university's timetable has not been downloaded yet.";
+const DOWNLOADING = 'Downloading the timetable...';
 const UPDATE_ICONS = { updating: 'information-circle', success: 'checkmark-circle', failed: 'alert-circle' } as const;
 
 interface TestBucket {
@@ -127,7 +129,7 @@ export class SelectedModulesPage {
   protected readonly pickerOpen = signal(false);
   protected readonly storeRefused = signal(false);
   /** Whether the list of module periods was read, and whether it holds any of the university's. */
-  private readonly timetableRead = signal(false);
+  protected readonly timetableRead = signal(false);
   private readonly hasTimetable = signal(false);
   /** The student's selection, which every tab follows at once: the cards, and through it the badge. */
   protected readonly modules = modelSignals(this.userModules).data;
@@ -142,22 +144,14 @@ export class SelectedModulesPage {
   protected readonly viewportHeight = VISIBLE_RESULT_ROWS * RESULT_ROW_PX;
   /** Bumped when the university's periods change, which no signal sees. */
   private readonly eventsRevision = signal(0);
-  /** A period whose search could find nothing under the free times says why instead of searching. */
-  protected readonly generateButtons = computed(() => {
-    this.eventsRevision();
-    const free = this.preferences.data()[0]?.freeTimes ?? noFreeTimes();
-    const modules = this.modules();
-    return this.possiblePeriods().map((period) => ({
-      period,
-      label: `Generate for ${PeriodLabel(period)}`,
-      blocked: generateBlockedReason(period, modules, this.timetableEvents.data, free),
-    }));
-  });
   protected readonly testBuckets = computed(() => this.clashingTests().map(toBucket));
   protected readonly updateLines = computed(() =>
     this.updates().map((update) => {
       const tone = updateTone(update);
-      return { update, tone, icon: UPDATE_ICONS[tone], time: timeTakenText(update) };
+      const status = statusText(update);
+      // The icon and colour say how it went; only what they cannot say is written out.
+      const statusShown = status !== update.getStatusName();
+      return { update, tone, icon: UPDATE_ICONS[tone], time: timeTakenText(update), status, statusShown };
     }),
   );
   private readonly downloadingTimetable = computed(() =>
@@ -167,9 +161,31 @@ export class SelectedModulesPage {
   protected readonly timetableMissing = computed(() => this.timetableRead() && !this.hasTimetable());
   protected readonly firstDownload = computed(() => this.timetableMissing() && this.downloadingTimetable());
   protected readonly notDownloaded = computed(() => this.timetableMissing() && !this.downloadingTimetable());
+  /**
+   * A period whose search could find nothing says why instead of searching: while the university's
+   * timetable is not there (the first download running or failed), for a module without classes, or
+   * under the free times.
+   */
+  protected readonly generateButtons = computed(() => {
+    this.eventsRevision();
+    const free = this.preferences.data()[0]?.freeTimes ?? noFreeTimes();
+    const modules = this.modules();
+    const events = this.timetableEvents.data;
+    const waiting = this.firstDownload() ? DOWNLOADING : this.notDownloaded() ? NOT_DOWNLOADED : null;
+    return this.possiblePeriods().map((period) => ({
+      period,
+      label: `Generate for ${PeriodLabel(period)}`,
+      waiting,
+      blocked:
+        waiting === null
+          ? (noClassesReason(period, modules, events) ?? generateBlockedReason(period, modules, events, free))
+          : null,
+    }));
+  });
   protected readonly rowHeight = RESULT_ROW_PX;
   protected readonly STORE_REFUSED = STORE_REFUSED_MESSAGE;
   protected readonly NOT_DOWNLOADED = NOT_DOWNLOADED;
+  protected readonly DOWNLOADING = DOWNLOADING;
   protected readonly campusLabel = campusLabel;
   protected readonly ALREADY_SELECTED = ' (already selected)';
   protected readonly trackEntry = (_: number, entry: SearchEntry): string => `${entry.campus}:${entry.module}`;

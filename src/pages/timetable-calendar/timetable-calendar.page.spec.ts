@@ -38,6 +38,13 @@ function entry(title: string, start: Date, overrides: Partial<UserTimetableEvent
 
 const DENTIST = entry('Dentist', new Date(2027, 2, 26, 9), { venue: 'Hatfield' });
 const QUIZ = entry('Quiz', new Date(2027, 2, 17, 11), { type: EventType.TEST, description: 'Chapter 2' });
+const EXAM = entry('ACC110', new Date(2027, 2, 16, 8), {
+  id: 'Northbank:ACC 110/Exam1',
+  type: EventType.TEST,
+  end: new Date(2027, 2, 16, 11),
+  venue: 'IT 2-48, Meridian 4-26',
+  isEdited: false,
+});
 const WEEKLY_REMINDER = entry('Hand in', weeklyDate(NOW, 2, 8), {
   type: EventType.REMINDER,
   frequency: EventFrequency.WEEKLY,
@@ -72,7 +79,7 @@ describe('TimetableCalendarPage', () => {
     vi.useFakeTimers({ toFake: ['Date'] });
     vi.setSystemTime(NOW);
     const database = freshDatabase();
-    const stored = [DENTIST, QUIZ, WEEKLY_REMINDER].map((item) => structuredClone(item));
+    const stored = [DENTIST, QUIZ, EXAM, WEEKLY_REMINDER].map((item) => structuredClone(item));
     await putRawRecord({
       path: 'user-timetable-events',
       local: { body: JSON.stringify({ lastUpdated: Date.now(), data: stored }) },
@@ -187,6 +194,18 @@ describe('TimetableCalendarPage', () => {
 
     (panel().querySelector('.card') as HTMLElement).click();
     expect(open).not.toHaveBeenCalled();
+  });
+
+  it('lists an exam as an exam, at its own minutes', async () => {
+    await openDay(/^Tuesday 16 March 2027/);
+    const card = panel().querySelector('.card')!;
+    expect([...card.querySelectorAll('h3, p, button')].map((line) => line.textContent?.trim())).toEqual([
+      'ACC110',
+      'View',
+      '8:00 to 11:00',
+      'Exam',
+      'IT 2-48, Meridian 4-26',
+    ]);
   });
 
   it('says "No events" for a day without any and "Unknown" for an entry without a venue', async () => {

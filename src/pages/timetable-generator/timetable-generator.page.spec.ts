@@ -111,6 +111,9 @@ async function setUp(
     freeTimes?: Partial<FreeTimes>;
     /** Called as each toast is asked for. */
     onToast?: () => void;
+    /** The module periods the list holds, and the modules searched for. */
+    periods?: TimetableEvent[];
+    modules?: UserModule[];
   } = {},
 ) {
   const database = freshDatabase();
@@ -120,7 +123,7 @@ async function setUp(
   preferences.preferences.freeTimes = { ...noFreeTimes(), ...options.freeTimes };
   const userModules = new UserModulesModel(database);
   const userEvents = new UserTimetableEventsModel(database);
-  const timetableEvents = loadedTimetableEvents(database, PERIODS, { userModules, userEvents });
+  const timetableEvents = loadedTimetableEvents(database, options.periods ?? PERIODS, { userModules, userEvents });
   const tests = loadedTests(database, options.tests ?? [], { userModules, userEvents });
   await userEvents.ready();
   const { alerts, shown } = fakeAlerts({ 'Generating...': () => undefined, ...options.answers });
@@ -147,7 +150,7 @@ async function setUp(
     ],
   });
   const fixture = TestBed.createComponent(TimetableGeneratorPage);
-  fixture.componentRef.setInput('modules', [MODULE]);
+  fixture.componentRef.setInput('modules', options.modules ?? [MODULE]);
   fixture.componentRef.setInput('period', 'S1');
   fixture.detectChanges();
   const page = fixture.componentInstance;
@@ -336,6 +339,30 @@ describe('TimetableGeneratorPage', () => {
     expect(userEvents.data).toEqual([]);
     expect(modals.dismiss).not.toHaveBeenCalled();
   });
+
+  it.each([
+    ['the module periods are not there (not downloaded yet)', [], [MODULE], 'AAA100 has no classes in Semester 1'],
+    [
+      'two modules have none in their periods',
+      PERIODS,
+      [MODULE, { ...MODULE, name: 'ZZZ101' }, { ...MODULE, period: 'Q1' }, { ...MODULE, name: 'YYY202', period: 'Q2' }],
+      'ZZZ101, AAA100 and YYY202 have no classes in their teaching periods',
+    ],
+  ])(
+    'offers no empty timetable when %s: it names the modules and adopts nothing',
+    async (_, periods, modules, message) => {
+      const { fixture, page, shown, toasts, userEvents, modals } = await setUp({ periods, modules });
+      expect(toasts.create).toHaveBeenCalledWith(expect.objectContaining({ message }));
+      expect(root(fixture).querySelector('ion-footer')).toBeNull();
+      const check = root(fixture).querySelector('ion-icon[name="checkmark"]')!.closest('ion-button')!;
+      expect(check.disabled).toBe(true);
+      expect(blocks(fixture)).toEqual([]);
+      await page.select();
+      expect(shown.map((alert) => alert.options['header'])).toEqual(['Generating...']);
+      expect(userEvents.data).toEqual([]);
+      expect(modals.dismiss).not.toHaveBeenCalled();
+    },
+  );
 
   describe('with free times', () => {
     it('leaves the blocked groups out of the search and hatches the free times on the grid', async () => {

@@ -23,6 +23,7 @@ import { GENERATION_WORKER } from '../../app/platform/generation-worker';
 import { PageFrame } from '../../components/page-frame/page-frame';
 import { TimetableGrid } from '../../components/timetable/timetable-grid';
 import { BrowsableCombinations, NO_COMBINATIONS } from '../../models/selection/browsable-combinations';
+import { noClassesMessage } from '../../models/selection/missing-classes';
 import { footerState } from '../../models/selection/picker-footer';
 import { adoptTimetable } from '../../models/generator/adoption';
 import { generateTimetables } from '../../models/generator/timetable-generation';
@@ -41,6 +42,8 @@ import { toGridEvent } from '../../models/vocabulary/labels';
 import { GridEvent, TimetableEvent, UserModule } from '../../models/vocabulary/records';
 
 type ShownEvent = GridEvent<TimetableEvent>;
+/** What the search found, or why it did not run. */
+type SearchOutcome = { clashless: number; unfit: boolean; noClasses?: string };
 
 const TOAST_MS = 2500;
 const FOOTER_ID = 'timetable-picker-footer';
@@ -176,6 +179,8 @@ export class TimetableGeneratorPage implements ViewWillEnter, OnDestroy, SortMen
 
   /** Replaces the student's module periods and tests with the timetable shown, after asking. */
   async select(): Promise<void> {
+    // Nothing was found (or searched for): adopting would replace the student's classes with nothing.
+    if (this.combinations.count === 0) return;
     await Promise.all([this.userTimetableEvents.ready(), this.tests.ready()]);
     if (!(await confirmAdoption(this.alerts))) return;
     this.userTimetableEvents.setData(adoptTimetable(this.userTimetableEvents.data, this.timetable(), this.tests.data));
@@ -250,7 +255,7 @@ export class TimetableGeneratorPage implements ViewWillEnter, OnDestroy, SortMen
     // The search starts a frame into the alert's entrance: not in the task that ends it either, which
     // focuses the alert.
     const searched = afterNextFrame().then(() => this.generateTimetables(progress, cancel));
-    let result: { clashless: number; unfit: boolean };
+    let result: SearchOutcome;
     try {
       [result] = await Promise.all([searched, alert.present()]);
     } catch (error) {
@@ -259,7 +264,7 @@ export class TimetableGeneratorPage implements ViewWillEnter, OnDestroy, SortMen
       await alert.dismiss();
       return;
     }
-    const { clashless, unfit } = result;
+    const { clashless, unfit, noClasses } = result;
     // Each step below takes a frame of its own (the footer is drawn as the count arrives): the alert's
     // leave, the first timetable (drawn as the alert fades), the picker's release from inert (which
     // restyles every element of it) and the toast's entrance. In one frame they keep a slow phone busy
@@ -273,7 +278,9 @@ export class TimetableGeneratorPage implements ViewWillEnter, OnDestroy, SortMen
     await closed;
     this.searching.set(false);
     await afterNextFrame();
-    await this.toast(unfit ? 'No timetable fits your free times' : `Found ${clashless} clashless timetables`);
+    await this.toast(
+      noClasses ?? (unfit ? 'No timetable fits your free times' : `Found ${clashless} clashless timetables`),
+    );
   }
 
   private stopSearch(cancel: CancelFlag): void {
@@ -283,13 +290,15 @@ export class TimetableGeneratorPage implements ViewWillEnter, OnDestroy, SortMen
 
   /**
    * Runs the search with the student's free times and keeps its result. In the worker when there is
-   * one; should the worker fail, here after all, from the start.
+   * one; should the worker fail, here after all, from the start. A module without classes in its
+   * teaching period (the periods not downloaded yet, or gone) is named instead: a search would offer
+   * a timetable without it, or an empty one.
    */
-  private async generateTimetables(
-    progress: Observer<string>,
-    cancel: CancelFlag,
-  ): Promise<{ clashless: number; unfit: boolean }> {
+  private async generateTimetables(progress: Observer<string>, cancel: CancelFlag): Promise<SearchOutcome> {
     await Promise.all([this.timetableEvents.ready(), this.preferences.ready(), this.savedTimetables.ready()]);
+    const noClasses = noClassesMessage(this.modules(), this.timetableEvents.data);
+    if (noClasses !== null)
+      return { ...this.keep({ combinations: NO_COMBINATIONS, clashless: 0, unfit: false }), noClasses };
     const freeTimes = this.preferences.preferences.freeTimes;
     this.freeTimes.set(blockedRanges(freeTimes));
     const request = {

@@ -40,6 +40,24 @@ const WEEKLY = entry({
   isEdited: false,
 });
 
+/** An adopted exam: Tuesday 16 March 2027, 08:00 to 11:00, as the tests' save check writes it. */
+const EXAM = userEntry({
+  id: 'Northbank:ACC 110/Exam1',
+  title: 'ACC110',
+  venue: 'IT 2-48',
+  start: new Date(2027, 2, 16, 8).toISOString(),
+  end: new Date(2027, 2, 16, 11).toISOString(),
+  type: EventType.TEST,
+  isEdited: false,
+});
+
+/** The label of the option a select shows. */
+function shownLabel(root: HTMLElement, label: string): string | undefined {
+  const select = control(root, 'ion-select', label);
+  const options = [...select.querySelectorAll<HTMLIonSelectOptionElement>('ion-select-option')];
+  return options.find((option) => option.value === select.value)?.textContent?.trim();
+}
+
 const storedEntries = () => storedData<UserTimetableEvent>('user-timetable-events');
 
 describe('UserEventCreatorPage', () => {
@@ -221,6 +239,67 @@ describe('UserEventCreatorPage', () => {
         ['own-a@zarn-timetable', 'Hand in essay'],
         ['own-b@zarn-timetable', 'Hand in essay, late'],
       ]);
+    });
+  });
+
+  describe('an exam', () => {
+    it('is named an exam and shows its own minutes, 8:00 to 11:00', async () => {
+      await open([EXAM], 0);
+      expect(shownLabel(root(), 'Type')).toBe('Exam');
+      expect([shownLabel(root(), 'Start'), shownLabel(root(), 'End')]).toEqual(['8:00', '11:00']);
+    });
+
+    it('keeps its times through a change of colour only, and records that only the colour is the student’s', async () => {
+      await open([EXAM], 0);
+      buttonNamed(root(), 'Teal').click();
+      await settle();
+      await tap('Save event');
+      await eventually(() => expect(overlays.dismissed).toHaveBeenCalled());
+      const [saved] = await storedEntries();
+      expect(saved).toMatchObject({ colour: '#118AB2', isEdited: true, editedFields: ['colour'] });
+      expect([toDate(saved.start), toDate(saved.end)]).toEqual([new Date(2027, 2, 16, 8), new Date(2027, 2, 16, 11)]);
+    });
+
+    it.each([
+      ['a later start, the end pushed on', 'Start', 12, [12, 0], [13, 0]],
+      ['an earlier end, the start pulled back', 'End', 8, [7, 0], [8, 0]],
+    ])('writes %s with the minutes it shows', async (_, label, hour, start, end) => {
+      await open([EXAM], 0);
+      pick(root(), label, hour);
+      await settle();
+      await tap('Save event');
+      await eventually(() => expect(overlays.dismissed).toHaveBeenCalled());
+      const saved = model.data[0];
+      expect([toDate(saved.start), toDate(saved.end)]).toEqual([
+        new Date(2027, 2, 16, ...(start as [number, number])),
+        new Date(2027, 2, 16, ...(end as [number, number])),
+      ]);
+      expect(saved.editedFields).toEqual(['times']);
+    });
+
+    it('moves with its length and minutes to another day', async () => {
+      await open([EXAM], 0);
+      buttonNamed(root(), 'Thursday 18 March 2027').click();
+      await settle();
+      await tap('Save event');
+      await eventually(() => expect(overlays.dismissed).toHaveBeenCalled());
+      const saved = model.data[0];
+      expect([toDate(saved.start), toDate(saved.end)]).toEqual([new Date(2027, 2, 18, 8), new Date(2027, 2, 18, 11)]);
+    });
+
+    it('adds to what an earlier edit changed, and leaves an entry edited before that was kept as it was', async () => {
+      await open([{ ...EXAM, isEdited: true, editedFields: ['colour'] }], 0);
+      typeInto(root(), 'Description', 'Bring a calculator');
+      await tap('Save event');
+      await eventually(() => expect(overlays.dismissed).toHaveBeenCalled());
+      expect(model.data[0].editedFields).toEqual(['description', 'colour']);
+      fixture.destroy();
+      TestBed.resetTestingModule();
+      await open([{ ...EXAM, isEdited: true }], 0);
+      typeInto(root(), 'Description', 'Bring a calculator');
+      await tap('Save event');
+      await eventually(() => expect(overlays.dismissed).toHaveBeenCalled());
+      expect(model.data[0]).not.toHaveProperty('editedFields');
     });
   });
 

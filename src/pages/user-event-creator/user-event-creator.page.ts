@@ -23,6 +23,7 @@ import {
   NEW_WEEKLY_TIMES,
   WeeklyTimes,
   copyUserEvent,
+  editedFieldsAfter,
   encodeWeekly,
   hasUnsavedChanges,
   isEventChanged,
@@ -32,6 +33,8 @@ import {
 } from '../../models/editing/user-event-form';
 import { keepUid } from '../../models/export/entry-uid';
 import { UserTimetableEventsModel } from '../../models/student/user-timetable-events.model';
+import { entryTypeLabel } from '../../models/vocabulary/labels';
+import { keepsOwnMinutes } from '../../models/vocabulary/times-of-day';
 import { DateLike, EventFrequency, EventType, UserTimetableEvent, toDate } from '../../models/vocabulary/records';
 
 const TYPE_OPTIONS = [
@@ -47,6 +50,10 @@ const FREQUENCY_OPTIONS = [
   { label: 'Once-off', value: EventFrequency.ONCE_OFF },
   { label: 'Weekly', value: EventFrequency.WEEKLY },
 ] as const;
+
+function typeOptionLabel(option: (typeof TYPE_OPTIONS)[number], id: string | null): string {
+  return option.value === EventType.TEST ? entryTypeLabel({ id, type: option.value }) : option.label;
+}
 
 /**
  * Adds an entry of the student's own to their timetable, or edits or deletes one. The form works on a
@@ -86,7 +93,13 @@ export class UserEventCreatorPage implements OnInit {
   /** The entry of the student's timetable to edit; none when adding. */
   readonly event = input<UserTimetableEvent | undefined>(undefined);
 
-  protected readonly types = TYPE_OPTIONS;
+  /** The record's type as the form shows it; the record itself is edited in place. */
+  protected readonly type = signal<EventType>(EventType.REMINDER);
+  /** An exam's type option reads "Exam", as everywhere its type is named. */
+  protected readonly types = computed(() => {
+    const id = this.record()?.id ?? null;
+    return TYPE_OPTIONS.map((option) => ({ value: option.value, label: typeOptionLabel(option, id) }));
+  });
   protected readonly frequencies = FREQUENCY_OPTIONS;
   protected readonly isEditing = computed(() => this.event() !== undefined);
   protected readonly title = computed(() => (this.isEditing() ? 'Event Editor' : 'Add Event'));
@@ -97,6 +110,13 @@ export class UserEventCreatorPage implements OnInit {
   protected readonly day = signal(NEW_WEEKLY_TIMES.day);
   protected readonly start = signal(NEW_WEEKLY_TIMES.start);
   protected readonly end = signal(NEW_WEEKLY_TIMES.end);
+  /** A university test or exam is edited at the minutes it shows; the student's own entries by the hour. */
+  protected readonly ownMinutes = computed(() => {
+    const record = this.record();
+    if (!record || !keepsOwnMinutes({ id: record.id, type: this.type(), frequency: this.frequency() })) return null;
+    const initial = this.initialEvent!;
+    return { start: toDate(initial.start).getMinutes(), end: toDate(initial.end).getMinutes() };
+  });
 
   private initialEvent: UserTimetableEvent | null = null;
   private initialTimes: WeeklyTimes = { ...NEW_WEEKLY_TIMES };
@@ -120,7 +140,12 @@ export class UserEventCreatorPage implements OnInit {
     if (!record) return;
     await this.userTimetableEvents.ready();
     if (isWeekly(record)) encodeWeekly(record, this.weeklyTimes(), new Date());
-    if (isEventChanged(record, this.initialEvent!)) record.isEdited = true;
+    if (isEventChanged(record, this.initialEvent!)) {
+      // What the student changed is kept apart, so that the rest of a test or exam follows the tables.
+      const fields = editedFieldsAfter(record, this.initialEvent!);
+      if (fields) record.editedFields = fields;
+      record.isEdited = true;
+    }
     this.writeEntry(record);
     if (!(await this.saves.store(this.userTimetableEvents, 'The event', EVENT_NOT_STORED))) {
       // The list holds what is stored again, without what this save wrote: the next save writes it anew.
@@ -165,6 +190,7 @@ export class UserEventCreatorPage implements OnInit {
 
   protected setType(type: EventType): void {
     this.record()!.type = type;
+    this.type.set(type);
   }
 
   protected setFrequency(frequency: EventFrequency): void {
@@ -199,6 +225,7 @@ export class UserEventCreatorPage implements OnInit {
     this.start.set(times.start);
     this.end.set(times.end);
     this.frequency.set(record.frequency);
+    this.type.set(record.type);
     this.record.set(record);
   }
 
