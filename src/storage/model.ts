@@ -38,10 +38,12 @@ export abstract class Model<T> {
   private readonly changes = new Observer<boolean | undefined>('A model listener');
   private readonly updates = new Observer('A model listener');
   private readonly updateLog: ModelUpdate[] = [];
-  /** The version of the document this copy last read or wrote, and the JSON text of its list then. */
+  /**
+   * The version of the document this copy last read or wrote, and the JSON text of its list then: as it
+   * reads (its records in form, which is what the merge compares) and as the store held it.
+   */
   private syncedVersion = 0;
   private syncedData: string | null = null;
-  /** That list's text as the store held it: `syncedData` unless a record was read into form. */
   private syncedText: string | null = null;
 
   constructor(readonly database: Database) {
@@ -258,8 +260,7 @@ export abstract class Model<T> {
     if (JSON.stringify(this.data) === this.syncedData) {
       this.setData(adoptList(this.data, theirs.list, keyOf));
     } else {
-      // The merge compares records by their text, so the base is read the way this copy's list was.
-      const base = this.syncedData === null ? [] : this.readList(this.syncedData).list;
+      const base: unknown[] = this.syncedData === null ? [] : (JSON.parse(this.syncedData) as unknown[]);
       this.setData(mergeLists(base, this.data, theirs.list, keyOf));
     }
     this.syncedData = theirs.text;

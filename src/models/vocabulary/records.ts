@@ -156,7 +156,7 @@ export function toDate(value: DateLike): Date {
   return value instanceof Date ? value : new Date(value);
 }
 
-/** A record as a stored document may hold it: documents of earlier versions wrote `type` and `frequency` as decimal text. */
+/** A record as a stored document may hold it: earlier versions wrote `type` and `frequency` as decimal text. */
 export type Stored<T> = { [K in keyof T]: K extends 'type' | 'frequency' ? T[K] | string : T[K] };
 
 /** A stored `type` or `frequency` as the number it stands for; the value itself when it is one already. */
