@@ -1,7 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
 
-import { expectNoSeriousA11yViolations } from './support/a11y';
-import { openAppAt, saveScreenshot, tab, waitForAppReady, waitForNextPaint } from './support/app';
+import { expectNoSeriousA11yViolations, waitForAnimationsToFinish } from './support/a11y';
+import { TabName, openAppAt, saveScreenshot, tab, waitForAppReady, waitForNextPaint } from './support/app';
 import { REMINDER, StoredEntry, StoredPeriod, TEST, TUTORIAL, storedPeriod } from './support/records';
 import { readDocument } from './support/store';
 import { expect, test } from './support/test';
@@ -114,9 +114,9 @@ test.describe('editing module periods', () => {
     const tutorial = editor.getByRole('group', { name: 'Period 2' });
     await tutorial.getByLabel('Venue').fill('Protea 9');
     await editor.getByRole('button', { name: 'Save' }).click();
-    await editor.getByRole('button', { name: 'Back', exact: true }).click();
-    await expect(editor).toHaveCount(0);
+    await expect(page.getByText('Changes saved')).toBeVisible();
 
+    // Reloaded with the editor still open: "Save" stored it already.
     await page.reload();
     await waitForAppReady(page);
     await expect
@@ -127,14 +127,24 @@ test.describe('editing module periods', () => {
     await expect(block(page, /^KEL101, .*Protea 9, Thursday/)).toBeVisible();
   });
 
-  test('a venue changed without "Save" is not stored', async ({ page, baseURL }) => {
+  test('leaving with a venue changed but not saved asks first, and "Discard" stores nothing', async ({
+    page,
+    baseURL,
+  }) => {
     await openWithKel101(page, baseURL!);
     const editor = await openModuleEditor(page);
     await editor.getByRole('group', { name: 'Period 1' }).getByLabel('Venue').fill('Nowhere');
+    const question = page.getByRole('alertdialog', { name: 'Do you want to leave?' });
     await editor.getByRole('button', { name: 'Back', exact: true }).click();
+    await expect(question).toContainText('All your changes will be discarded');
+    await question.getByRole('button', { name: 'Cancel' }).click();
+    await expect(question).toHaveCount(0);
+    await expect(editor.getByRole('group', { name: 'Period 1' }).getByLabel('Venue')).toHaveValue('Nowhere');
+
+    await page.keyboard.press('Escape');
+    await question.getByRole('button', { name: 'Discard' }).click();
     await expect(editor).toHaveCount(0);
-    // Leaving stored the model: the stored list is the one the page was left with.
-    await expect.poll(async () => (await storedPeriods(page)).map((p) => p.venue)).toEqual(['Larkspur 6', 'Aloe 2-27']);
+    expect((await storedPeriods(page)).map((p) => p.venue)).toEqual(['Larkspur 6', 'Aloe 2-27']);
     expect((await storedPeriods(page)).every((p) => !p.isUserCreated)).toBe(true);
   });
 
@@ -289,7 +299,7 @@ test.describe('leaving a page the way a phone or a browser does', () => {
     expect(await storedEntries(page)).toEqual([]);
   });
 
-  test('Escape closes the module editor after its "Save", while "Changes applied" still shows', async ({
+  test('Escape closes the module editor after its "Save", while "Changes saved" still shows', async ({
     page,
     baseURL,
   }) => {
@@ -297,7 +307,7 @@ test.describe('leaving a page the way a phone or a browser does', () => {
     const editor = await openModuleEditor(page);
     await editor.getByRole('group', { name: 'Period 1' }).getByLabel('Venue').fill('Protea 9');
     await editor.getByRole('button', { name: 'Save' }).click();
-    await expect(page.getByText('Changes applied')).toBeVisible();
+    await expect(page.getByText('Changes saved')).toBeVisible();
     await page.keyboard.press('Escape');
     await expect(editor).toHaveCount(0);
     await expect.poll(async () => (await storedPeriods(page)).map((p) => p.venue)).toContain('Protea 9');
@@ -342,5 +352,61 @@ test.describe('the editing screens', () => {
     const focused = creator.locator('.swatch:focus-visible');
     await expect(focused).toHaveAccessibleName('Blue');
     expect(await focused.evaluate((el) => getComputedStyle(el).outlineStyle)).toBe('solid');
+  });
+});
+
+/** Waits until whatever the taps set off has come in and stands still: a second page would be there by now. */
+async function settled(page: Page): Promise<void> {
+  await waitForAnimationsToFinish(page);
+  await waitForNextPaint(page);
+  await waitForAnimationsToFinish(page);
+}
+
+const CONTROLS: { tab: TabName; control: string | RegExp; opens: string }[] = [
+  { tab: 'Week', control: 'Add an event', opens: 'Event editor' },
+  { tab: 'Week', control: 'Export to calendar', opens: 'Export to calendar' },
+  { tab: 'Week', control: /^KEL101, .*Thursday/, opens: 'Event editor' },
+  { tab: 'Month', control: 'Add event', opens: 'Event editor' },
+  { tab: 'Generator', control: 'Edit KEL101', opens: 'Module editor' },
+  { tab: 'Generator', control: 'Manage my custom modules', opens: 'Events You Created' },
+];
+
+test.describe('a quick double tap', () => {
+  for (const { tab: tabName, control, opens } of CONTROLS) {
+    test(`on "${control}" (${tabName} tab) opens one "${opens}"`, async ({ page, baseURL }) => {
+      await openWithKel101(page, baseURL!, [ADOPTED_TUTORIAL]);
+      await tab(page, tabName).click();
+      const button = page.getByRole('button', { name: control }).first();
+      await button.dblclick();
+      await expect(page.getByRole('dialog', { name: opens })).toBeVisible();
+      await settled(page);
+      await expect(page.locator('ion-modal')).toHaveCount(1);
+
+      // Closed, the same control opens its page again.
+      await page.keyboard.press('Escape');
+      await expect(page.locator('ion-modal')).toHaveCount(0);
+      await button.click();
+      await expect(page.getByRole('dialog', { name: opens })).toBeVisible();
+    });
+  }
+
+  test('on the picker’s check mark asks once, and adopts once', async ({ page, baseURL }) => {
+    await openWithKel101(page, baseURL!, [ADOPTED_TUTORIAL]);
+    await tab(page, 'Generator').click();
+    await page.getByRole('button', { name: 'Generate for Semester 1' }).click();
+    await expect(page.getByText(/^Found \d+ clashless timetables$/)).toBeVisible();
+    await page.getByRole('button', { name: 'Select this timetable' }).dblclick();
+    const confirm = page.getByRole('alertdialog', { name: 'Really select this timetable?' });
+    await expect(confirm).toBeVisible();
+    await settled(page);
+    await expect(confirm).toHaveCount(1);
+    await confirm.getByRole('button', { name: 'Okay' }).click();
+    await expect(tab(page, 'Week')).toHaveAttribute('aria-selected', 'true');
+    await settled(page);
+    // Nothing is left over the Week tab.
+    await expect(page.getByRole('alertdialog')).toHaveCount(0);
+    await expect(page.locator('ion-modal')).toHaveCount(0);
+    const stored = (await readDocument<StoredEntry>(page, 'user-timetable-events'))!.data;
+    expect(stored.map((entry) => entry.id).sort()).toEqual(['KEL101-L1', 'KEL101-T1']);
   });
 });

@@ -1,4 +1,14 @@
-import { generatorBadge, openApp, saveScreenshot, tab, waitForAppReady, waitForNextPaint } from './support/app';
+import { expectNoSeriousA11yViolations, waitForAnimationsToFinish } from './support/a11y';
+import {
+  generatorBadge,
+  openApp,
+  openAppAt,
+  saveScreenshot,
+  tab,
+  waitForAppReady,
+  waitForNextPaint,
+} from './support/app';
+import { TUTORIAL, storedPeriod } from './support/records';
 import { readDocument, readRecord, seedDocuments, seedRecords } from './support/store';
 import { expect, test } from './support/test';
 
@@ -62,5 +72,60 @@ test.describe('the store in the browser', () => {
     const generator = page.locator('app-selected-modules-page');
     await expect(generator.getByRole('status').filter({ hasText: /cannot be saved on this device/ })).toBeVisible();
     expect(rejections).toEqual([]);
+  });
+
+  test('a browser that will not promise to keep the data is named once, after the first adoption', async ({
+    page,
+    baseURL,
+  }, testInfo) => {
+    await page.addInitScript(() => {
+      const asked = { times: 0 };
+      Object.assign(window, { persistAsked: asked });
+      StorageManager.prototype.persisted = async () => false;
+      StorageManager.prototype.persist = async () => {
+        asked.times++;
+        return false;
+      };
+    });
+    // Wednesday 3 March 2027, in a teaching week; the lists count as refreshed just now.
+    const now = new Date(2027, 2, 3, 9);
+    const periods = [
+      storedPeriod({ id: 'KEL101-L1' }),
+      storedPeriod({ id: 'KEL101-T1', type: TUTORIAL, day: 3, start: 13, end: 15 }),
+    ];
+    await openAppAt(page, baseURL!, now, {
+      'timetable-events': { lastUpdated: now.getTime(), data: periods },
+      'user-modules': { lastUpdated: now.getTime(), data: [{ ...KEL101, groups: {} }] },
+    });
+    await tab(page, 'Generator').click();
+    await page.getByRole('button', { name: 'Generate for Semester 1' }).click();
+    await expect(page.getByText(/^Found \d+ clashless timetables$/)).toBeVisible();
+    await page.getByRole('button', { name: 'Select this timetable' }).click();
+    await page.getByRole('alertdialog').getByRole('button', { name: 'Okay' }).click();
+    const notice = page.getByRole('alertdialog', { name: 'Your timetable may be cleared' });
+    await expect(notice).toContainText("This browser may clear the app's data");
+    await expect(notice).toContainText('The installed app keeps it.');
+    await waitForAnimationsToFinish(page);
+    await saveScreenshot(page, testInfo, 'data-may-be-cleared');
+    await expectNoSeriousA11yViolations(page);
+    await notice.getByRole('button', { name: 'OK' }).click();
+    await expect(notice).toHaveCount(0);
+    await expect(tab(page, 'Week')).toHaveAttribute('aria-selected', 'true');
+    await expect(
+      page.locator('app-timetable-week-page').getByRole('button', { name: /^KEL101, .*Thursday/ }),
+    ).toBeVisible();
+
+    // After a reload the first new entry asks the browser again, and the student is not told again.
+    await page.reload();
+    await waitForAppReady(page);
+    await page.getByRole('button', { name: 'Add an event' }).click();
+    const creator = page.locator('app-user-event-creator-page');
+    await creator.getByRole('button', { name: 'Save event' }).click();
+    await expect(creator).toHaveCount(0);
+    await expect
+      .poll(() => page.evaluate(() => (window as unknown as { persistAsked: { times: number } }).persistAsked.times))
+      .toBe(1);
+    await waitForNextPaint(page);
+    await expect(notice).toHaveCount(0);
   });
 });

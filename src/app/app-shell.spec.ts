@@ -5,6 +5,7 @@ import { PopoverController } from '@ionic/angular/popover-controller';
 import { firstValueFrom, of } from 'rxjs';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 
+import { eventually } from '../testing/eventually';
 import { routes } from './app.routes';
 import { TABS } from './navigation/tabs';
 import { installKeyboardLayoutFix } from './platform/keyboard-fix';
@@ -126,6 +127,38 @@ describe('PageOpener', () => {
       'popover result',
     );
     expect(popovers.create).toHaveBeenCalledWith(expect.objectContaining({ event: tap }));
+  });
+
+  it('opens one page for two quick calls, and the page again once it has closed', async () => {
+    const { opener, modals } = setUp();
+    let close!: (result: { data: unknown }) => void;
+    const modal = { present: vi.fn(async () => undefined), onWillDismiss: vi.fn() };
+    modal.onWillDismiss.mockReturnValueOnce(new Promise((resolve) => (close = resolve)));
+    modals.create.mockResolvedValue(modal as never);
+    const params = { date: new Date(2027, 2, 12), callback: () => undefined };
+
+    const first = opener.open('UserEventCreatorPage', params);
+    // The second tap arrives while the first page is still loading its component.
+    expect(await opener.open('UserEventCreatorPage', params)).toBeUndefined();
+    await eventually(() => expect(modal.present).toHaveBeenCalledTimes(1));
+    // ... and while it is open.
+    expect(await opener.open('UserEventCreatorPage', params)).toBeUndefined();
+    // Another page is not held up by it.
+    modal.onWillDismiss.mockResolvedValueOnce({ data: 'export closed' });
+    expect(await opener.open('CalendarExportPage', {})).toBe('export closed');
+    close({ data: 'first closed' });
+    expect(await first).toBe('first closed');
+    expect(modals.create).toHaveBeenCalledTimes(2);
+
+    modal.onWillDismiss.mockResolvedValueOnce({ data: 'opened again' });
+    expect(await opener.open('UserEventCreatorPage', params)).toBe('opened again');
+  });
+
+  it('opens a page again after an opening that failed', async () => {
+    const { opener, modals } = setUp();
+    modals.create.mockRejectedValueOnce(new Error('The page could not be made'));
+    await expect(opener.open('CalendarExportPage', {})).rejects.toThrow('The page could not be made');
+    expect(await opener.open('CalendarExportPage', {})).toBe('modal result');
   });
 
   it('refuses a page name that is not in the route table', async () => {

@@ -3,7 +3,8 @@ import { ModalController } from '@ionic/angular/modal-controller';
 import { PopoverController } from '@ionic/angular/popover-controller';
 
 import { OverlayHistory } from '../overlays/back-action';
-import { PageName, PageParams, PageResult, findPageRoute } from './page-routes';
+import { OpeningGuard } from '../overlays/opening-guard';
+import { PageName, PageParams, PageResult, PageRoute, findPageRoute } from './page-routes';
 
 export type Presentation = 'modal' | 'fullscreen' | 'popover';
 
@@ -23,12 +24,17 @@ const OVERLAY_HISTORY = new InjectionToken<OverlayHistory>('OverlayHistory', {
   factory: () => new OverlayHistory(inject(DOCUMENT).defaultView!),
 });
 
-/** Opens a page of the route table by its name with named parameters and hands back its result. */
+/**
+ * Opens a page of the route table by its name with named parameters and hands back its result. A page
+ * that is still opening or open is not opened a second time: that call resolves at once with no result,
+ * as a page closed without one.
+ */
 @Injectable({ providedIn: 'root' })
 export class PageOpener {
   private readonly modals = inject(ModalController);
   private readonly popovers = inject(PopoverController);
   private readonly history = inject(OVERLAY_HISTORY);
+  private readonly openings = new OpeningGuard();
 
   async open<N extends PageName>(
     name: N,
@@ -37,8 +43,19 @@ export class PageOpener {
   ): Promise<PageResult<N> | undefined> {
     const route = findPageRoute(name);
     if (!route) throw new Error(`There is no page named "${name}"`);
+    return this.openings.once(
+      name,
+      () => this.show<PageResult<N>>(route, params as Record<string, unknown>, options),
+      undefined,
+    );
+  }
+
+  private async show<R>(
+    route: PageRoute,
+    componentProps: Record<string, unknown>,
+    options: OpenOptions,
+  ): Promise<R | undefined> {
     const component = await route.load();
-    const componentProps = params as Record<string, unknown>;
     // The dialog's name, read once by Ionic when the overlay is created; each page has one of its own.
     const label = { 'aria-label': options.label ?? route.label };
     const overlay =
@@ -60,7 +77,7 @@ export class PageOpener {
     // The history entry comes first: a step back while the page slides in already finds it.
     const entry = this.history.opened(overlay);
     await overlay.present();
-    const { data } = await overlay.onWillDismiss<PageResult<N>>();
+    const { data } = await overlay.onWillDismiss<R>();
     await entry.closed();
     return data;
   }

@@ -1,5 +1,8 @@
+import type { AlertOptions } from '@ionic/angular';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { ToastController } from '@ionic/angular/toast-controller';
+
+import { OpeningGuard } from './opening-guard';
 
 /** Told once at start (a toast) and on the Generator tab for as long as the store stays refused. */
 export const STORE_REFUSED_MESSAGE =
@@ -11,29 +14,57 @@ export interface AlertText {
   message?: string;
 }
 
+/** One guard per alert controller: the app has one, and each test's injector a fresh one. */
+const openings = new WeakMap<AlertController, OpeningGuard>();
+
+/**
+ * Shows an alert and resolves with how it was dismissed. An alert with the same title that is still
+ * opening or open (a second tap of the control that asked for it) is not shown again: then null.
+ */
+export async function showAlert<T = unknown>(
+  alerts: AlertController,
+  options: AlertOptions,
+): Promise<{ role?: string; data?: T } | null> {
+  let guard = openings.get(alerts);
+  if (!guard) openings.set(alerts, (guard = new OpeningGuard()));
+  const show = async () => {
+    const alert = await alerts.create(options);
+    await alert.present();
+    return alert.onDidDismiss<T>();
+  };
+  return guard.once(options.header ?? '', show, null);
+}
+
 /**
  * An alert with "Cancel" and one action button; resolves with the role the alert was dismissed with
- * ("cancel", the action's role, or Ionic's own role for a tap outside or the back action).
+ * ("cancel", the action's role, or Ionic's own role for a tap outside or the back action). The same
+ * question asked again while it is still on screen counts as "cancel": nothing is done twice.
  */
 export async function askToConfirm(
   alerts: AlertController,
   text: AlertText,
   action: { text: string; role?: string },
 ): Promise<string | undefined> {
-  const alert = await alerts.create({
-    ...text,
-    buttons: [
-      { text: 'Cancel', role: 'cancel' },
-      { text: action.text, role: action.role ?? 'destructive' },
-    ],
-  });
-  await alert.present();
-  return (await alert.onDidDismiss()).role;
+  const buttons = [
+    { text: 'Cancel', role: 'cancel' },
+    { text: action.text, role: action.role ?? 'destructive' },
+  ];
+  const dismissed = await showAlert(alerts, { ...text, buttons });
+  return dismissed === null ? 'cancel' : dismissed.role;
 }
 
 /** "Delete event?" (or `text.header`) with Cancel and Delete; resolves with whether the student chose Delete. */
 export async function confirmDelete(alerts: AlertController, text: AlertText): Promise<boolean> {
   return (await askToConfirm(alerts, { header: 'Delete event?', ...text }, { text: 'Delete' })) === 'destructive';
+}
+
+/**
+ * "Do you want to leave?" before changes are lost; resolves with whether to leave: "Discard", or the
+ * alert dismissed any other way than "Cancel".
+ */
+export async function confirmDiscard(alerts: AlertController): Promise<boolean> {
+  const text = { header: 'Do you want to leave?', subHeader: 'All your changes will be discarded' };
+  return (await askToConfirm(alerts, text, { text: 'Discard' })) !== 'cancel';
 }
 
 /**

@@ -4,7 +4,7 @@
  *
  * Ionic does most of it: Escape and its back action dismiss the topmost overlay when a tap outside would.
  * Two gaps are closed here. A toast counts as an overlay for Ionic, and never closes that way, so while
- * one shows ("Changes applied", "Found 12 clashless timetables") Escape and Back did nothing; a toast
+ * one shows ("Changes saved", "Found 12 clashless timetables") Escape and Back did nothing; a toast
  * is now passed over. And the browser's back (or `history.back()`) only changed the address: a page
  * opened by name now has a history entry of its own, and leaving that entry asks the page to close.
  */

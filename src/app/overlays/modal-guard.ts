@@ -1,4 +1,7 @@
 import { ElementRef, afterNextRender, inject } from '@angular/core';
+import { AlertController } from '@ionic/angular/alert-controller';
+
+import { confirmDiscard } from './alerts';
 
 /**
  * Lets a modal page decide about every way it can close: its own back arrow, the platform's back action
@@ -47,4 +50,13 @@ export function guardModal(check: () => Promise<boolean>): ModalGuard {
   const guard = new ModalGuard(check);
   afterNextRender(() => guard.attachTo(host.nativeElement));
   return guard;
+}
+
+/**
+ * The leave check of a page that edits on copies: while `hasUnsavedChanges` says so, closing asks "Do you
+ * want to leave?" first. Call it where `inject` works (a field initialiser).
+ */
+export function guardUnsavedChanges(hasUnsavedChanges: () => boolean | Promise<boolean>): ModalGuard {
+  const alerts = inject(AlertController);
+  return guardModal(async () => !(await hasUnsavedChanges()) || (await confirmDiscard(alerts)));
 }

@@ -5,6 +5,7 @@ import { EventType, TimetableEvent } from '../vocabulary/records';
 import {
   applyWorkingCopies,
   copiesOfModule,
+  hasUnappliedChanges,
   newCustomPeriod,
   newModulePeriod,
   removeById,
@@ -86,6 +87,28 @@ describe('applying working copies', () => {
     copy.venue = 'Elsewhere';
     expect(records[2].venue).toBe('Protea 1');
     expect(copiesOfModule(records, 'ZAR202', 'westvale')).toEqual([]);
+  });
+
+  it.each<[string, boolean, (copies: TimetableEvent[], records: TimetableEvent[]) => void]>([
+    ['nothing edited', false, () => undefined],
+    ['a venue edited', true, (copies) => (copies[0].venue = 'Protea 3')],
+    ['a group edited', true, (copies) => (copies[1].group = '2')],
+    ['the same type as a number', false, (copies) => (copies[1].type = EventType.TUTORIAL)],
+    [
+      'an edit whose record has left the list',
+      false,
+      (copies, records) => ((copies[0].venue = 'Gone'), removeById(records, 'a')),
+    ],
+    [
+      'an edit already applied',
+      false,
+      (copies, records) => ((copies[0].venue = 'Protea 3'), applyWorkingCopies(records, copies)),
+    ],
+  ])('counts %s as unapplied: %s', (_, unapplied, edit) => {
+    const records = list();
+    const copies = copiesOfModule(records, 'KEL101', 'northbank');
+    edit(copies, records);
+    expect(hasUnappliedChanges(records, copies)).toBe(unapplied);
   });
 
   it('removes nothing for an id that is not there', () => {

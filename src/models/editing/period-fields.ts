@@ -62,6 +62,20 @@ export function applyWorkingCopy(record: TimetableEvent, copy: TimetableEvent): 
   return changed;
 }
 
+/** What the student edits in a form; `isUserCreated` is set by applying, never typed. */
+const EDITED_FIELDS = PERIOD_FIELDS.filter((field) => field !== 'isUserCreated');
+
+/**
+ * Whether the forms hold an edit not applied yet: a working copy differs from the list's record with its
+ * id. A copy whose record has left the list counts as nothing, as applying skips it.
+ */
+export function hasUnappliedChanges(list: readonly TimetableEvent[], copies: readonly TimetableEvent[]): boolean {
+  return copies.some((copy) => {
+    const record = list.find((candidate) => candidate.id === copy.id);
+    return record !== undefined && EDITED_FIELDS.some((field) => !sameValue(field, record[field], copy[field]));
+  });
+}
+
 /**
  * Applies each working copy to the record of the list with its id; copies whose record has left the
  * list meanwhile are skipped. Returns the records that changed.

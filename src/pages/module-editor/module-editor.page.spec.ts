@@ -25,13 +25,20 @@ const PERIODS = [
 
 const storedPeriods = () => storedData<TimetableEvent>('timetable-events');
 
+const LEAVE_QUESTION = {
+  header: 'Do you want to leave?',
+  subHeader: 'All your changes will be discarded',
+  buttons: ['Cancel', 'Discard'],
+};
+
 describe('ModuleEditorPage', () => {
+  let database: ReturnType<typeof freshDatabase>;
   let model: TimetableEventsModel;
   let overlays: Overlays;
   let fixture: ComponentFixture<ModuleEditorPage>;
 
   beforeEach(async () => {
-    const database = freshDatabase();
+    database = freshDatabase();
     // Refreshed just now: the model loads these and downloads nothing.
     await database.set('timetable-events', { lastUpdated: Date.now(), data: PERIODS });
     model = university(database).timetableEvents;
@@ -75,20 +82,22 @@ describe('ModuleEditorPage', () => {
     expect(root().querySelector('ion-title')!.textContent.trim()).toBe('Editing KEL101');
   });
 
-  it('applies a changed venue on "Save", marks that record the student’s, and stores it on leaving', async () => {
+  it('applies and stores a changed venue on "Save", and marks only that record the student’s', async () => {
     typeInto(cards()[1], 'Venue', 'Protea 3');
     expect(record('k2').venue).toBe('Aloe 2');
     await tap('Save');
     expect(record('k2')).toMatchObject({ venue: 'Protea 3', isUserCreated: true });
     expect(record('k1').isUserCreated).toBe(false);
-    expect(overlays.toasts).toEqual(['Changes applied']);
+    await eventually(() => expect(overlays.toasts).toEqual(['Changes saved']));
     expect(overlays.dismissed).not.toHaveBeenCalled();
+    // Stored before the page is left: a reload, or the phone ending the app, keeps it.
+    const reloaded = university(database).timetableEvents;
+    await reloaded.ready();
+    expect(reloaded.data.find((p) => p.id === 'k2')).toMatchObject({ venue: 'Protea 3', isUserCreated: true });
+    // Nothing is left to lose, so leaving asks nothing.
     await tap('Back');
     await eventually(() => expect(overlays.dismissed).toHaveBeenCalledTimes(1));
-    expect((await storedPeriods()).find((p) => p.id === 'k2')).toMatchObject({
-      venue: 'Protea 3',
-      isUserCreated: true,
-    });
+    expect(overlays.alerts).toEqual([]);
   });
 
   it('marks nothing when opened and saved without an edit', async () => {
@@ -97,12 +106,25 @@ describe('ModuleEditorPage', () => {
     expect(model.data).toEqual(before);
   });
 
-  it('drops an edit that was not applied: the model and the store keep the old venue', async () => {
+  it('asks before dropping an edit not saved: "Cancel" stays, "Discard" leaves the model and the store as they were', async () => {
     typeInto(cards()[0], 'Venue', 'Nowhere');
+    overlays.answer('cancel');
     await tap('Back');
-    await eventually(() => expect(overlays.dismissed).toHaveBeenCalled());
+    expect(overlays.alerts).toEqual([LEAVE_QUESTION]);
+    expect(overlays.dismissed).not.toHaveBeenCalled();
+    expect(venues()).toEqual(['Nowhere', 'Aloe 2']);
+
+    overlays.answer('destructive');
+    await tap('Back');
+    await eventually(() => expect(overlays.dismissed).toHaveBeenCalledTimes(1));
     expect(record('k1').venue).toBe('Larkspur 6');
     expect((await storedPeriods()).find((p) => p.id === 'k1')!.venue).toBe('Larkspur 6');
+  });
+
+  it('leaves an untouched editor without asking', async () => {
+    await tap('Back');
+    await eventually(() => expect(overlays.dismissed).toHaveBeenCalledTimes(1));
+    expect(overlays.alerts).toEqual([]);
   });
 
   it('adds a default period of the module at the end and drops edits not yet applied', async () => {
@@ -145,22 +167,43 @@ describe('ModuleEditorPage', () => {
     await eventually(async () => expect((await storedPeriods()).map((p) => p.id)).toEqual(['k1', 'z1', 'kw']));
   });
 
-  it('stays open, says so and shows what is stored when the store fails, and closes on the next try', async () => {
+  it('says so when "Save" cannot store, keeps the typed venue in the form and stores it on the next "Save"', async () => {
     typeInto(cards()[1], 'Venue', 'Protea 3');
-    await tap('Save');
     vi.spyOn(model, 'save').mockRejectedValueOnce(new Error('The disk is full'));
     vi.spyOn(console, 'error').mockImplementation(() => undefined);
-    await tap('Back');
+    await tap('Save');
     await eventually(() =>
-      expect(overlays.toasts).toEqual([
-        'Changes applied',
-        'Your changes could not be stored on this device. Please try again.',
-      ]),
+      expect(overlays.toasts).toEqual(['Your changes could not be stored on this device. Please try again.']),
     );
-    expect(overlays.dismissed).not.toHaveBeenCalled();
-    await shows(['Larkspur 6', 'Aloe 2']);
+    // The model holds what is stored; the form still holds what the student typed.
     expect(record('k2')).toMatchObject({ venue: 'Aloe 2', isUserCreated: false });
+    expect(venues()).toEqual(['Larkspur 6', 'Protea 3']);
+    overlays.answer('cancel');
+    await tap('Back');
+    expect(overlays.alerts).toEqual([LEAVE_QUESTION]);
+    expect(overlays.dismissed).not.toHaveBeenCalled();
+
+    await tap('Save');
+    await eventually(async () =>
+      expect((await storedPeriods()).find((p) => p.id === 'k2')).toMatchObject({ venue: 'Protea 3' }),
+    );
     await tap('Back');
     await eventually(() => expect(overlays.dismissed).toHaveBeenCalledTimes(1));
+    expect(overlays.alerts).toHaveLength(1);
+  });
+
+  it('waits for a "Save" still storing before it decides whether leaving loses anything', async () => {
+    typeInto(cards()[0], 'Venue', 'Protea 9');
+    let fail!: (error: Error) => void;
+    const save = vi.spyOn(model, 'save').mockReturnValueOnce(new Promise((_, reject) => (fail = reject)));
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    buttonNamed(root(), 'Save').click();
+    overlays.answer('cancel');
+    buttonNamed(root(), 'Back').click();
+    await eventually(() => expect(save).toHaveBeenCalled());
+    fail(new Error('The disk is full'));
+    // The store failed, so the edit is not kept and leaving asks.
+    await eventually(() => expect(overlays.alerts).toEqual([LEAVE_QUESTION]));
+    expect(overlays.dismissed).not.toHaveBeenCalled();
   });
 });

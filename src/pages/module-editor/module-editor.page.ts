@@ -11,12 +11,19 @@ import { ToastController } from '@ionic/angular/toast-controller';
 import { addIcons } from 'ionicons';
 import { add, trash } from 'ionicons/icons';
 
-import { Saves, storeOnLeave } from '../../app/overlays/saves';
+import { Saves } from '../../app/overlays/saves';
 import { BackgroundWork } from '../../app/overlays/background-work';
+import { guardUnsavedChanges } from '../../app/overlays/modal-guard';
 import { PageFrame } from '../../components/page-frame/page-frame';
 import { TimetableEventEditor } from '../../components/timetable-event-editor/timetable-event-editor';
 import { IdGenerator } from '../../models/editing/id-generator';
-import { applyWorkingCopies, copiesOfModule, newModulePeriod, removeById } from '../../models/editing/period-fields';
+import {
+  applyWorkingCopies,
+  copiesOfModule,
+  hasUnappliedChanges,
+  newModulePeriod,
+  removeById,
+} from '../../models/editing/period-fields';
 import { TimetableEventsModel } from '../../models/university/timetable-events.model';
 import { TimetableEvent } from '../../models/vocabulary/records';
 import { confirmDelete } from '../../app/overlays/alerts';
@@ -25,7 +32,7 @@ const PERIODS = 'The module periods';
 
 /**
  * The periods of one module on one campus, edited on copies: "Save" applies the copies to the model's
- * records, and leaving stores the model (the page stays open when that fails).
+ * records and stores the model. Leaving with edits not yet saved asks first.
  */
 @Component({
   selector: 'app-module-editor-page',
@@ -57,8 +64,9 @@ export class ModuleEditorPage implements OnInit {
 
   protected readonly title = computed(() => `Editing ${this.module()}`);
   protected readonly timetableEvents = signal<TimetableEvent[]>([]);
-  /** Leaving stores the model and waits. */
-  protected readonly guard = storeOnLeave(this.timetableEventsModel, PERIODS, () => this.getModuleInfo());
+  protected readonly guard = guardUnsavedChanges(() => this.hasUnsavedChanges());
+  /** The latest store, while it runs: leaving waits for it before it judges what is kept. */
+  private storing: Promise<boolean> | null = null;
 
   constructor() {
     addIcons({ add, trash });
@@ -73,23 +81,51 @@ export class ModuleEditorPage implements OnInit {
     this.timetableEvents.set(copiesOfModule(this.timetableEventsModel.data, this.module(), this.campus()));
   }
 
-  /** Applies the forms to the model's records; storing them is left to leaving. */
+  /**
+   * Applies the forms to the model's records and stores the model. When the store fails the student is
+   * told, the model holds what is stored again, and the forms keep what the student typed: leaving then
+   * asks, and "Save" tries again.
+   */
   async save(): Promise<void> {
-    await this.timetableEventsModel.ready();
-    applyWorkingCopies(this.timetableEventsModel.data, this.timetableEvents());
-    await this.showToast('Changes applied');
+    const stored = await this.track(async () => {
+      await this.timetableEventsModel.ready();
+      applyWorkingCopies(this.timetableEventsModel.data, this.timetableEvents());
+      return this.saves.store(this.timetableEventsModel, PERIODS);
+    });
+    if (stored) await this.showToast('Changes saved');
   }
 
   async deleteEvent(copy: TimetableEvent): Promise<void> {
     if (!(await confirmDelete(this.alerts, { subHeader: 'This cannot be undone' }))) return;
-    removeById(this.timetableEventsModel.data, copy.id);
-    await this.saves.showAndStore(this.timetableEventsModel, PERIODS, () => this.getModuleInfo());
+    await this.track(() => {
+      removeById(this.timetableEventsModel.data, copy.id);
+      return this.saves.showAndStore(this.timetableEventsModel, PERIODS, () => this.getModuleInfo());
+    });
   }
 
   async addEvent(): Promise<void> {
+    await this.track(async () => {
+      await this.timetableEventsModel.ready();
+      this.timetableEventsModel.data.push(newModulePeriod(IdGenerator.generate(), this.module(), this.campus()));
+      return this.saves.showAndStore(this.timetableEventsModel, PERIODS, () => this.getModuleInfo());
+    });
+  }
+
+  /** Runs a change that ends in a store, noted from its first step so that leaving waits for all of it. */
+  private async track(change: () => Promise<boolean>): Promise<boolean> {
+    const store = change();
+    this.storing = store;
+    try {
+      return await store;
+    } finally {
+      if (this.storing === store) this.storing = null;
+    }
+  }
+
+  private async hasUnsavedChanges(): Promise<boolean> {
+    await this.storing;
     await this.timetableEventsModel.ready();
-    this.timetableEventsModel.data.push(newModulePeriod(IdGenerator.generate(), this.module(), this.campus()));
-    await this.saves.showAndStore(this.timetableEventsModel, PERIODS, () => this.getModuleInfo());
+    return hasUnappliedChanges(this.timetableEventsModel.data, this.timetableEvents());
   }
 
   private async showToast(message: string): Promise<void> {

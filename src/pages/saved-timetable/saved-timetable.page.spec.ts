@@ -1,6 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { describe, expect, it, vi } from 'vitest';
 
+import { StoragePersistence } from '../../app/platform/storage-persistence';
 import { makeSavedTimetable } from '../../models/student/saved-timetable';
 import { UserModulesModel } from '../../models/student/user-modules.model';
 import { UserTimetableEventsModel } from '../../models/student/user-timetable-events.model';
@@ -83,8 +84,10 @@ describe('SavedTimetablePage', () => {
 
   it('adopts today’s version of what is still offered after naming what cannot be kept', async () => {
     const { page, overlays, userEvents } = await setUp();
+    const ask = vi.spyOn(TestBed.inject(StoragePersistence), 'ask');
     overlays.answer('confirm');
     await page.select();
+    expect(ask).toHaveBeenCalledTimes(1);
     expect(overlays.alerts).toEqual([
       {
         header: 'Really select this timetable?',
@@ -103,6 +106,7 @@ describe('SavedTimetablePage', () => {
 
   it('changes nothing when declined, and keeps the old timetable when the store fails', async () => {
     const { page, overlays, userEvents } = await setUp();
+    const ask = vi.spyOn(TestBed.inject(StoragePersistence), 'ask');
     overlays.answer('cancel');
     await page.select();
     expect(userEvents.data).toEqual([OWN]);
@@ -114,5 +118,6 @@ describe('SavedTimetablePage', () => {
     expect(userEvents.data).toEqual(JSON.parse(JSON.stringify([OWN])));
     expect(overlays.toasts).toEqual(['Your changes could not be stored on this device. Please try again.']);
     expect(overlays.dismissed).not.toHaveBeenCalled();
+    expect(ask).not.toHaveBeenCalled();
   });
 });

@@ -14,6 +14,7 @@ import { PageFrame } from '../../components/page-frame/page-frame';
 import { TimetableGrid } from '../../components/timetable/timetable-grid';
 import { EventMark } from '../../components/timetable/grid-layout';
 import { DatePattern, formatOnScreen } from '../../app/platform/date-format';
+import { StoragePersistence } from '../../app/platform/storage-persistence';
 import { savedTimetableLine } from '../../models/selection/saved-timetable-rows';
 import {
   SavedTimetable,
@@ -42,6 +43,7 @@ export class SavedTimetablePage {
   private readonly userTimetableEvents = inject(UserTimetableEventsModel);
   private readonly tests = inject(TestsModel);
   private readonly alerts = inject(AlertController);
+  private readonly persistence = inject(StoragePersistence);
   private readonly saves = inject(Saves);
   private readonly background = inject(BackgroundWork);
   private readonly modals = inject(ModalController);
@@ -92,6 +94,7 @@ export class SavedTimetablePage {
       this.userTimetableEvents.setData(adoptSaved(this.userTimetableEvents.data, compared, this.tests.data));
       // A store that fails leaves the page open, and the student's timetable as it is stored.
       if (!(await this.saves.store(this.userTimetableEvents, 'The adopted timetable'))) return;
+      this.background.run(this.persistence.ask());
       await this.modals.dismiss(true);
     } finally {
       this.adopting = false;

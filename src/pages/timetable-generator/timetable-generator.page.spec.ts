@@ -6,6 +6,7 @@ import { describe, expect, it, vi } from 'vitest';
 
 import { PageOpener } from '../../app/navigation/page-opener';
 import { GENERATION_WORKER } from '../../app/platform/generation-worker';
+import { StoragePersistence } from '../../app/platform/storage-persistence';
 import { RemoteGeneration } from '../../models/generator/remote-generation';
 import { connectedGeneration } from '../../models/testing/remote-generation.fixture';
 import { GeneratorPreferencesModel } from '../../models/student/generator-preferences.model';
@@ -306,6 +307,7 @@ describe('TimetableGeneratorPage', () => {
     expect((details['buttons'] as { text: string }[]).map((button) => button.text)).toEqual(['Done', 'Delete']);
     expect(footerText(fixture)).toBe('1 of 4');
 
+    const ask = vi.spyOn(TestBed.inject(StoragePersistence), 'ask');
     await page.select();
     expect(shown[2].options).toMatchObject({
       header: 'Really select this timetable?',
@@ -316,6 +318,8 @@ describe('TimetableGeneratorPage', () => {
       ['AAA100/0/2', EventType.LECTURE, EventFrequency.WEEKLY],
       ['Northbank:AAA100 Test 1', EventType.TEST, EventFrequency.ONCE_OFF],
     ]);
+    // Adopted and stored: the browser is asked to keep it.
+    expect(ask).toHaveBeenCalledTimes(1);
     expect(modals.dismiss).toHaveBeenCalledWith(true);
   });
 
@@ -325,7 +329,9 @@ describe('TimetableGeneratorPage', () => {
     });
     vi.spyOn(console, 'error').mockImplementation(() => undefined);
     vi.spyOn(userEvents, 'save').mockRejectedValueOnce(new Error('The disk is full'));
+    const ask = vi.spyOn(TestBed.inject(StoragePersistence), 'ask');
     await page.select();
+    expect(ask).not.toHaveBeenCalled();
     expect(userEvents.data).toEqual([]);
     expect(toasts.create).toHaveBeenLastCalledWith(
       expect.objectContaining({ message: 'Your new timetable could not be stored on this device. Please try again.' }),

@@ -11,7 +11,8 @@ import { ToastController } from '@ionic/angular/toast-controller';
 import { addIcons } from 'ionicons';
 import { arrowBack, arrowForward, checkmark, funnel, star, starOutline } from 'ionicons/icons';
 
-import { confirmAdoption } from '../../app/overlays/alerts';
+import { confirmAdoption, showAlert } from '../../app/overlays/alerts';
+import { StoragePersistence } from '../../app/platform/storage-persistence';
 import { BackgroundWork } from '../../app/overlays/background-work';
 import { guardModal } from '../../app/overlays/modal-guard';
 import { Saves } from '../../app/overlays/saves';
@@ -67,6 +68,7 @@ export class TimetableGeneratorPage implements ViewWillEnter, OnDestroy, SortMen
   private readonly tests = inject(TestsModel);
   private readonly pages = inject(PageOpener);
   private readonly alerts = inject(AlertController);
+  private readonly persistence = inject(StoragePersistence);
   private readonly toasts = inject(ToastController);
   private readonly modals = inject(ModalController);
   private readonly startWorker = inject(GENERATION_WORKER);
@@ -186,6 +188,7 @@ export class TimetableGeneratorPage implements ViewWillEnter, OnDestroy, SortMen
     this.userTimetableEvents.setData(adoptTimetable(this.userTimetableEvents.data, this.timetable(), this.tests.data));
     // A store that fails leaves the picker open, and the student's timetable as it was.
     if (!(await this.saves.store(this.userTimetableEvents, 'The adopted timetable', ADOPTION_NOT_STORED))) return;
+    this.background.run(this.persistence.ask());
     await this.modals.dismiss(true);
   }
 
@@ -339,7 +342,7 @@ export class TimetableGeneratorPage implements ViewWillEnter, OnDestroy, SortMen
   }
 
   private async viewEvent(event: ShownEvent): Promise<void> {
-    const alert = await this.alerts.create({
+    const dismissed = await showAlert(this.alerts, {
       header: event.title,
       subHeader: event.description,
       message: event.location,
@@ -348,10 +351,9 @@ export class TimetableGeneratorPage implements ViewWillEnter, OnDestroy, SortMen
         { text: 'Delete', role: 'destructive' },
       ],
     });
-    await alert.present();
-    const { role } = await alert.onDidDismiss();
     // Only the preview loses it: the combination, its clash count and the footer stay.
-    if (role === 'destructive') this.timetable.update((shown) => shown.filter((candidate) => candidate !== event));
+    if (dismissed?.role === 'destructive')
+      this.timetable.update((shown) => shown.filter((candidate) => candidate !== event));
   }
 
   private async toast(message: string): Promise<void> {

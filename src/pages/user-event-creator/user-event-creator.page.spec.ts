@@ -1,6 +1,7 @@
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 
+import { StoragePersistence } from '../../app/platform/storage-persistence';
 import { CalendarService } from '../../models/calendar/calendar.service';
 import { entryUid } from '../../models/export/entry-uid';
 import { UserTimetableEventsModel } from '../../models/student/user-timetable-events.model';
@@ -301,6 +302,18 @@ describe('UserEventCreatorPage', () => {
       await eventually(() => expect(overlays.dismissed).toHaveBeenCalled());
       expect(model.data[0]).not.toHaveProperty('editedFields');
     });
+  });
+
+  it.each([
+    ['a new entry', undefined, 1],
+    ['an edit', 0, 0],
+  ])('asks the browser to keep the app’s data after saving %s: %s times', async (_, edit, asks) => {
+    await open([entry({})], edit);
+    const ask = vi.spyOn(TestBed.inject(StoragePersistence), 'ask');
+    typeInto(root(), 'Title', 'Essay');
+    await tap('Save event');
+    await eventually(() => expect(overlays.dismissed).toHaveBeenCalled());
+    expect(ask).toHaveBeenCalledTimes(asks);
   });
 
   describe('leaving', () => {

@@ -11,8 +11,10 @@ import { addIcons } from 'ionicons';
 import { checkmark, trash } from 'ionicons/icons';
 
 import { Saves } from '../../app/overlays/saves';
-import { askToConfirm, confirmDelete } from '../../app/overlays/alerts';
-import { guardModal } from '../../app/overlays/modal-guard';
+import { BackgroundWork } from '../../app/overlays/background-work';
+import { confirmDelete } from '../../app/overlays/alerts';
+import { guardUnsavedChanges } from '../../app/overlays/modal-guard';
+import { StoragePersistence } from '../../app/platform/storage-persistence';
 import { PageFrame } from '../../components/page-frame/page-frame';
 import { ColourPicker } from '../../components/colour-picker/colour-picker';
 import { DateSelect } from '../../components/date-select/date-select';
@@ -85,6 +87,8 @@ export class UserEventCreatorPage implements OnInit {
   private readonly userTimetableEvents = inject(UserTimetableEventsModel);
   private readonly calendar = inject(CalendarService);
   private readonly alerts = inject(AlertController);
+  private readonly persistence = inject(StoragePersistence);
+  private readonly background = inject(BackgroundWork);
   private readonly saves = inject(Saves);
   private readonly modals = inject(ModalController);
 
@@ -123,7 +127,7 @@ export class UserEventCreatorPage implements OnInit {
   /** The list entry a save writes into: the one opened, or the one a first save of a new event added. */
   private entry: UserTimetableEvent | null = null;
   private isLeavingDone = false;
-  protected readonly guard = guardModal(() => this.confirmLeaving());
+  protected readonly guard = guardUnsavedChanges(() => this.hasChanges());
 
   constructor() {
     addIcons({ checkmark, trash });
@@ -152,6 +156,7 @@ export class UserEventCreatorPage implements OnInit {
       this.entry = this.event() ?? null;
       return;
     }
+    if (!this.isEditing()) this.background.run(this.persistence.ask());
     callback?.();
     this.isLeavingDone = true;
     this.guard.release();
@@ -267,12 +272,10 @@ export class UserEventCreatorPage implements OnInit {
     return list.find((candidate) => !isEventChanged(copyUserEvent(candidate), initial));
   }
 
-  private async confirmLeaving(): Promise<boolean> {
+  /** Whether closing now would lose something: not after a save, nor when nothing was changed. */
+  private hasChanges(): boolean {
     const record = this.record();
-    if (this.isLeavingDone || !record) return true;
-    if (!hasUnsavedChanges(record, this.initialEvent!, this.weeklyTimes(), this.initialTimes)) return true;
-    const text = { header: 'Do you want to leave?', subHeader: 'All your changes will be discarded' };
-    // "Discard", or the alert dismissed any other way, leaves without saving.
-    return (await askToConfirm(this.alerts, text, { text: 'Discard' })) !== 'cancel';
+    if (this.isLeavingDone || !record) return false;
+    return hasUnsavedChanges(record, this.initialEvent!, this.weeklyTimes(), this.initialTimes);
   }
 }
