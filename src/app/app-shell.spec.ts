@@ -134,7 +134,7 @@ describe('PageOpener', () => {
     let close!: (result: { data: unknown }) => void;
     const modal = { present: vi.fn(async () => undefined), onWillDismiss: vi.fn() };
     modal.onWillDismiss.mockReturnValueOnce(new Promise((resolve) => (close = resolve)));
-    modals.create.mockResolvedValue(modal as never);
+    modals.create.mockResolvedValue(modal);
     const params = { date: new Date(2027, 2, 12), callback: () => undefined };
 
     const first = opener.open('UserEventCreatorPage', params);
