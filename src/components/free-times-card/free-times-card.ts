@@ -16,7 +16,13 @@ import { showStoreFailure } from '../../app/overlays/alerts';
 import { modelSignals } from '../../app/navigation/model-signals';
 import { END_TIMES, START_TIMES } from '../../models/editing/hour-range';
 import { FreeRange, FreeTimes, freeRangeError, noFreeTimes } from '../../models/generator/free-times';
-import { endLabel, freeRangeLabel, freeTimesSummary, startLabel } from '../../models/selection/free-time-fit';
+import {
+  endLabel,
+  freeRangeLabel,
+  freeTimesConflict,
+  freeTimesSummary,
+  startLabel,
+} from '../../models/selection/free-time-fit';
 import { GeneratorPreferencesModel } from '../../models/student/generator-preferences.model';
 import { AppConstants } from '../../models/vocabulary/constants';
 import { DaySelect } from '../day-select/day-select';
@@ -55,6 +61,8 @@ export class FreeTimesCard {
 
   protected readonly free = computed(() => this.preferences.data()[0]?.freeTimes ?? noFreeTimes());
   protected readonly summary = computed(() => freeTimesSummary(this.free()) ?? 'No free times set');
+  /** Free times that leave no time for classes are the student's to change, so the card says so. */
+  protected readonly conflict = computed(() => freeTimesConflict(this.free()));
   protected readonly open = signal(false);
   protected readonly notBefore = computed(() => String(this.free().notBefore ?? ANY_TIME));
   protected readonly notAfter = computed(() => String(this.free().notAfter ?? ANY_TIME));

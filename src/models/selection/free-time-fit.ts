@@ -2,7 +2,7 @@
  * What the Generator tab says about the student's free times: the one summary line, the red line of a
  * module whose class type has no group left, and why a generate button cannot start a search.
  */
-import { FreeTimes, blockedRanges, hasFreeTimes, isBlockedOption } from '../generator/free-times';
+import { FreeTimes, blockedRanges, hasFreeTimes, isBlockedOption, leavesNoTime } from '../generator/free-times';
 import { ModuleSlot, moduleSlots } from '../generator/timetable-generation';
 import { AppConstants } from '../vocabulary/constants';
 import { ANY_GROUP, TimetableEvent, UserModule } from '../vocabulary/records';
@@ -42,6 +42,21 @@ export function freeRangeLabel(range: { day: number; start: number; end: number 
   return `${everyDayLabel(range.day)} ${startLabel(range.start)}–${endLabel(range.end)}`;
 }
 
+/**
+ * Why the free times leave no period of the week for any class, or null when one is left. Then no module
+ * fits, and the fault is the free times', not a module's: "No classes before 21:30" with "No classes
+ * after 7:20" contradict each other.
+ */
+export function freeTimesConflict(free: FreeTimes): string | null {
+  if (!hasFreeTimes(free)) return null;
+  const { notBefore, notAfter } = free;
+  // A class that starts at notBefore:30 ends at (notBefore + 1):20 at the earliest.
+  if (notBefore !== null && notAfter !== null && notAfter <= notBefore) {
+    return `No classes before ${startLabel(notBefore)} and none after ${endLabel(notAfter)}: your free times leave no time for classes`;
+  }
+  return leavesNoTime(free) ? 'Your free times leave no time for classes' : null;
+}
+
 /** A needed class type of a module that the free times leave without a group. */
 export interface UnfitSlot {
   module: UserModule;
@@ -66,7 +81,8 @@ function unfitMessage(slot: ModuleSlot): string {
  * it is not listed: the search leaves such a type out as it always has.
  */
 export function unfitSlots(module: UserModule, events: readonly TimetableEvent[], free: FreeTimes): UnfitSlot[] {
-  if (!hasFreeTimes(free)) return [];
+  // Free times that leave no time at all are said once, on the free times card, not on every module.
+  if (!hasFreeTimes(free) || freeTimesConflict(free) !== null) return [];
   const blocked = blockedRanges(free);
   return moduleSlots(module, events)
     .filter(({ slot }) => slot.length > 0 && slot.every((option) => isBlockedOption(option, blocked)))
@@ -74,8 +90,9 @@ export function unfitSlots(module: UserModule, events: readonly TimetableEvent[]
 }
 
 /**
- * Why the generate button of a teaching period cannot start a search, or null when it can: the
- * modules of that period that have a class type with no group left.
+ * Why the generate button of a teaching period cannot start a search, or null when it can: free times
+ * that leave no time for classes, or else the modules of that period that have a class type with no
+ * group left.
  */
 export function generateBlockedReason(
   period: string,
@@ -84,6 +101,9 @@ export function generateBlockedReason(
   free: FreeTimes,
 ): string | null {
   if (!hasFreeTimes(free)) return null;
+  if (freeTimesConflict(free) !== null && modulesForPeriod(modules, period).length > 0) {
+    return `Can't generate for ${PeriodLabel(period)}: your free times leave no time for classes`;
+  }
   const unfit = modulesForPeriod(modules, period).filter((module) => unfitSlots(module, events, free).length > 0);
   if (unfit.length === 0) return null;
   const names = [...new Set(unfit.map((module) => module.name))];

@@ -116,6 +116,7 @@ export class SelectedModulesPage {
   private readonly database = inject(Database);
   private readonly content = viewChild.required(IonContent);
   private readonly searchArea = viewChild.required<ElementRef<HTMLElement>>('searchArea');
+  private readonly searchBox = viewChild.required(IonInput);
   private readonly preferences = modelSignals(inject(GeneratorPreferencesModel));
 
   protected readonly searchTerm = signal('');
@@ -248,6 +249,7 @@ export class SelectedModulesPage {
   }
 
   async selectModule(entry: SearchEntry): Promise<void> {
+    await this.keepFocusAtSearchBox();
     this.searchTerm.set('');
     this.searchResults.set([]);
     await Promise.all([this.timetableEvents.ready(), this.userModules.ready()]);
@@ -323,6 +325,16 @@ export class SelectedModulesPage {
     if (!focused && into instanceof Node && (event?.currentTarget as Node | null)?.contains(into)) return;
     if (focused && !this.searchFocused()) this.background.run(this.bringSearchToTop());
     this.searchFocused.set(focused);
+  }
+
+  /**
+   * A result chosen by keyboard holds the focus, and the results are about to go: without a place to go,
+   * the focus would fall to the page's start, so it goes back to the box the student was typing in.
+   */
+  private async keepFocusAtSearchBox(): Promise<void> {
+    const area = this.searchArea().nativeElement;
+    const focused = area.ownerDocument.activeElement;
+    if (focused?.closest('.panel') && area.contains(focused)) await this.searchBox().setFocus();
   }
 
   /** The suggestions drop down under the box: lower on the page they would be hidden by the keyboard. */

@@ -1,5 +1,6 @@
-import { addCalendarDays, calendarDayNumber } from '../calendar/calendar.service';
-import { KeyDate, KeyDateType, toDate } from '../vocabulary/records';
+import { isClassEntry } from '../export/entry-kinds';
+import { KeyDate, KeyDateType, UserModule, UserTimetableEvent, toDate } from '../vocabulary/records';
+import { addCalendarDays, calendarDayNumber } from './calendar.service';
 
 /** Calendar days from `first` to `last`, both included, each at 00:00 local time. */
 export interface DayRange {
@@ -116,4 +117,30 @@ function emptyYear(now: Date): DayRange {
 /** The teaching weeks of a period code, or null when the key dates do not give them. */
 export function periodRange(calendar: TeachingCalendar, code: string): DayRange | null {
   return (PERIOD_CODES as readonly string[]).includes(code) ? (calendar.periods[code as PeriodCode] ?? null) : null;
+}
+
+/** Whether the calendar day of `day` lies in `range`. */
+export function isDayWithin(day: Date, range: DayRange): boolean {
+  const n = calendarDayNumber(day);
+  return calendarDayNumber(range.first) <= n && n <= calendarDayNumber(range.last);
+}
+
+/** The days an entry of the student's timetable is kept to, or null for an entry kept to none. */
+export type TeachingWeeks = (entry: UserTimetableEvent) => DayRange | null;
+
+/**
+ * The one rule for the weeks a class runs, which the Week tab and the calendar file both follow: an
+ * adopted lecture, tutorial or practical of a selected module runs only in its module's teaching period.
+ * Every other entry is kept to none: the student's own entries, tests, classes of a module no longer
+ * selected (its period is not known any more) and those of a period the key dates do not give.
+ */
+export function teachingWeeksOf(modules: readonly UserModule[], teaching: TeachingCalendar): TeachingWeeks {
+  const periods = new Map<string, string>();
+  // A module selected on two campuses: the first, as the list reads.
+  for (const module of modules) if (!periods.has(module.name)) periods.set(module.name, module.period);
+  return (entry) => {
+    if (!isClassEntry(entry)) return null;
+    const period = periods.get(entry.title);
+    return period === undefined ? null : periodRange(teaching, period);
+  };
 }

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 
-import { BUILT_IN_KEY_DATES } from '../calendar/key-dates-2027';
-import { buildKeyDates } from '../calendar/key-dates.model';
+import { BUILT_IN_KEY_DATES } from './key-dates-2027';
+import { buildKeyDates } from './key-dates.model';
 import { KeyDate, KeyDateType } from '../vocabulary/records';
 import { PeriodCode, periodRange, teachingCalendar } from './teaching-periods';
 
