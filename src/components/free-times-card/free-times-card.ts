@@ -13,6 +13,7 @@ import { addIcons } from 'ionicons';
 import { add, chevronDown, chevronUp, close } from 'ionicons/icons';
 
 import { showStoreFailure } from '../../app/overlays/alerts';
+import { BackgroundWork } from '../../app/overlays/background-work';
 import { modelSignals } from '../../app/navigation/model-signals';
 import { END_TIMES, START_TIMES } from '../../models/editing/hour-range';
 import { FreeRange, FreeTimes, freeRangeError, noFreeTimes } from '../../models/generator/free-times';
@@ -57,6 +58,7 @@ const ANY_TIME = 'any';
 export class FreeTimesCard {
   private readonly model = inject(GeneratorPreferencesModel);
   private readonly toasts = inject(ToastController);
+  private readonly background = inject(BackgroundWork);
   private readonly preferences = modelSignals(this.model);
 
   protected readonly free = computed(() => this.preferences.data()[0]?.freeTimes ?? noFreeTimes());
@@ -87,7 +89,7 @@ export class FreeTimesCard {
 
   constructor() {
     addIcons({ add, close, chevronDown, chevronUp });
-    this.model.ready().catch((error: unknown) => console.error('The free times could not be loaded', error));
+    this.background.run(this.model.ready());
   }
 
   protected toggle(): void {

@@ -1,4 +1,5 @@
 import { isClassEntry } from '../export/entry-kinds';
+import { TeachingPeriodCode, isTeachingPeriodCode } from '../vocabulary/codes';
 import { KeyDate, KeyDateType, UserModule, UserTimetableEvent, toDate } from '../vocabulary/records';
 import { addCalendarDays, calendarDayNumber } from './calendar.service';
 
@@ -8,15 +9,12 @@ export interface DayRange {
   last: Date;
 }
 
-export const PERIOD_CODES = ['Y', 'S1', 'S2', 'Q1', 'Q2', 'Q3', 'Q4'] as const;
-export type PeriodCode = (typeof PERIOD_CODES)[number];
-
 /** The teaching weeks of each period, and the academic year the key dates cover. */
 export interface TeachingCalendar {
   /** From the first key date to the last. */
   academicYear: DayRange;
   /** A period the key dates do not give (a table without a second examination, say) is absent. */
-  periods: Partial<Record<PeriodCode, DayRange>>;
+  periods: Partial<Record<TeachingPeriodCode, DayRange>>;
 }
 
 const CLASSES_BEGIN = /first-semester classes begin/i;
@@ -114,9 +112,9 @@ function emptyYear(now: Date): DayRange {
   return { first: new Date(now.getFullYear(), 0, 1), last: new Date(now.getFullYear(), 11, 31) };
 }
 
-/** The teaching weeks of a period code, or null when the key dates do not give them. */
-export function periodRange(calendar: TeachingCalendar, code: string): DayRange | null {
-  return (PERIOD_CODES as readonly string[]).includes(code) ? (calendar.periods[code as PeriodCode] ?? null) : null;
+/** The teaching weeks of a teaching period's code, or null when the key dates do not give them. */
+export function teachingPeriodRange(calendar: TeachingCalendar, code: string): DayRange | null {
+  return isTeachingPeriodCode(code) ? (calendar.periods[code] ?? null) : null;
 }
 
 /** Whether the calendar day of `day` lies in `range`. */
@@ -141,6 +139,6 @@ export function teachingWeeksOf(modules: readonly UserModule[], teaching: Teachi
   return (entry) => {
     if (!isClassEntry(entry)) return null;
     const period = periods.get(entry.title);
-    return period === undefined ? null : periodRange(teaching, period);
+    return period === undefined ? null : teachingPeriodRange(teaching, period);
   };
 }

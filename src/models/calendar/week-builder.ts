@@ -51,7 +51,7 @@ function isWeekly(entry: UserTimetableEvent): boolean {
   return entry.frequency === EventFrequency.WEEKLY;
 }
 
-export function toWeekEvent(entry: UserTimetableEvent, calendar: WeekCalendar): WeekEvent {
+function toWeekEvent(entry: UserTimetableEvent, calendar: WeekCalendar): WeekEvent {
   const start = toDate(entry.start);
   const type = entry.type;
   const label = entryTypeLabel(entry);
@@ -92,7 +92,7 @@ function inWeek(monday: Date): (value: DateLike) => boolean {
 }
 
 /** Every weekly entry, and the once-off entries that start in the week. */
-export function eventsOfWeek(
+function eventsOfWeek(
   entries: readonly UserTimetableEvent[],
   week: number,
   year: number,
@@ -110,7 +110,7 @@ function isAlterable(event: WeekEvent): boolean {
 }
 
 /** Key dates that cancel (or, for a timetable change, replace) the weekly classes of their day. */
-export function isAlteringKeyDate(keyDate: KeyDate): boolean {
+function isAlteringKeyDate(keyDate: KeyDate): boolean {
   switch (keyDate.type) {
     case KeyDateType.RECESS:
     case KeyDateType.PUBLIC_HOLIDAY:
@@ -139,7 +139,7 @@ function keyEventsOf(keyDates: readonly KeyDate[], calendar: WeekCalendar): Week
  * their usual day. The classes moved are those of the list before any removal, so a change naming a day
  * that is itself a holiday still brings that day's classes.
  */
-export function applyKeyDates(
+function applyKeyDates(
   events: readonly WeekEvent[],
   weekKeyDates: readonly KeyDate[],
   calendar: WeekCalendar,

@@ -9,7 +9,7 @@ import { buildWeek } from '../calendar/week-builder';
 import { EventFrequency, EventType, UserModule, UserTimetableEvent, toDate, weeklyDate } from '../vocabulary/records';
 import { ExportChoice, deviceTimeZone, exportCalendar } from './calendar-export';
 import { entryUid, keepUid } from './entry-uid';
-import { DayRange, periodRange, teachingCalendar, teachingWeeksOf } from '../calendar/teaching-periods';
+import { DayRange, teachingPeriodRange, teachingCalendar, teachingWeeksOf } from '../calendar/teaching-periods';
 import { testReminders } from './test-reminders';
 
 const keyDates = buildKeyDates(BUILT_IN_KEY_DATES);
@@ -77,7 +77,7 @@ const ENTRIES: UserTimetableEvent[] = [
 
 function rangeOf(entry: UserTimetableEvent): DayRange {
   const chosen = entry.id === null ? undefined : MODULES.find((candidate) => candidate.name === entry.title);
-  return (chosen && periodRange(teaching, chosen.period)) || teaching.academicYear;
+  return (chosen && teachingPeriodRange(teaching, chosen.period)) || teaching.academicYear;
 }
 
 /** What the Week tab shows of each entry, week by week through the entry's range: its start instants. */

@@ -55,10 +55,6 @@ function yearOf(calendar: TeachingCalendar): number {
   return new Date((first.getTime() + last.getTime()) / 2).getFullYear();
 }
 
-export function exportFileName(keyDates: readonly KeyDate[]): string {
-  return `zarn-timetable-${yearOf(teachingCalendar(keyDates))}.ics`;
-}
-
 /** The device's time zone, as the platform names it. */
 export function deviceTimeZone(): string {
   return Intl.DateTimeFormat().resolvedOptions().timeZone;
@@ -183,7 +179,7 @@ async function fileOf(calendar: ICalCalendar, zone: Vtimezone | null, clock: Wor
  * RFC 5545 3.1: a content line longer than 75 octets (UTF-8) goes on after CRLF and one space; a
  * character is never split, nor a surrogate pair.
  */
-export function foldLines(text: string): string {
+function foldLines(text: string): string {
   return text
     .split('\r\n')
     .map((line) => {

@@ -4,14 +4,13 @@
  */
 import { FreeTimes, blockedRanges, hasFreeTimes, isBlockedOption, leavesNoTime } from '../generator/free-times';
 import { ModuleSlot, moduleSlots } from '../generator/timetable-generation';
+import { isLanguageChoice } from '../vocabulary/codes';
 import { AppConstants } from '../vocabulary/constants';
 import { ANY_GROUP, TimetableEvent, UserModule } from '../vocabulary/records';
 import { EventTypeLabel, LanguageLabel, PeriodLabel } from '../vocabulary/labels';
 import { periodEnd, periodStart, timeLabel } from '../vocabulary/times-of-day';
 import { listedNames } from './missing-classes';
-import { modulesForPeriod } from './period-tree';
-
-const LANGUAGE_CHOICES: readonly string[] = ['B', 'E', 'A'];
+import { modulesForTeachingPeriod } from './period-tree';
 
 /** A start hour as the time selects label it (10 is "10:30"); an end hour likewise (16 is "16:20"). */
 export function startLabel(hour: number): string {
@@ -23,7 +22,7 @@ export function endLabel(hour: number): string {
 }
 
 /** "Fridays": what a day kept free is called in the summary. */
-export function everyDayLabel(day: number): string {
+function everyDayLabel(day: number): string {
   return `${AppConstants.DAY_NAMES[day]}s`;
 }
 
@@ -69,7 +68,7 @@ function unfitMessage(slot: ModuleSlot): string {
   const type = EventTypeLabel(slot.type).toLowerCase();
   const choice = slot.choice;
   if (choice === ANY_GROUP || choice === String(ANY_GROUP)) return `No ${type} group fits your free times`;
-  if (typeof choice === 'string' && LANGUAGE_CHOICES.includes(choice)) {
+  if (isLanguageChoice(choice)) {
     return `No ${LanguageLabel(choice)} ${type} group fits your free times`;
   }
   return `${EventTypeLabel(slot.type)} group ${choice} does not fit your free times`;
@@ -101,10 +100,12 @@ export function generateBlockedReason(
   free: FreeTimes,
 ): string | null {
   if (!hasFreeTimes(free)) return null;
-  if (freeTimesConflict(free) !== null && modulesForPeriod(modules, period).length > 0) {
+  if (freeTimesConflict(free) !== null && modulesForTeachingPeriod(modules, period).length > 0) {
     return `Can't generate for ${PeriodLabel(period)}: your free times leave no time for classes`;
   }
-  const unfit = modulesForPeriod(modules, period).filter((module) => unfitSlots(module, events, free).length > 0);
+  const unfit = modulesForTeachingPeriod(modules, period).filter(
+    (module) => unfitSlots(module, events, free).length > 0,
+  );
   if (unfit.length === 0) return null;
   const names = [...new Set(unfit.map((module) => module.name))];
   const listed = listedNames(names);

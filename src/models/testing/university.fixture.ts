@@ -12,6 +12,7 @@ import { TimetableEventsModel } from '../university/timetable-events.model';
 import { UserModulesModel } from '../student/user-modules.model';
 import { UserTimetableEventsModel } from '../student/user-timetable-events.model';
 import { ZarnApi } from '../university/zarn-api';
+import { eventLoopScheduler } from '../scheduler';
 import { FIXTURE_HOST, TableServer } from './tables.fixture';
 
 export interface University {
@@ -37,15 +38,11 @@ export function university(database: Database, http: TextHttp = new TableServer(
   };
 }
 
-function turn(): Promise<void> {
-  return new Promise((resolve) => setTimeout(resolve, 0));
-}
-
 /** Waits, a turn of the event loop at a time, until `done` holds. */
 export async function until(done: () => boolean, what = 'the condition'): Promise<void> {
   for (let i = 0; i < 2000; i++) {
     if (done()) return;
-    await turn();
+    await eventLoopScheduler.yieldToLoop();
   }
   throw new Error(`Gave up waiting for ${what}`);
 }

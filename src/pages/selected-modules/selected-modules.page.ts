@@ -54,7 +54,7 @@ import {
   normaliseSearchText,
   searchModules,
 } from '../../models/selection/module-search';
-import { getPossiblePeriods, isInPeriod, modulesForPeriod } from '../../models/selection/period-tree';
+import { getPossiblePeriods, modulesForTeachingPeriod } from '../../models/selection/period-tree';
 import { bothUpdating, getUpdates, statusText, timeTakenText, updateTone } from '../../models/selection/update-list';
 import { UserModulesModel } from '../../models/student/user-modules.model';
 import { TestsModel } from '../../models/university/tests.model';
@@ -65,7 +65,7 @@ import { Database } from '../../storage/database';
 import { ModelUpdate } from '../../storage/model-update';
 
 /** Rows of the suggestions panel: the virtual list needs one fixed height. */
-export const RESULT_ROW_PX = 56;
+const RESULT_ROW_PX = 56;
 const VISIBLE_RESULT_ROWS = 5;
 const SEARCH_MARGIN_PX = 8;
 const SCROLL_MS = 200;
@@ -268,17 +268,13 @@ export class SelectedModulesPage {
     this.possiblePeriods.set(getPossiblePeriods(this.userModules.data.map((module) => module.period)));
   }
 
-  isInPeriod(generated: string, modulePeriod: string): boolean {
-    return isInPeriod(generated, modulePeriod);
-  }
-
   /** Opens the picker for one period; the generate buttons stay disabled until it has closed. */
   async generateTimetable(period: string): Promise<void> {
     if (this.pickerOpen()) return;
     this.pickerOpen.set(true);
     let adopted: unknown;
     try {
-      const modules = modulesForPeriod(this.userModules.data, period);
+      const modules = modulesForTeachingPeriod(this.userModules.data, period);
       adopted = await this.pages.open(
         'TimetableGeneratorPage',
         { modules, period },
@@ -313,10 +309,6 @@ export class SelectedModulesPage {
     await Promise.all([this.tests.ready(), this.userModules.ready()]);
     this.getPossiblePeriods();
     this.calculateClashingTests();
-  }
-
-  getColour(index: number): string {
-    return getColour(index);
   }
 
   protected noteFocus(focused: boolean, event?: FocusEvent): void {
