@@ -38,6 +38,7 @@ function setUp({ enabled = true } = {}) {
       { provide: SwUpdate, useValue: { isEnabled: enabled, versionUpdates, unrecoverable, checkForUpdate } },
       { provide: ToastController, useValue: toasts },
       { provide: AppReload, useValue: { reload } },
+      AppUpdates,
     ],
   });
   TestBed.inject(AppUpdates).start();
