@@ -1,6 +1,6 @@
 import { SaveNotice } from './copy-sync';
 import { Database } from './database';
-import { readDocumentText, writeDocumentText } from './document-text';
+import { RECORDS_PER_LOOK, listText, nextTurn, readDocumentText, writeDocumentText } from './document-text';
 import { adoptList, mergeLists } from './list-merge';
 import { ModelUpdate, UpdateStatus } from './model-update';
 import { Observer } from './observer';
@@ -122,10 +122,13 @@ export abstract class Model<T> {
    */
   async save(): Promise<void> {
     await this.runSaveChecks();
+    await this.betweenSteps();
     const name = this.getName();
     const version = await this.database.copies.exclusive(name, async () => {
       await this.catchUp();
-      const data = JSON.stringify(this.data);
+      await this.betweenSteps();
+      const data = await listText(this.data);
+      await this.betweenSteps();
       const written = this.syncedVersion + 1;
       await this.database.setRaw(name, writeDocumentText(written, data, this.updatedAt));
       this.syncedVersion = written;
@@ -133,7 +136,16 @@ export abstract class Model<T> {
       return written;
     });
     this.database.copies.announce({ path: name, version });
+    await this.betweenSteps();
     this.pushChanges();
+  }
+
+  /**
+   * Gives the event loop a turn between the steps of a refresh or save of a long list (merging, the
+   * checks, the text, the write, the listeners), so that no two of them make one long task.
+   */
+  private async betweenSteps(): Promise<void> {
+    if (this.data.length > RECORDS_PER_LOOK) await nextTurn();
   }
 
   /**
@@ -164,6 +176,7 @@ export abstract class Model<T> {
       console.error(`The refresh of "${this.getName()}" failed`, error);
     }
     this.updatedAt = Date.now();
+    await this.betweenSteps();
     try {
       await this.save();
     } catch (error) {
@@ -255,9 +268,9 @@ export abstract class Model<T> {
     if (stored === null) return false;
     this.syncedVersion = Math.max(this.syncedVersion, stored.version);
     if (stored.data === this.syncedText) return false;
-    const theirs = this.readList(stored.data);
+    const theirs = await this.readList(stored.data);
     const keyOf = (record: T) => this.recordKey(record);
-    if (JSON.stringify(this.data) === this.syncedData) {
+    if ((await listText(this.data)) === this.syncedData) {
       this.setData(adoptList(this.data, theirs.list, keyOf));
     } else {
       const base: unknown[] = this.syncedData === null ? [] : (JSON.parse(this.syncedData) as unknown[]);
@@ -297,9 +310,10 @@ export abstract class Model<T> {
     if (read.kind === 'found' && isStoredDocument<T>(read.value)) {
       const text = readDocumentText(read.raw);
       const data = this.fromStoredList(read.value.data);
+      const inForm = data.changed ? await listText(data.list) : null;
       this.syncedVersion = text?.version ?? 0;
       this.syncedText = text?.data ?? null;
-      this.syncedData = data.changed ? JSON.stringify(data.list) : this.syncedText;
+      this.syncedData = inForm ?? this.syncedText;
       return { data: data.list, lastUpdated: Number(read.value.lastUpdated) || 0 };
     }
     if (!backUp) return 'unreadable';
@@ -309,9 +323,9 @@ export abstract class Model<T> {
   }
 
   /** The list of a document's JSON text, and the text it writes: the same text unless a record was not in form. */
-  private readList(text: string): { list: T[]; text: string } {
+  private async readList(text: string): Promise<{ list: T[]; text: string }> {
     const read = this.fromStoredList(JSON.parse(text) as T[]);
-    return { list: read.list, text: read.changed ? JSON.stringify(read.list) : text };
+    return { list: read.list, text: read.changed ? await listText(read.list) : text };
   }
 
   /** Reads the records in place: the list is the one just parsed, and a university's periods are many. */
