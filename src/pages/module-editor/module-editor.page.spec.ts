@@ -11,6 +11,7 @@ import { Overlays, fakeOverlays } from '../../testing/overlays';
 import { settle as settleFixture } from '../../testing/settle';
 import { ModuleEditorPage } from './module-editor.page';
 import { eventually } from '../../testing/eventually';
+import { TIMETABLE_EVENTS } from '../../app/platform/on-demand-models';
 
 function period(id: string, module: string, venue: string, campus = 'northbank'): TimetableEvent {
   return { ...structuredClone(AppConstants.DEFAULT_EVENT), id, module, campus, venue, isUserCreated: false };
@@ -46,7 +47,7 @@ describe('ModuleEditorPage', () => {
     await loadedAndSettled(model);
     overlays = fakeOverlays();
     TestBed.configureTestingModule({
-      providers: [...overlays.providers, { provide: TimetableEventsModel, useValue: model }],
+      providers: [...overlays.providers, { provide: TIMETABLE_EVENTS, useValue: model }],
     });
     fixture = TestBed.createComponent(ModuleEditorPage);
     fixture.componentRef.setInput('module', 'KEL101');
