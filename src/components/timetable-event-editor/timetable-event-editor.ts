@@ -4,7 +4,7 @@ import { validateGroup, validateModule } from '../../models/editing/period-field
 import { LANGUAGE_CHOICES, TEACHING_PERIOD_CODES } from '../../models/vocabulary/codes';
 import { AppConstants } from '../../models/vocabulary/constants';
 import { CLASS_TYPE_OPTIONS, LanguageLabel, PeriodLabel } from '../../models/vocabulary/labels';
-import { TimetableEvent, toNumber } from '../../models/vocabulary/records';
+import { TimetableEvent } from '../../models/vocabulary/records';
 import { DaySelect } from '../day-select/day-select';
 import { PopoverSelect, SelectOption } from '../popover-select/popover-select';
 import { TextField } from '../text-field/text-field';
@@ -49,10 +49,6 @@ export class TimetableEventEditor {
   /** Normalised when the student leaves the field. */
   protected readonly moduleCode = validateModule;
   protected readonly groupText = validateGroup;
-
-  protected typeOf(record: TimetableEvent): number {
-    return toNumber(record.type);
-  }
 
   protected write<K extends keyof TimetableEvent>(field: K, value: TimetableEvent[K]): void {
     this.timetableEvent()[field] = value;

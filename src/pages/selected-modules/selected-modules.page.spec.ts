@@ -102,7 +102,7 @@ async function setUp(selected: UserModule[] = [], tests: ModuleTest[] = [], univ
   };
 }
 
-const element = (fixture: ComponentFixture<unknown>): HTMLElement => fixture.nativeElement;
+const element = (fixture: ComponentFixture<unknown>): HTMLElement => fixture.nativeElement as HTMLElement;
 /** The words of a node as a reader sees them: its text pieces, one blank apart. */
 function words(node: Node): string {
   const pieces: string[] = [];
@@ -143,7 +143,7 @@ describe('SelectedModulesPage', () => {
     const { fixture, userModules } = await setUp([{ name: 'XYZ100', campus: 'northbank', groups: {}, period: 'S2' }]);
     await type(fixture, 'abc');
     const northbank = [...element(fixture).querySelectorAll('button.result')].find((row) =>
-      row.textContent!.includes('Northbank'),
+      row.textContent.includes('Northbank'),
     ) as HTMLButtonElement;
     northbank.click();
     await eventually(() => expect(texts(fixture, 'selected-module ion-card-title')).toEqual(['ABC132', 'XYZ100']));
@@ -282,7 +282,7 @@ describe('SelectedModulesPage', () => {
     expect(element(fixture).querySelectorAll('.bucket')).toHaveLength(0);
 
     pageNav.activeTabComponent = page;
-    showPage(fixture.nativeElement);
+    showPage(element(fixture));
     await settle(fixture);
     expect(element(fixture).querySelectorAll('.bucket')).toHaveLength(1);
 
@@ -292,7 +292,7 @@ describe('SelectedModulesPage', () => {
     await userModules.save();
     await settle(fixture);
     expect(element(fixture).querySelectorAll('.bucket')).toHaveLength(1);
-    showPage(fixture.nativeElement);
+    showPage(element(fixture));
     await settle(fixture);
     expect(element(fixture).querySelectorAll('.bucket')).toHaveLength(0);
     expect(texts(fixture, 'selected-module ion-card-title')).toEqual(['AAA100']);

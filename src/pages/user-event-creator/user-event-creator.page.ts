@@ -37,14 +37,7 @@ import { keepUid } from '../../models/export/entry-uid';
 import { UserTimetableEventsModel } from '../../models/student/user-timetable-events.model';
 import { ownEntryTypeOptions } from '../../models/vocabulary/labels';
 import { keepsOwnMinutes } from '../../models/vocabulary/times-of-day';
-import {
-  DateLike,
-  EventFrequency,
-  EventType,
-  UserTimetableEvent,
-  toDate,
-  toNumber,
-} from '../../models/vocabulary/records';
+import { DateLike, EventFrequency, EventType, UserTimetableEvent, toDate } from '../../models/vocabulary/records';
 
 const FREQUENCY_OPTIONS = [
   { label: 'Once-off', value: EventFrequency.ONCE_OFF },
@@ -92,7 +85,7 @@ export class UserEventCreatorPage implements OnInit {
   readonly event = input<UserTimetableEvent | undefined>(undefined);
 
   /** The record's type as the form shows it; the record itself is edited in place. */
-  protected readonly type = signal<number>(EventType.REMINDER);
+  protected readonly type = signal<EventType>(EventType.REMINDER);
   /** An exam's type option reads "Exam", as everywhere its type is named. */
   protected readonly types = computed(() => ownEntryTypeOptions(this.record()?.id ?? null));
   protected readonly frequencies = FREQUENCY_OPTIONS;
@@ -100,7 +93,7 @@ export class UserEventCreatorPage implements OnInit {
   protected readonly title = computed(() => (this.isEditing() ? 'Event Editor' : 'Add Event'));
   /** The working record the form edits. */
   protected readonly record = signal<UserTimetableEvent | null>(null);
-  protected readonly frequency = signal<number>(EventFrequency.ONCE_OFF);
+  protected readonly frequency = signal<EventFrequency>(EventFrequency.ONCE_OFF);
   protected readonly showsWeekly = computed(() => this.frequency() === EventFrequency.WEEKLY);
   protected readonly day = signal(NEW_WEEKLY_TIMES.day);
   protected readonly start = signal(NEW_WEEKLY_TIMES.start);
@@ -186,7 +179,7 @@ export class UserEventCreatorPage implements OnInit {
 
   protected setType(type: EventType): void {
     this.record()!.type = type;
-    this.type.set(toNumber(type));
+    this.type.set(type);
   }
 
   protected setFrequency(frequency: EventFrequency): void {
@@ -220,8 +213,8 @@ export class UserEventCreatorPage implements OnInit {
     this.day.set(times.day);
     this.start.set(times.start);
     this.end.set(times.end);
-    this.frequency.set(toNumber(record.frequency));
-    this.type.set(toNumber(record.type));
+    this.frequency.set(record.frequency);
+    this.type.set(record.type);
     this.record.set(record);
   }
 
