@@ -34,6 +34,20 @@ describe('mergeLists', () => {
     ],
     ["no base known: what both hold once, and each one's additions", [], [a, b], [a, c], ['a', 'b', 'c']],
     ['a record held twice on purpose stays twice', [a, a], [a, a, b], [a, a], ['a', 'a', 'b']],
+    [
+      'two records under one key, one edited here: the other one stays',
+      [entry('k', 'x'), entry('k', 'y')],
+      [entry('k', 'x2'), entry('k', 'y')],
+      [entry('k', 'x'), entry('k', 'y'), c],
+      ['k=x2', 'k=y', 'c'],
+    ],
+    [
+      'two records under one key, one edited in each copy: both edits stay',
+      [entry('k', 'x'), entry('k', 'y')],
+      [entry('k', 'x2'), entry('k', 'y')],
+      [entry('k', 'x'), entry('k', 'y3')],
+      ['k=x2', 'k=y3'],
+    ],
   ])('%s', (_, base, mine, theirs, expected) => {
     expect(ids(mergeLists(base, mine, theirs, byId))).toEqual(expected);
   });

@@ -45,13 +45,18 @@ export function mergeLists<T>(
     const text = JSON.stringify(record);
     const key = keyOf(record);
     const editedHere = key === null ? undefined : addedByKey.get(key);
-    if (takeOne(removed, text) || editedHere !== undefined) {
-      // Taken out here, or changed here too: this copy's version, if any, takes its place.
-      if (editedHere !== undefined && !present.has(editedHere)) place(editedHere);
+    const editedHereToPlace = editedHere !== undefined && !present.has(editedHere) ? editedHere : undefined;
+    if (takeOne(removed, text)) {
+      // Taken out here: this copy's version, if it edited the record, takes its place.
+      if (editedHereToPlace !== undefined) place(editedHereToPlace);
       continue;
     }
+    // A record this copy holds as it is stays, even where another record under its key was edited here:
+    // keys are not always unique (a table can list one id twice), and it must not go with its namesake.
     const index = mineByText.get(text)?.find((candidate) => !present.has(candidate));
     if (index !== undefined) place(index);
+    // Changed in both copies: this copy's version wins, once; a second record under that key is theirs.
+    else if (editedHereToPlace !== undefined) place(editedHereToPlace);
     else placed.push({ record, mineIndex: -1 });
   }
   return placeAdditions(placed, mine, (index) => added[index] && !present.has(index), present);
