@@ -150,7 +150,7 @@ async function openPage(
 const KEEP_NAMES_SHIM = 'globalThis.__name ??= (fn) => fn;';
 
 /** A long task: when it started on the page's clock (`performance.now()`) and how long it ran, in ms. */
-export type LongTaskSpan = [start: number, duration: number];
+type LongTaskSpan = [start: number, duration: number];
 
 export type BenchWindow = Window & { __benchLongTasks?: number[]; __benchLongTaskSpans?: LongTaskSpan[] };
 

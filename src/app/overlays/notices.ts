@@ -21,7 +21,7 @@ const LOOKS: Record<NoticeKind, { duration: number; color?: string }> = {
   offer: { duration: 0 },
 };
 
-export interface NoticeButton {
+interface NoticeButton {
   text: string;
   role: string;
 }

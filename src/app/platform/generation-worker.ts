@@ -1,6 +1,7 @@
 import { InjectionToken } from '@angular/core';
 
 import { RemoteGeneration } from '../../models/generator/remote-generation';
+import { onWorkerFailure, startWorker } from './start-worker';
 
 /**
  * Starts the thread of one picker's generation; null where the platform has no workers, and then the
@@ -12,17 +13,12 @@ export const GENERATION_WORKER = new InjectionToken<() => RemoteGeneration | nul
 });
 
 function startGenerationWorker(): RemoteGeneration | null {
-  if (typeof Worker === 'undefined') return null;
-  let worker: Worker;
-  try {
-    worker = new Worker(new URL('./generation.worker', import.meta.url), { type: 'module' });
-  } catch (error) {
-    console.error('The generation worker could not be started', error);
-    return null;
-  }
+  const worker = startWorker(
+    'generation',
+    () => new Worker(new URL('./generation.worker', import.meta.url), { type: 'module' }),
+  );
+  if (worker === null) return null;
   const generation = new RemoteGeneration(worker, () => worker.terminate());
-  worker.addEventListener('error', (event) => {
-    generation.fail(new Error(`The generation worker failed: ${event.message || 'it did not load'}`));
-  });
+  onWorkerFailure(worker, 'generation', (error) => generation.fail(error));
   return generation;
 }
