@@ -1,7 +1,8 @@
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
-import { loadedAndSettled, storedData, university } from '../../models/testing/university.fixture';
+import { storedData, university } from '../../models/testing/university.fixture';
+import { loadedAndSettled } from '../../storage/testing/loaded-and-settled';
 import { TimetableEventsModel } from '../../models/university/timetable-events.model';
 import { AppConstants } from '../../models/vocabulary/constants';
 import { EventType, TimetableEvent } from '../../models/vocabulary/records';
