@@ -11,7 +11,6 @@ import { UserModulesModel } from '../../models/student/user-modules.model';
 import { UserTimetableEventsModel } from '../../models/student/user-timetable-events.model';
 import { EventFrequency, EventType, UserTimetableEvent, weeklyDate } from '../../models/vocabulary/records';
 import { useFreshIndexedDb } from '../../storage/testing/fresh-store';
-import { settle } from '../../testing/settle';
 import { CalendarExportPage } from './calendar-export.page';
 import { eventually } from '../../testing/eventually';
 
@@ -55,10 +54,7 @@ async function open(options: { native: boolean; entries?: UserTimetableEvent[]; 
   const fixture = TestBed.createComponent(CalendarExportPage);
   const element = fixture.nativeElement as HTMLElement;
   // The sheet shows its choices once the four lists it reads have loaded.
-  await eventually(async () => {
-    await settle(fixture);
-    expect(exportButton(element)).toBeDefined();
-  });
+  await eventually(() => expect(exportButton(element)).toBeDefined());
   return { fixture, element, share, modals, reminders };
 }
 
@@ -87,12 +83,13 @@ describe('CalendarExportPage', () => {
   });
 
   it('turns the switch back off and says why when the phone refuses notifications', async () => {
-    const { fixture, element, reminders } = await open({ native: true });
+    const { element, reminders } = await open({ native: true });
     const toggle = element.querySelector('ion-toggle')!;
     toggle.dispatchEvent(new CustomEvent('ionChange', { detail: { checked: true } }));
-    await settle(fixture);
+    await eventually(() =>
+      expect(element.querySelector('[role="alert"]')?.textContent).toContain('Allow them in the phone settings'),
+    );
     expect(reminders.enable).toHaveBeenCalledWith('1d');
-    expect(element.querySelector('[role="alert"]')?.textContent).toContain('Allow them in the phone settings');
     expect(TestBed.inject(AppSettingsModel).settings.testReminders).toBe(false);
   });
 

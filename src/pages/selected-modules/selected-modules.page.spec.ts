@@ -15,6 +15,7 @@ import { EventType, ModuleTest, TimetableEvent, UserModule } from '../../models/
 import { timetablePeriod } from '../../models/testing/records.fixture';
 import { Database } from '../../storage/database';
 import { freshDatabase } from '../../storage/testing/fresh-store';
+import { loadedAndSettled } from '../../storage/testing/loaded-and-settled';
 import { SelectedModulesPage } from './selected-modules.page';
 import { showPage } from '../../testing/ion-events';
 import { settle } from '../../testing/settle';
@@ -58,10 +59,9 @@ async function setUp(selected: UserModule[] = [], tests: ModuleTest[] = [], univ
     vi.spyOn(model, 'update').mockResolvedValue();
     model.setData(data as never[]);
   }
-  await userModules.ready();
   // Stored before the page exists, once the first load's own save is done, so that no save after the
   // first load can rebuild the page mid-test.
-  await eventually(() => expect(userModules.isUpdating).toBe(false));
+  await loadedAndSettled(userModules);
   userModules.data.push(...selected);
   await userModules.save();
   const preferences = new GeneratorPreferencesModel(database);
