@@ -1,9 +1,27 @@
 import { vi } from 'vitest';
 
+import type { BackgroundWork } from '../app/overlays/background-work';
+
 /**
  * Retries `check` until it passes. Vitest's own default gives up after one second, which a month build or a
  * store round trip can outlast on a busy machine; the check still waits for a state, only longer.
  */
 export function eventually<T>(check: () => T | Promise<T>): Promise<T> {
   return vi.waitFor(check, { timeout: 10_000, interval: 20 });
+}
+
+/**
+ * Holds on to the work handed to `background` from now on. The returned wait completes once all of it, and
+ * the work it started in turn, is over: what a test asserts did not happen has then not happened for good.
+ */
+export function watchBackgroundWork(background: BackgroundWork): () => Promise<void> {
+  const started: Promise<unknown>[] = [];
+  const run = background.run.bind(background);
+  vi.spyOn(background, 'run').mockImplementation((work) => {
+    started.push(work);
+    run(work);
+  });
+  return async () => {
+    while (started.length > 0) await Promise.allSettled(started.splice(0));
+  };
 }

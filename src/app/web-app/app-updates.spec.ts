@@ -5,6 +5,7 @@ import { ToastController } from '@ionic/angular/toast-controller';
 import { Subject } from 'rxjs';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 
+import { watchBackgroundWork } from '../../testing/eventually';
 import { BackgroundWork } from '../overlays/background-work';
 import { AppReload } from './app-reload';
 import {
@@ -44,14 +45,7 @@ function setUp({ enabled = true } = {}) {
       { provide: AppReload, useValue: { reload } },
     ],
   });
-  const background = TestBed.inject(BackgroundWork);
-  const started: Promise<unknown>[] = [];
-  const run = background.run.bind(background);
-  vi.spyOn(background, 'run').mockImplementation((work) => {
-    started.push(work);
-    run(work);
-  });
-  const handled = async () => void (await Promise.allSettled(started.splice(0)));
+  const handled = watchBackgroundWork(TestBed.inject(BackgroundWork));
   TestBed.inject(AppUpdates).start();
   return { versionUpdates, unrecoverable, checkForUpdate, answers, shown, reload, handled };
 }
