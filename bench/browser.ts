@@ -32,12 +32,11 @@ export interface Viewport {
 }
 
 export const PHONE: Viewport = { width: 390, height: 844 };
-export const TABLET: Viewport = { width: 1024, height: 768 };
 
 /** How much slower than this machine the page's CPU runs. */
 export const DEFAULT_CPU_SLOWDOWN = 4;
 
-export interface BenchPageOptions {
+interface BenchPageOptions {
   viewport?: Viewport;
   /** 1 runs at this machine's speed. */
   cpuSlowdown?: number;

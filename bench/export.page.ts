@@ -17,7 +17,7 @@ import { buildKeyDates } from '../src/models/calendar/key-dates.model';
 import { weeklyDates } from '../src/models/export/class-dates';
 import { exportCalendar } from '../src/models/export/calendar-export';
 import { isWeeklyEntry } from '../src/models/export/entry-kinds';
-import { teachingCalendar } from '../src/models/export/teaching-periods';
+import { teachingCalendar } from '../src/models/calendar/teaching-periods';
 import { UserModule, UserTimetableEvent } from '../src/models/vocabulary/records';
 import { median, round } from './stats';
 

@@ -27,7 +27,7 @@ export interface SearchFigures extends TaskFigures {
   resort: TaskFigures;
 }
 
-export interface PhoneBench {
+interface PhoneBench {
   parse: Promise<TaskFigures & { periods: number }>;
   run(name: SelectionName, giveUpAfterMs: number): Promise<SearchFigures>;
 }

@@ -264,6 +264,21 @@ test.describe('the Generator tab', () => {
     await expect(page.getByRole('button', { name: 'Generate for Semester 1' })).toBeVisible();
   });
 
+  test('a result chosen by keyboard adds the module and leaves the focus at the search box', async ({ page }) => {
+    await openGenerator(page);
+    await searchBox(page).fill('edu33');
+    const row = page.getByRole('button', { name: 'EDU333 Westvale' });
+    await row.focus();
+    await expect(row).toBeFocused();
+    await page.keyboard.press('Enter');
+    await expect(page.locator('selected-module ion-card-title')).toHaveText(['EDU333']);
+    await expect(searchBox(page)).toHaveValue('');
+    await expect(searchBox(page)).toBeFocused();
+    // Typing goes on in the box, and its results come back.
+    await page.keyboard.type('acc11');
+    await expect(page.getByRole('button', { name: 'ACC110 Northbank' })).toBeVisible();
+  });
+
   test(
     'axe finds nothing serious on the tab, the picker and the menu',
     { tag: '@layout' },
@@ -376,6 +391,17 @@ test.describe('steering the search', () => {
     await expect(page.locator('free-times-card')).toContainText(
       'Free: before 10:30, after 11:20, Fridays, Wednesdays 16:30–18:20',
     );
+
+    // Limits that contradict each other are named as such, and no module is blamed for them.
+    await freeCard.getByRole('button', { name: 'Change free times' }).click();
+    await chooseFreeTime(page, 'No classes before', '21:30');
+    await expect(freeCard.getByRole('alert')).toHaveText(
+      'No classes before 21:30 and none after 11:20: your free times leave no time for classes',
+    );
+    await expect(
+      page.getByRole('button', { name: "Can't generate for Semester 1: your free times leave no time for classes" }),
+    ).toBeDisabled();
+    await expect(card(page, 'ACC110')).not.toContainText('fits your free times');
   });
 
   test('two saved timetables survive a reload; one is renamed, previewed and adopted', async ({ page }) => {

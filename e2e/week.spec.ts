@@ -112,6 +112,41 @@ test.describe('the Week tab', () => {
     await expect(grid(page).locator('.key-day')).toHaveCount(0);
   });
 
+  test('a class of a selected module shows only in its teaching weeks', async ({ page, baseURL }) => {
+    // ACC110 is a first-semester module of the university's tables; its classes begin on 8 February 2027.
+    const documents = (now: Date) => ({
+      'user-timetable-events': {
+        lastUpdated: now.getTime(),
+        data: [
+          { ...weekly('ACC110', 0, 8, 10), id: 'northbank/ACC110/adopted' },
+          { ...weekly('OLD101', 1, 9, 10), id: 'northbank/OLD101/adopted' },
+          { ...weekly('Choir', 2, 17, 18), id: null },
+        ],
+      },
+      'user-modules': {
+        lastUpdated: now.getTime(),
+        data: [{ name: 'ACC110', campus: 'northbank', groups: {}, period: 'S1' }],
+      },
+    });
+    const lecture = block(page, /^ACC110, Lecture/);
+    const others = [block(page, /^OLD101, Lecture/), block(page, /^Choir, Lecture/)];
+
+    const beforeClasses = new Date(2027, 1, 1, 9);
+    await openAppAt(page, baseURL!, beforeClasses, documents(beforeClasses));
+    for (const other of others) await expect(other).toBeVisible();
+    await expect(lecture).toHaveCount(0);
+    await page.getByRole('button', { name: 'Next week' }).click();
+    await expect(weekButton(page, '8 Feb 2027')).toBeVisible();
+    await expect(lecture).toBeVisible();
+    for (const other of others) await expect(other).toBeVisible();
+
+    const secondSemester = new Date(2027, 7, 2, 9);
+    await openAppAt(page, baseURL!, secondSemester, documents(secondSemester));
+    await expect(weekButton(page, '2 Aug 2027')).toBeVisible();
+    for (const other of others) await expect(other).toBeVisible();
+    await expect(lecture).toHaveCount(0);
+  });
+
   test('a tap on clashing events asks which one is meant', async ({ page, baseURL }) => {
     await openWeek(page, baseURL!, new Date(2027, 2, 3, 9), SEMESTER);
     const clash = block(page, 'WTW114, Lecture, Lab 3, Wednesday 11:30 to 12:20, clashes with 1 other event');

@@ -7,7 +7,7 @@ import { seedDocuments } from './store';
 
 export type TabName = 'Week' | 'Month' | 'Generator';
 
-export const SCREENSHOT_DIR = join(__dirname, '..', 'output', 'screens');
+const SCREENSHOT_DIR = join(__dirname, '..', 'output', 'screens');
 
 /** A tab of the bottom bar by its label; the Generator tab's name also carries its badge ("Generator *"). */
 export function tab(page: Page, name: TabName): Locator {

@@ -28,7 +28,7 @@ export interface ReleaseServerOptions {
   host?: string;
 }
 
-export interface SentFile {
+interface SentFile {
   path: string;
   bytes: number;
 }

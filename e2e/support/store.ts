@@ -33,7 +33,7 @@ export async function seedRecords(page: Page, baseUrl: string, bodies: Record<st
 }
 
 /** Writes record bodies by path in one transaction, creating the store as the app would if it is new. */
-export async function writeRecords(page: Page, bodies: Record<string, string>): Promise<void> {
+async function writeRecords(page: Page, bodies: Record<string, string>): Promise<void> {
   await page.evaluate(
     ({ db, records }) =>
       new Promise<void>((resolve, reject) => {
@@ -52,10 +52,6 @@ export async function writeRecords(page: Page, bodies: Record<string, string>): 
       }),
     { db: DATABASE, records: bodies },
   );
-}
-
-export async function writeDocument(page: Page, path: string, document: unknown): Promise<void> {
-  await writeRecords(page, { [path]: JSON.stringify(document) });
 }
 
 /** The stored record of a path, or null when there is none (or no store yet: reading never creates one). */

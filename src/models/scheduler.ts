@@ -12,9 +12,18 @@ export interface Scheduler {
   yieldToLoop(): Promise<void>;
 }
 
+/**
+ * Runs `step` one turn of the event loop later, after what is queued now (a redraw, a tap): the one way
+ * the app puts work off to the next turn. Gives back what cancels it before it has run.
+ */
+export function nextTurn(step: () => void): () => void {
+  const timer = setTimeout(step, 0);
+  return () => clearTimeout(timer);
+}
+
 export const eventLoopScheduler: Scheduler = {
   now: () => performance.now(),
-  yieldToLoop: () => new Promise<void>((resolve) => setTimeout(resolve, 0)),
+  yieldToLoop: () => new Promise<void>((resolve) => nextTurn(resolve)),
 };
 
 /** Set from outside (a button, a newer request) to stop long work at its next pause. */

@@ -1,5 +1,8 @@
-import { vi } from 'vitest';
+import { ErrorHandler, Provider, Type } from '@angular/core';
+import { ComponentFixture, TestBed } from '@angular/core/testing';
+import { expect, vi } from 'vitest';
 
+import { sharedInstances } from '../app/app.providers';
 import { UserModulesModel } from '../models/student/user-modules.model';
 import { UserTimetableEventsModel } from '../models/student/user-timetable-events.model';
 import { TestsModel } from '../models/university/tests.model';
@@ -7,6 +10,8 @@ import { TimetableEventsModel } from '../models/university/timetable-events.mode
 import { ZarnApi } from '../models/university/zarn-api';
 import { ModuleTest, TimetableEvent } from '../models/vocabulary/records';
 import { Database } from '../storage/database';
+import { useFreshIndexedDb } from '../storage/testing/fresh-store';
+import { eventually } from './eventually';
 
 /** The students' own models a university model works with, over one database. */
 export interface StudentModels {
@@ -45,4 +50,26 @@ export function loadedTests(
   vi.spyOn(model, 'ready').mockResolvedValue();
   model.setData(tests);
   return model;
+}
+
+/**
+ * Opens `component` over the shared models, with the load of `model` failing, and waits until the app's
+ * error handler was handed that failure: background work that went wrong reaches the student that way.
+ */
+export async function openWithFailedLoad<T>(
+  component: Type<T>,
+  model: Type<{ ready(): Promise<unknown> }>,
+  providers: Provider[] = [],
+): Promise<ComponentFixture<T>> {
+  useFreshIndexedDb();
+  const handleError = vi.fn();
+  TestBed.configureTestingModule({
+    providers: [...sharedInstances, ...providers, { provide: ErrorHandler, useValue: { handleError } }],
+  });
+  const failure = new Error('the store is gone');
+  vi.spyOn(TestBed.inject(model), 'ready').mockRejectedValue(failure);
+  const fixture = TestBed.createComponent(component);
+  await fixture.whenStable();
+  await eventually(() => expect(handleError).toHaveBeenCalledWith(failure));
+  return fixture;
 }

@@ -3,6 +3,7 @@ import { PreloadingStrategy, Route } from '@angular/router';
 import { Observable, from, of, switchMap } from 'rxjs';
 
 import { KeyDatesModel } from '../../models/calendar/key-dates.model';
+import { nextTurn } from '../../models/scheduler';
 import { UserTimetableEventsModel } from '../../models/student/user-timetable-events.model';
 
 /** How long a busy page may hold the preloading back. */
@@ -37,6 +38,6 @@ function firstScreenLists(): Promise<unknown> {
 function whenIdle(): Promise<void> {
   return new Promise((resolve) => {
     if (typeof requestIdleCallback === 'function') requestIdleCallback(() => resolve(), { timeout: IDLE_TIMEOUT_MS });
-    else setTimeout(resolve, 0);
+    else nextTurn(resolve);
   });
 }

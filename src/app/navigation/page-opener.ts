@@ -6,7 +6,7 @@ import { OverlayHistory } from '../overlays/back-action';
 import { OpeningGuard } from '../overlays/opening-guard';
 import { PageName, PageParams, PageResult, PageRoute, findPageRoute } from './page-routes';
 
-export type Presentation = 'modal' | 'fullscreen' | 'popover';
+type Presentation = 'modal' | 'fullscreen' | 'popover';
 
 export interface OpenOptions {
   presentation?: Presentation;

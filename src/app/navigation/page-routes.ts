@@ -3,7 +3,7 @@ import { Route } from '@angular/router';
 
 import type { PageContracts } from './page-params';
 
-export type Preload = 'low' | 'off';
+type Preload = 'low' | 'off';
 
 /** A page that is opened by its name. */
 export interface PageRoute {

@@ -8,5 +8,5 @@ export const TABS = [
   { name: 'SelectedModulesPage', segment: 'selected-modules', title: 'Generator', icon: 'bulb' },
 ] as const;
 
-export type Tab = (typeof TABS)[number];
+type Tab = (typeof TABS)[number];
 export type TabName = Tab['name'];

@@ -9,6 +9,8 @@
  * opened by name now has a history entry of its own, and leaving that entry asks the page to close.
  */
 
+import { nextTurn } from '../../models/scheduler';
+
 const OVERLAYS = 'ion-alert,ion-action-sheet,ion-loading,ion-modal,ion-popover,ion-picker-legacy';
 
 /** The shown overlays, bottom to top, toasts left out. */
@@ -26,7 +28,7 @@ function topToast(doc: Document): boolean {
 }
 
 /** The overlay a back action closes while a toast lies on top (then Ionic's own handling does nothing). */
-export function overlayBehindToast(doc: Document): HTMLIonModalElement | null {
+function overlayBehindToast(doc: Document): HTMLIonModalElement | null {
   if (!topToast(doc)) return null;
   const top = openOverlays(doc).at(-1);
   return top?.backdropDismiss ? top : null;
@@ -108,7 +110,7 @@ export class OverlayHistory {
     const ownStep = this.ownSteps.shift();
     // The router answers a step back one task later (it waits out the hash change that comes with it);
     // the opener hears of the close after that, so that a tab it selects then is not undone.
-    if (ownStep) return void setTimeout(ownStep, 0);
+    if (ownStep) return void nextTurn(ownStep);
     const top = this.entries.at(-1);
     if (!top) return;
     // Gone from the list first, so that the page's own closing does not step back a second time.

@@ -1,7 +1,7 @@
 import { DestroyRef, Injectable, Signal, inject, signal } from '@angular/core';
 
 /** How often "now" moves on: the week's current hour, today's marks and the time line follow it. */
-export const TICK_MS = 15_000;
+const TICK_MS = 15_000;
 
 /**
  * The one clock of the screens: what they mark as today, this week, this month or the current hour reads

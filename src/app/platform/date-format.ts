@@ -6,7 +6,7 @@ import { formatDate } from '@angular/common';
  * Times of day ("8:30", "08:00 to 11:00") are written by `timeLabel` in models/vocabulary/times-of-day,
  * which the framework-free rules (free times, adoption) share with the screens.
  */
-export const DATE_LOCALE = 'en-US';
+const DATE_LOCALE = 'en-US';
 
 /** The patterns of the screens, by what they show. */
 export const DatePattern = {

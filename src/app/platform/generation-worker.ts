@@ -11,7 +11,7 @@ export const GENERATION_WORKER = new InjectionToken<() => RemoteGeneration | nul
   factory: () => startGenerationWorker,
 });
 
-export function startGenerationWorker(): RemoteGeneration | null {
+function startGenerationWorker(): RemoteGeneration | null {
   if (typeof Worker === 'undefined') return null;
   let worker: Worker;
   try {

@@ -11,7 +11,7 @@ export const DATA_MAY_BE_CLEARED_MESSAGE =
   'space or the app goes unused for a while. The installed app keeps it.';
 
 /** Where the app notes, across reloads, that the student was told. */
-export const TOLD_KEY = 'zarn-told-data-may-be-cleared';
+const TOLD_KEY = 'zarn-told-data-may-be-cleared';
 
 /** The browser's side of keeping the app's data; tests put a fake in its place. */
 export interface DeviceStorage {

@@ -4,7 +4,7 @@
  * worker's cache would only hide a failed download behind yesterday's table. A query parameter, not the
  * header the worker also knows: a custom header would make every cross-origin download a preflighted one.
  */
-export const WORKER_BYPASS_PARAMETER = 'ngsw-bypass';
+const WORKER_BYPASS_PARAMETER = 'ngsw-bypass';
 
 /** `url` with the bypass parameter added to its query (kept as it is when it already has it). */
 export function bypassingWorker(url: string): string {

@@ -46,21 +46,21 @@ describe('date-select', () => {
   beforeEach(() => vi.useFakeTimers({ toFake: ['Date'], now: NOW }));
   afterEach(() => vi.useRealTimers());
 
-  it('opens on the start’s month, Sunday first, with the start selected, and announces the same dates', async () => {
+  it('opens on the start’s month, Monday first, with the start selected, and announces the same dates', async () => {
     const { root, host } = await open();
     expect(shownMonth(root)).toBe('2027 January');
     expect([...root.querySelectorAll('.weekday')].map((w) => w.textContent)).toEqual([
-      'S',
       'M',
       'T',
       'W',
       'T',
       'F',
       'S',
+      'S',
     ]);
-    // 1 January 2027 is a Friday: five blanks before it, and 42 cells in all.
+    // 1 January 2027 is a Friday: four blanks before it, and 42 cells in all.
     expect(root.querySelectorAll('.days > .day, .days > .blank').length).toBe(42);
-    expect(root.querySelector('.days')!.children[7 + 5].textContent!.trim()).toBe('1');
+    expect(root.querySelector('.days')!.children[7 + 4].textContent!.trim()).toBe('1');
     expect(dayNumbers(root, '.day.selected')).toEqual([12]);
     expect(root.querySelector('.day.today')).toBeNull();
     expect(host.start()).toEqual(new Date(2027, 0, 12, 10));

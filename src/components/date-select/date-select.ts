@@ -31,7 +31,7 @@ import { TimeSelect } from '../time-select/time-select';
 
 const sameInstant = (a: Date, b: Date) => a.getTime() === b.getTime();
 
-/** The day and hours of a once-off entry, picked from a month, Sunday first. */
+/** The day and hours of a once-off entry, picked from a month, Monday first as the app's weeks run. */
 @Component({
   selector: 'date-select',
   imports: [IonButton, IonIcon, TimeSelect],

@@ -13,10 +13,17 @@ import { addIcons } from 'ionicons';
 import { add, chevronDown, chevronUp, close } from 'ionicons/icons';
 
 import { showStoreFailure } from '../../app/overlays/alerts';
+import { BackgroundWork } from '../../app/overlays/background-work';
 import { modelSignals } from '../../app/navigation/model-signals';
 import { END_TIMES, START_TIMES } from '../../models/editing/hour-range';
 import { FreeRange, FreeTimes, freeRangeError, noFreeTimes } from '../../models/generator/free-times';
-import { endLabel, freeRangeLabel, freeTimesSummary, startLabel } from '../../models/selection/free-time-fit';
+import {
+  endLabel,
+  freeRangeLabel,
+  freeTimesConflict,
+  freeTimesSummary,
+  startLabel,
+} from '../../models/selection/free-time-fit';
 import { GeneratorPreferencesModel } from '../../models/student/generator-preferences.model';
 import { AppConstants } from '../../models/vocabulary/constants';
 import { DaySelect } from '../day-select/day-select';
@@ -51,10 +58,13 @@ const ANY_TIME = 'any';
 export class FreeTimesCard {
   private readonly model = inject(GeneratorPreferencesModel);
   private readonly toasts = inject(ToastController);
+  private readonly background = inject(BackgroundWork);
   private readonly preferences = modelSignals(this.model);
 
   protected readonly free = computed(() => this.preferences.data()[0]?.freeTimes ?? noFreeTimes());
   protected readonly summary = computed(() => freeTimesSummary(this.free()) ?? 'No free times set');
+  /** Free times that leave no time for classes are the student's to change, so the card says so. */
+  protected readonly conflict = computed(() => freeTimesConflict(this.free()));
   protected readonly open = signal(false);
   protected readonly notBefore = computed(() => String(this.free().notBefore ?? ANY_TIME));
   protected readonly notAfter = computed(() => String(this.free().notAfter ?? ANY_TIME));
@@ -79,7 +89,7 @@ export class FreeTimesCard {
 
   constructor() {
     addIcons({ add, close, chevronDown, chevronUp });
-    this.model.ready().catch((error: unknown) => console.error('The free times could not be loaded', error));
+    this.background.run(this.model.ready());
   }
 
   protected toggle(): void {

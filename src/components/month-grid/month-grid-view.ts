@@ -2,6 +2,7 @@ import { ChangeDetectionStrategy, Component, computed, effect, input, linkedSign
 import { DatePattern, formatOnScreen } from '../../app/platform/date-format';
 
 import { CalendarMonth, MonthDay, MonthEvent } from '../../models/calendar/month-builder';
+import { nextTurn } from '../../models/scheduler';
 import { AppConstants } from '../../models/vocabulary/constants';
 
 /** Heights in pixels that the stylesheet gives the heading row, a day's number and one label. */
@@ -72,8 +73,7 @@ export class MonthGridView {
     effect((onCleanup) => {
       const drawn = this.drawnRows();
       if (drawn >= this.month().weeks.length) return;
-      const timer = setTimeout(() => this.drawnRows.set(drawn + ROWS_PER_TURN));
-      onCleanup(() => clearTimeout(timer));
+      onCleanup(nextTurn(() => this.drawnRows.set(drawn + ROWS_PER_TURN)));
     });
   }
 

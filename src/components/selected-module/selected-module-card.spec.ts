@@ -82,14 +82,14 @@ const lecturesAndTutorials = [
 describe('SelectedModuleCard', () => {
   it('shows a new module with one select per type, on "Any group", the options in order', async () => {
     const { fixture, module } = await setUp(lecturesAndTutorials);
-    const [periodSelect, lecture, tutorial] = selects(fixture);
+    const [teachingPeriodSelect, lecture, tutorial] = selects(fixture);
     expect(selects(fixture).map((s) => s.getAttribute('label') ?? (s as HTMLIonSelectElement).label)).toEqual([
       'Period',
       'Lecture group',
       'Tutorial group',
     ]);
-    expect(labelsOf(periodSelect)).toEqual(['Semester 1']);
-    expect((periodSelect as HTMLIonSelectElement).disabled).toBe(true);
+    expect(labelsOf(teachingPeriodSelect)).toEqual(['Semester 1']);
+    expect((teachingPeriodSelect as HTMLIonSelectElement).disabled).toBe(true);
     expect(labelsOf(lecture)).toEqual([
       "Don't need",
       'Any group',
@@ -109,15 +109,15 @@ describe('SelectedModuleCard', () => {
       timetablePeriod({ period: 'S2', type: EventType.PRACTICAL }),
     ]);
     const save = vi.spyOn(userModules, 'save');
-    const [periodSelect, lecture] = selects(fixture);
-    expect((periodSelect as HTMLIonSelectElement).disabled).toBe(false);
+    const [teachingPeriodSelect, lecture] = selects(fixture);
+    expect((teachingPeriodSelect as HTMLIonSelectElement).disabled).toBe(false);
     choose(lecture, 'none');
     expect(module.groups['0']).toBeNull();
     choose(lecture, '1');
     expect(module.groups['0']).toBe('1');
     expect(save).toHaveBeenCalledTimes(2);
 
-    choose(periodSelect, 'S2');
+    choose(teachingPeriodSelect, 'S2');
     expect(module.period).toBe('S2');
     await eventually(() =>
       expect(

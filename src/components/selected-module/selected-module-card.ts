@@ -20,10 +20,8 @@ import { PageOpener } from '../../app/navigation/page-opener';
 import {
   GroupOption,
   ModuleInfo,
-  TypeInfo,
   buildModuleInfo,
   choiceToken,
-  getGroups,
   groupSelectLabel,
   groupSelectOptions,
   tokenChoice,
@@ -86,7 +84,7 @@ export class SelectedModuleCard implements OnInit {
     this.revision();
     return this.module().period;
   });
-  protected readonly periodOptions = computed(() =>
+  protected readonly teachingPeriodOptions = computed(() =>
     this.moduleInfo().periods.map(({ period }) => ({ period, label: PeriodLabel(period) })),
   );
   protected readonly typeSelects = computed(() => {
@@ -128,11 +126,6 @@ export class SelectedModuleCard implements OnInit {
     this.loading.set(false);
   }
 
-  /** The entries of a type's select after "Don't need" and "Any group". */
-  getGroups(type: TypeInfo): GroupOption[] {
-    return getGroups(type);
-  }
-
   async edit(): Promise<void> {
     const { campus, name } = this.module();
     await this.pages.open('ModuleEditorPage', { campus, module: name });
@@ -149,7 +142,7 @@ export class SelectedModuleCard implements OnInit {
     await this.saves.store(this.userModules, 'The selected modules');
   }
 
-  protected choosePeriod(period: string): void {
+  protected chooseTeachingPeriod(period: string): void {
     this.module().period = period;
     this.saveChoice();
   }

@@ -4,7 +4,7 @@ import { describe, expect, it } from 'vitest';
 
 import { AppConstants } from '../../models/vocabulary/constants';
 import { EventType, TimetableEvent } from '../../models/vocabulary/records';
-import { leaveField, pick, shownValue, typeInto } from '../../testing/ion-events';
+import { control, leaveField, pick, shownValue, typeInto } from '../../testing/ion-events';
 import { TimetableEventEditor } from './timetable-event-editor';
 
 @Component({
@@ -46,6 +46,41 @@ describe('timetable-event-editor', () => {
     expect(shownValue(root, 'ion-select', 'Day')).toBe(2);
     expect([shownValue(root, 'ion-select', 'Start'), shownValue(root, 'ion-select', 'End')]).toEqual([9, 11]);
     expect(record).toEqual(before);
+  });
+
+  it.each([
+    [
+      'Period',
+      [
+        ['Year', 'Y'],
+        ['Semester 1', 'S1'],
+        ['Semester 2', 'S2'],
+        ['Quarter 1', 'Q1'],
+        ['Quarter 2', 'Q2'],
+        ['Quarter 3', 'Q3'],
+        ['Quarter 4', 'Q4'],
+      ],
+    ],
+    [
+      'Language',
+      [
+        ['Bilingual', 'B'],
+        ['English', 'E'],
+        ['Afrikaans', 'A'],
+      ],
+    ],
+    [
+      'Type',
+      [
+        ['Lecture', EventType.LECTURE],
+        ['Tutorial', EventType.TUTORIAL],
+        ['Practical', EventType.PRACTICAL],
+      ],
+    ],
+  ])('offers the %s options in their order', async (label, expected) => {
+    const { root } = await open(period({}));
+    const options = [...control(root, 'ion-select', label).querySelectorAll('ion-select-option')];
+    expect(options.map((o) => [o.textContent!.trim(), (o as HTMLIonSelectOptionElement).value])).toEqual(expected);
   });
 
   it('writes each pick straight into the record', async () => {

@@ -4,9 +4,10 @@ import { IonSelect } from '@ionic/angular/ion-select';
 import { IonSelectOption } from '@ionic/angular/ion-select-option';
 
 import { validateGroup, validateModule } from '../../models/editing/period-fields';
+import { LANGUAGE_CHOICES, TEACHING_PERIOD_CODES } from '../../models/vocabulary/codes';
 import { AppConstants } from '../../models/vocabulary/constants';
-import { LanguageLabel, PeriodLabel } from '../../models/vocabulary/labels';
-import { EventType, TimetableEvent, toNumber } from '../../models/vocabulary/records';
+import { CLASS_TYPE_OPTIONS, LanguageLabel, PeriodLabel } from '../../models/vocabulary/labels';
+import { TimetableEvent, toNumber } from '../../models/vocabulary/records';
 import { DaySelect } from '../day-select/day-select';
 import { TimeSelect } from '../time-select/time-select';
 
@@ -23,19 +24,14 @@ const CAMPUS_OPTIONS: readonly Option<string>[] = AppConstants.CAMPUSES.map((nam
   label: titleCase(name),
   value: name.toLowerCase(),
 }));
-const PERIOD_OPTIONS: readonly Option<string>[] = ['Y', 'S1', 'S2', 'Q1', 'Q2', 'Q3', 'Q4'].map((code) => ({
+const TEACHING_PERIOD_OPTIONS: readonly Option<string>[] = TEACHING_PERIOD_CODES.map((code) => ({
   label: PeriodLabel(code),
   value: code,
 }));
-const LANGUAGE_OPTIONS: readonly Option<string>[] = ['B', 'E', 'A'].map((letter) => ({
+const LANGUAGE_OPTIONS: readonly Option<string>[] = LANGUAGE_CHOICES.map((letter) => ({
   label: LanguageLabel(letter),
   value: letter,
 }));
-const TYPE_OPTIONS: readonly Option<EventType>[] = [
-  { label: 'Lecture', value: EventType.LECTURE },
-  { label: 'Tutorial', value: EventType.TUTORIAL },
-  { label: 'Practical', value: EventType.PRACTICAL },
-];
 
 function showText(field: EventTarget | null, text: string): void {
   if (field && 'value' in field) field.value = text;
@@ -57,9 +53,9 @@ export class TimetableEventEditor {
   readonly timetableEvent = input.required<TimetableEvent>();
 
   protected readonly campuses = CAMPUS_OPTIONS;
-  protected readonly periods = PERIOD_OPTIONS;
+  protected readonly teachingPeriods = TEACHING_PERIOD_OPTIONS;
   protected readonly languages = LANGUAGE_OPTIONS;
-  protected readonly types = TYPE_OPTIONS;
+  protected readonly types = CLASS_TYPE_OPTIONS;
 
   protected typeOf(record: TimetableEvent): number {
     return toNumber(record.type);

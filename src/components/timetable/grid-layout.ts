@@ -5,9 +5,9 @@ import { EventType, GridEvent, NumberLike, toNumber } from '../../models/vocabul
 import { blockTimesOf, timeRangeLabel } from '../../models/vocabulary/times-of-day';
 
 /** Sizes in view pixels before scaling. */
-export const CELL_WIDTH = 65;
-export const CELL_HEIGHT = 40;
-export const COMPACT_CELL_HEIGHT = 35;
+const CELL_WIDTH = 65;
+const CELL_HEIGHT = 40;
+const COMPACT_CELL_HEIGHT = 35;
 export const HEADING_WIDTH = 22;
 export const HEADING_HEIGHT = 20;
 export const KEY_EVENTS_HEIGHT = 30;

@@ -48,7 +48,7 @@ function daysInMonth(month: number, year: number): number {
 }
 
 /** 0 = Monday ... 6 = Sunday. */
-function weekdayOf(date: Date): number {
+export function weekdayOf(date: Date): number {
   return (date.getDay() + 6) % 7;
 }
 

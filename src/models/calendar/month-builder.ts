@@ -55,7 +55,7 @@ export function monthKey(date: Date): number {
   return date.getFullYear() * 12 + date.getMonth();
 }
 
-export function userEventToMonthEvent(entry: UserTimetableEvent, colour: () => string): MonthEvent {
+function userEventToMonthEvent(entry: UserTimetableEvent, colour: () => string): MonthEvent {
   const start = toDate(entry.start);
   const weekly = toNumber(entry.frequency) === EventFrequency.WEEKLY;
   const label = entryTypeLabel(entry);
@@ -75,7 +75,7 @@ export function userEventToMonthEvent(entry: UserTimetableEvent, colour: () => s
   };
 }
 
-export function keyDateToMonthEvent(keyDate: KeyDate): MonthEvent {
+function keyDateToMonthEvent(keyDate: KeyDate): MonthEvent {
   return {
     title: keyDate.title,
     description: '',

@@ -1,11 +1,12 @@
 import { describe, expect, it } from 'vitest';
 
 import { EventFrequency, EventType, KeyDate, KeyDateType, UserTimetableEvent, weeklyDate } from '../vocabulary/records';
-import { CalendarService } from './calendar.service';
+import { CalendarService, addCalendarDays } from './calendar.service';
 import { BUILT_IN_KEY_DATES } from './key-dates-2027';
 import { buildKeyDates } from './key-dates.model';
+import { TeachingWeeks, teachingCalendar, teachingWeeksOf } from './teaching-periods';
 import { buildWeek, currentPeriodHour, isSameWeek, shownWeekOf } from './week-builder';
-import { userEntry } from '../testing/records.fixture';
+import { userEntry, userModuleRecord } from '../testing/records.fixture';
 
 const calendar = new CalendarService(new Date(2027, 2, 1));
 const DAYS = ['Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat', 'Sun'];
@@ -179,6 +180,76 @@ describe('buildWeek', () => {
     });
     expect(ownBlock.description).toBe('Test');
     expect(ownBlock).not.toHaveProperty('times');
+  });
+});
+
+describe('buildWeek in the teaching weeks of the selected modules', () => {
+  const keyDates = buildKeyDates(BUILT_IN_KEY_DATES);
+  const modules = [
+    userModuleRecord({ name: 'S1MOD', period: 'S1' }),
+    userModuleRecord({ name: 'Q2MOD', period: 'Q2' }),
+    userModuleRecord({ name: 'S2MOD', period: 'S2' }),
+  ];
+  const teachingWeeks = teachingWeeksOf(modules, teachingCalendar(keyDates));
+  // Monday classes of three selected modules, one of a module no longer selected, and the student's own.
+  const entries = [
+    weekly('S1MOD', 0, 8),
+    weekly('Q2MOD', 0, 10),
+    weekly('S2MOD', 0, 12),
+    weekly('OLD101', 0, 14),
+    { ...weekly('Own class', 0, 16), id: null },
+    { ...weekly('Own reminder', 6, 9, EventType.REMINDER), id: null },
+  ];
+  const weekOf = (monday: Date) => [calendar.getWeekByDate(monday), addCalendarDays(monday, 3).getFullYear()];
+  const shownIn = (monday: Date, keptTo?: TeachingWeeks) => {
+    const [week, year] = weekOf(monday);
+    const { timetable } = buildWeek(entries, keyDates, week, year, calendar, keptTo);
+    return DAYS.map((name, day) => {
+      const titles = timetable.filter((event) => event.day === day).map((event) => event.title);
+      return titles.length ? `${name}: ${titles.sort().join(', ')}` : null;
+    }).filter((line) => line !== null);
+  };
+
+  // S1 teaches 8 February to 28 May 2027 (Q2 from 5 April), S2 19 July to 26 October.
+  it.each([
+    ['after the summer recess, before classes begin', '2027-01-18', ['Mon: OLD101, Own class']],
+    ['in the first teaching week', '2027-02-08', ['Mon: OLD101, Own class, S1MOD']],
+    // Founders' Day on Monday; Wednesday 24 March runs Monday's classes, still before Q2 begins.
+    ['in a week of a holiday and a timetable change', '2027-03-22', ['Wed: OLD101, Own class, S1MOD']],
+    ['in the autumn recess', '2027-03-29', []],
+    ['in the first week of Q2', '2027-04-05', ['Mon: OLD101, Own class, Q2MOD, S1MOD']],
+    ['in the mid-year recess', '2027-07-12', []],
+    ['in the other semester', '2027-08-02', ['Mon: OLD101, Own class, S2MOD']],
+    ['in S2’s last week', '2027-10-25', ['Mon: OLD101, Own class, S2MOD']],
+    ['after the academic year', '2028-01-03', ['Mon: OLD101, Own class']],
+  ])('%s (week of %s)', (_, monday, classes) => {
+    expect(shownIn(new Date(`${monday}T00:00:00`), teachingWeeks)).toEqual([...classes, 'Sun: Own reminder']);
+  });
+
+  it('keeps every class to the days of its period by the day it is shown on', () => {
+    // Tuesday 26 October, S2's last day, runs Wednesday's classes; the Wednesday after it is an exam day.
+    const wednesday = weekly('S2MOD', 2, 9);
+    const [week, year] = weekOf(new Date(2027, 9, 25));
+    const { timetable } = buildWeek([wednesday], keyDates, week, year, calendar, teachingWeeks);
+    expect(timetable.map((event) => [event.title, DAYS[event.day]])).toEqual([['S2MOD', 'Tue']]);
+  });
+
+  it('keeps a class out of the days of its first week before its period begins', () => {
+    // Classes begin on a Wednesday: that week's Monday lies before them, its Wednesday in them.
+    const begin = { date: new Date(2030, 1, 6), type: KeyDateType.GENERAL, title: 'First-semester classes begin' };
+    const exams = { date: new Date(2030, 5, 3), type: KeyDateType.EXAMINATIONS, title: 'Exams' };
+    const keptTo = teachingWeeksOf(modules, teachingCalendar([begin, exams]));
+    const [week, year] = weekOf(new Date(2030, 1, 4));
+    const classes = [weekly('S1MOD', 0, 8), weekly('S1MOD', 2, 9)];
+    const { timetable } = buildWeek(classes, [begin, exams], week, year, calendar, keptTo);
+    expect(timetable.map((event) => [event.title, DAYS[event.day]])).toEqual([['S1MOD', 'Wed']]);
+  });
+
+  it('shows every class in every week without teaching weeks to keep to', () => {
+    expect(shownIn(new Date(2027, 0, 18))).toEqual([
+      'Mon: OLD101, Own class, Q2MOD, S1MOD, S2MOD',
+      'Sun: Own reminder',
+    ]);
   });
 });
 

@@ -13,6 +13,7 @@ import {
   weeklyDay,
 } from '../vocabulary/records';
 import { type CalendarService, addCalendarDays } from './calendar.service';
+import { TeachingWeeks, isDayWithin } from './teaching-periods';
 
 /** A key date as the week grid lists it above the first hour. */
 export interface KeyEvent {
@@ -51,7 +52,7 @@ function isWeekly(entry: UserTimetableEvent): boolean {
   return toNumber(entry.frequency) === EventFrequency.WEEKLY;
 }
 
-export function toWeekEvent(entry: UserTimetableEvent, calendar: WeekCalendar): WeekEvent {
+function toWeekEvent(entry: UserTimetableEvent, calendar: WeekCalendar): WeekEvent {
   const start = toDate(entry.start);
   const type = toNumber(entry.type) as EventType;
   const label = entryTypeLabel(entry);
@@ -71,14 +72,18 @@ export function toWeekEvent(entry: UserTimetableEvent, calendar: WeekCalendar): 
   };
 }
 
+/** The Monday 00:00 of week `week` of `year`; week 0 is the current week, as in `isThisWeek`. */
+function mondayOf(week: number, year: number, calendar: WeekCalendar): Date {
+  if (week) return calendar.getWeekDate(week, year);
+  const today = new Date();
+  return addCalendarDays(today, -calendar.getDayOfWeek(today));
+}
+
 /**
  * `calendar.isThisWeek` for one week, its bounds worked out once: a build asks it of every key date of the
  * year and every once-off entry, and working out a week's Monday is most of what each answer costs.
  */
-function inWeek(week: number, year: number, calendar: WeekCalendar): (value: DateLike) => boolean {
-  // Week 0 means the current week, which `isThisWeek` works out from the clock.
-  if (!week) return (value) => calendar.isThisWeek(value, week, year);
-  const monday = calendar.getWeekDate(week, year);
+function inWeek(monday: Date): (value: DateLike) => boolean {
   const start = monday.getTime();
   const end = addCalendarDays(monday, 7).getTime();
   return (value) => {
@@ -88,13 +93,13 @@ function inWeek(week: number, year: number, calendar: WeekCalendar): (value: Dat
 }
 
 /** Every weekly entry, and the once-off entries that start in the week. */
-export function eventsOfWeek(
+function eventsOfWeek(
   entries: readonly UserTimetableEvent[],
   week: number,
   year: number,
   calendar: WeekCalendar,
 ): WeekEvent[] {
-  const isInWeek = inWeek(week, year, calendar);
+  const isInWeek = inWeek(mondayOf(week, year, calendar));
   return entries
     .filter((entry) => isWeekly(entry) || isInWeek(entry.start))
     .map((entry) => toWeekEvent(entry, calendar));
@@ -106,7 +111,7 @@ function isAlterable(event: WeekEvent): boolean {
 }
 
 /** Key dates that cancel (or, for a timetable change, replace) the weekly classes of their day. */
-export function isAlteringKeyDate(keyDate: KeyDate): boolean {
+function isAlteringKeyDate(keyDate: KeyDate): boolean {
   switch (toNumber(keyDate.type)) {
     case KeyDateType.RECESS:
     case KeyDateType.PUBLIC_HOLIDAY:
@@ -135,7 +140,7 @@ function keyEventsOf(keyDates: readonly KeyDate[], calendar: WeekCalendar): Week
  * their usual day. The classes moved are those of the list before any removal, so a change naming a day
  * that is itself a holiday still brings that day's classes.
  */
-export function applyKeyDates(
+function applyKeyDates(
   events: readonly WeekEvent[],
   weekKeyDates: readonly KeyDate[],
   calendar: WeekCalendar,
@@ -157,18 +162,33 @@ export function applyKeyDates(
   return timetable;
 }
 
-/** The week `week` of `year` as the week page shows it. */
+/** Takes out the events shown on a day outside the teaching weeks of their entry. */
+function keepToTeachingWeeks(events: WeekEvent[], monday: Date, teachingWeeks: TeachingWeeks): WeekEvent[] {
+  return events.filter((event) => {
+    const range = teachingWeeks(event.data);
+    // The day it is shown on: a timetable change may have moved it off its own weekday.
+    return range === null || isDayWithin(addCalendarDays(monday, event.day), range);
+  });
+}
+
+/**
+ * The week `week` of `year` as the week page shows it; without `teachingWeeks`, every weekly entry runs
+ * in every week.
+ */
 export function buildWeek(
   entries: readonly UserTimetableEvent[],
   keyDates: readonly KeyDate[],
   week: number,
   year: number,
   calendar: WeekCalendar,
+  teachingWeeks: TeachingWeeks = () => null,
 ): BuiltWeek {
-  const isInWeek = inWeek(week, year, calendar);
+  const monday = mondayOf(week, year, calendar);
+  const isInWeek = inWeek(monday);
   const weekKeyDates = keyDates.filter((keyDate) => isInWeek(keyDate.date));
+  const events = applyKeyDates(eventsOfWeek(entries, week, year, calendar), weekKeyDates, calendar);
   return {
-    timetable: applyKeyDates(eventsOfWeek(entries, week, year, calendar), weekKeyDates, calendar),
+    timetable: keepToTeachingWeeks(events, monday, teachingWeeks),
     keyEvents: keyEventsOf(weekKeyDates, calendar),
   };
 }

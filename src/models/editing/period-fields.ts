@@ -2,7 +2,7 @@ import { copyDefaultEvent } from '../vocabulary/constants';
 import { TimetableEvent, toNumber } from '../vocabulary/records';
 
 /** Periods the student makes up carry this before their random identifier. */
-export const CUSTOM_ID_PREFIX = 'CUSTOM:';
+const CUSTOM_ID_PREFIX = 'CUSTOM:';
 
 const MODULE_TEMPLATE = 'AAA000';
 const LETTER = /^[A-Z]$/;
@@ -53,7 +53,7 @@ function sameValue(field: keyof TimetableEvent, a: unknown, b: unknown): boolean
  * Writes into `record` every field in which `copy` differs and marks the record as the student's when
  * anything changed. A record equal to its copy is left exactly as it was. Returns whether it changed.
  */
-export function applyWorkingCopy(record: TimetableEvent, copy: TimetableEvent): boolean {
+function applyWorkingCopy(record: TimetableEvent, copy: TimetableEvent): boolean {
   let changed = false;
   for (const field of PERIOD_FIELDS) {
     if (sameValue(field, record[field], copy[field])) continue;

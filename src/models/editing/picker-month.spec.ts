@@ -10,24 +10,27 @@ describe('the date select’s month', () => {
   const start = new Date(2027, 2, 12, 6);
   const today = new Date(2027, 2, 20, 9);
 
-  it('lays out March 2027 Sunday first in six rows, the last one empty', () => {
+  it('lays out March 2027 Monday first in six rows, the last one empty', () => {
     const weeks = buildPickerMonth(2027, 2, start, today);
     expect(weeks).toHaveLength(6);
-    expect(days(weeks[0])).toEqual([null, 1, 2, 3, 4, 5, 6]);
-    expect(days(weeks[4])).toEqual([28, 29, 30, 31, null, null, null]);
+    expect(days(weeks[0])).toEqual([1, 2, 3, 4, 5, 6, 7]);
+    expect(days(weeks[4])).toEqual([29, 30, 31, null, null, null, null]);
     expect(days(weeks[5])).toEqual([null, null, null, null, null, null, null]);
   });
 
-  it('puts the 1st of a month that begins on a Sunday in the first column', () => {
-    const weeks = buildPickerMonth(2027, 7, start, today);
-    expect(days(weeks[0])).toEqual([1, 2, 3, 4, 5, 6, 7]);
-    expect(days(weeks[4])).toEqual([29, 30, 31, null, null, null, null]);
-  });
-
-  it('fills all six rows for a long month that begins on a Saturday', () => {
-    const weeks = buildPickerMonth(2027, 4, start, today);
-    expect(days(weeks[0])).toEqual([null, null, null, null, null, null, 1]);
-    expect(days(weeks[5])).toEqual([30, 31, null, null, null, null, null]);
+  it.each([
+    // August 2027 begins on a Sunday, May 2027 on a Saturday: both fill all six rows.
+    ['a Sunday in the last column', 7, [null, null, null, null, null, null, 1], [30, 31, null, null, null, null, null]],
+    [
+      'a Saturday in the sixth column',
+      4,
+      [null, null, null, null, null, 1, 2],
+      [31, null, null, null, null, null, null],
+    ],
+  ])('puts the 1st of a month that begins on %s', (_, month, first, last) => {
+    const weeks = buildPickerMonth(2027, month as number, start, today);
+    expect(days(weeks[0])).toEqual(first);
+    expect(days(weeks[5])).toEqual(last);
   });
 
   it('marks the start’s day as selected and today as today, only in their own month', () => {

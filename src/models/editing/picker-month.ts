@@ -1,4 +1,5 @@
-import { calendarDayNumber } from '../calendar/calendar.service';
+import { calendarDayNumber, weekdayOf } from '../calendar/calendar.service';
+import { AppConstants } from '../vocabulary/constants';
 
 /** One day of the date select's month. */
 export interface PickerDay {
@@ -7,10 +8,10 @@ export interface PickerDay {
   today: boolean;
 }
 
-/** Seven entries from Sunday to Saturday; null where the month has no day. */
+/** Seven entries from Monday to Sunday, as the app's weeks run; null where the month has no day. */
 export type PickerWeek = (PickerDay | null)[];
 
-export const WEEKDAY_INITIALS: readonly string[] = ['S', 'M', 'T', 'W', 'T', 'F', 'S'];
+export const WEEKDAY_INITIALS: readonly string[] = AppConstants.SHORT_DAY_NAMES.map((name) => name[0]);
 
 const ROWS = 6;
 const HOUR_MS = 3_600_000;
@@ -19,10 +20,10 @@ function isSameDay(date: Date, year: number, month: number, day: number): boolea
   return date.getFullYear() === year && date.getMonth() === month && date.getDate() === day;
 }
 
-/** Six rows of seven, Sunday first, always six so that the picker keeps its height from month to month. */
+/** Six rows of seven, Monday first, always six so that the picker keeps its height from month to month. */
 export function buildPickerMonth(year: number, month: number, start: Date, today: Date): PickerWeek[] {
   const numDays = new Date(year, month + 1, 0).getDate();
-  const firstColumn = new Date(year, month, 1).getDay();
+  const firstColumn = weekdayOf(new Date(year, month, 1));
   const weeks: PickerWeek[] = [];
   for (let row = 0; row < ROWS; row++) {
     const week: PickerWeek = [];

@@ -19,7 +19,7 @@ export interface WeeklyTimes {
 }
 
 /** The day of `date` at the first period's hour plus `offset` hours, on the hour. */
-export function getHours(date: Date, offset: 0 | 1): Date {
+function getHours(date: Date, offset: 0 | 1): Date {
   const hours = new Date(date.getTime());
   hours.setHours(AppConstants.START_TIME + offset, 0, 0, 0);
   return hours;
@@ -77,7 +77,7 @@ function sameInstant(a: UserTimetableEvent['start'], b: UserTimetableEvent['star
 }
 
 /** The parts the student changed: texts exactly, kinds by numeric value, date-times to the millisecond. */
-export function changedFields(event: UserTimetableEvent, initial: UserTimetableEvent): EditedField[] {
+function changedFields(event: UserTimetableEvent, initial: UserTimetableEvent): EditedField[] {
   const changed: EditedField[] = [];
   if (event.title !== initial.title) changed.push('title');
   if (event.description !== initial.description) changed.push('description');

@@ -9,7 +9,7 @@ import { buildWeek } from '../calendar/week-builder';
 import { EventFrequency, EventType, UserModule, UserTimetableEvent, toDate, weeklyDate } from '../vocabulary/records';
 import { ExportChoice, deviceTimeZone, exportCalendar } from './calendar-export';
 import { entryUid, keepUid } from './entry-uid';
-import { DayRange, periodRange, teachingCalendar } from './teaching-periods';
+import { DayRange, teachingPeriodRange, teachingCalendar, teachingWeeksOf } from '../calendar/teaching-periods';
 import { testReminders } from './test-reminders';
 
 const keyDates = buildKeyDates(BUILT_IN_KEY_DATES);
@@ -77,11 +77,12 @@ const ENTRIES: UserTimetableEvent[] = [
 
 function rangeOf(entry: UserTimetableEvent): DayRange {
   const chosen = entry.id === null ? undefined : MODULES.find((candidate) => candidate.name === entry.title);
-  return (chosen && periodRange(teaching, chosen.period)) || teaching.academicYear;
+  return (chosen && teachingPeriodRange(teaching, chosen.period)) || teaching.academicYear;
 }
 
 /** What the Week tab shows of each entry, week by week through the entry's range: its start instants. */
 function shownByWeekBuilder(entries: readonly UserTimetableEvent[]): Map<string, string[]> {
+  const teachingWeeks = teachingWeeksOf(MODULES, teaching);
   const shown = new Map<string, string[]>(entries.map((entry) => [entryUid(entry), []]));
   const year = teaching.academicYear;
   for (
@@ -95,6 +96,7 @@ function shownByWeekBuilder(entries: readonly UserTimetableEvent[]): Map<string,
       calendar.getWeekByDate(monday),
       addCalendarDays(monday, 3).getFullYear(),
       calendar,
+      teachingWeeks,
     );
     for (const event of week.timetable) {
       const entry = event.data;

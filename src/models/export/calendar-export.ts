@@ -10,7 +10,6 @@ import { UidBook, entryUid } from './entry-uid';
 import {
   LeadTime,
   hoursOf,
-  isClassEntry,
   isTestEntry,
   isWeeklyEntry,
   kindOf,
@@ -20,7 +19,7 @@ import {
   periodTimes,
   summaryOf,
 } from './entry-kinds';
-import { DayRange, TeachingCalendar, periodRange, teachingCalendar } from './teaching-periods';
+import { DayRange, TeachingCalendar, teachingCalendar, teachingWeeksOf } from '../calendar/teaching-periods';
 
 /** What the student chose to take along. */
 export interface ExportChoice {
@@ -54,10 +53,6 @@ export interface CalendarExport {
 function yearOf(calendar: TeachingCalendar): number {
   const { first, last } = calendar.academicYear;
   return new Date((first.getTime() + last.getTime()) / 2).getFullYear();
-}
-
-export function exportFileName(keyDates: readonly KeyDate[]): string {
-  return `zarn-timetable-${yearOf(teachingCalendar(keyDates))}.ics`;
 }
 
 /** The device's time zone, as the platform names it. */
@@ -96,22 +91,14 @@ function dayStamp(day: Date): string {
   return `${day.getFullYear()}${two(day.getMonth() + 1)}${two(day.getDate())}`;
 }
 
-/** The range each weekly entry is kept to: its module's teaching period, else the whole academic year. */
+/** The range each weekly entry is kept to: its teaching weeks, else the whole academic year. */
 function rangesOf(
   weekly: readonly UserTimetableEvent[],
   modules: readonly UserModule[],
   teaching: TeachingCalendar,
 ): Map<UserTimetableEvent, DayRange> {
-  const ranges = new Map<UserTimetableEvent, DayRange>();
-  for (const entry of weekly) {
-    let range: DayRange | null = null;
-    if (isClassEntry(entry)) {
-      const module = modules.find((candidate) => candidate.name === entry.title);
-      if (module) range = periodRange(teaching, module.period);
-    }
-    ranges.set(entry, range ?? teaching.academicYear);
-  }
-  return ranges;
+  const teachingWeeks = teachingWeeksOf(modules, teaching);
+  return new Map(weekly.map((entry) => [entry, teachingWeeks(entry) ?? teaching.academicYear]));
 }
 
 /** The adopted timetable as one iCalendar file: exactly the dates the Week tab shows, week by week. */
@@ -192,7 +179,7 @@ async function fileOf(calendar: ICalCalendar, zone: Vtimezone | null, clock: Wor
  * RFC 5545 3.1: a content line longer than 75 octets (UTF-8) goes on after CRLF and one space; a
  * character is never split, nor a surrogate pair.
  */
-export function foldLines(text: string): string {
+function foldLines(text: string): string {
   return text
     .split('\r\n')
     .map((line) => {

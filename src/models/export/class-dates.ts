@@ -1,8 +1,8 @@
 import { addCalendarDays, calendarDayNumber } from '../calendar/calendar.service';
+import { DayRange, isDayWithin } from '../calendar/teaching-periods';
 import { WeekCalendar, buildWeek } from '../calendar/week-builder';
 import { WorkClock } from '../scheduler';
 import { KeyDate, UserTimetableEvent, weeklyDay } from '../vocabulary/records';
-import { DayRange } from './teaching-periods';
 
 /** The days (00:00 local) on which the Week tab shows one weekly entry, within the range it is kept to. */
 export interface WeeklyDates {
@@ -16,15 +16,10 @@ export interface WeeklyDates {
 
 type Calendar = WeekCalendar & { getWeekByDate(date: Date): number };
 
-function within(day: Date, range: DayRange): boolean {
-  const n = calendarDayNumber(day);
-  return calendarDayNumber(range.first) <= n && n <= calendarDayNumber(range.last);
-}
-
 /**
  * Where the Week tab shows each weekly entry, day by day, through the weeks of its range. The weeks are
- * built by the week page's own builder, so the export removes and moves classes by the very rules the
- * student sees, without a second copy of them.
+ * built by the week page's own builder, kept to the same ranges, so the export removes, moves and keeps
+ * classes to their teaching weeks by the very rules the student sees, without a second copy of them.
  */
 export async function weeklyDates(
   ranges: ReadonlyMap<UserTimetableEvent, DayRange>,
@@ -38,6 +33,7 @@ export async function weeklyDates(
   const found = new Map(
     entries.map((entry) => [entry, { own: [] as Date[], missed: [] as Date[], moved: [] as Date[] }]),
   );
+  const keptTo = (entry: UserTimetableEvent) => ranges.get(entry) ?? null;
   const spans = [...ranges.values()];
   const start = spans.reduce((a, b) => (calendarDayNumber(b.first) < calendarDayNumber(a.first) ? b : a)).first;
   const lastDay = Math.max(...spans.map((range) => calendarDayNumber(range.last)));
@@ -45,7 +41,7 @@ export async function weeklyDates(
   while (calendarDayNumber(monday) <= lastDay) {
     // The ISO week's year is that of its Thursday.
     const year = addCalendarDays(monday, 3).getFullYear();
-    const week = buildWeek(entries, keyDates, calendar.getWeekByDate(monday), year, calendar);
+    const week = buildWeek(entries, keyDates, calendar.getWeekByDate(monday), year, calendar, keptTo);
     const shownDays = new Map<UserTimetableEvent, Set<number>>();
     for (const event of week.timetable) {
       const days = shownDays.get(event.data) ?? new Set<number>();
@@ -59,10 +55,10 @@ export async function weeklyDates(
       const days = shownDays.get(entry) ?? new Set<number>();
       for (const day of [...days].sort((a, b) => a - b)) {
         const date = addCalendarDays(monday, day);
-        if (within(date, range)) (day === ownDay ? dates.own : dates.moved).push(date);
+        (day === ownDay ? dates.own : dates.moved).push(date);
       }
       const ownDate = addCalendarDays(monday, ownDay);
-      if (!days.has(ownDay) && within(ownDate, range)) dates.missed.push(ownDate);
+      if (!days.has(ownDay) && isDayWithin(ownDate, range)) dates.missed.push(ownDate);
     }
     monday = addCalendarDays(monday, 7);
     // A year of weeks is a long stretch at phone speed: the screen gets its turns in between.

@@ -42,7 +42,7 @@ export interface SearchOptions {
  * can be kept, so it only adds its size to the count seen and is not walked. The kept list, its order
  * and every count come out exactly as if each combination had been built and counted.
  */
-export class PrunedSearch {
+class PrunedSearch {
   readonly kept: KeptCombinations;
   clashless = 0;
   seen = 0;

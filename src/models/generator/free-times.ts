@@ -99,6 +99,16 @@ export function isBlocked(period: TimedEvent, blocked: readonly TimedEvent[]): b
   return blocked.some((range) => isClashingPair(period, range));
 }
 
+/** Whether the free times block every one-hour period of the week, so that no class can fit anywhere. */
+export function leavesNoTime(free: FreeTimes): boolean {
+  const blocked = blockedRanges(free);
+  if (blocked.length === 0) return false;
+  for (const day of WEEK)
+    for (let hour = DAY_START; hour < DAY_END; hour++)
+      if (!isBlocked({ day, start: hour, end: hour + 1 }, blocked)) return false;
+  return true;
+}
+
 /** An option (one group) is left out when any of its periods is blocked. */
 export function isBlockedOption(option: readonly TimetableEvent[], blocked: readonly TimedEvent[]): boolean {
   return option.some((period) => isBlocked(period, blocked));

@@ -17,9 +17,9 @@ import { FreeTimes } from './free-times';
  * How long the worker searches between two looks at its messages. A stop ("That's enough") waits at most
  * this long, well inside the tenth of a second a tap should take; each look costs a few microseconds.
  */
-export const WORKER_PAUSE_MS = 20;
+const WORKER_PAUSE_MS = 20;
 /** Progress texts are sent at most this often: the alert cannot show more, and each one costs the page a redraw. */
-export const PROGRESS_EVERY_MS = 100;
+const PROGRESS_EVERY_MS = 100;
 
 export interface RemoteRequest {
   modules: readonly UserModule[];
@@ -55,7 +55,7 @@ export interface GenerationApi {
 }
 
 /** A turn of a worker's event loop, so that messages waiting for it are handled (no 4 ms timer clamp). */
-export function messageLoopScheduler(): Scheduler {
+function messageLoopScheduler(): Scheduler {
   const channel = new MessageChannel();
   const waiting: (() => void)[] = [];
   channel.port1.onmessage = () => waiting.shift()?.();

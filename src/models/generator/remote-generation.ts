@@ -139,7 +139,7 @@ export class RemoteGeneration {
  * The kept list as the picker reads it, with the re-sort done by the worker: this thread only takes
  * the new order, so a re-sort of millions holds it for no longer than a copy's arrival.
  */
-export class RemoteCombinations implements BrowsableCombinations {
+class RemoteCombinations implements BrowsableCombinations {
   private sortsStarted = 0;
 
   constructor(

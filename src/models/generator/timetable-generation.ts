@@ -4,6 +4,7 @@
  * position at a time for the grid and the footer and re-sorted from the "Sort by" menu with `sort`;
  * `adoptTimetable` turns the shown grid events into the student's new timetable.
  */
+import { isLanguageChoice } from '../vocabulary/codes';
 import { ANY_GROUP, GroupChoice, NumberLike, TimetableEvent, UserModule, toNumber } from '../vocabulary/records';
 import { CancelFlag, Scheduler, WorkClock, eventLoopScheduler } from '../scheduler';
 import { ProgressObserver, SORTING_MESSAGE, YIELD_AFTER_MS, progressMessage } from './progress';
@@ -12,8 +13,6 @@ import { Slot, SlotOption } from './clash-tables';
 import { KeptCombinations } from './kept-combinations';
 import { SortingMethod } from './timetable-utils';
 import { FreeTimes, blockedRanges, withoutBlockedOptions } from './free-times';
-
-const LANGUAGE_CHOICES: readonly string[] = ['B', 'E', 'A'];
 
 const DECIMAL = /^\d+$/;
 
@@ -50,7 +49,7 @@ function isAnyGroup(choice: unknown): boolean {
 
 function slotForChoice(periods: readonly TimetableEvent[], choice: NumberLike): Slot {
   if (isAnyGroup(choice)) return optionsByGroup(periods);
-  if (typeof choice === 'string' && LANGUAGE_CHOICES.includes(choice)) {
+  if (isLanguageChoice(choice)) {
     return optionsByGroup(periods.filter((period) => period.language === choice));
   }
   const wanted = groupKey(choice);

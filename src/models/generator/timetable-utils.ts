@@ -1,6 +1,5 @@
 import { AppConstants } from '../vocabulary/constants';
 import { GridEvent, TimetableEvent } from '../vocabulary/records';
-import { StableOrderSort, identityOrder } from './stable-order';
 
 /** All that the clash, break and score rules read of an event, so module periods and grid events both fit. */
 export interface TimedEvent {
@@ -50,10 +49,6 @@ export function isClashingPair(a: TimedEvent, b: TimedEvent): boolean {
   return clashesWith(a, b) || clashesWith(b, a);
 }
 
-function byStart(a: TimedEvent, b: TimedEvent): number {
-  return a.start - b.start;
-}
-
 /**
  * Working space of the score walks, held here once so that scoring millions of kept timetables
  * allocates nothing. One walk at a time: a walk fills it and reads it back before it returns, so
@@ -77,7 +72,7 @@ function isWeekday(day: number): boolean {
 
 /**
  * Fills `order` with the positions of the events, by day and then by start (and `dayFrom` with where
- * each day begins); equal starts keep their given order, exactly as sorting each day of `makeDays` does.
+ * each day begins); equal starts keep their given order.
  */
 function orderByDayAndStart(events: readonly TimedEvent[]): void {
   if (scratch.order.length < events.length) {
@@ -184,14 +179,6 @@ export class TimetableUtils {
     return clashes;
   }
 
-  /** The week as 7 lists, Monday first, each in start order (equal starts keep their given order). */
-  static makeDays<T extends TimedEvent>(events: readonly T[]): T[][] {
-    const days: T[][] = Array.from({ length: DAY_COUNT }, () => []);
-    for (const event of events) days[event.day]?.push(event);
-    for (const day of days) day.sort(byStart);
-    return days;
-  }
-
   /**
    * Free time per day, Monday first. Events that start inside the current one, or end within it, are
    * passed over without moving its end, so overlaps can leave a break across part of a passed-over event.
@@ -240,21 +227,6 @@ export class TimetableUtils {
       if (start !== START_TIME) breaks++;
     });
     return breaks;
-  }
-
-  /**
-   * Sorts in place: fewer clashes first, then the method's score. Each entry is scored once, and the
-   * sort is stable, so ties keep the order in which they were found (or the previous sort's order).
-   */
-  static sortCombinations(combinations: ScoredCombination[], method: SortingMethod): void {
-    const entries = [...combinations];
-    const sort = new StableOrderSort(
-      identityOrder(entries.length),
-      (at) => method.handler(entries[at].combination),
-      (at) => entries[at].clashes,
-    );
-    sort.step(Infinity);
-    sort.result().forEach((at, index) => (combinations[index] = entries[at]));
   }
 
   static readonly sortingMethods: readonly SortingMethod[] = Object.freeze([

@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { FreeTimes, noFreeTimes } from '../generator/free-times';
 import { timetablePeriod, userModuleRecord } from '../testing/records.fixture';
 import { EventType, GroupChoice } from '../vocabulary/records';
-import { freeTimesSummary, generateBlockedReason, unfitSlots } from './free-time-fit';
+import { freeTimesConflict, freeTimesSummary, generateBlockedReason, unfitSlots } from './free-time-fit';
 
 function free(fields: Partial<FreeTimes>): FreeTimes {
   return { ...noFreeTimes(), ...fields };
@@ -55,5 +55,34 @@ describe('the Generator tab on free times', () => {
     );
     expect(generateBlockedReason('S1', modules, events, free({ notAfter: 20 }))).toBeNull();
     expect(generateBlockedReason('S2', modules, events, free({ freeDays: [4] }))).toBeNull();
+  });
+
+  const CONTRADICTION = free({ notBefore: 21, notAfter: 7 });
+
+  it.each([
+    [
+      '"No classes before 21:30" with "No classes after 7:20"',
+      CONTRADICTION,
+      'No classes before 21:30 and none after 7:20: your free times leave no time for classes',
+    ],
+    [
+      'a start and an end limit of the same hour',
+      free({ notBefore: 10, notAfter: 10 }),
+      'No classes before 10:30 and none after 10:20: your free times leave no time for classes',
+    ],
+    ['every day kept free', free({ freeDays: [0, 1, 2, 3, 4, 5, 6] }), 'Your free times leave no time for classes'],
+    ['one period left between the limits', free({ notBefore: 10, notAfter: 11 }), null],
+    ['six days kept free', free({ freeDays: [0, 1, 2, 3, 4, 5] }), null],
+    ['nothing', free({}), null],
+  ])('name free times that leave no time for classes: %s', (_, times, conflict) => {
+    expect(freeTimesConflict(times)).toBe(conflict);
+  });
+
+  it('blame no module for free times that leave no time, and say so on the generate button', () => {
+    expect(unfitSlots(cos132(-1), EVENTS, CONTRADICTION)).toEqual([]);
+    expect(generateBlockedReason('S1', [cos132(-1)], EVENTS, CONTRADICTION)).toBe(
+      "Can't generate for Semester 1: your free times leave no time for classes",
+    );
+    expect(generateBlockedReason('S2', [cos132(-1)], EVENTS, CONTRADICTION)).toBeNull();
   });
 });

@@ -2,16 +2,15 @@
  * What the Generator tab says about the student's free times: the one summary line, the red line of a
  * module whose class type has no group left, and why a generate button cannot start a search.
  */
-import { FreeTimes, blockedRanges, hasFreeTimes, isBlockedOption } from '../generator/free-times';
+import { FreeTimes, blockedRanges, hasFreeTimes, isBlockedOption, leavesNoTime } from '../generator/free-times';
 import { ModuleSlot, moduleSlots } from '../generator/timetable-generation';
+import { isLanguageChoice } from '../vocabulary/codes';
 import { AppConstants } from '../vocabulary/constants';
 import { ANY_GROUP, TimetableEvent, UserModule } from '../vocabulary/records';
 import { EventTypeLabel, LanguageLabel, PeriodLabel } from '../vocabulary/labels';
 import { periodEnd, periodStart, timeLabel } from '../vocabulary/times-of-day';
 import { listedNames } from './missing-classes';
-import { modulesForPeriod } from './period-tree';
-
-const LANGUAGE_CHOICES: readonly string[] = ['B', 'E', 'A'];
+import { modulesForTeachingPeriod } from './period-tree';
 
 /** A start hour as the time selects label it (10 is "10:30"); an end hour likewise (16 is "16:20"). */
 export function startLabel(hour: number): string {
@@ -23,7 +22,7 @@ export function endLabel(hour: number): string {
 }
 
 /** "Fridays": what a day kept free is called in the summary. */
-export function everyDayLabel(day: number): string {
+function everyDayLabel(day: number): string {
   return `${AppConstants.DAY_NAMES[day]}s`;
 }
 
@@ -42,6 +41,21 @@ export function freeRangeLabel(range: { day: number; start: number; end: number 
   return `${everyDayLabel(range.day)} ${startLabel(range.start)}–${endLabel(range.end)}`;
 }
 
+/**
+ * Why the free times leave no period of the week for any class, or null when one is left. Then no module
+ * fits, and the fault is the free times', not a module's: "No classes before 21:30" with "No classes
+ * after 7:20" contradict each other.
+ */
+export function freeTimesConflict(free: FreeTimes): string | null {
+  if (!hasFreeTimes(free)) return null;
+  const { notBefore, notAfter } = free;
+  // A class that starts at notBefore:30 ends at (notBefore + 1):20 at the earliest.
+  if (notBefore !== null && notAfter !== null && notAfter <= notBefore) {
+    return `No classes before ${startLabel(notBefore)} and none after ${endLabel(notAfter)}: your free times leave no time for classes`;
+  }
+  return leavesNoTime(free) ? 'Your free times leave no time for classes' : null;
+}
+
 /** A needed class type of a module that the free times leave without a group. */
 export interface UnfitSlot {
   module: UserModule;
@@ -54,7 +68,7 @@ function unfitMessage(slot: ModuleSlot): string {
   const type = EventTypeLabel(slot.type).toLowerCase();
   const choice = slot.choice;
   if (choice === ANY_GROUP || choice === String(ANY_GROUP)) return `No ${type} group fits your free times`;
-  if (typeof choice === 'string' && LANGUAGE_CHOICES.includes(choice)) {
+  if (isLanguageChoice(choice)) {
     return `No ${LanguageLabel(choice)} ${type} group fits your free times`;
   }
   return `${EventTypeLabel(slot.type)} group ${choice} does not fit your free times`;
@@ -66,7 +80,8 @@ function unfitMessage(slot: ModuleSlot): string {
  * it is not listed: the search leaves such a type out as it always has.
  */
 export function unfitSlots(module: UserModule, events: readonly TimetableEvent[], free: FreeTimes): UnfitSlot[] {
-  if (!hasFreeTimes(free)) return [];
+  // Free times that leave no time at all are said once, on the free times card, not on every module.
+  if (!hasFreeTimes(free) || freeTimesConflict(free) !== null) return [];
   const blocked = blockedRanges(free);
   return moduleSlots(module, events)
     .filter(({ slot }) => slot.length > 0 && slot.every((option) => isBlockedOption(option, blocked)))
@@ -74,8 +89,9 @@ export function unfitSlots(module: UserModule, events: readonly TimetableEvent[]
 }
 
 /**
- * Why the generate button of a teaching period cannot start a search, or null when it can: the
- * modules of that period that have a class type with no group left.
+ * Why the generate button of a teaching period cannot start a search, or null when it can: free times
+ * that leave no time for classes, or else the modules of that period that have a class type with no
+ * group left.
  */
 export function generateBlockedReason(
   period: string,
@@ -84,7 +100,12 @@ export function generateBlockedReason(
   free: FreeTimes,
 ): string | null {
   if (!hasFreeTimes(free)) return null;
-  const unfit = modulesForPeriod(modules, period).filter((module) => unfitSlots(module, events, free).length > 0);
+  if (freeTimesConflict(free) !== null && modulesForTeachingPeriod(modules, period).length > 0) {
+    return `Can't generate for ${PeriodLabel(period)}: your free times leave no time for classes`;
+  }
+  const unfit = modulesForTeachingPeriod(modules, period).filter(
+    (module) => unfitSlots(module, events, free).length > 0,
+  );
   if (unfit.length === 0) return null;
   const names = [...new Set(unfit.map((module) => module.name))];
   const listed = listedNames(names);

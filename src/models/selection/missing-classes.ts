@@ -6,7 +6,7 @@
 import { periodsOfModules } from '../generator/timetable-generation';
 import { PeriodLabel } from '../vocabulary/labels';
 import { TimetableEvent, UserModule } from '../vocabulary/records';
-import { modulesForPeriod } from './period-tree';
+import { modulesForTeachingPeriod } from './period-tree';
 
 /** "ABC101", "ABC101 and XYZ200", "ABC101, DEF300 and XYZ200". */
 export function listedNames(names: readonly string[]): string {
@@ -14,7 +14,7 @@ export function listedNames(names: readonly string[]): string {
 }
 
 /** The modules, in list order, of which the list holds no period in the module's own teaching period. */
-export function modulesWithoutClasses(modules: readonly UserModule[], events: readonly TimetableEvent[]): UserModule[] {
+function modulesWithoutClasses(modules: readonly UserModule[], events: readonly TimetableEvent[]): UserModule[] {
   const found = periodsOfModules(modules, events);
   return modules.filter(
     (module) =>
@@ -40,6 +40,6 @@ export function noClassesReason(
   modules: readonly UserModule[],
   events: readonly TimetableEvent[],
 ): string | null {
-  const message = noClassesMessage(modulesForPeriod(modules, period), events);
+  const message = noClassesMessage(modulesForTeachingPeriod(modules, period), events);
   return message === null ? null : `Can't generate for ${PeriodLabel(period)}: ${message}`;
 }

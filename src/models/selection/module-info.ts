@@ -10,7 +10,7 @@ export interface TypeInfo {
   languages: string[];
 }
 
-export interface PeriodInfo {
+interface TeachingPeriodInfo {
   period: string;
   /** In ascending type number. */
   types: TypeInfo[];
@@ -18,7 +18,7 @@ export interface PeriodInfo {
 
 /** What a module card offers: its teaching periods in order of first appearance, and their class types. */
 export interface ModuleInfo {
-  periods: PeriodInfo[];
+  periods: TeachingPeriodInfo[];
 }
 
 export interface GroupOption {
@@ -26,8 +26,8 @@ export interface GroupOption {
   label: string;
 }
 
-export const DONT_NEED_OPTION: GroupOption = { value: null, label: "Don't need" };
-export const ANY_GROUP_OPTION: GroupOption = { value: ANY_GROUP, label: 'Any group' };
+const DONT_NEED_OPTION: GroupOption = { value: null, label: "Don't need" };
+const ANY_GROUP_OPTION: GroupOption = { value: ANY_GROUP, label: 'Any group' };
 
 /**
  * Builds what the card shows from the module's periods (every teaching period), and fills in the
@@ -36,11 +36,11 @@ export const ANY_GROUP_OPTION: GroupOption = { value: ANY_GROUP, label: 'Any gro
  * model's own, saved with that list.
  */
 export function buildModuleInfo(module: UserModule, events: readonly TimetableEvent[]): ModuleInfo {
-  const byPeriod = new Map<string, Map<number, TypeInfo>>();
+  const byTeachingPeriod = new Map<string, Map<number, TypeInfo>>();
   for (const event of events) {
     if (event.module !== module.name || event.campus !== module.campus) continue;
-    let types = byPeriod.get(event.period);
-    if (!types) byPeriod.set(event.period, (types = new Map()));
+    let types = byTeachingPeriod.get(event.period);
+    if (!types) byTeachingPeriod.set(event.period, (types = new Map()));
     const type = toNumber(event.type);
     let info = types.get(type);
     if (!info) types.set(type, (info = { type, groups: new Map(), languages: [] }));
@@ -49,8 +49,8 @@ export function buildModuleInfo(module: UserModule, events: readonly TimetableEv
     if (!info.languages.includes(event.language)) info.languages.push(event.language);
   }
   module.groups ??= {};
-  const periods: PeriodInfo[] = [];
-  for (const [period, types] of byPeriod) {
+  const periods: TeachingPeriodInfo[] = [];
+  for (const [period, types] of byTeachingPeriod) {
     const sorted = [...types.values()].sort((a, b) => a.type - b.type);
     for (const { type } of sorted) if (!(String(type) in module.groups)) module.groups[String(type)] = ANY_GROUP;
     periods.push({ period, types: sorted });
@@ -78,7 +78,7 @@ function groupNumber(group: string): number {
  * The choices particular to a type: "Any <language> group" for each language present, then each group
  * with its language, in ascending group number (2, 10, 1 are listed 1, 2, 10).
  */
-export function getGroups(type: TypeInfo): GroupOption[] {
+function getGroups(type: TypeInfo): GroupOption[] {
   const languages = type.languages.map((letter) => ({ value: letter, label: `Any ${LanguageLabel(letter)} group` }));
   const groups = [...type.groups.entries()]
     .sort(([a], [b]) => groupNumber(a) - groupNumber(b) || (a < b ? -1 : a > b ? 1 : 0))

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 
 import { UserModule } from '../vocabulary/records';
-import { getPossiblePeriods, isInPeriod, modulesForPeriod } from './period-tree';
+import { getPossiblePeriods, isInPeriod, modulesForTeachingPeriod } from './period-tree';
 
 describe('getPossiblePeriods', () => {
   it.each([
@@ -66,8 +66,8 @@ describe('the membership table', () => {
     const odd: UserModule = { name: 'JJJ100', campus: 'northbank', groups: {}, period: 'J' };
     const selected = [quarter, odd, year];
     expect(getPossiblePeriods(selected.map((m) => m.period))).toEqual(['Q1', 'Q2', 'S2']);
-    expect(modulesForPeriod(selected, 'Q1')).toEqual([quarter, year]);
-    expect(modulesForPeriod(selected, 'Q2')).toEqual([year]);
-    expect(modulesForPeriod(selected, 'S2')).toEqual([year]);
+    expect(modulesForTeachingPeriod(selected, 'Q1')).toEqual([quarter, year]);
+    expect(modulesForTeachingPeriod(selected, 'Q2')).toEqual([year]);
+    expect(modulesForTeachingPeriod(selected, 'S2')).toEqual([year]);
   });
 });

@@ -1,7 +1,7 @@
 import { UserModule } from '../vocabulary/records';
 
 /** A teaching period of the fixed tree: the year, its two semesters, and their quarters. */
-export class PeriodNode {
+class PeriodNode {
   value = false;
   left: PeriodNode | null = null;
   right: PeriodNode | null = null;
@@ -28,7 +28,7 @@ export class PeriodNode {
   }
 }
 
-function periodTree(): PeriodNode {
+function teachingPeriodTree(): PeriodNode {
   const half = (name: string, first: string, second: string): PeriodNode =>
     new PeriodNode(name).setLeft(new PeriodNode(first)).setRight(new PeriodNode(second));
   return new PeriodNode('Y').setLeft(half('S1', 'Q1', 'Q2')).setRight(half('S2', 'Q3', 'Q4'));
@@ -49,7 +49,7 @@ function* preOrder(node: PeriodNode | null): Generator<PeriodNode> {
  * Q1, Q2, S2. Codes outside the tree are ignored.
  */
 export function getPossiblePeriods(periods: Iterable<string>): string[] {
-  const root = periodTree();
+  const root = teachingPeriodTree();
   const wanted = new Set(periods);
   for (const node of preOrder(root)) node.value = wanted.has(node.name);
   for (const node of preOrder(root)) {
@@ -78,6 +78,6 @@ export function isInPeriod(generated: string, modulePeriod: string): boolean {
 }
 
 /** The selected modules, in list order, that a generation for `period` combines. */
-export function modulesForPeriod(modules: readonly UserModule[], period: string): UserModule[] {
+export function modulesForTeachingPeriod(modules: readonly UserModule[], period: string): UserModule[] {
   return modules.filter((module) => isInPeriod(period, module.period));
 }

@@ -1,5 +1,5 @@
 /** The picker footer's position: "3 of 40", and " (2 clashes)" or " (1 clash)" when the timetable clashes. */
-export function positionText(active: number, count: number, clashes: number): string {
+function positionText(active: number, count: number, clashes: number): string {
   const position = `${active + 1} of ${count}`;
   if (clashes <= 0) return position;
   return `${position} (${clashes} clash${clashes > 1 ? 'es' : ''})`;

@@ -1,7 +1,7 @@
 import { SavedTimetable } from '../student/saved-timetable';
 import { PeriodLabel } from '../vocabulary/labels';
 
-export function clashesLabel(clashes: number): string {
+function clashesLabel(clashes: number): string {
   return clashes === 0 ? 'no clashes' : `${clashes} clash${clashes === 1 ? '' : 'es'}`;
 }
 

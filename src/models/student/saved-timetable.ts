@@ -90,7 +90,7 @@ function sameClass(a: TimetableEvent, b: TimetableEvent): boolean {
   return a.day === b.day && a.start === b.start && a.end === b.end && a.venue === b.venue;
 }
 
-export type ClassStatus = 'same' | 'changed' | 'vanished';
+type ClassStatus = 'same' | 'changed' | 'vanished';
 
 /** One saved class against today's tables. */
 export interface ComparedClass {

@@ -33,7 +33,7 @@ export function timeRangeParts(range: string): [string, string] | null {
 }
 
 /** The whole hour of "07:30"; the minutes are dropped because periods occupy whole hours. */
-export function wholeHour(time: string): number {
+function wholeHour(time: string): number {
   const colon = time.indexOf(':');
   return parseInt(colon < 0 ? time : time.slice(0, colon), 10);
 }

@@ -82,7 +82,7 @@ export function splitTable(text: string): string[][] {
 }
 
 /** The first line of a table is its header, so row i is line i + 2 of the file. */
-export function lineOf(rowIndex: number): number {
+function lineOf(rowIndex: number): number {
   return rowIndex + 2;
 }
 

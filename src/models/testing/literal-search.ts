@@ -7,10 +7,11 @@
 import { TimetableEvent } from '../vocabulary/records';
 import { AppConstants } from '../vocabulary/constants';
 import { ScoredCombination, SortingMethod, TimedEvent, clashesWith } from '../generator/timetable-utils';
+import { eventLoopScheduler } from '../scheduler';
 
-export type LiteralSlot = TimetableEvent[][];
+type LiteralSlot = TimetableEvent[][];
 
-export interface LiteralScheduler {
+interface LiteralScheduler {
   now(): number;
   yieldToLoop(): Promise<void>;
 }
@@ -35,10 +36,7 @@ export interface LiteralResult {
   lastProgress: string | null;
 }
 
-const defaultScheduler: LiteralScheduler = {
-  now: () => performance.now(),
-  yieldToLoop: () => new Promise<void>((resolve) => setTimeout(resolve, 0)),
-};
+const defaultScheduler: LiteralScheduler = eventLoopScheduler;
 
 async function literalCombinate(
   slots: readonly LiteralSlot[],

@@ -16,7 +16,6 @@ export const AppConstants = deepFreeze({
   DAYS: Object.fromEntries(DAY_NAMES.map((name, index) => [name, index])) as Readonly<Record<string, number>>,
   DAY_NAMES,
   SHORT_DAY_NAMES: ['Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat', 'Sun'],
-  MONTH_NAMES: ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'],
   START_TIME: 6,
   END_TIME: 22,
   DEFAULT_EVENT: {

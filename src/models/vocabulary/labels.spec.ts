@@ -2,13 +2,14 @@ import { describe, expect, it } from 'vitest';
 
 import { AppConstants, copyDefaultEvent, EVENT_PALETTE } from './constants';
 import {
+  CLASS_TYPE_OPTIONS,
   EventTypeLabel,
   GroupLabel,
   LanguageLabel,
-  MapKeys,
-  MonthLabel,
   PeriodLabel,
+  entryTypeLabel,
   getTypeIcon,
+  ownEntryTypeOptions,
   toGridEvent,
 } from './labels';
 import { EventType, TimetableEvent, toDate, toNumber, weeklyDate, weeklyDay } from './records';
@@ -27,6 +28,29 @@ describe('display tables', () => {
   ])('type %s reads %s with the icon %s', (type, label, icon) => {
     expect(EventTypeLabel(type)).toBe(label);
     expect(getTypeIcon({ type })).toBe(icon);
+  });
+
+  it.each([
+    ['Northbank:ACC 110/Exam1', EventType.TEST, 'Exam'],
+    ['Northbank:ACC 110 Test 1', EventType.TEST, 'Test'],
+    [null, EventType.TEST, 'Test'],
+    ['Northbank:ACC 110/Exam1', EventType.LECTURE, 'Lecture'],
+  ])('the entry %s of type %s is named %s', (id, type, label) => {
+    expect(entryTypeLabel({ id, type })).toBe(label);
+  });
+
+  it('offers the class types to a module period, and every type to an own entry, an exam by its name', () => {
+    const labels = (options: readonly { label: string }[]) => options.map((option) => option.label);
+    expect(labels(CLASS_TYPE_OPTIONS)).toEqual(['Lecture', 'Tutorial', 'Practical']);
+    expect(labels(ownEntryTypeOptions(null))).toEqual([
+      'Lecture',
+      'Tutorial',
+      'Practical',
+      'Test',
+      'Reminder',
+      'Custom',
+    ]);
+    expect(labels(ownEntryTypeOptions('Northbank:ACC 110/Exam1'))[3]).toBe('Exam');
   });
 
   it.each([
@@ -49,21 +73,8 @@ describe('display tables', () => {
     ['B', 'Bilingual'],
     ['A', 'Afrikaans'],
     ['X', 'X'],
+    ['constructor', 'constructor'],
   ])('LanguageLabel(%s) is %s', (letter, label) => expect(LanguageLabel(letter)).toBe(label));
-
-  it('names months and lists map keys in their order', () => {
-    expect([0, 5, 11].map(MonthLabel)).toEqual(['Jan', 'Jun', 'Dec']);
-    expect(MapKeys({ 2: 'P', 0: 'L', 1: 'T' })).toEqual(['0', '1', '2']);
-    expect(
-      MapKeys(
-        new Map([
-          ['S2', 1],
-          ['S1', 2],
-        ]),
-      ),
-    ).toEqual(['S2', 'S1']);
-    expect(MapKeys(null)).toEqual([]);
-  });
 });
 
 describe('constants', () => {

@@ -1,16 +1,17 @@
-import { AppConstants } from './constants';
+import { LanguageCode, isLanguageChoice } from './codes';
 import { ANY_GROUP, EventType, GridEvent, NumberLike, TimetableEvent, toNumber } from './records';
 
-const TYPE_LABELS: Partial<Record<EventType, string>> = {
-  [EventType.LECTURE]: 'Lecture',
-  [EventType.PRACTICAL]: 'Practical',
-  [EventType.TUTORIAL]: 'Tutorial',
-  [EventType.TEST]: 'Test',
-  [EventType.REMINDER]: 'Reminder',
-};
-
-export function EventTypeLabel(type: NumberLike): string {
-  return TYPE_LABELS[toNumber(type) as EventType] ?? 'Custom event';
+/** What a type is called wherever an entry's kind is named, and in the type selects. */
+interface TypeName {
+  type: EventType;
+  label: string;
+  /** The type select's text, where it differs from the label. */
+  option?: string;
+  /**
+   * Narrows the row to the entries of its type whose id it accepts, so that some entries of one type
+   * are named apart by where they came from; such a row comes before its type's plain row.
+   */
+  ofId?: (id: string | null) => boolean;
 }
 
 /** Exam ids hold "/Exam" before the paper's code ("Northbank:ACC 110/Exam1"); test ids never do. */
@@ -18,9 +19,62 @@ export function isExamId(id: string | null): boolean {
   return id !== null && id.includes('/Exam');
 }
 
+const TYPE_NAMES: readonly TypeName[] = [
+  { type: EventType.LECTURE, label: 'Lecture' },
+  { type: EventType.TUTORIAL, label: 'Tutorial' },
+  { type: EventType.PRACTICAL, label: 'Practical' },
+  // An exam sitting's record type is TEST; its id says it is an exam.
+  { type: EventType.TEST, label: 'Exam', ofId: isExamId },
+  { type: EventType.TEST, label: 'Test' },
+  { type: EventType.REMINDER, label: 'Reminder' },
+  { type: EventType.CUSTOM, label: 'Custom event', option: 'Custom' },
+];
+
+function typeName(type: number, id: string | null): TypeName | undefined {
+  return TYPE_NAMES.find((row) => row.type === type && (row.ofId?.(id) ?? true));
+}
+
+/** The name of a type (of the entry with `id`, where its id names it apart); "Custom event" for any other. */
+export function EventTypeLabel(type: NumberLike, id: string | null = null): string {
+  return typeName(toNumber(type), id)?.label ?? 'Custom event';
+}
+
 /** An entry's type as the screens name it: an exam sitting is an "Exam", though its record type is TEST. */
 export function entryTypeLabel(entry: { id: string | null; type: NumberLike }): string {
-  return toNumber(entry.type) === EventType.TEST && isExamId(entry.id) ? 'Exam' : EventTypeLabel(entry.type);
+  return EventTypeLabel(entry.type, entry.id);
+}
+
+export interface TypeOption {
+  label: string;
+  value: EventType;
+}
+
+function typeOptions(types: readonly EventType[], id: string | null = null): TypeOption[] {
+  return types.map((type) => {
+    const row = typeName(type, id)!;
+    return { label: row.option ?? row.label, value: type };
+  });
+}
+
+/** The type select of a module period. */
+export const CLASS_TYPE_OPTIONS: readonly TypeOption[] = typeOptions([
+  EventType.LECTURE,
+  EventType.TUTORIAL,
+  EventType.PRACTICAL,
+]);
+
+const OWN_ENTRY_TYPES: readonly EventType[] = [
+  EventType.LECTURE,
+  EventType.TUTORIAL,
+  EventType.PRACTICAL,
+  EventType.TEST,
+  EventType.REMINDER,
+  EventType.CUSTOM,
+];
+
+/** The type select of an entry of the student's timetable; an exam's names its type as the screens do. */
+export function ownEntryTypeOptions(id: string | null): readonly TypeOption[] {
+  return typeOptions(OWN_ENTRY_TYPES, id);
 }
 
 const TYPE_ICONS: Partial<Record<EventType, string>> = {
@@ -55,20 +109,10 @@ export function PeriodLabel(code: string): string {
   }
 }
 
-const LANGUAGES: Record<string, string> = { E: 'English', B: 'Bilingual', A: 'Afrikaans' };
+const LANGUAGE_NAMES: Readonly<Record<LanguageCode, string>> = { E: 'English', B: 'Bilingual', A: 'Afrikaans' };
 
 export function LanguageLabel(letter: string): string {
-  return LANGUAGES[letter] ?? letter;
-}
-
-export function MonthLabel(index: number): string {
-  return AppConstants.MONTH_NAMES[index];
-}
-
-/** The keys of a map or plain record, in its own order (integer-like record keys ascend). */
-export function MapKeys<K extends string>(map: Map<K, unknown> | Partial<Record<K, unknown>> | null | undefined): K[] {
-  if (!map) return [];
-  return map instanceof Map ? [...map.keys()] : (Object.keys(map) as K[]);
+  return isLanguageChoice(letter) ? LANGUAGE_NAMES[letter] : letter;
 }
 
 /** A module period as the generator shows it: coloured by title, never marked as a test or reminder. */

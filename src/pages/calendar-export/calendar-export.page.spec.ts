@@ -13,6 +13,8 @@ import { EventFrequency, EventType, UserTimetableEvent, weeklyDate } from '../..
 import { useFreshIndexedDb } from '../../storage/testing/fresh-store';
 import { CalendarExportPage } from './calendar-export.page';
 import { eventually } from '../../testing/eventually';
+import { openWithFailedLoad } from '../../testing/loaded-models';
+import { fakeOverlays } from '../../testing/overlays';
 
 const lecture: UserTimetableEvent = {
   id: 'northbank/CHE107/1/E/L1',
@@ -63,6 +65,16 @@ const exportButton = (element: HTMLElement) =>
 
 describe('CalendarExportPage', () => {
   beforeEach(() => TestBed.resetTestingModule());
+
+  it('hands a list that cannot be read to the app\u2019s error handler, and offers no export', async () => {
+    const fixture = await openWithFailedLoad(CalendarExportPage, AppSettingsModel, [
+      { provide: CALENDAR_SHARE, useValue: vi.fn() },
+      { provide: NOTIFICATIONS_AVAILABLE, useValue: false },
+      { provide: TestReminderScheduler, useValue: {} },
+      ...fakeOverlays().providers,
+    ]);
+    expect(exportButton(fixture.nativeElement as HTMLElement)).toBeUndefined();
+  });
 
   it('writes the file and hands it on under the academic year\u2019s name, then closes', async () => {
     const { element, share, modals } = await open({ native: false });

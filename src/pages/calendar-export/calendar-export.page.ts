@@ -12,6 +12,7 @@ import { IonToggle } from '@ionic/angular/ion-toggle';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { ToastController } from '@ionic/angular/toast-controller';
 
+import { BackgroundWork } from '../../app/overlays/background-work';
 import { CALENDAR_SHARE, NOTIFICATIONS_AVAILABLE } from '../../app/platform/calendar-export.providers';
 import { TestReminderScheduler } from '../../app/platform/test-reminder-scheduler';
 import { PageFrame } from '../../components/page-frame/page-frame';
@@ -61,6 +62,7 @@ export class CalendarExportPage implements OnInit {
   private readonly share = inject(CALENDAR_SHARE);
   private readonly modals = inject(ModalController);
   private readonly toasts = inject(ToastController);
+  private readonly background = inject(BackgroundWork);
 
   protected readonly parts = PARTS;
   protected readonly leadTimes = LEAD_TIMES;
@@ -92,21 +94,16 @@ export class CalendarExportPage implements OnInit {
   );
 
   ngOnInit(): void {
-    this.load().catch((error: unknown) => console.error('The export sheet could not be prepared', error));
+    this.background.run(this.load());
   }
 
   private async load(): Promise<void> {
-    try {
-      await Promise.all([
-        this.userEvents.ready(),
-        this.userModules.ready(),
-        this.keyDates.ready(),
-        this.settings.ready(),
-      ]);
-    } catch (error) {
-      console.error('The timetable could not be read for the export', error);
-      return;
-    }
+    await Promise.all([
+      this.userEvents.ready(),
+      this.userModules.ready(),
+      this.keyDates.ready(),
+      this.settings.ready(),
+    ]);
     const { exportAlarm, testReminders, reminderLead } = this.settings.settings;
     this.entries.set([...this.userEvents.data]);
     this.modules.set([...this.userModules.data]);

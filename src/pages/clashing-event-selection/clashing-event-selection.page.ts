@@ -7,10 +7,10 @@ import { BackgroundWork } from '../../app/overlays/background-work';
 import { GridEvent } from '../../models/vocabulary/records';
 
 /** The bar colour of an event that has none of its own. */
-export const DEFAULT_BAR_COLOUR = '#17b4ee';
+const DEFAULT_BAR_COLOUR = '#17b4ee';
 
 /** Earlier start first; of two with the same start, the longer one first. */
-export function byStartThenLongest(a: GridEvent, b: GridEvent): number {
+function byStartThenLongest(a: GridEvent, b: GridEvent): number {
   return a.start - b.start || b.end - a.end;
 }
 

@@ -54,7 +54,7 @@ import {
   normaliseSearchText,
   searchModules,
 } from '../../models/selection/module-search';
-import { getPossiblePeriods, isInPeriod, modulesForPeriod } from '../../models/selection/period-tree';
+import { getPossiblePeriods, modulesForTeachingPeriod } from '../../models/selection/period-tree';
 import { bothUpdating, getUpdates, statusText, timeTakenText, updateTone } from '../../models/selection/update-list';
 import { UserModulesModel } from '../../models/student/user-modules.model';
 import { TestsModel } from '../../models/university/tests.model';
@@ -65,7 +65,7 @@ import { Database } from '../../storage/database';
 import { ModelUpdate } from '../../storage/model-update';
 
 /** Rows of the suggestions panel: the virtual list needs one fixed height. */
-export const RESULT_ROW_PX = 56;
+const RESULT_ROW_PX = 56;
 const VISIBLE_RESULT_ROWS = 5;
 const SEARCH_MARGIN_PX = 8;
 const SCROLL_MS = 200;
@@ -116,6 +116,7 @@ export class SelectedModulesPage {
   private readonly database = inject(Database);
   private readonly content = viewChild.required(IonContent);
   private readonly searchArea = viewChild.required<ElementRef<HTMLElement>>('searchArea');
+  private readonly searchBox = viewChild.required(IonInput);
   private readonly preferences = modelSignals(inject(GeneratorPreferencesModel));
 
   protected readonly searchTerm = signal('');
@@ -248,6 +249,7 @@ export class SelectedModulesPage {
   }
 
   async selectModule(entry: SearchEntry): Promise<void> {
+    await this.keepFocusAtSearchBox();
     this.searchTerm.set('');
     this.searchResults.set([]);
     await Promise.all([this.timetableEvents.ready(), this.userModules.ready()]);
@@ -266,17 +268,13 @@ export class SelectedModulesPage {
     this.possiblePeriods.set(getPossiblePeriods(this.userModules.data.map((module) => module.period)));
   }
 
-  isInPeriod(generated: string, modulePeriod: string): boolean {
-    return isInPeriod(generated, modulePeriod);
-  }
-
   /** Opens the picker for one period; the generate buttons stay disabled until it has closed. */
   async generateTimetable(period: string): Promise<void> {
     if (this.pickerOpen()) return;
     this.pickerOpen.set(true);
     let adopted: unknown;
     try {
-      const modules = modulesForPeriod(this.userModules.data, period);
+      const modules = modulesForTeachingPeriod(this.userModules.data, period);
       adopted = await this.pages.open(
         'TimetableGeneratorPage',
         { modules, period },
@@ -313,16 +311,22 @@ export class SelectedModulesPage {
     this.calculateClashingTests();
   }
 
-  getColour(index: number): string {
-    return getColour(index);
-  }
-
   protected noteFocus(focused: boolean, event?: FocusEvent): void {
     const into = event?.relatedTarget;
     // Moving from the box into the panel (or back) keeps the panel open.
     if (!focused && into instanceof Node && (event?.currentTarget as Node | null)?.contains(into)) return;
     if (focused && !this.searchFocused()) this.background.run(this.bringSearchToTop());
     this.searchFocused.set(focused);
+  }
+
+  /**
+   * A result chosen by keyboard holds the focus, and the results are about to go: without a place to go,
+   * the focus would fall to the page's start, so it goes back to the box the student was typing in.
+   */
+  private async keepFocusAtSearchBox(): Promise<void> {
+    const area = this.searchArea().nativeElement;
+    const focused = area.ownerDocument.activeElement;
+    if (focused?.closest('.panel') && area.contains(focused)) await this.searchBox().setFocus();
   }
 
   /** The suggestions drop down under the box: lower on the page they would be hidden by the keyboard. */

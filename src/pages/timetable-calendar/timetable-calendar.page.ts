@@ -40,6 +40,7 @@ import {
   monthKey,
 } from '../../models/calendar/month-builder';
 import { UserTimetableEventsModel } from '../../models/student/user-timetable-events.model';
+import { nextTurn } from '../../models/scheduler';
 import { TimingMark } from '../../models/timing-marks';
 import { EventType, UserTimetableEvent } from '../../models/vocabulary/records';
 import { Direction, MIDDLE, MonthSlider } from './month-slider';
@@ -124,7 +125,7 @@ export class TimetableCalendarPage implements OnInit {
     const [previous, , next] = this.months();
     this.months.set([previous, this.constructMonth(this.date()), next]);
     this.remeasureSlides(false);
-    setTimeout(() => this.constructNeighbours());
+    nextTurn(() => this.constructNeighbours());
   }
 
   /** The month of `date` with its events; every build closes the day panel. */
@@ -147,10 +148,6 @@ export class TimetableCalendarPage implements OnInit {
 
   randomColour(): string {
     return this.colours.next();
-  }
-
-  isActiveWeekDay(column: number): boolean {
-    return column === this.calendar.getDayOfWeek();
   }
 
   selectDay(cell: MonthDay | null): void {
@@ -254,7 +251,7 @@ export class TimetableCalendarPage implements OnInit {
     this.selectedDayShowing.set(false);
     this.months.set(direction > 0 ? [shown, next, null] : [null, previous, shown]);
     this.remeasureSlides(true);
-    setTimeout(() => this.constructMissingNeighbour());
+    nextTurn(() => this.constructMissingNeighbour());
   }
 
   private constructMissingNeighbour(): void {

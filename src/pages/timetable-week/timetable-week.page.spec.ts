@@ -6,14 +6,15 @@ import { PageOpener } from '../../app/navigation/page-opener';
 import { CalendarService } from '../../models/calendar/calendar.service';
 import { KeyDatesModel } from '../../models/calendar/key-dates.model';
 import { WeekEvent } from '../../models/calendar/week-builder';
+import { UserModulesModel } from '../../models/student/user-modules.model';
 import { UserTimetableEventsModel } from '../../models/student/user-timetable-events.model';
-import { EventFrequency, EventType, UserTimetableEvent, weeklyDate } from '../../models/vocabulary/records';
+import { EventFrequency, EventType, UserModule, UserTimetableEvent, weeklyDate } from '../../models/vocabulary/records';
 import { Database } from '../../storage/database';
 import { freshDatabase } from '../../storage/testing/fresh-store';
 import { TimetableWeekPage } from './timetable-week.page';
 import { showPage } from '../../testing/ion-events';
 import { settle } from '../../testing/settle';
-import { userEntry } from '../../models/testing/records.fixture';
+import { userEntry, userModuleRecord } from '../../models/testing/records.fixture';
 import { eventually } from '../../testing/eventually';
 
 function weekly(title: string, day: number, start: number, end = start + 2): UserTimetableEvent {
@@ -35,9 +36,15 @@ interface Setup {
   opener: { open: Mock<(name: string, params: never) => Promise<unknown>> };
   nav: PageNav;
   events: UserTimetableEventsModel;
+  modules: UserModulesModel;
 }
 
-async function openWeekPage(now: Date, entries: UserTimetableEvent[] = [], width = 390): Promise<Setup> {
+async function openWeekPage(
+  now: Date,
+  entries: UserTimetableEvent[] = [],
+  width = 390,
+  selected: UserModule[] = [],
+): Promise<Setup> {
   vi.useFakeTimers({ toFake: ['Date'], now });
   vi.spyOn(window, 'innerWidth', 'get').mockReturnValue(width);
   const database = freshDatabase();
@@ -45,12 +52,17 @@ async function openWeekPage(now: Date, entries: UserTimetableEvent[] = [], width
   await events.ready();
   events.setData(entries);
   await events.save();
+  const modules = new UserModulesModel(database);
+  await modules.ready();
+  modules.setData(selected);
+  await modules.save();
   const opener: Setup['opener'] = { open: vi.fn(async () => undefined as unknown) };
   const nav = new PageNav();
   TestBed.configureTestingModule({
     providers: [
       { provide: Database, useValue: database },
       { provide: UserTimetableEventsModel, useValue: events },
+      { provide: UserModulesModel, useValue: modules },
       { provide: KeyDatesModel, useValue: new KeyDatesModel(database) },
       { provide: CalendarService, useValue: new CalendarService(now) },
       { provide: PageNav, useValue: nav },
@@ -60,7 +72,7 @@ async function openWeekPage(now: Date, entries: UserTimetableEvent[] = [], width
   const fixture = TestBed.createComponent(TimetableWeekPage);
   await TestBed.inject(KeyDatesModel).ready();
   await settle(fixture);
-  return { fixture, page: fixture.componentInstance, opener, nav, events };
+  return { fixture, page: fixture.componentInstance, opener, nav, events, modules };
 }
 
 /** Lets the store's answers and the redraw that follows them arrive. */
@@ -153,6 +165,23 @@ describe('TimetableWeekPage', () => {
     expect(blockNames(fixture)).toEqual([]);
     await tap(fixture, 'Next week');
     expect(blockNames(fixture)).toEqual(['CHE107, Lecture, Lab 3, Monday 08:30 to 10:20']);
+  });
+
+  it('shows the classes of a selected module only in its teaching weeks, following a change of its period', async () => {
+    // Classes of the first semester begin on 8 February 2027; the second semester's on 19 July.
+    const entries = [weekly('CHE107', 0, 8), weekly('OLD101', 1, 10), { ...weekly('Gym', 2, 16), id: null }];
+    const { fixture, page, nav, modules } = await openWeekPage(new Date(2027, 1, 1, 9), entries, 390, [
+      userModuleRecord({ name: 'CHE107', period: 'S1' }),
+    ]);
+    const titles = () => blockNames(fixture).map((label) => label.split(',')[0]);
+    expect(titles()).toEqual(['OLD101', 'Gym']);
+    await tap(fixture, 'Next week');
+    expect(titles()).toEqual(['CHE107', 'OLD101', 'Gym']);
+    nav.activeTabComponent = page;
+    modules.data[0].period = 'S2';
+    await modules.save();
+    await settle(fixture);
+    expect(titles()).toEqual(['OLD101', 'Gym']);
   });
 
   it('marks today, the hour and the time line only in the week that holds today', async () => {

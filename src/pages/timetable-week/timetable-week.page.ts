@@ -28,6 +28,7 @@ import { DatePattern, formatOnScreen } from '../../app/platform/date-format';
 import { TimetableGrid } from '../../components/timetable/timetable-grid';
 import { CalendarService } from '../../models/calendar/calendar.service';
 import { KeyDatesModel } from '../../models/calendar/key-dates.model';
+import { teachingCalendar, teachingWeeksOf } from '../../models/calendar/teaching-periods';
 import {
   ShownWeek,
   WeekEvent,
@@ -37,6 +38,7 @@ import {
   isSameWeek,
   shownWeekOf,
 } from '../../models/calendar/week-builder';
+import { UserModulesModel } from '../../models/student/user-modules.model';
 import { UserTimetableEventsModel } from '../../models/student/user-timetable-events.model';
 import { TimingMark } from '../../models/timing-marks';
 import { GridEvent } from '../../models/vocabulary/records';
@@ -57,6 +59,7 @@ export class TimetableWeekPage implements OnInit {
   private readonly calendar = inject(CalendarService);
   private readonly background = inject(BackgroundWork);
   private readonly userEvents = inject(UserTimetableEventsModel);
+  private readonly userModules = inject(UserModulesModel);
   private readonly keyDates = inject(KeyDatesModel);
   private readonly pages = inject(PageOpener);
   private readonly now = inject(Clock).now;
@@ -84,7 +87,13 @@ export class TimetableWeekPage implements OnInit {
 
   constructor() {
     addIcons({ add, chevronBack, chevronForward, shareOutline });
-    rebuildWhenShown(this, () => this.background.run(this.buildTimetable()), changesOf(this.userEvents));
+    // The selected modules' periods decide in which weeks their adopted classes run.
+    rebuildWhenShown(
+      this,
+      () => this.background.run(this.buildTimetable()),
+      changesOf(this.userEvents),
+      changesOf(this.userModules),
+    );
   }
 
   ngOnInit(): void {
@@ -149,15 +158,16 @@ export class TimetableWeekPage implements OnInit {
     const week = this.week();
     const year = this.year();
     try {
-      // Both lists load at once: the week needs them both, and each load waits on the store.
-      await Promise.all([this.userEvents.ready(), this.keyDates.ready()]);
+      // The lists load at once: the week needs them all, and each load waits on the store.
+      await Promise.all([this.userEvents.ready(), this.keyDates.ready(), this.userModules.ready()]);
     } catch (error) {
       console.error('The week could not be built', error);
       return;
     }
     // A build for a week the student has already paged away from must not overwrite the one shown.
     if (week !== this.week() || year !== this.year()) return;
-    const built = buildWeek(this.userEvents.data, this.keyDates.data, week, year, this.calendar);
+    const teachingWeeks = teachingWeeksOf(this.userModules.data, teachingCalendar(this.keyDates.data));
+    const built = buildWeek(this.userEvents.data, this.keyDates.data, week, year, this.calendar, teachingWeeks);
     // Most notices (the lists' own saves after loading, a save that changed another week) leave the week
     // as it is: then the grid keeps what it has drawn instead of deriving and drawing it all again.
     const shown = shownWeekOf(built);

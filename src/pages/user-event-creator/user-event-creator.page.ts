@@ -35,7 +35,7 @@ import {
 } from '../../models/editing/user-event-form';
 import { keepUid } from '../../models/export/entry-uid';
 import { UserTimetableEventsModel } from '../../models/student/user-timetable-events.model';
-import { entryTypeLabel } from '../../models/vocabulary/labels';
+import { ownEntryTypeOptions } from '../../models/vocabulary/labels';
 import { keepsOwnMinutes } from '../../models/vocabulary/times-of-day';
 import {
   DateLike,
@@ -46,23 +46,10 @@ import {
   toNumber,
 } from '../../models/vocabulary/records';
 
-const TYPE_OPTIONS = [
-  { label: 'Lecture', value: EventType.LECTURE },
-  { label: 'Tutorial', value: EventType.TUTORIAL },
-  { label: 'Practical', value: EventType.PRACTICAL },
-  { label: 'Test', value: EventType.TEST },
-  { label: 'Reminder', value: EventType.REMINDER },
-  { label: 'Custom', value: EventType.CUSTOM },
-] as const;
-
 const FREQUENCY_OPTIONS = [
   { label: 'Once-off', value: EventFrequency.ONCE_OFF },
   { label: 'Weekly', value: EventFrequency.WEEKLY },
 ] as const;
-
-function typeOptionLabel(option: (typeof TYPE_OPTIONS)[number], id: string | null): string {
-  return option.value === EventType.TEST ? entryTypeLabel({ id, type: option.value }) : option.label;
-}
 
 /**
  * Adds an entry of the student's own to their timetable, or edits or deletes one. The form works on a
@@ -107,10 +94,7 @@ export class UserEventCreatorPage implements OnInit {
   /** The record's type as the form shows it; the record itself is edited in place. */
   protected readonly type = signal<number>(EventType.REMINDER);
   /** An exam's type option reads "Exam", as everywhere its type is named. */
-  protected readonly types = computed(() => {
-    const id = this.record()?.id ?? null;
-    return TYPE_OPTIONS.map((option) => ({ value: option.value, label: typeOptionLabel(option, id) }));
-  });
+  protected readonly types = computed(() => ownEntryTypeOptions(this.record()?.id ?? null));
   protected readonly frequencies = FREQUENCY_OPTIONS;
   protected readonly isEditing = computed(() => this.event() !== undefined);
   protected readonly title = computed(() => (this.isEditing() ? 'Event Editor' : 'Add Event'));

@@ -1,9 +1,10 @@
 import { describe, expect, it } from 'vitest';
 
-import { BUILT_IN_KEY_DATES } from '../calendar/key-dates-2027';
-import { buildKeyDates } from '../calendar/key-dates.model';
+import { TeachingPeriodCode } from '../vocabulary/codes';
+import { BUILT_IN_KEY_DATES } from './key-dates-2027';
+import { buildKeyDates } from './key-dates.model';
 import { KeyDate, KeyDateType } from '../vocabulary/records';
-import { PeriodCode, periodRange, teachingCalendar } from './teaching-periods';
+import { teachingCalendar, teachingPeriodRange } from './teaching-periods';
 
 const day = (text: string) => new Date(`${text}T00:00:00`);
 const shown = (date: Date) =>
@@ -24,7 +25,7 @@ function days(first: string, last: string, type: KeyDateType, title: string): Ke
 describe('teaching weeks of the built-in academic year', () => {
   const calendar = teachingCalendar(buildKeyDates(BUILT_IN_KEY_DATES));
 
-  it.each<[PeriodCode, string, string]>([
+  it.each<[TeachingPeriodCode, string, string]>([
     // From "First-semester classes begin" to the day before the first examinations.
     ['S1', '2027-02-08', '2027-05-28'],
     // From the day after the mid-year recess to the day before the second examinations.
@@ -36,7 +37,7 @@ describe('teaching weeks of the built-in academic year', () => {
     ['Q3', '2027-07-19', '2027-09-24'],
     ['Q4', '2027-10-04', '2027-10-26'],
   ])('%s runs from %s to %s', (code, first, last) => {
-    const range = periodRange(calendar, code)!;
+    const range = teachingPeriodRange(calendar, code)!;
     expect([shown(range.first), shown(range.last)]).toEqual([first, last]);
   });
 
@@ -47,8 +48,8 @@ describe('teaching weeks of the built-in academic year', () => {
     ]);
   });
 
-  it('knows no period by an unknown code', () => {
-    expect(periodRange(calendar, 'S3')).toBeNull();
+  it.each(['S3', 'constructor', ''])('knows no period by the code "%s"', (code) => {
+    expect(teachingPeriodRange(calendar, code)).toBeNull();
   });
 });
 

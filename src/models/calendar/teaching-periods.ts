@@ -1,5 +1,7 @@
-import { addCalendarDays, calendarDayNumber } from '../calendar/calendar.service';
-import { KeyDate, KeyDateType, toDate, toNumber } from '../vocabulary/records';
+import { isClassEntry } from '../export/entry-kinds';
+import { TeachingPeriodCode, isTeachingPeriodCode } from '../vocabulary/codes';
+import { KeyDate, KeyDateType, UserModule, UserTimetableEvent, toDate, toNumber } from '../vocabulary/records';
+import { addCalendarDays, calendarDayNumber } from './calendar.service';
 
 /** Calendar days from `first` to `last`, both included, each at 00:00 local time. */
 export interface DayRange {
@@ -7,15 +9,12 @@ export interface DayRange {
   last: Date;
 }
 
-export const PERIOD_CODES = ['Y', 'S1', 'S2', 'Q1', 'Q2', 'Q3', 'Q4'] as const;
-export type PeriodCode = (typeof PERIOD_CODES)[number];
-
 /** The teaching weeks of each period, and the academic year the key dates cover. */
 export interface TeachingCalendar {
   /** From the first key date to the last. */
   academicYear: DayRange;
   /** A period the key dates do not give (a table without a second examination, say) is absent. */
-  periods: Partial<Record<PeriodCode, DayRange>>;
+  periods: Partial<Record<TeachingPeriodCode, DayRange>>;
 }
 
 const CLASSES_BEGIN = /first-semester classes begin/i;
@@ -115,7 +114,33 @@ function emptyYear(now: Date): DayRange {
   return { first: new Date(now.getFullYear(), 0, 1), last: new Date(now.getFullYear(), 11, 31) };
 }
 
-/** The teaching weeks of a period code, or null when the key dates do not give them. */
-export function periodRange(calendar: TeachingCalendar, code: string): DayRange | null {
-  return (PERIOD_CODES as readonly string[]).includes(code) ? (calendar.periods[code as PeriodCode] ?? null) : null;
+/** The teaching weeks of a teaching period's code, or null when the key dates do not give them. */
+export function teachingPeriodRange(calendar: TeachingCalendar, code: string): DayRange | null {
+  return isTeachingPeriodCode(code) ? (calendar.periods[code] ?? null) : null;
+}
+
+/** Whether the calendar day of `day` lies in `range`. */
+export function isDayWithin(day: Date, range: DayRange): boolean {
+  const n = calendarDayNumber(day);
+  return calendarDayNumber(range.first) <= n && n <= calendarDayNumber(range.last);
+}
+
+/** The days an entry of the student's timetable is kept to, or null for an entry kept to none. */
+export type TeachingWeeks = (entry: UserTimetableEvent) => DayRange | null;
+
+/**
+ * The one rule for the weeks a class runs, which the Week tab and the calendar file both follow: an
+ * adopted lecture, tutorial or practical of a selected module runs only in its module's teaching period.
+ * Every other entry is kept to none: the student's own entries, tests, classes of a module no longer
+ * selected (its period is not known any more) and those of a period the key dates do not give.
+ */
+export function teachingWeeksOf(modules: readonly UserModule[], teaching: TeachingCalendar): TeachingWeeks {
+  const periods = new Map<string, string>();
+  // A module selected on two campuses: the first, as the list reads.
+  for (const module of modules) if (!periods.has(module.name)) periods.set(module.name, module.period);
+  return (entry) => {
+    if (!isClassEntry(entry)) return null;
+    const period = periods.get(entry.title);
+    return period === undefined ? null : teachingPeriodRange(teaching, period);
+  };
 }
