@@ -1,3 +1,4 @@
+import type { ComponentFixture } from '@angular/core/testing';
 import { vi } from 'vitest';
 
 import type { BackgroundWork } from '../app/overlays/background-work';
@@ -12,16 +13,24 @@ export function eventually<T>(check: () => T | Promise<T>): Promise<T> {
 
 /**
  * Holds on to the work handed to `background` from now on. The returned wait completes once all of it, and
- * the work it started in turn, is over: what a test asserts did not happen has then not happened for good.
+ * the work it started in turn, is over, and with a fixture once the screen drawn after it is stable too: what
+ * a test asserts did not happen has then not happened for good.
  */
-export function watchBackgroundWork(background: BackgroundWork): () => Promise<void> {
+export function watchBackgroundWork(
+  background: BackgroundWork,
+): (fixture?: ComponentFixture<unknown>) => Promise<void> {
   const started: Promise<unknown>[] = [];
   const run = background.run.bind(background);
   vi.spyOn(background, 'run').mockImplementation((work) => {
     started.push(work);
     run(work);
   });
-  return async () => {
-    while (started.length > 0) await Promise.allSettled(started.splice(0));
+  return async (fixture) => {
+    // A first render starts the page's own loads; what they set is drawn, which may start more.
+    await fixture?.whenStable();
+    while (started.length > 0) {
+      await Promise.allSettled(started.splice(0));
+      await fixture?.whenStable();
+    }
   };
 }

@@ -37,9 +37,7 @@ describe('CustomEventsPage', () => {
     const workDone = watchBackgroundWork(TestBed.inject(BackgroundWork));
     fixture = TestBed.createComponent(CustomEventsPage);
     // Every test begins on the drawn list of the student's own periods.
-    await fixture.whenStable();
-    await workDone();
-    await fixture.whenStable();
+    await workDone(fixture);
   }
 
   afterEach(() => vi.restoreAllMocks());

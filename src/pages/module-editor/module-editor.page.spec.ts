@@ -54,9 +54,7 @@ describe('ModuleEditorPage', () => {
     fixture.componentRef.setInput('module', 'KEL101');
     fixture.componentRef.setInput('campus', 'northbank');
     // Every test begins on the drawn forms of the module's periods.
-    await fixture.whenStable();
-    await workDone();
-    await fixture.whenStable();
+    await workDone(fixture);
   });
   afterEach(() => vi.restoreAllMocks());
 
