@@ -22,6 +22,7 @@ const SUITES: Suite[] = [
   { name: 'month', module: './month.bench' },
   { name: 'export', module: './export.bench' },
   { name: 'offline', module: './offline.bench' },
+  { name: 'lighthouse', module: './lighthouse.bench' },
 ];
 
 interface SuiteModule {

@@ -4,12 +4,14 @@
  * the sample university's tables under /content/. Plain HTTP on the loopback address, where browsers allow
  * a service worker as on HTTPS. It can be stopped and started again on the same port, the same origin to
  * the browser (and so the same worker and store), to take the network away from a page and give it back,
- * and it can switch to another build there. It notes every file it sends, with its size.
+ * and it can switch to another build there. Text files go out compressed as a static host or CDN sends them
+ * (brotli where the browser asks for it, else gzip). It notes every file it sends, with the bytes sent.
  */
 import { existsSync, readFileSync, statSync } from 'node:fs';
-import { createServer, type Server, type ServerResponse } from 'node:http';
+import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { extname, join, normalize, resolve, sep } from 'node:path';
+import { brotliCompressSync, constants as zlib, gzipSync } from 'node:zlib';
 
 export const ROOT = resolve(__dirname, '..', '..');
 /** `npm run build`: the tables from the university's content server. */
@@ -75,7 +77,7 @@ export async function startReleaseServer(options: ReleaseServerOptions): Promise
       const file =
         request.method === 'GET' || request.method === 'HEAD' ? fileFor(build, options.tables, request.url) : null;
       if (file === null) return void response.writeHead(request.method === 'GET' ? 404 : 405).end();
-      send(response, file, request.method === 'HEAD', (bytes) => sent.push({ path: request.url ?? '/', bytes }));
+      send(request, response, file, (bytes) => sent.push({ path: request.url ?? '/', bytes }));
     });
     await new Promise<void>((done, fail) => {
       next.once('error', fail);
@@ -104,14 +106,56 @@ export async function startReleaseServer(options: ReleaseServerOptions): Promise
   };
 }
 
-function send(response: ServerResponse, file: string, headOnly: boolean, noteSent: (bytes: number) => void): void {
-  const body = readFileSync(file);
+/** Images and fonts are compressed already; everything else of a build is text. */
+const COMPRESSED_ALREADY = new Set(['.png', '.ico', '.woff2']);
+
+type Encoding = 'br' | 'gzip';
+
+/** Compressed bodies by encoding, file and its modification time: each file is compressed once, as a host does at deploy. */
+const compressedBodies = new Map<string, Buffer>();
+
+function encodingFor(request: IncomingMessage, file: string): Encoding | null {
+  if (COMPRESSED_ALREADY.has(extname(file))) return null;
+  const accepted = String(request.headers['accept-encoding'] ?? '')
+    .split(',')
+    .map((part) => part.trim().split(';')[0]);
+  if (accepted.includes('br')) return 'br';
+  return accepted.includes('gzip') ? 'gzip' : null;
+}
+
+function compressed(file: string, encoding: Encoding): Buffer {
+  const key = `${encoding} ${file} ${statSync(file).mtimeMs}`;
+  let body = compressedBodies.get(key);
+  if (body === undefined) {
+    const raw = readFileSync(file);
+    body =
+      encoding === 'br'
+        ? brotliCompressSync(raw, {
+            params: { [zlib.BROTLI_PARAM_QUALITY]: zlib.BROTLI_MAX_QUALITY, [zlib.BROTLI_PARAM_SIZE_HINT]: raw.length },
+          })
+        : gzipSync(raw, { level: zlib.Z_BEST_COMPRESSION });
+    compressedBodies.set(key, body);
+  }
+  return body;
+}
+
+function send(
+  request: IncomingMessage,
+  response: ServerResponse,
+  file: string,
+  noteSent: (bytes: number) => void,
+): void {
+  const encoding = encodingFor(request, file);
+  const body = encoding === null ? readFileSync(file) : compressed(file, encoding);
   response.writeHead(200, {
     'content-type': CONTENT_TYPES[extname(file)] ?? 'application/octet-stream',
     'content-length': body.length,
+    ...(encoding === null ? {} : { 'content-encoding': encoding }),
+    vary: 'accept-encoding',
     // Every answer is checked with the server: the worker, not the browser's cache, keeps the app offline.
     'cache-control': 'no-cache',
   });
+  const headOnly = request.method === 'HEAD';
   response.end(headOnly ? undefined : body);
   if (!headOnly) noteSent(body.length);
 }

@@ -2,9 +2,9 @@ import { ChangeDetectionStrategy, Component, DOCUMENT, OnDestroy, OnInit, inject
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { Platform } from '@ionic/angular/platform';
-import { ToastController } from '@ionic/angular/toast-controller';
 
 import { BackgroundWork } from './overlays/background-work';
+import { Notices } from './overlays/notices';
 import { Database } from '../storage/database';
 import { openOverlays, passOverToasts } from './overlays/back-action';
 import { nativeBackButton, routeBackButton } from './platform/hardware-back';
@@ -24,7 +24,7 @@ export class AppRoot implements OnInit, OnDestroy {
   private readonly background = inject(BackgroundWork);
   private readonly chrome = inject(PlatformChrome);
   private readonly database = inject(Database);
-  private readonly toasts = inject(ToastController);
+  private readonly notices = inject(Notices);
   private readonly reminders = inject(TestReminderScheduler);
   private readonly document = inject(DOCUMENT);
   private removeKeyboardFix: (() => void) | null = null;
@@ -65,11 +65,6 @@ export class AppRoot implements OnInit, OnDestroy {
   }
 
   private async warnThatChangesAreNotKept(): Promise<void> {
-    const toast = await this.toasts.create({
-      message: STORE_REFUSED_MESSAGE,
-      duration: 6000,
-      position: 'top',
-    });
-    await toast.present();
+    await this.notices.show('failure', STORE_REFUSED_MESSAGE);
   }
 }

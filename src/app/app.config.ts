@@ -8,18 +8,18 @@ import {
 } from '@angular/core';
 import { RouteReuseStrategy, provideRouter, withHashLocation, withPreloading } from '@angular/router';
 import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
-import { provideIonicAngular } from '@ionic/angular/provide';
 import { iosTransitionAnimation } from '@ionic/core/components';
 
 import { AppErrorHandler } from './overlays/app-error-handler';
 import { KeyDatesModel } from '../models/calendar/key-dates.model';
+import { eventLoopScheduler } from '../models/scheduler';
 import { UserTimetableEventsModel } from '../models/student/user-timetable-events.model';
 import { TestsModel } from '../models/university/tests.model';
 import { TimetableEventsModel } from '../models/university/timetable-events.model';
 import { sharedInstances } from './app.providers';
 import { routes } from './app.routes';
 import { LowPriorityPreloading } from './navigation/low-priority-preloading';
-import { AppUpdates } from './web-app/app-updates';
+import { provideIonic } from './platform/ionic-setup';
 import { InstallPrompt } from './web-app/install-prompt';
 import { provideAppServiceWorker } from './web-app/service-worker';
 
@@ -30,7 +30,7 @@ export const appConfig: ApplicationConfig = {
     provideBrowserGlobalErrorListeners(),
     { provide: ErrorHandler, useClass: AppErrorHandler },
     // The material look everywhere, with the sliding page transition students know from iOS.
-    provideIonicAngular({
+    provideIonic({
       mode: 'md',
       useSetInputAPI: true,
       navAnimation: iosTransitionAnimation,
@@ -39,12 +39,9 @@ export const appConfig: ApplicationConfig = {
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
     provideRouter(routes, withHashLocation(), withPreloading(LowPriorityPreloading)),
     ...sharedInstances,
-    ...provideAppServiceWorker(),
-    // Both listen from the start: the browser's install offer and the worker's news come whatever tab is shown.
-    provideAppInitializer(() => {
-      inject(AppUpdates).start();
-      inject(InstallPrompt).start();
-    }),
+    provideAppServiceWorker(),
+    // Listens from the start: the browser's install offer comes whatever tab is shown.
+    provideAppInitializer(() => inject(InstallPrompt).start()),
     // The university's two models (and with them the timetable source) exist from start-up, so that a
     // refused content host is reported at once; they load nothing until a page first asks them.
     provideAppInitializer(() => {
@@ -57,5 +54,8 @@ export const appConfig: ApplicationConfig = {
       for (const model of [inject(UserTimetableEventsModel), inject(KeyDatesModel)])
         model.ready().catch(() => undefined);
     }),
+    // The first screen is built in a task after the one that made the app's services: on a slow phone the
+    // two together would hold the page long enough to miss a tap.
+    provideAppInitializer(() => eventLoopScheduler.yieldToLoop()),
   ],
 };

@@ -48,7 +48,7 @@ export function fakeOverlays(): Overlays {
   const toasts = {
     create: vi.fn(async (options: { message: string }) => {
       overlays.toasts.push(options.message);
-      return { present: async () => undefined };
+      return { present: async () => undefined, onDidDismiss: async () => ({ role: 'timeout' }) };
     }),
   };
   overlays.providers = [

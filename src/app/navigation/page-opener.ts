@@ -1,9 +1,17 @@
-import { DOCUMENT, Injectable, InjectionToken, inject } from '@angular/core';
-import { ModalController } from '@ionic/angular/modal-controller';
-import { PopoverController } from '@ionic/angular/popover-controller';
+import {
+  DOCUMENT,
+  EnvironmentInjector,
+  Injectable,
+  InjectionToken,
+  createEnvironmentInjector,
+  inject,
+} from '@angular/core';
+import type { ModalController } from '@ionic/angular/modal-controller';
+import type { PopoverController } from '@ionic/angular/popover-controller';
 
 import { OverlayHistory } from '../overlays/back-action';
 import { OpeningGuard } from '../overlays/opening-guard';
+import { loadOnce } from '../platform/load-once';
 import { PageName, PageParams, PageResult, PageRoute, findPageRoute } from './page-routes';
 
 type Presentation = 'modal' | 'fullscreen' | 'popover';
@@ -24,6 +32,27 @@ const OVERLAY_HISTORY = new InjectionToken<OverlayHistory>('OverlayHistory', {
   factory: () => new OverlayHistory(inject(DOCUMENT).defaultView!),
 });
 
+interface Controllers {
+  modals: ModalController;
+  popovers: PopoverController;
+}
+
+/**
+ * Ionic's modal and popover controllers, whose code (the two overlays' components) loads with the first page
+ * opened, not with the first screen. They live in an injector of their own under the app's, which the
+ * pages they open inherit, so that a page reaches the controller that opened it. An app injector that
+ * has them already (a test's) is used as it is.
+ */
+async function loadControllers(app: EnvironmentInjector): Promise<Controllers> {
+  const [{ ModalController }, { PopoverController }] = await Promise.all([
+    import('@ionic/angular/modal-controller'),
+    import('@ionic/angular/popover-controller'),
+  ]);
+  const given = app.get(ModalController, null);
+  const injector = given ? app : createEnvironmentInjector([ModalController, PopoverController], app);
+  return { modals: injector.get(ModalController), popovers: injector.get(PopoverController) };
+}
+
 /**
  * Opens a page of the route table by its name with named parameters and hands back its result. A page
  * that is still opening or open is not opened a second time: that call resolves at once with no result,
@@ -31,9 +60,9 @@ const OVERLAY_HISTORY = new InjectionToken<OverlayHistory>('OverlayHistory', {
  */
 @Injectable({ providedIn: 'root' })
 export class PageOpener {
-  private readonly modals = inject(ModalController);
-  private readonly popovers = inject(PopoverController);
+  private readonly injector = inject(EnvironmentInjector);
   private readonly history = inject(OVERLAY_HISTORY);
+  private readonly controllers = loadOnce(() => loadControllers(this.injector));
   private readonly openings = new OpeningGuard();
 
   async open<N extends PageName>(
@@ -55,19 +84,19 @@ export class PageOpener {
     componentProps: Record<string, unknown>,
     options: OpenOptions,
   ): Promise<R | undefined> {
-    const component = await route.load();
+    const [component, { modals, popovers }] = await Promise.all([route.load(), this.controllers()]);
     // The dialog's name, read once by Ionic when the overlay is created; each page has one of its own.
     const label = { 'aria-label': options.label ?? route.label };
     const overlay =
       options.presentation === 'popover'
-        ? await this.popovers.create({
+        ? await popovers.create({
             component,
             componentProps,
             event: options.event,
             // A popover marks itself modal without saying it is a dialog.
             htmlAttributes: { role: 'dialog', ...label },
           })
-        : await this.modals.create({
+        : await modals.create({
             component,
             componentProps,
             htmlAttributes: label,

@@ -1,6 +1,5 @@
 import type { AlertOptions } from '@ionic/angular';
 import { AlertController } from '@ionic/angular/alert-controller';
-import { ToastController } from '@ionic/angular/toast-controller';
 
 import { OpeningGuard } from './opening-guard';
 
@@ -76,15 +75,4 @@ export async function confirmAdoption(alerts: AlertController, notKept: readonly
   const message = notKept.length === 0 ? warning : `${warning}. No longer offered, so not kept: ${notKept.join(', ')}`;
   const text = { header: 'Really select this timetable?', message };
   return (await askToConfirm(alerts, text, { text: 'Okay', role: 'confirm' })) === 'confirm';
-}
-
-/** Tells the student that what they just changed is not kept on the device. */
-export async function showStoreFailure(toasts: ToastController, message: string): Promise<void> {
-  const toast = await toasts.create({
-    message,
-    duration: 4000,
-    position: 'bottom',
-    color: 'danger',
-  });
-  await toast.present();
 }

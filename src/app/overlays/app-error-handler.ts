@@ -1,5 +1,6 @@
 import { ErrorHandler, Injectable, Injector, inject } from '@angular/core';
-import { ToastController } from '@ionic/angular/toast-controller';
+
+import { Notices } from './notices';
 
 export const UNEXPECTED_ERROR_MESSAGE = 'Something went wrong. Please try that again.';
 
@@ -10,7 +11,7 @@ export const UNEXPECTED_ERROR_MESSAGE = 'Something went wrong. Please try that a
  */
 @Injectable()
 export class AppErrorHandler implements ErrorHandler {
-  // The toast controller is asked for when needed: the handler is created before Ionic is.
+  // The notices are asked for when needed: the handler is created before Ionic is.
   private readonly injector = inject(Injector);
   private isShowing = false;
 
@@ -26,13 +27,8 @@ export class AppErrorHandler implements ErrorHandler {
   }
 
   private async showToast(): Promise<void> {
-    const toast = await this.injector.get(ToastController).create({
-      message: UNEXPECTED_ERROR_MESSAGE,
-      duration: 4000,
-      position: 'bottom',
-    });
-    await toast.present();
-    await toast.onDidDismiss();
+    const notice = await this.injector.get(Notices).show('failure', UNEXPECTED_ERROR_MESSAGE);
+    await notice.closed;
     this.isShowing = false;
   }
 }

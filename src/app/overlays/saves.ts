@@ -1,8 +1,7 @@
 import { Injectable, inject } from '@angular/core';
-import { ToastController } from '@ionic/angular/toast-controller';
 
-import { showStoreFailure } from './alerts';
 import { ModalGuard, guardModal } from './modal-guard';
+import { Notices } from './notices';
 
 /** A model whose edits reach the device only with a save, and that can take its stored list back. */
 export interface StoredModel {
@@ -19,7 +18,7 @@ export const STORE_FAILURE_MESSAGE = 'Your changes could not be stored on this d
  */
 @Injectable({ providedIn: 'root' })
 export class Saves {
-  private readonly toasts = inject(ToastController);
+  private readonly notices = inject(Notices);
 
   /** Resolves with whether the model was stored; never rejects. `what` names the records in the log. */
   async store(model: StoredModel, what: string, message = STORE_FAILURE_MESSAGE): Promise<boolean> {
@@ -35,7 +34,7 @@ export class Saves {
       console.error(`${what}: the stored list could not be read back`, error);
     }
     try {
-      await showStoreFailure(this.toasts, message);
+      await this.notices.show('failure', message);
     } catch (error) {
       console.error('The store failure could not be shown', error);
     }

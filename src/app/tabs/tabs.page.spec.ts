@@ -1,11 +1,11 @@
 import { Component, output } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { IonTabs } from '@ionic/angular/ion-tabs';
 import { describe, expect, it, vi } from 'vitest';
 
 import { Database } from '../../storage/database';
 import { UserModulesModel } from '../../models/student/user-modules.model';
 import { PageNav } from '../navigation/page-nav';
+import { IonTabs } from './ion-tabs';
 import { TabsPage } from './tabs.page';
 import { TabName } from '../navigation/tabs';
 

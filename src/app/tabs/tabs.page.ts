@@ -13,7 +13,6 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonTabBar } from '@ionic/angular/ion-tab-bar';
 import { IonTabButton } from '@ionic/angular/ion-tab-button';
-import { IonTabs } from '@ionic/angular/ion-tabs';
 import { addIcons } from 'ionicons';
 import { bulb, calendar, grid } from 'ionicons/icons';
 
@@ -22,6 +21,7 @@ import { UserModulesModel } from '../../models/student/user-modules.model';
 import { modelSignals, whileAlive } from '../navigation/model-signals';
 import { PageNav } from '../navigation/page-nav';
 import { TABS, TabName } from '../navigation/tabs';
+import { IonTabs } from './ion-tabs';
 import { setTabStops, tabAfterKey, tabLink } from './tab-bar-keys';
 import { afterNextFrame } from '../platform/frames';
 

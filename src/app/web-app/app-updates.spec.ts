@@ -43,6 +43,7 @@ function setUp({ enabled = true } = {}) {
       { provide: SwUpdate, useValue: { isEnabled: enabled, versionUpdates, unrecoverable, checkForUpdate } },
       { provide: ToastController, useValue: toasts },
       { provide: AppReload, useValue: { reload } },
+      AppUpdates,
     ],
   });
   const handled = watchBackgroundWork(TestBed.inject(BackgroundWork));

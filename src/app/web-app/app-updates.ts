@@ -1,28 +1,27 @@
 import { DOCUMENT, DestroyRef, Injectable, inject } from '@angular/core';
 import { SwUpdate, VersionEvent } from '@angular/service-worker';
-import { ToastController } from '@ionic/angular/toast-controller';
 
 import { BackgroundWork } from '../overlays/background-work';
+import { Notices } from '../overlays/notices';
 import { AppReload } from './app-reload';
 
 export const VERSION_READY_MESSAGE = 'A new version is ready';
 export const REPAIR_MESSAGE = 'Part of the app is missing on this device. It reloads to fetch it again.';
 export const NOT_REPAIRED_MESSAGE =
   'Part of the app is missing on this device. Connect to the internet and open the app again.';
-/** Long enough to read the message; the reload comes sooner when the student taps "OK". */
-const REPAIR_NOTICE_MS = 5000;
 /** Kept for the tab's life: a second broken state after the one reload is not reloaded again. */
 export const RELOADED_FOR_REPAIR_KEY = 'zarn-reloaded-for-repair';
 
 /**
  * Tells the student about new versions of the app that the service worker has downloaded, and repairs a
  * stored copy the worker can no longer serve. The new version starts only when the student asks for it,
- * through `AppReload`, which lets every open page keep its leave check.
+ * through `AppReload`, which lets every open page keep its leave check. It lives in the worker client's own
+ * injector (`startWorkerClient`).
  */
-@Injectable({ providedIn: 'root' })
+@Injectable()
 export class AppUpdates {
   private readonly updates = inject(SwUpdate);
-  private readonly toasts = inject(ToastController);
+  private readonly notices = inject(Notices);
   private readonly appReload = inject(AppReload);
   private readonly document = inject(DOCUMENT);
   private readonly destroyRef = inject(DestroyRef);
@@ -57,18 +56,13 @@ export class AppUpdates {
   }
 
   private async offerReload(): Promise<void> {
-    const toast = await this.toasts.create({
-      message: VERSION_READY_MESSAGE,
-      position: 'bottom',
-      // Above the tab bar, which stays usable while the toast waits for an answer.
-      positionAnchor: this.document.querySelector<HTMLElement>('ion-tab-bar') ?? undefined,
+    const notice = await this.notices.show('offer', VERSION_READY_MESSAGE, {
       buttons: [
         { text: 'Later', role: 'cancel' },
         { text: 'Reload', role: 'reload' },
       ],
     });
-    await toast.present();
-    const { role } = await toast.onDidDismiss();
+    const role = await notice.closed;
     // A page that stays open (the student went on editing) keeps the new version for the next start.
     if (role === 'reload') await this.appReload.reload();
   }
@@ -77,24 +71,18 @@ export class AppUpdates {
     console.error('The copy of the app on this device cannot be used', reason);
     const storage = this.document.defaultView?.sessionStorage;
     if (storage?.getItem(RELOADED_FOR_REPAIR_KEY)) {
-      await this.tell(NOT_REPAIRED_MESSAGE, { color: 'danger' });
+      await this.tell(NOT_REPAIRED_MESSAGE);
       return;
     }
-    await this.tell(REPAIR_MESSAGE, { duration: REPAIR_NOTICE_MS });
+    // The reload comes when the notice goes, sooner when the student taps "OK".
+    await this.tell(REPAIR_MESSAGE);
     storage?.setItem(RELOADED_FOR_REPAIR_KEY, String(Date.now()));
     await this.appReload.reload();
   }
 
-  /** A toast, not an alert: the alert's component would join the first download for a rare message. */
-  private async tell(message: string, options: { duration?: number; color?: string }): Promise<void> {
-    const toast = await this.toasts.create({
-      message,
-      position: 'top',
-      buttons: [{ text: 'OK', role: 'cancel' }],
-      ...options,
-    });
-    await toast.present();
-    await toast.onDidDismiss();
+  private async tell(message: string): Promise<void> {
+    const notice = await this.notices.show('failure', message, { buttons: [{ text: 'OK', role: 'cancel' }] });
+    await notice.closed;
   }
 
   private async checkForUpdate(): Promise<void> {

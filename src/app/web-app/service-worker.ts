@@ -1,9 +1,9 @@
-import { EnvironmentProviders, Provider, inject } from '@angular/core';
-import { SwRegistrationOptions, provideServiceWorker } from '@angular/service-worker';
+import { EnvironmentInjector, EnvironmentProviders, inject, provideAppInitializer } from '@angular/core';
 import { Capacitor } from '@capacitor/core';
 
 import { BuildSettings } from '../../environments/settings';
 import { BUILD_SETTINGS } from '../app.providers';
+import { BackgroundWork } from '../overlays/background-work';
 
 /**
  * The worker that keeps the app itself on the device, so that it starts with no network. Only the release
@@ -14,17 +14,14 @@ export function workerEnabled(settings: Pick<BuildSettings, 'production'>, isNat
   return settings.production && !isNativePlatform;
 }
 
-export function provideAppServiceWorker(): (Provider | EnvironmentProviders)[] {
-  return [
-    provideServiceWorker('ngsw-worker.js'),
-    // Registered once the first screen has settled (or after 30 s at the latest), so that installing the
-    // worker, which downloads the whole app, never competes with the first start.
-    {
-      provide: SwRegistrationOptions,
-      useFactory: (): SwRegistrationOptions => ({
-        enabled: workerEnabled(inject(BUILD_SETTINGS), Capacitor.isNativePlatform()),
-        registrationStrategy: 'registerWhenStable:30000',
-      }),
-    },
-  ];
+/**
+ * Starts the worker's client (which registers the worker and tells of new versions) from a chunk of its own
+ * as the app starts: the first screen draws without waiting for its code.
+ */
+export function provideAppServiceWorker(): EnvironmentProviders {
+  return provideAppInitializer(() => {
+    if (!workerEnabled(inject(BUILD_SETTINGS), Capacitor.isNativePlatform())) return;
+    const injector = inject(EnvironmentInjector);
+    inject(BackgroundWork).run(import('./worker-client').then(({ startWorkerClient }) => startWorkerClient(injector)));
+  });
 }

@@ -8,12 +8,11 @@ import { IonCardTitle } from '@ionic/angular/ion-card-title';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonSelect } from '@ionic/angular/ion-select';
 import { IonSelectOption } from '@ionic/angular/ion-select-option';
-import { ToastController } from '@ionic/angular/toast-controller';
 import { addIcons } from 'ionicons';
 import { add, chevronDown, chevronUp, close } from 'ionicons/icons';
 
-import { showStoreFailure } from '../../app/overlays/alerts';
 import { BackgroundWork } from '../../app/overlays/background-work';
+import { Notices } from '../../app/overlays/notices';
 import { modelSignals } from '../../app/navigation/model-signals';
 import { END_TIMES, START_TIMES } from '../../models/editing/hour-range';
 import { FreeRange, FreeTimes, freeRangeError, noFreeTimes } from '../../models/generator/free-times';
@@ -57,8 +56,8 @@ const ANY_TIME = 'any';
 })
 export class FreeTimesCard {
   private readonly model = inject(GeneratorPreferencesModel);
-  private readonly toasts = inject(ToastController);
   private readonly background = inject(BackgroundWork);
+  private readonly notices = inject(Notices);
   private readonly preferences = modelSignals(this.model);
 
   protected readonly free = computed(() => this.preferences.data()[0]?.freeTimes ?? noFreeTimes());
@@ -140,7 +139,7 @@ export class FreeTimesCard {
       console.error('The free times could not be saved', error);
       // A failed save leaves the change in memory: the card shows what the generator will use.
       this.model.pushChanges();
-      await showStoreFailure(this.toasts, 'Your free times could not be stored on this device. Please try again.');
+      await this.notices.show('failure', 'Your free times could not be stored on this device. Please try again.');
     });
   }
 }

@@ -34,7 +34,7 @@ async function setUp(events: TimetableEvent[], alertRole = 'cancel') {
   const alert = { present: vi.fn(async () => undefined), onDidDismiss: vi.fn(async () => ({ role: alertRole })) };
   const alerts = { create: vi.fn(async () => alert) };
   const pages = { open: vi.fn(async () => undefined) };
-  const toasts = { create: vi.fn(async () => ({ present: async () => undefined })) };
+  const toasts = { create: vi.fn(async () => ({ present: async () => undefined, onDidDismiss: async () => ({}) })) };
   TestBed.configureTestingModule({
     providers: [
       { provide: GeneratorPreferencesModel, useValue: new GeneratorPreferencesModel(database) },

@@ -1,6 +1,7 @@
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
+import { eventually } from '../../testing/eventually';
 import { gridEvent } from '../../models/testing/records.fixture';
 import { EVENT_PALETTE } from '../../models/vocabulary/constants';
 import { EventType, GridEvent } from '../../models/vocabulary/records';
@@ -219,6 +220,6 @@ describe('TimetableGrid', () => {
     const fixture = await render({ shouldScroll: true, currentDay: day, currentHour: hour });
     fixture.componentRef.setInput('currentHour', hour + 1);
     await fixture.whenStable();
-    expect(scrollTo.mock.calls).toEqual([[{ left, top }]]);
+    await eventually(() => expect(scrollTo.mock.calls).toEqual([[{ left, top }]]));
   });
 });

@@ -171,7 +171,12 @@ export class TimetableGrid {
   protected readonly timerShown = computed(() => isTimerShown(this.showTimer(), this.currentHour()));
 
   constructor() {
-    afterNextRender(() => this.scrollToNow());
+    // Scrolled in the next frame, which lays the grid out anyway: scrolled at once, the grid would be laid
+    // out a second time inside the first render's task, the longest of a start on a slow phone.
+    afterNextRender(() => {
+      const now = this.nowPosition();
+      if (now) requestAnimationFrame(() => this.scroller().nativeElement.scrollTo(now));
+    });
   }
 
   getTop(hour: number): number {
@@ -209,12 +214,12 @@ export class TimetableGrid {
     this.eventTapped.emit(event);
   }
 
-  /** Today's column and the current hour's row at the top left, just inside the headings. */
-  private scrollToNow(): void {
-    if (!this.shouldScroll()) return;
+  /** Where today's column and the current hour's row are at the top left, just inside the headings. */
+  private nowPosition(): ScrollToOptions | null {
+    if (!this.shouldScroll()) return null;
     const { scale, cellWidth, cellHeight } = this.metrics();
     const left = scale * this.currentDay() * cellWidth - 10;
     const top = scale * (this.currentHour() - START) * cellHeight - 10;
-    this.scroller().nativeElement.scrollTo({ left: Math.max(0, left), top: Math.max(0, top) });
+    return { left: Math.max(0, left), top: Math.max(0, top) };
   }
 }

@@ -33,7 +33,7 @@ async function open(options: { native: boolean; entries?: UserTimetableEvent[]; 
   useFreshIndexedDb();
   const share = vi.fn(async () => 'downloaded' as const);
   const modals = { dismiss: vi.fn(async () => true) };
-  const toasts = { create: vi.fn(async () => ({ present: async () => undefined })) };
+  const toasts = { create: vi.fn(async () => ({ present: async () => undefined, onDidDismiss: async () => ({}) })) };
   const reminders = { enable: vi.fn(async () => false), disable: vi.fn(async () => undefined), setLead: vi.fn() };
   TestBed.configureTestingModule({
     providers: [

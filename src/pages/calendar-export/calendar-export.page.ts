@@ -10,9 +10,9 @@ import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { IonToggle } from '@ionic/angular/ion-toggle';
 import { ModalController } from '@ionic/angular/modal-controller';
-import { ToastController } from '@ionic/angular/toast-controller';
 
 import { BackgroundWork } from '../../app/overlays/background-work';
+import { Notices } from '../../app/overlays/notices';
 import { CALENDAR_SHARE, NOTIFICATIONS_AVAILABLE } from '../../app/platform/calendar-export.providers';
 import { TestReminderScheduler } from '../../app/platform/test-reminder-scheduler';
 import { PageFrame } from '../../components/page-frame/page-frame';
@@ -61,8 +61,8 @@ export class CalendarExportPage implements OnInit {
   private readonly reminders = inject(TestReminderScheduler);
   private readonly share = inject(CALENDAR_SHARE);
   private readonly modals = inject(ModalController);
-  private readonly toasts = inject(ToastController);
   private readonly background = inject(BackgroundWork);
+  private readonly notices = inject(Notices);
 
   protected readonly parts = PARTS;
   protected readonly leadTimes = LEAD_TIMES;
@@ -171,17 +171,12 @@ export class CalendarExportPage implements OnInit {
         outcome === 'downloaded'
           ? `Saved ${file.fileName}: open it to add the timetable to your calendar.`
           : 'Timetable shared.';
-      await this.notify(message);
+      await this.notices.show('done', message);
     } catch (error) {
       console.error('The timetable could not be exported', error);
-      await this.notify('The timetable could not be exported. Please try again.');
+      await this.notices.show('failure', 'The timetable could not be exported. Please try again.');
     } finally {
       this.busy.set(false);
     }
-  }
-
-  private async notify(message: string): Promise<void> {
-    const toast = await this.toasts.create({ message, duration: 4000, position: 'top' });
-    await toast.present();
   }
 }

@@ -7,11 +7,11 @@ import { IonCardContent } from '@ionic/angular/ion-card-content';
 import { IonFab } from '@ionic/angular/ion-fab';
 import { IonFabButton } from '@ionic/angular/ion-fab-button';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { ToastController } from '@ionic/angular/toast-controller';
 import { addIcons } from 'ionicons';
 import { add, trash } from 'ionicons/icons';
 
 import { Saves } from '../../app/overlays/saves';
+import { Notices } from '../../app/overlays/notices';
 import { BackgroundWork } from '../../app/overlays/background-work';
 import { guardUnsavedChanges } from '../../app/overlays/modal-guard';
 import { PageFrame } from '../../components/page-frame/page-frame';
@@ -55,7 +55,7 @@ const PERIODS = 'The module periods';
 export class ModuleEditorPage implements OnInit {
   readonly timetableEventsModel = inject(TimetableEventsModel);
   private readonly alerts = inject(AlertController);
-  private readonly toasts = inject(ToastController);
+  private readonly notices = inject(Notices);
   private readonly saves = inject(Saves);
   private readonly background = inject(BackgroundWork);
 
@@ -92,7 +92,7 @@ export class ModuleEditorPage implements OnInit {
       applyWorkingCopies(this.timetableEventsModel.data, this.timetableEvents());
       return this.saves.store(this.timetableEventsModel, PERIODS);
     });
-    if (stored) await this.showToast('Changes saved');
+    if (stored) await this.notices.show('done', 'Changes saved');
   }
 
   async deleteEvent(copy: TimetableEvent): Promise<void> {
@@ -126,10 +126,5 @@ export class ModuleEditorPage implements OnInit {
     await this.storing;
     await this.timetableEventsModel.ready();
     return hasUnappliedChanges(this.timetableEventsModel.data, this.timetableEvents());
-  }
-
-  private async showToast(message: string): Promise<void> {
-    const toast = await this.toasts.create({ message, duration: 1500, position: 'bottom' });
-    await toast.present();
   }
 }

@@ -130,7 +130,7 @@ async function setUp(
   const toasts = {
     create: vi.fn(async () => {
       options.onToast?.();
-      return { present: async () => undefined };
+      return { present: async () => undefined, onDidDismiss: async () => ({}) };
     }),
   };
   const modals = { dismiss: vi.fn(async () => true) };
@@ -190,7 +190,7 @@ describe('TimetableGeneratorPage', () => {
     });
     expect(progress.message).toBe('Sorting...');
     expect(toasts.create).toHaveBeenCalledWith(
-      expect.objectContaining({ message: 'Found 3 clashless timetables', duration: 2500 }),
+      expect.objectContaining({ message: 'Found 3 clashless timetables', duration: 3000 }),
     );
     // Early days: the clash-free ones first, and of them the one whose days end earliest (Tue 10 + Mon 11).
     expect(footerText(fixture)).toBe('1 of 4');

@@ -7,7 +7,6 @@ import { IonFooter } from '@ionic/angular/ion-footer';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { ModalController } from '@ionic/angular/modal-controller';
-import { ToastController } from '@ionic/angular/toast-controller';
 import { addIcons } from 'ionicons';
 import { arrowBack, arrowForward, checkmark, funnel, star, starOutline } from 'ionicons/icons';
 
@@ -15,6 +14,7 @@ import { confirmAdoption, showAlert } from '../../app/overlays/alerts';
 import { StoragePersistence } from '../../app/platform/storage-persistence';
 import { BackgroundWork } from '../../app/overlays/background-work';
 import { guardModal } from '../../app/overlays/modal-guard';
+import { Notices } from '../../app/overlays/notices';
 import { Saves } from '../../app/overlays/saves';
 import { Observer } from '../../storage/observer';
 import type { SortMenuContext } from '../../app/navigation/page-params';
@@ -46,7 +46,6 @@ type ShownEvent = GridEvent<TimetableEvent>;
 /** What the search found, or why it did not run. */
 type SearchOutcome = { clashless: number; unfit: boolean; noClasses?: string };
 
-const TOAST_MS = 2500;
 const FOOTER_ID = 'timetable-picker-footer';
 const ADOPTION_NOT_STORED = 'Your new timetable could not be stored on this device. Please try again.';
 const SAVE_NOT_STORED = 'The timetable could not be saved on this device.';
@@ -68,8 +67,8 @@ export class TimetableGeneratorPage implements ViewWillEnter, OnDestroy, SortMen
   private readonly tests = inject(TestsModel);
   private readonly pages = inject(PageOpener);
   private readonly alerts = inject(AlertController);
+  private readonly notices = inject(Notices);
   private readonly persistence = inject(StoragePersistence);
-  private readonly toasts = inject(ToastController);
   private readonly modals = inject(ModalController);
   private readonly startWorker = inject(GENERATION_WORKER);
   private readonly saves = inject(Saves);
@@ -358,8 +357,6 @@ export class TimetableGeneratorPage implements ViewWillEnter, OnDestroy, SortMen
 
   private async toast(message: string): Promise<void> {
     // Named by id, the footer is looked up when the toast appears, by which time it has been drawn.
-    const anchor = this.combinations.count > 0 ? FOOTER_ID : undefined;
-    const toast = await this.toasts.create({ message, duration: TOAST_MS, position: 'bottom', positionAnchor: anchor });
-    await toast.present();
+    await this.notices.show('done', message, { above: this.combinations.count > 0 ? FOOTER_ID : undefined });
   }
 }

@@ -62,6 +62,7 @@ async function openWeekPage(
   const opener: Setup['opener'] = { open: vi.fn(async () => undefined as unknown) };
   const nav = new PageNav();
   TestBed.configureTestingModule({
+    imports: [TimetableWeekPage],
     providers: [
       { provide: Database, useValue: database },
       { provide: UserTimetableEventsModel, useValue: events },
@@ -72,6 +73,8 @@ async function openWeekPage(
       { provide: PageOpener, useValue: opener },
     ],
   });
+  // The floating button is a deferred block: its component loads apart, as in the app.
+  await TestBed.compileComponents();
   workDone = watchBackgroundWork(TestBed.inject(BackgroundWork));
   const fixture = TestBed.createComponent(TimetableWeekPage);
   await TestBed.inject(KeyDatesModel).ready();

@@ -25,6 +25,7 @@ import { changesOf, rebuildWhenShown } from '../../app/navigation/model-signals'
 import { PageOpener } from '../../app/navigation/page-opener';
 import { Clock } from '../../app/platform/clock';
 import { DatePattern, formatOnScreen } from '../../app/platform/date-format';
+import { removeAppShell } from '../../app/platform/first-screen';
 import { TimetableGrid } from '../../components/timetable/timetable-grid';
 import { CalendarService } from '../../models/calendar/calendar.service';
 import { KeyDatesModel } from '../../models/calendar/key-dates.model';
@@ -42,6 +43,9 @@ import { UserModulesModel } from '../../models/student/user-modules.model';
 import { UserTimetableEventsModel } from '../../models/student/user-timetable-events.model';
 import { TimingMark } from '../../models/timing-marks';
 import { GridEvent } from '../../models/vocabulary/records';
+
+/** How long the app shell waits for the week's two lists before it gives way to the page anyway. */
+const LISTS_WAIT_MS = 2000;
 
 /** Phones up to this width in CSS pixels get the grid at its own size; anything wider, 1.2 times. */
 const PHONE_WIDTH = 480;
@@ -64,7 +68,8 @@ export class TimetableWeekPage implements OnInit {
   private readonly pages = inject(PageOpener);
   private readonly now = inject(Clock).now;
   private readonly injector = inject(Injector);
-  private readonly window = inject(DOCUMENT).defaultView;
+  private readonly document = inject(DOCUMENT);
+  private readonly window = this.document.defaultView;
   /** What the grid was last handed, as it was before the grid coloured it. */
   private shown: ShownWeek | null = null;
 
@@ -78,6 +83,8 @@ export class TimetableWeekPage implements OnInit {
   readonly hour = computed(() => currentPeriodHour(this.now()));
   readonly day = computed(() => this.calendar.getDayOfWeek(this.now()));
 
+  /** The grid is drawn in the task after the header's: together they would hold a slow phone too long. */
+  protected readonly gridShown = signal(false);
   protected readonly weekLabel = computed(() => formatOnScreen(this.date(), DatePattern.WEEK_START));
   /** Follows the clock, so the marking moves on past midnight on Sunday. */
   protected readonly isCurrentWeek = computed(() => this.isActualWeek(this.now()));
@@ -99,6 +106,24 @@ export class TimetableWeekPage implements OnInit {
   ngOnInit(): void {
     this.calculateEventSize();
     this.goToCurrentWeek();
+    afterNextRender(
+      () => {
+        this.gridShown.set(true);
+        this.background.run(this.removeAppShell());
+      },
+      { injector: this.injector },
+    );
+  }
+
+  /**
+   * The first screen drawn in index.html stands in for this page until its first week is on screen: with
+   * both lists loaded, or the grid would move down under the student's eyes when the key dates' row came.
+   */
+  private async removeAppShell(): Promise<void> {
+    const lists = Promise.allSettled([this.userEvents.ready(), this.keyDates.ready()]);
+    // A store that never answers must not hide the app behind the shell: the page says what it can.
+    await Promise.race([lists, new Promise((resolve) => setTimeout(resolve, LISTS_WAIT_MS))]);
+    await removeAppShell(this.document);
   }
 
   calculateEventSize(): void {
