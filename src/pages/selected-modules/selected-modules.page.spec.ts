@@ -138,10 +138,11 @@ describe('SelectedModulesPage', () => {
   });
 
   it('adds a tapped module at the front, saved, and marks its row as already selected', async () => {
-    const { fixture, userModules, workDone } = await setUp([
+    const { fixture, page, userModules, workDone } = await setUp([
       { name: 'XYZ100', campus: 'northbank', groups: {}, period: 'S2' },
     ]);
     await type(fixture, 'abc');
+    const selecting = vi.spyOn(page, 'selectModule');
     const northbank = [...element(fixture).querySelectorAll('button.result')].find((row) =>
       row.textContent!.includes('Northbank'),
     ) as HTMLButtonElement;
@@ -155,7 +156,8 @@ describe('SelectedModulesPage', () => {
     });
     expect((element(fixture).querySelector('ion-input') as HTMLIonInputElement).value).toBe('');
 
-    // The save's notice rebuilds the search list with the module marked.
+    // The tap's save is over, and its notice has rebuilt the search list with the module marked.
+    await selecting.mock.results[0].value;
     await workDone(fixture);
     await type(fixture, 'ABC1');
     const rows = [...element(fixture).querySelectorAll('button.result')] as HTMLButtonElement[];
