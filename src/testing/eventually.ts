@@ -34,3 +34,15 @@ export function watchBackgroundWork(
     }
   };
 }
+
+/**
+ * Holds on to the calls made to `target[method]` from now on, such as a template's handler of a tap. The
+ * returned wait completes once every call so far is over: a tap answered by "Cancel" changes nothing to
+ * wait for, but its work still ends.
+ */
+export function watchCalls<T extends object>(target: T, method: MethodOf<T>): () => Promise<void> {
+  const calls = vi.spyOn(target as unknown as Record<string, () => unknown>, method);
+  return async () => void (await Promise.allSettled(calls.mock.results.map((result) => result.value)));
+}
+
+type MethodOf<T> = { [K in keyof T]: T[K] extends (...args: never[]) => unknown ? K : never }[keyof T] & string;

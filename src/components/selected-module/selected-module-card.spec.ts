@@ -16,7 +16,7 @@ import { storedDocument } from '../../models/testing/university.fixture';
 import { freshDatabase } from '../../storage/testing/fresh-store';
 import { loadedAndSettled } from '../../storage/testing/loaded-and-settled';
 import { SelectedModuleCard } from './selected-module-card';
-import { eventually } from '../../testing/eventually';
+import { eventually, watchCalls } from '../../testing/eventually';
 import { loadedTimetableEvents } from '../../testing/loaded-models';
 
 @Component({
@@ -153,11 +153,10 @@ describe('SelectedModuleCard', () => {
     ['Cancel', 'cancel', 1],
   ])('asks before removing; after "%s" (%s) %s module is left', async (_, role, left) => {
     const { fixture, userModules, alerts } = await setUp(lecturesAndTutorials, role);
-    // After "Cancel" nothing changes to wait for: the tap's own work is, until it is over.
     const card = fixture.debugElement.query(By.directive(SelectedModuleCard)).componentInstance as SelectedModuleCard;
-    const removing = vi.spyOn(card, 'remove');
+    const removed = watchCalls(card, 'remove');
     button(fixture, 'Remove').click();
-    await removing.mock.results[0].value;
+    await removed();
     expect(alerts.create).toHaveBeenCalledWith(
       expect.objectContaining({ header: 'Remove module?', subHeader: 'This cannot be undone' }),
     );

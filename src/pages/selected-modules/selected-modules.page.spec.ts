@@ -19,7 +19,7 @@ import { loadedAndSettled } from '../../storage/testing/loaded-and-settled';
 import { SelectedModulesPage } from './selected-modules.page';
 import { showPage } from '../../testing/ion-events';
 import { BackgroundWork } from '../../app/overlays/background-work';
-import { eventually, watchBackgroundWork } from '../../testing/eventually';
+import { eventually, watchBackgroundWork, watchCalls } from '../../testing/eventually';
 
 function period(module: string, fields: Partial<TimetableEvent> = {}): TimetableEvent {
   return timetablePeriod({ module, venue: '', ...fields });
@@ -142,7 +142,7 @@ describe('SelectedModulesPage', () => {
       { name: 'XYZ100', campus: 'northbank', groups: {}, period: 'S2' },
     ]);
     await type(fixture, 'abc');
-    const selecting = vi.spyOn(page, 'selectModule');
+    const selected = watchCalls(page, 'selectModule');
     const northbank = [...element(fixture).querySelectorAll('button.result')].find((row) =>
       row.textContent!.includes('Northbank'),
     ) as HTMLButtonElement;
@@ -157,7 +157,7 @@ describe('SelectedModulesPage', () => {
     expect((element(fixture).querySelector('ion-input') as HTMLIonInputElement).value).toBe('');
 
     // The tap's save is over, and its notice has rebuilt the search list with the module marked.
-    await selecting.mock.results[0].value;
+    await selected();
     await workDone(fixture);
     await type(fixture, 'ABC1');
     const rows = [...element(fixture).querySelectorAll('button.result')] as HTMLButtonElement[];
@@ -194,13 +194,12 @@ describe('SelectedModulesPage', () => {
     const tabRequests: string[] = [];
     pageNav.onChange((tab) => tabRequests.push(tab));
     pages.open.mockResolvedValueOnce(true).mockResolvedValueOnce(undefined);
-    // The second picker closes without a timetable, which changes nothing to wait for: its tap's work is.
-    const generating = vi.spyOn(page, 'generateTimetable');
+    const generated = watchCalls(page, 'generateTimetable');
     const [q1, q2] = [...element(fixture).querySelectorAll('.generate')] as HTMLElement[];
     q1.click();
     await eventually(() => expect(tabRequests).toEqual(['TimetableWeekPage']));
     q2.click();
-    await generating.mock.results[1].value;
+    await generated();
     expect(pages.open.mock.calls).toEqual([
       [
         'TimetableGeneratorPage',
@@ -303,13 +302,13 @@ describe('SelectedModulesPage', () => {
     it('on a search result adds the module once', async () => {
       const { fixture, page, userModules, workDone } = await setUp();
       await type(fixture, 'XYZ');
-      const selecting = vi.spyOn(page, 'selectModule');
+      const selected = watchCalls(page, 'selectModule');
       const row = element(fixture).querySelector('button.result') as HTMLButtonElement;
       row.click();
       row.click();
       await eventually(() => expect(texts(fixture, 'selected-module ion-card-title')).toEqual(['XYZ100']));
       // Both taps' work, and the rebuilds after the save, are over before what did not happen is read.
-      await Promise.all(selecting.mock.results.map((result) => result.value));
+      await selected();
       await workDone(fixture);
       expect(userModules.data.map((module) => module.name)).toEqual(['XYZ100']);
       expect(texts(fixture, 'selected-module ion-card-title')).toEqual(['XYZ100']);

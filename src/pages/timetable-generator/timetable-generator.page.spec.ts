@@ -28,7 +28,7 @@ import { freshDatabase } from '../../storage/testing/fresh-store';
 import { FreeTimes, noFreeTimes } from '../../models/generator/free-times';
 import { TimetableGeneratorPage } from './timetable-generator.page';
 import { userEntry } from '../../models/testing/records.fixture';
-import { eventually } from '../../testing/eventually';
+import { eventually, watchCalls } from '../../testing/eventually';
 import { loadedTests, loadedTimetableEvents } from '../../testing/loaded-models';
 
 function period(group: string, day: number, start: number, fields: Partial<TimetableEvent> = {}): TimetableEvent {
@@ -266,14 +266,13 @@ describe('TimetableGeneratorPage', () => {
     await fixture.whenStable();
     const [lecture] = [...root(fixture).querySelectorAll('button.event')] as HTMLElement[];
     pages.open.mockResolvedValueOnce(null);
-    // After a cancel nothing changes to wait for: the tap's own work is, until it is over.
-    const showing = vi.spyOn(page, 'showEventDetails');
+    const shownDetails = watchCalls(page, 'showEventDetails');
     lecture.click();
     await eventually(() => expect(pages.open).toHaveBeenCalled());
     const [name, params] = pages.open.mock.calls[0] as unknown as [string, { events: GridEvent[] }];
     expect(name).toBe('ClashingEventSelectionPage');
     expect(params.events.map((event) => event.description)).toEqual(['Lecture Group 1', 'Tutorial Group 1']);
-    await showing.mock.results[0].value;
+    await shownDetails();
     expect(shown).toHaveLength(1);
   });
 

@@ -15,7 +15,7 @@ import { TimetableWeekPage } from './timetable-week.page';
 import { showPage } from '../../testing/ion-events';
 import { userEntry, userModuleRecord } from '../../models/testing/records.fixture';
 import { BackgroundWork } from '../../app/overlays/background-work';
-import { eventually, watchBackgroundWork } from '../../testing/eventually';
+import { eventually, watchBackgroundWork, watchCalls } from '../../testing/eventually';
 
 function weekly(title: string, day: number, start: number, end = start + 2): UserTimetableEvent {
   const base = new Date(2019, 6, 1);
@@ -222,10 +222,9 @@ describe('TimetableWeekPage', () => {
       weekly('LATE', 0, 9, 11),
     ]);
     opener.open.mockResolvedValueOnce(null);
-    // After a cancel nothing changes to wait for: the tap's own work is, until it is over.
-    const showing = vi.spyOn(page, 'showEvent');
+    const shown = watchCalls(page, 'showEvent');
     await tap(fixture, 'LATE, Lecture, Lab 3, Monday 09:30 to 11:20, clashes with 1 other event');
-    await showing.mock.results[0].value;
+    await shown();
     expect(opener.open).toHaveBeenCalledTimes(1);
     const [name, params] = opener.open.mock.calls[0] as [string, { events: WeekEvent[] }];
     expect(name).toBe('ClashingEventSelectionPage');
