@@ -56,6 +56,8 @@ export interface BenchPage {
   cdp: CDPSession;
   /** Durations (ms) of every long task (50 ms and more) the page has run since it was opened. */
   longTasks(): Promise<number[]>;
+  /** The same tasks as their start (the page's clock) and duration, in order. */
+  longTaskSpans(): Promise<LongTaskSpan[]>;
   close(): Promise<void>;
 }
 
@@ -129,6 +131,7 @@ async function openPage(
       context,
       cdp,
       longTasks: () => page.evaluate(() => [...((window as BenchWindow).__benchLongTasks ?? [])]),
+      longTaskSpans: () => page.evaluate(() => [...((window as BenchWindow).__benchLongTaskSpans ?? [])]),
       close: async () => {
         forget();
         await context.close();
@@ -146,14 +149,22 @@ async function openPage(
  */
 const KEEP_NAMES_SHIM = 'globalThis.__name ??= (fn) => fn;';
 
-type BenchWindow = Window & { __benchLongTasks?: number[] };
+/** A long task: when it started on the page's clock (`performance.now()`) and how long it ran, in ms. */
+export type LongTaskSpan = [start: number, duration: number];
+
+export type BenchWindow = Window & { __benchLongTasks?: number[]; __benchLongTaskSpans?: LongTaskSpan[] };
 
 /** Runs in the page before any of its scripts. */
 function observeLongTasks(): void {
   const durations: number[] = [];
+  const spans: LongTaskSpan[] = [];
   (window as BenchWindow).__benchLongTasks = durations;
+  (window as BenchWindow).__benchLongTaskSpans = spans;
   new PerformanceObserver((list) => {
-    for (const entry of list.getEntries()) durations.push(entry.duration);
+    for (const entry of list.getEntries()) {
+      durations.push(entry.duration);
+      spans.push([entry.startTime, entry.duration]);
+    }
   }).observe({ type: 'longtask', buffered: true });
 }
 

@@ -17,6 +17,7 @@ const SUITES: Suite[] = [
   { name: 'frame', module: './frame.bench' },
   { name: 'phone', module: './phone-search.bench' },
   { name: 'picker', module: './picker.bench' },
+  { name: 'update', module: './update.bench' },
   { name: 'week', module: './week.bench' },
   { name: 'moduleSearch', module: './module-search.bench' },
   { name: 'month', module: './month.bench' },

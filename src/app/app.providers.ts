@@ -20,6 +20,7 @@ import { ZarnApi } from '../models/university/zarn-api';
 import { PageNav } from './navigation/page-nav';
 import { textHttpFor } from './platform/native-text-http';
 import { PlatformChrome } from './platform/platform-chrome';
+import { tableReader } from './platform/table-worker';
 import { TestReminderScheduler } from './platform/test-reminder-scheduler';
 
 /** The settings of this build (the file replacements of angular.json choose which); tests provide their own. */
@@ -30,7 +31,7 @@ export const BUILD_SETTINGS = new InjectionToken<BuildSettings>('BUILD_SETTINGS'
 
 function createZarnApi(settings: BuildSettings): ZarnApi {
   const host = resolveContentHost(settings.contentHost, location.origin);
-  return new ZarnApi(host, textHttpFor(settings, Capacitor.isNativePlatform()));
+  return new ZarnApi(host, textHttpFor(settings, Capacitor.isNativePlatform()), tableReader());
 }
 
 /**

@@ -47,3 +47,31 @@ function parsedDocumentText(body: string): DocumentText | null {
     lastUpdated: Number(value.lastUpdated) || 0,
   };
 }
+
+/** Records written between two looks at the clock; a list longer than this is saved in steps. */
+export const RECORDS_PER_LOOK = 500;
+/** How long the text of one list may hold the screen before the event loop gets a turn. */
+const TEXT_ALLOWANCE_MS = 20;
+
+export const nextTurn = (): Promise<void> => new Promise((resolve) => setTimeout(resolve, 0));
+
+/**
+ * The JSON text of a list, exactly as `JSON.stringify` writes it, made a few hundred records at a time
+ * with a turn of the event loop whenever it has taken a while: a whole university's periods are about
+ * 7 MB of text, which in one piece would hold a slow phone's screen for a quarter of a second. The
+ * records are the ones the list held when it was called.
+ */
+export async function listText(list: readonly unknown[], pause: () => Promise<void> = nextTurn): Promise<string> {
+  if (list.length <= RECORDS_PER_LOOK) return JSON.stringify(list);
+  const records = list.slice();
+  const parts: string[] = [];
+  let since = performance.now();
+  for (let from = 0; from < records.length; from += RECORDS_PER_LOOK) {
+    parts.push(JSON.stringify(records.slice(from, from + RECORDS_PER_LOOK)).slice(1, -1));
+    if (performance.now() - since > TEXT_ALLOWANCE_MS) {
+      await pause();
+      since = performance.now();
+    }
+  }
+  return `[${parts.join(',')}]`;
+}

@@ -1,6 +1,6 @@
 import { SaveNotice } from './copy-sync';
 import { Database } from './database';
-import { readDocumentText, writeDocumentText } from './document-text';
+import { RECORDS_PER_LOOK, listText, nextTurn, readDocumentText, writeDocumentText } from './document-text';
 import { adoptList, mergeLists } from './list-merge';
 import { ModelUpdate, UpdateStatus } from './model-update';
 import { Observer } from './observer';
@@ -109,10 +109,13 @@ export abstract class Model<T> {
    */
   async save(): Promise<void> {
     await this.runSaveChecks();
+    await this.betweenSteps();
     const name = this.getName();
     const version = await this.database.copies.exclusive(name, async () => {
       await this.catchUp();
-      const data = JSON.stringify(this.data);
+      await this.betweenSteps();
+      const data = await listText(this.data);
+      await this.betweenSteps();
       const written = this.syncedVersion + 1;
       await this.database.setRaw(name, writeDocumentText(written, data, this.updatedAt));
       this.syncedVersion = written;
@@ -120,7 +123,16 @@ export abstract class Model<T> {
       return written;
     });
     this.database.copies.announce({ path: name, version });
+    await this.betweenSteps();
     this.pushChanges();
+  }
+
+  /**
+   * Gives the event loop a turn between the steps of a refresh or save of a long list (merging, the
+   * checks, the text, the write, the listeners), so that no two of them make one long task.
+   */
+  private async betweenSteps(): Promise<void> {
+    if (this.data.length > RECORDS_PER_LOOK) await nextTurn();
   }
 
   /**
@@ -151,6 +163,7 @@ export abstract class Model<T> {
       console.error(`The refresh of "${this.getName()}" failed`, error);
     }
     this.updatedAt = Date.now();
+    await this.betweenSteps();
     try {
       await this.save();
     } catch (error) {
@@ -244,7 +257,7 @@ export abstract class Model<T> {
     if (stored.data === this.syncedData) return false;
     const theirs = JSON.parse(stored.data) as T[];
     const keyOf = (record: T) => this.recordKey(record);
-    if (JSON.stringify(this.data) === this.syncedData) {
+    if ((await listText(this.data)) === this.syncedData) {
       this.setData(adoptList(this.data, theirs, keyOf));
     } else {
       const base: unknown[] = this.syncedData === null ? [] : (JSON.parse(this.syncedData) as unknown[]);

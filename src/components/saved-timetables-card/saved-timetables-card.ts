@@ -52,11 +52,20 @@ export class SavedTimetablesCard {
   private busy = false;
 
   /** Today's periods by key, or null before they are loaded (then no row claims a change). */
-  private readonly today = signal<ReturnType<typeof indexPeriods> | null>(null);
+  /** Counts the loads and changes of today's periods; null until they have loaded. */
+  private readonly todayRevision = signal<number | null>(null);
+  /**
+   * Today's periods indexed for the comparison, made only while there is a saved timetable to compare:
+   * a whole university's periods take a slow phone most of a frame to index after every download.
+   */
+  private readonly today = computed(() =>
+    this.todayRevision() === null ? null : indexPeriods(this.timetableEvents.data),
+  );
 
   protected readonly rows = computed(() => {
-    const today = this.today();
-    return this.saved.data().map((saved) => ({
+    const savedList = this.saved.data();
+    const today = savedList.length === 0 ? null : this.today();
+    return savedList.map((saved) => ({
       saved,
       line: savedTimetableLine(saved, formatOnScreen(toDate(saved.savedAt), DatePattern.SAVED_ON)),
       changes: today === null ? null : changesText(compareWithToday(saved, today)),
@@ -141,6 +150,6 @@ export class SavedTimetablesCard {
   }
 
   private indexToday(): void {
-    this.today.set(indexPeriods(this.timetableEvents.data));
+    this.todayRevision.update((revision) => (revision ?? 0) + 1);
   }
 }

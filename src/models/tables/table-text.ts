@@ -95,6 +95,9 @@ export function checkFieldCount(table: TableName, count: number, rowIndex: numbe
   );
 }
 
+/** The rows a reading left out: each reason with the lines it was noted for. */
+export type SkippedNotes = [reason: string, lines: number[]][];
+
 /**
  * Rows that cannot become a record are left out and told in one warning per
  * download, so a few bad lines never cost the student the whole timetable.
@@ -109,6 +112,20 @@ export class SkippedRows {
     let total = 0;
     for (const lines of this.lines.values()) total += lines.length;
     return total;
+  }
+
+  /** What was noted: each reason with its lines, to be taken in by a counter on another thread. */
+  get notes(): SkippedNotes {
+    return [...this.lines];
+  }
+
+  /** Counts the rows another counter noted (that of a table read in a worker) as if noted here. */
+  takeIn(notes: SkippedNotes): void {
+    for (const [reason, lines] of notes) {
+      const known = this.lines.get(reason);
+      if (known === undefined) this.lines.set(reason, [...lines]);
+      else known.push(...lines);
+    }
   }
 
   note(reason: string, rowIndex: number): void {

@@ -1,7 +1,5 @@
-import { parseExamRows } from '../tables/exam-table';
-import { parseLectureTable } from '../tables/lecture-table';
+import { TableReader, inThreadTables } from '../tables/table-reader';
 import { SkippedRows, TableName, checkTableShape, splitTable } from '../tables/table-text';
-import { parseTestRows } from '../tables/test-table';
 import { ModuleTest, TimetableEvent } from '../vocabulary/records';
 import { withoutTrailingSlashes } from './content-host';
 import { EmptyTableError } from './download-failure';
@@ -17,6 +15,7 @@ export class ZarnApi {
   constructor(
     host: string,
     private readonly http: TextHttp,
+    private readonly tables: TableReader = inThreadTables,
   ) {
     this.host = withoutTrailingSlashes(host);
   }
@@ -35,7 +34,7 @@ export class ZarnApi {
    * the way, and taking it would empty the student's selection. Rows left out are counted in `skipped`.
    */
   async fetchTimetableEvents(skipped?: SkippedRows): Promise<TimetableEvent[]> {
-    const periods = await parseLectureTable(await this.fetchTableText('LECTURES'), skipped);
+    const periods = await this.tables.lectures(await this.fetchTableText('LECTURES'), skipped);
     if (periods.length === 0) throw new EmptyTableError('KX_MODULES_LECTURES.csv');
     return periods;
   }
@@ -43,7 +42,7 @@ export class ZarnApi {
   /** An empty list is answered as it came; the tests model decides whether to believe it. */
   async fetchTests(skipped?: SkippedRows): Promise<ModuleTest[]> {
     try {
-      return parseTestRows(splitTable(await this.fetchTableText('TESTS')), skipped);
+      return await this.tables.tests(await this.fetchTableText('TESTS'), skipped);
     } catch (error) {
       console.error('The tests could not be downloaded', error);
       throw error;
@@ -51,7 +50,7 @@ export class ZarnApi {
   }
 
   async fetchExams(skipped?: SkippedRows): Promise<ModuleTest[]> {
-    return parseExamRows(splitTable(await this.fetchTableText('EXAM')), skipped);
+    return this.tables.exams(await this.fetchTableText('EXAM'), skipped);
   }
 
   private async fetchTableText(table: TableName): Promise<string> {

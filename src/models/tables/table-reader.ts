@@ -1,0 +1,27 @@
+import { ModuleTest, TimetableEvent } from '../vocabulary/records';
+import { parseExamRows } from './exam-table';
+import { parseLectureTable } from './lecture-table';
+import { SkippedRows, TableName, splitTable } from './table-text';
+import { parseTestRows } from './test-table';
+
+/**
+ * Turns the text of each published table into its records: on the page's own thread, or in a worker. The
+ * rows left out are counted in `skipped`.
+ */
+export interface TableReader {
+  lectures(text: string, skipped?: SkippedRows): Promise<TimetableEvent[]>;
+  tests(text: string, skipped?: SkippedRows): Promise<ModuleTest[]>;
+  exams(text: string, skipped?: SkippedRows): Promise<ModuleTest[]>;
+}
+
+export type TableKind = keyof TableReader;
+
+/** The published file each kind of table is read from. */
+export const TABLE_NAMES: Record<TableKind, TableName> = { lectures: 'LECTURES', tests: 'TESTS', exams: 'EXAM' };
+
+/** The reading every other reader must match record for record; the one used where there are no workers. */
+export const inThreadTables: TableReader = {
+  lectures: (text, skipped) => parseLectureTable(text, skipped),
+  tests: async (text, skipped) => parseTestRows(splitTable(text), skipped),
+  exams: async (text, skipped) => parseExamRows(splitTable(text), skipped),
+};
