@@ -23,10 +23,10 @@ import {
   freeTimesSummary,
   startLabel,
 } from '../../models/selection/free-time-fit';
-import { GeneratorPreferencesModel } from '../../models/student/generator-preferences.model';
 import { AppConstants } from '../../models/vocabulary/constants';
 import { DaySelect } from '../day-select/day-select';
 import { TimeSelect } from '../time-select/time-select';
+import { GENERATOR_PREFERENCES } from '../../app/platform/on-demand-models';
 
 /** The select's value for "no limit": ion-select cannot tell null from no value. */
 const ANY_TIME = 'any';
@@ -55,7 +55,7 @@ const ANY_TIME = 'any';
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class FreeTimesCard {
-  private readonly model = inject(GeneratorPreferencesModel);
+  private readonly model = inject(GENERATOR_PREFERENCES);
   private readonly background = inject(BackgroundWork);
   private readonly notices = inject(Notices);
   private readonly preferences = modelSignals(this.model);

@@ -7,13 +7,13 @@ import { SavedTimetable, makeSavedTimetable } from '../../models/student/saved-t
 import { SavedTimetablesModel } from '../../models/student/saved-timetables.model';
 import { UserModulesModel } from '../../models/student/user-modules.model';
 import { timetablePeriod } from '../../models/testing/records.fixture';
-import { TimetableEventsModel } from '../../models/university/timetable-events.model';
 import { freshDatabase } from '../../storage/testing/fresh-store';
 import { loadedAndSettled } from '../../storage/testing/loaded-and-settled';
 import { eventually } from '../../testing/eventually';
 import { fakeOverlays } from '../../testing/overlays';
 import { SavedTimetablesCard } from './saved-timetables-card';
 import { loadedTimetableEvents } from '../../testing/loaded-models';
+import { SAVED_TIMETABLES, TIMETABLE_EVENTS } from '../../app/platform/on-demand-models';
 
 const LECTURE = timetablePeriod({ id: 'L1' });
 
@@ -44,8 +44,8 @@ async function setUp() {
       ...overlays.providers,
       PageNav,
       { provide: PageOpener, useValue: pages },
-      { provide: SavedTimetablesModel, useValue: saved },
-      { provide: TimetableEventsModel, useValue: timetableEvents },
+      { provide: SAVED_TIMETABLES, useValue: saved },
+      { provide: TIMETABLE_EVENTS, useValue: timetableEvents },
     ],
   });
   const fixture = TestBed.createComponent(SavedTimetablesCard);

@@ -26,8 +26,7 @@ import {
   compareWithToday,
   indexPeriods,
 } from '../../models/student/saved-timetable';
-import { SavedTimetablesModel } from '../../models/student/saved-timetables.model';
-import { TimetableEventsModel } from '../../models/university/timetable-events.model';
+import { SAVED_TIMETABLES, TIMETABLE_EVENTS } from '../../app/platform/on-demand-models';
 
 /** The timetables kept from the picker: preview, rename, delete, and adopt from the preview. */
 @Component({
@@ -38,8 +37,8 @@ import { TimetableEventsModel } from '../../models/university/timetable-events.m
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class SavedTimetablesCard {
-  private readonly model = inject(SavedTimetablesModel);
-  private readonly timetableEvents = inject(TimetableEventsModel);
+  private readonly model = inject(SAVED_TIMETABLES);
+  private readonly timetableEvents = inject(TIMETABLE_EVENTS);
   private readonly alerts = inject(AlertController);
   private readonly saves = inject(Saves);
   private readonly background = inject(BackgroundWork);

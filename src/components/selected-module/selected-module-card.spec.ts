@@ -9,7 +9,6 @@ import { PageOpener } from '../../app/navigation/page-opener';
 import { GeneratorPreferencesModel } from '../../models/student/generator-preferences.model';
 import { SavedTimetablesModel } from '../../models/student/saved-timetables.model';
 import { UserModulesModel } from '../../models/student/user-modules.model';
-import { TimetableEventsModel } from '../../models/university/timetable-events.model';
 import { EventType, TimetableEvent, UserModule } from '../../models/vocabulary/records';
 import { timetablePeriod, userModuleRecord } from '../../models/testing/records.fixture';
 import { storedDocument } from '../../models/testing/university.fixture';
@@ -18,6 +17,7 @@ import { loadedAndSettled } from '../../storage/testing/loaded-and-settled';
 import { SelectedModuleCard } from './selected-module-card';
 import { eventually, watchCalls } from '../../testing/eventually';
 import { loadedTimetableEvents } from '../../testing/loaded-models';
+import { GENERATOR_PREFERENCES, SAVED_TIMETABLES, TIMETABLE_EVENTS } from '../../app/platform/on-demand-models';
 
 @Component({
   imports: [SelectedModuleCard],
@@ -37,9 +37,9 @@ async function setUp(events: TimetableEvent[], alertRole = 'cancel') {
   const toasts = { create: vi.fn(async () => ({ present: async () => undefined, onDidDismiss: async () => ({}) })) };
   TestBed.configureTestingModule({
     providers: [
-      { provide: GeneratorPreferencesModel, useValue: new GeneratorPreferencesModel(database) },
-      { provide: SavedTimetablesModel, useValue: new SavedTimetablesModel(database) },
-      { provide: TimetableEventsModel, useValue: timetableEvents },
+      { provide: GENERATOR_PREFERENCES, useValue: new GeneratorPreferencesModel(database) },
+      { provide: SAVED_TIMETABLES, useValue: new SavedTimetablesModel(database) },
+      { provide: TIMETABLE_EVENTS, useValue: timetableEvents },
       { provide: UserModulesModel, useValue: userModules },
       { provide: AlertController, useValue: alerts },
       { provide: PageOpener, useValue: pages },

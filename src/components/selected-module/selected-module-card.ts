@@ -30,11 +30,10 @@ import {
 import { unfitSlots } from '../../models/selection/free-time-fit';
 import { campusLabel } from '../../models/selection/module-search';
 import { noFreeTimes } from '../../models/generator/free-times';
-import { GeneratorPreferencesModel } from '../../models/student/generator-preferences.model';
 import { UserModulesModel } from '../../models/student/user-modules.model';
-import { TimetableEventsModel } from '../../models/university/timetable-events.model';
 import { PeriodLabel } from '../../models/vocabulary/labels';
 import { UserModule } from '../../models/vocabulary/records';
+import { GENERATOR_PREFERENCES, TIMETABLE_EVENTS } from '../../app/platform/on-demand-models';
 
 interface TypeSelect {
   type: number;
@@ -62,14 +61,14 @@ interface TypeSelect {
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class SelectedModuleCard implements OnInit {
-  private readonly timetableEvents = inject(TimetableEventsModel);
+  private readonly timetableEvents = inject(TIMETABLE_EVENTS);
   private readonly userModules = inject(UserModulesModel);
   private readonly pages = inject(PageOpener);
   private readonly alerts = inject(AlertController);
   private readonly destroyRef = inject(DestroyRef);
   private readonly saves = inject(Saves);
   private readonly background = inject(BackgroundWork);
-  private readonly preferences = modelSignals(inject(GeneratorPreferencesModel));
+  private readonly preferences = modelSignals(inject(GENERATOR_PREFERENCES));
 
   /** The user modules model's own record, changed in place. */
   readonly module = input.required<UserModule>();

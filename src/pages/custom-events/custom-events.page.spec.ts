@@ -12,6 +12,7 @@ import { Overlays, fakeOverlays } from '../../testing/overlays';
 import { CustomEventsPage } from './custom-events.page';
 import { BackgroundWork } from '../../app/overlays/background-work';
 import { eventually, watchBackgroundWork } from '../../testing/eventually';
+import { TIMETABLE_EVENTS } from '../../app/platform/on-demand-models';
 
 function period(id: string, isUserCreated: boolean, venue = 'Larkspur 6'): TimetableEvent {
   return { ...structuredClone(AppConstants.DEFAULT_EVENT), id, module: 'KEL101', venue, isUserCreated };
@@ -32,7 +33,7 @@ describe('CustomEventsPage', () => {
     await loadedAndSettled(model);
     overlays = fakeOverlays();
     TestBed.configureTestingModule({
-      providers: [...overlays.providers, { provide: TimetableEventsModel, useValue: model }],
+      providers: [...overlays.providers, { provide: TIMETABLE_EVENTS, useValue: model }],
     });
     const workDone = watchBackgroundWork(TestBed.inject(BackgroundWork));
     fixture = TestBed.createComponent(CustomEventsPage);

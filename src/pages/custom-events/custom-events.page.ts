@@ -16,8 +16,8 @@ import { PageFrame } from '../../components/page-frame/page-frame';
 import { TimetableEventEditor } from '../../components/timetable-event-editor/timetable-event-editor';
 import { IdGenerator } from '../../models/editing/id-generator';
 import { newCustomPeriod } from '../../models/editing/period-fields';
-import { TimetableEventsModel } from '../../models/university/timetable-events.model';
 import { TimetableEvent } from '../../models/vocabulary/records';
+import { TIMETABLE_EVENTS } from '../../app/platform/on-demand-models';
 
 const PERIODS = 'The student’s periods';
 
@@ -34,7 +34,7 @@ const PERIODS = 'The student’s periods';
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class CustomEventsPage implements OnInit {
-  readonly timetableEventsModel = inject(TimetableEventsModel);
+  readonly timetableEventsModel = inject(TIMETABLE_EVENTS);
   private readonly alerts = inject(AlertController);
   private readonly saves = inject(Saves);
   private readonly background = inject(BackgroundWork);

@@ -12,6 +12,7 @@ import { Overlays, fakeOverlays } from '../../testing/overlays';
 import { ModuleEditorPage } from './module-editor.page';
 import { BackgroundWork } from '../../app/overlays/background-work';
 import { eventually, watchBackgroundWork } from '../../testing/eventually';
+import { TIMETABLE_EVENTS } from '../../app/platform/on-demand-models';
 
 function period(id: string, module: string, venue: string, campus = 'northbank'): TimetableEvent {
   return { ...structuredClone(AppConstants.DEFAULT_EVENT), id, module, campus, venue, isUserCreated: false };
@@ -47,7 +48,7 @@ describe('ModuleEditorPage', () => {
     await loadedAndSettled(model);
     overlays = fakeOverlays();
     TestBed.configureTestingModule({
-      providers: [...overlays.providers, { provide: TimetableEventsModel, useValue: model }],
+      providers: [...overlays.providers, { provide: TIMETABLE_EVENTS, useValue: model }],
     });
     const workDone = watchBackgroundWork(TestBed.inject(BackgroundWork));
     fixture = TestBed.createComponent(ModuleEditorPage);

@@ -24,9 +24,9 @@ import {
   newModulePeriod,
   removeById,
 } from '../../models/editing/period-fields';
-import { TimetableEventsModel } from '../../models/university/timetable-events.model';
 import { TimetableEvent } from '../../models/vocabulary/records';
 import { confirmDelete } from '../../app/overlays/alerts';
+import { TIMETABLE_EVENTS } from '../../app/platform/on-demand-models';
 
 const PERIODS = 'The module periods';
 
@@ -53,7 +53,7 @@ const PERIODS = 'The module periods';
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class ModuleEditorPage implements OnInit {
-  readonly timetableEventsModel = inject(TimetableEventsModel);
+  readonly timetableEventsModel = inject(TIMETABLE_EVENTS);
   private readonly alerts = inject(AlertController);
   private readonly notices = inject(Notices);
   private readonly saves = inject(Saves);

@@ -24,10 +24,9 @@ import {
   lostClassLabel,
 } from '../../models/student/saved-timetable';
 import { UserTimetableEventsModel } from '../../models/student/user-timetable-events.model';
-import { TestsModel } from '../../models/university/tests.model';
-import { TimetableEventsModel } from '../../models/university/timetable-events.model';
 import { toGridEvent } from '../../models/vocabulary/labels';
 import { GridEvent, TimetableEvent, toDate } from '../../models/vocabulary/records';
+import { TESTS, TIMETABLE_EVENTS } from '../../app/platform/on-demand-models';
 
 /** A saved timetable in the compact grid, marked where today's tables differ, and its adoption. */
 @Component({
@@ -39,9 +38,9 @@ import { GridEvent, TimetableEvent, toDate } from '../../models/vocabulary/recor
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class SavedTimetablePage {
-  private readonly timetableEvents = inject(TimetableEventsModel);
+  private readonly timetableEvents = inject(TIMETABLE_EVENTS);
   private readonly userTimetableEvents = inject(UserTimetableEventsModel);
-  private readonly tests = inject(TestsModel);
+  private readonly tests = inject(TESTS);
   private readonly alerts = inject(AlertController);
   private readonly persistence = inject(StoragePersistence);
   private readonly saves = inject(Saves);

@@ -20,6 +20,7 @@ import { SelectedModulesPage } from './selected-modules.page';
 import { showPage } from '../../testing/ion-events';
 import { BackgroundWork } from '../../app/overlays/background-work';
 import { eventually, watchBackgroundWork, watchCalls } from '../../testing/eventually';
+import { GENERATOR_PREFERENCES, SAVED_TIMETABLES, TESTS, TIMETABLE_EVENTS } from '../../app/platform/on-demand-models';
 
 function period(module: string, fields: Partial<TimetableEvent> = {}): TimetableEvent {
   return timetablePeriod({ module, venue: '', ...fields });
@@ -70,10 +71,10 @@ async function setUp(selected: UserModule[] = [], tests: ModuleTest[] = [], univ
   TestBed.configureTestingModule({
     providers: [
       PageNav,
-      { provide: GeneratorPreferencesModel, useValue: preferences },
-      { provide: SavedTimetablesModel, useValue: saved },
-      { provide: TimetableEventsModel, useValue: timetableEvents },
-      { provide: TestsModel, useValue: testsModel },
+      { provide: GENERATOR_PREFERENCES, useValue: preferences },
+      { provide: SAVED_TIMETABLES, useValue: saved },
+      { provide: TIMETABLE_EVENTS, useValue: timetableEvents },
+      { provide: TESTS, useValue: testsModel },
       { provide: UserModulesModel, useValue: userModules },
       { provide: PageOpener, useValue: pages },
       { provide: Database, useValue: database },

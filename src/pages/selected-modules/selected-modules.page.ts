@@ -24,7 +24,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { alertCircle, checkmarkCircle, informationCircle, refresh, search } from 'ionicons/icons';
 
-import { STORE_REFUSED_MESSAGE } from '../../app/overlays/alerts';
+import { STORE_REFUSED_MESSAGE } from '../../app/overlays/notices';
 import {
   allChangesOf,
   modelSignals,
@@ -44,7 +44,6 @@ import { SavedTimetablesCard } from '../../components/saved-timetables-card/save
 import { noFreeTimes } from '../../models/generator/free-times';
 import { generateBlockedReason } from '../../models/selection/free-time-fit';
 import { noClassesReason } from '../../models/selection/missing-classes';
-import { GeneratorPreferencesModel } from '../../models/student/generator-preferences.model';
 import { calculateClashingTests, getColour } from '../../models/selection/clashing-tests';
 import {
   SearchEntry,
@@ -57,12 +56,11 @@ import {
 import { getPossiblePeriods, modulesForTeachingPeriod } from '../../models/selection/period-tree';
 import { bothUpdating, getUpdates, statusText, timeTakenText, updateTone } from '../../models/selection/update-list';
 import { UserModulesModel } from '../../models/student/user-modules.model';
-import { TestsModel } from '../../models/university/tests.model';
-import { TimetableEventsModel } from '../../models/university/timetable-events.model';
 import { PeriodLabel } from '../../models/vocabulary/labels';
 import { ModuleTest, toDate } from '../../models/vocabulary/records';
 import { Database } from '../../storage/database';
 import { ModelUpdate } from '../../storage/model-update';
+import { GENERATOR_PREFERENCES, TESTS, TIMETABLE_EVENTS } from '../../app/platform/on-demand-models';
 
 /** Rows of the suggestions panel: the virtual list needs one fixed height. */
 const RESULT_ROW_PX = 56;
@@ -107,8 +105,8 @@ interface TestBucket {
 })
 export class SelectedModulesPage {
   private readonly pageNav = inject(PageNav);
-  private readonly timetableEvents = inject(TimetableEventsModel);
-  private readonly tests = inject(TestsModel);
+  private readonly timetableEvents = inject(TIMETABLE_EVENTS);
+  private readonly tests = inject(TESTS);
   private readonly userModules = inject(UserModulesModel);
   private readonly pages = inject(PageOpener);
   private readonly saves = inject(Saves);
@@ -117,7 +115,7 @@ export class SelectedModulesPage {
   private readonly content = viewChild.required(IonContent);
   private readonly searchArea = viewChild.required<ElementRef<HTMLElement>>('searchArea');
   private readonly searchBox = viewChild.required(IonInput);
-  private readonly preferences = modelSignals(inject(GeneratorPreferencesModel));
+  private readonly preferences = modelSignals(inject(GENERATOR_PREFERENCES));
 
   protected readonly searchTerm = signal('');
   protected readonly searchFocused = signal(false);

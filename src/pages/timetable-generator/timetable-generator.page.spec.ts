@@ -13,8 +13,6 @@ import { GeneratorPreferencesModel } from '../../models/student/generator-prefer
 import { SavedTimetablesModel } from '../../models/student/saved-timetables.model';
 import { UserModulesModel } from '../../models/student/user-modules.model';
 import { UserTimetableEventsModel } from '../../models/student/user-timetable-events.model';
-import { TestsModel } from '../../models/university/tests.model';
-import { TimetableEventsModel } from '../../models/university/timetable-events.model';
 import {
   EventFrequency,
   EventType,
@@ -31,6 +29,7 @@ import { FakeAlert, fakeAlerts } from '../../testing/overlays';
 import { userEntry } from '../../models/testing/records.fixture';
 import { eventually, watchCalls } from '../../testing/eventually';
 import { loadedTests, loadedTimetableEvents } from '../../testing/loaded-models';
+import { GENERATOR_PREFERENCES, SAVED_TIMETABLES, TESTS, TIMETABLE_EVENTS } from '../../app/platform/on-demand-models';
 
 function period(group: string, day: number, start: number, fields: Partial<TimetableEvent> = {}): TimetableEvent {
   return {
@@ -97,11 +96,11 @@ async function setUp(
   const pages = { open: vi.fn(async (): Promise<unknown> => undefined) };
   TestBed.configureTestingModule({
     providers: [
-      { provide: GeneratorPreferencesModel, useValue: preferences },
-      { provide: SavedTimetablesModel, useValue: saved },
-      { provide: TimetableEventsModel, useValue: timetableEvents },
+      { provide: GENERATOR_PREFERENCES, useValue: preferences },
+      { provide: SAVED_TIMETABLES, useValue: saved },
+      { provide: TIMETABLE_EVENTS, useValue: timetableEvents },
       { provide: UserTimetableEventsModel, useValue: userEvents },
-      { provide: TestsModel, useValue: tests },
+      { provide: TESTS, useValue: tests },
       { provide: AlertController, useValue: alerts },
       { provide: ToastController, useValue: toasts },
       { provide: ModalController, useValue: modals },

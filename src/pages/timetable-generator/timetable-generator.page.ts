@@ -29,14 +29,11 @@ import { TimedEvent } from '../../models/generator/clash-rules';
 import { sortingMethods } from '../../models/generator/sorting-methods';
 import { blockedRanges } from '../../models/generator/free-times';
 import { IdGenerator } from '../../models/editing/id-generator';
-import { GeneratorPreferencesModel } from '../../models/student/generator-preferences.model';
 import { findSame, makeSavedTimetable, nextDefaultName } from '../../models/student/saved-timetable';
-import { SavedTimetablesModel } from '../../models/student/saved-timetables.model';
 import { UserTimetableEventsModel } from '../../models/student/user-timetable-events.model';
-import { TestsModel } from '../../models/university/tests.model';
-import { TimetableEventsModel } from '../../models/university/timetable-events.model';
 import { toGridEvent } from '../../models/vocabulary/labels';
 import { GridEvent, TimetableEvent, UserModule } from '../../models/vocabulary/records';
+import { GENERATOR_PREFERENCES, SAVED_TIMETABLES, TESTS, TIMETABLE_EVENTS } from '../../app/platform/on-demand-models';
 
 type ShownEvent = GridEvent<TimetableEvent>;
 
@@ -57,9 +54,9 @@ const SAVE_NOT_STORED = 'The timetable could not be saved on this device.';
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class TimetableGeneratorPage implements ViewWillEnter, SortMenuContext {
-  private readonly timetableEvents = inject(TimetableEventsModel);
+  private readonly timetableEvents = inject(TIMETABLE_EVENTS);
   private readonly userTimetableEvents = inject(UserTimetableEventsModel);
-  private readonly tests = inject(TestsModel);
+  private readonly tests = inject(TESTS);
   private readonly pages = inject(PageOpener);
   private readonly alerts = inject(AlertController);
   private readonly notices = inject(Notices);
@@ -68,8 +65,8 @@ export class TimetableGeneratorPage implements ViewWillEnter, SortMenuContext {
   private readonly search = inject(PickerSearch);
   private readonly saves = inject(Saves);
   private readonly background = inject(BackgroundWork);
-  private readonly preferences = inject(GeneratorPreferencesModel);
-  private readonly savedTimetables = inject(SavedTimetablesModel);
+  private readonly preferences = inject(GENERATOR_PREFERENCES);
+  private readonly savedTimetables = inject(SAVED_TIMETABLES);
 
   /** The user modules model's own records for one teaching period; read, never changed. */
   readonly modules = input<UserModule[]>([]);
