@@ -1,4 +1,4 @@
-import { EnvironmentProviders, Provider, inject } from '@angular/core';
+import { EnvironmentProviders, Injector, Provider, inject } from '@angular/core';
 
 import { CopySync } from '../storage/copy-sync';
 import { Database } from '../storage/database';
@@ -11,6 +11,7 @@ import { UserTimetableEventsModel } from '../models/student/user-timetable-event
 import { PageNav } from './navigation/page-nav';
 import { BUILD_SETTINGS } from './platform/build-settings';
 import { capacitorPlatform } from './platform/capacitor-platform';
+import { Clock } from './platform/clock';
 import { PlatformChrome } from './platform/platform-chrome';
 import { TestReminderScheduler } from './platform/test-reminder-scheduler';
 
@@ -31,12 +32,25 @@ export const sharedInstances: (Provider | EnvironmentProviders)[] = [
   { provide: AppSettingsModel, useFactory: () => new AppSettingsModel(inject(Database)) },
   {
     provide: TestReminderScheduler,
-    useFactory: () =>
-      new TestReminderScheduler(inject(UserTimetableEventsModel), inject(AppSettingsModel), async () =>
-        (await capacitorPlatform()) !== 'web'
-          ? (await import('@capacitor/local-notifications')).LocalNotifications
-          : null,
-      ),
+    useFactory: () => {
+      const clock = inject(Clock);
+      const injector = inject(Injector);
+      return new TestReminderScheduler(
+        inject(UserTimetableEventsModel),
+        inject(AppSettingsModel),
+        async () =>
+          (await capacitorPlatform()) !== 'web'
+            ? (await import('@capacitor/local-notifications')).LocalNotifications
+            : null,
+        () => clock.read(),
+        // Loaded with the first change of a setting: the save path brings the toast code, which the first
+        // screen does not need.
+        async (settings) => {
+          const { Saves } = await import('./overlays/saves');
+          return injector.get(Saves).store(settings, 'The reminder settings');
+        },
+      );
+    },
   },
   { provide: PlatformChrome, useFactory: () => new PlatformChrome(inject(BUILD_SETTINGS)) },
 ];

@@ -38,7 +38,7 @@ export class TabsPage implements OnInit {
   private readonly destroyRef = inject(DestroyRef);
   private readonly ionTabs = viewChild.required(IonTabs);
   private readonly tabBar = viewChild(IonTabBar, { read: ElementRef<HTMLElement> });
-  private readonly selectedModules = modelSignals(this.userModules, this.destroyRef);
+  private readonly selectedModules = modelSignals(this.userModules);
 
   protected readonly tabs = TABS;
   /** The Generator tab's badge asks for a first module; it shows from the list's first notice on. */

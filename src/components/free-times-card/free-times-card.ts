@@ -12,7 +12,7 @@ import { addIcons } from 'ionicons';
 import { add, chevronDown, chevronUp, close } from 'ionicons/icons';
 
 import { BackgroundWork } from '../../app/overlays/background-work';
-import { Notices } from '../../app/overlays/notices';
+import { Saves } from '../../app/overlays/saves';
 import { modelSignals } from '../../app/navigation/model-signals';
 import { END_TIMES, START_TIMES } from '../../models/editing/hour-range';
 import { FreeRange, FreeTimes, freeRangeError, noFreeTimes } from '../../models/generator/free-times';
@@ -30,6 +30,7 @@ import { GENERATOR_PREFERENCES } from '../../app/platform/on-demand-models';
 
 /** The select's value for "no limit": ion-select cannot tell null from no value. */
 const ANY_TIME = 'any';
+const FREE_TIMES_NOT_STORED = 'Your free times could not be stored on this device. Please try again.';
 
 /**
  * The student's free times on the Generator tab: one summary line, and behind "Change" the quick
@@ -56,8 +57,8 @@ const ANY_TIME = 'any';
 })
 export class FreeTimesCard {
   private readonly model = inject(GENERATOR_PREFERENCES);
+  private readonly saves = inject(Saves);
   private readonly background = inject(BackgroundWork);
-  private readonly notices = inject(Notices);
   private readonly preferences = modelSignals(this.model);
 
   protected readonly free = computed(() => this.preferences.data()[0]?.freeTimes ?? noFreeTimes());
@@ -135,11 +136,8 @@ export class FreeTimesCard {
   }
 
   private change(fields: Partial<FreeTimes>): void {
-    this.model.setFreeTimes({ ...this.free(), ...fields }).catch(async (error: unknown) => {
-      console.error('The free times could not be saved', error);
-      // A failed save leaves the change in memory: the card shows what the generator will use.
-      this.model.pushChanges();
-      await this.notices.show('failure', 'Your free times could not be stored on this device. Please try again.');
-    });
+    this.model.setFreeTimes({ ...this.free(), ...fields });
+    // A store that fails puts back what the device keeps: the card then shows what the generator will use.
+    this.background.run(this.saves.store(this.model, 'The free times', FREE_TIMES_NOT_STORED));
   }
 }

@@ -196,7 +196,7 @@ export class TimetableGrid {
   }
 
   getDate(offset: number): Date {
-    return dayOf(this.date() ?? new Date(), offset);
+    return dayOf(this.date() ?? this.now(), offset);
   }
 
   getTypeIcon(event: GridEvent): string | null {

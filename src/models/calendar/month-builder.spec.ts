@@ -16,7 +16,7 @@ import {
 } from './month-builder';
 import { userEntry } from '../testing/records.fixture';
 
-const calendar = new CalendarService(new Date(2027, 2, 1));
+const calendar = new CalendarService();
 
 /** Local date from a 1-based month, so the cases read like the calendar. */
 function day(year: number, month: number, date: number, hours = 0, minutes = 0): Date {
@@ -52,7 +52,7 @@ function build(
   keyDates: KeyDate[] = [],
   colours = new ColourCounter(),
 ): CalendarMonth {
-  return constructMonth(date, { calendar, events, keyDates, randomColour: () => colours.next() });
+  return constructMonth(date, { calendar, events, keyDates, randomColour: () => colours.next(), now: new Date() });
 }
 
 /** Day of the month → titles shown on it, for the days that show anything. */

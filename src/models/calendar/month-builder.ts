@@ -35,6 +35,8 @@ export interface MonthSources {
   keyDates: readonly KeyDate[];
   /** Colours an entry that has none; asked once per entry and month. */
   randomColour: () => string;
+  /** Marks today's cell. */
+  now: Date;
 }
 
 /**
@@ -107,7 +109,7 @@ function isShownInMonths(entry: UserTimetableEvent): boolean {
  * key dates; each day sorted by start hour, equal hours keeping that order.
  */
 export function constructMonth(date: Date, sources: MonthSources): CalendarMonth {
-  const weeks = sources.calendar.buildMonth<MonthEvent>(date.getMonth(), date.getFullYear());
+  const weeks = sources.calendar.buildMonth<MonthEvent>(date.getMonth(), date.getFullYear(), sources.now);
   const days: MonthDay[] = [];
   const byWeekday: MonthDay[][] = [[], [], [], [], [], [], []];
   for (const row of weeks)

@@ -8,7 +8,7 @@ import { TeachingWeeks, teachingCalendar, teachingWeeksOf } from './teaching-per
 import { buildWeek, currentPeriodHour, isSameWeek, shownWeekOf } from './week-builder';
 import { userEntry, userModuleRecord } from '../testing/records.fixture';
 
-const calendar = new CalendarService(new Date(2027, 2, 1));
+const calendar = new CalendarService();
 const DAYS = ['Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat', 'Sun'];
 
 function weekly(title: string, day: number, start: number, type = EventType.LECTURE): UserTimetableEvent {

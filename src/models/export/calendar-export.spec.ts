@@ -14,7 +14,7 @@ import { testReminders } from './test-reminders';
 
 const keyDates = buildKeyDates(BUILT_IN_KEY_DATES);
 const teaching = teachingCalendar(keyDates);
-const calendar = new CalendarService(new Date(2027, 2, 1));
+const calendar = new CalendarService();
 const NOW = new Date(Date.UTC(2027, 1, 1, 12));
 const EVERYTHING: ExportChoice = { classes: true, tests: true, own: true, alarm: '1d' };
 // A weekly entry's month carries no meaning; one written in December must still fall on its weekday.

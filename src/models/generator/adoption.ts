@@ -44,7 +44,7 @@ export function adoptTimetable(
   current: readonly UserTimetableEvent[],
   shown: readonly GridEvent<TimetableEvent>[],
   tests: readonly ModuleTest[],
-  now: Date = new Date(),
+  now: Date,
 ): UserTimetableEvent[] {
   const shownModules = new Set(shown.map((event) => event.title));
   return [

@@ -184,7 +184,7 @@ export function adoptSaved(
   current: readonly UserTimetableEvent[],
   compared: readonly ComparedClass[],
   tests: readonly ModuleTest[],
-  now: Date = new Date(),
+  now: Date,
 ): UserTimetableEvent[] {
   return adoptTimetable(current, keptPeriods(compared).map(toGridEvent), tests, now);
 }

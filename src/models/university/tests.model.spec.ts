@@ -293,7 +293,7 @@ describe('TestsModel', () => {
     it('keeps the venue adoption wrote for an exam in several rooms through the next save', async () => {
       const { tests, userTimetableEvents } = await withStudent([selected('COS132', 'northbank')], []);
       const lecture = toGridEvent(timetablePeriod({ id: 'northbank/COS132/1/E/0' }));
-      userTimetableEvents.setData(adoptTimetable(userTimetableEvents.data, [lecture], tests.data));
+      userTimetableEvents.setData(adoptTimetable(userTimetableEvents.data, [lecture], tests.data, new Date()));
       await userTimetableEvents.save();
       const venues = () => userTimetableEvents.data.map((e) => [e.id, e.venue]);
       const adopted = venues();

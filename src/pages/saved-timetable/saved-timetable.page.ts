@@ -13,6 +13,7 @@ import { Saves } from '../../app/overlays/saves';
 import { PageFrame } from '../../components/page-frame/page-frame';
 import { TimetableGrid } from '../../components/timetable/timetable-grid';
 import { EventMark } from '../../components/timetable/grid-layout';
+import { Clock } from '../../app/platform/clock';
 import { DatePattern, formatOnScreen } from '../../app/platform/date-format';
 import { StoragePersistence } from '../../app/platform/storage-persistence';
 import { savedTimetableLine } from '../../models/selection/saved-timetable-rows';
@@ -46,6 +47,7 @@ export class SavedTimetablePage {
   private readonly saves = inject(Saves);
   private readonly background = inject(BackgroundWork);
   private readonly modals = inject(ModalController);
+  private readonly clock = inject(Clock);
 
   /** The saved timetables model's own record; read, never changed. */
   readonly saved = input.required<SavedTimetable>();
@@ -90,7 +92,9 @@ export class SavedTimetablePage {
       const compared = this.compared() ?? [];
       const lost = compared.filter((entry) => entry.status === 'vanished').map((entry) => lostClassLabel(entry.saved));
       if (!(await confirmAdoption(this.alerts, lost))) return;
-      this.userTimetableEvents.setData(adoptSaved(this.userTimetableEvents.data, compared, this.tests.data));
+      this.userTimetableEvents.setData(
+        adoptSaved(this.userTimetableEvents.data, compared, this.tests.data, this.clock.read()),
+      );
       // A store that fails leaves the page open, and the student's timetable as it is stored.
       if (!(await this.saves.store(this.userTimetableEvents, 'The adopted timetable'))) return;
       this.background.run(this.persistence.ask());

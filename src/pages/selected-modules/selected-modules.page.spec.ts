@@ -289,10 +289,13 @@ describe('SelectedModulesPage', () => {
     showPage(fixture.nativeElement);
     await eventually(() => expect(element(fixture).querySelectorAll('.bucket')).toHaveLength(1));
 
-    // The selection's own notices rebuild whatever tab is shown.
+    // The selection follows the same rule, its cards with it.
     pageNav.activeTabComponent = {};
     userModules.data.splice(1, 1);
     await userModules.save();
+    await workDone(fixture);
+    expect(element(fixture).querySelectorAll('.bucket')).toHaveLength(1);
+    showPage(fixture.nativeElement);
     await eventually(() => {
       expect(element(fixture).querySelectorAll('.bucket')).toHaveLength(0);
       expect(texts(fixture, 'selected-module ion-card-title')).toEqual(['AAA100']);

@@ -87,7 +87,7 @@ describe('TimetableCalendarPage', () => {
         { provide: Database, useValue: database },
         { provide: UserTimetableEventsModel, useValue: events },
         { provide: KeyDatesModel, useValue: new KeyDatesModel(database) },
-        { provide: CalendarService, useValue: new CalendarService(NOW) },
+        { provide: CalendarService, useValue: new CalendarService() },
         { provide: PageNav, useValue: pageNav },
         { provide: PageOpener, useValue: { open } },
       ],
@@ -237,14 +237,18 @@ describe('TimetableCalendarPage', () => {
     expect(open.mock.calls[1][1].date).toEqual(NOW);
   });
 
-  it('rebuilds the month when the creator reports a save, which closes the panel', async () => {
+  it('rebuilds the month once when the creator saves and calls back, which closes the panel', async () => {
+    pageNav.activeTabComponent = fixture.componentInstance;
     await openDay(/^Friday 26 March 2027/);
     button('View Dentist').click();
     const { callback } = open.mock.calls[0][1];
+    const builds = vi.spyOn(fixture.componentInstance, 'constructMonths');
     events.data[0].title = 'Orthodontist';
+    await events.save();
     callback();
     await shown(() => dayButton(/^Friday 26 March 2027/)?.textContent?.includes('Orthodontist'));
     expect(panelShowing()).toBe(false);
+    expect(builds).toHaveBeenCalledTimes(1);
   });
 
   it('rebuilds on a change at once while it is the tab on screen, else when next shown', async () => {

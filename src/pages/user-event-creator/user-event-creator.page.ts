@@ -11,6 +11,7 @@ import { addIcons } from 'ionicons';
 import { checkmark, trash } from 'ionicons/icons';
 
 import { Saves } from '../../app/overlays/saves';
+import { Clock } from '../../app/platform/clock';
 import { BackgroundWork } from '../../app/overlays/background-work';
 import { confirmDelete } from '../../app/overlays/alerts';
 import { guardUnsavedChanges } from '../../app/overlays/modal-guard';
@@ -85,8 +86,9 @@ export class UserEventCreatorPage implements OnInit {
   private readonly background = inject(BackgroundWork);
   private readonly saves = inject(Saves);
   private readonly modals = inject(ModalController);
+  private readonly clock = inject(Clock);
 
-  readonly date = input<Date>(new Date());
+  readonly date = input<Date>(this.clock.read());
   readonly callback = input<(() => void) | undefined>(undefined);
   /** The entry of the student's timetable to edit; none when adding. */
   readonly event = input<UserTimetableEvent | undefined>(undefined);
@@ -134,7 +136,7 @@ export class UserEventCreatorPage implements OnInit {
     const record = this.record();
     if (!record) return;
     await this.userTimetableEvents.ready();
-    if (isWeekly(record)) encodeWeekly(record, this.weeklyTimes(), new Date());
+    if (isWeekly(record)) encodeWeekly(record, this.weeklyTimes(), this.clock.read());
     if (isEventChanged(record, this.initialEvent!)) {
       // What the student changed is kept apart, so that the rest of a test or exam follows the tables.
       const fields = editedFieldsAfter(record, this.initialEvent!);
