@@ -66,7 +66,11 @@ describe('Model', () => {
       expect(model.refreshes).toBe(1);
       await eventually(async () => {
         const record = await getRawRecord('list');
-        expect(JSON.parse(record!.local.body)).toEqual({ version: 2, data: [], lastUpdated: expect.any(Number) });
+        expect(JSON.parse(record!.local.body)).toEqual({
+          version: 2,
+          data: [],
+          lastUpdated: expect.any(Number) as number,
+        });
       });
     });
 

@@ -42,7 +42,7 @@ export function watchBackgroundWork(
  */
 export function watchCalls<T extends object>(target: T, method: MethodOf<T>): () => Promise<void> {
   const calls = vi.spyOn(target as unknown as Record<string, () => unknown>, method);
-  return async () => void (await Promise.allSettled(calls.mock.results.map((result) => result.value)));
+  return async () => void (await Promise.allSettled(calls.mock.results.map((result): unknown => result.value)));
 }
 
 type MethodOf<T> = { [K in keyof T]: T[K] extends (...args: never[]) => unknown ? K : never }[keyof T] & string;

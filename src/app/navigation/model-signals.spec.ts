@@ -42,8 +42,8 @@ describe('modelSignals', () => {
 
 const notices = new Observer();
 const heard = (callback: () => void) => notices.attach(callback);
-const rebuild = vi.fn();
-const cardRebuild = vi.fn();
+const rebuild = vi.fn<() => void>();
+const cardRebuild = vi.fn<() => void>();
 
 /** A card on a tab page: it follows the page's rule without knowing the page. */
 @Component({ selector: 'app-tab-card', template: '' })

@@ -96,7 +96,7 @@ describe('reminders of tests and exams on the phone', () => {
       ['CHE107 Exam', 'Wed 02 Jun 08:00, Hall 2', new Date(2027, 5, 1, 8).toString()],
     ]);
     const stored = await getRawRecord('settings');
-    expect(JSON.parse(stored!.local.body).data).toEqual([
+    expect((JSON.parse(stored!.local.body) as { data: unknown }).data).toEqual([
       { testReminders: true, reminderLead: '1d', exportAlarm: '1d' },
     ]);
   });

@@ -37,7 +37,7 @@ export class TabsPage implements OnInit {
   private readonly userModules = inject(UserModulesModel);
   private readonly destroyRef = inject(DestroyRef);
   private readonly ionTabs = viewChild.required(IonTabs);
-  private readonly tabBar = viewChild(IonTabBar, { read: ElementRef<HTMLElement> });
+  private readonly tabBar = viewChild<IonTabBar, ElementRef<HTMLElement>>(IonTabBar, { read: ElementRef });
   private readonly selectedModules = modelSignals(this.userModules);
 
   protected readonly tabs = TABS;

@@ -29,7 +29,7 @@ async function setUp() {
   const root = fixture.nativeElement as HTMLElement;
   buttonNamed(root, 'Change free times').click();
   await workDone(fixture);
-  const summary = () => root.querySelector('.summary')!.textContent!.trim();
+  const summary = () => root.querySelector('.summary')!.textContent.trim();
   const monday = () => root.querySelector<HTMLButtonElement>('button.day[title="Monday"]')!;
   return { fixture, model, overlays, summary, monday, workDone };
 }

@@ -6,8 +6,6 @@ import { IonCardHeader } from '@ionic/angular/ion-card-header';
 import { IonCardSubtitle } from '@ionic/angular/ion-card-subtitle';
 import { IonCardTitle } from '@ionic/angular/ion-card-title';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonSelect } from '@ionic/angular/ion-select';
-import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import { addIcons } from 'ionicons';
 import { add, chevronDown, chevronUp, close } from 'ionicons/icons';
 
@@ -25,12 +23,18 @@ import {
 } from '../../models/selection/free-time-fit';
 import { AppConstants } from '../../models/vocabulary/constants';
 import { DaySelect } from '../day-select/day-select';
+import { PopoverSelect, SelectOption } from '../popover-select/popover-select';
 import { TimeSelect } from '../time-select/time-select';
 import { GENERATOR_PREFERENCES } from '../../app/platform/on-demand-models';
 
 /** The select's value for "no limit": ion-select cannot tell null from no value. */
 const ANY_TIME = 'any';
 const FREE_TIMES_NOT_STORED = 'Your free times could not be stored on this device. Please try again.';
+const ANY_TIME_OPTION: SelectOption<string> = { value: ANY_TIME, label: 'Any time' };
+
+function hourOption(hour: number, label: (hour: number) => string): SelectOption<string> {
+  return { value: String(hour), label: label(hour) };
+}
 
 /**
  * The student's free times on the Generator tab: one summary line, and behind "Change" the quick
@@ -48,8 +52,7 @@ const FREE_TIMES_NOT_STORED = 'Your free times could not be stored on this devic
     IonCardContent,
     IonButton,
     IonIcon,
-    IonSelect,
-    IonSelectOption,
+    PopoverSelect,
     DaySelect,
     TimeSelect,
   ],
@@ -83,9 +86,8 @@ export class FreeTimesCard {
   protected readonly draft = signal<FreeRange>({ day: 0, start: 12, end: 14 });
   protected readonly draftError = signal<string | null>(null);
 
-  protected readonly startOptions = START_TIMES.map((hour) => ({ value: String(hour), label: startLabel(hour) }));
-  protected readonly endOptions = END_TIMES.map((hour) => ({ value: String(hour), label: endLabel(hour) }));
-  protected readonly ANY_TIME = ANY_TIME;
+  protected readonly startOptions = [ANY_TIME_OPTION, ...START_TIMES.map((hour) => hourOption(hour, startLabel))];
+  protected readonly endOptions = [ANY_TIME_OPTION, ...END_TIMES.map((hour) => hourOption(hour, endLabel))];
 
   constructor() {
     addIcons({ add, close, chevronDown, chevronUp });

@@ -54,7 +54,7 @@ async function setUp() {
   fixture.detectChanges();
   const card = fixture.componentInstance;
   const rows = () =>
-    [...(fixture.nativeElement as HTMLElement).querySelectorAll('li .open')].map((row) => row.textContent!.trim());
+    [...(fixture.nativeElement as HTMLElement).querySelectorAll('li .open')].map((row) => row.textContent.trim());
   return { fixture, card, saved, overlays, pages, rows };
 }
 

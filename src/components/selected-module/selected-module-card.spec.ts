@@ -56,17 +56,17 @@ async function setUp(events: TimetableEvent[], alertRole = 'cancel') {
 }
 
 function selects(fixture: ComponentFixture<unknown>): HTMLElement[] {
-  return [...fixture.nativeElement.querySelectorAll('ion-select')];
+  return [...(fixture.nativeElement as HTMLElement).querySelectorAll<HTMLElement>('ion-select')];
 }
 
 function labelsOf(select: HTMLElement): string[] {
-  return [...select.querySelectorAll('ion-select-option')].map((option) => option.textContent!.trim());
+  return [...select.querySelectorAll('ion-select-option')].map((option) => option.textContent.trim());
 }
 
 /** Ionic moves a button's aria-label inside it, so buttons are found by their words. */
 function button(fixture: ComponentFixture<unknown>, words: string): HTMLElement {
-  const buttons = [...fixture.nativeElement.querySelectorAll('ion-button')] as HTMLElement[];
-  return buttons.find((candidate) => candidate.textContent!.trim() === words)!;
+  const buttons = [...(fixture.nativeElement as HTMLElement).querySelectorAll<HTMLElement>('ion-button')];
+  return buttons.find((candidate) => candidate.textContent.trim() === words)!;
 }
 
 function choose(select: HTMLElement, value: string): void {
@@ -100,7 +100,7 @@ describe('SelectedModuleCard', () => {
     expect((lecture as HTMLIonSelectElement).value).toBe('-1');
     expect(labelsOf(tutorial)).toHaveLength(6);
     expect(module).toEqual({ name: 'COS132', campus: 'northbank', groups: { '0': -1, '1': -1 }, period: 'S1' });
-    expect(fixture.nativeElement.querySelector('ion-card-title').textContent).toContain('COS132');
+    expect((fixture.nativeElement as HTMLElement).querySelector('ion-card-title')!.textContent).toContain('COS132');
   });
 
   it('writes each choice into the very record at once, saves it, and shows the types of the chosen period', async () => {

@@ -7,8 +7,6 @@ import { IonCardHeader } from '@ionic/angular/ion-card-header';
 import { IonCardSubtitle } from '@ionic/angular/ion-card-subtitle';
 import { IonCardTitle } from '@ionic/angular/ion-card-title';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonSelect } from '@ionic/angular/ion-select';
-import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import { addIcons } from 'ionicons';
 import { create, trash } from 'ionicons/icons';
 
@@ -34,11 +32,12 @@ import { UserModulesModel } from '../../models/student/user-modules.model';
 import { PeriodLabel } from '../../models/vocabulary/labels';
 import { UserModule } from '../../models/vocabulary/records';
 import { GENERATOR_PREFERENCES, TIMETABLE_EVENTS } from '../../app/platform/on-demand-models';
+import { PopoverSelect, SelectOption } from '../popover-select/popover-select';
 
 interface TypeSelect {
   type: number;
   label: string;
-  options: { token: string; label: string }[];
+  options: SelectOption<string>[];
   token: string;
 }
 
@@ -47,17 +46,7 @@ interface TypeSelect {
   selector: 'selected-module',
   templateUrl: 'selected-module-card.html',
   styleUrl: 'selected-module-card.scss',
-  imports: [
-    IonCard,
-    IonCardHeader,
-    IonCardTitle,
-    IonCardSubtitle,
-    IonCardContent,
-    IonButton,
-    IonIcon,
-    IonSelect,
-    IonSelectOption,
-  ],
+  imports: [IonCard, IonCardHeader, IonCardTitle, IonCardSubtitle, IonCardContent, IonButton, IonIcon, PopoverSelect],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class SelectedModuleCard implements OnInit {
@@ -93,7 +82,7 @@ export class SelectedModuleCard implements OnInit {
   protected readonly campus = computed(() => campusLabel(this.module().campus));
   protected readonly period = computed(() => this.record().period);
   protected readonly teachingPeriodOptions = computed(() =>
-    this.moduleInfo().periods.map(({ period }) => ({ period, label: PeriodLabel(period) })),
+    this.moduleInfo().periods.map(({ period }) => ({ value: period, label: PeriodLabel(period) })),
   );
   protected readonly typeSelects = computed(() => {
     const groups = this.record().groups;
@@ -165,6 +154,6 @@ export class SelectedModuleCard implements OnInit {
   }
 }
 
-function toSelectOption(option: GroupOption): { token: string; label: string } {
-  return { token: choiceToken(option.value), label: option.label };
+function toSelectOption(option: GroupOption): SelectOption<string> {
+  return { value: choiceToken(option.value), label: option.label };
 }

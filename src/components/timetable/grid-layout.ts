@@ -2,7 +2,7 @@ import { addCalendarDays } from '../../models/calendar/calendar.service';
 import { BreakPeriod, calculateBreaks } from '../../models/generator/break-walks';
 import { TimedEvent, calculateClashes } from '../../models/generator/clash-rules';
 import { AppConstants, EVENT_PALETTE } from '../../models/vocabulary/constants';
-import { EventType, GridEvent, NumberLike, toNumber } from '../../models/vocabulary/records';
+import { EventType, GridEvent } from '../../models/vocabulary/records';
 import { blockTimesOf, timeRangeLabel } from '../../models/vocabulary/times-of-day';
 
 /** Sizes in view pixels before scaling. */
@@ -97,7 +97,7 @@ function colourByTitle(events: readonly GridEvent[]): void {
 }
 
 export function isType(event: GridEvent, type: EventType): boolean {
-  return toNumber(event.type as NumberLike) === type;
+  return event.type === type;
 }
 
 /**

@@ -200,7 +200,7 @@ export class TimetableGrid {
   }
 
   getTypeIcon(event: GridEvent): string | null {
-    return typeIconOf(event as { type: EventType });
+    return typeIconOf(event);
   }
 
   /** A block's place as one style text: one binding a block draws faster than five. */

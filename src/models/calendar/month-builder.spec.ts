@@ -134,14 +134,14 @@ describe('constructMonth', () => {
     });
   });
 
-  it('reads entries as the store hands them back: ISO text dates, type and frequency as decimal text', () => {
+  it('reads entries as the store hands them back: dates as ISO text', () => {
     const stored = entry({
       title: 'Stored',
       // Tuesday (day index 1) in the weekly encoding.
       start: day(2027, 3, 2, 8).toISOString(),
       end: day(2027, 3, 2, 9).toISOString(),
-      type: '5',
-      frequency: '1',
+      type: EventType.REMINDER,
+      frequency: EventFrequency.WEEKLY,
     });
     const [event] = eventsOn(build(day(2027, 3, 1), [stored]), 2);
     expect(event).toMatchObject({ title: 'Stored', type: EventType.REMINDER, day: 1, start: 8, end: 9 });

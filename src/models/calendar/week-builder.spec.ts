@@ -146,8 +146,8 @@ describe('buildWeek', () => {
       expect(shown([lecture], [], week, year)).toEqual(['Thu: CHE107']);
   });
 
-  it('turns an entry into what the grid draws, reading types held as text', () => {
-    const entry = { ...weekly('CHE107', 1, 10), description: 'Bring goggles', type: '2', frequency: '1' };
+  it('turns an entry into what the grid draws', () => {
+    const entry = { ...weekly('CHE107', 1, 10), description: 'Bring goggles', type: EventType.PRACTICAL };
     const [event] = buildWeek([entry], [], WEEK, YEAR, calendar).timetable;
     expect(event).toEqual({
       title: 'CHE107',

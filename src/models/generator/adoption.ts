@@ -6,14 +6,13 @@ import {
   ModuleTest,
   TimetableEvent,
   UserTimetableEvent,
-  toNumber,
   testEntriesOf,
   weeklyDate,
 } from '../vocabulary/records';
 
 /** The student's own entries survive adoption; module periods and tests are replaced. */
 function isOwnEntry(entry: UserTimetableEvent): boolean {
-  const type = toNumber(entry.type);
+  const type = entry.type;
   return type === EventType.CUSTOM || type === EventType.REMINDER;
 }
 

@@ -5,8 +5,6 @@ import { IonItem } from '@ionic/angular/ion-item';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonListHeader } from '@ionic/angular/ion-list-header';
 import { IonNote } from '@ionic/angular/ion-note';
-import { IonSelect } from '@ionic/angular/ion-select';
-import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { IonToggle } from '@ionic/angular/ion-toggle';
 import { ModalController } from '@ionic/angular/modal-controller';
@@ -19,6 +17,7 @@ import { CALENDAR_SHARE, NOTIFICATIONS_AVAILABLE } from '../../app/platform/cale
 import { Clock } from '../../app/platform/clock';
 import { ReminderChange, TestReminderScheduler } from '../../app/platform/test-reminder-scheduler';
 import { PageFrame } from '../../components/page-frame/page-frame';
+import { PopoverSelect } from '../../components/popover-select/popover-select';
 import { CalendarService } from '../../models/calendar/calendar.service';
 import { KeyDatesModel } from '../../models/calendar/key-dates.model';
 import { ExportChoice, exportCalendar } from '../../models/export/calendar-export';
@@ -44,8 +43,7 @@ const PARTS: readonly { kind: EntryKind; label: string }[] = [
     IonListHeader,
     IonItem,
     IonCheckbox,
-    IonSelect,
-    IonSelectOption,
+    PopoverSelect,
     IonToggle,
     IonNote,
     IonButton,

@@ -54,7 +54,7 @@ describe('CustomEventsPage', () => {
 
   it('says that nothing was added while the student has no periods of their own', async () => {
     await open([period('u1', false)]);
-    expect(root().querySelector('ion-title')!.textContent!.trim()).toBe('Events You Created');
+    expect(root().querySelector('ion-title')!.textContent.trim()).toBe('Events You Created');
     expect(cards()).toEqual([]);
     expect(emptyText()).toBe('No events have been added yet');
     expect(buttonNamed(root(), 'Add a period')).toBeTruthy();

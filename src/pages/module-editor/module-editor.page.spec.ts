@@ -76,12 +76,12 @@ describe('ModuleEditorPage', () => {
   }
 
   it('shows one form per period of the module on its campus, titled with the code passed in', async () => {
-    expect(root().querySelector('ion-title')!.textContent!.trim()).toBe('Editing KEL101');
+    expect(root().querySelector('ion-title')!.textContent.trim()).toBe('Editing KEL101');
     expect(venues()).toEqual(['Larkspur 6', 'Aloe 2']);
     typeInto(cards()[0], 'Module', 'xyz987');
     leaveField(cards()[0], 'Module');
     await fixture.whenStable();
-    expect(root().querySelector('ion-title')!.textContent!.trim()).toBe('Editing KEL101');
+    expect(root().querySelector('ion-title')!.textContent.trim()).toBe('Editing KEL101');
   });
 
   it('applies and stores a changed venue on "Save", and marks only that record the student’s', async () => {
@@ -137,7 +137,7 @@ describe('ModuleEditorPage', () => {
     const added = model.data.at(-1)!;
     expect(added).toEqual({
       ...AppConstants.DEFAULT_EVENT,
-      id: expect.stringMatching(/^[0-9a-f]{32}$/),
+      id: expect.stringMatching(/^[0-9a-f]{32}$/) as string,
       module: 'KEL101',
       campus: 'northbank',
       type: EventType.LECTURE,

@@ -101,7 +101,7 @@ async function setUp(selected: UserModule[] = [], tests: ModuleTest[] = [], univ
   };
 }
 
-const element = (fixture: ComponentFixture<unknown>): HTMLElement => fixture.nativeElement;
+const element = (fixture: ComponentFixture<unknown>): HTMLElement => fixture.nativeElement as HTMLElement;
 /** The words of a node as a reader sees them: its text pieces, one blank apart. */
 function words(node: Node): string {
   const pieces: string[] = [];
@@ -145,7 +145,7 @@ describe('SelectedModulesPage', () => {
     await type(fixture, 'abc');
     const selected = watchCalls(page, 'selectModule');
     const northbank = [...element(fixture).querySelectorAll('button.result')].find((row) =>
-      row.textContent!.includes('Northbank'),
+      row.textContent.includes('Northbank'),
     ) as HTMLButtonElement;
     northbank.click();
     await eventually(() => expect(texts(fixture, 'selected-module ion-card-title')).toEqual(['ABC132', 'XYZ100']));
@@ -286,7 +286,7 @@ describe('SelectedModulesPage', () => {
     expect(element(fixture).querySelectorAll('.bucket')).toHaveLength(0);
 
     pageNav.activeTabComponent = page;
-    showPage(fixture.nativeElement);
+    showPage(element(fixture));
     await eventually(() => expect(element(fixture).querySelectorAll('.bucket')).toHaveLength(1));
 
     // The selection follows the same rule, its cards with it.
@@ -295,7 +295,7 @@ describe('SelectedModulesPage', () => {
     await userModules.save();
     await workDone(fixture);
     expect(element(fixture).querySelectorAll('.bucket')).toHaveLength(1);
-    showPage(fixture.nativeElement);
+    showPage(element(fixture));
     await eventually(() => {
       expect(element(fixture).querySelectorAll('.bucket')).toHaveLength(0);
       expect(texts(fixture, 'selected-module ion-card-title')).toEqual(['AAA100']);

@@ -1,6 +1,6 @@
 import { provideZonelessChangeDetection } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { Mock, afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { PageNav } from '../../app/navigation/page-nav';
 import { PageOpener } from '../../app/navigation/page-opener';
@@ -16,6 +16,13 @@ import { userEntry } from '../../models/testing/records.fixture';
 import { eventually } from '../../testing/eventually';
 
 const NOW = new Date(2027, 2, 10, 10, 15);
+
+/** What the page hands the event creator. */
+interface CreatorParams {
+  date: Date;
+  event?: UserTimetableEvent;
+  callback: () => void;
+}
 
 function entry(title: string, start: Date, overrides: Partial<UserTimetableEvent> = {}): UserTimetableEvent {
   const end = new Date(start.getTime() + 3_600_000);
@@ -66,7 +73,7 @@ describe('TimetableCalendarPage', () => {
   let host: HTMLElement;
   let events: UserTimetableEventsModel;
   let pageNav: PageNav;
-  let open: ReturnType<typeof vi.fn>;
+  let open: Mock<(page: string, params: CreatorParams) => Promise<unknown>>;
 
   beforeEach(async () => {
     vi.useFakeTimers({ toFake: ['Date'] });
@@ -80,7 +87,7 @@ describe('TimetableCalendarPage', () => {
     events = new UserTimetableEventsModel(database);
     await loadedAndSaved(events);
     pageNav = new PageNav();
-    open = vi.fn().mockResolvedValue(undefined);
+    open = vi.fn<(page: string, params: CreatorParams) => Promise<unknown>>().mockResolvedValue(undefined);
     TestBed.configureTestingModule({
       providers: [
         provideZonelessChangeDetection(),
@@ -263,7 +270,7 @@ describe('TimetableCalendarPage', () => {
     await fixture.whenStable();
     expect(dayButton(/^Saturday 6 March 2027, 1 event$/)).toBeDefined();
 
-    showPage(fixture.nativeElement);
+    showPage(host);
     await shown(() => dayButton(/^Saturday 6 March 2027, 2 events$/));
   });
 

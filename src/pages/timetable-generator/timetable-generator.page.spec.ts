@@ -120,7 +120,7 @@ async function setUp(
   return { fixture, page, shown, toasts, modals, pages, userEvents, saved };
 }
 
-const root = (fixture: ComponentFixture<unknown>): HTMLElement => fixture.nativeElement;
+const root = (fixture: ComponentFixture<unknown>): HTMLElement => fixture.nativeElement as HTMLElement;
 const footerText = (fixture: ComponentFixture<unknown>) =>
   root(fixture).querySelector('.position')?.textContent?.trim();
 const blocks = (fixture: ComponentFixture<unknown>) =>
@@ -133,7 +133,7 @@ const toolbarColour = (fixture: ComponentFixture<unknown>) =>
 
 function footerButton(fixture: ComponentFixture<unknown>, words: string): HTMLIonButtonElement {
   return [...root(fixture).querySelectorAll('ion-footer ion-button')].find(
-    (button) => button.textContent!.trim() === words,
+    (button) => button.textContent.trim() === words,
   ) as HTMLIonButtonElement;
 }
 

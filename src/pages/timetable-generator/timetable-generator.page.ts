@@ -106,7 +106,7 @@ export class TimetableGeneratorPage implements ViewWillEnter, SortMenuContext {
   protected readonly gridShown = signal(false);
 
   /** Escape and the back actions wait for the search: the progress alert's "That's enough" ends it. */
-  protected readonly guard = guardModal(async () => !this.searching());
+  protected readonly guard = guardModal(() => Promise.resolve(!this.searching()));
 
   private combinations: BrowsableCombinations = NO_COMBINATIONS;
   private hasLoaded = false;

@@ -208,14 +208,14 @@ describe('TimetableWeekPage', () => {
   ])('after a save of the student’s timetable %s', async (_, onScreen) => {
     const { fixture, page, nav, events } = await openWeekPage(new Date(2027, 2, 3, 9));
     // The start-up refresh of the list saves too; let the page catch up with it first.
-    showPage(fixture.nativeElement);
+    showPage(fixture.nativeElement as HTMLElement);
     await workDone(fixture);
     nav.activeTabComponent = onScreen ? page : {};
     events.data.push(weekly('NEW101', 1, 10));
     await events.save();
     await workDone(fixture);
     expect(blockNames(fixture).length).toBe(onScreen ? 1 : 0);
-    showPage(fixture.nativeElement);
+    showPage(fixture.nativeElement as HTMLElement);
     await eventually(() => expect(blockNames(fixture)).toHaveLength(1));
   });
 

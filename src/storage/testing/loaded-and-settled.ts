@@ -14,12 +14,12 @@ export function loadedAndSettled(model: Model<unknown>): Promise<void> {
     const stop = model.onChange((initial) => {
       if (!initial && !model.isUpdating) finish();
     });
-    function finish(error?: unknown): void {
+    function finish(error?: Error): void {
       clearTimeout(giveUp);
       stop();
       if (error === undefined) resolve();
       else reject(error);
     }
-    model.ready().catch((error: unknown) => finish(error));
+    model.ready().catch((error: unknown) => finish(error instanceof Error ? error : new Error(String(error))));
   });
 }
