@@ -11,6 +11,8 @@ import { Model } from './model';
 import { NodeStore } from './node-store';
 import { CopiesOfOneOrigin } from './testing/copies';
 import { getRawRecord, useFreshIndexedDb } from './testing/fresh-store';
+import { loadedAndSettled } from './testing/loaded-and-settled';
+import { eventually } from '../testing/eventually';
 
 interface Entry {
   id: string;
@@ -25,10 +27,6 @@ class EntriesModel extends Model<Entry> {
   protected override recordKey(entry: Entry): string {
     return entry.id;
   }
-}
-
-async function turns(count = 10): Promise<void> {
-  for (let i = 0; i < count; i++) await new Promise((resolve) => setTimeout(resolve, 0));
 }
 
 async function storedTitles(): Promise<string[]> {
@@ -46,8 +44,7 @@ describe('copies of the app on one store', () => {
     const sync = new CopySync(platform);
     syncs.push(sync);
     const model = new EntriesModel(new Database(new NodeStore(), sync));
-    await model.ready();
-    await turns();
+    await loadedAndSettled(model);
     return model;
   }
 
@@ -64,11 +61,10 @@ describe('copies of the app on one store', () => {
     const [first, second] = [await openCopy(), await openCopy()];
     first.data.push({ id: '1', title: 'from the first tab' });
     await first.save();
-    await turns();
-    expect(titles(second)).toEqual(['from the first tab']);
+    await eventually(() => expect(titles(second)).toEqual(['from the first tab']));
     second.data.push({ id: '2', title: 'from the second tab' });
     await second.save();
-    await turns();
+    await eventually(() => expect(titles(first)).toEqual(['from the first tab', 'from the second tab']));
     first.data.push({ id: '3', title: 'again from the first' });
     await first.save();
     expect(await storedTitles()).toEqual(['from the first tab', 'from the second tab', 'again from the first']);
@@ -80,7 +76,7 @@ describe('copies of the app on one store', () => {
     second.onChange(changes);
     first.data.push({ id: '1', title: 'new' });
     await first.save();
-    await turns();
+    await eventually(() => expect(changes).toHaveBeenCalled());
     expect(changes).toHaveBeenCalledTimes(1);
   });
 
@@ -88,14 +84,13 @@ describe('copies of the app on one store', () => {
     const [first, second] = [await openCopy(), await openCopy()];
     first.data.push({ id: '1', title: 'one' }, { id: '2', title: 'two' });
     await first.save();
-    await turns();
+    await eventually(() => expect(titles(second)).toEqual(['one', 'two']));
     // A page of the second tab edits the list's own record and has not saved yet.
     const held = second.data[1];
     held.title = 'two, edited';
     first.data.push({ id: '3', title: 'three' });
     await first.save();
-    await turns();
-    expect(titles(second)).toEqual(['one', 'two, edited', 'three']);
+    await eventually(() => expect(titles(second)).toEqual(['one', 'two, edited', 'three']));
     expect(second.data[1]).toBe(held);
     await second.save();
     expect(await storedTitles()).toEqual(['one', 'two, edited', 'three']);
@@ -151,8 +146,7 @@ describe('CopySync', () => {
     expect(await one.exclusive('entries', async () => 'done')).toBe('done');
     expect(request).toHaveBeenCalledWith('zdb/entries', expect.any(Function));
     one.announce({ path: 'entries', version: 3 });
-    await turns(2);
-    expect(heard).toHaveBeenCalledWith({ path: 'entries', version: 3 });
+    await eventually(() => expect(heard).toHaveBeenCalledWith({ path: 'entries', version: 3 }));
     expect([one.sharesLocks, one.hearsOthers]).toEqual([true, true]);
     one.close();
     other.close();

@@ -3,6 +3,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Database } from './database';
 import { Model, UpdateStatus } from './model';
 import { freshDatabase, getRawRecord, putRawRecord } from './testing/fresh-store';
+import { loadedAndSettled } from './testing/loaded-and-settled';
+import { eventually } from '../testing/eventually';
 
 const HOUR = 3_600_000;
 
@@ -20,10 +22,6 @@ class ListModel extends Model<string> {
     this.refreshes++;
     return this.refresh();
   }
-}
-
-async function settle(): Promise<void> {
-  for (let i = 0; i < 10; i++) await new Promise((resolve) => setTimeout(resolve, 0));
 }
 
 describe('Model', () => {
@@ -66,12 +64,13 @@ describe('Model', () => {
       await model.ready();
       expect(model.data).toEqual([]);
       expect(model.refreshes).toBe(1);
-      await settle();
-      const record = await getRawRecord('list');
-      expect(JSON.parse(record!.local.body)).toEqual({
-        version: 2,
-        data: [],
-        lastUpdated: expect.any(Number) as number,
+      await eventually(async () => {
+        const record = await getRawRecord('list');
+        expect(JSON.parse(record!.local.body)).toEqual({
+          version: 2,
+          data: [],
+          lastUpdated: expect.any(Number) as number,
+        });
       });
     });
 
@@ -111,8 +110,7 @@ describe('Model', () => {
       const model = new ListModel(database);
       const calls: unknown[][] = [];
       model.onChange((...args) => calls.push(args));
-      await model.ready();
-      await settle();
+      await loadedAndSettled(model);
       calls.length = 0;
       await model.save();
       expect(calls).toEqual([[]]);
@@ -168,8 +166,7 @@ describe('Model', () => {
       });
       await model.ready();
       expect(model.data).toEqual([]);
-      await settle();
-      expect(backupAtFirstWrite).toBe(body);
+      await eventually(() => expect(backupAtFirstWrite).toBe(body));
       expect((await getRawRecord('list.unreadable'))?.local.body).toBe(body);
     });
   });
@@ -180,8 +177,7 @@ describe('Model', () => {
       vi.setSystemTime(new Date(2027, 2, 1, 12));
       await database.set('list', { data: ['stored'], lastUpdated: Date.now() - ageHours * HOUR });
       const model = new ListModel(database);
-      await model.ready();
-      await settle();
+      await loadedAndSettled(model);
       return model;
     }
 
@@ -237,8 +233,7 @@ describe('Model', () => {
   describe('saving', () => {
     it('runs the save checks first, then writes data before lastUpdated', async () => {
       const model = new ListModel(database);
-      await model.ready();
-      await settle();
+      await loadedAndSettled(model);
       const order: string[] = [];
       vi.spyOn(model as unknown as { runSaveChecks(): Promise<void> }, 'runSaveChecks').mockImplementation(
         async () => void order.push('checks'),
@@ -252,8 +247,7 @@ describe('Model', () => {
 
     it('fails with the store error and tells no change listener', async () => {
       const model = new ListModel(database);
-      await model.ready();
-      await settle();
+      await loadedAndSettled(model);
       const listener = vi.fn();
       model.onChange(listener);
       vi.spyOn(database, 'setRaw').mockRejectedValue(new Error('transaction error'));
@@ -265,8 +259,7 @@ describe('Model', () => {
 
     it('ends a refresh whose save fails, logs it and still tells update listeners', async () => {
       const model = new ListModel(database);
-      await model.ready();
-      await settle();
+      await loadedAndSettled(model);
       const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
       vi.spyOn(database, 'setRaw').mockRejectedValue(new Error('transaction error'));
       const updates = vi.fn();
@@ -287,8 +280,7 @@ describe('Model', () => {
       ['the default list when nothing is stored', undefined, []],
     ])('puts back %s in the same list object and tells change listeners', async (_, stored, expected) => {
       const model = new ListModel(database);
-      await model.ready();
-      await settle();
+      await loadedAndSettled(model);
       if (stored) await database.set('list', { data: stored, lastUpdated: 1 });
       else vi.spyOn(database, 'read').mockResolvedValue({ kind: 'missing' });
       const list = model.data;
@@ -303,8 +295,7 @@ describe('Model', () => {
 
     it('keeps the list when the stored document cannot be read', async () => {
       const model = new ListModel(database);
-      await model.ready();
-      await settle();
+      await loadedAndSettled(model);
       vi.spyOn(console, 'error').mockImplementation(() => undefined);
       await database.setRaw('list', '{not json');
       model.data.push('shown');

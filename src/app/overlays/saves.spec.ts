@@ -3,7 +3,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { UserModulesModel } from '../../models/student/user-modules.model';
 import { userModuleRecord } from '../../models/testing/records.fixture';
-import { loadedAndSettled, storedData } from '../../models/testing/university.fixture';
+import { storedData } from '../../models/testing/university.fixture';
+import { loadedAndSettled } from '../../storage/testing/loaded-and-settled';
 import { UserModule } from '../../models/vocabulary/records';
 import { freshDatabase } from '../../storage/testing/fresh-store';
 import { Overlays, fakeOverlays } from '../../testing/overlays';

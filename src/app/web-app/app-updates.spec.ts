@@ -5,6 +5,8 @@ import { ToastController } from '@ionic/angular/toast-controller';
 import { Subject } from 'rxjs';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 
+import { watchBackgroundWork } from '../../testing/eventually';
+import { BackgroundWork } from '../overlays/background-work';
 import { AppReload } from './app-reload';
 import {
   AppUpdates,
@@ -19,7 +21,10 @@ interface ToastOptions {
   buttons?: { text: string; role?: string }[];
 }
 
-/** The worker's two streams, Ionic's toasts answered with queued roles, and the reload. */
+/**
+ * The worker's two streams, Ionic's toasts answered with queued roles, and the reload. `handled` completes
+ * once the work the app started for what it heard so far is over: what it did not do by then it never does.
+ */
 function setUp({ enabled = true } = {}) {
   const versionUpdates = new Subject<VersionEvent>();
   const unrecoverable = new Subject<UnrecoverableStateEvent>();
@@ -41,9 +46,9 @@ function setUp({ enabled = true } = {}) {
       AppUpdates,
     ],
   });
+  const handled = watchBackgroundWork(TestBed.inject(BackgroundWork));
   TestBed.inject(AppUpdates).start();
-  const settle = () => new Promise((resolve) => setTimeout(resolve));
-  return { versionUpdates, unrecoverable, checkForUpdate, answers, shown, reload, settle };
+  return { versionUpdates, unrecoverable, checkForUpdate, answers, shown, reload, handled };
 }
 
 function ready(hash: string): VersionEvent {
@@ -62,11 +67,11 @@ describe('AppUpdates', () => {
     ['Later', 'cancel', 0],
     ['nothing', 'timeout', 0],
   ])('tells of a ready version; after %s the app reloads %i times', async (_, role, reloads) => {
-    const { versionUpdates, answers, shown, reload, settle } = setUp();
+    const { versionUpdates, answers, shown, reload, handled } = setUp();
     answers.push(role);
     versionUpdates.next({ type: 'VERSION_DETECTED', version: { hash: 'new' } });
     versionUpdates.next(ready('new'));
-    await settle();
+    await handled();
     expect(shown.map((toast) => [toast.message, toast.buttons?.map((button) => button.text)])).toEqual([
       [VERSION_READY_MESSAGE, ['Later', 'Reload']],
     ]);
@@ -74,49 +79,49 @@ describe('AppUpdates', () => {
   });
 
   it('tells of each version once, and of a later one again', async () => {
-    const { versionUpdates, shown, settle } = setUp();
+    const { versionUpdates, shown, handled } = setUp();
     for (const hash of ['second', 'second', 'third']) versionUpdates.next(ready(hash));
-    await settle();
+    await handled();
     expect(shown).toHaveLength(2);
   });
 
   it('logs a version that could not be downloaded and says nothing', async () => {
     const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
-    const { versionUpdates, shown, settle } = setUp();
+    const { versionUpdates, shown, handled } = setUp();
     versionUpdates.next({ type: 'VERSION_INSTALLATION_FAILED', version: { hash: 'new' }, error: 'offline' });
-    await settle();
+    await handled();
     expect(shown).toEqual([]);
     expect(error).toHaveBeenCalledWith(expect.stringContaining('new'), 'offline');
   });
 
   it('reloads once to repair a broken copy, and the second time only says what to do', async () => {
     vi.spyOn(console, 'error').mockImplementation(() => undefined);
-    const { unrecoverable, shown, reload, settle } = setUp();
+    const { unrecoverable, shown, reload, handled } = setUp();
     unrecoverable.next({ type: 'UNRECOVERABLE_STATE', reason: 'chunk missing' });
-    await settle();
+    await handled();
     expect(shown.map((toast) => toast.message)).toEqual([REPAIR_MESSAGE]);
     expect(reload).toHaveBeenCalledTimes(1);
     expect(sessionStorage.getItem(RELOADED_FOR_REPAIR_KEY)).not.toBeNull();
 
     // After that reload (the flag lives as long as the tab), the same state does not reload again.
     unrecoverable.next({ type: 'UNRECOVERABLE_STATE', reason: 'chunk missing' });
-    await settle();
+    await handled();
     expect(shown.map((toast) => toast.message)).toEqual([REPAIR_MESSAGE, NOT_REPAIRED_MESSAGE]);
     expect(reload).toHaveBeenCalledTimes(1);
   });
 
   it('looks for a new version when the app comes back to the screen', async () => {
-    const { checkForUpdate, settle } = setUp();
+    const { checkForUpdate, handled } = setUp();
     TestBed.inject(DOCUMENT).dispatchEvent(new Event('visibilitychange'));
-    await settle();
+    await handled();
     expect(checkForUpdate).toHaveBeenCalledTimes(1);
   });
 
   it('does nothing without a worker', async () => {
-    const { versionUpdates, checkForUpdate, shown, settle } = setUp({ enabled: false });
+    const { versionUpdates, checkForUpdate, shown, handled } = setUp({ enabled: false });
     versionUpdates.next(ready('new'));
     TestBed.inject(DOCUMENT).dispatchEvent(new Event('visibilitychange'));
-    await settle();
+    await handled();
     expect(shown).toEqual([]);
     expect(checkForUpdate).not.toHaveBeenCalled();
   });

@@ -8,8 +8,9 @@ import { SavedTimetablesModel } from '../../models/student/saved-timetables.mode
 import { UserModulesModel } from '../../models/student/user-modules.model';
 import { timetablePeriod } from '../../models/testing/records.fixture';
 import { freshDatabase } from '../../storage/testing/fresh-store';
+import { loadedAndSettled } from '../../storage/testing/loaded-and-settled';
+import { eventually } from '../../testing/eventually';
 import { fakeOverlays } from '../../testing/overlays';
-import { settle } from '../../testing/settle';
 import { SavedTimetablesCard } from './saved-timetables-card';
 import { loadedTimetableEvents } from '../../testing/loaded-models';
 import { SAVED_TIMETABLES, TIMETABLE_EVENTS } from '../../app/platform/on-demand-models';
@@ -32,7 +33,8 @@ async function setUp() {
   const userModules = new UserModulesModel(database);
   const timetableEvents = loadedTimetableEvents(database, [{ ...LECTURE, start: 12, end: 13 }], { userModules });
   const saved = new SavedTimetablesModel(database);
-  await saved.ready();
+  // Once the first load's own save is done, so that a save made to fail later cannot meet it.
+  await loadedAndSettled(saved);
   saved.data.push(entry('Plan A'), entry('Plan B'));
   await saved.save();
   const overlays = fakeOverlays();
@@ -48,7 +50,7 @@ async function setUp() {
   });
   const fixture = TestBed.createComponent(SavedTimetablesCard);
   saved.pushChanges();
-  await settle(fixture);
+  await fixture.whenStable();
   fixture.detectChanges();
   const card = fixture.componentInstance;
   const rows = () =>
@@ -59,10 +61,12 @@ async function setUp() {
 describe('SavedTimetablesCard', () => {
   it('lists each timetable with its period, clashes, day saved and what changed since', async () => {
     const { rows } = await setUp();
-    expect(rows()).toEqual([
-      'Plan A Semester 1 · no clashes · saved 2 Mar 2027 1 class changed since saved',
-      'Plan B Semester 1 · no clashes · saved 2 Mar 2027 1 class changed since saved',
-    ]);
+    await eventually(() =>
+      expect(rows()).toEqual([
+        'Plan A Semester 1 · no clashes · saved 2 Mar 2027 1 class changed since saved',
+        'Plan B Semester 1 · no clashes · saved 2 Mar 2027 1 class changed since saved',
+      ]),
+    );
   });
 
   it('deletes only after the confirmation, and puts it back when the store fails', async () => {

@@ -1,5 +1,6 @@
 import { Component, signal } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
+import { By } from '@angular/platform-browser';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { ToastController } from '@ionic/angular/toast-controller';
 import { describe, expect, it, vi } from 'vitest';
@@ -12,9 +13,9 @@ import { EventType, TimetableEvent, UserModule } from '../../models/vocabulary/r
 import { timetablePeriod, userModuleRecord } from '../../models/testing/records.fixture';
 import { storedDocument } from '../../models/testing/university.fixture';
 import { freshDatabase } from '../../storage/testing/fresh-store';
+import { loadedAndSettled } from '../../storage/testing/loaded-and-settled';
 import { SelectedModuleCard } from './selected-module-card';
-import { settle } from '../../testing/settle';
-import { eventually } from '../../testing/eventually';
+import { eventually, watchCalls } from '../../testing/eventually';
 import { loadedTimetableEvents } from '../../testing/loaded-models';
 import { GENERATOR_PREFERENCES, SAVED_TIMETABLES, TIMETABLE_EVENTS } from '../../app/platform/on-demand-models';
 
@@ -46,11 +47,11 @@ async function setUp(events: TimetableEvent[], alertRole = 'cancel') {
     ],
   });
   const fixture = TestBed.createComponent(HostComponent);
-  await userModules.ready();
   // The first load's own save comes a little later; a test that makes saves fail must not catch it.
-  await eventually(() => expect(userModules.isUpdating).toBe(false));
+  await loadedAndSettled(userModules);
   userModules.data.push(fixture.componentInstance.module());
-  await settle(fixture);
+  // Every test begins on the drawn card, its selects built from the loaded timetable.
+  await eventually(() => expect(selects(fixture)).not.toHaveLength(0));
   return { fixture, module: fixture.componentInstance.module(), userModules, timetableEvents, alerts, pages, toasts };
 }
 
@@ -117,13 +118,14 @@ describe('SelectedModuleCard', () => {
     expect(save).toHaveBeenCalledTimes(2);
 
     choose(teachingPeriodSelect, 'S2');
-    await settle(fixture);
     expect(module.period).toBe('S2');
-    expect(
-      selects(fixture)
-        .slice(1)
-        .map((s) => (s as HTMLIonSelectElement).label),
-    ).toEqual(['Practical group']);
+    await eventually(() =>
+      expect(
+        selects(fixture)
+          .slice(1)
+          .map((s) => (s as HTMLIonSelectElement).label),
+      ).toEqual(['Practical group']),
+    );
     await eventually(async () => {
       const stored = await storedDocument('user-modules');
       expect(stored?.data).toEqual([
@@ -138,11 +140,12 @@ describe('SelectedModuleCard', () => {
       timetableEvents.data.push(timetablePeriod({ type: EventType.PRACTICAL, isUserCreated: true }));
     });
     button(fixture, 'Edit').click();
-    await settle(fixture);
-    expect(pages.open).toHaveBeenCalledWith('ModuleEditorPage', { campus: 'northbank', module: 'COS132' });
-    const practical = selects(fixture)[3] as HTMLIonSelectElement;
-    expect(practical.label).toBe('Practical group');
-    expect(practical.value).toBe('-1');
+    await eventually(() => {
+      expect(pages.open).toHaveBeenCalledWith('ModuleEditorPage', { campus: 'northbank', module: 'COS132' });
+      const practical = selects(fixture)[3] as HTMLIonSelectElement;
+      expect(practical.label).toBe('Practical group');
+      expect(practical.value).toBe('-1');
+    });
   });
 
   it.each([
@@ -150,13 +153,14 @@ describe('SelectedModuleCard', () => {
     ['Cancel', 'cancel', 1],
   ])('asks before removing; after "%s" (%s) %s module is left', async (_, role, left) => {
     const { fixture, userModules, alerts } = await setUp(lecturesAndTutorials, role);
+    const card = fixture.debugElement.query(By.directive(SelectedModuleCard)).componentInstance as SelectedModuleCard;
+    const removed = watchCalls(card, 'remove');
     button(fixture, 'Remove').click();
-    await settle(fixture);
-    await eventually(() => expect(alerts.create).toHaveBeenCalled());
+    await removed();
     expect(alerts.create).toHaveBeenCalledWith(
       expect.objectContaining({ header: 'Remove module?', subHeader: 'This cannot be undone' }),
     );
-    await eventually(() => expect(userModules.data).toHaveLength(left));
+    expect(userModules.data).toHaveLength(left);
   });
 
   it('keeps the module, and says so, when its removal cannot be stored', async () => {

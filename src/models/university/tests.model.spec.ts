@@ -16,7 +16,9 @@ import {
   heldBack,
   table,
 } from '../testing/tables.fixture';
-import { loadedAndSettled, storedDocument, university, until } from '../testing/university.fixture';
+import { storedDocument, university } from '../testing/university.fixture';
+import { loadedAndSettled } from '../../storage/testing/loaded-and-settled';
+import { eventually } from '../../testing/eventually';
 import { timetablePeriod, userEntry } from '../testing/records.fixture';
 import { adoptTimetable } from '../generator/adoption';
 import { statusText } from '../selection/update-list';
@@ -315,7 +317,10 @@ describe('TestsModel', () => {
 
       server.serve('TESTS', new Error('offline'));
       held.release();
-      await until(() => tests.getUpdateLog()[0]?.status === UpdateStatus.FAILED && !tests.isUpdating);
+      await eventually(() => {
+        expect(tests.getUpdateLog()[0]?.status).toBe(UpdateStatus.FAILED);
+        expect(tests.isUpdating).toBe(false);
+      });
       await tests.save();
       expect(ids(userTimetableEvents.data)).toEqual([COS_TEST, gone.id]);
       expect(ids((await storedDocument('user-timetable-events'))!.data as UserTimetableEvent[])).toEqual([

@@ -20,7 +20,9 @@ import {
   lectureRow,
   lectureTable,
 } from '../testing/tables.fixture';
-import { loadedAndSettled, storedDocument, university, until } from '../testing/university.fixture';
+import { storedDocument, university } from '../testing/university.fixture';
+import { loadedAndSettled } from '../../storage/testing/loaded-and-settled';
+import { eventually } from '../../testing/eventually';
 import { REFUSED_HOST } from './content-host';
 import { statusText } from '../selection/update-list';
 import { userEntry } from '../testing/records.fixture';
@@ -211,9 +213,10 @@ describe('TimetableEventsModel', () => {
 
       server.serve('LECTURES', new Error('offline'));
       lectures.release();
-      await until(
-        () => timetableEvents.getUpdateLog()[0]?.status === UpdateStatus.FAILED && !timetableEvents.isUpdating,
-      );
+      await eventually(() => {
+        expect(timetableEvents.getUpdateLog()[0]?.status).toBe(UpdateStatus.FAILED);
+        expect(timetableEvents.isUpdating).toBe(false);
+      });
       await timetableEvents.save();
       expect(userModules.data).toEqual(modules);
       expect((await storedDocument('user-modules'))?.data).toEqual(modules);

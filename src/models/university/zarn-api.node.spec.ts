@@ -18,7 +18,8 @@ import { BUILT_IN_KEY_DATES } from '../calendar/key-dates-2027';
 import { buildKeyDates, parseRowDate } from '../calendar/key-dates.model';
 import { EventType, KeyDateType, ModuleTest, TimetableEvent } from '../vocabulary/records';
 import { FetchTextHttp } from './text-http';
-import { University, loadedAndSettled, storedDocument, university } from '../testing/university.fixture';
+import { University, storedDocument, university } from '../testing/university.fixture';
+import { loadedAndSettled } from '../../storage/testing/loaded-and-settled';
 import { TableName } from '../tables/table-text';
 import { ZarnApi } from './zarn-api';
 

@@ -14,7 +14,6 @@ import { UserModulesModel } from '../../models/student/user-modules.model';
 import { UserTimetableEventsModel } from '../../models/student/user-timetable-events.model';
 import { EventFrequency, EventType, UserTimetableEvent, weeklyDate } from '../../models/vocabulary/records';
 import { useFreshIndexedDb } from '../../storage/testing/fresh-store';
-import { settle } from '../../testing/settle';
 import { CalendarExportPage } from './calendar-export.page';
 import { eventually } from '../../testing/eventually';
 import { openWithFailedLoad } from '../../testing/loaded-models';
@@ -64,10 +63,7 @@ async function open(options: { native: boolean; entries?: UserTimetableEvent[]; 
   const fixture = TestBed.createComponent(CalendarExportPage);
   const element = fixture.nativeElement as HTMLElement;
   // The sheet shows its choices once the four lists it reads have loaded.
-  await eventually(async () => {
-    await settle(fixture);
-    expect(exportButton(element)).toBeDefined();
-  });
+  await eventually(() => expect(exportButton(element)).toBeDefined());
   return { fixture, element, share, modals, reminders, toasts };
 }
 
@@ -106,26 +102,28 @@ describe('CalendarExportPage', () => {
   });
 
   it('turns the switch back off and says why when the phone refuses notifications', async () => {
-    const { fixture, element, reminders } = await open({ native: true });
+    const { element, reminders } = await open({ native: true });
     const toggle = element.querySelector('ion-toggle')!;
     toggle.dispatchEvent(new CustomEvent('ionChange', { detail: { checked: true } }));
-    await settle(fixture);
+    await eventually(() =>
+      expect(element.querySelector('[role="alert"]')?.textContent).toContain('Allow them in the phone settings'),
+    );
     expect(reminders.enable).toHaveBeenCalledWith('1d');
-    expect(element.querySelector('[role="alert"]')?.textContent).toContain('Allow them in the phone settings');
     expect(TestBed.inject(AppSettingsModel).settings.testReminders).toBe(false);
   });
 
   it('says when the alarm chosen cannot be stored, and shows the one that is', async () => {
-    const { fixture, element, toasts } = await open({ native: false });
+    const { element, toasts } = await open({ native: false });
     vi.spyOn(console, 'error').mockImplementation(() => undefined);
     vi.spyOn(TestBed.inject(Database), 'setRaw').mockRejectedValue(new Error('quota'));
     pick(element, 'Reminder for tests and exams', '1h');
     await eventually(() =>
       expect(toasts.create).toHaveBeenCalledWith(expect.objectContaining({ message: STORE_FAILURE_MESSAGE })),
     );
-    await settle(fixture);
-    expect(TestBed.inject(AppSettingsModel).settings.exportAlarm).toBe('1d');
-    expect(shownValue(element, 'ion-select', 'Reminder for tests and exams')).toBe('1d');
+    await eventually(() => {
+      expect(TestBed.inject(AppSettingsModel).settings.exportAlarm).toBe('1d');
+      expect(shownValue(element, 'ion-select', 'Reminder for tests and exams')).toBe('1d');
+    });
   });
 
   it('shows the reminder time that is kept when the new one was not stored', async () => {
@@ -138,11 +136,10 @@ describe('CalendarExportPage', () => {
     const toggle = element.querySelector('ion-toggle')!;
     reminders.enable.mockResolvedValueOnce('done');
     toggle.dispatchEvent(new CustomEvent('ionChange', { detail: { checked: true } }));
-    await settle(fixture);
+    await eventually(() => expect(element.querySelector('ion-select[label="Notify me"]')).not.toBeNull());
     pick(element, 'Notify me', '2d');
-    await settle(fixture);
     expect(reminders.setLead).toHaveBeenCalledWith('2d');
-    expect(shownValue(element, 'ion-select', 'Notify me')).toBe('1d');
+    await eventually(() => expect(shownValue(element, 'ion-select', 'Notify me')).toBe('1d'));
   });
 
   it('names the modules no longer selected and disables the export when nothing is left to export', async () => {

@@ -1,16 +1,17 @@
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 
-import { loadedAndSettled, storedData, university } from '../../models/testing/university.fixture';
+import { storedData, university } from '../../models/testing/university.fixture';
+import { loadedAndSettled } from '../../storage/testing/loaded-and-settled';
 import { TimetableEventsModel } from '../../models/university/timetable-events.model';
 import { AppConstants } from '../../models/vocabulary/constants';
 import { TimetableEvent } from '../../models/vocabulary/records';
 import { freshDatabase } from '../../storage/testing/fresh-store';
 import { buttonNamed, leaveField, shownValue, typeInto } from '../../testing/ion-events';
 import { Overlays, fakeOverlays } from '../../testing/overlays';
-import { settle as settleFixture } from '../../testing/settle';
 import { CustomEventsPage } from './custom-events.page';
-import { eventually } from '../../testing/eventually';
+import { BackgroundWork } from '../../app/overlays/background-work';
+import { eventually, watchBackgroundWork } from '../../testing/eventually';
 import { TIMETABLE_EVENTS } from '../../app/platform/on-demand-models';
 
 function period(id: string, isUserCreated: boolean, venue = 'Larkspur 6'): TimetableEvent {
@@ -34,9 +35,10 @@ describe('CustomEventsPage', () => {
     TestBed.configureTestingModule({
       providers: [...overlays.providers, { provide: TIMETABLE_EVENTS, useValue: model }],
     });
+    const workDone = watchBackgroundWork(TestBed.inject(BackgroundWork));
     fixture = TestBed.createComponent(CustomEventsPage);
-    await model.ready();
-    await settle();
+    // Every test begins on the drawn list of the student's own periods.
+    await workDone(fixture);
   }
 
   afterEach(() => vi.restoreAllMocks());
@@ -45,11 +47,9 @@ describe('CustomEventsPage', () => {
   const cards = () => [...root().querySelectorAll<HTMLElement>('ion-card')];
   const emptyText = () => root().querySelector('.empty')?.textContent?.trim();
 
-  const settle = () => settleFixture(fixture);
-
   async function tap(name: string, within: HTMLElement = root()): Promise<void> {
     buttonNamed(within, name).click();
-    await settle();
+    await fixture.whenStable();
   }
 
   it('says that nothing was added while the student has no periods of their own', async () => {
@@ -76,13 +76,20 @@ describe('CustomEventsPage', () => {
   it('adds default periods with "CUSTOM:" identifiers at the end and stores them', async () => {
     await open([period('u1', true)]);
     await tap('Add a period');
+    await eventually(() => expect(cards()).toHaveLength(2));
     await tap('Add a period');
+    await eventually(() =>
+      expect(cards().map((card) => shownValue(card, 'ion-input', 'Venue'))).toEqual([
+        'Larkspur 6',
+        'Unknown',
+        'Unknown',
+      ]),
+    );
     const [, first, second] = model.data;
     expect(first.id).toMatch(/^CUSTOM:[0-9a-f]{32}$/);
     expect(second.id).toMatch(/^CUSTOM:[0-9a-f]{32}$/);
     expect(first.id).not.toBe(second.id);
     expect([first.module, second.module]).toEqual(['AAA000', 'AAA000']);
-    expect(cards().map((card) => shownValue(card, 'ion-input', 'Venue'))).toEqual(['Larkspur 6', 'Unknown', 'Unknown']);
     expect(emptyText()).toBeUndefined();
     await eventually(async () => expect((await storedPeriods()).map((p) => p.id)).toEqual(['u1', first.id, second.id]));
   });
@@ -90,6 +97,7 @@ describe('CustomEventsPage', () => {
   it('edits the model’s own records, the code normalised on leaving the field', async () => {
     await open([period('u1', false)]);
     await tap('Add a period');
+    await eventually(() => expect(cards()).toHaveLength(1));
     typeInto(cards()[0], 'Module', 'myo1');
     leaveField(cards()[0], 'Module');
     expect(model.data.at(-1)!.module).toBe('MYO100');
@@ -100,9 +108,11 @@ describe('CustomEventsPage', () => {
     expect(cards().map((card) => shownValue(card, 'ion-input', 'Venue'))).toEqual(['Mine', 'Also mine']);
     overlays.answer('cancel');
     await tap('Delete', cards()[0]);
+    await eventually(() => expect(overlays.alerts).toHaveLength(1));
     expect(model.data.map((p) => p.id)).toEqual(['u1', 'u2', 'u3']);
     overlays.answer('destructive');
     await tap('Delete', cards()[0]);
+    await eventually(() => expect(cards()).toHaveLength(1));
     expect(overlays.alerts[1]).toEqual({
       header: 'Delete event?',
       message: 'This cannot be undone.',

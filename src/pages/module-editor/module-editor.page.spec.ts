@@ -1,16 +1,17 @@
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
-import { loadedAndSettled, storedData, university } from '../../models/testing/university.fixture';
+import { storedData, university } from '../../models/testing/university.fixture';
+import { loadedAndSettled } from '../../storage/testing/loaded-and-settled';
 import { TimetableEventsModel } from '../../models/university/timetable-events.model';
 import { AppConstants } from '../../models/vocabulary/constants';
 import { EventType, TimetableEvent } from '../../models/vocabulary/records';
 import { freshDatabase } from '../../storage/testing/fresh-store';
 import { buttonNamed, leaveField, shownValue, typeInto } from '../../testing/ion-events';
 import { Overlays, fakeOverlays } from '../../testing/overlays';
-import { settle as settleFixture } from '../../testing/settle';
 import { ModuleEditorPage } from './module-editor.page';
-import { eventually } from '../../testing/eventually';
+import { BackgroundWork } from '../../app/overlays/background-work';
+import { eventually, watchBackgroundWork } from '../../testing/eventually';
 import { TIMETABLE_EVENTS } from '../../app/platform/on-demand-models';
 
 function period(id: string, module: string, venue: string, campus = 'northbank'): TimetableEvent {
@@ -49,11 +50,12 @@ describe('ModuleEditorPage', () => {
     TestBed.configureTestingModule({
       providers: [...overlays.providers, { provide: TIMETABLE_EVENTS, useValue: model }],
     });
+    const workDone = watchBackgroundWork(TestBed.inject(BackgroundWork));
     fixture = TestBed.createComponent(ModuleEditorPage);
     fixture.componentRef.setInput('module', 'KEL101');
     fixture.componentRef.setInput('campus', 'northbank');
-    await model.ready();
-    await settle();
+    // Every test begins on the drawn forms of the module's periods.
+    await workDone(fixture);
   });
   afterEach(() => vi.restoreAllMocks());
 
@@ -62,7 +64,6 @@ describe('ModuleEditorPage', () => {
   const venues = () => cards().map((card) => shownValue(card, 'ion-input', 'Venue'));
   const record = (id: string) => model.data.find((p) => p.id === id)!;
 
-  const settle = () => settleFixture(fixture);
   const shows = (shown: string[]) =>
     eventually(async () => {
       await fixture.whenStable();
@@ -71,7 +72,7 @@ describe('ModuleEditorPage', () => {
 
   async function tap(name: string, within: HTMLElement = root()): Promise<void> {
     buttonNamed(within, name).click();
-    await settle();
+    await fixture.whenStable();
   }
 
   it('shows one form per period of the module on its campus, titled with the code passed in', async () => {
@@ -87,7 +88,7 @@ describe('ModuleEditorPage', () => {
     typeInto(cards()[1], 'Venue', 'Protea 3');
     expect(record('k2').venue).toBe('Aloe 2');
     await tap('Save');
-    expect(record('k2')).toMatchObject({ venue: 'Protea 3', isUserCreated: true });
+    await eventually(() => expect(record('k2')).toMatchObject({ venue: 'Protea 3', isUserCreated: true }));
     expect(record('k1').isUserCreated).toBe(false);
     await eventually(() => expect(overlays.toasts).toEqual(['Changes saved']));
     expect(overlays.dismissed).not.toHaveBeenCalled();
@@ -104,6 +105,7 @@ describe('ModuleEditorPage', () => {
   it('marks nothing when opened and saved without an edit', async () => {
     const before = structuredClone(model.data);
     await tap('Save');
+    await eventually(() => expect(overlays.toasts).toEqual(['Changes saved']));
     expect(model.data).toEqual(before);
   });
 
@@ -111,7 +113,7 @@ describe('ModuleEditorPage', () => {
     typeInto(cards()[0], 'Venue', 'Nowhere');
     overlays.answer('cancel');
     await tap('Back');
-    expect(overlays.alerts).toEqual([LEAVE_QUESTION]);
+    await eventually(() => expect(overlays.alerts).toEqual([LEAVE_QUESTION]));
     expect(overlays.dismissed).not.toHaveBeenCalled();
     expect(venues()).toEqual(['Nowhere', 'Aloe 2']);
 
@@ -131,7 +133,7 @@ describe('ModuleEditorPage', () => {
   it('adds a default period of the module at the end and drops edits not yet applied', async () => {
     typeInto(cards()[0], 'Venue', 'Nowhere');
     await tap('Add a period');
-    expect(venues()).toEqual(['Larkspur 6', 'Aloe 2', 'Unknown']);
+    await shows(['Larkspur 6', 'Aloe 2', 'Unknown']);
     const added = model.data.at(-1)!;
     expect(added).toEqual({
       ...AppConstants.DEFAULT_EVENT,
@@ -156,15 +158,16 @@ describe('ModuleEditorPage', () => {
   it('deletes exactly the period of the card after "Delete", and nothing after "Cancel"', async () => {
     overlays.answer('cancel');
     await tap('Delete', cards()[1]);
+    await eventually(() => expect(overlays.alerts).toHaveLength(1));
     expect(model.data.map((p) => p.id)).toEqual(['k1', 'z1', 'k2', 'kw']);
     overlays.answer('destructive');
     await tap('Delete', cards()[1]);
+    await shows(['Larkspur 6']);
     expect(overlays.alerts).toEqual([
       { header: 'Delete event?', subHeader: 'This cannot be undone', buttons: ['Cancel', 'Delete'] },
       { header: 'Delete event?', subHeader: 'This cannot be undone', buttons: ['Cancel', 'Delete'] },
     ]);
     expect(model.data.map((p) => p.id)).toEqual(['k1', 'z1', 'kw']);
-    expect(venues()).toEqual(['Larkspur 6']);
     await eventually(async () => expect((await storedPeriods()).map((p) => p.id)).toEqual(['k1', 'z1', 'kw']));
   });
 
@@ -181,7 +184,7 @@ describe('ModuleEditorPage', () => {
     expect(venues()).toEqual(['Larkspur 6', 'Protea 3']);
     overlays.answer('cancel');
     await tap('Back');
-    expect(overlays.alerts).toEqual([LEAVE_QUESTION]);
+    await eventually(() => expect(overlays.alerts).toEqual([LEAVE_QUESTION]));
     expect(overlays.dismissed).not.toHaveBeenCalled();
 
     await tap('Save');

@@ -8,8 +8,8 @@ import { UserTimetableEventsModel } from '../../models/student/user-timetable-ev
 import { timetablePeriod } from '../../models/testing/records.fixture';
 import { EventType, TimetableEvent, UserTimetableEvent } from '../../models/vocabulary/records';
 import { freshDatabase } from '../../storage/testing/fresh-store';
+import { loadedAndSettled } from '../../storage/testing/loaded-and-settled';
 import { fakeOverlays } from '../../testing/overlays';
-import { settle } from '../../testing/settle';
 import { SavedTimetablePage } from './saved-timetable.page';
 import { eventually } from '../../testing/eventually';
 import { loadedTests, loadedTimetableEvents } from '../../testing/loaded-models';
@@ -38,10 +38,9 @@ async function setUp() {
   const moved: TimetableEvent = { ...LECTURE, start: 11, end: 12 };
   const timetableEvents = loadedTimetableEvents(database, [moved], { userModules, userEvents });
   const tests = loadedTests(database, [], { userModules, userEvents });
-  await userEvents.ready();
   // The first load's own save may still be on its way; the tests begin once the store holds OWN, so a
   // save made to fail later has a known list to fall back on.
-  await eventually(() => expect(userEvents.isUpdating).toBe(false));
+  await loadedAndSettled(userEvents);
   userEvents.data.push(OWN);
   await userEvents.save();
   const overlays = fakeOverlays();
@@ -64,8 +63,7 @@ async function setUp() {
   });
   fixture.componentRef.setInput('saved', saved);
   fixture.detectChanges();
-  await settle(fixture);
-  fixture.detectChanges();
+  await fixture.whenStable();
   return { fixture, page: fixture.componentInstance, overlays, userEvents };
 }
 
@@ -73,7 +71,11 @@ describe('SavedTimetablePage', () => {
   it('shows today’s classes, marked where they changed or vanished, under what changed', async () => {
     const { fixture } = await setUp();
     const root = fixture.nativeElement as HTMLElement;
-    expect(root.querySelector('.changes')?.textContent).toBe('1 class changed since saved, 1 class no longer offered');
+    await eventually(() =>
+      expect(root.querySelector('.changes')?.textContent).toBe(
+        '1 class changed since saved, 1 class no longer offered',
+      ),
+    );
     const labels = [...root.querySelectorAll('button.event')].map((block) => block.getAttribute('aria-label'));
     expect(labels).toEqual([
       'COS132, Lecture Group 1, IT 2-26, Monday 11:30 to 12:20, changed since saved',

@@ -15,10 +15,11 @@ import { EventType, ModuleTest, TimetableEvent, UserModule } from '../../models/
 import { timetablePeriod } from '../../models/testing/records.fixture';
 import { Database } from '../../storage/database';
 import { freshDatabase } from '../../storage/testing/fresh-store';
+import { loadedAndSettled } from '../../storage/testing/loaded-and-settled';
 import { SelectedModulesPage } from './selected-modules.page';
 import { showPage } from '../../testing/ion-events';
-import { settle } from '../../testing/settle';
-import { eventually } from '../../testing/eventually';
+import { BackgroundWork } from '../../app/overlays/background-work';
+import { eventually, watchBackgroundWork, watchCalls } from '../../testing/eventually';
 import { GENERATOR_PREFERENCES, SAVED_TIMETABLES, TESTS, TIMETABLE_EVENTS } from '../../app/platform/on-demand-models';
 
 function period(module: string, fields: Partial<TimetableEvent> = {}): TimetableEvent {
@@ -59,10 +60,9 @@ async function setUp(selected: UserModule[] = [], tests: ModuleTest[] = [], univ
     vi.spyOn(model, 'update').mockResolvedValue();
     model.setData(data as never[]);
   }
-  await userModules.ready();
   // Stored before the page exists, once the first load's own save is done, so that no save after the
   // first load can rebuild the page mid-test.
-  await eventually(() => expect(userModules.isUpdating).toBe(false));
+  await loadedAndSettled(userModules);
   userModules.data.push(...selected);
   await userModules.save();
   const preferences = new GeneratorPreferencesModel(database);
@@ -81,15 +81,13 @@ async function setUp(selected: UserModule[] = [], tests: ModuleTest[] = [], univ
       { provide: AlertController, useValue: {} },
     ],
   });
+  const workDone = watchBackgroundWork(TestBed.inject(BackgroundWork));
   const fixture = TestBed.createComponent(SelectedModulesPage);
   const pageNav = TestBed.inject(PageNav);
   pageNav.activeTabComponent = fixture.componentInstance;
   // The page readies the two lists of the generator's own; their first loads end with saves and notices.
-  await eventually(async () => {
-    await settle(fixture);
-    expect([preferences, saved].some((model) => model.isUpdating || model.lastUpdated === 0)).toBe(false);
-  });
-  await settle(fixture);
+  await Promise.all([loadedAndSettled(preferences), loadedAndSettled(saved)]);
+  await workDone(fixture);
   return {
     fixture,
     page: fixture.componentInstance,
@@ -99,6 +97,7 @@ async function setUp(selected: UserModule[] = [], tests: ModuleTest[] = [], univ
     testsModel,
     pages,
     pageNav,
+    workDone,
   };
 }
 
@@ -118,7 +117,7 @@ async function type(fixture: ComponentFixture<unknown>, text: string): Promise<v
   const box = element(fixture).querySelector('ion-input')!;
   box.dispatchEvent(new FocusEvent('focusin', { bubbles: true }));
   box.dispatchEvent(new CustomEvent('ionInput', { detail: { value: text } }));
-  await settle(fixture);
+  await fixture.whenStable();
 }
 
 describe('SelectedModulesPage', () => {
@@ -140,8 +139,11 @@ describe('SelectedModulesPage', () => {
   });
 
   it('adds a tapped module at the front, saved, and marks its row as already selected', async () => {
-    const { fixture, userModules } = await setUp([{ name: 'XYZ100', campus: 'northbank', groups: {}, period: 'S2' }]);
+    const { fixture, page, userModules, workDone } = await setUp([
+      { name: 'XYZ100', campus: 'northbank', groups: {}, period: 'S2' },
+    ]);
     await type(fixture, 'abc');
+    const selected = watchCalls(page, 'selectModule');
     const northbank = [...element(fixture).querySelectorAll('button.result')].find((row) =>
       row.textContent.includes('Northbank'),
     ) as HTMLButtonElement;
@@ -155,15 +157,16 @@ describe('SelectedModulesPage', () => {
     });
     expect((element(fixture).querySelector('ion-input') as HTMLIonInputElement).value).toBe('');
 
-    await eventually(async () => {
-      await type(fixture, 'ABC1');
-      const rows = [...element(fixture).querySelectorAll('button.result')] as HTMLButtonElement[];
-      expect(rows.map((row) => [words(row), row.disabled])).toEqual([
-        ['ABC132 Northbank (already selected)', true],
-        ['ABC132 Westvale', false],
-        ['ABC15 Northbank', false],
-      ]);
-    });
+    // The tap's save is over, and its notice has rebuilt the search list with the module marked.
+    await selected();
+    await workDone(fixture);
+    await type(fixture, 'ABC1');
+    const rows = [...element(fixture).querySelectorAll('button.result')] as HTMLButtonElement[];
+    expect(rows.map((row) => [words(row), row.disabled])).toEqual([
+      ['ABC132 Northbank (already selected)', true],
+      ['ABC132 Westvale', false],
+      ['ABC15 Northbank', false],
+    ]);
   });
 
   it('offers a way out when nothing is found', async () => {
@@ -183,7 +186,7 @@ describe('SelectedModulesPage', () => {
   it('offers a generate button per period and hands each generation its modules', async () => {
     const year: UserModule = { name: 'ABC132', campus: 'westvale', groups: {}, period: 'Y' };
     const quarter: UserModule = { name: 'ABC15', campus: 'northbank', groups: {}, period: 'Q1' };
-    const { fixture, pages, pageNav } = await setUp([quarter, year]);
+    const { fixture, page, pages, pageNav } = await setUp([quarter, year]);
     expect(texts(fixture, '.generate')).toEqual([
       'Generate for Quarter 1',
       'Generate for Quarter 2',
@@ -192,11 +195,12 @@ describe('SelectedModulesPage', () => {
     const tabRequests: string[] = [];
     pageNav.onChange((tab) => tabRequests.push(tab));
     pages.open.mockResolvedValueOnce(true).mockResolvedValueOnce(undefined);
+    const generated = watchCalls(page, 'generateTimetable');
     const [q1, q2] = [...element(fixture).querySelectorAll('.generate')] as HTMLElement[];
     q1.click();
     await eventually(() => expect(tabRequests).toEqual(['TimetableWeekPage']));
     q2.click();
-    await settle(fixture);
+    await generated();
     expect(pages.open.mock.calls).toEqual([
       [
         'TimetableGeneratorPage',
@@ -241,8 +245,9 @@ describe('SelectedModulesPage', () => {
     events.complete();
     events.dateCompleted = new Date(events.dateStarted.getTime() + 2400);
     testsModel.addToUpdateLog('Update tests').fail();
-    await settle(fixture);
-    expect(texts(fixture, '.update-list li')).toEqual(['Update tests (0.0s) Failed', 'Update events (2.4s) Success']);
+    await eventually(() =>
+      expect(texts(fixture, '.update-list li')).toEqual(['Update tests (0.0s) Failed', 'Update events (2.4s) Success']),
+    );
     expect([...element(fixture).querySelectorAll('.update-list li')].map((li) => li.className)).toEqual([
       'failed',
       'success',
@@ -252,8 +257,7 @@ describe('SelectedModulesPage', () => {
     testsModel.addToUpdateLog('Update exams');
     timetableEvents.addToUpdateLog('Update events');
     timetableEvents.pushChanges();
-    await settle(fixture);
-    expect(texts(fixture, '.update-button')).toEqual(['Updating']);
+    await eventually(() => expect(texts(fixture, '.update-button')).toEqual(['Updating']));
     expect(texts(fixture, '.update-list li').slice(0, 2).sort()).toEqual([
       'Update events Updating',
       'Update exams Updating',
@@ -268,7 +272,7 @@ describe('SelectedModulesPage', () => {
   });
 
   it('rebuilds on notices while on screen, and only when shown again while another tab is', async () => {
-    const { fixture, page, pageNav, testsModel, userModules } = await setUp([
+    const { fixture, page, pageNav, testsModel, userModules, workDone } = await setUp([
       { name: 'AAA100', campus: 'northbank', groups: {}, period: 'S1' },
       { name: 'BBB100', campus: 'northbank', groups: {}, period: 'S1' },
     ]);
@@ -278,35 +282,38 @@ describe('SelectedModulesPage', () => {
       sitting('t2', 'BBB100', '2027-03-02T11:00', '2027-03-02T13:00'),
     ]);
     testsModel.pushChanges();
-    await settle(fixture);
+    await workDone(fixture);
     expect(element(fixture).querySelectorAll('.bucket')).toHaveLength(0);
 
     pageNav.activeTabComponent = page;
     showPage(element(fixture));
-    await settle(fixture);
-    expect(element(fixture).querySelectorAll('.bucket')).toHaveLength(1);
+    await eventually(() => expect(element(fixture).querySelectorAll('.bucket')).toHaveLength(1));
 
     // The selection follows the same rule, its cards with it.
     pageNav.activeTabComponent = {};
     userModules.data.splice(1, 1);
     await userModules.save();
-    await settle(fixture);
+    await workDone(fixture);
     expect(element(fixture).querySelectorAll('.bucket')).toHaveLength(1);
     showPage(element(fixture));
-    await settle(fixture);
-    expect(element(fixture).querySelectorAll('.bucket')).toHaveLength(0);
-    expect(texts(fixture, 'selected-module ion-card-title')).toEqual(['AAA100']);
+    await eventually(() => {
+      expect(element(fixture).querySelectorAll('.bucket')).toHaveLength(0);
+      expect(texts(fixture, 'selected-module ion-card-title')).toEqual(['AAA100']);
+    });
   });
 
   describe('a double tap', () => {
     it('on a search result adds the module once', async () => {
-      const { fixture, userModules } = await setUp();
+      const { fixture, page, userModules, workDone } = await setUp();
       await type(fixture, 'XYZ');
+      const selected = watchCalls(page, 'selectModule');
       const row = element(fixture).querySelector('button.result') as HTMLButtonElement;
       row.click();
       row.click();
       await eventually(() => expect(texts(fixture, 'selected-module ion-card-title')).toEqual(['XYZ100']));
-      await settle(fixture);
+      // Both taps' work, and the rebuilds after the save, are over before what did not happen is read.
+      await selected();
+      await workDone(fixture);
       expect(userModules.data.map((module) => module.name)).toEqual(['XYZ100']);
       expect(texts(fixture, 'selected-module ion-card-title')).toEqual(['XYZ100']);
     });
@@ -318,12 +325,11 @@ describe('SelectedModulesPage', () => {
       const button = () => element(fixture).querySelector('.generate') as HTMLIonButtonElement;
       button().click();
       button().click();
-      await settle(fixture);
+      await fixture.whenStable();
       expect(pages.open).toHaveBeenCalledTimes(1);
       expect(button().disabled).toBe(true);
       close(undefined);
-      await settle(fixture);
-      expect(button().disabled).toBe(false);
+      await eventually(() => expect(button().disabled).toBe(false));
       button().click();
       expect(pages.open).toHaveBeenCalledTimes(2);
     });
@@ -334,8 +340,9 @@ describe('SelectedModulesPage', () => {
       const { fixture, timetableEvents } = await setUp();
       timetableEvents.addToUpdateLog('Update events').complete(2);
       timetableEvents.pushChanges();
-      await settle(fixture);
-      expect(texts(fixture, '.update-list li')).toEqual(['Update events (0.0s) Success, 2 rows skipped']);
+      await eventually(() =>
+        expect(texts(fixture, '.update-list li')).toEqual(['Update events (0.0s) Success, 2 rows skipped']),
+      );
       expect(texts(fixture, '.update-list li .reason')).toEqual(['Success, 2 rows skipped']);
     });
 
@@ -345,26 +352,27 @@ describe('SelectedModulesPage', () => {
         .addToUpdateLog('Update events')
         .fail('The timetable could not be read: the server sent something else');
       timetableEvents.pushChanges();
-      await settle(fixture);
-      expect(texts(fixture, '.update-list li .reason')).toEqual([
-        'The timetable could not be read: the server sent something else',
-      ]);
+      await eventually(() =>
+        expect(texts(fixture, '.update-list li .reason')).toEqual([
+          'The timetable could not be read: the server sent something else',
+        ]),
+      );
     });
 
     it('says the first download is running, then that it failed, and never "No results found" without a timetable', async () => {
       const { fixture, timetableEvents } = await setUp([], [], []);
       const entry = timetableEvents.addToUpdateLog('Update events');
-      await settle(fixture);
-      expect(texts(fixture, '.downloading')).toEqual(['Downloading the timetable...']);
+      await eventually(() => expect(texts(fixture, '.downloading')).toEqual(['Downloading the timetable...']));
       await type(fixture, 'ABC');
       expect(texts(fixture, '.no-results p')).toEqual(['Downloading the timetable...']);
 
       entry.fail('The timetable could not be downloaded: check your connection');
-      await settle(fixture);
-      expect(texts(fixture, '.downloading')).toEqual([]);
-      expect(texts(fixture, '.updates .notice')).toEqual([
-        "The university's timetable has not been downloaded yet. Check your connection and tap Update.",
-      ]);
+      await eventually(() => {
+        expect(texts(fixture, '.downloading')).toEqual([]);
+        expect(texts(fixture, '.updates .notice')).toEqual([
+          "The university's timetable has not been downloaded yet. Check your connection and tap Update.",
+        ]);
+      });
       expect(texts(fixture, '.no-results p')).toEqual(["The university's timetable has not been downloaded yet."]);
     });
 
@@ -376,27 +384,28 @@ describe('SelectedModulesPage', () => {
       const { fixture, timetableEvents, pages } = await setUp(selected, [], []);
       const buttons = () => [...element(fixture).querySelectorAll('.generate')] as HTMLIonButtonElement[];
       const entry = timetableEvents.addToUpdateLog('Update events');
-      await settle(fixture);
-      expect(texts(fixture, '.generate')).toEqual([
-        'Generate for Quarter 1 Downloading the timetable...',
-        'Generate for Semester 2 Downloading the timetable...',
-      ]);
+      await eventually(() =>
+        expect(texts(fixture, '.generate')).toEqual([
+          'Generate for Quarter 1 Downloading the timetable...',
+          'Generate for Semester 2 Downloading the timetable...',
+        ]),
+      );
       expect(buttons().map((button) => button.disabled)).toEqual([true, true]);
 
       entry.fail('The timetable could not be downloaded: check your connection');
-      await settle(fixture);
-      expect(texts(fixture, '.generate')).toEqual([
-        "Generate for Quarter 1 The university's timetable has not been downloaded yet.",
-        "Generate for Semester 2 The university's timetable has not been downloaded yet.",
-      ]);
+      await eventually(() =>
+        expect(texts(fixture, '.generate')).toEqual([
+          "Generate for Quarter 1 The university's timetable has not been downloaded yet.",
+          "Generate for Semester 2 The university's timetable has not been downloaded yet.",
+        ]),
+      );
       buttons()[0].click();
       expect(buttons().map((button) => button.disabled)).toEqual([true, true]);
 
       timetableEvents.setData(UNIVERSITY.filter((period) => period.module !== 'XYZ100'));
       timetableEvents.addToUpdateLog('Update events').complete();
       timetableEvents.pushChanges();
-      await eventually(async () => {
-        await settle(fixture);
+      await eventually(() => {
         expect(texts(fixture, '.generate')).toEqual([
           'Generate for Quarter 1',
           "Can't generate for Semester 2: XYZ100 has no classes in Semester 2",

@@ -26,9 +26,8 @@ import { freshDatabase } from '../../storage/testing/fresh-store';
 import { FreeTimes, noFreeTimes } from '../../models/generator/free-times';
 import { TimetableGeneratorPage } from './timetable-generator.page';
 import { FakeAlert, fakeAlerts } from '../../testing/overlays';
-import { settle } from '../../testing/settle';
 import { userEntry } from '../../models/testing/records.fixture';
-import { eventually } from '../../testing/eventually';
+import { eventually, watchCalls } from '../../testing/eventually';
 import { loadedTests, loadedTimetableEvents } from '../../testing/loaded-models';
 import { GENERATOR_PREFERENCES, SAVED_TIMETABLES, TESTS, TIMETABLE_EVENTS } from '../../app/platform/on-demand-models';
 
@@ -117,7 +116,7 @@ async function setUp(
   options.beforeSearch?.(fixture.nativeElement as HTMLElement);
   page.ionViewWillEnter();
   await eventually(() => expect(toasts.create).toHaveBeenCalled());
-  await settle(fixture);
+  await fixture.whenStable();
   return { fixture, page, shown, toasts, modals, pages, userEvents, saved };
 }
 
@@ -176,13 +175,13 @@ describe('TimetableGeneratorPage', () => {
     expect(footerButton(fixture, 'Next').disabled).toBe(false);
     for (let i = 0; i < 3; i++) {
       footerButton(fixture, 'Next').click();
-      await settle(fixture);
+      await fixture.whenStable();
     }
     expect(footerText(fixture)).toBe('4 of 4 (1 clash)');
     expect(toolbarColour(fixture)).toBe('danger');
     expect(footerButton(fixture, 'Next').disabled).toBe(true);
     footerButton(fixture, 'Prev').click();
-    await settle(fixture);
+    await fixture.whenStable();
     expect(footerText(fixture)).toBe('3 of 4');
     expect(toolbarColour(fixture)).toBe('primary');
   });
@@ -211,9 +210,9 @@ describe('TimetableGeneratorPage', () => {
   it('re-sorts by another method and goes back to the first timetable', async () => {
     const { fixture, page } = await setUp();
     footerButton(fixture, 'Next').click();
-    await settle(fixture);
+    await fixture.whenStable();
     await page.sortBy(1);
-    await settle(fixture);
+    await fixture.whenStable();
     expect(page.sortingMethod()).toBe(1);
     expect(footerText(fixture)).toBe('1 of 4');
     // Late days: of the two that tie at -(8 + 14), the one found first.
@@ -223,15 +222,16 @@ describe('TimetableGeneratorPage', () => {
   it('asks which clashing event was meant, and shows nothing when none was chosen', async () => {
     const { fixture, page, pages, shown } = await setUp();
     for (let i = 0; i < 3; i++) page.next();
-    await settle(fixture);
+    await fixture.whenStable();
     const [lecture] = [...root(fixture).querySelectorAll('button.event')] as HTMLElement[];
     pages.open.mockResolvedValueOnce(null);
+    const shownDetails = watchCalls(page, 'showEventDetails');
     lecture.click();
     await eventually(() => expect(pages.open).toHaveBeenCalled());
     const [name, params] = pages.open.mock.calls[0] as unknown as [string, { events: GridEvent[] }];
     expect(name).toBe('ClashingEventSelectionPage');
     expect(params.events.map((event) => event.description)).toEqual(['Lecture Group 1', 'Tutorial Group 1']);
-    await settle(fixture);
+    await shownDetails();
     expect(shown).toHaveLength(1);
   });
 
@@ -337,7 +337,7 @@ describe('TimetableGeneratorPage', () => {
       expect(toasts.create).toHaveBeenCalledWith(expect.objectContaining({ message: 'Found 1 clashless timetables' }));
       expect(root(fixture).querySelectorAll('.free-time')).toHaveLength(1);
       footerButton(fixture, 'Next').click();
-      await settle(fixture);
+      await fixture.whenStable();
       expect(blocks(fixture)).toEqual(['AAA100 Lecture Group 1', 'AAA100 Tutorial Group 1']);
     });
 
@@ -357,7 +357,7 @@ describe('TimetableGeneratorPage', () => {
     it('keeps the shown timetable under the next default name, and the same one only once', async () => {
       const { fixture, page, toasts, saved } = await setUp();
       await page.saveShown();
-      await settle(fixture);
+      await fixture.whenStable();
       expect(saved.data.map((entry) => [entry.name, entry.period, entry.events.map((event) => event.id)])).toEqual([
         ['Timetable 1', 'S1', ['AAA100/0/2', 'AAA100/1/1']],
       ]);
@@ -369,7 +369,7 @@ describe('TimetableGeneratorPage', () => {
         expect.objectContaining({ message: 'Already saved as Timetable 1' }),
       );
       footerButton(fixture, 'Next').click();
-      await settle(fixture);
+      await fixture.whenStable();
       expect(star(fixture).getAttribute('aria-label')).toBe('Save this timetable');
       await page.saveShown();
       expect(saved.data.map((entry) => entry.name)).toEqual(['Timetable 1', 'Timetable 2']);
@@ -397,9 +397,9 @@ describe('TimetableGeneratorPage with its worker', () => {
     expect(footerText(fixture)).toBe('1 of 4');
     expect(blocks(fixture)).toEqual(['AAA100 Lecture Group 2', 'AAA100 Tutorial Group 1']);
     footerButton(fixture, 'Next').click();
-    await settle(fixture);
+    await fixture.whenStable();
     await page.sortBy(1);
-    await settle(fixture);
+    await fixture.whenStable();
     expect(footerText(fixture)).toBe('1 of 4');
     expect(blocks(fixture)).toEqual(['AAA100 Lecture Group 1', 'AAA100 Tutorial Group 2']);
     expect(remote!.isEnded).toBe(false);

@@ -14,9 +14,10 @@ import { Database } from '../../storage/database';
 import { freshDatabase } from '../../storage/testing/fresh-store';
 import { TimetableWeekPage } from './timetable-week.page';
 import { showPage } from '../../testing/ion-events';
-import { settle } from '../../testing/settle';
 import { userEntry, userModuleRecord } from '../../models/testing/records.fixture';
-import { eventually } from '../../testing/eventually';
+import { BackgroundWork } from '../../app/overlays/background-work';
+import { loadedAndSettled } from '../../storage/testing/loaded-and-settled';
+import { eventually, watchBackgroundWork, watchCalls } from '../../testing/eventually';
 
 function weekly(title: string, day: number, start: number, end = start + 2): UserTimetableEvent {
   const base = new Date(2019, 6, 1);
@@ -40,6 +41,9 @@ interface Setup {
   modules: UserModulesModel;
 }
 
+/** The page's builds of the week, and the drawing after them, over. */
+let workDone: ReturnType<typeof watchBackgroundWork>;
+
 async function openWeekPage(
   now: Date,
   entries: UserTimetableEvent[] = [],
@@ -50,11 +54,12 @@ async function openWeekPage(
   vi.spyOn(window, 'innerWidth', 'get').mockReturnValue(width);
   const database = freshDatabase();
   const events = new UserTimetableEventsModel(database);
-  await events.ready();
+  // The first loads' own saves are over before the page exists: their notices would rebuild it mid-test.
+  await loadedAndSettled(events);
   events.setData(entries);
   await events.save();
   const modules = new UserModulesModel(database);
-  await modules.ready();
+  await loadedAndSettled(modules);
   modules.setData(selected);
   await modules.save();
   const opener: Setup['opener'] = { open: vi.fn(async () => undefined as unknown) };
@@ -73,13 +78,13 @@ async function openWeekPage(
   });
   // The floating button is a deferred block: its component loads apart, as in the app.
   await TestBed.compileComponents();
+  workDone = watchBackgroundWork(TestBed.inject(BackgroundWork));
   const fixture = TestBed.createComponent(TimetableWeekPage);
   await TestBed.inject(KeyDatesModel).ready();
-  await settle(fixture);
+  await workDone(fixture);
   return { fixture, page: fixture.componentInstance, opener, nav, events, modules };
 }
 
-/** Lets the store's answers and the redraw that follows them arrive. */
 function text(fixture: ComponentFixture<unknown>, selector: string): string[] {
   const root = fixture.nativeElement as HTMLElement;
   return [...root.querySelectorAll(selector)].map((element) => element.textContent?.trim() ?? '');
@@ -107,7 +112,7 @@ async function tap(fixture: ComponentFixture<unknown>, label: string): Promise<v
     return found;
   });
   button.click();
-  await settle(fixture);
+  await workDone(fixture);
 }
 
 describe('TimetableWeekPage', () => {
@@ -146,7 +151,7 @@ describe('TimetableWeekPage', () => {
     await tap(fixture, 'Next week');
     await tap(fixture, 'Next week');
     weekButton(fixture).click();
-    await settle(fixture);
+    await workDone(fixture);
     expect(weekButton(fixture).textContent?.trim()).toBe('1 Mar 2027');
     expect(weekButton(fixture).classList.contains('current-week')).toBe(true);
   });
@@ -184,8 +189,7 @@ describe('TimetableWeekPage', () => {
     nav.activeTabComponent = page;
     modules.data[0].period = 'S2';
     await modules.save();
-    await settle(fixture);
-    expect(titles()).toEqual(['OLD101', 'Gym']);
+    await eventually(() => expect(titles()).toEqual(['OLD101', 'Gym']));
   });
 
   it('marks today, the hour and the time line only in the week that holds today', async () => {
@@ -205,24 +209,25 @@ describe('TimetableWeekPage', () => {
     const { fixture, page, nav, events } = await openWeekPage(new Date(2027, 2, 3, 9));
     // The start-up refresh of the list saves too; let the page catch up with it first.
     showPage(fixture.nativeElement as HTMLElement);
-    await settle(fixture);
+    await workDone(fixture);
     nav.activeTabComponent = onScreen ? page : {};
     events.data.push(weekly('NEW101', 1, 10));
     await events.save();
-    await settle(fixture);
+    await workDone(fixture);
     expect(blockNames(fixture).length).toBe(onScreen ? 1 : 0);
     showPage(fixture.nativeElement as HTMLElement);
-    await settle(fixture);
-    expect(blockNames(fixture)).toHaveLength(1);
+    await eventually(() => expect(blockNames(fixture)).toHaveLength(1));
   });
 
   it('asks which clashing event is meant and opens nothing when the student cancels', async () => {
-    const { fixture, opener } = await openWeekPage(new Date(2027, 2, 3, 9), [
+    const { fixture, page, opener } = await openWeekPage(new Date(2027, 2, 3, 9), [
       weekly('EARLY', 0, 8, 10),
       weekly('LATE', 0, 9, 11),
     ]);
     opener.open.mockResolvedValueOnce(null);
+    const shown = watchCalls(page, 'showEvent');
     await tap(fixture, 'LATE, Lecture, Lab 3, Monday 09:30 to 11:20, clashes with 1 other event');
+    await shown();
     expect(opener.open).toHaveBeenCalledTimes(1);
     const [name, params] = opener.open.mock.calls[0] as [string, { events: WeekEvent[] }];
     expect(name).toBe('ClashingEventSelectionPage');
@@ -234,7 +239,7 @@ describe('TimetableWeekPage', () => {
     const { fixture, opener } = await openWeekPage(new Date(2027, 2, 3, 9), entries);
     opener.open.mockImplementationOnce(async (_: string, params: { events: WeekEvent[] }) => params.events[0]);
     await tap(fixture, 'EARLY, Lecture, Lab 3, Monday 08:30 to 10:20, clashes with 1 other event');
-    expect(opener.open).toHaveBeenCalledTimes(2);
+    await eventually(() => expect(opener.open).toHaveBeenCalledTimes(2));
     const [name, params] = opener.open.mock.calls[1] as [string, { event: UserTimetableEvent }];
     expect(name).toBe('UserEventCreatorPage');
     expect(params.event).toBe(entries[1]);
@@ -269,7 +274,7 @@ describe('TimetableWeekPage', () => {
     events.data.push(weekly('EXTRA', 4, 12));
     await events.save();
     params.callback();
-    await settle(fixture);
+    await workDone(fixture);
     expect(
       blockNames(fixture)
         .map((label) => label.split(',')[0])
@@ -283,10 +288,9 @@ describe('TimetableWeekPage', () => {
     expect([page.week(), page.year()]).toEqual([53, 2026]);
     vi.setSystemTime(new Date(2027, 0, 4, 8));
     TestBed.inject(Clock).tick();
-    await settle(fixture);
-    expect(weekButton(fixture).classList.contains('current-week')).toBe(false);
+    await eventually(() => expect(weekButton(fixture).classList.contains('current-week')).toBe(false));
     weekButton(fixture).click();
-    await settle(fixture);
+    await workDone(fixture);
     expect([page.week(), page.year()]).toEqual([1, 2027]);
     expect(weekButton(fixture).textContent?.trim()).toBe('4 Jan 2027');
     expect(weekButton(fixture).classList.contains('current-week')).toBe(true);

@@ -6,11 +6,11 @@ import { CalendarService } from '../../models/calendar/calendar.service';
 import { entryUid } from '../../models/export/entry-uid';
 import { UserTimetableEventsModel } from '../../models/student/user-timetable-events.model';
 import { EventFrequency, EventType, UserTimetableEvent, toDate } from '../../models/vocabulary/records';
-import { loadedAndSettled, storedData } from '../../models/testing/university.fixture';
+import { storedData } from '../../models/testing/university.fixture';
+import { loadedAndSettled } from '../../storage/testing/loaded-and-settled';
 import { freshDatabase } from '../../storage/testing/fresh-store';
 import { buttonNamed, control, pick, shownValue, typeInto } from '../../testing/ion-events';
 import { Overlays, fakeOverlays } from '../../testing/overlays';
-import { settle as settleFixture } from '../../testing/settle';
 import { UserEventCreatorPage } from './user-event-creator.page';
 import { userEntry } from '../../models/testing/records.fixture';
 import { eventually } from '../../testing/eventually';
@@ -87,7 +87,7 @@ describe('UserEventCreatorPage', () => {
     fixture.componentRef.setInput('date', new Date(2027, 2, 12, 15, 42));
     fixture.componentRef.setInput('callback', callback);
     if (edit !== undefined) fixture.componentRef.setInput('event', model.data[edit]);
-    await settle();
+    await fixture.whenStable();
   }
 
   afterEach(() => {
@@ -98,11 +98,9 @@ describe('UserEventCreatorPage', () => {
   const root = () => fixture.nativeElement as HTMLElement;
   const title = () => root().querySelector('ion-title')!.textContent.trim();
 
-  const settle = () => settleFixture(fixture);
-
   async function tap(name: string): Promise<void> {
     buttonNamed(root(), name).click();
-    await settle();
+    await fixture.whenStable();
   }
 
   describe('adding', () => {
@@ -158,13 +156,13 @@ describe('UserEventCreatorPage', () => {
     it('saves a weekly Friday from 10 to 12 on 20 March as the 5th at 10 and 12', async () => {
       await open([]);
       pick(root(), 'Frequency', EventFrequency.WEEKLY);
-      await settle();
+      await fixture.whenStable();
       pick(root(), 'Day', 4);
       pick(root(), 'End', 12);
       pick(root(), 'Start', 10);
       typeInto(root(), 'Title', 'KEL101 test');
       pick(root(), 'Type', EventType.TEST);
-      await settle();
+      await fixture.whenStable();
       await tap('Save event');
       await eventually(() => expect(overlays.dismissed).toHaveBeenCalled());
       const saved = (await storedEntries())[0];
@@ -177,7 +175,7 @@ describe('UserEventCreatorPage', () => {
       await open([]);
       buttonNamed(root(), 'Wednesday 24 March 2027').click();
       buttonNamed(root(), 'Teal').click();
-      await settle();
+      await fixture.whenStable();
       await tap('Save event');
       await eventually(() => expect(overlays.dismissed).toHaveBeenCalled());
       expect(model.data[0]).toMatchObject({ colour: '#118AB2' });
@@ -197,7 +195,7 @@ describe('UserEventCreatorPage', () => {
     it('shows Sunday for a once-off entry on a Sunday switched to weekly', async () => {
       await open([entry({})], 0);
       pick(root(), 'Frequency', EventFrequency.WEEKLY);
-      await settle();
+      await fixture.whenStable();
       expect(shownValue(root(), 'ion-select', 'Day')).toBe(6);
       expect([shownValue(root(), 'ion-select', 'Start'), shownValue(root(), 'ion-select', 'End')]).toEqual([13, 15]);
     });
@@ -253,7 +251,7 @@ describe('UserEventCreatorPage', () => {
     it('keeps its times through a change of colour only, and records that only the colour is the student’s', async () => {
       await open([EXAM], 0);
       buttonNamed(root(), 'Teal').click();
-      await settle();
+      await fixture.whenStable();
       await tap('Save event');
       await eventually(() => expect(overlays.dismissed).toHaveBeenCalled());
       const [saved] = await storedEntries();
@@ -267,7 +265,7 @@ describe('UserEventCreatorPage', () => {
     ])('writes %s with the minutes it shows', async (_, label, hour, start, end) => {
       await open([EXAM], 0);
       pick(root(), label, hour);
-      await settle();
+      await fixture.whenStable();
       await tap('Save event');
       await eventually(() => expect(overlays.dismissed).toHaveBeenCalled());
       const saved = model.data[0];
@@ -281,7 +279,7 @@ describe('UserEventCreatorPage', () => {
     it('moves with its length and minutes to another day', async () => {
       await open([EXAM], 0);
       buttonNamed(root(), 'Thursday 18 March 2027').click();
-      await settle();
+      await fixture.whenStable();
       await tap('Save event');
       await eventually(() => expect(overlays.dismissed).toHaveBeenCalled());
       const saved = model.data[0];
@@ -320,8 +318,8 @@ describe('UserEventCreatorPage', () => {
     it('closes an unchanged page at once', async () => {
       await open([WEEKLY], 0);
       await tap('Back');
+      await eventually(() => expect(overlays.dismissed).toHaveBeenCalledTimes(1));
       expect(overlays.alerts).toEqual([]);
-      expect(overlays.dismissed).toHaveBeenCalledTimes(1);
     });
 
     it('asks after a change of title: "Cancel" stays, "Discard" closes and keeps the entry as it was', async () => {
@@ -329,17 +327,19 @@ describe('UserEventCreatorPage', () => {
       typeInto(root(), 'Title', 'Something else');
       overlays.answer('cancel');
       await tap('Back');
-      expect(overlays.alerts).toEqual([
-        {
-          header: 'Do you want to leave?',
-          subHeader: 'All your changes will be discarded',
-          buttons: ['Cancel', 'Discard'],
-        },
-      ]);
+      await eventually(() =>
+        expect(overlays.alerts).toEqual([
+          {
+            header: 'Do you want to leave?',
+            subHeader: 'All your changes will be discarded',
+            buttons: ['Cancel', 'Discard'],
+          },
+        ]),
+      );
       expect(overlays.dismissed).not.toHaveBeenCalled();
       overlays.answer('destructive');
       await tap('Back');
-      expect(overlays.dismissed).toHaveBeenCalledTimes(1);
+      await eventually(() => expect(overlays.dismissed).toHaveBeenCalledTimes(1));
       expect(model.data[0].title).toBe('Hand in essay');
       expect(callback).not.toHaveBeenCalled();
     });
@@ -349,7 +349,7 @@ describe('UserEventCreatorPage', () => {
       typeInto(root(), 'Title', 'Something else');
       overlays.answer('backdrop');
       await tap('Back');
-      expect(overlays.dismissed).toHaveBeenCalledTimes(1);
+      await eventually(() => expect(overlays.dismissed).toHaveBeenCalledTimes(1));
     });
 
     it.each([
@@ -361,8 +361,8 @@ describe('UserEventCreatorPage', () => {
       pick(root(), label, value);
       overlays.answer('destructive');
       await tap('Back');
+      await eventually(() => expect(overlays.dismissed).toHaveBeenCalledTimes(1));
       expect(overlays.alerts.map((a) => a.header)).toEqual(['Do you want to leave?']);
-      expect(overlays.dismissed).toHaveBeenCalledTimes(1);
       expect(model.data[0]).toEqual(WEEKLY);
     });
   });
@@ -372,17 +372,18 @@ describe('UserEventCreatorPage', () => {
       await open([entry({}), WEEKLY], 1);
       overlays.answer('cancel');
       await tap('Delete event');
+      await eventually(() => expect(overlays.alerts).toHaveLength(1));
       expect(model.data).toHaveLength(2);
       expect(overlays.dismissed).not.toHaveBeenCalled();
       overlays.answer('destructive');
       await tap('Delete event');
+      await eventually(() => expect(model.data.map((e) => e.title)).toEqual(['Hand in essay']));
       expect(overlays.alerts.map((a) => [a.header, a.subHeader, a.buttons])).toEqual([
         ['Really delete event?', 'This cannot be undone', ['Cancel', 'Delete']],
         ['Really delete event?', 'This cannot be undone', ['Cancel', 'Delete']],
       ]);
-      expect(model.data.map((e) => e.title)).toEqual(['Hand in essay']);
       await eventually(async () => expect(await storedEntries()).toHaveLength(1));
-      expect(overlays.dismissed).toHaveBeenCalledTimes(1);
+      await eventually(() => expect(overlays.dismissed).toHaveBeenCalledTimes(1));
       expect(callback).not.toHaveBeenCalled();
     });
   });
