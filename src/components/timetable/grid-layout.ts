@@ -1,6 +1,7 @@
 import { addCalendarDays } from '../../models/calendar/calendar.service';
 import { BreakPeriod, TimedEvent, TimetableUtils } from '../../models/generator/timetable-utils';
-import { AppConstants, EVENT_PALETTE } from '../../models/vocabulary/constants';
+import { colourByTitle } from '../../models/vocabulary/colours';
+import { AppConstants } from '../../models/vocabulary/constants';
 import { EventType, GridEvent, NumberLike, toNumber } from '../../models/vocabulary/records';
 import { blockTimesOf, timeRangeLabel } from '../../models/vocabulary/times-of-day';
 
@@ -81,18 +82,6 @@ export function prepareEvents(events: readonly GridEvent[]): BreakPeriod[] {
   colourByTitle(events);
   TimetableUtils.calculateClashes(events);
   return TimetableUtils.calculateBreaks(events);
-}
-
-function colourByTitle(events: readonly GridEvent[]): void {
-  const places = new Map<string, number>();
-  for (const event of events) {
-    let place = places.get(event.title);
-    if (place === undefined) {
-      place = places.size;
-      places.set(event.title, place);
-    }
-    if (!event.colour) event.colour = EVENT_PALETTE[place % EVENT_PALETTE.length];
-  }
 }
 
 export function isType(event: GridEvent, type: EventType): boolean {
