@@ -18,11 +18,12 @@ import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
-import { add, chevronBack, chevronForward, shareOutline } from 'ionicons/icons';
+import { add, chevronBack, chevronForward, ellipsisVertical } from 'ionicons/icons';
 
 import { BackgroundWork } from '../../app/overlays/background-work';
 import { changesOf, rebuildWhenShown } from '../../app/navigation/model-signals';
 import { PageOpener } from '../../app/navigation/page-opener';
+import { Notices } from '../../app/overlays/notices';
 import { Clock } from '../../app/platform/clock';
 import { DatePattern, formatOnScreen } from '../../app/platform/date-format';
 import { removeAppShell } from '../../app/platform/first-screen';
@@ -66,6 +67,7 @@ export class TimetableWeekPage implements OnInit {
   private readonly userModules = inject(UserModulesModel);
   private readonly keyDates = inject(KeyDatesModel);
   private readonly pages = inject(PageOpener);
+  private readonly notices = inject(Notices);
   private readonly now = inject(Clock).now;
   private readonly injector = inject(Injector);
   private readonly document = inject(DOCUMENT);
@@ -93,7 +95,7 @@ export class TimetableWeekPage implements OnInit {
   protected readonly shownHour = computed(() => (this.isCurrentWeek() ? this.hour() : -1));
 
   constructor() {
-    addIcons({ add, chevronBack, chevronForward, shareOutline });
+    addIcons({ add, chevronBack, chevronForward, ellipsisVertical });
     // The selected modules' periods decide in which weeks their adopted classes run.
     rebuildWhenShown(
       this,
@@ -176,6 +178,21 @@ export class TimetableWeekPage implements OnInit {
   /** The sheet that writes the timetable into a calendar file for the student's own calendar app. */
   async exportToCalendar(): Promise<void> {
     await this.pages.open('CalendarExportPage', {});
+  }
+
+  /** The header's menu; the picture's code loads only when a picture is asked for. */
+  async openMenu(tap: Event): Promise<void> {
+    const action = await this.pages.open('WeekMenuPage', {}, { presentation: 'popover', event: tap });
+    if (action === 'export') return this.exportToCalendar();
+    if (action !== 'image-week' && action !== 'image-screen') return;
+    const { saveWeekPicture } = await import('../../app/platform/week-picture-share');
+    const week = {
+      events: this.timetable(),
+      keyEvents: this.keyEvents(),
+      monday: this.date(),
+      title: this.weekLabel(),
+    };
+    await saveWeekPicture(week, action === 'image-week' ? 'week' : 'screen', this.notices);
   }
 
   async buildTimetable(): Promise<void> {
