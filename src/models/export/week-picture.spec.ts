@@ -172,6 +172,8 @@ describe('layOutWeekPicture', () => {
     expect(title.text).toMatch(/^INTRO\w*…$/);
     expect(title.text.length).toBeLessThan(LONG_TITLE.length);
     expect(title.x + measure(title.text, title.font)).toBeLessThanOrEqual(box.x + box.width);
+    // Too narrow for "09:30 to 10:20": the start alone.
+    expect(textsOf(picture).filter((text) => text.event === box.event)[1].text).toBe('09:30');
   });
 
   it('sets clashing blocks side by side, each in its share of the column', () => {

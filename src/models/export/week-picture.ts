@@ -3,7 +3,7 @@ import type { WeekKeyEvents } from '../calendar/week-builder';
 import { Rgb, blockColours, hexColour, mixColours, parseHexColour, readableTextOn } from '../vocabulary/colours';
 import { AppConstants, EVENT_PALETTE } from '../vocabulary/constants';
 import type { GridEvent } from '../vocabulary/records';
-import { blockTimesOf, timeRangeLabel } from '../vocabulary/times-of-day';
+import { blockTimesOf, timeLabel, timeRangeLabel } from '../vocabulary/times-of-day';
 
 /** The whole week for sharing, or the size of the phone's screen for its lock screen. */
 export type PictureSize = 'week' | 'screen';
@@ -181,6 +181,13 @@ function lanesOf(events: readonly GridEvent[]): Map<GridEvent, { lane: number; l
     close();
   }
   return places;
+}
+
+/** "08:30 to 10:20", or in a narrow column its start alone ("08:30"): the block's length shows the rest. */
+function timesThatFit(event: GridEvent, textFont: string, room: number, measure: MeasureText): string {
+  const times = blockTimesOf(event);
+  const range = timeRangeLabel(times, true);
+  return measure(range, textFont) <= room ? range : timeLabel(times.start, true);
 }
 
 function rgbOf(colour: string, fallback: string): Rgb {
@@ -361,7 +368,7 @@ export function layOutWeekPicture(request: PictureRequest): WeekPicture {
     const room = width - px(2) - px(BAR_WIDTH + 2 * BLOCK_PAD);
     const lines = [
       { content: event.title.toUpperCase(), size: BLOCK_TITLE_PX, bold: true },
-      { content: timeRangeLabel(blockTimesOf(event), true), size: MIN_TEXT_PX, bold: false },
+      { content: timesThatFit(event, font(px(MIN_TEXT_PX)), room, measure), size: MIN_TEXT_PX, bold: false },
       { content: event.location || 'Unknown', size: MIN_TEXT_PX, bold: false },
       { content: event.description, size: MIN_TEXT_PX, bold: false },
     ].filter((line) => line.content.trim() !== '');
