@@ -71,38 +71,67 @@ function expectNear(actual: Rgba, expected: number[], what: string): void {
 }
 
 test.describe('Save as image', () => {
-  test('draws the week as the grid shows it, in the scheme the app shows @layout', async ({ page, baseURL }) => {
+  for (const where of ['in its worker', 'on the page, with no canvas for workers']) {
+    test(`draws the week as the grid shows it, in the scheme the app shows, ${where} @layout`, async ({
+      page,
+      baseURL,
+    }) => {
+      const logged: string[] = [];
+      page.on('console', (message) => {
+        if (message.type() === 'error') logged.push(message.text());
+      });
+      if (where !== 'in its worker') await page.addInitScript(() => Reflect.deleteProperty(window, 'OffscreenCanvas'));
+      await openAppAt(page, baseURL!, NOW, { 'user-timetable-events': { lastUpdated: NOW.getTime(), data: WEEK } });
+      const block = page.getByRole('region', { name: 'Week timetable' }).getByRole('button', { name: /^CHE107, / });
+      await expect(block).toBeVisible();
+      const blockColour = channels(await block.evaluate((element) => getComputedStyle(element).backgroundColor));
+      const background = channels(
+        await page.locator('timetable .scroller').evaluate((element) => getComputedStyle(element).backgroundColor),
+      );
+
+      await openMenu(page);
+      const downloaded = page.waitForEvent('download');
+      await page.getByRole('button', { name: 'Save as image Whole week' }).click();
+      const download = await downloaded;
+      expect(download.suggestedFilename()).toBe('zarn-week-2027-03-01.png');
+      await expect(page.getByText('Saved zarn-week-2027-03-01.png.')).toBeVisible();
+
+      // In CSS pixels, doubled by the device pixel ratio: the hour column ends at 52, each day is 150 wide,
+      // and the rows begin at most 94 down (under the key dates' row); row height 60 from 8:30. Monday's
+      // three-hour block so covers 200 down at 180 across, below its lines of text.
+      const ratio = 2;
+      const { width, colours } = await decode(page, await readFile(await download.path()), [
+        [180 * ratio, 200 * ratio],
+        [(52 + 2 * 150 + 75) * ratio, 200 * ratio],
+        [2, 2],
+      ]);
+      expect(width).toBe((16 + 44 + 5 * 150) * ratio);
+      const [inBlock, emptyColumn, margin] = colours;
+      expectNear(inBlock, blockColour, 'the block');
+      expectNear(margin, background, 'the margin');
+      // An empty day is the grid's column shade, close to the background and unlike a block.
+      expect(emptyColumn.slice(0, 3)).not.toEqual(inBlock.slice(0, 3));
+      expect(Math.max(...emptyColumn.slice(0, 3).map((value, i) => Math.abs(value - background[i])))).toBeLessThan(16);
+      // No fall back from the worker to the page.
+      expect(logged.filter((text) => /picture|worker/i.test(text))).toEqual([]);
+    });
+  }
+
+  test('says so when the picture cannot be made, and saves nothing', async ({ page, baseURL }) => {
+    // A canvas that cannot encode, as a browser short of memory answers.
+    await page.addInitScript(() => {
+      Reflect.deleteProperty(window, 'OffscreenCanvas');
+      HTMLCanvasElement.prototype.toBlob = function (callback: BlobCallback) {
+        callback(null);
+      };
+    });
+    let downloads = 0;
+    page.on('download', () => downloads++);
     await openAppAt(page, baseURL!, NOW, { 'user-timetable-events': { lastUpdated: NOW.getTime(), data: WEEK } });
-    const block = page.getByRole('region', { name: 'Week timetable' }).getByRole('button', { name: /^CHE107, / });
-    await expect(block).toBeVisible();
-    const blockColour = channels(await block.evaluate((element) => getComputedStyle(element).backgroundColor));
-    const background = channels(
-      await page.locator('timetable .scroller').evaluate((element) => getComputedStyle(element).backgroundColor),
-    );
-
     await openMenu(page);
-    const downloaded = page.waitForEvent('download');
-    await page.getByRole('button', { name: 'Save as image Whole week' }).click();
-    const download = await downloaded;
-    expect(download.suggestedFilename()).toBe('zarn-week-2027-03-01.png');
-    await expect(page.getByText('Saved zarn-week-2027-03-01.png.')).toBeVisible();
-
-    // In CSS pixels, doubled by the device pixel ratio: the hour column ends at 52, each day is 150 wide,
-    // and the rows begin at most 94 down (under the key dates' row); row height 60 from 8:30. Monday's
-    // three-hour block so covers 200 down at 180 across, below its lines of text.
-    const ratio = 2;
-    const { width, colours } = await decode(page, await readFile(await download.path()), [
-      [180 * ratio, 200 * ratio],
-      [(52 + 2 * 150 + 75) * ratio, 200 * ratio],
-      [2, 2],
-    ]);
-    expect(width).toBe((16 + 44 + 5 * 150) * ratio);
-    const [inBlock, emptyColumn, margin] = colours;
-    expectNear(inBlock, blockColour, 'the block');
-    expectNear(margin, background, 'the margin');
-    // An empty day is the grid's column shade, close to the background and unlike a block.
-    expect(emptyColumn.slice(0, 3)).not.toEqual(inBlock.slice(0, 3));
-    expect(Math.max(...emptyColumn.slice(0, 3).map((value, i) => Math.abs(value - background[i])))).toBeLessThan(16);
+    await page.getByRole('button', { name: 'Save as image Phone screen' }).click();
+    await expect(page.getByText('The week could not be saved as an image. Please try again.')).toBeVisible();
+    expect(downloads).toBe(0);
   });
 
   for (const viewport of [
