@@ -13,7 +13,7 @@ import { resolve } from 'node:path';
 import { TimetableEvent } from '../src/models/vocabulary/records';
 import { CancelFlag } from '../src/models/scheduler';
 import { generateTimetables, getTimetableEvents } from '../src/models/generator/timetable-generation';
-import { TimetableUtils } from '../src/models/generator/timetable-utils';
+import { sortingMethods } from '../src/models/generator/sorting-methods';
 import {
   Selection,
   anyGroupModules,
@@ -140,7 +140,7 @@ async function clashless(events: TimetableEvent[], selection: Selection, withinM
     events,
     observer: { notify: () => undefined },
     cancel,
-    sortingMethod: TimetableUtils.sortingMethods[0],
+    sortingMethod: sortingMethods[0],
   });
   clearTimeout(timer);
   return cancel.shouldCancel ? null : result.clashless;

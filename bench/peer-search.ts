@@ -8,7 +8,7 @@
  * It is a fixed baseline: it must stay as plain as the planners it stands for, so it is not tuned.
  */
 import { TimetableEvent } from '../src/models/vocabulary/records';
-import { isClashingPair } from '../src/models/generator/timetable-utils';
+import { isClashingPair } from '../src/models/generator/clash-rules';
 
 type PeerSlot = readonly (readonly TimetableEvent[])[];
 

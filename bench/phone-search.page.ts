@@ -5,7 +5,7 @@
  */
 import { CancelFlag } from '../src/models/scheduler';
 import { generateTimetables } from '../src/models/generator/timetable-generation';
-import { TimetableUtils } from '../src/models/generator/timetable-utils';
+import { sortingMethods } from '../src/models/generator/sorting-methods';
 import { FetchTextHttp } from '../src/models/university/text-http';
 import { ZarnApi } from '../src/models/university/zarn-api';
 import { TimetableEvent } from '../src/models/vocabulary/records';
@@ -77,12 +77,12 @@ async function run(name: SelectionName, giveUpAfterMs: number): Promise<SearchFi
       events,
       observer: { notify: (text) => (status.textContent = text) },
       cancel,
-      sortingMethod: TimetableUtils.sortingMethods[0],
+      sortingMethod: sortingMethods[0],
     }),
   );
   clearTimeout(timer);
   const result = search.value;
-  const resort = await watched(() => result.combinations.sort(TimetableUtils.sortingMethods[2]));
+  const resort = await watched(() => result.combinations.sort(sortingMethods[2]));
   return {
     ms: search.ms,
     longestTaskMs: search.longestTaskMs,

@@ -12,9 +12,9 @@ import { setFlagsFromString } from 'node:v8';
 
 import { TimetableEvent } from '../src/models/vocabulary/records';
 import { CancelFlag } from '../src/models/scheduler';
-import { KeptCombinations } from '../src/models/generator/kept-combinations';
+import { KeptCombinations, ScoredCombination } from '../src/models/generator/kept-combinations';
 import { generateTimetables, getTimetableEvents } from '../src/models/generator/timetable-generation';
-import { ScoredCombination, TimetableUtils } from '../src/models/generator/timetable-utils';
+import { sortingMethods } from '../src/models/generator/sorting-methods';
 import { FreeTimes, blockedRanges, withoutBlockedOptions } from '../src/models/generator/free-times';
 import { generateBlockedReason } from '../src/models/selection/free-time-fit';
 import { literalGenerate } from '../src/models/testing/literal-search';
@@ -46,9 +46,9 @@ const PEER_RATIO_SELECTIONS: readonly string[] = ['extreme', 'big'];
 /** At most this share of the big generation may go to the sort. */
 const MAX_BIG_SORT_SHARE = 0.1;
 
-const METHOD = TimetableUtils.sortingMethods[0];
+const METHOD = sortingMethods[0];
 /** What the "Sort by" menu is measured with: the costliest score, breaks walked per combination. */
-const RESORT_METHOD = TimetableUtils.sortingMethods[2];
+const RESORT_METHOD = sortingMethods[2];
 
 interface Outcome {
   combinations: ScoredCombination[] | KeptCombinations;

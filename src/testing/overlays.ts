@@ -58,3 +58,45 @@ export function fakeOverlays(): Overlays {
   ];
   return overlays;
 }
+
+/** An alert as `fakeAlerts` makes it: what it was asked to show, and the taps a student makes. */
+export interface FakeAlert {
+  options: Record<string, unknown>;
+  message: string;
+  present: () => Promise<void>;
+  dismiss: () => Promise<boolean>;
+  onDidDismiss: () => Promise<{ role?: string }>;
+  /** A tap on a button: its handler runs, then the alert closes, as Ionic's do. */
+  tap: (text: string) => void;
+}
+
+/** Alerts that answer with a role chosen per header, and remember every text they were shown. */
+export function fakeAlerts(answers: Record<string, string | ((alert: FakeAlert) => void)>) {
+  const shown: FakeAlert[] = [];
+  const alerts = {
+    create: vi.fn(async (options: Record<string, unknown>) => {
+      let close: (result: { role?: string }) => void = () => undefined;
+      const closed = new Promise<{ role?: string }>((resolve) => (close = resolve));
+      const alert: FakeAlert = {
+        options,
+        message: options['message'] as string,
+        present: async () => {
+          const answer = answers[options['header'] as string];
+          if (typeof answer === 'function') answer(alert);
+          else if (answer !== undefined) close({ role: answer });
+        },
+        dismiss: async () => (close({ role: 'dismissed' }), true),
+        onDidDismiss: () => closed,
+        tap: (text) => {
+          const buttons = options['buttons'] as { text: string; role?: string; handler?: () => void }[];
+          const button = buttons.find((candidate) => candidate.text === text)!;
+          button.handler?.();
+          close({ role: button.role });
+        },
+      };
+      shown.push(alert);
+      return alert;
+    }),
+  };
+  return { alerts, shown };
+}

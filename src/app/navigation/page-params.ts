@@ -1,4 +1,4 @@
-import type { SortingMethod } from '../../models/generator/timetable-utils';
+import type { SortingMethod } from '../../models/generator/sorting-methods';
 import type { SavedTimetable } from '../../models/student/saved-timetable';
 import type { GridEvent, UserModule, UserTimetableEvent } from '../../models/vocabulary/records';
 

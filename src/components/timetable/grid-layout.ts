@@ -1,5 +1,6 @@
 import { addCalendarDays } from '../../models/calendar/calendar.service';
-import { BreakPeriod, TimedEvent, TimetableUtils } from '../../models/generator/timetable-utils';
+import { BreakPeriod, calculateBreaks } from '../../models/generator/break-walks';
+import { TimedEvent, calculateClashes } from '../../models/generator/clash-rules';
 import { colourByTitle } from '../../models/vocabulary/colours';
 import { AppConstants } from '../../models/vocabulary/constants';
 import { EventType, GridEvent, NumberLike, toNumber } from '../../models/vocabulary/records';
@@ -80,8 +81,8 @@ export function breakLabel(period: BreakPeriod): string {
 export function prepareEvents(events: readonly GridEvent[]): BreakPeriod[] {
   for (const event of events) event.clashes = [];
   colourByTitle(events);
-  TimetableUtils.calculateClashes(events);
-  return TimetableUtils.calculateBreaks(events);
+  calculateClashes(events);
+  return calculateBreaks(events);
 }
 
 export function isType(event: GridEvent, type: EventType): boolean {

@@ -13,9 +13,9 @@ import {
 import { Clock } from '../../app/platform/clock';
 import type { KeyEvent } from '../../models/calendar/week-builder';
 import { AppConstants } from '../../models/vocabulary/constants';
-import type { BreakPeriod } from '../../models/generator/timetable-utils';
+import type { BreakPeriod } from '../../models/generator/break-walks';
 import { getTypeIcon as typeIconOf } from '../../models/vocabulary/labels';
-import type { TimedEvent } from '../../models/generator/timetable-utils';
+import type { TimedEvent } from '../../models/generator/clash-rules';
 import { EventType, GridEvent } from '../../models/vocabulary/records';
 import {
   END,

@@ -1,5 +1,5 @@
 import { TimetableEvent } from '../vocabulary/records';
-import { TimetableUtils, countClashesBetween } from './timetable-utils';
+import { countClashesBetween, getNumberOfClashes } from './clash-rules';
 
 /** An option is the module periods that come together when one group is taken; a slot is the list of options. */
 export type SlotOption = TimetableEvent[];
@@ -60,7 +60,7 @@ export class ClashTables {
     this.offsets = new Int32Array(used.length + 1);
     used.forEach((slot, index) => (this.offsets[index + 1] = this.offsets[index] + slot.length));
     this.options = used.flat(1);
-    this.selfClashes = Int32Array.from(this.options, (option) => TimetableUtils.getNumberOfClashes(option));
+    this.selfClashes = Int32Array.from(this.options, (option) => getNumberOfClashes(option));
     this.forward = this.options.map((_, option) => this.buildForwardRow(option));
     this.laterPairBound = this.buildLaterPairBound();
     this.subtreeSize = new Float64Array(used.length + 1);

@@ -26,8 +26,8 @@ export interface SearchOptions {
   onProgress?: (clashless: number, seen: number) => void;
   /** Only tests change this, to reach the limit with small selections. */
   keptPerClashNumber?: number;
-  /** The score the kept combinations will first be sorted by: where it can, the search works it out on its way. */
-  scoreWith?: unknown;
+  /** The id of the method the kept combinations will first be sorted by: where it can, the search works its score out on its way. */
+  scoreWith?: string;
   /** Only tests change this, to make small searches pause. */
   stepsBetweenClockChecks?: number;
 }
@@ -82,7 +82,7 @@ class PrunedSearch {
   constructor(
     private readonly tables: ClashTables,
     private readonly keptPerClashNumber = KEPT_PER_CLASH_NUMBER,
-    scoreWith: unknown = null,
+    scoreWith: string | null = null,
   ) {
     this.slotCount = tables.slotCount;
     this.kept = new KeptCombinations(tables.slots, tables.maxClashes);

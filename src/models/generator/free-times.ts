@@ -6,7 +6,7 @@
 import { AppConstants } from '../vocabulary/constants';
 import { TimetableEvent } from '../vocabulary/records';
 import { Slot } from './clash-tables';
-import { TimedEvent, isClashingPair } from './timetable-utils';
+import { TimedEvent, isClashingPair } from './clash-rules';
 
 /** One free range of one weekday: from the start hour's :30 to the end hour's :20, as the time selects read. */
 export interface FreeRange {

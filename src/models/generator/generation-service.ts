@@ -10,7 +10,7 @@ import { CancelFlag, Scheduler } from '../scheduler';
 import { SORTING_MESSAGE } from './progress';
 import { KeptBlocks, KeptCombinations, keptBuffers } from './kept-combinations';
 import { generateTimetables } from './timetable-generation';
-import { TimetableUtils } from './timetable-utils';
+import { sortingMethodById } from './sorting-methods';
 import { FreeTimes } from './free-times';
 
 /**
@@ -25,8 +25,8 @@ export interface RemoteRequest {
   modules: readonly UserModule[];
   /** The periods of the modules (`periodsOfModules`), in the timetable events list's order. */
   events: readonly TimetableEvent[];
-  /** Index into `TimetableUtils.sortingMethods`. */
-  sortingMethod: number;
+  /** The id of one of the `sortingMethods`: a handler cannot cross to the worker. */
+  sortingMethod: string;
   freeTimes?: FreeTimes;
   /** The student stopped before the request was sent: nothing is searched. */
   stopped?: boolean;
@@ -50,8 +50,8 @@ export interface GenerationApi {
   generate(request: RemoteRequest, progress: (text: string) => void): Promise<RemoteResult>;
   /** "That's enough": the search ends at its next pause and what was kept is sorted and sent. */
   stop(): void;
-  /** Sorts the kept list again by the method at `method`; answers its new order, or null when overtaken. */
-  sort(method: number): Promise<Uint32Array | null>;
+  /** Sorts the kept list again by the method of id `method`; answers its new order, or null when overtaken. */
+  sort(method: string): Promise<Uint32Array | null>;
 }
 
 /** A turn of a worker's event loop, so that messages waiting for it are handled (no 4 ms timer clamp). */
@@ -95,7 +95,7 @@ export class GenerationService implements GenerationApi {
       events: request.events,
       observer: texts,
       cancel,
-      sortingMethod: TimetableUtils.sortingMethods[request.sortingMethod],
+      sortingMethod: sortingMethodById(request.sortingMethod),
       freeTimes: request.freeTimes,
       scheduler: this.scheduler,
       pauseAfterMs: this.options.pauseAfterMs ?? WORKER_PAUSE_MS,
@@ -122,10 +122,10 @@ export class GenerationService implements GenerationApi {
     this.cancel.shouldCancel = true;
   }
 
-  async sort(method: number): Promise<Uint32Array | null> {
+  async sort(method: string): Promise<Uint32Array | null> {
     const kept = this.kept;
     if (kept === null) throw new Error('Nothing has been generated to sort');
-    const sorted = await kept.sort(TimetableUtils.sortingMethods[method], { scheduler: this.scheduler });
+    const sorted = await kept.sort(sortingMethodById(method), { scheduler: this.scheduler });
     const order = sorted ? kept.copyOrder() : null;
     return order === null ? null : transfer(order, [order.buffer as ArrayBuffer]);
   }

@@ -3,9 +3,9 @@ import { describe, expect, it, vi } from 'vitest';
 
 import { CancelFlag, Scheduler } from '../scheduler';
 import { TimetableEvent } from '../vocabulary/records';
-import { KeptCombinations } from './kept-combinations';
+import { KeptCombinations, ScoredCombination } from './kept-combinations';
 import { StableOrderSort, identityOrder } from './stable-order';
-import { ScoredCombination, SortingMethod, TimetableUtils } from './timetable-utils';
+import { SortingMethod, sortingMethods } from './sorting-methods';
 
 interface Entry {
   clashes: number;
@@ -158,7 +158,12 @@ function read(kept: KeptCombinations): ScoredCombination[] {
 }
 
 /** Scores many combinations alike, so that ties matter. */
-const byFirstStart: SortingMethod = { name: 'first start', description: '', handler: (events) => events[0].start % 3 };
+const byFirstStart: SortingMethod = {
+  id: 'first-start',
+  name: 'first start',
+  description: '',
+  handler: (events) => events[0].start % 3,
+};
 
 function stableByMethod(list: readonly ScoredCombination[], method: SortingMethod): ScoredCombination[] {
   const scored = list.map((item) => ({ item, clashes: item.clashes, score: method.handler(item.combination) }));
@@ -280,7 +285,7 @@ describe('KeptCombinations', () => {
         [event(2, 14, 16), event(2, late)],
       ],
     ];
-    it.each(TimetableUtils.sortingMethods.map((method) => [method.name, method] as const))(
+    it.each(sortingMethods.map((method) => [method.name, method] as const))(
       'ranks by "%s" as the score function does',
       async (_name, method) => {
         const { kept, expected } = fillWith(slots);

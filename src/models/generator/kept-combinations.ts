@@ -3,7 +3,7 @@ import { CancelFlag, Scheduler, WorkClock, eventLoopScheduler } from '../schedul
 import { YIELD_AFTER_MS } from './progress';
 import { DayPlan, RowScores } from './row-scores';
 import { ScoreRange, StableOrderSort, identityOrder } from './stable-order';
-import { ScoredCombination, SortingMethod } from './timetable-utils';
+import { SortingMethod } from './sorting-methods';
 
 type Slot = readonly (readonly TimetableEvent[])[];
 type IndexArray = Uint8Array | Uint16Array | Uint32Array;
@@ -24,6 +24,15 @@ function indexArray(largest: number): (length: number) => IndexArray {
 
 function clashArray(largest: number): (length: number) => ClashArray {
   return largest <= 0xffffffff ? indexArray(largest) : (length) => new Float64Array(length);
+}
+
+/**
+ * One timetable the generator keeps, with the number of clashing pairs in it. The kept list hands
+ * these out one at a time (`KeptCombinations.at`), its module periods built when asked for.
+ */
+export interface ScoredCombination {
+  readonly combination: readonly TimetableEvent[];
+  readonly clashes: number;
 }
 
 /**
@@ -82,9 +91,9 @@ export class KeptCombinations {
   private sortsStarted = 0;
   /** Worked out when first needed: the day scores of a row without building its periods. */
   private rowScores: RowScores | null = null;
-  /** Scores the search worked out on its way, by row (NaN where it did not), for this handler only. */
+  /** Scores the search worked out on its way, by row (NaN where it did not), for this method only. */
   private readonly scoreBlocks: Float64Array[] = [];
-  private presetHandler: unknown = null;
+  private presetMethod: string | null = null;
   /** Rows added without a score while scores were planned. */
   private unscored = 0;
 
@@ -111,14 +120,14 @@ export class KeptCombinations {
   }
 
   /**
-   * The plan by which the search can score the rows it adds for `handler` (null when there is none);
-   * the scores it passes to `add` then spare the first sort by that handler its scoring.
+   * The plan by which the search can score the rows it adds for the method of `id` (null when there is
+   * none); the scores it passes to `add` then spare the first sort by that method its scoring.
    */
-  planFor(handler: unknown): DayPlan | null {
+  planFor(id: string): DayPlan | null {
     if (this.size > 0) throw new Error('Scores are planned before the first combination is kept');
     this.rowScores ??= new RowScores(this.offsets, this.options);
-    const plan = this.rowScores.planFor(handler);
-    this.presetHandler = plan === null ? null : handler;
+    const plan = this.rowScores.planFor(id);
+    this.presetMethod = plan === null ? null : id;
     return plan;
   }
 
@@ -141,11 +150,11 @@ export class KeptCombinations {
     if (at === 0) {
       this.rowBlocks.push(this.newRows(FIRST_BLOCK_ROWS * this.width));
       this.clashBlocks.push(this.newClashes(FIRST_BLOCK_ROWS));
-      if (this.presetHandler !== null) this.scoreBlocks.push(new Float64Array(FIRST_BLOCK_ROWS));
+      if (this.presetMethod !== null) this.scoreBlocks.push(new Float64Array(FIRST_BLOCK_ROWS));
     } else if (at === this.clashBlocks[block].length) {
       this.growBlock(block);
     }
-    if (this.presetHandler !== null) {
+    if (this.presetMethod !== null) {
       this.scoreBlocks[block][at] = score;
       if (Number.isNaN(score)) this.unscored++;
     }
@@ -207,7 +216,7 @@ export class KeptCombinations {
     }
     this.order = sort.result();
     // The scores of the search serve its own sort; held any longer they would double the room a row takes.
-    this.presetHandler = null;
+    this.presetMethod = null;
     this.scoreBlocks.length = 0;
     return true;
   }
@@ -255,7 +264,7 @@ export class KeptCombinations {
 
   private scoreOfRow(method: SortingMethod): (row: number) => number {
     this.rowScores ??= new RowScores(this.offsets, this.options);
-    const typed = this.rowScores.scorerFor(method.handler);
+    const typed = this.rowScores.scorerFor(method.id);
     if (typed !== null) {
       const { rowBlocks, width } = this;
       return (row) => typed(rowBlocks[row >>> BLOCK_BITS], (row & (BLOCK_ROWS - 1)) * width);
@@ -271,7 +280,7 @@ export class KeptCombinations {
   /** The sort's reads in one loop: the search's own scores where it left them, else `scoreOf`. */
   private scoreRange(method: SortingMethod, scoreOf: (row: number) => number): ScoreRange {
     const { clashBlocks, scoreBlocks } = this;
-    const preset = method.handler === this.presetHandler;
+    const preset = method.id === this.presetMethod;
     const { unscored } = this;
     if (preset && this.order === null) {
       // The first sort reads the rows in the order found: block by block, as copies.
@@ -334,7 +343,7 @@ export class KeptCombinations {
     const clashes = this.newClashes(Math.min(BLOCK_ROWS, rowsNow * 2));
     clashes.set(this.clashBlocks[block]);
     this.clashBlocks[block] = clashes;
-    if (this.presetHandler === null) return;
+    if (this.presetMethod === null) return;
     const scores = new Float64Array(Math.min(BLOCK_ROWS, rowsNow * 2));
     scores.set(this.scoreBlocks[block]);
     this.scoreBlocks[block] = scores;

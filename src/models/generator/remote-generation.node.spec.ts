@@ -13,12 +13,12 @@ import { parseLectureTable } from '../tables/lecture-table';
 import { connectedGeneration, pausingAtEveryLook, readAll } from '../testing/remote-generation.fixture';
 import { CancelFlag, Scheduler } from '../scheduler';
 import { generateTimetables } from './timetable-generation';
-import { TimetableUtils } from './timetable-utils';
+import { sortingMethods } from './sorting-methods';
 import { TimetableEvent } from '../vocabulary/records';
 
 const ROOT = resolve(__dirname, '../../..');
 const LECTURES = join(ROOT, 'sample', 'content', 'KX_MODULES_LECTURES.csv');
-const methods = TimetableUtils.sortingMethods;
+const methods = sortingMethods;
 const quiet = { notify: () => undefined };
 
 /** Stopped in this pause: far enough that many clash numbers have filled and whole subtrees are skipped. */

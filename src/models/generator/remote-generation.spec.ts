@@ -8,9 +8,9 @@ import { CancelFlag } from '../scheduler';
 import { SORTING_MESSAGE } from './progress';
 import { GenerationEnded } from './remote-generation';
 import { generateTimetables } from './timetable-generation';
-import { TimetableUtils } from './timetable-utils';
+import { sortingMethods } from './sorting-methods';
 
-const methods = TimetableUtils.sortingMethods;
+const methods = sortingMethods;
 
 function texts(): { notify(text: string): void; all: string[] } {
   const all: string[] = [];

@@ -12,7 +12,7 @@ import { ProgressObserver } from './progress';
 import { KeptCombinations } from './kept-combinations';
 import { GenerationApi, RemoteResult } from './generation-service';
 import { periodsOfModules } from './timetable-generation';
-import { SortingMethod, TimetableUtils } from './timetable-utils';
+import { SortingMethod, sortingMethods } from './sorting-methods';
 import { Slot } from './clash-tables';
 import { FreeTimes } from './free-times';
 
@@ -75,7 +75,7 @@ export class RemoteGeneration {
         {
           modules: request.modules,
           events,
-          sortingMethod: methodIndex(request.sortingMethod),
+          sortingMethod: methodId(request.sortingMethod),
           freeTimes: request.freeTimes,
           stopped: this.stopped,
           keptPerClashNumber: request.keptPerClashNumber,
@@ -144,7 +144,7 @@ class RemoteCombinations implements BrowsableCombinations {
 
   constructor(
     private readonly kept: KeptCombinations,
-    private readonly sortRemotely: (method: number) => Promise<Uint32Array | null>,
+    private readonly sortRemotely: (method: string) => Promise<Uint32Array | null>,
   ) {}
 
   get count(): number {
@@ -161,7 +161,7 @@ class RemoteCombinations implements BrowsableCombinations {
 
   async sort(method: SortingMethod): Promise<boolean> {
     const ticket = ++this.sortsStarted;
-    const order = await this.sortRemotely(methodIndex(method));
+    const order = await this.sortRemotely(methodId(method));
     // Answers can only come in the order asked, but a later ask must win whatever the worker said.
     if (order === null || ticket !== this.sortsStarted) return false;
     this.kept.useOrder(order);
@@ -169,10 +169,10 @@ class RemoteCombinations implements BrowsableCombinations {
   }
 }
 
-function methodIndex(method: SortingMethod): number {
-  const index = TimetableUtils.sortingMethods.indexOf(method);
-  if (index < 0) throw new Error(`Not one of the sorting methods: ${method.name}`);
-  return index;
+/** What the worker is told: only the table's own methods can be named to it, as no handler crosses. */
+function methodId(method: SortingMethod): string {
+  if (!sortingMethods.some((row) => row === method)) throw new Error(`Not one of the sorting methods: ${method.name}`);
+  return method.id;
 }
 
 function slotsOf(result: RemoteResult, events: readonly TimetableEvent[]): Slot[] {

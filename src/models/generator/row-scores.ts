@@ -1,5 +1,5 @@
 import { TimetableEvent } from '../vocabulary/records';
-import { TimetableUtils } from './timetable-utils';
+import type { SortingMethodId } from './sorting-methods';
 
 export type RowArray = Uint8Array | Uint16Array | Uint32Array;
 /** The score of the combination whose option index per slot is rows[base] to rows[base + width - 1]. */
@@ -84,26 +84,33 @@ export class RowScores {
     this.entryEarliestStart = Float64Array.from(flat, ([, summary]) => summary.earliest);
   }
 
-  /** A typed scorer equal to `handler`, or null when there is none and the handler itself must score. */
-  scorerFor(handler: unknown): RowScorer | null {
+  /** A typed scorer equal to the handler of the method of `id`, or null when there is none and the handler must score. */
+  scorerFor(id: string): RowScorer | null {
     if (!this.summable) return null;
-    if (handler === TimetableUtils.earlyDayCounter) return (rows, base) => this.earlyDays(rows, base);
-    if (handler === TimetableUtils.lateDayCounter) return (rows, base) => this.lateDays(rows, base);
-    return null;
+    switch (id as SortingMethodId) {
+      case 'early-days':
+        return (rows, base) => this.earlyDays(rows, base);
+      case 'late-days':
+        return (rows, base) => this.lateDays(rows, base);
+      default:
+        return null;
+    }
   }
 
-  /** The plan of `handler` for the search, or null when it has none. */
-  planFor(handler: unknown): DayPlan | null {
+  /** The plan of the method of `id` for the search, or null when it has none. */
+  planFor(id: string): DayPlan | null {
     if (!this.whole) return null;
     const { entryFrom, entryDay } = this;
-    if (handler === TimetableUtils.earlyDayCounter) {
-      return { entryFrom, entryDay, rank: this.entryLatestStart, value: this.entryLastEnd };
+    switch (id as SortingMethodId) {
+      case 'early-days':
+        return { entryFrom, entryDay, rank: this.entryLatestStart, value: this.entryLastEnd };
+      case 'late-days': {
+        const minusEarliest = this.entryEarliestStart.map((start) => -start);
+        return { entryFrom, entryDay, rank: minusEarliest, value: minusEarliest };
+      }
+      default:
+        return null;
     }
-    if (handler === TimetableUtils.lateDayCounter) {
-      const minusEarliest = this.entryEarliestStart.map((start) => -start);
-      return { entryFrom, entryDay, rank: minusEarliest, value: minusEarliest };
-    }
-    return null;
   }
 
   private earlyDays(rows: RowArray, base: number): number {

@@ -5,11 +5,12 @@ import { LiteralResult, literalGenerate, sortLiterally } from '../testing/litera
 import { Selection, build, selectionShape } from '../testing/random-selections';
 import { TimetableEvent } from '../vocabulary/records';
 import { CancelFlag, Scheduler } from '../scheduler';
-import { KeptCombinations } from './kept-combinations';
+import { KeptCombinations, ScoredCombination } from './kept-combinations';
 import { Slot } from './clash-tables';
 import { FreeTimes } from './free-times';
 import { GenerationResult, generateTimetables, getTimetableEvents } from './timetable-generation';
-import { ScoredCombination, TimedEvent, TimetableUtils, clashesWith } from './timetable-utils';
+import { TimedEvent, clashesWith } from './clash-rules';
+import { sortingMethods } from './sorting-methods';
 
 /*
  * The engine skips whole subtrees and never recounts a combination; the literal search builds and
@@ -61,7 +62,7 @@ async function runEngine(
     events,
     observer: { notify: (text) => messages.push(text) },
     cancel,
-    sortingMethod: TimetableUtils.sortingMethods[selection.method],
+    sortingMethod: sortingMethods[selection.method],
     scheduler,
     keptPerClashNumber: selection.keptPerClashNumber,
     stepsBetweenClockChecks: steps,
@@ -78,7 +79,7 @@ async function runLiteral(selection: Selection, stopAfter?: number, narrow = (sl
   let seen = 0;
   const result = await literalGenerate({
     slots: narrow(getTimetableEvents(modules, events)),
-    sortingMethod: TimetableUtils.sortingMethods[selection.method],
+    sortingMethod: sortingMethods[selection.method],
     keptPerClashNumber: selection.keptPerClashNumber,
     scheduler: stillClock,
     cancel,
@@ -109,21 +110,21 @@ describe('the timetable engine against the literal search', () => {
           events,
           observer: { notify: () => undefined },
           cancel: new CancelFlag(),
-          sortingMethod: TimetableUtils.sortingMethods[selection.method],
+          sortingMethod: sortingMethods[selection.method],
           scheduler: stillClock,
           keptPerClashNumber: selection.keptPerClashNumber,
         });
         const literal = await literalGenerate({
           slots: getTimetableEvents(modules, events),
-          sortingMethod: TimetableUtils.sortingMethods[selection.method],
+          sortingMethod: sortingMethods[selection.method],
           keptPerClashNumber: selection.keptPerClashNumber,
           scheduler: stillClock,
         });
         for (const index of methods) {
-          const sorted = await engine.combinations.sort(TimetableUtils.sortingMethods[index], {
+          const sorted = await engine.combinations.sort(sortingMethods[index], {
             scheduler: stillClock,
           });
-          sortLiterally(literal.combinations, TimetableUtils.sortingMethods[index]);
+          sortLiterally(literal.combinations, sortingMethods[index]);
           expect(sorted).toBe(true);
           expect(positions(keptEntries(engine.combinations), events)).toEqual(positions(literal.combinations, events));
         }

@@ -5,7 +5,7 @@ import { EventType, GroupChoice, TimetableEvent, UserModule } from '../vocabular
 import { CancelFlag, Scheduler } from '../scheduler';
 import { Slot } from './clash-tables';
 import { GenerationResult, generateTimetables, getTimetableEvents } from './timetable-generation';
-import { SortingMethod, TimetableUtils } from './timetable-utils';
+import { SortingMethod, sortingMethods } from './sorting-methods';
 
 interface PeriodFields extends Partial<TimetableEvent> {
   module?: string;
@@ -52,7 +52,7 @@ function ids(slots: Slot[]): string[][][] {
   return slots.map((slot) => slot.map((option) => option.map((event) => event.id as string)));
 }
 
-const earlyDays = TimetableUtils.sortingMethods[0];
+const earlyDays = sortingMethods[0];
 
 /** The kept combinations in their order, each with its module periods built. */
 function entries(result: GenerationResult) {
@@ -111,7 +111,7 @@ describe('getTimetableEvents', () => {
 
 describe('the search order', () => {
   /** Every score equal, so the sorted list is the order in which the search found the combinations. */
-  const asFound: SortingMethod = { name: 'as found', description: '', handler: () => 0 };
+  const asFound: SortingMethod = { id: 'as-found', name: 'as found', description: '', handler: () => 0 };
 
   async function found(modules: UserModule[], events: TimetableEvent[], cancel = new CancelFlag()) {
     const result = await generateTimetables({

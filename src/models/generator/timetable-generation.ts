@@ -11,7 +11,7 @@ import { ProgressObserver, SORTING_MESSAGE, YIELD_AFTER_MS, progressMessage } fr
 import { KEPT_PER_CLASH_NUMBER, searchCombinations } from './combination-search';
 import { Slot, SlotOption } from './clash-tables';
 import { KeptCombinations } from './kept-combinations';
-import { SortingMethod } from './timetable-utils';
+import { SortingMethod } from './sorting-methods';
 import { FreeTimes, blockedRanges, withoutBlockedOptions } from './free-times';
 
 const DECIMAL = /^\d+$/;
@@ -159,7 +159,7 @@ export async function generateTimetables(request: GenerationRequest): Promise<Ge
     clock,
     onProgress: notifyProgress,
     keptPerClashNumber: request.keptPerClashNumber ?? KEPT_PER_CLASH_NUMBER,
-    scoreWith: request.sortingMethod.handler,
+    scoreWith: request.sortingMethod.id,
     stepsBetweenClockChecks: request.stepsBetweenClockChecks,
   });
   if (outcome.seen > 0) notifyProgress(outcome.clashless, outcome.seen);

@@ -1,5 +1,5 @@
 import { TimetableEvent } from '../vocabulary/records';
-import { SortingMethod } from '../generator/timetable-utils';
+import { SortingMethod } from '../generator/sorting-methods';
 
 /**
  * What the picker reads of the kept timetables (`KeptCombinations`): one at a time, by position in the

@@ -4,7 +4,7 @@
  * adopting it takes today's version of every class that is still offered.
  */
 import { adoptTimetable } from '../generator/adoption';
-import { TimetableUtils } from '../generator/timetable-utils';
+import { getNumberOfClashes } from '../generator/clash-rules';
 import { AppConstants } from '../vocabulary/constants';
 import { EventTypeLabel, GroupLabel, toGridEvent } from '../vocabulary/labels';
 import { periodStart, timeLabel } from '../vocabulary/times-of-day';
@@ -64,7 +64,7 @@ export function makeSavedTimetable(request: SaveRequest): SavedTimetable {
     period: request.period,
     modules: request.modules.map((module) => ({ ...module, groups: { ...module.groups } })),
     events,
-    clashes: TimetableUtils.getNumberOfClashes(events),
+    clashes: getNumberOfClashes(events),
     savedAt: request.now,
   };
 }
@@ -163,7 +163,7 @@ export function readSavedTimetables(list: readonly unknown[]): SavedTimetable[] 
       period: typeof entry.period === 'string' ? entry.period : '',
       modules: Array.isArray(entry.modules) ? entry.modules : [],
       events,
-      clashes: typeof entry.clashes === 'number' ? entry.clashes : TimetableUtils.getNumberOfClashes(events),
+      clashes: typeof entry.clashes === 'number' ? entry.clashes : getNumberOfClashes(events),
       savedAt: Number.isNaN(savedAt.getTime()) ? new Date(0) : savedAt,
     });
   });

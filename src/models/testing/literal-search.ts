@@ -6,7 +6,9 @@
  */
 import { TimetableEvent } from '../vocabulary/records';
 import { AppConstants } from '../vocabulary/constants';
-import { ScoredCombination, SortingMethod, TimedEvent, clashesWith } from '../generator/timetable-utils';
+import { TimedEvent, clashesWith } from '../generator/clash-rules';
+import type { ScoredCombination } from '../generator/kept-combinations';
+import { SortingMethod } from '../generator/sorting-methods';
 import { eventLoopScheduler } from '../scheduler';
 
 type LiteralSlot = TimetableEvent[][];
@@ -117,16 +119,16 @@ function literalBreaks(events: readonly TimedEvent[]): { start: number; end: num
   return breaks.filter((period) => period.start !== AppConstants.START_TIME);
 }
 
-/** The four scores straight from their definitions, by the name of the sorting method. */
+/** The four scores straight from their definitions, by the id of the sorting method. */
 const literalScores: Record<string, (events: readonly TimedEvent[]) => number> = {
-  'Early days': (events) => days(events).reduce((sum, day) => sum + (day.length ? day[day.length - 1].end : 0), 0),
-  'Late days': (events) => -days(events).reduce((sum, day) => sum + (day.length ? day[0].start : 0), 0),
-  'Longest breaks': (events) => -literalBreaks(events).reduce((sum, period) => sum + period.end - period.start, 0),
-  'Fewest breaks': (events) => literalBreaks(events).length,
+  'early-days': (events) => days(events).reduce((sum, day) => sum + (day.length ? day[day.length - 1].end : 0), 0),
+  'late-days': (events) => -days(events).reduce((sum, day) => sum + (day.length ? day[0].start : 0), 0),
+  'longest-breaks': (events) => -literalBreaks(events).reduce((sum, period) => sum + period.end - period.start, 0),
+  'fewest-breaks': (events) => literalBreaks(events).length,
 };
 
 function scoreOf(method: SortingMethod): (events: readonly TimedEvent[]) => number {
-  return literalScores[method.name] ?? method.handler;
+  return literalScores[method.id] ?? method.handler;
 }
 
 /** The sort as the rule reads, in place: by clashes, then by score, with a stable sort. */

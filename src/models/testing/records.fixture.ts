@@ -10,6 +10,7 @@ import {
   UserModule,
   UserTimetableEvent,
 } from '../vocabulary/records';
+import type { TimedEvent } from '../generator/clash-rules';
 
 /** A university period: the Monday 08:00-09:00 lecture of COS132, group 1, S1, on Northbank. */
 export function timetablePeriod(fields: Partial<TimetableEvent> = {}): TimetableEvent {
@@ -70,4 +71,16 @@ export function gridEvent(fields: Partial<GridEvent> = {}): GridEvent {
     data: null,
     ...fields,
   };
+}
+
+/** "1 8-10" is Tuesday 8 to 10: an event as the clash, break and score rules read it. */
+export function timedEvent(spec: string): TimedEvent {
+  const [day, hours] = spec.split(' ');
+  const [start, end] = hours.split('-').map(Number);
+  return { day: Number(day), start, end };
+}
+
+/** The events of `timedEvent` specs, in the order given. */
+export function timedWeek(...specs: string[]): TimedEvent[] {
+  return specs.map(timedEvent);
 }

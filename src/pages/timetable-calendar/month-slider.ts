@@ -1,11 +1,8 @@
 import Swiper from 'swiper';
 
-/** The slide on screen; the other two are the months either side, ready to be swiped in. */
-export const MIDDLE = 1;
-const SLIDE_MS = 300;
+import { Direction, MIDDLE } from '../../models/calendar/month-slides';
 
-/** Which neighbour a move went to: 1 the next month, -1 the previous one. */
-export type Direction = 1 | -1;
+const SLIDE_MS = 300;
 
 /**
  * The three sliding months: moves by swipe or arrow, and the jump back to the middle slide once the page

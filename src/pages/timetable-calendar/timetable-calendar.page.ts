@@ -39,13 +39,12 @@ import {
   constructMonth,
   monthKey,
 } from '../../models/calendar/month-builder';
+import { Direction, MIDDLE, MonthSlides } from '../../models/calendar/month-slides';
 import { UserTimetableEventsModel } from '../../models/student/user-timetable-events.model';
 import { nextTurn } from '../../models/scheduler';
 import { TimingMark } from '../../models/timing-marks';
 import { EventType, UserTimetableEvent } from '../../models/vocabulary/records';
-import { Direction, MIDDLE, MonthSlider } from './month-slider';
-
-type Slides = [CalendarMonth | null, CalendarMonth | null, CalendarMonth | null];
+import { MonthSlider } from './month-slider';
 
 /** The Month tab: a month at a time with the student's events and the key dates, three months on slides. */
 @Component({
@@ -82,13 +81,15 @@ export class TimetableCalendarPage implements OnInit {
   private readonly colours = new ColourCounter();
   private readonly slider = new MonthSlider(
     (direction) => this.settleOnSlide(direction),
-    (direction) => this.months()[MIDDLE + direction] !== null,
+    (direction) => this.slides().canMove(direction),
   );
+  private readonly build = (date: Date): CalendarMonth => this.constructMonth(date);
 
+  private readonly slides = signal(MonthSlides.around(new Date(), this.calendar));
   /** Previous, shown and next month; empty until the first build. */
-  readonly months = signal<Slides>([null, null, null]);
+  readonly months = computed(() => this.slides().months);
   /** The reference date of the shown month. */
-  readonly date = signal(new Date());
+  readonly date = computed(() => this.slides().date);
   readonly selectedDay = signal<MonthDay | null>(null);
   readonly selectedDayShowing = signal(false);
 
@@ -122,8 +123,7 @@ export class TimetableCalendarPage implements OnInit {
     await this.keyDates.ready();
     await this.events.ready();
     if (this.destroyRef.destroyed) return;
-    const [previous, , next] = this.months();
-    this.months.set([previous, this.constructMonth(this.date()), next]);
+    this.slides.set(this.slides().withShownBuilt(this.build));
     this.remeasureSlides(false);
     nextTurn(() => this.constructNeighbours());
   }
@@ -177,7 +177,7 @@ export class TimetableCalendarPage implements OnInit {
 
   goToCurrentMonth(): void {
     this.slider.clearQueue();
-    this.date.set(new Date());
+    this.slides.set(this.slides().at(new Date()));
     this.background.run(this.constructMonths());
   }
 
@@ -211,16 +211,12 @@ export class TimetableCalendarPage implements OnInit {
   }
 
   private rebuildShownMonth(): void {
-    const [previous, , next] = this.months();
-    this.months.set([previous, this.constructMonth(this.date()), next]);
+    this.slides.set(this.slides().withShownBuilt(this.build));
   }
 
   private constructNeighbours(): void {
     if (this.destroyRef.destroyed) return;
-    const date = this.date();
-    const previous = this.constructMonth(this.calendar.prevMonth(date));
-    const next = this.constructMonth(this.calendar.nextMonth(date));
-    this.months.set([previous, this.months()[MIDDLE], next]);
+    this.slides.set(this.slides().withNeighboursBuilt(this.build));
     this.remeasureSlides(false);
   }
 
@@ -239,30 +235,22 @@ export class TimetableCalendarPage implements OnInit {
    * built one turn later, so that the settled slide is drawn without waiting for it.
    */
   private settleOnSlide(direction: Direction): void {
-    const [previous, shown, next] = this.months();
-    if (!shown || !(direction > 0 ? next : previous)) {
+    const moved = this.slides().moved(direction);
+    if (moved === null) {
       // Swiped onto a neighbour that is not built yet: stay on the shown month.
       this.remeasureSlides(true);
       return;
     }
-    const date = direction > 0 ? this.calendar.nextMonth(this.date()) : this.calendar.prevMonth(this.date());
-    this.date.set(date);
+    this.slides.set(moved);
     this.selectedDay.set(null);
     this.selectedDayShowing.set(false);
-    this.months.set(direction > 0 ? [shown, next, null] : [null, previous, shown]);
     this.remeasureSlides(true);
     nextTurn(() => this.constructMissingNeighbour());
   }
 
   private constructMissingNeighbour(): void {
     if (this.destroyRef.destroyed) return;
-    const date = this.date();
-    const [previous, shown, next] = this.months();
-    this.months.set([
-      previous ?? this.constructMonth(this.calendar.prevMonth(date)),
-      shown,
-      next ?? this.constructMonth(this.calendar.nextMonth(date)),
-    ]);
+    this.slides.set(this.slides().withMissingBuilt(this.build));
     this.remeasureSlides(false);
   }
 

@@ -27,6 +27,7 @@ import {
 import { freshDatabase } from '../../storage/testing/fresh-store';
 import { FreeTimes, noFreeTimes } from '../../models/generator/free-times';
 import { TimetableGeneratorPage } from './timetable-generator.page';
+import { FakeAlert, fakeAlerts } from '../../testing/overlays';
 import { settle } from '../../testing/settle';
 import { userEntry } from '../../models/testing/records.fixture';
 import { eventually } from '../../testing/eventually';
@@ -59,47 +60,6 @@ const PERIODS = [
   period('1', 0, 9, { type: EventType.TUTORIAL }),
   period('2', 2, 14, { type: EventType.TUTORIAL }),
 ];
-
-interface FakeAlert {
-  options: Record<string, unknown>;
-  message: string;
-  present: () => Promise<void>;
-  dismiss: () => Promise<boolean>;
-  onDidDismiss: () => Promise<{ role?: string }>;
-  /** A tap on a button: its handler runs, then the alert closes, as Ionic's do. */
-  tap: (text: string) => void;
-}
-
-/** Alerts that answer with a role chosen per header, and remember every text they were shown. */
-function fakeAlerts(answers: Record<string, string | ((alert: FakeAlert) => void)>) {
-  const shown: FakeAlert[] = [];
-  const alerts = {
-    create: vi.fn(async (options: Record<string, unknown>) => {
-      let close: (result: { role?: string }) => void = () => undefined;
-      const closed = new Promise<{ role?: string }>((resolve) => (close = resolve));
-      const alert: FakeAlert = {
-        options,
-        message: options['message'] as string,
-        present: async () => {
-          const answer = answers[options['header'] as string];
-          if (typeof answer === 'function') answer(alert);
-          else if (answer !== undefined) close({ role: answer });
-        },
-        dismiss: async () => (close({ role: 'dismissed' }), true),
-        onDidDismiss: () => closed,
-        tap: (text) => {
-          const buttons = options['buttons'] as { text: string; role?: string; handler?: () => void }[];
-          const button = buttons.find((candidate) => candidate.text === text)!;
-          button.handler?.();
-          close({ role: button.role });
-        },
-      };
-      shown.push(alert);
-      return alert;
-    }),
-  };
-  return { alerts, shown };
-}
 
 async function setUp(
   options: {

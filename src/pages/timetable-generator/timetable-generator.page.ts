@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, OnDestroy, computed, inject, input, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject, input, signal } from '@angular/core';
 import type { ViewWillEnter } from '@ionic/angular';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -16,21 +16,17 @@ import { BackgroundWork } from '../../app/overlays/background-work';
 import { guardModal } from '../../app/overlays/modal-guard';
 import { Notices } from '../../app/overlays/notices';
 import { Saves } from '../../app/overlays/saves';
-import { Observer } from '../../storage/observer';
 import type { SortMenuContext } from '../../app/navigation/page-params';
 import { PageOpener } from '../../app/navigation/page-opener';
-import { afterNextFrame } from '../../app/platform/frames';
-import { GENERATION_WORKER } from '../../app/platform/generation-worker';
 import { PageFrame } from '../../components/page-frame/page-frame';
 import { TimetableGrid } from '../../components/timetable/timetable-grid';
+import { PickerSearch, PickerSearchRequest } from './picker-search';
 import { BrowsableCombinations, NO_COMBINATIONS } from '../../models/selection/browsable-combinations';
 import { noClassesMessage } from '../../models/selection/missing-classes';
 import { footerState } from '../../models/selection/picker-footer';
 import { adoptTimetable } from '../../models/generator/adoption';
-import { generateTimetables } from '../../models/generator/timetable-generation';
-import { GenerationEnded, RemoteGeneration } from '../../models/generator/remote-generation';
-import { CancelFlag } from '../../models/scheduler';
-import { TimedEvent, TimetableUtils } from '../../models/generator/timetable-utils';
+import { TimedEvent } from '../../models/generator/clash-rules';
+import { sortingMethods } from '../../models/generator/sorting-methods';
 import { blockedRanges } from '../../models/generator/free-times';
 import { IdGenerator } from '../../models/editing/id-generator';
 import { GeneratorPreferencesModel } from '../../models/student/generator-preferences.model';
@@ -43,8 +39,6 @@ import { toGridEvent } from '../../models/vocabulary/labels';
 import { GridEvent, TimetableEvent, UserModule } from '../../models/vocabulary/records';
 
 type ShownEvent = GridEvent<TimetableEvent>;
-/** What the search found, or why it did not run. */
-type SearchOutcome = { clashless: number; unfit: boolean; noClasses?: string };
 
 const FOOTER_ID = 'timetable-picker-footer';
 const ADOPTION_NOT_STORED = 'Your new timetable could not be stored on this device. Please try again.';
@@ -56,12 +50,13 @@ const SAVE_NOT_STORED = 'The timetable could not be saved on this device.';
   templateUrl: 'timetable-generator.page.html',
   styleUrl: 'timetable-generator.page.scss',
   imports: [PageFrame, IonButtons, IonButton, IonIcon, IonFooter, IonToolbar, TimetableGrid],
+  providers: [PickerSearch],
   // While the progress alert is up (from before it shows until it has closed) nothing of the picker can be
   // reached: not even in the alert's closing animation, during which Ionic lets taps through to the page.
   host: { class: 'ion-page', '[inert]': 'searching()' },
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class TimetableGeneratorPage implements ViewWillEnter, OnDestroy, SortMenuContext {
+export class TimetableGeneratorPage implements ViewWillEnter, SortMenuContext {
   private readonly timetableEvents = inject(TimetableEventsModel);
   private readonly userTimetableEvents = inject(UserTimetableEventsModel);
   private readonly tests = inject(TestsModel);
@@ -70,7 +65,7 @@ export class TimetableGeneratorPage implements ViewWillEnter, OnDestroy, SortMen
   private readonly notices = inject(Notices);
   private readonly persistence = inject(StoragePersistence);
   private readonly modals = inject(ModalController);
-  private readonly startWorker = inject(GENERATION_WORKER);
+  private readonly search = inject(PickerSearch);
   private readonly saves = inject(Saves);
   private readonly background = inject(BackgroundWork);
   private readonly preferences = inject(GeneratorPreferencesModel);
@@ -102,7 +97,7 @@ export class TimetableGeneratorPage implements ViewWillEnter, OnDestroy, SortMen
   });
   private saving = false;
 
-  readonly sortingMethods = TimetableUtils.sortingMethods;
+  readonly sortingMethods = sortingMethods;
   /** Not stored: every new picker starts with "Early days". */
   readonly sortingMethod = signal(0);
 
@@ -116,8 +111,6 @@ export class TimetableGeneratorPage implements ViewWillEnter, OnDestroy, SortMen
 
   private combinations: BrowsableCombinations = NO_COMBINATIONS;
   private hasLoaded = false;
-  /** The thread the search and the re-sorts run in; null where there is none and they run on this one. */
-  private worker: RemoteGeneration | null = null;
 
   constructor() {
     addIcons({ arrowBack, arrowForward, checkmark, funnel, star, starOutline });
@@ -125,11 +118,6 @@ export class TimetableGeneratorPage implements ViewWillEnter, OnDestroy, SortMen
 
   ionViewWillEnter(): void {
     this.background.run(this.startSearch());
-  }
-
-  /** Leaving the picker ends its worker, whatever it was doing. */
-  ngOnDestroy(): void {
-    this.worker?.end();
   }
 
   next(): void {
@@ -234,99 +222,39 @@ export class TimetableGeneratorPage implements ViewWillEnter, OnDestroy, SortMen
   private async startSearch(): Promise<void> {
     if (this.hasLoaded) return;
     this.hasLoaded = true;
-    const cancel = new CancelFlag();
-    // Started now, the worker's script loads while the page and the alert come up and the periods are read.
-    this.worker = this.startWorker();
-    // One frame each for the modal's first, the grid's lines, the alert's first and the search's start:
-    // together they make one task a slow phone takes long over.
-    await afterNextFrame();
-    this.gridShown.set(true);
-    await afterNextFrame();
-    const alert = await this.alerts.create({
-      header: 'Generating...',
-      message: 'Gathering timetable events',
-      backdropDismiss: false,
-      // One size whatever the message says, so that the button stays under the student's thumb.
-      cssClass: 'progress-alert',
-      buttons: [{ text: "That's enough", handler: () => this.stopSearch(cancel) }],
+    const said = await this.search.run({
+      request: () => this.searchRequest(),
+      showGrid: () => this.gridShown.set(true),
+      keep: (combinations) => {
+        this.combinations = combinations;
+        this.combinationCount.set(combinations.count);
+      },
+      showFirst: () => {
+        this.activeCombination.set(0);
+        this.buildTimetable();
+      },
+      release: () => this.searching.set(false),
     });
-    // Asked for now: it only hears a close that comes after the call.
-    const closed = alert.onDidDismiss();
-    const progress = new Observer<string>();
-    progress.attach((text) => (alert.message = text));
-    // The search starts a frame into the alert's entrance: not in the task that ends it either, which
-    // focuses the alert.
-    const searched = afterNextFrame().then(() => this.generateTimetables(progress, cancel));
-    let result: SearchOutcome;
-    try {
-      [result] = await Promise.all([searched, alert.present()]);
-    } catch (error) {
-      // The picker was left while its worker searched: nothing is left to show.
-      if (!(error instanceof GenerationEnded)) throw error;
-      await alert.dismiss();
-      return;
-    }
-    const { clashless, unfit, noClasses } = result;
-    // Each step below takes a frame of its own (the footer is drawn as the count arrives): the alert's
-    // leave, the first timetable (drawn as the alert fades), the picker's release from inert (which
-    // restyles every element of it) and the toast's entrance. In one frame they keep a slow phone busy
-    // for long.
-    await afterNextFrame();
-    const showFirst = (): void => {
-      this.activeCombination.set(0);
-      this.buildTimetable();
-    };
-    await Promise.all([cancel.shouldCancel ? null : alert.dismiss(), afterNextFrame().then(showFirst)]);
-    await closed;
-    this.searching.set(false);
-    await afterNextFrame();
-    await this.toast(
-      noClasses ?? (unfit ? 'No timetable fits your free times' : `Found ${clashless} clashless timetables`),
-    );
-  }
-
-  private stopSearch(cancel: CancelFlag): void {
-    cancel.shouldCancel = true;
-    this.worker?.stop();
+    if (said !== null) await this.toast(said);
   }
 
   /**
-   * Runs the search with the student's free times and keeps its result. In the worker when there is
-   * one; should the worker fail, here after all, from the start. A module without classes in its
-   * teaching period (the periods not downloaded yet, or gone) is named instead: a search would offer
+   * The student's modules with their free times, once the lists are read. A module without classes in
+   * its teaching period (the periods not downloaded yet, or gone) is named instead: a search would offer
    * a timetable without it, or an empty one.
    */
-  private async generateTimetables(progress: Observer<string>, cancel: CancelFlag): Promise<SearchOutcome> {
+  private async searchRequest(): Promise<PickerSearchRequest | string> {
     await Promise.all([this.timetableEvents.ready(), this.preferences.ready(), this.savedTimetables.ready()]);
     const noClasses = noClassesMessage(this.modules(), this.timetableEvents.data);
-    if (noClasses !== null)
-      return { ...this.keep({ combinations: NO_COMBINATIONS, clashless: 0, unfit: false }), noClasses };
+    if (noClasses !== null) return noClasses;
     const freeTimes = this.preferences.preferences.freeTimes;
     this.freeTimes.set(blockedRanges(freeTimes));
-    const request = {
+    return {
       modules: this.modules(),
       events: this.timetableEvents.data,
-      observer: progress,
       sortingMethod: this.sortingMethods[this.sortingMethod()],
       freeTimes,
     };
-    if (this.worker !== null) {
-      try {
-        return this.keep(await this.worker.generate(request));
-      } catch (error) {
-        if (error instanceof GenerationEnded) throw error;
-        console.error('The timetable search failed in its worker; searching here instead', error);
-        this.worker.end();
-        this.worker = null;
-      }
-    }
-    return this.keep(await generateTimetables({ ...request, cancel }));
-  }
-
-  private keep<T extends { combinations: BrowsableCombinations; clashless: number; unfit: boolean }>(result: T): T {
-    this.combinations = result.combinations;
-    this.combinationCount.set(this.combinations.count);
-    return result;
   }
 
   /** A tap on a block that hides others asks which one was meant; null when the student chose none. */

@@ -2,14 +2,14 @@ import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { describe, expect, it, vi } from 'vitest';
 
 import type { SortMenuContext } from '../../../app/navigation/page-params';
-import { TimetableUtils } from '../../../models/generator/timetable-utils';
+import { sortingMethods } from '../../../models/generator/sorting-methods';
 import { TimetableGeneratorMenuPage } from './timetable-generator-menu.page';
 
 function setUp(inForce: number) {
   let method = inForce;
   let finishSort: () => void = () => undefined;
   const context: SortMenuContext = {
-    sortingMethods: TimetableUtils.sortingMethods,
+    sortingMethods,
     sortingMethod: () => method,
     sortBy: vi.fn((chosen: number) => {
       method = chosen;
