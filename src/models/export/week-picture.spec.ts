@@ -2,9 +2,9 @@ import { describe, expect, it } from 'vitest';
 
 import { CalendarService } from '../calendar/calendar.service';
 import { buildWeek } from '../calendar/week-builder';
-import { userEntry } from '../testing/records.fixture';
+import { userEntry, weeklyUserEntry } from '../testing/records.fixture';
 import { contrastRatio, parseHexColour } from '../vocabulary/colours';
-import { EventFrequency, EventType, KeyDate, KeyDateType, UserTimetableEvent, weeklyDate } from '../vocabulary/records';
+import { EventFrequency, EventType, KeyDate, KeyDateType, UserTimetableEvent } from '../vocabulary/records';
 import {
   ColourScheme,
   MIN_TEXT_PX,
@@ -28,17 +28,8 @@ const on = (day: number, hour = 0, minute = 0) => new Date(2027, 2, 1 + day, hou
 /** A stand-in for a canvas's measure: every character 0.6 of the font's size wide. */
 const measure: MeasureText = (text, font) => text.length * 0.6 * Number(/(\d+(?:\.\d+)?)px/.exec(font)![1]);
 
-function weekly(title: string, day: number, start: number, hours = 1, type = EventType.LECTURE): UserTimetableEvent {
-  const base = new Date(2019, 6, 1);
-  return userEntry({
-    id: title,
-    title,
-    venue: 'Lab 3',
-    start: weeklyDate(base, day, start).toISOString(),
-    end: weeklyDate(base, day, start + hours).toISOString(),
-    type,
-    frequency: EventFrequency.WEEKLY,
-  });
+function weekly(title: string, day: number, start: number, hours = 1): UserTimetableEvent {
+  return weeklyUserEntry(title, day, start, start + hours);
 }
 
 const WEEK_OF_CLASSES = ['MAT101', 'CHE107', 'PHY114', 'KEL101', 'COS132'].map((title, day) =>

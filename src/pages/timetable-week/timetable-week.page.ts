@@ -190,7 +190,7 @@ export class TimetableWeekPage implements OnInit {
       events: this.timetable(),
       keyEvents: this.keyEvents(),
       monday: this.date(),
-      title: this.weekLabel(),
+      title: `Week of ${this.weekLabel()}`,
     };
     await saveWeekPicture(week, action === 'image-week' ? 'week' : 'screen', this.notices);
   }
