@@ -54,6 +54,19 @@ module.exports = tseslint.config(
   },
   {
     files: ['src/**/*.ts'],
+    extends: [...tseslint.configs.recommendedTypeCheckedOnly],
+  },
+  {
+    files: ['src/**/*.spec.ts', 'src/testing/**/*.ts', 'src/**/testing/**/*.ts'],
+    rules: {
+      // Stand-ins for the platform's and Ionic's promise APIs answer at once: async without anything to await.
+      '@typescript-eslint/require-await': 'off',
+      // `expect(stub.method).toHaveBeenCalled()` names a mock without calling it, so no `this` is lost.
+      '@typescript-eslint/unbound-method': 'off',
+    },
+  },
+  {
+    files: ['src/**/*.ts'],
     plugins: { 'import-x': importX, app: layers },
     settings: {
       'import-x/extensions': ['.ts'],

@@ -2,7 +2,7 @@
  * The named selections of the search benchmarks and how a student makes them on the Generator tab.
  * Nothing here touches the file system, so the phone benchmark's page bundles it as it is.
  */
-import { ANY_GROUP, GroupChoice, TimetableEvent, UserModule, toNumber } from '../src/models/vocabulary/records';
+import { ANY_GROUP, GroupChoice, TimetableEvent, UserModule } from '../src/models/vocabulary/records';
 import { Slot } from '../src/models/generator/clash-tables';
 
 /** A student's choice: some modules of one teaching period on one campus. */
@@ -64,7 +64,7 @@ export function anyGroupModules(events: readonly TimetableEvent[], selection: Se
     const types = new Set<number>();
     for (const event of events) {
       if (event.campus === selection.campus && event.module === name && event.period === selection.period) {
-        types.add(toNumber(event.type));
+        types.add(event.type);
       }
     }
     const groups: Record<string, GroupChoice> = {};

@@ -157,7 +157,9 @@ test.describe('the tabs', () => {
   });
 });
 
-test("every icon comes from the app itself: no icon file is asked for but the week grid's masks", async ({ page }) => {
+test("every icon comes from the app itself: no icon file is asked for but the week grid's masks and the tab bar's", async ({
+  page,
+}) => {
   const asked: string[] = [];
   page.on('request', (request) => {
     const path = new URL(request.url()).pathname;
@@ -176,5 +178,6 @@ test("every icon comes from the app itself: no icon file is asked for but the we
   await expect(icons.first()).toBeVisible();
   for (const icon of await icons.all()) await expect(icon.locator('svg')).toHaveCount(1);
   const masks = ['alert', 'book', 'clipboard', 'flask', 'location', 'information-circle', 'hand-left'];
-  expect(asked.filter((name) => !masks.includes(name.replace(/\.svg$/, '')))).toEqual([]);
+  const tabBar = ['grid', 'calendar', 'bulb'];
+  expect(asked.filter((name) => ![...masks, ...tabBar].includes(name.replace(/\.svg$/, '')))).toEqual([]);
 });

@@ -190,6 +190,18 @@ test.describe('the Week tab', () => {
       await expect(grid(page).locator('.key-day').first()).toHaveText("Founders' Day");
       await saveScreenshot(page, testInfo, 'week');
       await expectNoSeriousA11yViolations(page);
+      // Every text of the grid reads at 12 px at least, the smallest a phone shows legibly (and Lighthouse's
+      // least for legible text): the blocks, the breaks and the headings alike.
+      const smallTexts = await grid(page).evaluate((region) => {
+        const found: string[] = [];
+        const texts = region.ownerDocument.createTreeWalker(region, NodeFilter.SHOW_TEXT);
+        for (let text = texts.nextNode(); text; text = texts.nextNode()) {
+          const size = parseFloat(getComputedStyle(text.parentElement!).fontSize);
+          if (text.textContent!.trim() && size < 12) found.push(`${text.textContent!.trim()} (${size} px)`);
+        }
+        return found;
+      });
+      expect(smallTexts).toEqual([]);
 
       // From the grid, the keyboard reaches the blocks, and the block in focus is ringed.
       await grid(page).focus();

@@ -11,7 +11,8 @@ import { existsSync, readFileSync, statSync } from 'node:fs';
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { extname, join, normalize, resolve, sep } from 'node:path';
-import { brotliCompressSync, constants as zlib, gzipSync } from 'node:zlib';
+import { promisify } from 'node:util';
+import { brotliCompress, constants as zlib, gzip } from 'node:zlib';
 
 export const ROOT = resolve(__dirname, '..', '..');
 /** `npm run build`: the tables from the university's content server. */
@@ -63,6 +64,9 @@ const CONTENT_TYPES: Record<string, string> = {
 };
 
 const TABLE_ADDRESS = /^\/content\/(KX_MODULES_[A-Z]+\.csv)$/;
+const TABLE_FILE = /KX_MODULES_[A-Z]+\.csv$/;
+/** The brotli quality of hosts that compress as they answer (5 of 11). */
+const ON_THE_FLY_BROTLI_QUALITY = 5;
 
 export async function startReleaseServer(options: ReleaseServerOptions): Promise<ReleaseServer> {
   if (!existsSync(join(options.build, 'index.html'))) {
@@ -77,7 +81,12 @@ export async function startReleaseServer(options: ReleaseServerOptions): Promise
       const file =
         request.method === 'GET' || request.method === 'HEAD' ? fileFor(build, options.tables, request.url) : null;
       if (file === null) return void response.writeHead(request.method === 'GET' ? 404 : 405).end();
-      send(request, response, file, (bytes) => sent.push({ path: request.url ?? '/', bytes }));
+      send(request, response, file, (bytes) => sent.push({ path: request.url ?? '/', bytes })).catch(
+        (error: unknown) => {
+          console.error(`${request.url} could not be sent`, error);
+          response.destroy();
+        },
+      );
     });
     await new Promise<void>((done, fail) => {
       next.once('error', fail);
@@ -112,7 +121,10 @@ const COMPRESSED_ALREADY = new Set(['.png', '.ico', '.woff2']);
 type Encoding = 'br' | 'gzip';
 
 /** Compressed bodies by encoding, file and its modification time: each file is compressed once, as a host does at deploy. */
-const compressedBodies = new Map<string, Buffer>();
+const compressedBodies = new Map<string, Promise<Buffer>>();
+
+const brotli = promisify(brotliCompress);
+const gzipped = promisify(gzip);
 
 function encodingFor(request: IncomingMessage, file: string): Encoding | null {
   if (COMPRESSED_ALREADY.has(extname(file))) return null;
@@ -123,30 +135,42 @@ function encodingFor(request: IncomingMessage, file: string): Encoding | null {
   return accepted.includes('gzip') ? 'gzip' : null;
 }
 
-function compressed(file: string, encoding: Encoding): Buffer {
+/**
+ * Off the event loop (zlib's own threads), which this server shares with the tests that start it: a
+ * body compressed in line held every other answer, and the test itself, until it was done. The build's
+ * files get the best compression, made once as a host makes it at deploy; the tables, which a content
+ * server sends as they are published, the quick one that hosts use on the fly (the lectures table takes
+ * 4 s at the best and 40 ms at this one on this machine, for a quarter more bytes).
+ */
+function compressed(file: string, encoding: Encoding): Promise<Buffer> {
   const key = `${encoding} ${file} ${statSync(file).mtimeMs}`;
   let body = compressedBodies.get(key);
   if (body === undefined) {
     const raw = readFileSync(file);
+    const best = !TABLE_FILE.test(file);
     body =
       encoding === 'br'
-        ? brotliCompressSync(raw, {
-            params: { [zlib.BROTLI_PARAM_QUALITY]: zlib.BROTLI_MAX_QUALITY, [zlib.BROTLI_PARAM_SIZE_HINT]: raw.length },
+        ? brotli(raw, {
+            params: {
+              [zlib.BROTLI_PARAM_QUALITY]: best ? zlib.BROTLI_MAX_QUALITY : ON_THE_FLY_BROTLI_QUALITY,
+              [zlib.BROTLI_PARAM_SIZE_HINT]: raw.length,
+            },
           })
-        : gzipSync(raw, { level: zlib.Z_BEST_COMPRESSION });
+        : gzipped(raw, { level: best ? zlib.Z_BEST_COMPRESSION : zlib.Z_DEFAULT_COMPRESSION });
     compressedBodies.set(key, body);
+    body.catch(() => compressedBodies.delete(key));
   }
   return body;
 }
 
-function send(
+async function send(
   request: IncomingMessage,
   response: ServerResponse,
   file: string,
   noteSent: (bytes: number) => void,
-): void {
+): Promise<void> {
   const encoding = encodingFor(request, file);
-  const body = encoding === null ? readFileSync(file) : compressed(file, encoding);
+  const body = encoding === null ? readFileSync(file) : await compressed(file, encoding);
   response.writeHead(200, {
     'content-type': CONTENT_TYPES[extname(file)] ?? 'application/octet-stream',
     'content-length': body.length,

@@ -4,11 +4,10 @@ import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { Platform } from '@ionic/angular/platform';
 
 import { BackgroundWork } from './overlays/background-work';
-import { Notices } from './overlays/notices';
+import { Notices, STORE_REFUSED_MESSAGE } from './overlays/notices';
 import { Database } from '../storage/database';
 import { openOverlays, passOverToasts } from './overlays/back-action';
 import { nativeBackButton, routeBackButton } from './platform/hardware-back';
-import { STORE_REFUSED_MESSAGE } from './overlays/alerts';
 import { installKeyboardLayoutFix } from './platform/keyboard-fix';
 import { PlatformChrome } from './platform/platform-chrome';
 import { TestReminderScheduler } from './platform/test-reminder-scheduler';

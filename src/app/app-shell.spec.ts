@@ -135,7 +135,7 @@ describe('PageOpener', () => {
     let close!: (result: { data: unknown }) => void;
     const modal = { present: vi.fn(async () => undefined), onWillDismiss: vi.fn() };
     modal.onWillDismiss.mockReturnValueOnce(new Promise((resolve) => (close = resolve)));
-    modals.create.mockResolvedValue(modal as never);
+    modals.create.mockResolvedValue(modal);
     const params = { date: new Date(2027, 2, 12), callback: () => undefined };
 
     const first = opener.open('UserEventCreatorPage', params);
@@ -165,9 +165,7 @@ describe('PageOpener', () => {
   it('refuses a page name that is not in the route table', async () => {
     const { opener } = setUp();
     // The compiler refuses unknown names; the run-time check guards names that arrive as data.
-    await expect(opener.open('NoSuchPage' as PageName, {} as never)).rejects.toThrow(
-      'There is no page named "NoSuchPage"',
-    );
+    await expect(opener.open('NoSuchPage' as PageName, {})).rejects.toThrow('There is no page named "NoSuchPage"');
   });
 });
 

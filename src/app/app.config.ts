@@ -14,11 +14,10 @@ import { AppErrorHandler } from './overlays/app-error-handler';
 import { KeyDatesModel } from '../models/calendar/key-dates.model';
 import { eventLoopScheduler } from '../models/scheduler';
 import { UserTimetableEventsModel } from '../models/student/user-timetable-events.model';
-import { TestsModel } from '../models/university/tests.model';
-import { TimetableEventsModel } from '../models/university/timetable-events.model';
 import { sharedInstances } from './app.providers';
 import { routes } from './app.routes';
 import { LowPriorityPreloading } from './navigation/low-priority-preloading';
+import { CONTENT_HOST } from './platform/build-settings';
 import { provideIonic } from './platform/ionic-setup';
 import { InstallPrompt } from './web-app/install-prompt';
 import { provideAppServiceWorker } from './web-app/service-worker';
@@ -42,11 +41,10 @@ export const appConfig: ApplicationConfig = {
     provideAppServiceWorker(),
     // Listens from the start: the browser's install offer comes whatever tab is shown.
     provideAppInitializer(() => inject(InstallPrompt).start()),
-    // The university's two models (and with them the timetable source) exist from start-up, so that a
-    // refused content host is reported at once; they load nothing until a page first asks them.
+    // The content host is settled at start-up, so that a refused setting is reported at once; the
+    // university's models that download from it are made when a page first asks for them.
     provideAppInitializer(() => {
-      inject(TimetableEventsModel);
-      inject(TestsModel);
+      inject(CONTENT_HOST);
     }),
     // The Week tab is the first screen: its two lists start loading while the app is still being built,
     // so the week is drawn sooner. Nothing waits here; the page reports a load that fails.

@@ -5,11 +5,10 @@ import { BuildSettings } from '../environments/settings';
 import { KeyDatesModel } from '../models/calendar/key-dates.model';
 import { UserModulesModel } from '../models/student/user-modules.model';
 import { UserTimetableEventsModel } from '../models/student/user-timetable-events.model';
-import { TestsModel } from '../models/university/tests.model';
-import { TimetableEventsModel } from '../models/university/timetable-events.model';
-import { ZarnApi } from '../models/university/zarn-api';
 import { Database } from '../storage/database';
-import { BUILD_SETTINGS, sharedInstances } from './app.providers';
+import { sharedInstances } from './app.providers';
+import { BUILD_SETTINGS } from './platform/build-settings';
+import { TESTS, TIMETABLE_EVENTS, ZARN_API } from './platform/on-demand-models';
 
 function withSettings(contentHost: string | null): void {
   const settings: BuildSettings = { production: false, contentHost, bannerAdUnits: { ios: 'i', other: 'o' } };
@@ -21,10 +20,10 @@ describe('shared instances', () => {
 
   it('hand every model the one store and the other models in their places', () => {
     withSettings('https://timetable.example');
-    const [database, api] = [TestBed.inject(Database), TestBed.inject(ZarnApi)];
+    const [database, api] = [TestBed.inject(Database), TestBed.inject(ZARN_API)];
     const [modules, entries] = [TestBed.inject(UserModulesModel), TestBed.inject(UserTimetableEventsModel)];
-    const tests = TestBed.inject(TestsModel);
-    const periods = TestBed.inject(TimetableEventsModel);
+    const tests = TestBed.inject(TESTS);
+    const periods = TestBed.inject(TIMETABLE_EVENTS);
     for (const model of [tests, periods, modules, entries, TestBed.inject(KeyDatesModel)]) {
       expect(model.database).toBe(database);
     }
@@ -41,6 +40,6 @@ describe('shared instances', () => {
     ["the page's own origin without a setting", null, location.origin],
   ])('download from %s', (_, contentHost, host) => {
     withSettings(contentHost);
-    expect(TestBed.inject(ZarnApi).csvUrl('TESTS')).toBe(`${host}/content/KX_MODULES_TESTS.csv`);
+    expect(TestBed.inject(ZARN_API).csvUrl('TESTS')).toBe(`${host}/content/KX_MODULES_TESTS.csv`);
   });
 });

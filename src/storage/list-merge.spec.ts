@@ -41,7 +41,7 @@ describe('mergeLists', () => {
   it("hands back this copy's own objects wherever theirs holds the same record", () => {
     const mine = [entry('a'), entry('b')];
     const theirs = JSON.parse(JSON.stringify([entry('c'), ...mine])) as Entry[];
-    const merged = mergeLists(JSON.parse(JSON.stringify(mine)), mine, theirs, byId);
+    const merged = mergeLists(JSON.parse(JSON.stringify(mine)) as Entry[], mine, theirs, byId);
     expect(merged[1]).toBe(mine[0]);
     expect(merged[2]).toBe(mine[1]);
     expect(merged[0]).toBe(theirs[0]);

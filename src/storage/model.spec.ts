@@ -68,7 +68,11 @@ describe('Model', () => {
       expect(model.refreshes).toBe(1);
       await settle();
       const record = await getRawRecord('list');
-      expect(JSON.parse(record!.local.body)).toEqual({ version: 2, data: [], lastUpdated: expect.any(Number) });
+      expect(JSON.parse(record!.local.body)).toEqual({
+        version: 2,
+        data: [],
+        lastUpdated: expect.any(Number) as number,
+      });
     });
 
     it('writes the first document with lastUpdated before data', async () => {

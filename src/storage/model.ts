@@ -38,9 +38,13 @@ export abstract class Model<T> {
   private readonly changes = new Observer<boolean | undefined>('A model listener');
   private readonly updates = new Observer('A model listener');
   private readonly updateLog: ModelUpdate[] = [];
-  /** The version of the document this copy last read or wrote, and the JSON text of its list then. */
+  /**
+   * The version of the document this copy last read or wrote, and the JSON text of its list then: as it
+   * reads (its records in form, which is what the merge compares) and as the store held it.
+   */
   private syncedVersion = 0;
   private syncedData: string | null = null;
+  private syncedText: string | null = null;
 
   constructor(readonly database: Database) {
     this.data = this.defaultData();
@@ -70,6 +74,15 @@ export abstract class Model<T> {
   /** Keeps other models consistent with this one; runs at the start of every save. */
   protected async runSaveChecks(): Promise<void> {
     // Most lists have nothing to keep in step.
+  }
+
+  /**
+   * A record as the document holds it made into one of the list: the one step every stored record passes,
+   * at the first load, a restore and another copy's save alike. Answers the record itself when it is in
+   * form already, so a list read back unchanged keeps its stored text.
+   */
+  protected fromStored(record: T): T {
+    return record;
   }
 
   /** What names a record when two copies changed it at once; null where only its whole text does. */
@@ -119,7 +132,7 @@ export abstract class Model<T> {
       const written = this.syncedVersion + 1;
       await this.database.setRaw(name, writeDocumentText(written, data, this.updatedAt));
       this.syncedVersion = written;
-      this.syncedData = data;
+      this.syncedData = this.syncedText = data;
       return written;
     });
     this.database.copies.announce({ path: name, version });
@@ -147,7 +160,7 @@ export abstract class Model<T> {
       const stored = await this.readStored({ backUp: false });
       if (stored === 'unreadable') return false;
       this.setData(stored === 'missing' ? this.defaultData() : stored.data);
-      if (stored === 'missing') this.syncedData = JSON.stringify(this.data);
+      if (stored === 'missing') this.syncedData = this.syncedText = JSON.stringify(this.data);
       return true;
     });
     if (restored) this.pushChanges();
@@ -228,7 +241,7 @@ export abstract class Model<T> {
       this.setData(stored.data);
       this.updatedAt = stored.lastUpdated;
     }
-    if (stored === 'missing') this.syncedData = JSON.stringify(this.data);
+    if (stored === 'missing') this.syncedData = this.syncedText = JSON.stringify(this.data);
     // The refresh runs on in the background; a refresh that waits for nothing has already replaced `data`.
     this.update()
       .then(() => this.save())
@@ -254,16 +267,17 @@ export abstract class Model<T> {
     const stored = body === null ? null : readDocumentText(body);
     if (stored === null) return false;
     this.syncedVersion = Math.max(this.syncedVersion, stored.version);
-    if (stored.data === this.syncedData) return false;
-    const theirs = JSON.parse(stored.data) as T[];
+    if (stored.data === this.syncedText) return false;
+    const theirs = await this.readList(stored.data);
     const keyOf = (record: T) => this.recordKey(record);
     if ((await listText(this.data)) === this.syncedData) {
-      this.setData(adoptList(this.data, theirs, keyOf));
+      this.setData(adoptList(this.data, theirs.list, keyOf));
     } else {
       const base: unknown[] = this.syncedData === null ? [] : (JSON.parse(this.syncedData) as unknown[]);
-      this.setData(mergeLists(base, this.data, theirs, keyOf));
+      this.setData(mergeLists(base, this.data, theirs.list, keyOf));
     }
-    this.syncedData = stored.data;
+    this.syncedData = theirs.text;
+    this.syncedText = stored.data;
     this.updatedAt = Math.max(this.updatedAt, stored.lastUpdated);
     return true;
   }
@@ -295,14 +309,34 @@ export abstract class Model<T> {
     if (read.kind === 'missing') return 'missing';
     if (read.kind === 'found' && isStoredDocument<T>(read.value)) {
       const text = readDocumentText(read.raw);
+      const data = this.fromStoredList(read.value.data);
+      const inForm = data.changed ? await listText(data.list) : null;
       this.syncedVersion = text?.version ?? 0;
-      this.syncedData = text?.data ?? null;
-      return { data: read.value.data, lastUpdated: Number(read.value.lastUpdated) || 0 };
+      this.syncedText = text?.data ?? null;
+      this.syncedData = inForm ?? this.syncedText;
+      return { data: data.list, lastUpdated: Number(read.value.lastUpdated) || 0 };
     }
     if (!backUp) return 'unreadable';
     console.error(`The stored "${this.getName()}" cannot be read; starting from an empty list`);
     if (read.raw !== null) await this.backUp(read.raw);
     return 'unreadable';
+  }
+
+  /** The list of a document's JSON text, and the text it writes: the same text unless a record was not in form. */
+  private async readList(text: string): Promise<{ list: T[]; text: string }> {
+    const read = this.fromStoredList(JSON.parse(text) as T[]);
+    return { list: read.list, text: read.changed ? await listText(read.list) : text };
+  }
+
+  /** Reads the records in place: the list is the one just parsed, and a university's periods are many. */
+  private fromStoredList(list: T[]): { list: T[]; changed: boolean } {
+    let changed = false;
+    for (let i = 0; i < list.length; i++) {
+      const read = this.fromStored(list[i]);
+      if (read !== list[i]) changed = true;
+      list[i] = read;
+    }
+    return { list, changed };
   }
 
   private async backUp(raw: string): Promise<void> {

@@ -1,4 +1,4 @@
-import { ErrorHandler, Provider, Type } from '@angular/core';
+import { ErrorHandler, Provider, ProviderToken, Type } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { expect, vi } from 'vitest';
 
@@ -58,7 +58,7 @@ export function loadedTests(
  */
 export async function openWithFailedLoad<T>(
   component: Type<T>,
-  model: Type<{ ready(): Promise<unknown> }>,
+  model: ProviderToken<{ ready(): Promise<unknown> }>,
   providers: Provider[] = [],
 ): Promise<ComponentFixture<T>> {
   useFreshIndexedDb();

@@ -1,27 +1,26 @@
-import { Component, DestroyRef, computed } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, viewChild } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { describe, expect, it, vi } from 'vitest';
 
 import { UserModulesModel } from '../../models/student/user-modules.model';
 import { freshDatabase } from '../../storage/testing/fresh-store';
 import { Observer } from '../../storage/observer';
-import { SHOWN_EVENT, modelSignals, rebuildWhenShown } from './model-signals';
+import { SHOWN_EVENT, follow, modelSignals, provideTabPage } from './model-signals';
 import { PageNav } from './page-nav';
 
-/** A lifetime that ends when the test says so. */
-function lifetime() {
-  const removers: (() => void)[] = [];
-  const ref = { onDestroy: (fn: () => void) => (removers.push(fn), () => undefined) } as unknown as DestroyRef;
-  return { ref, end: () => removers.splice(0).forEach((remove) => remove()) };
+const model = new UserModulesModel(freshDatabase());
+
+@Component({ selector: 'app-signals-host', template: '', changeDetection: ChangeDetectionStrategy.OnPush })
+class SignalsHost {
+  readonly signals = modelSignals(model);
+  logReads = 0;
+  readonly log = computed(() => (this.signals.updateLog(), ++this.logReads));
 }
 
 describe('modelSignals', () => {
   it('follows change and update notices until its owner is destroyed', async () => {
-    const model = new UserModulesModel(freshDatabase());
-    const owner = lifetime();
-    const signals = modelSignals(model, owner.ref);
-    let logReads = 0;
-    const log = computed(() => (signals.updateLog(), ++logReads));
+    const fixture = TestBed.createComponent(SignalsHost);
+    const { signals, log } = fixture.componentInstance;
     expect(signals.loaded()).toBe(false);
     await model.ready();
     expect(signals.loaded()).toBe(true);
@@ -35,27 +34,46 @@ describe('modelSignals', () => {
     expect(signals.updateLog().map((entry) => entry.title)).toEqual(['Update events']);
     expect(log()).toBe(1);
 
-    owner.end();
+    fixture.destroy();
     model.addToUpdateLog('Update tests');
     expect(log()).toBe(1);
   });
 });
 
 const notices = new Observer();
-const rebuild = vi.fn();
+const heard = (callback: () => void) => notices.attach(callback);
+const rebuild = vi.fn<() => void>();
+const cardRebuild = vi.fn<() => void>();
 
-@Component({ selector: 'app-tab-page', template: '' })
-class TabPage {
-  constructor() {
-    rebuildWhenShown(this, rebuild, (callback) => notices.attach(callback));
-  }
+/** A card on a tab page: it follows the page's rule without knowing the page. */
+@Component({ selector: 'app-tab-card', template: '' })
+class TabCard {
+  readonly following = follow(() => cardRebuild(), heard);
 }
 
-describe('rebuildWhenShown', () => {
+@Component({
+  selector: 'app-tab-page',
+  template: '<app-tab-card />',
+  imports: [TabCard],
+  providers: [provideTabPage(TabPage)],
+})
+class TabPage {
+  readonly following = follow(() => rebuild(), heard);
+  readonly card = viewChild.required(TabCard);
+}
+
+@Component({ selector: 'app-modal-page', template: '' })
+class ModalPage {
+  readonly following = follow(() => rebuild(), heard);
+}
+
+describe('follow', () => {
   function tabPage() {
     rebuild.mockClear();
+    cardRebuild.mockClear();
     TestBed.configureTestingModule({ providers: [PageNav] });
     const fixture = TestBed.createComponent(TabPage);
+    fixture.detectChanges();
     const pageNav = TestBed.inject(PageNav);
     const steps = {
       notice: () => notices.notify(),
@@ -70,19 +88,19 @@ describe('rebuildWhenShown', () => {
   // Ionic shows a tab's page (its will-enter event) a transition and a frame before the tab control
   // reports the change that the tabs page records: a notice between the two must not wait for the next visit.
   it.each<[string, Step[], number[]]>([
-    ['rebuilds at once while on screen', ['record', 'notice', 'show', 'show'], [1, 1, 1]],
+    ['on a tab page on screen, runs at once', ['record', 'notice', 'show', 'show'], [1, 1, 1]],
     [
-      'while another tab is shown, notes it and rebuilds once when shown',
-      ['leave', 'notice', 'show', 'show'],
-      [0, 1, 1],
+      'while another tab is shown, notes it and runs once when shown',
+      ['leave', 'notice', 'notice', 'show', 'show'],
+      [0, 0, 1, 1],
     ],
     [
-      'when shown before it is recorded as on screen, rebuilds once recorded',
+      'when shown before it is recorded as on screen, runs once recorded',
       ['leave', 'show', 'notice', 'record', 'show'],
       [0, 0, 1, 1],
     ],
-    ['when recorded before it is shown, rebuilds at once', ['leave', 'record', 'notice', 'show'], [0, 1, 1]],
-  ])('%s', (_, [first, ...steps], rebuilds) => {
+    ['when recorded before it is shown, runs at once', ['leave', 'record', 'notice', 'show'], [0, 1, 1]],
+  ])('%s, for the page and its cards alike', (_, [first, ...steps], runs) => {
     const { fixture, steps: run } = tabPage();
     run[first]();
     const counted: number[] = [];
@@ -90,11 +108,42 @@ describe('rebuildWhenShown', () => {
       run[step]();
       counted.push(rebuild.mock.calls.length);
     }
-    expect(counted).toEqual(rebuilds);
+    expect(counted).toEqual(runs);
+    expect(cardRebuild).toHaveBeenCalledTimes(runs.at(-1)!);
 
     fixture.destroy();
     run.record();
     notices.notify();
-    expect(rebuild).toHaveBeenCalledTimes(rebuilds.at(-1)!);
+    expect(rebuild).toHaveBeenCalledTimes(runs.at(-1)!);
+    expect(cardRebuild).toHaveBeenCalledTimes(runs.at(-1)!);
+  });
+
+  it('catches up on what a hidden tab owes when asked, and only then', () => {
+    const { fixture, steps } = tabPage();
+    const { following } = fixture.componentInstance;
+    steps.leave();
+    following.catchUp();
+    expect(rebuild).not.toHaveBeenCalled();
+    steps.notice();
+    following.catchUp();
+    expect(rebuild).toHaveBeenCalledTimes(1);
+    steps.show();
+    expect(rebuild).toHaveBeenCalledTimes(1);
+    // The card's follower still waited for the page to be shown.
+    expect(cardRebuild).toHaveBeenCalledTimes(1);
+  });
+
+  it('runs at once outside a tab page, whatever tab is on screen', () => {
+    rebuild.mockClear();
+    TestBed.configureTestingModule({ providers: [PageNav] });
+    const fixture = TestBed.createComponent(ModalPage);
+    TestBed.inject(PageNav).activeTabComponent = {};
+    notices.notify();
+    expect(rebuild).toHaveBeenCalledTimes(1);
+    fixture.componentInstance.following.catchUp();
+    expect(rebuild).toHaveBeenCalledTimes(1);
+    fixture.destroy();
+    notices.notify();
+    expect(rebuild).toHaveBeenCalledTimes(1);
   });
 });

@@ -1,4 +1,16 @@
-import { DestroyRef, ElementRef, Signal, inject, signal } from '@angular/core';
+import {
+  DestroyRef,
+  ElementRef,
+  Injectable,
+  InjectionToken,
+  Injector,
+  OnDestroy,
+  Provider,
+  Signal,
+  Type,
+  inject,
+  signal,
+} from '@angular/core';
 
 import type { Model, ModelUpdate } from '../../storage/model';
 import { PageNav } from './page-nav';
@@ -13,34 +25,7 @@ export interface ModelSignals<T> {
   readonly loaded: Signal<boolean>;
 }
 
-/**
- * A model as signals for the lifetime of the calling component or service. The list is the model's own
- * array, refilled in place, so the signals compare nothing and fire on every notice.
- */
-export function modelSignals<T>(model: Model<T>, destroyRef = inject(DestroyRef)): ModelSignals<T> {
-  const data = signal<readonly T[]>(model.data, { equal: () => false });
-  const updateLog = signal<readonly ModelUpdate[]>(model.getUpdateLog(), { equal: () => false });
-  const loaded = signal(false);
-  whileAlive(
-    destroyRef,
-    model.onChange(() => {
-      data.set(model.data);
-      loaded.set(true);
-    }),
-  );
-  whileAlive(
-    destroyRef,
-    model.onUpdate(() => updateLog.set(model.getUpdateLog())),
-  );
-  return { data: data.asReadonly(), updateLog: updateLog.asReadonly(), loaded: loaded.asReadonly() };
-}
-
-/** Removes a registration (anything that handed back its remover) when the owner is destroyed. */
-export function whileAlive(destroyRef: DestroyRef, remove: () => void): void {
-  destroyRef.onDestroy(remove);
-}
-
-/** A kind of notice a page follows: registers a callback and hands back its remover (`model.onUpdate`). */
+/** A kind of notice a screen follows: registers a callback and hands back its remover (`model.onUpdate`). */
 export type Notice = (callback: () => void) => () => void;
 
 /** A model's change notices after its first load; that one is no change, the first build waits for the load. */
@@ -49,49 +34,123 @@ export function changesOf(model: Pick<Model<unknown>, 'onChange'>): Notice {
 }
 
 /** A model's every change notice, the first load's included. */
-export function allChangesOf(model: Pick<Model<unknown>, 'onChange'>): Notice {
+function allChangesOf(model: Pick<Model<unknown>, 'onChange'>): Notice {
   return (callback) => model.onChange(() => callback());
 }
 
 /** A model's update-log notices. */
-export function updatesOf(model: Pick<Model<unknown>, 'onUpdate'>): Notice {
+function updatesOf(model: Pick<Model<unknown>, 'onUpdate'>): Notice {
   return (callback) => model.onUpdate(callback);
 }
 
+/** What `follow` hands back. */
+export interface Following {
+  /** Runs the follower now if a notice is still waiting for the tab to be shown; else does nothing. */
+  catchUp(): void;
+}
+
 /**
- * "At once when on screen, else when next shown": `page`, a tab page, runs `rebuild` on any of `notices`
- * while it is the tab on screen (`PageNav.activeTabComponent`), and otherwise notes that it must rebuild
- * and does so when it is next shown: when Ionic shows it (`ionViewWillEnter`, heard on the page's element)
- * or when the tabs page records it as the tab on screen, whichever comes first. Both are needed: Ionic
- * shows a tab's page a transition and a frame before the tab control reports the change the tabs page
- * records, and a notice in between finds the page already shown but not yet on record. The notices are
- * followed for the page's lifetime. Call it where `inject` works (a field initialiser); the page hands
- * itself in, as a component cannot inject its own instance.
+ * The one way a screen follows models: `act` runs on each of `notices` for the lifetime of the calling
+ * component. Inside a tab page (one that declares `provideTabPage`) and the cards on it, it runs at once
+ * while the tab is on screen, and otherwise once, however many notices came, when the tab is next shown.
+ * Anywhere else (the tab bar, a page opened over the tabs, which is on screen while it is open) it runs
+ * at once. Call it where `inject` works (a field initialiser or a constructor).
  */
-export function rebuildWhenShown(page: object, rebuild: () => void, ...notices: Notice[]): void {
-  const pageNav = inject(PageNav);
+export function follow(act: () => void, ...notices: Notice[]): Following {
+  const tab = inject(TabShowing, { optional: true });
   const destroyRef = inject(DestroyRef);
-  const element = inject<ElementRef<HTMLElement>>(ElementRef).nativeElement;
-  let pending = false;
-  const notice = () => {
-    if (pageNav.activeTabComponent === page) rebuild();
-    else pending = true;
-  };
-  const shown = () => {
-    if (!pending) return;
-    pending = false;
-    rebuild();
-  };
-  for (const follow of notices) whileAlive(destroyRef, follow(notice));
-  element.addEventListener(SHOWN_EVENT, shown);
-  whileAlive(destroyRef, () => element.removeEventListener(SHOWN_EVENT, shown));
-  whileAlive(
-    destroyRef,
-    pageNav.onActiveTabChange((onScreen) => {
-      if (onScreen === page) shown();
-    }),
-  );
+  const notice = tab ? () => tab.runWhenShown(act) : act;
+  for (const heard of notices) whileAlive(destroyRef, heard(notice));
+  if (tab) whileAlive(destroyRef, () => tab.forget(act));
+  return { catchUp: () => tab?.runIfWaiting(act) };
+}
+
+/**
+ * A model as signals for templates and `computed`s. The list is the model's own array, refilled in
+ * place, so the signals compare nothing and fire on every notice; on a tab page they follow `follow`'s rule.
+ */
+export function modelSignals<T>(model: Model<T>): ModelSignals<T> {
+  const data = signal<readonly T[]>(model.data, { equal: () => false });
+  const updateLog = signal<readonly ModelUpdate[]>(model.getUpdateLog(), { equal: () => false });
+  const loaded = signal(false);
+  follow(() => {
+    data.set(model.data);
+    loaded.set(true);
+  }, allChangesOf(model));
+  follow(() => updateLog.set(model.getUpdateLog()), updatesOf(model));
+  return { data: data.asReadonly(), updateLog: updateLog.asReadonly(), loaded: loaded.asReadonly() };
+}
+
+/** Removes a registration (anything that handed back its remover) when the owner is destroyed. */
+export function whileAlive(destroyRef: DestroyRef, remove: () => void): void {
+  destroyRef.onDestroy(remove);
 }
 
 /** The event Ionic sends a page's element just before it shows it. */
 export const SHOWN_EVENT = 'ionViewWillEnter';
+
+/** The tab page whose `TabShowing` it is. */
+const TAB_PAGE = new InjectionToken<unknown>('TAB_PAGE');
+
+/**
+ * Makes `page`, a tab page, the place where `follow` waits for the tab to be shown: for the page itself
+ * and every card on it. Goes in the page's `providers`.
+ */
+export function provideTabPage(page: Type<unknown>): Provider[] {
+  return [{ provide: TAB_PAGE, useExisting: page }, TabShowing];
+}
+
+/**
+ * Whether a tab page is on screen, and what its followers still owe. A page counts as shown when Ionic
+ * shows it (`ionViewWillEnter`, heard on the page's element) or when the tabs page records it as the tab
+ * on screen (`PageNav.activeTabComponent`), whichever comes first. Both are needed: Ionic shows a tab's
+ * page a transition and a frame before the tab control reports the change the tabs page records, and a
+ * notice in between finds the page already shown but not yet on record.
+ */
+@Injectable()
+class TabShowing implements OnDestroy {
+  private readonly pageNav = inject(PageNav);
+  private readonly element = inject<ElementRef<HTMLElement>>(ElementRef).nativeElement;
+  private readonly injector = inject(Injector);
+  /** The followers a notice reached while the tab was hidden, in the order they were first reached. */
+  private readonly waiting = new Set<() => void>();
+  private readonly shown = () => this.runWaiting();
+  private readonly stopHearing: () => void;
+
+  constructor() {
+    this.element.addEventListener(SHOWN_EVENT, this.shown);
+    this.stopHearing = this.pageNav.onActiveTabChange((onScreen) => {
+      if (onScreen === this.page()) this.runWaiting();
+    });
+  }
+
+  runWhenShown(act: () => void): void {
+    if (this.pageNav.activeTabComponent === this.page()) act();
+    else this.waiting.add(act);
+  }
+
+  runIfWaiting(act: () => void): void {
+    if (this.waiting.delete(act)) act();
+  }
+
+  forget(act: () => void): void {
+    this.waiting.delete(act);
+  }
+
+  ngOnDestroy(): void {
+    this.element.removeEventListener(SHOWN_EVENT, this.shown);
+    this.stopHearing();
+    this.waiting.clear();
+  }
+
+  private runWaiting(): void {
+    const owed = [...this.waiting];
+    this.waiting.clear();
+    for (const act of owed) act();
+  }
+
+  /** Read when it is needed: the page cannot be had while it is being made. */
+  private page(): unknown {
+    return this.injector.get(TAB_PAGE);
+  }
+}

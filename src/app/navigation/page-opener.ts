@@ -72,11 +72,7 @@ export class PageOpener {
   ): Promise<PageResult<N> | undefined> {
     const route = findPageRoute(name);
     if (!route) throw new Error(`There is no page named "${name}"`);
-    return this.openings.once(
-      name,
-      () => this.show<PageResult<N>>(route, params as Record<string, unknown>, options),
-      undefined,
-    );
+    return this.openings.once(name, () => this.show<PageResult<N>>(route, params, options), undefined);
   }
 
   private async show<R>(

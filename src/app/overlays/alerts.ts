@@ -3,10 +3,6 @@ import { AlertController } from '@ionic/angular/alert-controller';
 
 import { OpeningGuard } from './opening-guard';
 
-/** Told once at start (a toast) and on the Generator tab for as long as the store stays refused. */
-export const STORE_REFUSED_MESSAGE =
-  'Your changes cannot be saved on this device and will be lost when the app closes.';
-
 export interface AlertText {
   header?: string;
   subHeader?: string;

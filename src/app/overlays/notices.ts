@@ -10,6 +10,10 @@ import { loadOnce } from '../platform/load-once';
  */
 export type NoticeKind = 'done' | 'failure' | 'offer';
 
+/** Told once at start (a notice) and on the Generator tab for as long as the store stays refused. */
+export const STORE_REFUSED_MESSAGE =
+  'Your changes cannot be saved on this device and will be lost when the app closes.';
+
 const LOOKS: Record<NoticeKind, { duration: number; color?: string }> = {
   done: { duration: 3000 },
   failure: { duration: 6000, color: 'danger' },

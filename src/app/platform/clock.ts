@@ -21,4 +21,10 @@ export class Clock {
   tick(): void {
     this.current.set(new Date());
   }
+
+  /** This moment, for what a tap stamps or looks up (a record's date, the current week); moves `now` on too. */
+  read(): Date {
+    this.tick();
+    return new Date(this.current().getTime());
+  }
 }

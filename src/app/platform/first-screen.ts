@@ -16,7 +16,7 @@ export async function removeAppShell(document: Document): Promise<void> {
   const shell = document.getElementById(APP_SHELL_ID);
   if (shell === null) return;
   const elements = [...document.querySelectorAll<IonicElement>(FIRST_SCREEN)];
-  await Promise.all(elements.map((element) => element.componentOnReady?.()));
+  await Promise.all(elements.map((element) => element.componentOnReady?.() ?? Promise.resolve()));
   await afterNextFrame();
   shell.remove();
 }

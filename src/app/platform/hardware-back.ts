@@ -1,6 +1,5 @@
-import { Capacitor } from '@capacitor/core';
-
 import type { BackAction } from '../overlays/back-action';
+import { capacitorPlatform } from './capacitor-platform';
 
 /**
  * The Android back button. The App plugin hands it to the web view only while a `backButton` listener is
@@ -39,8 +38,8 @@ export async function routeBackButton(
 }
 
 /** On Android, the App plugin's back button; elsewhere (a browser, iOS) there is none. */
-export async function nativeBackButton(platform = Capacitor.getPlatform()): Promise<BackButtonPlugin | null> {
-  if (platform !== 'android') return null;
+export async function nativeBackButton(): Promise<BackButtonPlugin | null> {
+  if ((await capacitorPlatform()) !== 'android') return null;
   const { App } = await import('@capacitor/app');
   return App;
 }

@@ -9,10 +9,16 @@ import { join, resolve } from 'node:path';
 import { describe, it } from 'node:test';
 
 const ROOT = resolve(__dirname, '../../..');
-const readJson = (path: string) => JSON.parse(readFileSync(join(ROOT, path), 'utf8'));
+interface Manifest {
+  dependencies: Record<string, string>;
+  optionalDependencies?: Record<string, string>;
+  capacitor?: unknown;
+  includePlugins?: string[];
+}
+const readJson = (path: string) => JSON.parse(readFileSync(join(ROOT, path), 'utf8')) as Manifest;
 
 const manifest = readJson('package.json');
-const included: string[] = readJson('capacitor.config.json').includePlugins;
+const included = readJson('capacitor.config.json').includePlugins ?? [];
 const optional = Object.keys(manifest.optionalDependencies ?? {});
 
 /** Installed dependencies whose package says it has native parts: Capacitor's mark of a plugin. */

@@ -1,6 +1,5 @@
-import { Capacitor } from '@capacitor/core';
-
 import { BuildSettings } from '../../environments/settings';
+import { capacitorPlatform } from './capacitor-platform';
 
 const BRAND_COLOUR = '#16b4ed';
 
@@ -11,14 +10,18 @@ const BRAND_COLOUR = '#16b4ed';
 export class PlatformChrome {
   constructor(
     private readonly settings: BuildSettings,
-    private readonly platform = Capacitor.getPlatform(),
+    private readonly platformName: () => Promise<string> = capacitorPlatform,
   ) {}
+
+  /** Known once `prepare` has asked. */
+  private platform = 'web';
 
   private get isNative(): boolean {
     return this.platform === 'ios' || this.platform === 'android';
   }
 
   async prepare(): Promise<void> {
+    this.platform = await this.platformName();
     await this.hideSplash();
     await this.setUpStatusBar();
     await this.prepareBanner();

@@ -3,6 +3,7 @@ import { Capacitor } from '@capacitor/core';
 import { AlertController } from '@ionic/angular/alert-controller';
 
 import { showAlert } from '../overlays/alerts';
+import { Clock } from './clock';
 
 /** Said once on a device whose browser will not promise to keep the app's data. */
 export const DATA_MAY_BE_CLEARED_TITLE = 'Your timetable may be cleared';
@@ -55,6 +56,7 @@ export const DEVICE_STORAGE = new InjectionToken<DeviceStorage>('DEVICE_STORAGE'
 export class StoragePersistence {
   private readonly device = inject(DEVICE_STORAGE);
   private readonly alerts = inject(AlertController);
+  private readonly clock = inject(Clock);
   private asked: Promise<void> | null = null;
 
   /**
@@ -104,7 +106,7 @@ export class StoragePersistence {
       buttons: [{ text: 'OK', role: 'cancel' }],
     });
     try {
-      this.device.notes?.setItem(TOLD_KEY, new Date().toISOString());
+      this.device.notes?.setItem(TOLD_KEY, this.clock.read().toISOString());
     } catch (error) {
       // Not noted: the student may be told again after a reload, which is the lesser harm.
       console.warn('The app could not note that it told the student', error);

@@ -9,6 +9,12 @@ import { NotificationService, TestReminderScheduler } from './test-reminder-sche
 
 const NOW = new Date(2027, 2, 1, 12);
 
+/** The app's save path, as far as the scheduler can tell: it stored, or it did not. */
+async function storeSettings(settings: AppSettingsModel): Promise<boolean> {
+  await settings.save();
+  return true;
+}
+
 function test(id: string | null, start: Date, fields: Partial<UserTimetableEvent> = {}): UserTimetableEvent {
   return {
     id,
@@ -68,6 +74,7 @@ describe('reminders of tests and exams on the phone', () => {
       settings,
       async () => phone,
       () => NOW,
+      storeSettings,
     );
     await userEvents.ready();
     userEvents.setData([
@@ -83,22 +90,34 @@ describe('reminders of tests and exams on the phone', () => {
   });
 
   it('schedules one notification the chosen time before each coming test once allowed, and stores the choice', async () => {
-    expect(await scheduler.enable('1d')).toBe(true);
+    expect(await scheduler.enable('1d')).toBe('done');
     expect(scheduled()).toEqual([
       ['CHE107 Test', 'Wed 10 Mar 17:30, Hall 2', new Date(2027, 2, 9, 17, 30).toString()],
       ['CHE107 Exam', 'Wed 02 Jun 08:00, Hall 2', new Date(2027, 5, 1, 8).toString()],
     ]);
     const stored = await getRawRecord('settings');
-    expect(JSON.parse(stored!.local.body).data).toEqual([
+    expect((JSON.parse(stored!.local.body) as { data: unknown }).data).toEqual([
       { testReminders: true, reminderLead: '1d', exportAlarm: '1d' },
     ]);
   });
 
   it('schedules nothing and keeps the setting off when the student refuses notifications', async () => {
     phone.answer = 'denied';
-    expect(await scheduler.enable('1d')).toBe(false);
+    expect(await scheduler.enable('1d')).toBe('refused');
     expect(phone.pending).toEqual([]);
     expect(settings.settings.testReminders).toBe(false);
+  });
+
+  it('schedules nothing for a setting the device did not keep', async () => {
+    const unkept = new TestReminderScheduler(
+      userEvents,
+      settings,
+      async () => phone,
+      () => NOW,
+      async () => false,
+    );
+    expect(await unkept.enable('1d')).toBe('not stored');
+    expect(phone.pending).toEqual([]);
   });
 
   it('reschedules after every save of the timetable, replacing what was scheduled before', async () => {
@@ -139,8 +158,9 @@ describe('reminders of tests and exams on the phone', () => {
       settings,
       async () => null,
       () => NOW,
+      storeSettings,
     );
-    expect(await browser.enable('1d')).toBe(false);
+    expect(await browser.enable('1d')).toBe('refused');
     await expect(browser.reschedule()).resolves.toBeUndefined();
   });
 });

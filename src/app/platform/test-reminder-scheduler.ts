@@ -23,6 +23,9 @@ function notificationOf(reminder: TestReminder) {
   };
 }
 
+/** How a change of the reminder settings went: `refused` when the student did not allow notifications. */
+export type ReminderChange = 'done' | 'refused' | 'not stored';
+
 /**
  * The phone's notifications before tests and exams: scheduled anew after every save of the student's
  * timetable (adoption, edits, the tests' own save check all end in one) while the setting is on, and
@@ -36,7 +39,9 @@ export class TestReminderScheduler {
     private readonly userEvents: UserTimetableEventsModel,
     private readonly settings: AppSettingsModel,
     private readonly service: () => Promise<NotificationService | null>,
-    private readonly clock: () => Date = () => new Date(),
+    private readonly clock: () => Date,
+    /** Stores the settings (the app's one save path); false when the device did not keep them. */
+    private readonly storeSettings: (settings: AppSettingsModel) => Promise<boolean>,
   ) {}
 
   /** Follows the student's timetable from now on; hands back the function that stops it. */
@@ -62,30 +67,31 @@ export class TestReminderScheduler {
     return this.queue;
   }
 
-  /** Turns the reminders on after the student allowed notifications; false when they did not. */
-  async enable(lead: LeadTime): Promise<boolean> {
+  /** Turns the reminders on after the student allowed notifications. */
+  async enable(lead: LeadTime): Promise<ReminderChange> {
     const service = await this.service();
-    if (!service) return false;
+    if (!service) return 'refused';
     const permission = await service.requestPermissions();
-    if (permission.display !== 'granted') return false;
-    await this.store({ testReminders: true, reminderLead: lead });
-    return true;
+    if (permission.display !== 'granted') return 'refused';
+    return this.store({ testReminders: true, reminderLead: lead });
   }
 
-  async disable(): Promise<void> {
-    await this.store({ testReminders: false });
+  async disable(): Promise<ReminderChange> {
+    return this.store({ testReminders: false });
   }
 
   /** A lead time chosen while the reminders are on moves every scheduled one. */
-  async setLead(lead: LeadTime): Promise<void> {
-    await this.store({ reminderLead: lead });
+  async setLead(lead: LeadTime): Promise<ReminderChange> {
+    return this.store({ reminderLead: lead });
   }
 
-  private async store(changes: Parameters<AppSettingsModel['change']>[0]): Promise<void> {
+  /** A change the device did not keep is not scheduled: the settings hold what is stored again. */
+  private async store(changes: Parameters<AppSettingsModel['change']>[0]): Promise<ReminderChange> {
     await this.settings.ready();
     this.settings.change(changes);
-    await this.settings.save();
+    if (!(await this.storeSettings(this.settings))) return 'not stored';
     await this.reschedule();
+    return 'done';
   }
 
   private async run(): Promise<void> {

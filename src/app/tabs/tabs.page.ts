@@ -14,7 +14,6 @@ import { IonLabel } from '@ionic/angular/ion-label';
 import { IonTabBar } from '@ionic/angular/ion-tab-bar';
 import { IonTabButton } from '@ionic/angular/ion-tab-button';
 import { addIcons } from 'ionicons';
-import { bulb, calendar, grid } from 'ionicons/icons';
 
 import { BackgroundWork } from '../overlays/background-work';
 import { UserModulesModel } from '../../models/student/user-modules.model';
@@ -38,8 +37,8 @@ export class TabsPage implements OnInit {
   private readonly userModules = inject(UserModulesModel);
   private readonly destroyRef = inject(DestroyRef);
   private readonly ionTabs = viewChild.required(IonTabs);
-  private readonly tabBar = viewChild(IonTabBar, { read: ElementRef<HTMLElement> });
-  private readonly selectedModules = modelSignals(this.userModules, this.destroyRef);
+  private readonly tabBar = viewChild<IonTabBar, ElementRef<HTMLElement>>(IonTabBar, { read: ElementRef });
+  private readonly selectedModules = modelSignals(this.userModules);
 
   protected readonly tabs = TABS;
   /** The Generator tab's badge asks for a first module; it shows from the list's first notice on. */
@@ -48,7 +47,9 @@ export class TabsPage implements OnInit {
   );
 
   constructor() {
-    addIcons({ grid, calendar, bulb });
+    // Files that angular.json copies to svg/, not ionicons/icons' data: that one module holds every icon of
+    // every page, and importing it here would bring them all into the first download.
+    addIcons({ grid: '/svg/grid.svg', calendar: '/svg/calendar.svg', bulb: '/svg/bulb.svg' });
     whileAlive(
       this.destroyRef,
       this.pageNav.onChange((pageName) => this.selectTabOf(pageName)),

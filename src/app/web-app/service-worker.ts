@@ -1,8 +1,8 @@
 import { EnvironmentInjector, EnvironmentProviders, inject, provideAppInitializer } from '@angular/core';
-import { Capacitor } from '@capacitor/core';
 
 import { BuildSettings } from '../../environments/settings';
-import { BUILD_SETTINGS } from '../app.providers';
+import { BUILD_SETTINGS } from '../platform/build-settings';
+import { capacitorPlatform } from '../platform/capacitor-platform';
 import { BackgroundWork } from '../overlays/background-work';
 
 /**
@@ -20,8 +20,15 @@ export function workerEnabled(settings: Pick<BuildSettings, 'production'>, isNat
  */
 export function provideAppServiceWorker(): EnvironmentProviders {
   return provideAppInitializer(() => {
-    if (!workerEnabled(inject(BUILD_SETTINGS), Capacitor.isNativePlatform())) return;
+    const settings = inject(BUILD_SETTINGS);
+    if (!settings.production) return;
     const injector = inject(EnvironmentInjector);
-    inject(BackgroundWork).run(import('./worker-client').then(({ startWorkerClient }) => startWorkerClient(injector)));
+    inject(BackgroundWork).run(startWhenEnabled(settings, injector));
   });
+}
+
+async function startWhenEnabled(settings: BuildSettings, injector: EnvironmentInjector): Promise<void> {
+  if (!workerEnabled(settings, (await capacitorPlatform()) !== 'web')) return;
+  const { startWorkerClient } = await import('./worker-client');
+  await startWorkerClient(injector);
 }

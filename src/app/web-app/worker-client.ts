@@ -16,6 +16,8 @@ export async function startWorkerClient(parent: EnvironmentInjector): Promise<vo
   );
   // The multi token of this injector holds only the worker's own initializer, not the app's.
   const initializers = injector.get(APP_INITIALIZER);
-  await Promise.all(runInInjectionContext(injector, () => initializers.map((initialize) => initialize())));
+  await Promise.all(
+    runInInjectionContext(injector, () => initializers.map((initialize) => Promise.resolve(initialize()))),
+  );
   injector.get(AppUpdates).start();
 }

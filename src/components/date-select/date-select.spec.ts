@@ -31,7 +31,7 @@ const NOW = new Date(2027, 2, 20, 9, 41, 7, 250);
 async function open(): Promise<{ fixture: ComponentFixture<HostComponent>; root: HTMLElement; host: HostComponent }> {
   const fixture = TestBed.createComponent(HostComponent);
   await fixture.whenStable();
-  return { fixture, root: fixture.nativeElement, host: fixture.componentInstance };
+  return { fixture, root: fixture.nativeElement as HTMLElement, host: fixture.componentInstance };
 }
 
 function shownMonth(root: HTMLElement): string {
@@ -60,7 +60,7 @@ describe('date-select', () => {
     ]);
     // 1 January 2027 is a Friday: four blanks before it, and 42 cells in all.
     expect(root.querySelectorAll('.days > .day, .days > .blank').length).toBe(42);
-    expect(root.querySelector('.days')!.children[7 + 4].textContent!.trim()).toBe('1');
+    expect(root.querySelector('.days')!.children[7 + 4].textContent.trim()).toBe('1');
     expect(dayNumbers(root, '.day.selected')).toEqual([12]);
     expect(root.querySelector('.day.today')).toBeNull();
     expect(host.start()).toEqual(new Date(2027, 0, 12, 10));

@@ -3,6 +3,7 @@ import {
   Component,
   OnInit,
   computed,
+  inject,
   input,
   linkedSignal,
   output,
@@ -25,6 +26,7 @@ import {
   stepMonth,
 } from '../../models/editing/picker-month';
 import { FULL_MONTH_NAMES } from '../../models/calendar/full-month-names';
+import { Clock } from '../../app/platform/clock';
 import { DatePattern, formatOnScreen } from '../../app/platform/date-format';
 import { PERIOD_END_MINUTE, PERIOD_START_MINUTE } from '../../models/vocabulary/times-of-day';
 import { TimeSelect } from '../time-select/time-select';
@@ -40,6 +42,7 @@ const sameInstant = (a: Date, b: Date) => a.getTime() === b.getTime();
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class DateSelect implements OnInit {
+  private readonly clock = inject(Clock);
   readonly start = input.required<Date>();
   readonly end = input.required<Date>();
   /**
@@ -53,7 +56,7 @@ export class DateSelect implements OnInit {
   // eslint-disable-next-line @angular-eslint/no-output-rename
   readonly endEmitter = output<Date>({ alias: 'end' });
 
-  private readonly today = new Date();
+  private readonly today = this.clock.read();
 
   protected readonly monthNames = FULL_MONTH_NAMES;
   protected readonly weekdays = WEEKDAY_INITIALS;
@@ -84,7 +87,7 @@ export class DateSelect implements OnInit {
   }
 
   /** Shows the month of `date`, or today's month. */
-  currentMonth(date: Date = new Date()): void {
+  currentMonth(date: Date = this.clock.read()): void {
     this.year.set(date.getFullYear());
     this.month.set(date.getMonth());
   }
@@ -103,7 +106,7 @@ export class DateSelect implements OnInit {
       this.startDate.set(moved.start);
       this.endDate.set(moved.end);
     } else {
-      this.startDate.set(startOnDay(this.year(), this.month(), cell.day, this.startDate(), new Date()));
+      this.startDate.set(startOnDay(this.year(), this.month(), cell.day, this.startDate(), this.clock.read()));
     }
     this.ensureStartIsBeforeEnd();
   }

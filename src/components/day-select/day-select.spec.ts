@@ -31,6 +31,6 @@ describe('day-select', () => {
     const fixture = TestBed.createComponent(HostComponent);
     fixture.componentInstance.day.set(undefined);
     await fixture.whenStable();
-    expect(shownValue(fixture.nativeElement, 'ion-select', 'Day')).toBe(0);
+    expect(shownValue(fixture.nativeElement as HTMLElement, 'ion-select', 'Day')).toBe(0);
   });
 });

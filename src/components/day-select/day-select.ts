@@ -1,27 +1,18 @@
 import { ChangeDetectionStrategy, Component, input, linkedSignal, output } from '@angular/core';
-import { IonSelect } from '@ionic/angular/ion-select';
-import { IonSelectOption } from '@ionic/angular/ion-select-option';
 
 import { AppConstants } from '../../models/vocabulary/constants';
+import { PopoverSelect, SelectOption } from '../popover-select/popover-select';
+
+const DAY_OPTIONS: readonly SelectOption<number>[] = AppConstants.SHORT_DAY_NAMES.map((label, value) => ({
+  label,
+  value,
+}));
 
 /** A weekday, Monday first. Announces only the student's picks. */
 @Component({
   selector: 'day-select',
-  imports: [IonSelect, IonSelectOption],
-  template: `
-    <ion-select
-      label="Day"
-      labelPlacement="stacked"
-      fill="outline"
-      interface="popover"
-      [value]="chosen()"
-      (ionChange)="pickDay($event.detail.value)"
-    >
-      @for (name of dayNames; track $index) {
-        <ion-select-option [value]="$index">{{ name }}</ion-select-option>
-      }
-    </ion-select>
-  `,
+  imports: [PopoverSelect],
+  template: `<popover-select label="Day" [options]="days" [value]="chosen()" (picked)="pickDay($event)" />`,
   styles: `
     :host {
       display: block;
@@ -35,7 +26,7 @@ export class DaySelect {
   // eslint-disable-next-line @angular-eslint/no-output-rename
   readonly dayEmitter = output<number>({ alias: 'day' });
 
-  protected readonly dayNames = AppConstants.SHORT_DAY_NAMES;
+  protected readonly days = DAY_OPTIONS;
   protected readonly chosen = linkedSignal(() => this.day() ?? 0);
 
   protected pickDay(day: number): void {

@@ -6,13 +6,11 @@ import { IonCardHeader } from '@ionic/angular/ion-card-header';
 import { IonCardSubtitle } from '@ionic/angular/ion-card-subtitle';
 import { IonCardTitle } from '@ionic/angular/ion-card-title';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonSelect } from '@ionic/angular/ion-select';
-import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import { addIcons } from 'ionicons';
 import { add, chevronDown, chevronUp, close } from 'ionicons/icons';
 
 import { BackgroundWork } from '../../app/overlays/background-work';
-import { Notices } from '../../app/overlays/notices';
+import { Saves } from '../../app/overlays/saves';
 import { modelSignals } from '../../app/navigation/model-signals';
 import { END_TIMES, START_TIMES } from '../../models/editing/hour-range';
 import { FreeRange, FreeTimes, freeRangeError, noFreeTimes } from '../../models/generator/free-times';
@@ -23,13 +21,20 @@ import {
   freeTimesSummary,
   startLabel,
 } from '../../models/selection/free-time-fit';
-import { GeneratorPreferencesModel } from '../../models/student/generator-preferences.model';
 import { AppConstants } from '../../models/vocabulary/constants';
 import { DaySelect } from '../day-select/day-select';
+import { PopoverSelect, SelectOption } from '../popover-select/popover-select';
 import { TimeSelect } from '../time-select/time-select';
+import { GENERATOR_PREFERENCES } from '../../app/platform/on-demand-models';
 
 /** The select's value for "no limit": ion-select cannot tell null from no value. */
 const ANY_TIME = 'any';
+const FREE_TIMES_NOT_STORED = 'Your free times could not be stored on this device. Please try again.';
+const ANY_TIME_OPTION: SelectOption<string> = { value: ANY_TIME, label: 'Any time' };
+
+function hourOption(hour: number, label: (hour: number) => string): SelectOption<string> {
+  return { value: String(hour), label: label(hour) };
+}
 
 /**
  * The student's free times on the Generator tab: one summary line, and behind "Change" the quick
@@ -47,17 +52,16 @@ const ANY_TIME = 'any';
     IonCardContent,
     IonButton,
     IonIcon,
-    IonSelect,
-    IonSelectOption,
+    PopoverSelect,
     DaySelect,
     TimeSelect,
   ],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class FreeTimesCard {
-  private readonly model = inject(GeneratorPreferencesModel);
+  private readonly model = inject(GENERATOR_PREFERENCES);
+  private readonly saves = inject(Saves);
   private readonly background = inject(BackgroundWork);
-  private readonly notices = inject(Notices);
   private readonly preferences = modelSignals(this.model);
 
   protected readonly free = computed(() => this.preferences.data()[0]?.freeTimes ?? noFreeTimes());
@@ -82,9 +86,8 @@ export class FreeTimesCard {
   protected readonly draft = signal<FreeRange>({ day: 0, start: 12, end: 14 });
   protected readonly draftError = signal<string | null>(null);
 
-  protected readonly startOptions = START_TIMES.map((hour) => ({ value: String(hour), label: startLabel(hour) }));
-  protected readonly endOptions = END_TIMES.map((hour) => ({ value: String(hour), label: endLabel(hour) }));
-  protected readonly ANY_TIME = ANY_TIME;
+  protected readonly startOptions = [ANY_TIME_OPTION, ...START_TIMES.map((hour) => hourOption(hour, startLabel))];
+  protected readonly endOptions = [ANY_TIME_OPTION, ...END_TIMES.map((hour) => hourOption(hour, endLabel))];
 
   constructor() {
     addIcons({ add, close, chevronDown, chevronUp });
@@ -135,11 +138,8 @@ export class FreeTimesCard {
   }
 
   private change(fields: Partial<FreeTimes>): void {
-    this.model.setFreeTimes({ ...this.free(), ...fields }).catch(async (error: unknown) => {
-      console.error('The free times could not be saved', error);
-      // A failed save leaves the change in memory: the card shows what the generator will use.
-      this.model.pushChanges();
-      await this.notices.show('failure', 'Your free times could not be stored on this device. Please try again.');
-    });
+    this.model.setFreeTimes({ ...this.free(), ...fields });
+    // A store that fails puts back what the device keeps: the card then shows what the generator will use.
+    this.background.run(this.saves.store(this.model, 'The free times', FREE_TIMES_NOT_STORED));
   }
 }

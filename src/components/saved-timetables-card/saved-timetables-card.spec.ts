@@ -7,12 +7,12 @@ import { SavedTimetable, makeSavedTimetable } from '../../models/student/saved-t
 import { SavedTimetablesModel } from '../../models/student/saved-timetables.model';
 import { UserModulesModel } from '../../models/student/user-modules.model';
 import { timetablePeriod } from '../../models/testing/records.fixture';
-import { TimetableEventsModel } from '../../models/university/timetable-events.model';
 import { freshDatabase } from '../../storage/testing/fresh-store';
 import { fakeOverlays } from '../../testing/overlays';
 import { settle } from '../../testing/settle';
 import { SavedTimetablesCard } from './saved-timetables-card';
 import { loadedTimetableEvents } from '../../testing/loaded-models';
+import { SAVED_TIMETABLES, TIMETABLE_EVENTS } from '../../app/platform/on-demand-models';
 
 const LECTURE = timetablePeriod({ id: 'L1' });
 
@@ -42,8 +42,8 @@ async function setUp() {
       ...overlays.providers,
       PageNav,
       { provide: PageOpener, useValue: pages },
-      { provide: SavedTimetablesModel, useValue: saved },
-      { provide: TimetableEventsModel, useValue: timetableEvents },
+      { provide: SAVED_TIMETABLES, useValue: saved },
+      { provide: TIMETABLE_EVENTS, useValue: timetableEvents },
     ],
   });
   const fixture = TestBed.createComponent(SavedTimetablesCard);
@@ -52,7 +52,7 @@ async function setUp() {
   fixture.detectChanges();
   const card = fixture.componentInstance;
   const rows = () =>
-    [...(fixture.nativeElement as HTMLElement).querySelectorAll('li .open')].map((row) => row.textContent!.trim());
+    [...(fixture.nativeElement as HTMLElement).querySelectorAll('li .open')].map((row) => row.textContent.trim());
   return { fixture, card, saved, overlays, pages, rows };
 }
 

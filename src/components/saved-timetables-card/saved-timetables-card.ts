@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, DestroyRef, computed, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonCard } from '@ionic/angular/ion-card';
@@ -12,7 +12,7 @@ import { create, trash } from 'ionicons/icons';
 import { askToConfirm } from '../../app/overlays/alerts';
 import { BackgroundWork } from '../../app/overlays/background-work';
 import { Saves } from '../../app/overlays/saves';
-import { modelSignals, whileAlive } from '../../app/navigation/model-signals';
+import { modelSignals } from '../../app/navigation/model-signals';
 import { PageNav } from '../../app/navigation/page-nav';
 import { PageOpener } from '../../app/navigation/page-opener';
 import { DatePattern, formatOnScreen } from '../../app/platform/date-format';
@@ -26,8 +26,7 @@ import {
   compareWithToday,
   indexPeriods,
 } from '../../models/student/saved-timetable';
-import { SavedTimetablesModel } from '../../models/student/saved-timetables.model';
-import { TimetableEventsModel } from '../../models/university/timetable-events.model';
+import { SAVED_TIMETABLES, TIMETABLE_EVENTS } from '../../app/platform/on-demand-models';
 
 /** The timetables kept from the picker: preview, rename, delete, and adopt from the preview. */
 @Component({
@@ -38,29 +37,29 @@ import { TimetableEventsModel } from '../../models/university/timetable-events.m
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class SavedTimetablesCard {
-  private readonly model = inject(SavedTimetablesModel);
-  private readonly timetableEvents = inject(TimetableEventsModel);
+  private readonly model = inject(SAVED_TIMETABLES);
+  private readonly timetableEvents = inject(TIMETABLE_EVENTS);
   private readonly alerts = inject(AlertController);
   private readonly saves = inject(Saves);
   private readonly background = inject(BackgroundWork);
   private readonly pages = inject(PageOpener);
   private readonly pageNav = inject(PageNav);
-  private readonly destroyRef = inject(DestroyRef);
   private readonly saved = modelSignals(this.model);
+  private readonly periods = modelSignals(this.timetableEvents).data;
+  private readonly periodsRead = signal(false);
 
   /** One action at a time: a double tap must not open two previews or two alerts. */
   private busy = false;
 
-  /** Today's periods by key, or null before they are loaded (then no row claims a change). */
-  /** Counts the loads and changes of today's periods; null until they have loaded. */
-  private readonly todayRevision = signal<number | null>(null);
   /**
-   * Today's periods indexed for the comparison, made only while there is a saved timetable to compare:
-   * a whole university's periods take a slow phone most of a frame to index after every download.
+   * Today's periods by key, or null before they are loaded (then no row claims a change). Made only while
+   * there is a saved timetable to compare: a whole university's periods take a slow phone most of a frame
+   * to index after every download.
    */
-  private readonly today = computed(() =>
-    this.todayRevision() === null ? null : indexPeriods(this.timetableEvents.data),
-  );
+  private readonly today = computed(() => {
+    const periods = this.periods();
+    return this.periodsRead() ? indexPeriods(periods) : null;
+  });
 
   protected readonly rows = computed(() => {
     const savedList = this.saved.data();
@@ -75,11 +74,7 @@ export class SavedTimetablesCard {
   constructor() {
     addIcons({ create, trash });
     this.background.run(this.model.ready());
-    whileAlive(
-      this.destroyRef,
-      this.timetableEvents.onChange(() => this.indexToday()),
-    );
-    this.background.run(this.timetableEvents.ready().then(() => this.indexToday()));
+    this.background.run(this.timetableEvents.ready().then(() => this.periodsRead.set(true)));
   }
 
   /** The compact grid of one saved timetable; adopting it there leads to the Week tab. */
@@ -147,9 +142,5 @@ export class SavedTimetablesCard {
   /** Saves the list; when that fails the list takes back what the store holds, and the student is told. */
   private async store(): Promise<void> {
     await this.saves.store(this.model, 'The saved timetables');
-  }
-
-  private indexToday(): void {
-    this.todayRevision.update((revision) => (revision ?? 0) + 1);
   }
 }

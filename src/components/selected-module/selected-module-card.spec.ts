@@ -8,7 +8,6 @@ import { PageOpener } from '../../app/navigation/page-opener';
 import { GeneratorPreferencesModel } from '../../models/student/generator-preferences.model';
 import { SavedTimetablesModel } from '../../models/student/saved-timetables.model';
 import { UserModulesModel } from '../../models/student/user-modules.model';
-import { TimetableEventsModel } from '../../models/university/timetable-events.model';
 import { EventType, TimetableEvent, UserModule } from '../../models/vocabulary/records';
 import { timetablePeriod, userModuleRecord } from '../../models/testing/records.fixture';
 import { storedDocument } from '../../models/testing/university.fixture';
@@ -17,6 +16,7 @@ import { SelectedModuleCard } from './selected-module-card';
 import { settle } from '../../testing/settle';
 import { eventually } from '../../testing/eventually';
 import { loadedTimetableEvents } from '../../testing/loaded-models';
+import { GENERATOR_PREFERENCES, SAVED_TIMETABLES, TIMETABLE_EVENTS } from '../../app/platform/on-demand-models';
 
 @Component({
   imports: [SelectedModuleCard],
@@ -36,9 +36,9 @@ async function setUp(events: TimetableEvent[], alertRole = 'cancel') {
   const toasts = { create: vi.fn(async () => ({ present: async () => undefined, onDidDismiss: async () => ({}) })) };
   TestBed.configureTestingModule({
     providers: [
-      { provide: GeneratorPreferencesModel, useValue: new GeneratorPreferencesModel(database) },
-      { provide: SavedTimetablesModel, useValue: new SavedTimetablesModel(database) },
-      { provide: TimetableEventsModel, useValue: timetableEvents },
+      { provide: GENERATOR_PREFERENCES, useValue: new GeneratorPreferencesModel(database) },
+      { provide: SAVED_TIMETABLES, useValue: new SavedTimetablesModel(database) },
+      { provide: TIMETABLE_EVENTS, useValue: timetableEvents },
       { provide: UserModulesModel, useValue: userModules },
       { provide: AlertController, useValue: alerts },
       { provide: PageOpener, useValue: pages },
@@ -55,17 +55,17 @@ async function setUp(events: TimetableEvent[], alertRole = 'cancel') {
 }
 
 function selects(fixture: ComponentFixture<unknown>): HTMLElement[] {
-  return [...fixture.nativeElement.querySelectorAll('ion-select')];
+  return [...(fixture.nativeElement as HTMLElement).querySelectorAll<HTMLElement>('ion-select')];
 }
 
 function labelsOf(select: HTMLElement): string[] {
-  return [...select.querySelectorAll('ion-select-option')].map((option) => option.textContent!.trim());
+  return [...select.querySelectorAll('ion-select-option')].map((option) => option.textContent.trim());
 }
 
 /** Ionic moves a button's aria-label inside it, so buttons are found by their words. */
 function button(fixture: ComponentFixture<unknown>, words: string): HTMLElement {
-  const buttons = [...fixture.nativeElement.querySelectorAll('ion-button')] as HTMLElement[];
-  return buttons.find((candidate) => candidate.textContent!.trim() === words)!;
+  const buttons = [...(fixture.nativeElement as HTMLElement).querySelectorAll<HTMLElement>('ion-button')];
+  return buttons.find((candidate) => candidate.textContent.trim() === words)!;
 }
 
 function choose(select: HTMLElement, value: string): void {
@@ -99,7 +99,7 @@ describe('SelectedModuleCard', () => {
     expect((lecture as HTMLIonSelectElement).value).toBe('-1');
     expect(labelsOf(tutorial)).toHaveLength(6);
     expect(module).toEqual({ name: 'COS132', campus: 'northbank', groups: { '0': -1, '1': -1 }, period: 'S1' });
-    expect(fixture.nativeElement.querySelector('ion-card-title').textContent).toContain('COS132');
+    expect((fixture.nativeElement as HTMLElement).querySelector('ion-card-title')!.textContent).toContain('COS132');
   });
 
   it('writes each choice into the very record at once, saves it, and shows the types of the chosen period', async () => {

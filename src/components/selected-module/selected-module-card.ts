@@ -7,15 +7,13 @@ import { IonCardHeader } from '@ionic/angular/ion-card-header';
 import { IonCardSubtitle } from '@ionic/angular/ion-card-subtitle';
 import { IonCardTitle } from '@ionic/angular/ion-card-title';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonSelect } from '@ionic/angular/ion-select';
-import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import { addIcons } from 'ionicons';
 import { create, trash } from 'ionicons/icons';
 
 import { Saves } from '../../app/overlays/saves';
 import { BackgroundWork } from '../../app/overlays/background-work';
 import { askToConfirm } from '../../app/overlays/alerts';
-import { modelSignals, whileAlive } from '../../app/navigation/model-signals';
+import { changesOf, follow, modelSignals } from '../../app/navigation/model-signals';
 import { PageOpener } from '../../app/navigation/page-opener';
 import {
   GroupOption,
@@ -30,16 +28,16 @@ import {
 import { unfitSlots } from '../../models/selection/free-time-fit';
 import { campusLabel } from '../../models/selection/module-search';
 import { noFreeTimes } from '../../models/generator/free-times';
-import { GeneratorPreferencesModel } from '../../models/student/generator-preferences.model';
 import { UserModulesModel } from '../../models/student/user-modules.model';
-import { TimetableEventsModel } from '../../models/university/timetable-events.model';
 import { PeriodLabel } from '../../models/vocabulary/labels';
 import { UserModule } from '../../models/vocabulary/records';
+import { GENERATOR_PREFERENCES, TIMETABLE_EVENTS } from '../../app/platform/on-demand-models';
+import { PopoverSelect, SelectOption } from '../popover-select/popover-select';
 
 interface TypeSelect {
   type: number;
   label: string;
-  options: { token: string; label: string }[];
+  options: SelectOption<string>[];
   token: string;
 }
 
@@ -48,48 +46,46 @@ interface TypeSelect {
   selector: 'selected-module',
   templateUrl: 'selected-module-card.html',
   styleUrl: 'selected-module-card.scss',
-  imports: [
-    IonCard,
-    IonCardHeader,
-    IonCardTitle,
-    IonCardSubtitle,
-    IonCardContent,
-    IonButton,
-    IonIcon,
-    IonSelect,
-    IonSelectOption,
-  ],
+  imports: [IonCard, IonCardHeader, IonCardTitle, IonCardSubtitle, IonCardContent, IonButton, IonIcon, PopoverSelect],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class SelectedModuleCard implements OnInit {
-  private readonly timetableEvents = inject(TimetableEventsModel);
+  private readonly timetableEvents = inject(TIMETABLE_EVENTS);
   private readonly userModules = inject(UserModulesModel);
   private readonly pages = inject(PageOpener);
   private readonly alerts = inject(AlertController);
   private readonly destroyRef = inject(DestroyRef);
   private readonly saves = inject(Saves);
   private readonly background = inject(BackgroundWork);
-  private readonly preferences = modelSignals(inject(GeneratorPreferencesModel));
+  private readonly preferences = modelSignals(inject(GENERATOR_PREFERENCES));
+  private readonly selection = modelSignals(this.userModules).data;
+  private readonly events = modelSignals(this.timetableEvents).data;
 
   /** The user modules model's own record, changed in place. */
   readonly module = input.required<UserModule>();
 
   protected readonly loading = signal(true);
   protected readonly moduleInfo = signal<ModuleInfo>({ periods: [] });
-  /** The record is changed in place, which no signal sees; every change bumps this. */
-  private readonly revision = signal(0);
+  /**
+   * The record, read afresh whenever its list says it changed (the choices are written into it in place
+   * and stored) and whenever its groups were worked out again.
+   */
+  private readonly record = computed(
+    () => {
+      this.selection();
+      this.moduleInfo();
+      return this.module();
+    },
+    { equal: () => false },
+  );
 
   protected readonly campus = computed(() => campusLabel(this.module().campus));
-  protected readonly period = computed(() => {
-    this.revision();
-    return this.module().period;
-  });
+  protected readonly period = computed(() => this.record().period);
   protected readonly teachingPeriodOptions = computed(() =>
-    this.moduleInfo().periods.map(({ period }) => ({ period, label: PeriodLabel(period) })),
+    this.moduleInfo().periods.map(({ period }) => ({ value: period, label: PeriodLabel(period) })),
   );
   protected readonly typeSelects = computed(() => {
-    this.revision();
-    const groups = this.module().groups;
+    const groups = this.record().groups;
     return typesOf(this.moduleInfo(), this.period()).map((type): TypeSelect => ({
       type: type.type,
       label: groupSelectLabel(type.type),
@@ -100,29 +96,26 @@ export class SelectedModuleCard implements OnInit {
 
   /** In red under the selects: the class types the student's free times leave without a group. */
   protected readonly unfit = computed(() => {
-    this.revision();
+    const module = this.record();
     if (this.loading()) return [];
     const free = this.preferences.data()[0]?.freeTimes ?? noFreeTimes();
-    return unfitSlots(this.module(), this.timetableEvents.data, free).map((slot) => slot.message);
+    return unfitSlots(module, this.events(), free).map((slot) => slot.message);
   });
 
   constructor() {
     addIcons({ create, trash });
+    // The university's periods after their first load: the groups offered are worked out again.
+    follow(() => this.background.run(this.buildModuleInfo()), changesOf(this.timetableEvents));
   }
 
   ngOnInit(): void {
     this.background.run(this.buildModuleInfo());
-    whileAlive(
-      this.destroyRef,
-      this.timetableEvents.onChange(() => this.background.run(this.buildModuleInfo())),
-    );
   }
 
   async buildModuleInfo(): Promise<void> {
     await this.timetableEvents.ready();
     if (this.destroyRef.destroyed) return;
     this.moduleInfo.set(buildModuleInfo(this.module(), this.timetableEvents.data));
-    this.revision.update((value) => value + 1);
     this.loading.set(false);
   }
 
@@ -157,11 +150,10 @@ export class SelectedModuleCard implements OnInit {
    * left to the list's next save, it would be lost when the app is closed before that.
    */
   private saveChoice(): void {
-    this.revision.update((value) => value + 1);
     this.background.run(this.saves.store(this.userModules, 'The module choice'));
   }
 }
 
-function toSelectOption(option: GroupOption): { token: string; label: string } {
-  return { token: choiceToken(option.value), label: option.label };
+function toSelectOption(option: GroupOption): SelectOption<string> {
+  return { value: choiceToken(option.value), label: option.label };
 }

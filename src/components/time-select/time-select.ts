@@ -1,13 +1,12 @@
 import { ChangeDetectionStrategy, Component, OnInit, computed, input, linkedSignal, output } from '@angular/core';
-import { IonSelect } from '@ionic/angular/ion-select';
-import { IonSelectOption } from '@ionic/angular/ion-select-option';
 
 import { END_TIMES, HourRange, START_TIMES, afterEndPick, afterStartPick } from '../../models/editing/hour-range';
 import { AppConstants } from '../../models/vocabulary/constants';
+import { PopoverSelect, SelectOption } from '../popover-select/popover-select';
 import { PERIOD_END_MINUTE, PERIOD_START_MINUTE, timeLabel } from '../../models/vocabulary/times-of-day';
 
-function optionsOf(hours: readonly number[], minute: number): { hour: number; label: string }[] {
-  return hours.map((hour) => ({ hour, label: timeLabel({ hour, minute }) }));
+function optionsOf(hours: readonly number[], minute: number): SelectOption<number>[] {
+  return hours.map((hour) => ({ value: hour, label: timeLabel({ hour, minute }) }));
 }
 
 /**
@@ -17,32 +16,10 @@ function optionsOf(hours: readonly number[], minute: number): { hour: number; la
  */
 @Component({
   selector: 'time-select',
-  imports: [IonSelect, IonSelectOption],
+  imports: [PopoverSelect],
   template: `
-    <ion-select
-      label="Start"
-      labelPlacement="stacked"
-      fill="outline"
-      interface="popover"
-      [value]="range().start"
-      (ionChange)="pickStart($event.detail.value)"
-    >
-      @for (option of startOptions(); track option.hour) {
-        <ion-select-option [value]="option.hour">{{ option.label }}</ion-select-option>
-      }
-    </ion-select>
-    <ion-select
-      label="End"
-      labelPlacement="stacked"
-      fill="outline"
-      interface="popover"
-      [value]="range().end"
-      (ionChange)="pickEnd($event.detail.value)"
-    >
-      @for (option of endOptions(); track option.hour) {
-        <ion-select-option [value]="option.hour">{{ option.label }}</ion-select-option>
-      }
-    </ion-select>
+    <popover-select label="Start" [options]="startOptions()" [value]="range().start" (picked)="pickStart($event)" />
+    <popover-select label="End" [options]="endOptions()" [value]="range().end" (picked)="pickEnd($event)" />
   `,
   styles: `
     :host {

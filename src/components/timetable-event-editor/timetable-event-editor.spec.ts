@@ -20,13 +20,13 @@ function period(overrides: Partial<TimetableEvent>): TimetableEvent {
     ...structuredClone(AppConstants.DEFAULT_EVENT),
     id: 'p1',
     module: 'KEL101',
-    type: '1',
+    type: EventType.TUTORIAL,
     day: 2,
     start: 9,
     end: 11,
     isUserCreated: false,
     ...overrides,
-  } as TimetableEvent;
+  };
 }
 
 async function open(record: TimetableEvent): Promise<{ fixture: ComponentFixture<HostComponent>; root: HTMLElement }> {
@@ -37,7 +37,7 @@ async function open(record: TimetableEvent): Promise<{ fixture: ComponentFixture
 }
 
 describe('timetable-event-editor', () => {
-  it('shows the record’s values, the type held as text included, and writes nothing on opening', async () => {
+  it('shows the record’s values and writes nothing on opening', async () => {
     const record = period({});
     const before = structuredClone(record);
     const { root } = await open(record);
@@ -80,7 +80,7 @@ describe('timetable-event-editor', () => {
   ])('offers the %s options in their order', async (label, expected) => {
     const { root } = await open(period({}));
     const options = [...control(root, 'ion-select', label).querySelectorAll('ion-select-option')];
-    expect(options.map((o) => [o.textContent!.trim(), (o as HTMLIonSelectOptionElement).value])).toEqual(expected);
+    expect(options.map((o) => [o.textContent.trim(), o.value as unknown])).toEqual(expected);
   });
 
   it('writes each pick straight into the record', async () => {

@@ -3,7 +3,7 @@ import { BreakPeriod, calculateBreaks } from '../../models/generator/break-walks
 import { TimedEvent, calculateClashes } from '../../models/generator/clash-rules';
 import { colourByTitle } from '../../models/vocabulary/colours';
 import { AppConstants } from '../../models/vocabulary/constants';
-import { EventType, GridEvent, NumberLike, toNumber } from '../../models/vocabulary/records';
+import { EventType, GridEvent } from '../../models/vocabulary/records';
 import { blockTimesOf, timeRangeLabel } from '../../models/vocabulary/times-of-day';
 
 /** Sizes in view pixels before scaling. */
@@ -86,7 +86,7 @@ export function prepareEvents(events: readonly GridEvent[]): BreakPeriod[] {
 }
 
 export function isType(event: GridEvent, type: EventType): boolean {
-  return toNumber(event.type as NumberLike) === type;
+  return event.type === type;
 }
 
 /**

@@ -111,11 +111,10 @@ describe('TimetableGrid', () => {
 
   it.each([
     ['a reminder', EventType.REMINDER, 'reminder'],
-    ['a reminder given as text', '5', 'reminder'],
-    ['a test given as text', '3', 'test'],
+    ['a test', EventType.TEST, 'test'],
     ['a lecture', EventType.LECTURE, null],
-  ])('marks %s by its numeric type', async (_, type, marking) => {
-    const fixture = await render({ timetableEvents: [event('X', 0, 8, 9, { type: type as EventType })] });
+  ])('marks %s by its type', async (_, type, marking) => {
+    const fixture = await render({ timetableEvents: [event('X', 0, 8, 9, { type })] });
     const block = blockNamed(fixture, 'X');
     expect(block.classList.contains('reminder')).toBe(marking === 'reminder');
     expect(block.classList.contains('test')).toBe(marking === 'test');
@@ -216,7 +215,7 @@ describe('TimetableGrid', () => {
     [3, 10, 1 * 3 * 65 - 10, 4 * 40 - 10],
   ])('with shouldScroll, day %d and hour %d, scrolls once to (%d, %d)', async (day, hour, left, top) => {
     const scrollTo = vi.fn();
-    Element.prototype.scrollTo = scrollTo as unknown as Element['scrollTo'];
+    Element.prototype.scrollTo = scrollTo;
     const fixture = await render({ shouldScroll: true, currentDay: day, currentHour: hour });
     fixture.componentRef.setInput('currentHour', hour + 1);
     await fixture.whenStable();

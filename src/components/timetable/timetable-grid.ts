@@ -196,11 +196,11 @@ export class TimetableGrid {
   }
 
   getDate(offset: number): Date {
-    return dayOf(this.date() ?? new Date(), offset);
+    return dayOf(this.date() ?? this.now(), offset);
   }
 
   getTypeIcon(event: GridEvent): string | null {
-    return typeIconOf(event as { type: EventType });
+    return typeIconOf(event);
   }
 
   /** A block's place as one style text: one binding a block draws faster than five. */

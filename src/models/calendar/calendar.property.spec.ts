@@ -70,7 +70,7 @@ const FIRST_DAY = serialOf(FIRST_YEAR, 0, 1);
 const LAST_DAY = serialOf(LAST_YEAR, 11, 31);
 const EVERY_DAY = Array.from({ length: LAST_DAY - FIRST_DAY + 1 }, (_, index) => FIRST_DAY + index);
 
-const calendar = new CalendarService(new Date(2027, 0, 15));
+const calendar = new CalendarService();
 
 describe(`ISO weeks of every day from ${FIRST_YEAR} to ${LAST_YEAR}`, () => {
   it('covers every day of those years', () => {
@@ -82,7 +82,7 @@ describe(`ISO weeks of every day from ${FIRST_YEAR} to ${LAST_YEAR}`, () => {
     const wrong = EVERY_DAY.flatMap((serial) => {
       const expected = isoWeekOf(serial);
       return [localStart(serial), localEnd(serial)]
-        .map((at) => ({ at: at.toString(), week: calendar.getWeekByDate(at), year: new CalendarService(at).getYear() }))
+        .map((at) => ({ at: at.toString(), week: calendar.getWeekByDate(at), year: calendar.getYear(at) }))
         .filter((found) => found.week !== expected.week || found.year !== expected.year)
         .map((found) => ({ ...found, expected }));
     });
@@ -128,7 +128,7 @@ describe(`ISO weeks of every day from ${FIRST_YEAR} to ${LAST_YEAR}`, () => {
         // A time the clocks skipped lands later on the same day; only the day matters here.
         const expected = isoWeekOf(serial);
         expect(calendar.getWeekByDate(at)).toBe(expected.week);
-        expect(new CalendarService(at).getYear()).toBe(expected.year);
+        expect(calendar.getYear(at)).toBe(expected.year);
         expect(calendar.isThisWeek(at, expected.week, expected.year)).toBe(true);
         expect(calendar.getDayOfWeek(at)).toBe(isoWeekday(serial) - 1);
       }),
@@ -141,7 +141,7 @@ describe('month grids', () => {
   it('hold every day of every month once, in its weekday column', () => {
     for (let year = FIRST_YEAR; year <= LAST_YEAR; year++) {
       for (let month = 0; month < 12; month++) {
-        const grid = calendar.buildMonth(month, year);
+        const grid = calendar.buildMonth(month, year, new Date());
         const days = grid.flatMap((row) => row.flatMap((cell) => (cell ? [cell] : [])));
         const first = serialOf(year, month, 1);
         const wrong = days.filter(

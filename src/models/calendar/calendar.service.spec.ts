@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { addCalendarDays, CalendarService, DayCell, MonthGrid } from './calendar.service';
 
-const calendar = new CalendarService(new Date(2021, 5, 15));
+const calendar = new CalendarService();
 
 /** Local date from 1-based month, so the tables read like the calendar. */
 function day(year: number, month: number, date: number, hours = 0, minutes = 0): Date {
@@ -29,9 +29,7 @@ describe('getDayOfWeek', () => {
     expect(calendar.getDayOfWeek(date)).toBe(expected);
   });
 
-  it('defaults to now and reads stored ISO text', () => {
-    setNow(day(2024, 2, 29, 12));
-    expect(calendar.getDayOfWeek()).toBe(3);
+  it('reads stored ISO text', () => {
     expect(calendar.getDayOfWeek(day(2024, 2, 29, 12).toISOString())).toBe(3);
   });
 });
@@ -81,19 +79,8 @@ describe('getYear', () => {
     [day(2027, 1, 3), 2026],
     [day(2027, 1, 4), 2027],
     [day(2025, 12, 29), 2026],
-  ])('a service created on %s is in week-numbering year %i', (created, expected) => {
-    expect(new CalendarService(created).getYear()).toBe(expected);
-  });
-
-  it('keeps the moment of creation', () => {
-    setNow(day(2019, 12, 30, 9));
-    const created = new CalendarService();
-    const argument = day(2019, 6, 15);
-    const fromArgument = new CalendarService(argument);
-    argument.setFullYear(2030);
-    vi.setSystemTime(day(2021, 6, 1));
-    expect(created.getYear()).toBe(2020);
-    expect(fromArgument.getYear()).toBe(2019);
+  ])('%s is in week-numbering year %i', (at, expected) => {
+    expect(calendar.getYear(at)).toBe(expected);
   });
 });
 
@@ -169,7 +156,7 @@ describe('getMonthInfo', () => {
 
 describe('buildMonth', () => {
   it('lays out February 2021 in 4 full rows', () => {
-    const grid = calendar.buildMonth(1, 2021);
+    const grid = calendar.buildMonth(1, 2021, new Date());
     expect(grid).toHaveLength(4);
     expect(grid.flat()).not.toContain(null);
     expect(cellDates(grid)[0]).toEqual([1, 2, 3, 4, 5, 6, 7]);
@@ -177,7 +164,7 @@ describe('buildMonth', () => {
   });
 
   it('lays out September 2019 in 6 rows, from a lone Sunday to a lone Monday', () => {
-    const grid = calendar.buildMonth(8, 2019);
+    const grid = calendar.buildMonth(8, 2019, new Date());
     expect(grid).toHaveLength(6);
     expect(cellDates(grid)[0]).toEqual([null, null, null, null, null, null, 1]);
     expect(cellDates(grid)[5]).toEqual([30, null, null, null, null, null, null]);
@@ -189,7 +176,7 @@ describe('buildMonth', () => {
       [9, 2018],
       [10, 2027],
     ]) {
-      const grid = calendar.buildMonth(month, year);
+      const grid = calendar.buildMonth(month, year, new Date());
       expect(grid.every((row) => row.length === 7)).toBe(true);
       cells(grid).forEach((cell, index) => {
         expect(cell.date.getTime()).toBe(new Date(year, month, index + 1).getTime());
@@ -201,11 +188,11 @@ describe('buildMonth', () => {
   });
 
   it('marks only today, and nothing in another month or year', () => {
-    setNow(day(2019, 9, 15, 10));
-    const today = cells(calendar.buildMonth(8, 2019)).filter((cell) => cell.today);
+    const now = day(2019, 9, 15, 10);
+    const today = cells(calendar.buildMonth(8, 2019, now)).filter((cell) => cell.today);
     expect(today.map((cell) => cell.date.getDate())).toEqual([15]);
-    expect(cells(calendar.buildMonth(9, 2019)).some((cell) => cell.today)).toBe(false);
-    expect(cells(calendar.buildMonth(8, 2018)).some((cell) => cell.today)).toBe(false);
+    expect(cells(calendar.buildMonth(9, 2019, now)).some((cell) => cell.today)).toBe(false);
+    expect(cells(calendar.buildMonth(8, 2018, now)).some((cell) => cell.today)).toBe(false);
   });
 });
 
@@ -225,12 +212,6 @@ describe('nextMonth and prevMonth', () => {
     expect(result.getTime()).toBe(expected.getTime());
     expect(result).not.toBe(from);
     expect(from.getTime()).toBe(original);
-  });
-
-  it('defaults to now', () => {
-    setNow(day(2019, 1, 31, 9));
-    expect(calendar.nextMonth().getTime()).toBe(day(2019, 2, 28, 9).getTime());
-    expect(calendar.prevMonth().getTime()).toBe(day(2018, 12, 31, 9).getTime());
   });
 });
 

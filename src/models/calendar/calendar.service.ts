@@ -92,24 +92,18 @@ function shiftMonth(value: DateLike, months: number): Date {
 
 /**
  * The app's calendar rules: weekday and ISO 8601 week numbering, month grids
- * and month steps, all on local calendar days. Shared by the whole app; `date`
- * is the moment the app started and only names the current week-numbering year.
+ * and month steps, all on local calendar days. Shared by the whole app; it keeps
+ * no time of its own: what needs "now" is handed it by the caller.
  */
 export class CalendarService {
-  readonly date: Date;
-
-  constructor(date: Date = new Date()) {
-    this.date = new Date(date.getTime());
-  }
-
   /** 0 = Monday ... 6 = Sunday. */
-  getDayOfWeek(value: DateLike = new Date()): number {
+  getDayOfWeek(value: DateLike): number {
     return weekdayOf(toDate(value));
   }
 
-  /** The week-numbering year of the moment the service was created. */
-  getYear(): number {
-    return thursdayOfWeek(this.date).getFullYear();
+  /** The week-numbering year of the local day of `value`: the year of its week's Thursday. */
+  getYear(value: DateLike): number {
+    return thursdayOfWeek(toDate(value)).getFullYear();
   }
 
   /** The ISO 8601 week number (1..53) of the local day; its week-numbering year is the year of its Thursday. */
@@ -142,10 +136,11 @@ export class CalendarService {
    */
   isThisWeek(value: DateLike, week?: number, year?: number): boolean {
     if (!week) {
-      week = this.getWeekByDate(new Date());
-      year = this.getYear();
+      const now = new Date();
+      week = this.getWeekByDate(now);
+      year = this.getYear(now);
     }
-    const start = this.getWeekDate(week, year ?? this.getYear());
+    const start = this.getWeekDate(week, year ?? this.getYear(new Date()));
     const end = addCalendarDays(start, 7);
     const time = toDate(value).getTime();
     return start.getTime() <= time && time < end.getTime();
@@ -155,10 +150,9 @@ export class CalendarService {
     return { numDays: daysInMonth(month, year), startingDay: weekdayOf(new Date(year, month, 1)) };
   }
 
-  /** The month as week rows from the row of the 1st to the row of the last day (4 to 6 rows). */
-  buildMonth<T = unknown>(month: number, year: number): MonthGrid<T> {
+  /** The month as week rows from the row of the 1st to the row of the last day (4 to 6 rows); `now` marks today. */
+  buildMonth<T = unknown>(month: number, year: number, now: Date): MonthGrid<T> {
     const { numDays, startingDay } = this.getMonthInfo(month, year);
-    const now = new Date();
     const isToday = (day: number) => day === now.getDate() && month === now.getMonth() && year === now.getFullYear();
     const rows: MonthGrid<T> = [];
     let counter = 1;
@@ -178,12 +172,12 @@ export class CalendarService {
   }
 
   /** A new date one calendar month later; 31 January gives the last day of February. */
-  nextMonth(value: DateLike = new Date()): Date {
+  nextMonth(value: DateLike): Date {
     return shiftMonth(value, 1);
   }
 
   /** A new date one calendar month earlier; 31 March gives the last day of February. */
-  prevMonth(value: DateLike = new Date()): Date {
+  prevMonth(value: DateLike): Date {
     return shiftMonth(value, -1);
   }
 }

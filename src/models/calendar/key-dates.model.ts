@@ -3,7 +3,7 @@ import { addCalendarDays, calendarDayNumber } from './calendar.service';
 import { AppConstants } from '../vocabulary/constants';
 import { BUILT_IN_KEY_DATES, KeyDateRow } from './key-dates-2027';
 import { FULL_MONTH_NAMES } from './full-month-names';
-import { KeyDate, KeyDateType } from '../vocabulary/records';
+import { KeyDate, KeyDateType, keyDateFromStored } from '../vocabulary/records';
 
 const ROW_DATE = /^(\d{1,2}) ([A-Za-z]+) (\d{4})$/;
 
@@ -69,7 +69,12 @@ export class KeyDatesModel extends Model<KeyDate> {
   }
 
   /** Replaces `data` before its first wait, so the first load already hands out the rebuilt list. */
-  protected override async updateFunction(): Promise<void> {
+  protected override updateFunction(): Promise<void> {
     this.setData(buildKeyDates(BUILT_IN_KEY_DATES));
+    return Promise.resolve();
+  }
+
+  protected override fromStored(keyDate: KeyDate): KeyDate {
+    return keyDateFromStored(keyDate);
   }
 }

@@ -16,7 +16,7 @@ import {
 } from './month-builder';
 import { userEntry } from '../testing/records.fixture';
 
-const calendar = new CalendarService(new Date(2027, 2, 1));
+const calendar = new CalendarService();
 
 /** Local date from a 1-based month, so the cases read like the calendar. */
 function day(year: number, month: number, date: number, hours = 0, minutes = 0): Date {
@@ -52,7 +52,7 @@ function build(
   keyDates: KeyDate[] = [],
   colours = new ColourCounter(),
 ): CalendarMonth {
-  return constructMonth(date, { calendar, events, keyDates, randomColour: () => colours.next() });
+  return constructMonth(date, { calendar, events, keyDates, randomColour: () => colours.next(), now: new Date() });
 }
 
 /** Day of the month → titles shown on it, for the days that show anything. */
@@ -134,14 +134,14 @@ describe('constructMonth', () => {
     });
   });
 
-  it('reads entries as the store hands them back: ISO text dates, type and frequency as decimal text', () => {
+  it('reads entries as the store hands them back: dates as ISO text', () => {
     const stored = entry({
       title: 'Stored',
       // Tuesday (day index 1) in the weekly encoding.
       start: day(2027, 3, 2, 8).toISOString(),
       end: day(2027, 3, 2, 9).toISOString(),
-      type: '5',
-      frequency: '1',
+      type: EventType.REMINDER,
+      frequency: EventFrequency.WEEKLY,
     });
     const [event] = eventsOn(build(day(2027, 3, 1), [stored]), 2);
     expect(event).toMatchObject({ title: 'Stored', type: EventType.REMINDER, day: 1, start: 8, end: 9 });

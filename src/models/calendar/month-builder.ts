@@ -1,15 +1,7 @@
 import { EVENT_PALETTE } from '../vocabulary/constants';
 import { entryTypeLabel } from '../vocabulary/labels';
 import { keepsOwnMinutes, timesOfDayOf } from '../vocabulary/times-of-day';
-import {
-  EventFrequency,
-  EventType,
-  GridEvent,
-  KeyDate,
-  UserTimetableEvent,
-  toDate,
-  toNumber,
-} from '../vocabulary/records';
+import { EventFrequency, EventType, GridEvent, KeyDate, UserTimetableEvent, toDate } from '../vocabulary/records';
 import { CalendarService, DayCell, MonthGrid } from './calendar.service';
 
 /** What a day of the month calendar lists: the student's own entries and the university's key dates. */
@@ -35,6 +27,8 @@ export interface MonthSources {
   keyDates: readonly KeyDate[];
   /** Colours an entry that has none; asked once per entry and month. */
   randomColour: () => string;
+  /** Marks today's cell. */
+  now: Date;
 }
 
 /**
@@ -57,7 +51,7 @@ export function monthKey(date: Date): number {
 
 function userEventToMonthEvent(entry: UserTimetableEvent, colour: () => string): MonthEvent {
   const start = toDate(entry.start);
-  const weekly = toNumber(entry.frequency) === EventFrequency.WEEKLY;
+  const weekly = entry.frequency === EventFrequency.WEEKLY;
   const label = entryTypeLabel(entry);
   return {
     title: entry.title,
@@ -68,7 +62,7 @@ function userEventToMonthEvent(entry: UserTimetableEvent, colour: () => string):
     // Weekly entries carry their weekday in the day of the month.
     day: weekly ? start.getDate() - 1 : start.getDate(),
     clashes: [],
-    type: toNumber(entry.type) as EventType,
+    type: entry.type,
     colour: entry.colour || colour(),
     data: entry,
     ...(keepsOwnMinutes(entry) && { times: timesOfDayOf(entry) }),
@@ -95,9 +89,9 @@ function keyDateToMonthEvent(keyDate: KeyDate): MonthEvent {
  * and tests. Weekly classes would fill every weekday of every month and are left to the week view.
  */
 function isShownInMonths(entry: UserTimetableEvent): boolean {
-  if (toNumber(entry.frequency) === EventFrequency.ONCE_OFF) return true;
-  if (toNumber(entry.frequency) !== EventFrequency.WEEKLY) return false;
-  const type = toNumber(entry.type);
+  if (entry.frequency === EventFrequency.ONCE_OFF) return true;
+  if (entry.frequency !== EventFrequency.WEEKLY) return false;
+  const type = entry.type;
   return type === EventType.REMINDER || type === EventType.TEST;
 }
 
@@ -107,7 +101,7 @@ function isShownInMonths(entry: UserTimetableEvent): boolean {
  * key dates; each day sorted by start hour, equal hours keeping that order.
  */
 export function constructMonth(date: Date, sources: MonthSources): CalendarMonth {
-  const weeks = sources.calendar.buildMonth<MonthEvent>(date.getMonth(), date.getFullYear());
+  const weeks = sources.calendar.buildMonth<MonthEvent>(date.getMonth(), date.getFullYear(), sources.now);
   const days: MonthDay[] = [];
   const byWeekday: MonthDay[][] = [[], [], [], [], [], [], []];
   for (const row of weeks)
@@ -124,7 +118,7 @@ export function constructMonth(date: Date, sources: MonthSources): CalendarMonth
 
   for (const entry of sources.events) {
     if (!isShownInMonths(entry)) continue;
-    const weekly = toNumber(entry.frequency) === EventFrequency.WEEKLY;
+    const weekly = entry.frequency === EventFrequency.WEEKLY;
     if (!weekly && !inMonth(toDate(entry.start).getTime())) continue;
     const event = userEventToMonthEvent(entry, sources.randomColour);
     // A weekly entry's weekday is the `day` just read from it; a once-off one lands on its day of the month.

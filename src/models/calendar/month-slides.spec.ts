@@ -4,7 +4,7 @@ import { CalendarService } from './calendar.service';
 import { CalendarMonth } from './month-builder';
 import { MonthSlides } from './month-slides';
 
-const calendar = new CalendarService(new Date(2027, 2, 1));
+const calendar = new CalendarService();
 
 /** Local date from a 1-based month, so the cases read like the calendar. */
 function day(year: number, month: number, date: number): Date {

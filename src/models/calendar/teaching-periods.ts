@@ -1,6 +1,6 @@
 import { isClassEntry } from '../export/entry-kinds';
 import { TeachingPeriodCode, isTeachingPeriodCode } from '../vocabulary/codes';
-import { KeyDate, KeyDateType, UserModule, UserTimetableEvent, toDate, toNumber } from '../vocabulary/records';
+import { KeyDate, KeyDateType, UserModule, UserTimetableEvent, toDate } from '../vocabulary/records';
 import { addCalendarDays, calendarDayNumber } from './calendar.service';
 
 /** Calendar days from `first` to `last`, both included, each at 00:00 local time. */
@@ -79,12 +79,10 @@ export function teachingCalendar(keyDates: readonly KeyDate[]): TeachingCalendar
   const periods: TeachingCalendar['periods'] = {};
   const exams = runsOf(
     keyDates,
-    (keyDate) => toNumber(keyDate.type) === KeyDateType.EXAMINATIONS && !keyDate.title.includes(COOLING_OFF),
+    (keyDate) => keyDate.type === KeyDateType.EXAMINATIONS && !keyDate.title.includes(COOLING_OFF),
   );
-  const recesses = runsOf(keyDates, (keyDate) => toNumber(keyDate.type) === KeyDateType.RECESS);
-  const begin = keyDates.find(
-    (keyDate) => toNumber(keyDate.type) === KeyDateType.GENERAL && CLASSES_BEGIN.test(keyDate.title),
-  );
+  const recesses = runsOf(keyDates, (keyDate) => keyDate.type === KeyDateType.RECESS);
+  const begin = keyDates.find((keyDate) => keyDate.type === KeyDateType.GENERAL && CLASSES_BEGIN.test(keyDate.title));
   if (!begin) return { academicYear, periods };
 
   const s1Start = dayOf(begin.date);

@@ -8,7 +8,7 @@ import { TeachingWeeks, teachingCalendar, teachingWeeksOf } from './teaching-per
 import { buildWeek, currentPeriodHour, isSameWeek, shownWeekOf } from './week-builder';
 import { userModuleRecord, weeklyUserEntry } from '../testing/records.fixture';
 
-const calendar = new CalendarService(new Date(2027, 2, 1));
+const calendar = new CalendarService();
 const DAYS = ['Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat', 'Sun'];
 
 function weekly(title: string, day: number, start: number, type = EventType.LECTURE): UserTimetableEvent {
@@ -137,8 +137,8 @@ describe('buildWeek', () => {
       expect(shown([lecture], [], week, year)).toEqual(['Thu: CHE107']);
   });
 
-  it('turns an entry into what the grid draws, reading types held as text', () => {
-    const entry = { ...weekly('CHE107', 1, 10), description: 'Bring goggles', type: '2', frequency: '1' };
+  it('turns an entry into what the grid draws', () => {
+    const entry = { ...weekly('CHE107', 1, 10), description: 'Bring goggles', type: EventType.PRACTICAL };
     const [event] = buildWeek([entry], [], WEEK, YEAR, calendar).timetable;
     expect(event).toEqual({
       title: 'CHE107',

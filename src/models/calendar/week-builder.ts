@@ -9,7 +9,6 @@ import {
   KeyDateType,
   UserTimetableEvent,
   toDate,
-  toNumber,
   weeklyDay,
 } from '../vocabulary/records';
 import { type CalendarService, addCalendarDays } from './calendar.service';
@@ -49,12 +48,12 @@ export function currentPeriodHour(now: Date): number {
 }
 
 function isWeekly(entry: UserTimetableEvent): boolean {
-  return toNumber(entry.frequency) === EventFrequency.WEEKLY;
+  return entry.frequency === EventFrequency.WEEKLY;
 }
 
 function toWeekEvent(entry: UserTimetableEvent, calendar: WeekCalendar): WeekEvent {
   const start = toDate(entry.start);
-  const type = toNumber(entry.type) as EventType;
+  const type = entry.type;
   const label = entryTypeLabel(entry);
   return {
     title: entry.title,
@@ -107,12 +106,12 @@ function eventsOfWeek(
 
 /** Weekly classes give way to holidays and timetable changes; once-off entries and other types never do. */
 function isAlterable(event: WeekEvent): boolean {
-  return isWeekly(event.data) && ALTERABLE_TYPES.includes(toNumber(event.type));
+  return isWeekly(event.data) && ALTERABLE_TYPES.includes(event.type);
 }
 
 /** Key dates that cancel (or, for a timetable change, replace) the weekly classes of their day. */
 function isAlteringKeyDate(keyDate: KeyDate): boolean {
-  switch (toNumber(keyDate.type)) {
+  switch (keyDate.type) {
     case KeyDateType.RECESS:
     case KeyDateType.PUBLIC_HOLIDAY:
     case KeyDateType.TIMETABLE_CHANGE:
@@ -152,7 +151,7 @@ function applyKeyDates(
     timetable = timetable.filter((event) => !(isAlterable(event) && event.day === day));
   }
   for (const keyDate of weekKeyDates) {
-    if (toNumber(keyDate.type) !== KeyDateType.TIMETABLE_CHANGE || keyDate.data === undefined) continue;
+    if (keyDate.type !== KeyDateType.TIMETABLE_CHANGE || keyDate.data === undefined) continue;
     const day = calendar.getDayOfWeek(keyDate.date);
     const moved = before.filter((event) => isAlterable(event) && event.day === keyDate.data);
     timetable = timetable.filter((event) => !moved.includes(event));

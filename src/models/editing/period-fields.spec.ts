@@ -14,7 +14,7 @@ import {
 } from './period-fields';
 
 function period(overrides: Partial<TimetableEvent>): TimetableEvent {
-  return { ...structuredClone(AppConstants.DEFAULT_EVENT), isUserCreated: false, ...overrides } as TimetableEvent;
+  return { ...structuredClone(AppConstants.DEFAULT_EVENT), isUserCreated: false, ...overrides };
 }
 
 describe('validateModule', () => {
@@ -49,7 +49,7 @@ describe('applying working copies', () => {
   function list(): TimetableEvent[] {
     return [
       period({ id: 'a', module: 'KEL101', venue: 'Larkspur 6' }),
-      period({ id: 'b', module: 'KEL101', venue: 'Aloe 2', type: '1' as unknown as EventType }),
+      period({ id: 'b', module: 'KEL101', venue: 'Aloe 2', type: EventType.TUTORIAL }),
       period({ id: 'c', module: 'ZAR202', venue: 'Protea 1' }),
     ];
   }
@@ -68,7 +68,7 @@ describe('applying working copies', () => {
     copies[1].type = EventType.TUTORIAL;
     const changed = applyWorkingCopies(records, copies);
     expect(changed).toEqual([records[1]]);
-    expect(records[1]).toMatchObject({ venue: 'Protea 3', isUserCreated: true, type: '1' });
+    expect(records[1]).toMatchObject({ venue: 'Protea 3', isUserCreated: true, type: EventType.TUTORIAL });
     expect(records[0].isUserCreated).toBe(false);
   });
 

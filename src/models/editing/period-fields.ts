@@ -1,5 +1,5 @@
 import { copyDefaultEvent } from '../vocabulary/constants';
-import { TimetableEvent, toNumber } from '../vocabulary/records';
+import { TimetableEvent } from '../vocabulary/records';
 
 /** Periods the student makes up carry this before their random identifier. */
 const CUSTOM_ID_PREFIX = 'CUSTOM:';
@@ -44,8 +44,6 @@ const PERIOD_FIELDS: readonly (keyof TimetableEvent)[] = [
 ];
 
 function sameValue(field: keyof TimetableEvent, a: unknown, b: unknown): boolean {
-  // Types may be held as decimal text; "1" and 1 are the same type.
-  if (field === 'type') return toNumber(a as number) === toNumber(b as number);
   return a === b;
 }
 

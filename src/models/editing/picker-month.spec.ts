@@ -28,7 +28,7 @@ describe('the date select’s month', () => {
       [31, null, null, null, null, null, null],
     ],
   ])('puts the 1st of a month that begins on %s', (_, month, first, last) => {
-    const weeks = buildPickerMonth(2027, month as number, start, today);
+    const weeks = buildPickerMonth(2027, month, start, today);
     expect(days(weeks[0])).toEqual(first);
     expect(days(weeks[5])).toEqual(last);
   });

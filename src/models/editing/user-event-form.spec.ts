@@ -94,12 +94,6 @@ describe('the leave check', () => {
     expect(hasUnsavedChanges(event, copyUserEvent(opened), openedTimes, openedTimes)).toBe(true);
   });
 
-  it('reads a type held as text as the same type', () => {
-    const event = copyUserEvent(opened);
-    event.type = EventType.LECTURE;
-    expect(isEventChanged(event, { ...copyUserEvent(opened), type: '0' })).toBe(false);
-  });
-
   it.each([
     ['weekday', { day: 4 }],
     ['start hour', { start: 8 }],

@@ -6,7 +6,6 @@ import {
   EventType,
   UserTimetableEvent,
   toDate,
-  toNumber,
   weeklyDate,
   weeklyDay,
 } from '../vocabulary/records';
@@ -47,7 +46,7 @@ export function copyUserEvent(event: UserTimetableEvent): UserTimetableEvent {
 }
 
 export function isWeekly(event: UserTimetableEvent): boolean {
-  return toNumber(event.frequency) === EventFrequency.WEEKLY;
+  return event.frequency === EventFrequency.WEEKLY;
 }
 
 export const NEW_WEEKLY_TIMES: Readonly<WeeklyTimes> = Object.freeze({
@@ -76,15 +75,15 @@ function sameInstant(a: UserTimetableEvent['start'], b: UserTimetableEvent['star
   return toDate(a).getTime() === toDate(b).getTime();
 }
 
-/** The parts the student changed: texts exactly, kinds by numeric value, date-times to the millisecond. */
+/** The parts the student changed: texts exactly, date-times to the millisecond. */
 function changedFields(event: UserTimetableEvent, initial: UserTimetableEvent): EditedField[] {
   const changed: EditedField[] = [];
   if (event.title !== initial.title) changed.push('title');
   if (event.description !== initial.description) changed.push('description');
   if (event.venue !== initial.venue) changed.push('venue');
   if (!sameInstant(event.start, initial.start) || !sameInstant(event.end, initial.end)) changed.push('times');
-  if (toNumber(event.type) !== toNumber(initial.type)) changed.push('type');
-  if (toNumber(event.frequency) !== toNumber(initial.frequency)) changed.push('frequency');
+  if (event.type !== initial.type) changed.push('type');
+  if (event.frequency !== initial.frequency) changed.push('frequency');
   if (event.colour !== initial.colour) changed.push('colour');
   return changed;
 }

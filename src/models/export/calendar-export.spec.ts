@@ -14,7 +14,7 @@ import { testReminders } from './test-reminders';
 
 const keyDates = buildKeyDates(BUILT_IN_KEY_DATES);
 const teaching = teachingCalendar(keyDates);
-const calendar = new CalendarService(new Date(2027, 2, 1));
+const calendar = new CalendarService();
 const NOW = new Date(Date.UTC(2027, 1, 1, 12));
 const EVERYTHING: ExportChoice = { classes: true, tests: true, own: true, alarm: '1d' };
 // A weekly entry's month carries no meaning; one written in December must still fall on its weekday.
@@ -127,7 +127,7 @@ interface ReadBack {
 
 /** Reads the file with an independent reader, which expands every recurrence and applies its exclusions. */
 function readBack(text: string): ReadBack {
-  const root = new ICAL.Component(ICAL.parse(text));
+  const root = new ICAL.Component(ICAL.parse(text) as unknown[]);
   for (const zone of root.getAllSubcomponents('vtimezone')) ICAL.TimezoneService.register(zone);
   const events = root.getAllSubcomponents('vevent').map((component) => new ICAL.Event(component));
   const starts = new Map<string, string[]>();
@@ -358,7 +358,7 @@ describe('an empty timetable', () => {
   it('exports a valid calendar without events', async () => {
     const result = await exported([]);
     expect(result.eventCount).toBe(0);
-    const root = new ICAL.Component(ICAL.parse(result.text));
+    const root = new ICAL.Component(ICAL.parse(result.text) as unknown[]);
     expect(root.name).toBe('vcalendar');
     expect(root.getFirstPropertyValue('version')).toBe('2.0');
     expect(root.getAllSubcomponents('vevent')).toEqual([]);

@@ -1,6 +1,6 @@
 import { EventTypeLabel, entryTypeLabel } from '../vocabulary/labels';
 import { keepsOwnMinutes } from '../vocabulary/times-of-day';
-import { EventFrequency, EventType, UserModule, UserTimetableEvent, toDate, toNumber } from '../vocabulary/records';
+import { EventFrequency, EventType, UserModule, UserTimetableEvent, toDate } from '../vocabulary/records';
 
 /** How long before a test or exam its reminder goes off. */
 export type LeadTime = 'none' | '1h' | '1d' | '2d';
@@ -20,12 +20,12 @@ export function leadSeconds(lead: LeadTime): number {
 export type EntryKind = 'classes' | 'tests' | 'own';
 
 export function isWeeklyEntry(entry: UserTimetableEvent): boolean {
-  return toNumber(entry.frequency) === EventFrequency.WEEKLY;
+  return entry.frequency === EventFrequency.WEEKLY;
 }
 
 /** A once-off test or exam: what gets an alarm in the exported file and a notification on the phone. */
 export function isTestEntry(entry: UserTimetableEvent): boolean {
-  return !isWeeklyEntry(entry) && toNumber(entry.type) === EventType.TEST;
+  return !isWeeklyEntry(entry) && entry.type === EventType.TEST;
 }
 
 /**
@@ -34,14 +34,14 @@ export function isTestEntry(entry: UserTimetableEvent): boolean {
  */
 export function kindOf(entry: UserTimetableEvent): EntryKind {
   if (entry.id === null) return 'own';
-  return toNumber(entry.type) === EventType.TEST ? 'tests' : 'classes';
+  return entry.type === EventType.TEST ? 'tests' : 'classes';
 }
 
 const CLASS_TYPES: readonly number[] = [EventType.LECTURE, EventType.TUTORIAL, EventType.PRACTICAL];
 
 /** A weekly lecture, tutorial or practical adopted from the university's periods. */
 export function isClassEntry(entry: UserTimetableEvent): boolean {
-  return kindOf(entry) === 'classes' && isWeeklyEntry(entry) && CLASS_TYPES.includes(toNumber(entry.type));
+  return kindOf(entry) === 'classes' && isWeeklyEntry(entry) && CLASS_TYPES.includes(entry.type);
 }
 
 /** The modules of adopted classes that are no longer selected, in order; their period is unknown. */
@@ -53,7 +53,7 @@ export function modulesNotSelected(entries: readonly UserTimetableEvent[], modul
 
 /** "CHE107 Lecture", "CHE107 Test", "CHE107 Exam"; the student's own entries go by their title. */
 export function summaryOf(entry: UserTimetableEvent): string {
-  const type = toNumber(entry.type);
+  const type = entry.type;
   if (entry.id === null) return entry.title || EventTypeLabel(type);
   return `${entry.title} ${entryTypeLabel(entry)}`;
 }

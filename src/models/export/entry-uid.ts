@@ -1,5 +1,5 @@
 import { IdGenerator } from '../editing/id-generator';
-import { UserTimetableEvent, toDate, toNumber } from '../vocabulary/records';
+import { UserTimetableEvent, toDate } from '../vocabulary/records';
 
 const UID_DOMAIN = 'zarn-timetable';
 
@@ -34,7 +34,7 @@ function iso(value: UserTimetableEvent['start']): string {
 export function entryUid(entry: UserTimetableEvent): string {
   if (entry.id !== null) return `${encodeURIComponent(entry.id)}@${UID_DOMAIN}`;
   if (entry.uid) return entry.uid;
-  const fields = [entry.title, toNumber(entry.type), toNumber(entry.frequency), iso(entry.start), iso(entry.end)];
+  const fields = [entry.title, entry.type, entry.frequency, iso(entry.start), iso(entry.end)];
   return `own-${hashOf(JSON.stringify(fields))}@${UID_DOMAIN}`;
 }
 

@@ -18,7 +18,7 @@ import {
   layOutWeekPicture,
 } from './week-picture';
 
-const calendar = new CalendarService(new Date(2027, 2, 1));
+const calendar = new CalendarService();
 /** Week 9 of 2027 runs from Monday 1 March to Sunday 7 March. */
 const WEEK = 9;
 const YEAR = 2027;

@@ -12,7 +12,7 @@ import {
 } from '../vocabulary/records';
 import { adoptTimetable } from './adoption';
 
-function own(title: string, type: EventType | string): UserTimetableEvent {
+function own(title: string, type: EventType): UserTimetableEvent {
   return userEntry({
     title,
     start: '2026-03-02T08:00:00.000Z',
@@ -60,11 +60,11 @@ describe('adoptTimetable', () => {
     own('old lecture', EventType.LECTURE),
     own('gym', EventType.CUSTOM),
     own('old test', EventType.TEST),
-    own('call home', '5'),
+    own('call home', EventType.REMINDER),
     own('tutorial', EventType.TUTORIAL),
     own('practical', EventType.PRACTICAL),
     own('key date', EventType.UNEDITABLE),
-    own('read', '4'),
+    own('read', EventType.CUSTOM),
   ];
   const wednesday = modulePeriod('ABC123', EventType.LECTURE, '2', 2, 10, 12);
   const friday = modulePeriod('XYZ999', EventType.TUTORIAL, '1', 4, 14, 15);
@@ -85,8 +85,8 @@ describe('adoptTimetable', () => {
       title: 'ABC123',
       description: 'Group 2',
       venue: 'Hall 2',
-      start: expect.any(Date),
-      end: expect.any(Date),
+      start: expect.any(Date) as Date,
+      end: expect.any(Date) as Date,
       type: EventType.LECTURE,
       frequency: EventFrequency.WEEKLY,
       colour: null,

@@ -6,14 +6,13 @@ import {
   ModuleTest,
   TimetableEvent,
   UserTimetableEvent,
-  toNumber,
   testEntriesOf,
   weeklyDate,
 } from '../vocabulary/records';
 
 /** The student's own entries survive adoption; module periods and tests are replaced. */
 function isOwnEntry(entry: UserTimetableEvent): boolean {
-  const type = toNumber(entry.type);
+  const type = entry.type;
   return type === EventType.CUSTOM || type === EventType.REMINDER;
 }
 
@@ -44,7 +43,7 @@ export function adoptTimetable(
   current: readonly UserTimetableEvent[],
   shown: readonly GridEvent<TimetableEvent>[],
   tests: readonly ModuleTest[],
-  now: Date = new Date(),
+  now: Date,
 ): UserTimetableEvent[] {
   const shownModules = new Set(shown.map((event) => event.title));
   return [

@@ -12,14 +12,7 @@ interface PeriodFields extends Partial<TimetableEvent> {
 }
 
 let nextId = 0;
-function period(
-  type: EventType | string,
-  group: string,
-  day: number,
-  start: number,
-  end: number,
-  more: PeriodFields = {},
-) {
+function period(type: EventType, group: string, day: number, start: number, end: number, more: PeriodFields = {}) {
   return timetablePeriod({
     id: `p${nextId++}`,
     module: 'ABC123',
@@ -64,7 +57,7 @@ describe('getTimetableEvents', () => {
   const l10 = period(EventType.LECTURE, '10', 0, 9, 10, { language: 'A' });
   const l2a = period(EventType.LECTURE, '2', 1, 8, 9, { language: 'A' });
   const l2b = period(EventType.LECTURE, '2', 2, 8, 9, { language: 'A' });
-  const t1 = period('1', '1', 3, 8, 9);
+  const t1 = period(EventType.TUTORIAL, '1', 3, 8, 9);
   const p3 = period(EventType.PRACTICAL, '3', 4, 8, 9);
   const otherCampus = period(EventType.LECTURE, '1', 0, 8, 9, { campus: 'westvale' });
   const otherModule = period(EventType.LECTURE, '1', 0, 8, 9, { module: 'XYZ999' });

@@ -5,7 +5,7 @@
  * `adoptTimetable` turns the shown grid events into the student's new timetable.
  */
 import { isLanguageChoice } from '../vocabulary/codes';
-import { ANY_GROUP, GroupChoice, NumberLike, TimetableEvent, UserModule, toNumber } from '../vocabulary/records';
+import { ANY_GROUP, EventType, GroupChoice, NumberLike, TimetableEvent, UserModule } from '../vocabulary/records';
 import { CancelFlag, Scheduler, WorkClock, eventLoopScheduler } from '../scheduler';
 import { ProgressObserver, SORTING_MESSAGE, YIELD_AFTER_MS, progressMessage } from './progress';
 import { KEPT_PER_CLASH_NUMBER, searchCombinations } from './combination-search';
@@ -84,13 +84,15 @@ export interface ModuleSlot {
 /** The slots of one module, one per class type that is needed, in ascending type number. */
 export function moduleSlots(module: UserModule, events: readonly TimetableEvent[]): ModuleSlot[] {
   const periods = periodsOf(module, events);
-  const types = Object.keys(module.groups ?? {}).sort((a, b) => toNumber(a) - toNumber(b));
+  const types = Object.keys(module.groups ?? {}).sort((a, b) => Number(a) - Number(b));
   const slots: ModuleSlot[] = [];
-  for (const type of types) {
-    const choice = module.groups[type];
+  for (const key of types) {
+    const choice = module.groups[key];
     if (choice === null || choice === undefined) continue;
-    const ofType = periods.filter((period) => toNumber(period.type) === toNumber(type));
-    slots.push({ module, type: toNumber(type), choice, slot: slotForChoice(ofType, choice) });
+    // The groups are keyed by the type's decimal text, as JSON keys are.
+    const type = Number(key) as EventType;
+    const ofType = periods.filter((period) => period.type === type);
+    slots.push({ module, type, choice, slot: slotForChoice(ofType, choice) });
   }
   return slots;
 }

@@ -26,5 +26,5 @@ export const NO_COMBINATIONS: BrowsableCombinations = {
   eventsOf: (index) => {
     throw new RangeError(`No kept combination ${index} of 0`);
   },
-  sort: async () => true,
+  sort: () => Promise.resolve(true),
 };

@@ -1,5 +1,5 @@
 import { EventTypeLabel, LanguageLabel } from '../vocabulary/labels';
-import { ANY_GROUP, GroupChoice, TimetableEvent, UserModule, toNumber } from '../vocabulary/records';
+import { ANY_GROUP, GroupChoice, NumberLike, TimetableEvent, UserModule } from '../vocabulary/records';
 
 /** The groups of one class type in one teaching period, as the module's periods offer them. */
 export interface TypeInfo {
@@ -40,8 +40,8 @@ export function buildModuleInfo(module: UserModule, events: readonly TimetableEv
   for (const event of events) {
     if (event.module !== module.name || event.campus !== module.campus) continue;
     let types = byTeachingPeriod.get(event.period);
-    if (!types) byTeachingPeriod.set(event.period, (types = new Map()));
-    const type = toNumber(event.type);
+    if (!types) byTeachingPeriod.set(event.period, (types = new Map<number, TypeInfo>()));
+    const type = event.type;
     let info = types.get(type);
     if (!info) types.set(type, (info = { type, groups: new Map(), languages: [] }));
     // Set again on every period of the group, so the last one in list order names its language.
@@ -98,7 +98,7 @@ const DONT_NEED_TOKEN = 'none';
  * value", while a stored choice may hold -1 or a group number as a number or as text; one text per
  * choice avoids both.
  */
-export function choiceToken(choice: GroupChoice | number | undefined): string {
+export function choiceToken(choice: NumberLike | null | undefined): string {
   return choice === null || choice === undefined ? DONT_NEED_TOKEN : String(choice);
 }
 

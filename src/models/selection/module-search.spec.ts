@@ -61,7 +61,7 @@ describe('newUserModule', () => {
     const module = newUserModule({ module: 'ABC132', campus: 'northbank' }, [
       period('ABC132', 'westvale', { period: 'Y', type: EventType.PRACTICAL }),
       period('ABC132', 'northbank', { period: 'S2', type: EventType.TUTORIAL }),
-      period('ABC132', 'northbank', { period: 'S1', type: '0' }),
+      period('ABC132', 'northbank', { period: 'S1', type: EventType.LECTURE }),
     ]);
     expect(module).toEqual({ name: 'ABC132', campus: 'northbank', groups: { '1': -1, '0': -1 }, period: 'S2' });
   });

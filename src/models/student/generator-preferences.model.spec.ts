@@ -25,7 +25,8 @@ describe('the generator preferences document', () => {
   it('keeps the free times across a restart', async () => {
     const model = new GeneratorPreferencesModel(database);
     await model.ready();
-    await model.setFreeTimes(FREE);
+    model.setFreeTimes(FREE);
+    await model.save();
     const again = new GeneratorPreferencesModel(new Database());
     await again.ready();
     expect(again.preferences.freeTimes).toEqual(FREE);

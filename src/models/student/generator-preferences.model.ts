@@ -38,9 +38,8 @@ export class GeneratorPreferencesModel extends Model<GeneratorPreferences> {
     return this.data[0];
   }
 
-  /** Replaces the free times and saves; a failed save leaves them set in memory and fails the call. */
-  async setFreeTimes(free: FreeTimes): Promise<void> {
+  /** Replaces the free times in memory; the caller stores them. */
+  setFreeTimes(free: FreeTimes): void {
     this.preferences.freeTimes = readFreeTimes(free);
-    await this.save();
   }
 }

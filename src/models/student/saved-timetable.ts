@@ -113,12 +113,16 @@ export function indexPeriods(today: readonly TimetableEvent[]): PeriodIndex {
   return byKey;
 }
 
+function isPeriodIndex(today: readonly TimetableEvent[] | PeriodIndex): today is PeriodIndex {
+  return today instanceof Map;
+}
+
 /** Each saved class, in saved order, found again in today's module periods (a list, or its index). */
 export function compareWithToday(
   saved: SavedTimetable,
   today: readonly TimetableEvent[] | PeriodIndex,
 ): ComparedClass[] {
-  const byKey = today instanceof Map ? today : indexPeriods(today as readonly TimetableEvent[]);
+  const byKey = isPeriodIndex(today) ? today : indexPeriods(today);
   return saved.events.map((event) => {
     const current = byKey.get(periodKey(event)) ?? null;
     if (current === null) return { status: 'vanished', saved: event, today: null };
@@ -184,7 +188,7 @@ export function adoptSaved(
   current: readonly UserTimetableEvent[],
   compared: readonly ComparedClass[],
   tests: readonly ModuleTest[],
-  now: Date = new Date(),
+  now: Date,
 ): UserTimetableEvent[] {
   return adoptTimetable(current, keptPeriods(compared).map(toGridEvent), tests, now);
 }

@@ -9,7 +9,7 @@ import { useFreshIndexedDb } from '../../storage/testing/fresh-store';
 import { entryUid, keepUid } from '../export/entry-uid';
 import { loadedAndSettled, storedData } from '../testing/university.fixture';
 import { userEntry } from '../testing/records.fixture';
-import { UserTimetableEvent } from '../vocabulary/records';
+import { EventFrequency, EventType, UserTimetableEvent } from '../vocabulary/records';
 import { UserTimetableEventsModel } from './user-timetable-events.model';
 
 // As an earlier version of the app stored them: own entries without a uid.
@@ -66,6 +66,32 @@ describe('the student\u2019s own entries in two copies of the app', () => {
       ['Gym', null],
     ]);
     expect(entries[0].uid).toBe(entryUid(DENTIST));
+  });
+
+  it('merge a copy that holds types as decimal text with one that holds numbers, doubling nothing', async () => {
+    const first = await openCopy();
+    origin.delivering = false;
+    // An older copy of the app saves its list with the types as text, and one entry more.
+    const asText = (entry: UserTimetableEvent) => ({
+      ...entry,
+      type: `${entry.type}`,
+      frequency: `${entry.frequency}`,
+    });
+    const choir = userEntry({ title: 'Choir', isEdited: true });
+    await new Database().set('user-timetable-events', {
+      lastUpdated: Date.now(),
+      data: [DENTIST, GYM, choir].map((entry) => asText(JSON.parse(JSON.stringify(entry)) as UserTimetableEvent)),
+    });
+    edit(first, 'Gym', { venue: 'Sports hall' });
+    await first.save();
+    const entries = await stored();
+    expect(entries.map((entry) => [entry.title, entry.type, entry.frequency]).sort()).toEqual([
+      ['Choir', EventType.CUSTOM, EventFrequency.ONCE_OFF],
+      ['Dentist', EventType.CUSTOM, EventFrequency.ONCE_OFF],
+      ['Gym', EventType.CUSTOM, EventFrequency.ONCE_OFF],
+    ]);
+    expect(entries.find((entry) => entry.title === 'Gym')!.venue).toBe('Sports hall');
+    expect(first.data.map((entry) => entry.title).sort()).toEqual(['Choir', 'Dentist', 'Gym']);
   });
 
   it('merge an edit of an entry without a uid with another copy\u2019s new entry and leave the others as stored', async () => {

@@ -17,7 +17,7 @@ export const VenueParser = {
    * better as "2-27 (Halbrook)" because students look for the room first. Anything
    * else is kept exactly, blanks included, so rooms of duplicated rows compare as published.
    */
-  parse(venue: string): string {
+  parse(this: void, venue: string): string {
     if (venue.trim() === '' || venue === 'Consult Dept') return CHECK_WITH_FACULTY;
     if (venue.startsWith(HALBROOK)) return venue.replace(`${HALBROOK} `, '') + ` (${HALBROOK})`;
     return venue;

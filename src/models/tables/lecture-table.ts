@@ -129,7 +129,7 @@ class PeriodIndex {
     if (module !== this.module) {
       this.module = module;
       let periods = this.byModule.get(module);
-      if (periods === undefined) this.byModule.set(module, (periods = new Map()));
+      if (periods === undefined) this.byModule.set(module, (periods = new Map<string, TimetableEvent>()));
       this.periods = periods;
     }
     return this.periods;

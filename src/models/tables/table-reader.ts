@@ -19,9 +19,14 @@ export type TableKind = keyof TableReader;
 /** The published file each kind of table is read from. */
 export const TABLE_NAMES: Record<TableKind, TableName> = { lectures: 'LECTURES', tests: 'TESTS', exams: 'EXAM' };
 
+/** A reading that fails rejects, as a worker's does, instead of throwing at the call. */
+function settled<T>(read: () => T): Promise<T> {
+  return new Promise((resolve) => resolve(read()));
+}
+
 /** The reading every other reader must match record for record; the one used where there are no workers. */
 export const inThreadTables: TableReader = {
   lectures: (text, skipped) => parseLectureTable(text, skipped),
-  tests: async (text, skipped) => parseTestRows(splitTable(text), skipped),
-  exams: async (text, skipped) => parseExamRows(splitTable(text), skipped),
+  tests: (text, skipped) => settled(() => parseTestRows(splitTable(text), skipped)),
+  exams: (text, skipped) => settled(() => parseExamRows(splitTable(text), skipped)),
 };

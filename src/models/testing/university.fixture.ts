@@ -65,7 +65,7 @@ export async function loadedAndSettled(model: Model<unknown>): Promise<void> {
 /** The document as it lies in the store, read past the app's own store. */
 export async function storedDocument(name: string): Promise<{ data: unknown[]; lastUpdated: number } | undefined> {
   const record = await getRawRecord(name);
-  return record === undefined ? undefined : JSON.parse(record.local.body);
+  return record === undefined ? undefined : (JSON.parse(record.local.body) as { data: unknown[]; lastUpdated: number });
 }
 
 /** The records of a stored document, read past the app's own store; fails while there is none. */

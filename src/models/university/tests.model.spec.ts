@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Database } from '../../storage/database';
 import { UpdateStatus } from '../../storage/model';
 import { freshDatabase } from '../../storage/testing/fresh-store';
-import { EventType, ModuleTest, UserModule, UserTimetableEvent, toDate } from '../vocabulary/records';
+import { EventType, ModuleTest, Stored, UserModule, UserTimetableEvent, toDate } from '../vocabulary/records';
 import { HttpStatusError } from './text-http';
 import {
   EXAM_HEADER,
@@ -106,7 +106,7 @@ describe('TestsModel', () => {
       server.serve(name, answer);
       const { tests } = university(database, server);
       await loadedAndSettled(tests);
-      const storedBefore = JSON.parse(JSON.stringify(before));
+      const storedBefore: unknown = JSON.parse(JSON.stringify(before));
       expect(tests.data).toEqual(storedBefore);
       expect((await storedDocument('tests'))?.data).toEqual(storedBefore);
       expect(tests.getUpdateLog().map((e) => [e.title, e.getStatusName()])).toEqual(log);
@@ -146,7 +146,7 @@ describe('TestsModel', () => {
       server.serve(name, table(header));
       const { tests } = university(database, server);
       await loadedAndSettled(tests);
-      const plain = JSON.parse(JSON.stringify(expected));
+      const plain: unknown = JSON.parse(JSON.stringify(expected));
       expect(JSON.parse(JSON.stringify(tests.data))).toEqual(plain);
       expect((await storedDocument('tests'))?.data).toEqual(plain);
       expect(
@@ -178,7 +178,7 @@ describe('TestsModel', () => {
   });
 
   describe('save check', () => {
-    async function withStudent(modules: UserModule[], entries: UserTimetableEvent[]) {
+    async function withStudent(modules: UserModule[], entries: Stored<UserTimetableEvent>[]) {
       await database.set('user-modules', { data: modules, lastUpdated: 0 });
       await database.set('user-timetable-events', { data: entries, lastUpdated: 0 });
       const loaded = university(database);
@@ -196,7 +196,7 @@ describe('TestsModel', () => {
       // The exam's rooms are one sitting: one entry naming both.
       const exam = FIXTURE_EXAM_RECORDS[0];
       // The student's entries come back from the store as they were written there.
-      const stored = JSON.parse(JSON.stringify([own, reminder]));
+      const stored = JSON.parse(JSON.stringify([own, reminder])) as UserTimetableEvent[];
       expect(userTimetableEvents.data).toEqual([...stored, freshEntry(test), freshEntry(exam)]);
       expect(ids((await storedDocument('user-timetable-events'))!.data as UserTimetableEvent[])).toEqual([
         null,
@@ -283,7 +283,7 @@ describe('TestsModel', () => {
     });
 
     it('removes an unedited test entry held as decimal text, and keeps a test of a module still selected', async () => {
-      const textType = entry('Eastridge:GONE Test', { type: '3' });
+      const textType = { ...entry('Eastridge:GONE Test'), type: '3' };
       const { userTimetableEvents } = await withStudent([selected('EMG111', 'northbank')], [textType]);
       expect(ids(userTimetableEvents.data)).toEqual(['NORTHBANK:EMG111 Test 2']);
     });
@@ -291,7 +291,7 @@ describe('TestsModel', () => {
     it('keeps the venue adoption wrote for an exam in several rooms through the next save', async () => {
       const { tests, userTimetableEvents } = await withStudent([selected('COS132', 'northbank')], []);
       const lecture = toGridEvent(timetablePeriod({ id: 'northbank/COS132/1/E/0' }));
-      userTimetableEvents.setData(adoptTimetable(userTimetableEvents.data, [lecture], tests.data));
+      userTimetableEvents.setData(adoptTimetable(userTimetableEvents.data, [lecture], tests.data, new Date()));
       await userTimetableEvents.save();
       const venues = () => userTimetableEvents.data.map((e) => [e.id, e.venue]);
       const adopted = venues();

@@ -8,7 +8,6 @@ import {
   UserModule,
   UserTimetableEvent,
   testEntriesOf,
-  toNumber,
 } from '../vocabulary/records';
 import { UserModulesModel } from '../student/user-modules.model';
 import { UserTimetableEventsModel } from '../student/user-timetable-events.model';
@@ -143,5 +142,5 @@ function testKey(module: string, campus: string): string {
 }
 
 function isStaleTestEntry(entry: UserTimetableEvent, relevantIds: Set<string>): boolean {
-  return toNumber(entry.type) === EventType.TEST && !entry.isEdited && !relevantIds.has(entry.id ?? '');
+  return entry.type === EventType.TEST && !entry.isEdited && !relevantIds.has(entry.id ?? '');
 }

@@ -137,7 +137,7 @@ describe('TimetableEventsModel', () => {
   describe('save checks', () => {
     it('brings adopted, unedited classes up to date and leaves every other entry alone', async () => {
       const follows = adopted(L3);
-      const tutorialAsText = adopted('northbank/COS 132/2/A/T1', { type: '1' });
+      const tutorialAsText = { ...adopted('northbank/COS 132/2/A/T1'), type: '1' };
       const untouched = [
         adopted(L3, { isEdited: true }),
         adopted(L3, { type: EventType.TEST, frequency: EventFrequency.ONCE_OFF }),

@@ -1,6 +1,6 @@
 import { Database } from '../../storage/database';
 import { Model } from '../../storage/model';
-import { EventType, TimetableEvent, UserTimetableEvent, toNumber, weeklyDate } from '../vocabulary/records';
+import { EventType, TimetableEvent, UserTimetableEvent, periodFromStored, weeklyDate } from '../vocabulary/records';
 import { UserModulesModel } from '../student/user-modules.model';
 import { UserTimetableEventsModel } from '../student/user-timetable-events.model';
 import { SkippedRows } from '../tables/table-text';
@@ -8,7 +8,7 @@ import { describeDownloadFailure } from './download-failure';
 import { ZarnApi } from './zarn-api';
 
 const CUSTOM_PREFIX = 'CUSTOM';
-const CLASS_TYPES: ReadonlySet<number> = new Set([EventType.LECTURE, EventType.PRACTICAL, EventType.TUTORIAL]);
+const CLASS_TYPES: ReadonlySet<EventType> = new Set([EventType.LECTURE, EventType.PRACTICAL, EventType.TUTORIAL]);
 
 /**
  * Every module period of the university, merged with the periods the student
@@ -43,6 +43,10 @@ export class TimetableEventsModel extends Model<TimetableEvent> {
     }
     this.setData(mergeWithStudentPeriods(downloaded, this.data, custom));
     entry.complete(skipped.total);
+  }
+
+  protected override fromStored(period: TimetableEvent): TimetableEvent {
+    return periodFromStored(period);
   }
 
   protected override recordKey(record: TimetableEvent): string | null {
@@ -125,7 +129,7 @@ function firstById(periods: TimetableEvent[]): Map<string, TimetableEvent> {
 }
 
 function followsItsPeriod(entry: UserTimetableEvent): boolean {
-  return !entry.isEdited && !!entry.id && CLASS_TYPES.has(toNumber(entry.type));
+  return !entry.isEdited && !!entry.id && CLASS_TYPES.has(entry.type);
 }
 
 function applyPeriod(entry: UserTimetableEvent, period: TimetableEvent): void {

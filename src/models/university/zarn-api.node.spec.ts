@@ -124,7 +124,10 @@ describe('the sample university over real HTTP', () => {
   before(async () => {
     // Writes the tables only when they are missing or stale.
     execFileSync(process.execPath, [join(ROOT, 'scripts', 'generate-sample.mjs')], { stdio: 'inherit' });
-    summary = JSON.parse(readFileSync(join(ROOT, 'sample', 'generator-stamp.json'), 'utf8')).summary;
+    const stamp = JSON.parse(readFileSync(join(ROOT, 'sample', 'generator-stamp.json'), 'utf8')) as {
+      summary: Summary;
+    };
+    summary = stamp.summary;
     host = await server.start();
   });
   after(() => server.stop());
@@ -244,7 +247,10 @@ describe('the sample university over real HTTP', () => {
         const errors = t.mock.method(console, 'error', () => undefined);
         t.mock.method(console, 'warn', () => undefined);
         const before = await storedLists();
-        assert.ok(JSON.parse(before[2]).length > 0 && JSON.parse(before[3]).length > 0, 'no student data to keep');
+        assert.ok(
+          (JSON.parse(before[2]) as unknown[]).length > 0 && (JSON.parse(before[3]) as unknown[]).length > 0,
+          'no student data to keep',
+        );
         const inMemory = JSON.stringify([loaded.timetableEvents.data, loaded.tests.data]);
         const logged = [loaded.timetableEvents.getUpdateLog().length, loaded.tests.getUpdateLog().length];
         server.answer = answer;

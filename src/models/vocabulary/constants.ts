@@ -13,12 +13,12 @@ const DAY_NAMES = ['Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Friday', 'Satu
 export const AppConstants = deepFreeze({
   APP_NAME: 'Zarn Timetable',
   CAMPUSES: ['Northbank', 'Westvale', 'Eastridge', 'Zirozazo'],
-  DAYS: Object.fromEntries(DAY_NAMES.map((name, index) => [name, index])) as Readonly<Record<string, number>>,
+  DAYS: Object.freeze(Object.fromEntries(DAY_NAMES.map((name, index) => [name, index]))),
   DAY_NAMES,
   SHORT_DAY_NAMES: ['Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat', 'Sun'],
   START_TIME: 6,
   END_TIME: 22,
-  DEFAULT_EVENT: {
+  DEFAULT_EVENT: Object.freeze<TimetableEvent>({
     id: null,
     campus: 'northbank',
     module: 'AAA000',
@@ -31,12 +31,12 @@ export const AppConstants = deepFreeze({
     end: 8,
     venue: 'Unknown',
     isUserCreated: true,
-  } as Readonly<TimetableEvent>,
+  }),
 });
 
 /** A fresh, editable copy of the template every new module period starts from. */
 export function copyDefaultEvent(): TimetableEvent {
-  return structuredClone(AppConstants.DEFAULT_EVENT) as TimetableEvent;
+  return structuredClone(AppConstants.DEFAULT_EVENT);
 }
 
 export const EVENT_PALETTE: readonly string[] = Object.freeze([

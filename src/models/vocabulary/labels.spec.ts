@@ -12,14 +12,13 @@ import {
   ownEntryTypeOptions,
   toGridEvent,
 } from './labels';
-import { EventType, TimetableEvent, toDate, toNumber, weeklyDate, weeklyDay } from './records';
+import { EventType, TimetableEvent, toDate, weeklyDate, weeklyDay } from './records';
 
 describe('display tables', () => {
   it.each([
     [EventType.LECTURE, 'Lecture', 'book'],
     [EventType.TUTORIAL, 'Tutorial', 'hand'],
     [EventType.PRACTICAL, 'Practical', 'flask'],
-    ['2', 'Practical', 'flask'],
     [EventType.TEST, 'Test', 'clipboard'],
     [EventType.CUSTOM, 'Custom event', 'alert'],
     [EventType.REMINDER, 'Reminder', 'alert'],
@@ -80,7 +79,7 @@ describe('display tables', () => {
 describe('constants', () => {
   it('cannot be changed, and every user gets its own default event', () => {
     expect(Object.isFrozen(AppConstants.DEFAULT_EVENT)).toBe(true);
-    expect(() => ((AppConstants.CAMPUSES as string[])[0] = 'Elsewhere')).toThrow();
+    expect(() => (AppConstants.CAMPUSES[0] = 'Elsewhere')).toThrow();
     const copy = copyDefaultEvent();
     copy.module = 'KEL101';
     expect(AppConstants.DEFAULT_EVENT.module).toBe('AAA000');
@@ -126,11 +125,10 @@ describe('toGridEvent', () => {
 });
 
 describe('stored values', () => {
-  it('reads date-times as text or dates, and numbers as text or numbers', () => {
+  it('reads date-times as text or dates', () => {
     const date = new Date(2027, 1, 3, 9);
     expect(toDate(date)).toBe(date);
     expect(toDate(date.toISOString()).getTime()).toBe(date.getTime());
-    expect([toNumber('3'), toNumber(3)]).toEqual([3, 3]);
   });
 
   it.each([

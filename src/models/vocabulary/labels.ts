@@ -1,5 +1,5 @@
 import { LanguageCode, isLanguageChoice } from './codes';
-import { ANY_GROUP, EventType, GridEvent, NumberLike, TimetableEvent, toNumber } from './records';
+import { ANY_GROUP, EventType, GridEvent, NumberLike, TimetableEvent } from './records';
 
 /** What a type is called wherever an entry's kind is named, and in the type selects. */
 interface TypeName {
@@ -30,17 +30,17 @@ const TYPE_NAMES: readonly TypeName[] = [
   { type: EventType.CUSTOM, label: 'Custom event', option: 'Custom' },
 ];
 
-function typeName(type: number, id: string | null): TypeName | undefined {
+function typeName(type: EventType, id: string | null): TypeName | undefined {
   return TYPE_NAMES.find((row) => row.type === type && (row.ofId?.(id) ?? true));
 }
 
 /** The name of a type (of the entry with `id`, where its id names it apart); "Custom event" for any other. */
-export function EventTypeLabel(type: NumberLike, id: string | null = null): string {
-  return typeName(toNumber(type), id)?.label ?? 'Custom event';
+export function EventTypeLabel(type: EventType, id: string | null = null): string {
+  return typeName(type, id)?.label ?? 'Custom event';
 }
 
 /** An entry's type as the screens name it: an exam sitting is an "Exam", though its record type is TEST. */
-export function entryTypeLabel(entry: { id: string | null; type: NumberLike }): string {
+export function entryTypeLabel(entry: { id: string | null; type: EventType }): string {
   return EventTypeLabel(entry.type, entry.id);
 }
 
@@ -87,12 +87,12 @@ const TYPE_ICONS: Partial<Record<EventType, string>> = {
 };
 
 /** The icon shown before an event's description; none for display-only entries. */
-export function getTypeIcon(event: { type: NumberLike }): string | null {
-  return TYPE_ICONS[toNumber(event.type) as EventType] ?? null;
+export function getTypeIcon(event: { type: EventType }): string | null {
+  return TYPE_ICONS[event.type] ?? null;
 }
 
 export function GroupLabel(group: NumberLike): string {
-  return toNumber(group) === ANY_GROUP && String(group).trim() !== '' ? 'Any group' : `Group ${group}`;
+  return Number(group) === ANY_GROUP && String(group).trim() !== '' ? 'Any group' : `Group ${group}`;
 }
 
 export function PeriodLabel(code: string): string {

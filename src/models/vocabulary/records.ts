@@ -27,7 +27,7 @@ export enum KeyDateType {
   GENERAL = 5,
 }
 
-/** Editors' select controls hand numbers back as decimal text, so readers accept both. */
+/** A group choice or a JSON key: a number, or its decimal text. */
 export type NumberLike = number | string;
 
 /** Stored documents hold ISO text where memory holds a Date; readers accept both. */
@@ -40,7 +40,7 @@ export interface TimetableEvent {
   module: string;
   period: string;
   language: string;
-  type: EventType | NumberLike;
+  type: EventType;
   group: string;
   day: number;
   start: number;
@@ -57,8 +57,8 @@ export interface UserTimetableEvent {
   venue: string;
   start: DateLike;
   end: DateLike;
-  type: EventType | NumberLike;
-  frequency: EventFrequency | NumberLike;
+  type: EventType;
+  frequency: EventFrequency;
   colour: string | null;
   isEdited: boolean;
   /**
@@ -156,9 +156,30 @@ export function toDate(value: DateLike): Date {
   return value instanceof Date ? value : new Date(value);
 }
 
-/** Reads a `type`, `frequency` or group held as a number or as its decimal text. */
-export function toNumber(value: NumberLike): number {
-  return typeof value === 'number' ? value : Number(value);
+/** A record as a stored document may hold it: earlier versions wrote `type` and `frequency` as decimal text. */
+export type Stored<T> = { [K in keyof T]: K extends 'type' | 'frequency' ? T[K] | string : T[K] };
+
+/** A stored `type` or `frequency` as the number it stands for; the value itself when it is one already. */
+function storedNumber<E extends number>(value: E | string): E {
+  return (typeof value === 'number' ? value : Number(value)) as E;
+}
+
+/** A stored module period with its `type` as a number: the same object when it holds one already. */
+export function periodFromStored(period: Stored<TimetableEvent>): TimetableEvent {
+  if (typeof period.type === 'number') return period as TimetableEvent;
+  return { ...period, type: storedNumber(period.type) };
+}
+
+/** A stored entry with its `type` and `frequency` as numbers: the same object when it holds them already. */
+export function entryFromStored(entry: Stored<UserTimetableEvent>): UserTimetableEvent {
+  if (typeof entry.type === 'number' && typeof entry.frequency === 'number') return entry as UserTimetableEvent;
+  return { ...entry, type: storedNumber(entry.type), frequency: storedNumber(entry.frequency) };
+}
+
+/** A stored key date with its `type` as a number: the same object when it holds one already. */
+export function keyDateFromStored(keyDate: Stored<KeyDate>): KeyDate {
+  if (typeof keyDate.type === 'number') return keyDate as KeyDate;
+  return { ...keyDate, type: storedNumber(keyDate.type) };
 }
 
 /**

@@ -28,7 +28,6 @@ describe('timesOfDayOf', () => {
   it.each([
     ['a university test', { id: 'Northbank:ACC110 ST1' }, '18:00 to 19:30'],
     ['an exam the student edited', { id: EXAM_ID, isEdited: true }, '18:00 to 19:30'],
-    ['an exam stored with its type as text', { id: EXAM_ID, type: '3', frequency: '0' }, '18:00 to 19:30'],
     ['the student’s own test', { id: null, isEdited: true }, '18:30 to 19:20'],
     ['a test made weekly', { id: EXAM_ID, frequency: EventFrequency.WEEKLY }, '18:30 to 19:20'],
     ['an exam made a reminder', { id: EXAM_ID, type: EventType.REMINDER }, '18:30 to 19:20'],

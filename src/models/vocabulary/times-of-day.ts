@@ -1,4 +1,4 @@
-import { EventFrequency, EventType, TimeOfDay, TimesOfDay, UserTimetableEvent, toDate, toNumber } from './records';
+import { EventFrequency, EventType, TimeOfDay, TimesOfDay, UserTimetableEvent, toDate } from './records';
 
 /** The minutes of the half-past rule: a period of hour h begins at h:30, one ending at hour e ends at e:20. */
 export const PERIOD_START_MINUTE = 30;
@@ -38,11 +38,7 @@ export function periodTimesOfDay(startHour: number, endHour: number): TimesOfDay
  * whose minutes are whatever the clock showed when it was written.
  */
 export function keepsOwnMinutes(entry: Pick<UserTimetableEvent, 'id' | 'type' | 'frequency'>): boolean {
-  return (
-    entry.id !== null &&
-    toNumber(entry.type) === EventType.TEST &&
-    toNumber(entry.frequency) === EventFrequency.ONCE_OFF
-  );
+  return entry.id !== null && entry.type === EventType.TEST && entry.frequency === EventFrequency.ONCE_OFF;
 }
 
 function timeOfDay(date: Date): TimeOfDay {

@@ -5,7 +5,10 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { sharedInstances } from '../../app/app.providers';
 import { CALENDAR_SHARE, NOTIFICATIONS_AVAILABLE } from '../../app/platform/calendar-export.providers';
-import { TestReminderScheduler } from '../../app/platform/test-reminder-scheduler';
+import { ReminderChange, TestReminderScheduler } from '../../app/platform/test-reminder-scheduler';
+import { STORE_FAILURE_MESSAGE } from '../../app/overlays/saves';
+import { Database } from '../../storage/database';
+import { pick, shownValue } from '../../testing/ion-events';
 import { AppSettingsModel } from '../../models/student/app-settings.model';
 import { UserModulesModel } from '../../models/student/user-modules.model';
 import { UserTimetableEventsModel } from '../../models/student/user-timetable-events.model';
@@ -35,7 +38,11 @@ async function open(options: { native: boolean; entries?: UserTimetableEvent[]; 
   const share = vi.fn(async () => 'downloaded' as const);
   const modals = { dismiss: vi.fn(async () => true) };
   const toasts = { create: vi.fn(async () => ({ present: async () => undefined, onDidDismiss: async () => ({}) })) };
-  const reminders = { enable: vi.fn(async () => false), disable: vi.fn(async () => undefined), setLead: vi.fn() };
+  const reminders = {
+    enable: vi.fn(async (): Promise<ReminderChange> => 'refused'),
+    disable: vi.fn(async (): Promise<ReminderChange> => 'done'),
+    setLead: vi.fn(async (): Promise<ReminderChange> => 'done'),
+  };
   TestBed.configureTestingModule({
     providers: [
       ...sharedInstances,
@@ -61,7 +68,7 @@ async function open(options: { native: boolean; entries?: UserTimetableEvent[]; 
     await settle(fixture);
     expect(exportButton(element)).toBeDefined();
   });
-  return { fixture, element, share, modals, reminders };
+  return { fixture, element, share, modals, reminders, toasts };
 }
 
 const exportButton = (element: HTMLElement) =>
@@ -106,6 +113,36 @@ describe('CalendarExportPage', () => {
     expect(reminders.enable).toHaveBeenCalledWith('1d');
     expect(element.querySelector('[role="alert"]')?.textContent).toContain('Allow them in the phone settings');
     expect(TestBed.inject(AppSettingsModel).settings.testReminders).toBe(false);
+  });
+
+  it('says when the alarm chosen cannot be stored, and shows the one that is', async () => {
+    const { fixture, element, toasts } = await open({ native: false });
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    vi.spyOn(TestBed.inject(Database), 'setRaw').mockRejectedValue(new Error('quota'));
+    pick(element, 'Reminder for tests and exams', '1h');
+    await eventually(() =>
+      expect(toasts.create).toHaveBeenCalledWith(expect.objectContaining({ message: STORE_FAILURE_MESSAGE })),
+    );
+    await settle(fixture);
+    expect(TestBed.inject(AppSettingsModel).settings.exportAlarm).toBe('1d');
+    expect(shownValue(element, 'ion-select', 'Reminder for tests and exams')).toBe('1d');
+  });
+
+  it('shows the reminder time that is kept when the new one was not stored', async () => {
+    const { fixture, element, reminders } = await open({ native: true });
+    // A store takes longer than a redraw: the select has shown the choice before it is put back.
+    reminders.setLead.mockImplementationOnce(async () => {
+      await fixture.whenStable();
+      return 'not stored';
+    });
+    const toggle = element.querySelector('ion-toggle')!;
+    reminders.enable.mockResolvedValueOnce('done');
+    toggle.dispatchEvent(new CustomEvent('ionChange', { detail: { checked: true } }));
+    await settle(fixture);
+    pick(element, 'Notify me', '2d');
+    await settle(fixture);
+    expect(reminders.setLead).toHaveBeenCalledWith('2d');
+    expect(shownValue(element, 'ion-select', 'Notify me')).toBe('1d');
   });
 
   it('names the modules no longer selected and disables the export when nothing is left to export', async () => {

@@ -5,17 +5,19 @@ import { IonItem } from '@ionic/angular/ion-item';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonListHeader } from '@ionic/angular/ion-list-header';
 import { IonNote } from '@ionic/angular/ion-note';
-import { IonSelect } from '@ionic/angular/ion-select';
-import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { IonToggle } from '@ionic/angular/ion-toggle';
 import { ModalController } from '@ionic/angular/modal-controller';
 
+import { modelSignals } from '../../app/navigation/model-signals';
+import { Saves } from '../../app/overlays/saves';
 import { BackgroundWork } from '../../app/overlays/background-work';
 import { Notices } from '../../app/overlays/notices';
 import { CALENDAR_SHARE, NOTIFICATIONS_AVAILABLE } from '../../app/platform/calendar-export.providers';
-import { TestReminderScheduler } from '../../app/platform/test-reminder-scheduler';
+import { Clock } from '../../app/platform/clock';
+import { ReminderChange, TestReminderScheduler } from '../../app/platform/test-reminder-scheduler';
 import { PageFrame } from '../../components/page-frame/page-frame';
+import { PopoverSelect } from '../../components/popover-select/popover-select';
 import { CalendarService } from '../../models/calendar/calendar.service';
 import { KeyDatesModel } from '../../models/calendar/key-dates.model';
 import { ExportChoice, exportCalendar } from '../../models/export/calendar-export';
@@ -23,7 +25,6 @@ import { EntryKind, LEAD_TIMES, LeadTime, kindOf, modulesNotSelected } from '../
 import { AppSettingsModel } from '../../models/student/app-settings.model';
 import { UserModulesModel } from '../../models/student/user-modules.model';
 import { UserTimetableEventsModel } from '../../models/student/user-timetable-events.model';
-import { UserModule, UserTimetableEvent } from '../../models/vocabulary/records';
 
 const PARTS: readonly { kind: EntryKind; label: string }[] = [
   { kind: 'classes', label: 'My classes' },
@@ -42,8 +43,7 @@ const PARTS: readonly { kind: EntryKind; label: string }[] = [
     IonListHeader,
     IonItem,
     IonCheckbox,
-    IonSelect,
-    IonSelectOption,
+    PopoverSelect,
     IonToggle,
     IonNote,
     IonButton,
@@ -61,6 +61,8 @@ export class CalendarExportPage implements OnInit {
   private readonly reminders = inject(TestReminderScheduler);
   private readonly share = inject(CALENDAR_SHARE);
   private readonly modals = inject(ModalController);
+  private readonly saves = inject(Saves);
+  private readonly clock = inject(Clock);
   private readonly background = inject(BackgroundWork);
   private readonly notices = inject(Notices);
 
@@ -70,8 +72,8 @@ export class CalendarExportPage implements OnInit {
   protected readonly canNotify = inject(NOTIFICATIONS_AVAILABLE);
 
   protected readonly loaded = signal(false);
-  private readonly entries = signal<readonly UserTimetableEvent[]>([]);
-  private readonly modules = signal<readonly UserModule[]>([]);
+  private readonly entries = modelSignals(this.userEvents).data;
+  private readonly modules = modelSignals(this.userModules).data;
   protected readonly chosen = signal<Record<EntryKind, boolean>>({ classes: true, tests: true, own: true });
   protected readonly alarm = signal<LeadTime>('1d');
   protected readonly remindOn = signal(false);
@@ -105,8 +107,6 @@ export class CalendarExportPage implements OnInit {
       this.settings.ready(),
     ]);
     const { exportAlarm, testReminders, reminderLead } = this.settings.settings;
-    this.entries.set([...this.userEvents.data]);
-    this.modules.set([...this.userModules.data]);
     this.alarm.set(exportAlarm);
     this.remindOn.set(testReminders);
     this.reminderLead.set(reminderLead);
@@ -117,23 +117,26 @@ export class CalendarExportPage implements OnInit {
     this.chosen.update((chosen) => ({ ...chosen, [kind]: on }));
   }
 
-  protected setAlarm(lead: LeadTime): void {
+  /** A choice the device did not keep is put back to what it keeps; the store has told the student. */
+  protected async setAlarm(lead: LeadTime): Promise<void> {
     this.alarm.set(lead);
     this.settings.change({ exportAlarm: lead });
-    this.settings.save().catch((error: unknown) => console.error('The export alarm could not be stored', error));
+    const stored = await this.saves.store(this.settings, 'The export alarm');
+    if (!stored) this.alarm.set(this.settings.settings.exportAlarm);
   }
 
   protected async setReminders(on: boolean): Promise<void> {
     this.reminderMessage.set('');
     try {
-      if (!on) {
-        await this.reminders.disable();
-      } else if (!(await this.reminders.enable(this.reminderLead()))) {
+      const change: ReminderChange = on
+        ? await this.reminders.enable(this.reminderLead())
+        : await this.reminders.disable();
+      if (change === 'refused') {
         this.remindOn.set(false);
         this.reminderMessage.set('Notifications are turned off for this app. Allow them in the phone settings.');
         return;
       }
-      this.remindOn.set(on);
+      this.remindOn.set(change === 'done' ? on : this.settings.settings.testReminders);
     } catch (error) {
       console.error('The reminders could not be changed', error);
       this.remindOn.set(!on);
@@ -144,7 +147,7 @@ export class CalendarExportPage implements OnInit {
   protected async setReminderLead(lead: LeadTime): Promise<void> {
     this.reminderLead.set(lead);
     try {
-      await this.reminders.setLead(lead);
+      if ((await this.reminders.setLead(lead)) !== 'done') this.reminderLead.set(this.settings.settings.reminderLead);
     } catch (error) {
       console.error('The reminder time could not be changed', error);
       this.reminderMessage.set('The reminder time could not be changed. Please try again.');
@@ -162,7 +165,7 @@ export class CalendarExportPage implements OnInit {
         keyDates: this.keyDates.data,
         choice,
         calendar: this.calendar,
-        now: new Date(),
+        now: this.clock.read(),
       });
       const outcome = await this.share(file.text, file.fileName);
       if (outcome === 'cancelled') return;

@@ -11,6 +11,7 @@ import { Overlays, fakeOverlays } from '../../testing/overlays';
 import { settle as settleFixture } from '../../testing/settle';
 import { CustomEventsPage } from './custom-events.page';
 import { eventually } from '../../testing/eventually';
+import { TIMETABLE_EVENTS } from '../../app/platform/on-demand-models';
 
 function period(id: string, isUserCreated: boolean, venue = 'Larkspur 6'): TimetableEvent {
   return { ...structuredClone(AppConstants.DEFAULT_EVENT), id, module: 'KEL101', venue, isUserCreated };
@@ -31,7 +32,7 @@ describe('CustomEventsPage', () => {
     await loadedAndSettled(model);
     overlays = fakeOverlays();
     TestBed.configureTestingModule({
-      providers: [...overlays.providers, { provide: TimetableEventsModel, useValue: model }],
+      providers: [...overlays.providers, { provide: TIMETABLE_EVENTS, useValue: model }],
     });
     fixture = TestBed.createComponent(CustomEventsPage);
     await model.ready();
@@ -53,7 +54,7 @@ describe('CustomEventsPage', () => {
 
   it('says that nothing was added while the student has no periods of their own', async () => {
     await open([period('u1', false)]);
-    expect(root().querySelector('ion-title')!.textContent!.trim()).toBe('Events You Created');
+    expect(root().querySelector('ion-title')!.textContent.trim()).toBe('Events You Created');
     expect(cards()).toEqual([]);
     expect(emptyText()).toBe('No events have been added yet');
     expect(buttonNamed(root(), 'Add a period')).toBeTruthy();

@@ -1,23 +1,14 @@
 import { ChangeDetectionStrategy, Component, OnInit, inject, signal } from '@angular/core';
 import { AlertController } from '@ionic/angular/alert-controller';
-import { IonButton } from '@ionic/angular/ion-button';
-import { IonCard } from '@ionic/angular/ion-card';
-import { IonCardContent } from '@ionic/angular/ion-card-content';
-import { IonFab } from '@ionic/angular/ion-fab';
-import { IonFabButton } from '@ionic/angular/ion-fab-button';
-import { IonIcon } from '@ionic/angular/ion-icon';
-import { addIcons } from 'ionicons';
-import { add, trash } from 'ionicons/icons';
 
 import { Saves, storeOnLeave } from '../../app/overlays/saves';
 import { BackgroundWork } from '../../app/overlays/background-work';
 import { confirmDelete } from '../../app/overlays/alerts';
-import { PageFrame } from '../../components/page-frame/page-frame';
-import { TimetableEventEditor } from '../../components/timetable-event-editor/timetable-event-editor';
+import { PeriodListFrame } from '../../components/period-list-frame/period-list-frame';
 import { IdGenerator } from '../../models/editing/id-generator';
 import { newCustomPeriod } from '../../models/editing/period-fields';
-import { TimetableEventsModel } from '../../models/university/timetable-events.model';
 import { TimetableEvent } from '../../models/vocabulary/records';
+import { TIMETABLE_EVENTS } from '../../app/platform/on-demand-models';
 
 const PERIODS = 'The student’s periods';
 
@@ -27,14 +18,13 @@ const PERIODS = 'The student’s periods';
  */
 @Component({
   selector: 'app-custom-events-page',
-  imports: [PageFrame, IonButton, IonIcon, IonCard, IonCardContent, IonFab, IonFabButton, TimetableEventEditor],
+  imports: [PeriodListFrame],
   templateUrl: 'custom-events.page.html',
-  styleUrl: 'custom-events.page.scss',
   host: { class: 'ion-page' },
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class CustomEventsPage implements OnInit {
-  readonly timetableEventsModel = inject(TimetableEventsModel);
+  readonly timetableEventsModel = inject(TIMETABLE_EVENTS);
   private readonly alerts = inject(AlertController);
   private readonly saves = inject(Saves);
   private readonly background = inject(BackgroundWork);
@@ -42,10 +32,6 @@ export class CustomEventsPage implements OnInit {
   protected readonly customEvents = signal<TimetableEvent[]>([]);
   /** Leaving stores the model, the edits made here with it, and waits. */
   protected readonly guard = storeOnLeave(this.timetableEventsModel, PERIODS, () => this.getCustomEvents());
-
-  constructor() {
-    addIcons({ add, trash });
-  }
 
   ngOnInit(): void {
     this.background.run(this.getCustomEvents());

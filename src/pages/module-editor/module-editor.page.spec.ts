@@ -11,6 +11,7 @@ import { Overlays, fakeOverlays } from '../../testing/overlays';
 import { settle as settleFixture } from '../../testing/settle';
 import { ModuleEditorPage } from './module-editor.page';
 import { eventually } from '../../testing/eventually';
+import { TIMETABLE_EVENTS } from '../../app/platform/on-demand-models';
 
 function period(id: string, module: string, venue: string, campus = 'northbank'): TimetableEvent {
   return { ...structuredClone(AppConstants.DEFAULT_EVENT), id, module, campus, venue, isUserCreated: false };
@@ -46,7 +47,7 @@ describe('ModuleEditorPage', () => {
     await loadedAndSettled(model);
     overlays = fakeOverlays();
     TestBed.configureTestingModule({
-      providers: [...overlays.providers, { provide: TimetableEventsModel, useValue: model }],
+      providers: [...overlays.providers, { provide: TIMETABLE_EVENTS, useValue: model }],
     });
     fixture = TestBed.createComponent(ModuleEditorPage);
     fixture.componentRef.setInput('module', 'KEL101');
@@ -74,12 +75,12 @@ describe('ModuleEditorPage', () => {
   }
 
   it('shows one form per period of the module on its campus, titled with the code passed in', async () => {
-    expect(root().querySelector('ion-title')!.textContent!.trim()).toBe('Editing KEL101');
+    expect(root().querySelector('ion-title')!.textContent.trim()).toBe('Editing KEL101');
     expect(venues()).toEqual(['Larkspur 6', 'Aloe 2']);
     typeInto(cards()[0], 'Module', 'xyz987');
     leaveField(cards()[0], 'Module');
     await fixture.whenStable();
-    expect(root().querySelector('ion-title')!.textContent!.trim()).toBe('Editing KEL101');
+    expect(root().querySelector('ion-title')!.textContent.trim()).toBe('Editing KEL101');
   });
 
   it('applies and stores a changed venue on "Save", and marks only that record the student’s', async () => {
@@ -134,7 +135,7 @@ describe('ModuleEditorPage', () => {
     const added = model.data.at(-1)!;
     expect(added).toEqual({
       ...AppConstants.DEFAULT_EVENT,
-      id: expect.stringMatching(/^[0-9a-f]{32}$/),
+      id: expect.stringMatching(/^[0-9a-f]{32}$/) as string,
       module: 'KEL101',
       campus: 'northbank',
       type: EventType.LECTURE,

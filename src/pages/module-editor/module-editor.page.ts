@@ -2,20 +2,12 @@ import { ChangeDetectionStrategy, Component, OnInit, computed, inject, input, si
 import { AlertController } from '@ionic/angular/alert-controller';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
-import { IonCard } from '@ionic/angular/ion-card';
-import { IonCardContent } from '@ionic/angular/ion-card-content';
-import { IonFab } from '@ionic/angular/ion-fab';
-import { IonFabButton } from '@ionic/angular/ion-fab-button';
-import { IonIcon } from '@ionic/angular/ion-icon';
-import { addIcons } from 'ionicons';
-import { add, trash } from 'ionicons/icons';
 
 import { Saves } from '../../app/overlays/saves';
 import { Notices } from '../../app/overlays/notices';
 import { BackgroundWork } from '../../app/overlays/background-work';
 import { guardUnsavedChanges } from '../../app/overlays/modal-guard';
-import { PageFrame } from '../../components/page-frame/page-frame';
-import { TimetableEventEditor } from '../../components/timetable-event-editor/timetable-event-editor';
+import { PeriodListFrame } from '../../components/period-list-frame/period-list-frame';
 import { IdGenerator } from '../../models/editing/id-generator';
 import {
   applyWorkingCopies,
@@ -24,9 +16,9 @@ import {
   newModulePeriod,
   removeById,
 } from '../../models/editing/period-fields';
-import { TimetableEventsModel } from '../../models/university/timetable-events.model';
 import { TimetableEvent } from '../../models/vocabulary/records';
 import { confirmDelete } from '../../app/overlays/alerts';
+import { TIMETABLE_EVENTS } from '../../app/platform/on-demand-models';
 
 const PERIODS = 'The module periods';
 
@@ -36,24 +28,13 @@ const PERIODS = 'The module periods';
  */
 @Component({
   selector: 'app-module-editor-page',
-  imports: [
-    PageFrame,
-    IonButtons,
-    IonButton,
-    IonIcon,
-    IonCard,
-    IonCardContent,
-    IonFab,
-    IonFabButton,
-    TimetableEventEditor,
-  ],
+  imports: [PeriodListFrame, IonButtons, IonButton],
   templateUrl: 'module-editor.page.html',
-  styleUrl: 'module-editor.page.scss',
   host: { class: 'ion-page' },
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class ModuleEditorPage implements OnInit {
-  readonly timetableEventsModel = inject(TimetableEventsModel);
+  readonly timetableEventsModel = inject(TIMETABLE_EVENTS);
   private readonly alerts = inject(AlertController);
   private readonly notices = inject(Notices);
   private readonly saves = inject(Saves);
@@ -67,10 +48,6 @@ export class ModuleEditorPage implements OnInit {
   protected readonly guard = guardUnsavedChanges(() => this.hasUnsavedChanges());
   /** The latest store, while it runs: leaving waits for it before it judges what is kept. */
   private storing: Promise<boolean> | null = null;
-
-  constructor() {
-    addIcons({ add, trash });
-  }
 
   ngOnInit(): void {
     this.background.run(this.getModuleInfo());

@@ -6,8 +6,6 @@ import { makeSavedTimetable } from '../../models/student/saved-timetable';
 import { UserModulesModel } from '../../models/student/user-modules.model';
 import { UserTimetableEventsModel } from '../../models/student/user-timetable-events.model';
 import { timetablePeriod } from '../../models/testing/records.fixture';
-import { TestsModel } from '../../models/university/tests.model';
-import { TimetableEventsModel } from '../../models/university/timetable-events.model';
 import { EventType, TimetableEvent, UserTimetableEvent } from '../../models/vocabulary/records';
 import { freshDatabase } from '../../storage/testing/fresh-store';
 import { fakeOverlays } from '../../testing/overlays';
@@ -15,6 +13,7 @@ import { settle } from '../../testing/settle';
 import { SavedTimetablePage } from './saved-timetable.page';
 import { eventually } from '../../testing/eventually';
 import { loadedTests, loadedTimetableEvents } from '../../testing/loaded-models';
+import { TESTS, TIMETABLE_EVENTS } from '../../app/platform/on-demand-models';
 
 const LECTURE = timetablePeriod({ id: 'L1', day: 0, start: 8, end: 10 });
 const TUTORIAL = timetablePeriod({ id: 'T1', type: EventType.TUTORIAL, day: 1, start: 9, end: 10 });
@@ -49,9 +48,9 @@ async function setUp() {
   TestBed.configureTestingModule({
     providers: [
       ...overlays.providers,
-      { provide: TimetableEventsModel, useValue: timetableEvents },
+      { provide: TIMETABLE_EVENTS, useValue: timetableEvents },
       { provide: UserTimetableEventsModel, useValue: userEvents },
-      { provide: TestsModel, useValue: tests },
+      { provide: TESTS, useValue: tests },
     ],
   });
   const fixture = TestBed.createComponent(SavedTimetablePage);

@@ -13,6 +13,7 @@ import { Saves } from '../../app/overlays/saves';
 import { PageFrame } from '../../components/page-frame/page-frame';
 import { TimetableGrid } from '../../components/timetable/timetable-grid';
 import { EventMark } from '../../components/timetable/grid-layout';
+import { Clock } from '../../app/platform/clock';
 import { DatePattern, formatOnScreen } from '../../app/platform/date-format';
 import { StoragePersistence } from '../../app/platform/storage-persistence';
 import { savedTimetableLine } from '../../models/selection/saved-timetable-rows';
@@ -24,10 +25,9 @@ import {
   lostClassLabel,
 } from '../../models/student/saved-timetable';
 import { UserTimetableEventsModel } from '../../models/student/user-timetable-events.model';
-import { TestsModel } from '../../models/university/tests.model';
-import { TimetableEventsModel } from '../../models/university/timetable-events.model';
 import { toGridEvent } from '../../models/vocabulary/labels';
 import { GridEvent, TimetableEvent, toDate } from '../../models/vocabulary/records';
+import { TESTS, TIMETABLE_EVENTS } from '../../app/platform/on-demand-models';
 
 /** A saved timetable in the compact grid, marked where today's tables differ, and its adoption. */
 @Component({
@@ -39,14 +39,15 @@ import { GridEvent, TimetableEvent, toDate } from '../../models/vocabulary/recor
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class SavedTimetablePage {
-  private readonly timetableEvents = inject(TimetableEventsModel);
+  private readonly timetableEvents = inject(TIMETABLE_EVENTS);
   private readonly userTimetableEvents = inject(UserTimetableEventsModel);
-  private readonly tests = inject(TestsModel);
+  private readonly tests = inject(TESTS);
   private readonly alerts = inject(AlertController);
   private readonly persistence = inject(StoragePersistence);
   private readonly saves = inject(Saves);
   private readonly background = inject(BackgroundWork);
   private readonly modals = inject(ModalController);
+  private readonly clock = inject(Clock);
 
   /** The saved timetables model's own record; read, never changed. */
   readonly saved = input.required<SavedTimetable>();
@@ -91,7 +92,9 @@ export class SavedTimetablePage {
       const compared = this.compared() ?? [];
       const lost = compared.filter((entry) => entry.status === 'vanished').map((entry) => lostClassLabel(entry.saved));
       if (!(await confirmAdoption(this.alerts, lost))) return;
-      this.userTimetableEvents.setData(adoptSaved(this.userTimetableEvents.data, compared, this.tests.data));
+      this.userTimetableEvents.setData(
+        adoptSaved(this.userTimetableEvents.data, compared, this.tests.data, this.clock.read()),
+      );
       // A store that fails leaves the page open, and the student's timetable as it is stored.
       if (!(await this.saves.store(this.userTimetableEvents, 'The adopted timetable'))) return;
       this.background.run(this.persistence.ask());

@@ -19,6 +19,7 @@ import { SelectedModulesPage } from './selected-modules.page';
 import { showPage } from '../../testing/ion-events';
 import { settle } from '../../testing/settle';
 import { eventually } from '../../testing/eventually';
+import { GENERATOR_PREFERENCES, SAVED_TIMETABLES, TESTS, TIMETABLE_EVENTS } from '../../app/platform/on-demand-models';
 
 function period(module: string, fields: Partial<TimetableEvent> = {}): TimetableEvent {
   return timetablePeriod({ module, venue: '', ...fields });
@@ -70,10 +71,10 @@ async function setUp(selected: UserModule[] = [], tests: ModuleTest[] = [], univ
   TestBed.configureTestingModule({
     providers: [
       PageNav,
-      { provide: GeneratorPreferencesModel, useValue: preferences },
-      { provide: SavedTimetablesModel, useValue: saved },
-      { provide: TimetableEventsModel, useValue: timetableEvents },
-      { provide: TestsModel, useValue: testsModel },
+      { provide: GENERATOR_PREFERENCES, useValue: preferences },
+      { provide: SAVED_TIMETABLES, useValue: saved },
+      { provide: TIMETABLE_EVENTS, useValue: timetableEvents },
+      { provide: TESTS, useValue: testsModel },
       { provide: UserModulesModel, useValue: userModules },
       { provide: PageOpener, useValue: pages },
       { provide: Database, useValue: database },
@@ -101,7 +102,7 @@ async function setUp(selected: UserModule[] = [], tests: ModuleTest[] = [], univ
   };
 }
 
-const element = (fixture: ComponentFixture<unknown>): HTMLElement => fixture.nativeElement;
+const element = (fixture: ComponentFixture<unknown>): HTMLElement => fixture.nativeElement as HTMLElement;
 /** The words of a node as a reader sees them: its text pieces, one blank apart. */
 function words(node: Node): string {
   const pieces: string[] = [];
@@ -142,7 +143,7 @@ describe('SelectedModulesPage', () => {
     const { fixture, userModules } = await setUp([{ name: 'XYZ100', campus: 'northbank', groups: {}, period: 'S2' }]);
     await type(fixture, 'abc');
     const northbank = [...element(fixture).querySelectorAll('button.result')].find((row) =>
-      row.textContent!.includes('Northbank'),
+      row.textContent.includes('Northbank'),
     ) as HTMLButtonElement;
     northbank.click();
     await eventually(() => expect(texts(fixture, 'selected-module ion-card-title')).toEqual(['ABC132', 'XYZ100']));
@@ -281,14 +282,17 @@ describe('SelectedModulesPage', () => {
     expect(element(fixture).querySelectorAll('.bucket')).toHaveLength(0);
 
     pageNav.activeTabComponent = page;
-    showPage(fixture.nativeElement);
+    showPage(element(fixture));
     await settle(fixture);
     expect(element(fixture).querySelectorAll('.bucket')).toHaveLength(1);
 
-    // The selection's own notices rebuild whatever tab is shown.
+    // The selection follows the same rule, its cards with it.
     pageNav.activeTabComponent = {};
     userModules.data.splice(1, 1);
     await userModules.save();
+    await settle(fixture);
+    expect(element(fixture).querySelectorAll('.bucket')).toHaveLength(1);
+    showPage(element(fixture));
     await settle(fixture);
     expect(element(fixture).querySelectorAll('.bucket')).toHaveLength(0);
     expect(texts(fixture, 'selected-module ion-card-title')).toEqual(['AAA100']);

@@ -1,6 +1,6 @@
 import { provideZonelessChangeDetection } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { Mock, afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { PageNav } from '../../app/navigation/page-nav';
 import { PageOpener } from '../../app/navigation/page-opener';
@@ -16,6 +16,13 @@ import { userEntry } from '../../models/testing/records.fixture';
 import { eventually } from '../../testing/eventually';
 
 const NOW = new Date(2027, 2, 10, 10, 15);
+
+/** What the page hands the event creator. */
+interface CreatorParams {
+  date: Date;
+  event?: UserTimetableEvent;
+  callback: () => void;
+}
 
 function entry(title: string, start: Date, overrides: Partial<UserTimetableEvent> = {}): UserTimetableEvent {
   const end = new Date(start.getTime() + 3_600_000);
@@ -66,7 +73,7 @@ describe('TimetableCalendarPage', () => {
   let host: HTMLElement;
   let events: UserTimetableEventsModel;
   let pageNav: PageNav;
-  let open: ReturnType<typeof vi.fn>;
+  let open: Mock<(page: string, params: CreatorParams) => Promise<unknown>>;
 
   beforeEach(async () => {
     vi.useFakeTimers({ toFake: ['Date'] });
@@ -80,14 +87,14 @@ describe('TimetableCalendarPage', () => {
     events = new UserTimetableEventsModel(database);
     await loadedAndSaved(events);
     pageNav = new PageNav();
-    open = vi.fn().mockResolvedValue(undefined);
+    open = vi.fn<(page: string, params: CreatorParams) => Promise<unknown>>().mockResolvedValue(undefined);
     TestBed.configureTestingModule({
       providers: [
         provideZonelessChangeDetection(),
         { provide: Database, useValue: database },
         { provide: UserTimetableEventsModel, useValue: events },
         { provide: KeyDatesModel, useValue: new KeyDatesModel(database) },
-        { provide: CalendarService, useValue: new CalendarService(NOW) },
+        { provide: CalendarService, useValue: new CalendarService() },
         { provide: PageNav, useValue: pageNav },
         { provide: PageOpener, useValue: { open } },
       ],
@@ -237,14 +244,18 @@ describe('TimetableCalendarPage', () => {
     expect(open.mock.calls[1][1].date).toEqual(NOW);
   });
 
-  it('rebuilds the month when the creator reports a save, which closes the panel', async () => {
+  it('rebuilds the month once when the creator saves and calls back, which closes the panel', async () => {
+    pageNav.activeTabComponent = fixture.componentInstance;
     await openDay(/^Friday 26 March 2027/);
     button('View Dentist').click();
     const { callback } = open.mock.calls[0][1];
+    const builds = vi.spyOn(fixture.componentInstance, 'constructMonths');
     events.data[0].title = 'Orthodontist';
+    await events.save();
     callback();
     await shown(() => dayButton(/^Friday 26 March 2027/)?.textContent?.includes('Orthodontist'));
     expect(panelShowing()).toBe(false);
+    expect(builds).toHaveBeenCalledTimes(1);
   });
 
   it('rebuilds on a change at once while it is the tab on screen, else when next shown', async () => {
@@ -259,7 +270,7 @@ describe('TimetableCalendarPage', () => {
     await fixture.whenStable();
     expect(dayButton(/^Saturday 6 March 2027, 1 event$/)).toBeDefined();
 
-    showPage(fixture.nativeElement);
+    showPage(host);
     await shown(() => dayButton(/^Saturday 6 March 2027, 2 events$/));
   });
 

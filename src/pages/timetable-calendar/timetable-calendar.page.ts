@@ -23,7 +23,7 @@ import { addIcons } from 'ionicons';
 import { add, chevronBack, chevronForward } from 'ionicons/icons';
 
 import { BackgroundWork } from '../../app/overlays/background-work';
-import { rebuildWhenShown } from '../../app/navigation/model-signals';
+import { changesOf, follow, provideTabPage } from '../../app/navigation/model-signals';
 import { PageOpener } from '../../app/navigation/page-opener';
 import { Clock } from '../../app/platform/clock';
 import { DatePattern, formatOnScreen } from '../../app/platform/date-format';
@@ -64,6 +64,7 @@ import { MonthSlider } from './month-slider';
     DayPanel,
   ],
   host: { class: 'ion-page' },
+  providers: [provideTabPage(TimetableCalendarPage)],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class TimetableCalendarPage implements OnInit {
@@ -75,9 +76,15 @@ export class TimetableCalendarPage implements OnInit {
   private readonly destroyRef = inject(DestroyRef);
   private readonly injector = inject(Injector);
   private readonly swiperElement = viewChild.required<ElementRef<HTMLElement>>('swiper');
-  private readonly now = inject(Clock).now;
+  private readonly clock = inject(Clock);
+  private readonly now = this.clock.now;
   /** Notices wait for the first build, which reads the lists once they are loaded. */
   private firstBuildDone = false;
+  /** A save of the student's timetable rebuilds the months (the event creator's included). */
+  private readonly rebuilds = follow(
+    () => this.firstBuildDone && this.background.run(this.constructMonths()),
+    changesOf(this.events),
+  );
   private readonly colours = new ColourCounter();
   private readonly slider = new MonthSlider(
     (direction) => this.settleOnSlide(direction),
@@ -85,7 +92,7 @@ export class TimetableCalendarPage implements OnInit {
   );
   private readonly build = (date: Date): CalendarMonth => this.constructMonth(date);
 
-  private readonly slides = signal(MonthSlides.around(new Date(), this.calendar));
+  private readonly slides = signal(MonthSlides.around(this.clock.read(), this.calendar));
   /** Previous, shown and next month; empty until the first build. */
   readonly months = computed(() => this.slides().months);
   /** The reference date of the shown month. */
@@ -107,11 +114,6 @@ export class TimetableCalendarPage implements OnInit {
     addIcons({ add, chevronBack, chevronForward });
     afterNextRender({ write: () => this.createSlider() });
     this.destroyRef.onDestroy(() => this.slider.destroy());
-    rebuildWhenShown(
-      this,
-      () => this.background.run(this.constructMonths()),
-      (notice) => this.events.onChange(() => this.firstBuildDone && notice()),
-    );
   }
 
   ngOnInit(): void {
@@ -138,6 +140,7 @@ export class TimetableCalendarPage implements OnInit {
       events: this.events.data,
       keyDates: this.keyDates.data,
       randomColour: () => this.randomColour(),
+      now: this.now(),
     });
     // A user timing entry, so that the browser benchmark can read what a build costs on a slow phone.
     // Observers still see it once cleared, and a long session does not pile the entries up.
@@ -177,7 +180,7 @@ export class TimetableCalendarPage implements OnInit {
 
   goToCurrentMonth(): void {
     this.slider.clearQueue();
-    this.slides.set(this.slides().at(new Date()));
+    this.slides.set(this.slides().at(this.clock.read()));
     this.background.run(this.constructMonths());
   }
 
@@ -188,7 +191,8 @@ export class TimetableCalendarPage implements OnInit {
     try {
       await this.pageOpener.open('UserEventCreatorPage', {
         date,
-        callback: () => this.rebuildShownMonth(),
+        // The creator's save has rebuilt the months through its change notice already: only what is owed runs.
+        callback: () => this.rebuilds.catchUp(),
         event: event?.data as UserTimetableEvent | undefined,
       });
     } catch (error) {
@@ -208,10 +212,6 @@ export class TimetableCalendarPage implements OnInit {
   private async start(): Promise<void> {
     await this.constructMonths();
     this.firstBuildDone = true;
-  }
-
-  private rebuildShownMonth(): void {
-    this.slides.set(this.slides().withShownBuilt(this.build));
   }
 
   private constructNeighbours(): void {

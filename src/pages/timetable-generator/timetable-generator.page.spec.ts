@@ -13,8 +13,6 @@ import { GeneratorPreferencesModel } from '../../models/student/generator-prefer
 import { SavedTimetablesModel } from '../../models/student/saved-timetables.model';
 import { UserModulesModel } from '../../models/student/user-modules.model';
 import { UserTimetableEventsModel } from '../../models/student/user-timetable-events.model';
-import { TestsModel } from '../../models/university/tests.model';
-import { TimetableEventsModel } from '../../models/university/timetable-events.model';
 import {
   EventFrequency,
   EventType,
@@ -32,6 +30,7 @@ import { settle } from '../../testing/settle';
 import { userEntry } from '../../models/testing/records.fixture';
 import { eventually } from '../../testing/eventually';
 import { loadedTests, loadedTimetableEvents } from '../../testing/loaded-models';
+import { GENERATOR_PREFERENCES, SAVED_TIMETABLES, TESTS, TIMETABLE_EVENTS } from '../../app/platform/on-demand-models';
 
 function period(group: string, day: number, start: number, fields: Partial<TimetableEvent> = {}): TimetableEvent {
   return {
@@ -98,11 +97,11 @@ async function setUp(
   const pages = { open: vi.fn(async (): Promise<unknown> => undefined) };
   TestBed.configureTestingModule({
     providers: [
-      { provide: GeneratorPreferencesModel, useValue: preferences },
-      { provide: SavedTimetablesModel, useValue: saved },
-      { provide: TimetableEventsModel, useValue: timetableEvents },
+      { provide: GENERATOR_PREFERENCES, useValue: preferences },
+      { provide: SAVED_TIMETABLES, useValue: saved },
+      { provide: TIMETABLE_EVENTS, useValue: timetableEvents },
       { provide: UserTimetableEventsModel, useValue: userEvents },
-      { provide: TestsModel, useValue: tests },
+      { provide: TESTS, useValue: tests },
       { provide: AlertController, useValue: alerts },
       { provide: ToastController, useValue: toasts },
       { provide: ModalController, useValue: modals },
@@ -122,7 +121,7 @@ async function setUp(
   return { fixture, page, shown, toasts, modals, pages, userEvents, saved };
 }
 
-const root = (fixture: ComponentFixture<unknown>): HTMLElement => fixture.nativeElement;
+const root = (fixture: ComponentFixture<unknown>): HTMLElement => fixture.nativeElement as HTMLElement;
 const footerText = (fixture: ComponentFixture<unknown>) =>
   root(fixture).querySelector('.position')?.textContent?.trim();
 const blocks = (fixture: ComponentFixture<unknown>) =>
@@ -135,7 +134,7 @@ const toolbarColour = (fixture: ComponentFixture<unknown>) =>
 
 function footerButton(fixture: ComponentFixture<unknown>, words: string): HTMLIonButtonElement {
   return [...root(fixture).querySelectorAll('ion-footer ion-button')].find(
-    (button) => button.textContent!.trim() === words,
+    (button) => button.textContent.trim() === words,
   ) as HTMLIonButtonElement;
 }
 

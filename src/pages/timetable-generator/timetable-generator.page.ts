@@ -17,7 +17,9 @@ import { guardModal } from '../../app/overlays/modal-guard';
 import { Notices } from '../../app/overlays/notices';
 import { Saves } from '../../app/overlays/saves';
 import type { SortMenuContext } from '../../app/navigation/page-params';
+import { modelSignals } from '../../app/navigation/model-signals';
 import { PageOpener } from '../../app/navigation/page-opener';
+import { Clock } from '../../app/platform/clock';
 import { PageFrame } from '../../components/page-frame/page-frame';
 import { TimetableGrid } from '../../components/timetable/timetable-grid';
 import { PickerSearch, PickerSearchRequest } from './picker-search';
@@ -29,14 +31,11 @@ import { TimedEvent } from '../../models/generator/clash-rules';
 import { sortingMethods } from '../../models/generator/sorting-methods';
 import { blockedRanges } from '../../models/generator/free-times';
 import { IdGenerator } from '../../models/editing/id-generator';
-import { GeneratorPreferencesModel } from '../../models/student/generator-preferences.model';
 import { findSame, makeSavedTimetable, nextDefaultName } from '../../models/student/saved-timetable';
-import { SavedTimetablesModel } from '../../models/student/saved-timetables.model';
 import { UserTimetableEventsModel } from '../../models/student/user-timetable-events.model';
-import { TestsModel } from '../../models/university/tests.model';
-import { TimetableEventsModel } from '../../models/university/timetable-events.model';
 import { toGridEvent } from '../../models/vocabulary/labels';
 import { GridEvent, TimetableEvent, UserModule } from '../../models/vocabulary/records';
+import { GENERATOR_PREFERENCES, SAVED_TIMETABLES, TESTS, TIMETABLE_EVENTS } from '../../app/platform/on-demand-models';
 
 type ShownEvent = GridEvent<TimetableEvent>;
 
@@ -57,9 +56,9 @@ const SAVE_NOT_STORED = 'The timetable could not be saved on this device.';
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class TimetableGeneratorPage implements ViewWillEnter, SortMenuContext {
-  private readonly timetableEvents = inject(TimetableEventsModel);
+  private readonly timetableEvents = inject(TIMETABLE_EVENTS);
   private readonly userTimetableEvents = inject(UserTimetableEventsModel);
-  private readonly tests = inject(TestsModel);
+  private readonly tests = inject(TESTS);
   private readonly pages = inject(PageOpener);
   private readonly alerts = inject(AlertController);
   private readonly notices = inject(Notices);
@@ -68,8 +67,9 @@ export class TimetableGeneratorPage implements ViewWillEnter, SortMenuContext {
   private readonly search = inject(PickerSearch);
   private readonly saves = inject(Saves);
   private readonly background = inject(BackgroundWork);
-  private readonly preferences = inject(GeneratorPreferencesModel);
-  private readonly savedTimetables = inject(SavedTimetablesModel);
+  private readonly preferences = inject(GENERATOR_PREFERENCES);
+  private readonly savedTimetables = inject(SAVED_TIMETABLES);
+  private readonly clock = inject(Clock);
 
   /** The user modules model's own records for one teaching period; read, never changed. */
   readonly modules = input<UserModule[]>([]);
@@ -87,13 +87,12 @@ export class TimetableGeneratorPage implements ViewWillEnter, SortMenuContext {
 
   /** The free times the search was run with, hatched on the grid. */
   protected readonly freeTimes = signal<readonly TimedEvent[]>([]);
-  /** Bumped after a save, which no signal sees. */
-  private readonly savedRevision = signal(0);
+  private readonly saved = modelSignals(this.savedTimetables).data;
   /** The name the shown timetable is saved under, or null when it is not saved. */
   protected readonly savedAs = computed(() => {
-    this.savedRevision();
+    const saved = this.saved();
     const shown = this.timetable().map((event) => event.data);
-    return shown.length === 0 ? null : (findSame(this.savedTimetables.data, this.period(), shown)?.name ?? null);
+    return shown.length === 0 ? null : (findSame(saved, this.period(), shown)?.name ?? null);
   });
   private saving = false;
 
@@ -107,7 +106,7 @@ export class TimetableGeneratorPage implements ViewWillEnter, SortMenuContext {
   protected readonly gridShown = signal(false);
 
   /** Escape and the back actions wait for the search: the progress alert's "That's enough" ends it. */
-  protected readonly guard = guardModal(async () => !this.searching());
+  protected readonly guard = guardModal(() => Promise.resolve(!this.searching()));
 
   private combinations: BrowsableCombinations = NO_COMBINATIONS;
   private hasLoaded = false;
@@ -172,7 +171,9 @@ export class TimetableGeneratorPage implements ViewWillEnter, SortMenuContext {
     if (this.combinations.count === 0) return;
     await Promise.all([this.userTimetableEvents.ready(), this.tests.ready()]);
     if (!(await confirmAdoption(this.alerts))) return;
-    this.userTimetableEvents.setData(adoptTimetable(this.userTimetableEvents.data, this.timetable(), this.tests.data));
+    this.userTimetableEvents.setData(
+      adoptTimetable(this.userTimetableEvents.data, this.timetable(), this.tests.data, this.clock.read()),
+    );
     // A store that fails leaves the picker open, and the student's timetable as it was.
     if (!(await this.saves.store(this.userTimetableEvents, 'The adopted timetable', ADOPTION_NOT_STORED))) return;
     this.background.run(this.persistence.ask());
@@ -209,12 +210,11 @@ export class TimetableGeneratorPage implements ViewWillEnter, SortMenuContext {
       period: this.period(),
       modules: this.modules(),
       events: shown,
-      now: new Date(),
+      now: this.clock.read(),
     });
     this.savedTimetables.data.push(entry);
     // A store that fails takes the entry out again (the list is what is stored) and tells the student.
     if (!(await this.saves.store(this.savedTimetables, 'The saved timetable', SAVE_NOT_STORED))) return null;
-    this.savedRevision.update((value) => value + 1);
     return `Saved as ${entry.name}`;
   }
 

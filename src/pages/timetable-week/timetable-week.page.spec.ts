@@ -3,6 +3,7 @@ import { type Mock, afterEach, beforeEach, describe, expect, it, vi } from 'vite
 
 import { PageNav } from '../../app/navigation/page-nav';
 import { PageOpener } from '../../app/navigation/page-opener';
+import { Clock } from '../../app/platform/clock';
 import { CalendarService } from '../../models/calendar/calendar.service';
 import { KeyDatesModel } from '../../models/calendar/key-dates.model';
 import { WeekEvent } from '../../models/calendar/week-builder';
@@ -65,7 +66,7 @@ async function openWeekPage(
       { provide: UserTimetableEventsModel, useValue: events },
       { provide: UserModulesModel, useValue: modules },
       { provide: KeyDatesModel, useValue: new KeyDatesModel(database) },
-      { provide: CalendarService, useValue: new CalendarService(now) },
+      { provide: CalendarService, useValue: new CalendarService() },
       { provide: PageNav, useValue: nav },
       { provide: PageOpener, useValue: opener },
     ],
@@ -203,14 +204,14 @@ describe('TimetableWeekPage', () => {
   ])('after a save of the student’s timetable %s', async (_, onScreen) => {
     const { fixture, page, nav, events } = await openWeekPage(new Date(2027, 2, 3, 9));
     // The start-up refresh of the list saves too; let the page catch up with it first.
-    showPage(fixture.nativeElement);
+    showPage(fixture.nativeElement as HTMLElement);
     await settle(fixture);
     nav.activeTabComponent = onScreen ? page : {};
     events.data.push(weekly('NEW101', 1, 10));
     await events.save();
     await settle(fixture);
     expect(blockNames(fixture).length).toBe(onScreen ? 1 : 0);
-    showPage(fixture.nativeElement);
+    showPage(fixture.nativeElement as HTMLElement);
     await settle(fixture);
     expect(blockNames(fixture)).toHaveLength(1);
   });
@@ -254,15 +255,19 @@ describe('TimetableWeekPage', () => {
     expect(typeof params.callback).toBe('function');
   });
 
-  it('opens an event without clashes at once, and rebuilds through the creator’s callback', async () => {
+  it('opens an event without clashes at once, and is rebuilt once after the creator saves and calls back', async () => {
     const entry = weekly('CHE107', 2, 8);
-    const { fixture, opener, events } = await openWeekPage(new Date(2027, 2, 3, 9), [entry]);
+    const { fixture, page, opener, events, nav } = await openWeekPage(new Date(2027, 2, 3, 9), [entry]);
+    nav.activeTabComponent = page;
     await tap(fixture, 'CHE107, Lecture, Lab 3, Wednesday 08:30 to 10:20');
     const [name, params] = opener.open.mock.calls[0] as [string, { event: UserTimetableEvent; callback: () => void }];
     expect(name).toBe('UserEventCreatorPage');
     expect(params.event).toBe(entry);
+    const builds = vi.spyOn(page, 'buildTimetable');
+    // What the creator does on "Done": store the list, then call the opener back.
     entry.title = 'CHE108';
     events.data.push(weekly('EXTRA', 4, 12));
+    await events.save();
     params.callback();
     await settle(fixture);
     expect(
@@ -270,6 +275,21 @@ describe('TimetableWeekPage', () => {
         .map((label) => label.split(',')[0])
         .sort(),
     ).toEqual(['CHE108', 'EXTRA']);
+    expect(builds).toHaveBeenCalledTimes(1);
+  });
+
+  it('finds the current week by the clock, also once the app has been open over New Year', async () => {
+    const { fixture, page } = await openWeekPage(new Date(2026, 11, 31, 23, 50));
+    expect([page.week(), page.year()]).toEqual([53, 2026]);
+    vi.setSystemTime(new Date(2027, 0, 4, 8));
+    TestBed.inject(Clock).tick();
+    await settle(fixture);
+    expect(weekButton(fixture).classList.contains('current-week')).toBe(false);
+    weekButton(fixture).click();
+    await settle(fixture);
+    expect([page.week(), page.year()]).toEqual([1, 2027]);
+    expect(weekButton(fixture).textContent?.trim()).toBe('4 Jan 2027');
+    expect(weekButton(fixture).classList.contains('current-week')).toBe(true);
   });
 
   it.each([

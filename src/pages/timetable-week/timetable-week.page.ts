@@ -21,7 +21,7 @@ import { addIcons } from 'ionicons';
 import { add, chevronBack, chevronForward, ellipsisVertical } from 'ionicons/icons';
 
 import { BackgroundWork } from '../../app/overlays/background-work';
-import { changesOf, rebuildWhenShown } from '../../app/navigation/model-signals';
+import { changesOf, follow, provideTabPage } from '../../app/navigation/model-signals';
 import { PageOpener } from '../../app/navigation/page-opener';
 import { Notices } from '../../app/overlays/notices';
 import { Clock } from '../../app/platform/clock';
@@ -58,6 +58,7 @@ const PHONE_WIDTH = 480;
   styleUrl: 'timetable-week.page.scss',
   imports: [IonHeader, IonToolbar, IonButtons, IonButton, IonIcon, IonContent, IonFab, IonFabButton, TimetableGrid],
   host: { class: 'ion-page', '(window:resize)': 'calculateEventSize()' },
+  providers: [provideTabPage(TimetableWeekPage)],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class TimetableWeekPage implements OnInit {
@@ -68,15 +69,25 @@ export class TimetableWeekPage implements OnInit {
   private readonly keyDates = inject(KeyDatesModel);
   private readonly pages = inject(PageOpener);
   private readonly notices = inject(Notices);
-  private readonly now = inject(Clock).now;
+  private readonly clock = inject(Clock);
+  private readonly now = this.clock.now;
   private readonly injector = inject(Injector);
   private readonly document = inject(DOCUMENT);
   private readonly window = this.document.defaultView;
+  /**
+   * A save of the student's timetable rebuilds the week (the event creator's included), and so does one of
+   * the selected modules, whose periods decide in which weeks their adopted classes run.
+   */
+  private readonly rebuilds = follow(
+    () => this.background.run(this.buildTimetable()),
+    changesOf(this.userEvents),
+    changesOf(this.userModules),
+  );
   /** What the grid was last handed, as it was before the grid coloured it. */
   private shown: ShownWeek | null = null;
 
   readonly week = signal(1);
-  readonly year = signal(this.calendar.getYear());
+  readonly year = signal(this.calendar.getYear(this.now()));
   /** The Monday 00:00 of the week shown. */
   readonly date = computed(() => this.calendar.getWeekDate(this.week(), this.year()));
   readonly timetable = signal<WeekEvent[]>([]);
@@ -96,13 +107,6 @@ export class TimetableWeekPage implements OnInit {
 
   constructor() {
     addIcons({ add, chevronBack, chevronForward, ellipsisVertical });
-    // The selected modules' periods decide in which weeks their adopted classes run.
-    rebuildWhenShown(
-      this,
-      () => this.background.run(this.buildTimetable()),
-      changesOf(this.userEvents),
-      changesOf(this.userModules),
-    );
   }
 
   ngOnInit(): void {
@@ -133,8 +137,10 @@ export class TimetableWeekPage implements OnInit {
     this.scale.set(width <= PHONE_WIDTH ? 1 : 1.2);
   }
 
+  /** The week that holds "now", read afresh: a tap on New Year's morning must find the new year's week. */
   goToCurrentWeek(): void {
-    this.showWeek(this.calendar.getWeekByDate(new Date()), this.calendar.getYear());
+    const now = this.clock.read();
+    this.showWeek(this.calendar.getWeekByDate(now), this.calendar.getYear(now));
   }
 
   next(): void {
@@ -151,8 +157,8 @@ export class TimetableWeekPage implements OnInit {
     else this.showWeek(week, year);
   }
 
-  isActualWeek(now = new Date()): boolean {
-    const current = this.calendar.getWeekDate(this.calendar.getWeekByDate(now), this.calendar.getYear());
+  isActualWeek(now = this.now()): boolean {
+    const current = this.calendar.getWeekDate(this.calendar.getWeekByDate(now), this.calendar.getYear(now));
     return this.date().getTime() === current.getTime();
   }
 
@@ -170,8 +176,10 @@ export class TimetableWeekPage implements OnInit {
 
   /** Opens the event creator: for the entry of `event` when given, else for a new one in the week shown. */
   async addEvent(event?: WeekEvent): Promise<void> {
-    const date = this.isActualWeek() ? new Date() : this.date();
-    const callback = () => this.background.run(this.buildTimetable());
+    const now = this.clock.read();
+    const date = this.isActualWeek(now) ? now : this.date();
+    // The creator's save has rebuilt the week through its change notice already: only what is owed runs.
+    const callback = () => this.rebuilds.catchUp();
     await this.pages.open('UserEventCreatorPage', event ? { date, callback, event: event.data } : { date, callback });
   }
 

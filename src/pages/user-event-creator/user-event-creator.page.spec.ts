@@ -96,7 +96,7 @@ describe('UserEventCreatorPage', () => {
   });
 
   const root = () => fixture.nativeElement as HTMLElement;
-  const title = () => root().querySelector('ion-title')!.textContent!.trim();
+  const title = () => root().querySelector('ion-title')!.textContent.trim();
 
   const settle = () => settleFixture(fixture);
 
@@ -112,7 +112,7 @@ describe('UserEventCreatorPage', () => {
       expect(() => buttonNamed(root(), 'Delete event')).toThrow();
       expect(shownValue(root(), 'ion-select', 'Type')).toBe(EventType.REMINDER);
       expect(shownValue(root(), 'ion-select', 'Frequency')).toBe(EventFrequency.ONCE_OFF);
-      expect(root().querySelector('.day.selected')!.textContent!.trim()).toBe('12');
+      expect(root().querySelector('.day.selected')!.textContent.trim()).toBe('12');
       expect([shownValue(root(), 'ion-select', 'Start'), shownValue(root(), 'ion-select', 'End')]).toEqual([6, 7]);
       expect(buttonNamed(root(), 'No colour').getAttribute('aria-pressed')).toBe('true');
     });
@@ -120,7 +120,7 @@ describe('UserEventCreatorPage', () => {
     it('offers every type in its order, and every field with its placeholder', async () => {
       await open([]);
       const types = [...control(root(), 'ion-select', 'Type').querySelectorAll('ion-select-option')];
-      expect(types.map((o) => [o.textContent!.trim(), (o as HTMLIonSelectOptionElement).value])).toEqual([
+      expect(types.map((o) => [o.textContent.trim(), o.value as unknown])).toEqual([
         ['Lecture', 0],
         ['Tutorial', 1],
         ['Practical', 2],
@@ -149,7 +149,7 @@ describe('UserEventCreatorPage', () => {
         isEdited: true,
         id: null,
         colour: null,
-        uid: expect.stringMatching(/^own-[0-9a-f]{32}@zarn-timetable$/),
+        uid: expect.stringMatching(/^own-[0-9a-f]{32}@zarn-timetable$/) as string,
       });
       const stored = (await storedEntries())[1];
       expect([toDate(stored.start), toDate(stored.end)]).toEqual([new Date(2027, 2, 12, 6), new Date(2027, 2, 12, 7)]);

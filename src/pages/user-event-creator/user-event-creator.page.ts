@@ -3,19 +3,19 @@ import { AlertController } from '@ionic/angular/alert-controller';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonInput } from '@ionic/angular/ion-input';
-import { IonSelect } from '@ionic/angular/ion-select';
-import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { addIcons } from 'ionicons';
 import { checkmark, trash } from 'ionicons/icons';
 
 import { Saves } from '../../app/overlays/saves';
+import { Clock } from '../../app/platform/clock';
 import { BackgroundWork } from '../../app/overlays/background-work';
 import { confirmDelete } from '../../app/overlays/alerts';
 import { guardUnsavedChanges } from '../../app/overlays/modal-guard';
 import { StoragePersistence } from '../../app/platform/storage-persistence';
 import { PageFrame } from '../../components/page-frame/page-frame';
+import { PopoverSelect } from '../../components/popover-select/popover-select';
+import { TextField } from '../../components/text-field/text-field';
 import { ColourPicker } from '../../components/colour-picker/colour-picker';
 import { DateSelect } from '../../components/date-select/date-select';
 import { DaySelect } from '../../components/day-select/day-select';
@@ -37,14 +37,7 @@ import { keepUid } from '../../models/export/entry-uid';
 import { UserTimetableEventsModel } from '../../models/student/user-timetable-events.model';
 import { ownEntryTypeOptions } from '../../models/vocabulary/labels';
 import { keepsOwnMinutes } from '../../models/vocabulary/times-of-day';
-import {
-  DateLike,
-  EventFrequency,
-  EventType,
-  UserTimetableEvent,
-  toDate,
-  toNumber,
-} from '../../models/vocabulary/records';
+import { DateLike, EventFrequency, EventType, UserTimetableEvent, toDate } from '../../models/vocabulary/records';
 
 const FREQUENCY_OPTIONS = [
   { label: 'Once-off', value: EventFrequency.ONCE_OFF },
@@ -64,9 +57,8 @@ const EVENT_NOT_STORED = 'Your event could not be stored on this device. Please 
     IonButtons,
     IonButton,
     IonIcon,
-    IonInput,
-    IonSelect,
-    IonSelectOption,
+    PopoverSelect,
+    TextField,
     DateSelect,
     DaySelect,
     TimeSelect,
@@ -85,14 +77,15 @@ export class UserEventCreatorPage implements OnInit {
   private readonly background = inject(BackgroundWork);
   private readonly saves = inject(Saves);
   private readonly modals = inject(ModalController);
+  private readonly clock = inject(Clock);
 
-  readonly date = input<Date>(new Date());
+  readonly date = input<Date>(this.clock.read());
   readonly callback = input<(() => void) | undefined>(undefined);
   /** The entry of the student's timetable to edit; none when adding. */
   readonly event = input<UserTimetableEvent | undefined>(undefined);
 
   /** The record's type as the form shows it; the record itself is edited in place. */
-  protected readonly type = signal<number>(EventType.REMINDER);
+  protected readonly type = signal<EventType>(EventType.REMINDER);
   /** An exam's type option reads "Exam", as everywhere its type is named. */
   protected readonly types = computed(() => ownEntryTypeOptions(this.record()?.id ?? null));
   protected readonly frequencies = FREQUENCY_OPTIONS;
@@ -100,7 +93,7 @@ export class UserEventCreatorPage implements OnInit {
   protected readonly title = computed(() => (this.isEditing() ? 'Event Editor' : 'Add Event'));
   /** The working record the form edits. */
   protected readonly record = signal<UserTimetableEvent | null>(null);
-  protected readonly frequency = signal<number>(EventFrequency.ONCE_OFF);
+  protected readonly frequency = signal<EventFrequency>(EventFrequency.ONCE_OFF);
   protected readonly showsWeekly = computed(() => this.frequency() === EventFrequency.WEEKLY);
   protected readonly day = signal(NEW_WEEKLY_TIMES.day);
   protected readonly start = signal(NEW_WEEKLY_TIMES.start);
@@ -134,7 +127,7 @@ export class UserEventCreatorPage implements OnInit {
     const record = this.record();
     if (!record) return;
     await this.userTimetableEvents.ready();
-    if (isWeekly(record)) encodeWeekly(record, this.weeklyTimes(), new Date());
+    if (isWeekly(record)) encodeWeekly(record, this.weeklyTimes(), this.clock.read());
     if (isEventChanged(record, this.initialEvent!)) {
       // What the student changed is kept apart, so that the rest of a test or exam follows the tables.
       const fields = editedFieldsAfter(record, this.initialEvent!);
@@ -172,21 +165,21 @@ export class UserEventCreatorPage implements OnInit {
     await this.guard.close(() => this.modals.dismiss());
   }
 
-  protected setTitle(value: string | null | undefined): void {
-    this.record()!.title = value ?? '';
+  protected setTitle(title: string): void {
+    this.record()!.title = title;
   }
 
-  protected setDescription(value: string | null | undefined): void {
-    this.record()!.description = value ?? '';
+  protected setDescription(description: string): void {
+    this.record()!.description = description;
   }
 
-  protected setVenue(value: string | null | undefined): void {
-    this.record()!.venue = value ?? '';
+  protected setVenue(venue: string): void {
+    this.record()!.venue = venue;
   }
 
   protected setType(type: EventType): void {
     this.record()!.type = type;
-    this.type.set(toNumber(type));
+    this.type.set(type);
   }
 
   protected setFrequency(frequency: EventFrequency): void {
@@ -220,8 +213,8 @@ export class UserEventCreatorPage implements OnInit {
     this.day.set(times.day);
     this.start.set(times.start);
     this.end.set(times.end);
-    this.frequency.set(toNumber(record.frequency));
-    this.type.set(toNumber(record.type));
+    this.frequency.set(record.frequency);
+    this.type.set(record.type);
     this.record.set(record);
   }
 

@@ -21,7 +21,7 @@ export function putRawRecord(record: NodeRecord | Record<string, unknown>): Prom
   return new Promise((resolve, reject) => {
     const open = indexedDB.open('zdb', 2);
     open.onupgradeneeded = () => open.result.createObjectStore('nodes', { keyPath: 'path' });
-    open.onerror = () => reject(open.error);
+    open.onerror = () => reject(open.error ?? new Error('The store could not be opened'));
     open.onsuccess = () => {
       const tx = open.result.transaction('nodes', 'readwrite');
       tx.objectStore('nodes').put(record);
@@ -29,7 +29,7 @@ export function putRawRecord(record: NodeRecord | Record<string, unknown>): Prom
         open.result.close();
         resolve();
       };
-      tx.onerror = () => reject(tx.error);
+      tx.onerror = () => reject(tx.error ?? new Error('The write failed'));
     };
   });
 }
@@ -38,14 +38,14 @@ export function putRawRecord(record: NodeRecord | Record<string, unknown>): Prom
 export function getRawRecord(path: string): Promise<NodeRecord | undefined> {
   return new Promise((resolve, reject) => {
     const open = indexedDB.open('zdb');
-    open.onerror = () => reject(open.error);
+    open.onerror = () => reject(open.error ?? new Error('The store could not be opened'));
     open.onsuccess = () => {
       const request = open.result.transaction('nodes').objectStore('nodes').get(path);
       request.onsuccess = () => {
         open.result.close();
-        resolve(request.result);
+        resolve(request.result as NodeRecord | undefined);
       };
-      request.onerror = () => reject(request.error);
+      request.onerror = () => reject(request.error ?? new Error('The read failed'));
     };
   });
 }

@@ -22,7 +22,7 @@ function setUp(inForce: number) {
   return { fixture, context, finish: () => finishSort() };
 }
 
-const root = (fixture: ComponentFixture<unknown>): HTMLElement => fixture.nativeElement;
+const root = (fixture: ComponentFixture<unknown>): HTMLElement => fixture.nativeElement as HTMLElement;
 
 async function choose(fixture: ComponentFixture<unknown>, index: number): Promise<void> {
   root(fixture)
@@ -35,9 +35,9 @@ async function choose(fixture: ComponentFixture<unknown>, index: number): Promis
 describe('TimetableGeneratorMenuPage', () => {
   it('lists the methods under "Sort by", the one in force chosen', () => {
     const { fixture } = setUp(2);
-    expect(root(fixture).querySelector('ion-list-header')!.textContent!.trim()).toBe('Sort by');
+    expect(root(fixture).querySelector('ion-list-header')!.textContent.trim()).toBe('Sort by');
     const radios = [...root(fixture).querySelectorAll('ion-radio')];
-    const lines = (radio: Element) => [...radio.querySelectorAll('span')].map((line) => line.textContent!.trim());
+    const lines = (radio: Element) => [...radio.querySelectorAll('span')].map((line) => line.textContent.trim());
     expect(radios.map((radio) => lines(radio).join(' / '))).toEqual([
       'Early days / For the afternoon nappers',
       'Late days / For the late riser',

@@ -1,0 +1,54 @@
+import { InjectionToken, inject } from '@angular/core';
+import { Capacitor } from '@capacitor/core';
+
+import { GeneratorPreferencesModel } from '../../models/student/generator-preferences.model';
+import { SavedTimetablesModel } from '../../models/student/saved-timetables.model';
+import { UserModulesModel } from '../../models/student/user-modules.model';
+import { UserTimetableEventsModel } from '../../models/student/user-timetable-events.model';
+import { TestsModel } from '../../models/university/tests.model';
+import { TimetableEventsModel } from '../../models/university/timetable-events.model';
+import { ZarnApi } from '../../models/university/zarn-api';
+import { Database } from '../../storage/database';
+import { BUILD_SETTINGS, CONTENT_HOST } from './build-settings';
+import { textHttpFor } from './native-text-http';
+import { tableReader } from './table-worker';
+
+/*
+ * The models the first screen does not draw: the university's periods and tests with their source, the
+ * saved timetables and the generator's preferences. Each is still the app's one instance, made by the app's
+ * injector when a page first asks for it; being tokens rather than entries of the app's providers, their
+ * code loads with the first such page instead of with the first screen.
+ */
+
+export const ZARN_API = new InjectionToken<ZarnApi>('ZarnApi', {
+  providedIn: 'root',
+  factory: () =>
+    new ZarnApi(inject(CONTENT_HOST), textHttpFor(inject(BUILD_SETTINGS), Capacitor.isNativePlatform()), tableReader()),
+});
+
+export const TIMETABLE_EVENTS = new InjectionToken<TimetableEventsModel>('TimetableEventsModel', {
+  providedIn: 'root',
+  factory: () =>
+    new TimetableEventsModel(
+      inject(Database),
+      inject(ZARN_API),
+      inject(UserTimetableEventsModel),
+      inject(UserModulesModel),
+    ),
+});
+
+export const TESTS = new InjectionToken<TestsModel>('TestsModel', {
+  providedIn: 'root',
+  factory: () =>
+    new TestsModel(inject(Database), inject(ZARN_API), inject(UserModulesModel), inject(UserTimetableEventsModel)),
+});
+
+export const SAVED_TIMETABLES = new InjectionToken<SavedTimetablesModel>('SavedTimetablesModel', {
+  providedIn: 'root',
+  factory: () => new SavedTimetablesModel(inject(Database)),
+});
+
+export const GENERATOR_PREFERENCES = new InjectionToken<GeneratorPreferencesModel>('GeneratorPreferencesModel', {
+  providedIn: 'root',
+  factory: () => new GeneratorPreferencesModel(inject(Database)),
+});
