@@ -8,7 +8,9 @@
  *   under 100 ms;
  * - longestTaskMs: the longest task of the timed runs; goal at most 50 ms, so a tap is never kept waiting;
  * - weeksMs: the week-by-week builds of the year that the export runs on, alone (the baseline);
- * - ratio: exportMs / weeksMs.
+ * - ratio: exportMs / weeksMs;
+ * - pictureMs, pictureLongestTaskMs: "Save as image" of the week of 1 March from the same timetable, both
+ *   sizes at a pixel ratio of 3, from the layout to the PNG; goal: no task of 50 ms or more.
  */
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
@@ -22,6 +24,7 @@ import type { ExportRunFigures } from './export.page';
 import { round } from './stats';
 
 const PAGE_ENTRY = resolve(process.cwd(), 'bench/export.page.ts');
+const PICTURE_WORKER_ENTRY = resolve(process.cwd(), 'src/app/platform/week-picture.worker.ts');
 const TABLES = ['LECTURES', 'TESTS', 'EXAM'];
 const RUNS = 9;
 const EXPORT_GOAL_MS = 100;
@@ -36,7 +39,9 @@ export async function run(): Promise<{ figures: ExportFigures; ok: boolean }> {
     `/content/KX_MODULES_${table}.csv`,
     { type: 'text/csv', body: readFileSync(resolve(process.cwd(), `sample/content/KX_MODULES_${table}.csv`)) },
   ]);
-  const { server, origin } = await servePage('Export', await bundlePage(PAGE_ENTRY), Object.fromEntries(tables));
+  const worker = { type: 'text/javascript', body: await bundlePage(PICTURE_WORKER_ENTRY) };
+  const files = { ...Object.fromEntries(tables), '/picture-worker.js': worker };
+  const { server, origin } = await servePage('Export', await bundlePage(PAGE_ENTRY), files);
   const browser = await chromium.launch({ executablePath: findChromium(), headless: true, args: CHROMIUM_ARGS });
   try {
     const context = await browser.newContext({ timezoneId: 'Europe/Berlin' });
@@ -56,7 +61,15 @@ export async function run(): Promise<{ figures: ExportFigures; ok: boolean }> {
     const longest = figures.longestTaskMs === 0 ? 'none of 50 ms or more' : `${figures.longestTaskMs} ms`;
     console.log(`longest task:      ${longest} (goal: none over ${TASK_GOAL_MS} ms)`);
     console.log(`week builds alone: ${figures.weeksMs} ms; ratio ${figures.ratio}`);
-    return { figures, ok: figures.ms < EXPORT_GOAL_MS && figures.longestTaskMs <= TASK_GOAL_MS };
+    const pictureLongest =
+      figures.pictureLongestTaskMs === 0 ? 'none of 50 ms or more' : `${figures.pictureLongestTaskMs} ms`;
+    console.log(`week as images:    ${figures.pictureMs} ms for both sizes (${figures.pictureBytes} bytes the week)`);
+    console.log(`longest task:      ${pictureLongest} while they are made (goal: none over ${TASK_GOAL_MS} ms)`);
+    const ok =
+      figures.ms < EXPORT_GOAL_MS &&
+      figures.longestTaskMs <= TASK_GOAL_MS &&
+      figures.pictureLongestTaskMs <= TASK_GOAL_MS;
+    return { figures, ok };
   } finally {
     await browser.close();
     server.close();

@@ -20,6 +20,11 @@ import { isWeeklyEntry } from '../src/models/export/entry-kinds';
 import { teachingCalendar } from '../src/models/calendar/teaching-periods';
 import { UserModule, UserTimetableEvent } from '../src/models/vocabulary/records';
 import { median, round } from './stats';
+import { buildWeek } from '../src/models/calendar/week-builder';
+import { teachingWeeksOf } from '../src/models/calendar/teaching-periods';
+import { colourByTitle } from '../src/models/vocabulary/colours';
+import { drawWeekPicture } from '../src/app/platform/week-picture-canvas';
+import type { PictureSize } from '../src/models/export/week-picture';
 
 export interface ExportRunFigures {
   /** Median of the timed runs. */
@@ -31,6 +36,10 @@ export interface ExportRunFigures {
   entries: number;
   events: number;
   bytes: number;
+  /** "Save as image" of the week of 1 March at a 390x844 screen's ratio of 3: the whole week, then the phone size. */
+  pictureMs: number;
+  pictureLongestTaskMs: number;
+  pictureBytes: number;
 }
 
 declare global {
@@ -125,7 +134,9 @@ async function run(runs: number): Promise<ExportRunFigures> {
     longestTaskMs = Math.max(longestTaskMs, once.longestTaskMs);
     weeks.push((await timed(() => weeklyDates(weekly, keyDates, calendar))).ms);
   }
+  const picture = await pictureFigures(entries, modules, keyDates, calendar, runs);
   return {
+    ...picture,
     ms: round(median(exports)),
     longestTaskMs: round(longestTaskMs),
     weeksMs: round(median(weeks)),
@@ -133,6 +144,45 @@ async function run(runs: number): Promise<ExportRunFigures> {
     events: result.eventCount,
     bytes: result.text.length,
   };
+}
+
+/** The week as the Week tab draws it, coloured as its grid colours it, made into both pictures per run. */
+async function pictureFigures(
+  entries: UserTimetableEvent[],
+  modules: UserModule[],
+  keyDates: ReturnType<typeof buildKeyDates>,
+  calendar: CalendarService,
+  runs: number,
+): Promise<Pick<ExportRunFigures, 'pictureMs' | 'pictureLongestTaskMs' | 'pictureBytes'>> {
+  const week = buildWeek(entries, keyDates, 9, 2027, calendar, teachingWeeksOf(modules, teachingCalendar(keyDates)));
+  colourByTitle(week.timetable);
+  // The app's worker, bundled apart by the suite (the app's build finds it by its address in the code).
+  const startWorker = () => new Worker('/picture-worker.js', { type: 'module' });
+  const draw = (size: PictureSize) =>
+    drawWeekPicture(
+      {
+        events: week.timetable,
+        keyEvents: week.keyEvents,
+        monday: new Date(2027, 2, 1),
+        title: 'Week of 1 Mar 2027',
+        size,
+        screen: { width: 390, height: 844, pixelRatio: 3 },
+        scheme: 'light',
+      },
+      startWorker,
+    );
+  let bytes = (await draw('week')).size;
+  const times: number[] = [];
+  let longestTaskMs = 0;
+  for (let i = 0; i < runs; i++) {
+    const once = await timed(async () => {
+      bytes = (await draw('week')).size;
+      await draw('screen');
+    });
+    times.push(once.ms);
+    longestTaskMs = Math.max(longestTaskMs, once.longestTaskMs);
+  }
+  return { pictureMs: round(median(times)), pictureLongestTaskMs: round(longestTaskMs), pictureBytes: bytes };
 }
 
 window.exportBench = { run };

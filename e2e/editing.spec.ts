@@ -362,9 +362,10 @@ async function settled(page: Page): Promise<void> {
   await waitForAnimationsToFinish(page);
 }
 
-const CONTROLS: { tab: TabName; control: string | RegExp; opens: string }[] = [
+/** `menu`: the header menu the control sits in, opened before each tap. */
+const CONTROLS: { tab: TabName; control: string | RegExp; opens: string; menu?: string }[] = [
   { tab: 'Week', control: 'Add an event', opens: 'Event editor' },
-  { tab: 'Week', control: 'Export to calendar', opens: 'Export to calendar' },
+  { tab: 'Week', control: 'Export to calendar', opens: 'Export to calendar', menu: 'Week actions' },
   { tab: 'Week', control: /^KEL101, .*Thursday/, opens: 'Event editor' },
   { tab: 'Month', control: 'Add event', opens: 'Event editor' },
   { tab: 'Generator', control: 'Edit KEL101', opens: 'Module editor' },
@@ -372,11 +373,15 @@ const CONTROLS: { tab: TabName; control: string | RegExp; opens: string }[] = [
 ];
 
 test.describe('a quick double tap', () => {
-  for (const { tab: tabName, control, opens } of CONTROLS) {
+  for (const { tab: tabName, control, opens, menu } of CONTROLS) {
     test(`on "${control}" (${tabName} tab) opens one "${opens}"`, async ({ page, baseURL }) => {
       await openWithKel101(page, baseURL!, [ADOPTED_TUTORIAL]);
       await tab(page, tabName).click();
+      const openMenu = async () => {
+        if (menu) await page.getByRole('banner').getByRole('button', { name: menu }).click();
+      };
       const button = page.getByRole('button', { name: control }).first();
+      await openMenu();
       await button.dblclick();
       await expect(page.getByRole('dialog', { name: opens })).toBeVisible();
       await settled(page);
@@ -385,6 +390,7 @@ test.describe('a quick double tap', () => {
       // Closed, the same control opens its page again.
       await page.keyboard.press('Escape');
       await expect(page.locator('ion-modal')).toHaveCount(0);
+      await openMenu();
       await button.click();
       await expect(page.getByRole('dialog', { name: opens })).toBeVisible();
     });

@@ -48,11 +48,12 @@ const TIMETABLE: StoredEntry[] = [
 ];
 
 /**
- * Opens the sheet from the Week tab's header. The dialog's role and name sit in the modal's shadow root
+ * Opens the sheet from the Week tab's header menu. The dialog's role and name sit in the modal's shadow root
  * and the page in its light DOM, so the name is checked on the dialog and the controls found in the page.
  */
 async function openSheet(page: Page): Promise<Locator> {
-  await page.getByRole('banner').getByRole('button', { name: 'Export to calendar' }).click();
+  await page.getByRole('banner').getByRole('button', { name: 'Week actions' }).click();
+  await page.locator('app-week-menu-page').getByRole('button', { name: 'Export to calendar' }).click();
   await expect(page.getByRole('dialog', { name: 'Export to calendar' })).toBeVisible();
   return page.locator('app-calendar-export-page');
 }

@@ -27,6 +27,7 @@ describe('page routes', () => {
       ['SavedTimetablePage', 'saved-timetable', 'off'],
       ['TimetableGeneratorPage', 'timetable-generator', 'off'],
       ['CalendarExportPage', 'calendar-export', 'low'],
+      ['WeekMenuPage', 'week-menu', 'low'],
     ]);
   });
 

@@ -11,6 +11,9 @@ export interface SortMenuContext {
   sortBy(method: number): Promise<void>;
 }
 
+/** What the Week tab's header menu was closed with. */
+export type WeekAction = 'export' | 'image-week' | 'image-screen';
+
 /**
  * The named parameters and the result of every page opened by name. The compiler checks each `open` call
  * against this table, so a misspelt page or parameter fails the build instead of a student's tap.
@@ -29,4 +32,5 @@ export interface PageContracts {
   TimetableGeneratorPage: { params: { modules: UserModule[]; period: string }; result: boolean };
   SavedTimetablePage: { params: { saved: SavedTimetable }; result: boolean };
   CalendarExportPage: { params: Record<string, never>; result: void };
+  WeekMenuPage: { params: Record<string, never>; result: WeekAction };
 }

@@ -94,6 +94,13 @@ export const PAGE_ROUTES = [
     preload: 'low',
     load: () => import('../../pages/calendar-export/calendar-export.page').then((m) => m.CalendarExportPage),
   },
+  {
+    name: 'WeekMenuPage',
+    segment: 'week-menu',
+    label: 'Week actions',
+    preload: 'low',
+    load: () => import('../../pages/timetable-week/week-menu/week-menu.page').then((m) => m.WeekMenuPage),
+  },
 ] as const satisfies readonly PageRoute[];
 
 export type PageName = (typeof PAGE_ROUTES)[number]['name'];

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
-import { shareCalendarFile } from './calendar-file-share';
+import { shareCalendarFile, shareFile } from './calendar-file-share';
 
 const TEXT = 'BEGIN:VCALENDAR\r\nEND:VCALENDAR';
 const NAME = 'zarn-timetable-2027.ics';
@@ -46,6 +46,23 @@ describe('handing the calendar file over in a browser', () => {
     const [{ files }] = shared.mock.calls[0] as unknown as [{ files: File[] }];
     expect([files[0].name, files[0].type, await textOf(files[0])]).toEqual([NAME, 'text/calendar', TEXT]);
     expect(downloads).toEqual([]);
+  });
+
+  it('offers a picture byte for byte with its own type', async () => {
+    const shared = webShare(true, async () => undefined);
+    const png = new Blob([new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x00, 0xff])], { type: 'image/png' });
+    expect(await shareFile(png, 'zarn-week-2027-03-01.png', 'image/png', false)).toBe('shared');
+    const [{ files }] = shared.mock.calls[0] as unknown as [{ files: File[] }];
+    const bytes = await new Promise<number[]>((resolve) => {
+      const reader = new FileReader();
+      reader.onload = () => resolve([...new Uint8Array(reader.result as ArrayBuffer)]);
+      reader.readAsArrayBuffer(files[0]);
+    });
+    expect([files[0].name, files[0].type, bytes]).toEqual([
+      'zarn-week-2027-03-01.png',
+      'image/png',
+      [0x89, 0x50, 0x4e, 0x47, 0x00, 0xff],
+    ]);
   });
 
   it.each([

@@ -20,20 +20,30 @@ export async function shareCalendarFile(
   fileName: string,
   native = Capacitor.isNativePlatform(),
 ): Promise<ShareOutcome> {
-  return native ? shareOnPhone(text, fileName) : shareInBrowser(text, fileName);
+  return shareFile(text, fileName, MIME_TYPE, native);
 }
 
-async function shareOnPhone(text: string, fileName: string): Promise<ShareOutcome> {
+/** Hands any file over as the calendar file is: a text file as UTF-8, a Blob (a picture) byte for byte. */
+export async function shareFile(
+  content: string | Blob,
+  fileName: string,
+  mimeType: string,
+  native = Capacitor.isNativePlatform(),
+): Promise<ShareOutcome> {
+  return native ? shareOnPhone(content, fileName) : shareInBrowser(content, fileName, mimeType);
+}
+
+async function shareOnPhone(content: string | Blob, fileName: string): Promise<ShareOutcome> {
   const [{ Directory, Encoding, Filesystem }, { Share }] = await Promise.all([
     import('@capacitor/filesystem'),
     import('@capacitor/share'),
   ]);
-  const { uri } = await Filesystem.writeFile({
-    path: fileName,
-    data: text,
-    directory: Directory.Cache,
-    encoding: Encoding.UTF8,
-  });
+  // The plugin takes a text as it is with an encoding, and anything else as base64 without one.
+  const { uri } = await Filesystem.writeFile(
+    typeof content === 'string'
+      ? { path: fileName, data: content, directory: Directory.Cache, encoding: Encoding.UTF8 }
+      : { path: fileName, data: await base64Of(content), directory: Directory.Cache },
+  );
   try {
     await Share.share({ title: SHARE_TITLE, files: [uri] });
     return 'shared';
@@ -44,8 +54,18 @@ async function shareOnPhone(text: string, fileName: string): Promise<ShareOutcom
   }
 }
 
-async function shareInBrowser(text: string, fileName: string): Promise<ShareOutcome> {
-  const file = new File([text], fileName, { type: MIME_TYPE });
+function base64Of(blob: Blob): Promise<string> {
+  return new Promise((resolve, reject) => {
+    const reader = new FileReader();
+    // A data address: "data:image/png;base64," and the bytes.
+    reader.onload = () => resolve((reader.result as string).replace(/^[^,]*,/, ''));
+    reader.onerror = () => reject(reader.error ?? new Error('The file could not be read'));
+    reader.readAsDataURL(blob);
+  });
+}
+
+async function shareInBrowser(content: string | Blob, fileName: string, mimeType: string): Promise<ShareOutcome> {
+  const file = new File([content], fileName, { type: mimeType });
   if (typeof navigator.canShare === 'function' && navigator.canShare({ files: [file] })) {
     try {
       await navigator.share({ files: [file], title: SHARE_TITLE });

@@ -25,6 +25,8 @@ export const DatePattern = {
   /** What a screen reader says of a month grid's day, before and after its number. */
   SPOKEN_WEEKDAY: 'EEEE',
   SPOKEN_MONTH: 'MMMM yyyy',
+  /** A day in a file's name, which sorts as text: "2027-03-01". */
+  FILE_DAY: 'yyyy-MM-dd',
 } as const;
 
 export type DatePattern = (typeof DatePattern)[keyof typeof DatePattern];

@@ -1,7 +1,8 @@
 import { addCalendarDays } from '../../models/calendar/calendar.service';
 import { BreakPeriod, calculateBreaks } from '../../models/generator/break-walks';
 import { TimedEvent, calculateClashes } from '../../models/generator/clash-rules';
-import { AppConstants, EVENT_PALETTE } from '../../models/vocabulary/constants';
+import { colourByTitle } from '../../models/vocabulary/colours';
+import { AppConstants } from '../../models/vocabulary/constants';
 import { EventType, GridEvent } from '../../models/vocabulary/records';
 import { blockTimesOf, timeRangeLabel } from '../../models/vocabulary/times-of-day';
 
@@ -82,18 +83,6 @@ export function prepareEvents(events: readonly GridEvent[]): BreakPeriod[] {
   colourByTitle(events);
   calculateClashes(events);
   return calculateBreaks(events);
-}
-
-function colourByTitle(events: readonly GridEvent[]): void {
-  const places = new Map<string, number>();
-  for (const event of events) {
-    let place = places.get(event.title);
-    if (place === undefined) {
-      place = places.size;
-      places.set(event.title, place);
-    }
-    if (!event.colour) event.colour = EVENT_PALETTE[place % EVENT_PALETTE.length];
-  }
 }
 
 export function isType(event: GridEvent, type: EventType): boolean {

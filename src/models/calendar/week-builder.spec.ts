@@ -1,27 +1,18 @@
 import { describe, expect, it } from 'vitest';
 
-import { EventFrequency, EventType, KeyDate, KeyDateType, UserTimetableEvent, weeklyDate } from '../vocabulary/records';
+import { EventFrequency, EventType, KeyDate, KeyDateType, UserTimetableEvent } from '../vocabulary/records';
 import { CalendarService, addCalendarDays } from './calendar.service';
 import { BUILT_IN_KEY_DATES } from './key-dates-2027';
 import { buildKeyDates } from './key-dates.model';
 import { TeachingWeeks, teachingCalendar, teachingWeeksOf } from './teaching-periods';
 import { buildWeek, currentPeriodHour, isSameWeek, shownWeekOf } from './week-builder';
-import { userEntry, userModuleRecord } from '../testing/records.fixture';
+import { userModuleRecord, weeklyUserEntry } from '../testing/records.fixture';
 
 const calendar = new CalendarService();
 const DAYS = ['Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat', 'Sun'];
 
 function weekly(title: string, day: number, start: number, type = EventType.LECTURE): UserTimetableEvent {
-  const base = new Date(2019, 6, 1);
-  return userEntry({
-    id: title,
-    title,
-    venue: 'Lab 3',
-    start: weeklyDate(base, day, start).toISOString(),
-    end: weeklyDate(base, day, start + 1).toISOString(),
-    type,
-    frequency: EventFrequency.WEEKLY,
-  });
+  return weeklyUserEntry(title, day, start, start + 1, type);
 }
 
 function onceOff(title: string, start: Date, type = EventType.TEST): UserTimetableEvent {

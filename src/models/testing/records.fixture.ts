@@ -9,6 +9,7 @@ import {
   TimetableEvent,
   UserModule,
   UserTimetableEvent,
+  weeklyDate,
 } from '../vocabulary/records';
 import type { TimedEvent } from '../generator/clash-rules';
 
@@ -54,6 +55,26 @@ export function userEntry(fields: Partial<UserTimetableEvent> = {}): UserTimetab
     isEdited: false,
     ...fields,
   };
+}
+
+/** A weekly entry named and identified by `title`, in Lab 3, on weekday `day` from hour `start` to `end`. */
+export function weeklyUserEntry(
+  title: string,
+  day: number,
+  start: number,
+  end: number,
+  type = EventType.LECTURE,
+): UserTimetableEvent {
+  const base = new Date(2019, 6, 1);
+  return userEntry({
+    id: title,
+    title,
+    venue: 'Lab 3',
+    start: weeklyDate(base, day, start).toISOString(),
+    end: weeklyDate(base, day, end).toISOString(),
+    type,
+    frequency: EventFrequency.WEEKLY,
+  });
 }
 
 /** A block of the week grid: a Monday 08:00-09:00 lecture in Lab 3, clashing with nothing, in no colour. */

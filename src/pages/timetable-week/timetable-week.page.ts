@@ -18,11 +18,12 @@ import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
-import { add, chevronBack, chevronForward, shareOutline } from 'ionicons/icons';
+import { add, chevronBack, chevronForward, ellipsisVertical } from 'ionicons/icons';
 
 import { BackgroundWork } from '../../app/overlays/background-work';
 import { changesOf, follow, provideTabPage } from '../../app/navigation/model-signals';
 import { PageOpener } from '../../app/navigation/page-opener';
+import { Notices } from '../../app/overlays/notices';
 import { Clock } from '../../app/platform/clock';
 import { DatePattern, formatOnScreen } from '../../app/platform/date-format';
 import { removeAppShell } from '../../app/platform/first-screen';
@@ -67,6 +68,7 @@ export class TimetableWeekPage implements OnInit {
   private readonly userModules = inject(UserModulesModel);
   private readonly keyDates = inject(KeyDatesModel);
   private readonly pages = inject(PageOpener);
+  private readonly notices = inject(Notices);
   private readonly clock = inject(Clock);
   private readonly now = this.clock.now;
   private readonly injector = inject(Injector);
@@ -104,7 +106,7 @@ export class TimetableWeekPage implements OnInit {
   protected readonly shownHour = computed(() => (this.isCurrentWeek() ? this.hour() : -1));
 
   constructor() {
-    addIcons({ add, chevronBack, chevronForward, shareOutline });
+    addIcons({ add, chevronBack, chevronForward, ellipsisVertical });
   }
 
   ngOnInit(): void {
@@ -184,6 +186,21 @@ export class TimetableWeekPage implements OnInit {
   /** The sheet that writes the timetable into a calendar file for the student's own calendar app. */
   async exportToCalendar(): Promise<void> {
     await this.pages.open('CalendarExportPage', {});
+  }
+
+  /** The header's menu; the picture's code loads only when a picture is asked for. */
+  async openMenu(tap: Event): Promise<void> {
+    const action = await this.pages.open('WeekMenuPage', {}, { presentation: 'popover', event: tap });
+    if (action === 'export') return this.exportToCalendar();
+    if (action !== 'image-week' && action !== 'image-screen') return;
+    const { saveWeekPicture } = await import('../../app/platform/week-picture-share');
+    const week = {
+      events: this.timetable(),
+      keyEvents: this.keyEvents(),
+      monday: this.date(),
+      title: `Week of ${this.weekLabel()}`,
+    };
+    await saveWeekPicture(week, action === 'image-week' ? 'week' : 'screen', this.notices);
   }
 
   async buildTimetable(): Promise<void> {
