@@ -49,7 +49,7 @@ export async function drawOffscreen(request: WeekPictureRequest): Promise<Blob> 
   return canvas.convertToBlob({ type: 'image/png' });
 }
 
-export function startPictureWorker(): Worker {
+function startPictureWorker(): Worker {
   return new Worker(new URL('./week-picture.worker', import.meta.url), { type: 'module' });
 }
 

@@ -82,7 +82,7 @@ export interface PictureText {
   event?: GridEvent;
 }
 
-export type PictureItem = PictureBox | PictureText;
+type PictureItem = PictureBox | PictureText;
 
 /** What to draw, in image pixels, in the order to draw it. */
 export interface WeekPicture {
