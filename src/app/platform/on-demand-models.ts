@@ -1,6 +1,7 @@
 import { InjectionToken, inject } from '@angular/core';
 import { Capacitor } from '@capacitor/core';
 
+import { FriendsModel } from '../../models/student/friends.model';
 import { GeneratorPreferencesModel } from '../../models/student/generator-preferences.model';
 import { SavedTimetablesModel } from '../../models/student/saved-timetables.model';
 import { UserModulesModel } from '../../models/student/user-modules.model';
@@ -15,7 +16,7 @@ import { tableReader } from './table-worker';
 
 /*
  * The models the first screen does not draw: the university's periods and tests with their source, the
- * saved timetables and the generator's preferences. Each is still the app's one instance, made by the app's
+ * saved timetables, the generator's preferences and the friends. Each is still the app's one instance, made by the app's
  * injector when a page first asks for it; being tokens rather than entries of the app's providers, their
  * code loads with the first such page instead of with the first screen.
  */
@@ -51,4 +52,9 @@ export const SAVED_TIMETABLES = new InjectionToken<SavedTimetablesModel>('SavedT
 export const GENERATOR_PREFERENCES = new InjectionToken<GeneratorPreferencesModel>('GeneratorPreferencesModel', {
   providedIn: 'root',
   factory: () => new GeneratorPreferencesModel(inject(Database)),
+});
+
+export const FRIENDS = new InjectionToken<FriendsModel>('FriendsModel', {
+  providedIn: 'root',
+  factory: () => new FriendsModel(inject(Database)),
 });
