@@ -33,4 +33,6 @@ export interface PageContracts {
   SavedTimetablePage: { params: { saved: SavedTimetable }; result: boolean };
   CalendarExportPage: { params: Record<string, never>; result: void };
   WeekMenuPage: { params: Record<string, never>; result: WeekAction };
+  /** Another group for an adopted class; true when the student's timetable now holds another group. */
+  OtherGroupsPage: { params: { entry: UserTimetableEvent }; result: boolean };
 }

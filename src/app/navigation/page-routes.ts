@@ -101,6 +101,13 @@ export const PAGE_ROUTES = [
     preload: 'low',
     load: () => import('../../pages/timetable-week/week-menu/week-menu.page').then((m) => m.WeekMenuPage),
   },
+  {
+    name: 'OtherGroupsPage',
+    segment: 'other-groups',
+    label: 'Other groups',
+    preload: 'low',
+    load: () => import('../../pages/other-groups/other-groups.page').then((m) => m.OtherGroupsPage),
+  },
 ] as const satisfies readonly PageRoute[];
 
 export type PageName = (typeof PAGE_ROUTES)[number]['name'];
