@@ -102,8 +102,12 @@ export class PageOpener {
     // The history entry comes first: a step back while the page slides in already finds it.
     const entry = this.history.opened(overlay);
     await overlay.present();
+    const gone = overlay.onDidDismiss();
     const { data } = await overlay.onWillDismiss<R>();
     await entry.closed();
+    // The result comes once the page has gone: an opener that closes in turn while this one still slides
+    // out would leave Ionic hiding the whole app from screen readers.
+    await gone;
     return data;
   }
 }
