@@ -128,5 +128,21 @@ test.describe('another group from the Week tab', () => {
     await expect(page.getByRole('alertdialog')).toBeVisible();
     await saveScreenshot(page, testInfo, 'other-groups-question');
     await expectNoSeriousA11yViolations(page);
+    await page.getByRole('alertdialog').getByRole('button', { name: 'Change' }).click();
+    await expect(page.locator('ion-toast')).toContainText('Changed to group 2');
+    await waitForAnimationsToFinish(page);
+    await saveScreenshot(page, testInfo, 'other-groups-undo');
+    await expectNoSeriousA11yViolations(page);
+  });
+
+  test('the list fits a small phone @layout', async ({ page, baseURL }, testInfo) => {
+    await page.setViewportSize({ width: 320, height: 568 });
+    await openWeek(page, baseURL!);
+    const list = await openOtherGroups(page);
+    await waitForAnimationsToFinish(page);
+    await saveScreenshot(page, testInfo, 'other-groups-320');
+    const item = await list.locator('ion-item').first().boundingBox();
+    expect(item!.x + item!.width).toBeLessThanOrEqual(320);
+    await expectNoSeriousA11yViolations(page);
   });
 });
