@@ -91,9 +91,9 @@ test.describe('another group from the Week tab', () => {
     await openWeek(page, baseURL!);
     const list = await openOtherGroups(page);
     // The group that fits comes first.
-    const groups = list.locator('ion-item');
+    const groups = list.locator('button.group');
     await expect(groups).toHaveCount(2);
-    await expect(groups.first()).toContainText(['Group 3', 'Thu 14:30–15:20, IT 2-26', 'No clashes'].join(''));
+    await expect(groups.first()).toHaveText('Group 3 Thu 14:30–15:20, IT 2-26 No clashes');
     await expect(groups.last()).toContainText('1 clash: clashes with MAT107 Lecture, Tue 10:30');
 
     await list.getByRole('button', { name: /^Group 3/ }).click();
@@ -141,7 +141,7 @@ test.describe('another group from the Week tab', () => {
     const list = await openOtherGroups(page);
     await waitForAnimationsToFinish(page);
     await saveScreenshot(page, testInfo, 'other-groups-320');
-    const item = await list.locator('ion-item').first().boundingBox();
+    const item = await list.locator('button.group').first().boundingBox();
     expect(item!.x + item!.width).toBeLessThanOrEqual(320);
     await expectNoSeriousA11yViolations(page);
   });

@@ -89,16 +89,20 @@ function rangesMeet(a: DayRange | null, b: DayRange | null): boolean {
   );
 }
 
-/** Where the class is: its module period record by id, and the teaching period the student takes it in. */
-function classPlace(request: OtherGroupsRequest) {
-  const { entry, periods, modules } = request;
-  const record = periods.find((period) => period.id === entry.id);
-  const module = record?.module ?? entry.title;
-  const selected = modules.find((m) => m.name === module && (record === undefined || m.campus === record.campus));
-  // The card's period is the one the Week tab keeps the class to; a module no longer selected keeps its own.
-  const period = selected?.period || record?.period || null;
-  const campus = selected?.campus ?? record?.campus ?? null;
-  return { record, module, campus, period, ownPeriod: record?.period ?? period };
+/**
+ * What the list reads of the module periods, in one pass over a whole university's: the records of the
+ * timetable's entries by id (the first of an id, as the tables' save check takes it), and the periods of
+ * the class's module.
+ */
+function periodsOf(periods: readonly TimetableEvent[], timetable: readonly UserTimetableEvent[], module: string) {
+  const wanted = new Set(timetable.map((e) => e.id).filter((id) => id !== null));
+  const byId = new Map<string, TimetableEvent>();
+  const ofModule: TimetableEvent[] = [];
+  for (const p of periods) {
+    if (p.module === module) ofModule.push(p);
+    if (p.id !== null && wanted.has(p.id) && !byId.has(p.id)) byId.set(p.id, p);
+  }
+  return { byId, ofModule };
 }
 
 /**
@@ -106,19 +110,27 @@ function classPlace(request: OtherGroupsRequest) {
  * module periods list's own.
  */
 export function otherGroups(request: OtherGroupsRequest): OtherGroups {
-  const { entry, timetable, periods } = request;
-  const { record, module, campus, period, ownPeriod } = classPlace(request);
+  const { entry, timetable, modules } = request;
+  const indexed = periodsOf(request.periods, timetable, entry.title);
+  const { byId } = indexed;
+  const record = entry.id === null ? undefined : byId.get(entry.id);
+  const module = record?.module ?? entry.title;
+  // Adoption titles a class by its module's code; an entry whose record says otherwise is read by the record.
+  const ofModule = module === entry.title ? indexed.ofModule : request.periods.filter((p) => p.module === module);
+  const selected = modules.find((m) => m.name === module && (record === undefined || m.campus === record.campus));
+  // The card's period is the one the Week tab keeps the class to; a module no longer selected keeps its own.
+  const period = selected?.period || record?.period || null;
+  const campus = selected?.campus ?? record?.campus ?? null;
+  const ownPeriod = record?.period ?? period;
   const type = entry.type;
   const name = `${module} ${EventTypeLabel(type)}`;
-  const byId = new Map<string, TimetableEvent>();
-  for (const p of periods) if (p.id !== null && !byId.has(p.id)) byId.set(p.id, p);
-  const isOfClass = (p: TimetableEvent) => p.module === module && p.campus === campus && p.type === type;
+  const isOfClass = (p: TimetableEvent) => p.campus === campus && p.type === type;
 
   // A class whose own period went (cancelled) still has its group among the meetings it was adopted with.
   const siblingRecord = timetable
     .filter((e) => isClassEntry(e) && e.title === entry.title && e.type === type && e.id !== null)
     .map((e) => byId.get(e.id!))
-    .find((p) => p !== undefined && isOfClass(p) && p.period === ownPeriod);
+    .find((p) => p !== undefined && p.module === module && isOfClass(p) && p.period === ownPeriod);
   const current = record ?? siblingRecord;
   const currentGroup = current === undefined ? null : current.group;
   const currentKey = currentGroup === null ? null : groupKey(currentGroup);
@@ -127,12 +139,12 @@ export function otherGroups(request: OtherGroupsRequest): OtherGroups {
     if (e === entry) return true;
     if (currentKey === null || !isClassEntry(e)) return false;
     const p = byId.get(e.id!);
-    return p !== undefined && isOfClass(p) && p.period === ownPeriod && groupKey(p.group) === currentKey;
+    return p?.module === module && isOfClass(p) && p.period === ownPeriod && groupKey(p.group) === currentKey;
   });
   const empty = { name, module, type, period, currentGroup, replaced, groups: [] };
   if (campus === null || period === null) return empty;
 
-  const ofClass = periods.filter((p) => isOfClass(p) && p.period === period);
+  const ofClass = ofModule.filter((p) => isOfClass(p) && p.period === period);
   const options = optionsByGroup(ofClass).filter((option) => groupKey(option[0].group) !== currentKey);
   const rest = timetable.filter((e) => isWeeklyEntry(e) && !replaced.includes(e));
   const weeksOf: TeachingWeeks = request.teaching ? teachingWeeksOf(request.modules, request.teaching) : () => null;

@@ -79,21 +79,21 @@ async function open() {
   fixture.componentRef.setInput('entry', userEvents.data[2]);
   await fixture.whenStable();
   const root = fixture.nativeElement as HTMLElement;
-  await eventually(() => expect(root.querySelectorAll('ion-item')).toHaveLength(3));
+  await eventually(() => expect(root.querySelectorAll('button.group')).toHaveLength(3));
   return { fixture, page: fixture.componentInstance, root, overlays, userEvents, before };
 }
 
 /** A tap on the group headed `name`; the wait completes once the tap's work is over. */
 async function tapGroup(page: OtherGroupsPage, root: HTMLElement, name: string): Promise<void> {
   const done = watchCalls(page, 'pick');
-  const items = [...root.querySelectorAll<HTMLElement>('ion-item')];
-  items.find((item) => item.querySelector('h2')!.textContent.trim() === name)!.click();
+  const items = [...root.querySelectorAll<HTMLElement>('button.group')];
+  items.find((item) => item.querySelector('.name')!.textContent.trim() === name)!.click();
   await done();
 }
 
 function shownGroups(root: HTMLElement): string[][] {
-  return [...root.querySelectorAll('ion-item')].map((item) =>
-    [...item.querySelectorAll('h2, p')].map((line) => line.textContent.trim()),
+  return [...root.querySelectorAll('button.group')].map((item) =>
+    [...item.querySelectorAll('span')].map((line) => line.textContent.trim()),
   );
 }
 

@@ -1,8 +1,5 @@
 import { ChangeDetectionStrategy, Component, DOCUMENT, OnInit, computed, inject, input, signal } from '@angular/core';
 import { AlertController } from '@ionic/angular/alert-controller';
-import { IonItem } from '@ionic/angular/ion-item';
-import { IonLabel } from '@ionic/angular/ion-label';
-import { IonList } from '@ionic/angular/ion-list';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { ModalController } from '@ionic/angular/modal-controller';
 
@@ -42,7 +39,7 @@ const CLASS_GONE = 'This class is no longer in your timetable.';
   selector: 'app-other-groups-page',
   templateUrl: 'other-groups.page.html',
   styleUrl: 'other-groups.page.scss',
-  imports: [PageFrame, IonList, IonItem, IonLabel, IonSpinner],
+  imports: [PageFrame, IonSpinner],
   host: { class: 'ion-page' },
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
