@@ -13,10 +13,9 @@
  * (long-task entries, 50 ms and more; 0 when there was none). Goal: no task of 50 ms or more when the list
  * opens; the ratios put each opening's time against the baseline's.
  */
-import type { Page } from 'playwright-core';
-
+import { StoredPeriod, TUTORIAL, storedPeriod } from '../e2e/support/records';
 import { TimetableEvent } from '../src/models/vocabulary/records';
-import { PHONE, startBrowserBench } from './browser';
+import { BenchPage, BenchWindow, PHONE, startBrowserBench } from './browser';
 import { loadSamplePeriods } from './sample-university';
 import { median, round } from './stats';
 import { shiftClock } from './week.bench';
@@ -43,16 +42,7 @@ export interface OtherGroupsFigures {
   againRatio: number;
 }
 
-type MarkedWindow = Window & { __tapAt?: number; __shownAt?: number; __tasks?: [number, number][] };
-
-/** Runs in the page before the app: keeps the start and length of every long task. */
-function keepLongTasks(): void {
-  const tasks: [number, number][] = [];
-  (window as MarkedWindow).__tasks = tasks;
-  new PerformanceObserver((list) => {
-    for (const entry of list.getEntries()) tasks.push([entry.startTime, entry.duration]);
-  }).observe({ type: 'longtask', buffered: true });
-}
+type MarkedWindow = BenchWindow & { __tapAt?: number; __shownAt?: number };
 
 /** Runs in the page: notes the next tap, and after every frame from then on whether `selector` matches `count`. */
 function markFromTapTo([selector, count]: [string, number]): void {
@@ -73,35 +63,27 @@ function markFromTapTo([selector, count]: [string, number]): void {
   );
 }
 
-async function timedTap(page: Page, tap: () => Promise<void>, selector: string, count: number): Promise<Opening> {
+async function timedTap(
+  { page, longTaskSpans }: BenchPage,
+  tap: () => Promise<void>,
+  selector: string,
+  count: number,
+): Promise<Opening> {
   await page.evaluate(markFromTapTo, [selector, count] as [string, number]);
   await tap();
   const handle = await page.waitForFunction(() => (window as MarkedWindow).__shownAt, undefined, { timeout: 60_000 });
   await handle.dispose();
-  const { tapAt, shownAt, tasks } = await page.evaluate(() => {
+  const { tapAt, shownAt } = await page.evaluate(() => {
     const marked = window as MarkedWindow;
-    return { tapAt: marked.__tapAt!, shownAt: marked.__shownAt!, tasks: marked.__tasks ?? [] };
+    return { tapAt: marked.__tapAt!, shownAt: marked.__shownAt! };
   });
+  const tasks = await longTaskSpans();
   const during = tasks.filter(([start, length]) => start + length > tapAt && start < shownAt);
   return { ms: shownAt - tapAt, taskMs: Math.max(0, ...during.map(([, length]) => length)) };
 }
 
-function period(fields: Partial<TimetableEvent>): TimetableEvent {
-  return {
-    id: null,
-    campus: 'northbank',
-    module: MODULE,
-    period: 'S1',
-    language: 'E',
-    type: 1,
-    group: '1',
-    day: 0,
-    start: 8,
-    end: 9,
-    venue: 'Larkspur 6',
-    isUserCreated: false,
-    ...fields,
-  };
+function period(fields: Partial<StoredPeriod>): TimetableEvent {
+  return storedPeriod({ module: MODULE, type: TUTORIAL, ...fields });
 }
 
 /** The module's lecture and its 30 tutorial groups, each meeting twice a week. */
@@ -166,10 +148,10 @@ export async function run(): Promise<{ figures: OtherGroupsFigures; ok: boolean 
   const runs: { baseline: Opening; first: Opening; again: Opening }[] = [];
   try {
     for (let index = 0; index < RUNS; index++) {
-      const { page, close } = await bench.openPage({ viewport: PHONE, documents: seeded });
+      const opened = await bench.openPage({ viewport: PHONE, documents: seeded });
+      const { page, close } = opened;
       try {
         await page.addInitScript(shiftClock, NOW.getTime());
-        await page.addInitScript(keepLongTasks);
         await page.goto('/');
         const tutorial = page
           .locator('app-timetable-week-page')
@@ -177,20 +159,20 @@ export async function run(): Promise<{ figures: OtherGroupsFigures; ok: boolean 
         await tutorial.waitFor({ timeout: 60_000 });
         await page.waitForFunction(
           (quietMs) => {
-            const last = (window as MarkedWindow).__tasks?.at(-1);
+            const last = (window as MarkedWindow).__benchLongTaskSpans?.at(-1);
             return performance.now() - (last ? last[0] + last[1] : 0) > quietMs;
           },
           QUIET_MS,
           { timeout: 120_000, polling: 250 },
         );
         const editor = 'app-user-event-creator-page ion-button.other-groups';
-        const baseline = await timedTap(page, () => tutorial.click(), editor, 1);
+        const baseline = await timedTap(opened, () => tutorial.click(), editor, 1);
         const groups = 'app-other-groups-page button.group';
         const openList = () => page.locator(editor).click();
-        const first = await timedTap(page, openList, groups, GROUPS - 1);
+        const first = await timedTap(opened, openList, groups, GROUPS - 1);
         await page.locator('app-other-groups-page').getByRole('button', { name: 'Back' }).click();
         await page.locator('app-other-groups-page').waitFor({ state: 'detached' });
-        const again = await timedTap(page, openList, groups, GROUPS - 1);
+        const again = await timedTap(opened, openList, groups, GROUPS - 1);
         runs.push({ baseline, first, again });
       } finally {
         await close();

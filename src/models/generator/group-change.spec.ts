@@ -1,26 +1,13 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 
-import { timetablePeriod, userEntry, weeklyUserEntry } from '../testing/records.fixture';
+import { tutorialPeriod, userEntry, weeklyUserEntry } from '../testing/records.fixture';
 import { toGridEvent } from '../vocabulary/labels';
 import { EventFrequency, EventType, TimetableEvent, UserTimetableEvent } from '../vocabulary/records';
 import { adoptTimetable } from './adoption';
 import { changeGroup, undoGroupChange } from './group-change';
 
 const NOW = new Date(2027, 2, 3, 12, 7);
-
-function tutorial(group: string, day: number, start: number): TimetableEvent {
-  return timetablePeriod({
-    id: `CHE107/T${group}/${day}`,
-    module: 'CHE107',
-    type: EventType.TUTORIAL,
-    group,
-    day,
-    start,
-    end: start + 1,
-    venue: `Room ${group}`,
-  });
-}
 
 /** A timetable of `size` entries of every kind, the student's group-1 tutorials at `at`. */
 function timetableWith(
@@ -32,13 +19,13 @@ function timetableWith(
       ? weeklyUserEntry(`MOD${i}`, i % 5, 8 + (i % 6), 9 + (i % 6))
       : userEntry({ title: `Own ${i}`, colour: '#3185FC', isEdited: true }),
   );
-  const replaced = adoptTimetable([], [tutorial('1', 0, 8), tutorial('1', 2, 9)].map(toGridEvent), [], NOW);
+  const replaced = adoptTimetable([], [tutorialPeriod('1', 0, 8), tutorialPeriod('1', 2, 9)].map(toGridEvent), [], NOW);
   const timetable = [...others];
   at.forEach((position, i) => timetable.splice(Math.min(position, timetable.length), 0, replaced[i % 2]));
   return { timetable, replaced: replaced.filter((entry) => timetable.includes(entry)) };
 }
 
-const GROUP_3 = { periods: [tutorial('3', 1, 10), tutorial('3', 3, 14)] };
+const GROUP_3 = { periods: [tutorialPeriod('3', 1, 10), tutorialPeriod('3', 3, 14)] };
 
 describe('changeGroup', () => {
   it('writes the new group as adoption does, where the old one stood', () => {

@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 
 import { teachingCalendar } from '../calendar/teaching-periods';
 import { build, selectionShape } from '../testing/random-selections';
-import { timetablePeriod, userModuleRecord, weeklyUserEntry } from '../testing/records.fixture';
+import { timetablePeriod, tutorialPeriod, userModuleRecord, weeklyUserEntry } from '../testing/records.fixture';
 import { toGridEvent } from '../vocabulary/labels';
 import {
   EventType,
@@ -21,19 +21,6 @@ import { changeQuestion, offersOtherGroups, otherGroups } from './other-groups';
 
 const NOW = new Date(2027, 2, 3, 12, 7);
 
-function period(module: string, type: EventType, group: string, day: number, start: number, end: number, venue = '') {
-  return timetablePeriod({
-    id: `${module}/${type}/${group}/${day}${start}`,
-    module,
-    type,
-    group,
-    day,
-    start,
-    end,
-    venue,
-  });
-}
-
 /** The adopted timetable of `periods` (one group of each), as the picker writes it. */
 function adopted(periods: TimetableEvent[]): UserTimetableEvent[] {
   return adoptTimetable([], periods.map(toGridEvent), [], NOW);
@@ -42,14 +29,14 @@ function adopted(periods: TimetableEvent[]): UserTimetableEvent[] {
 // CHE107 has four tutorial groups; the student has group 1 (Monday 8), MAT107's lecture on Tuesday 10 and
 // the gym on Wednesday 17; Fridays are kept free.
 const TUTORIALS = [
-  period('CHE107', EventType.TUTORIAL, '1', 0, 8, 9, 'Larkspur 6'),
-  period('CHE107', EventType.TUTORIAL, '2', 1, 10, 12, 'Larkspur 7'),
-  period('CHE107', EventType.TUTORIAL, '3', 3, 14, 15, 'IT 2-26'),
-  period('CHE107', EventType.TUTORIAL, '4', 4, 8, 9, 'IT 4-1'),
+  tutorialPeriod('1', 0, 8, 'Larkspur 6'),
+  tutorialPeriod('2', 1, 10, 'Larkspur 7'),
+  tutorialPeriod('3', 3, 14, 'IT 2-26'),
+  tutorialPeriod('4', 4, 8, 'IT 4-1'),
   // A second meeting of group 3, in another teaching period: never one of group 3's meetings in S1.
-  timetablePeriod({ ...period('CHE107', EventType.TUTORIAL, '3', 2, 8, 9), id: 'CHE107/S2', period: 'S2' }),
+  timetablePeriod({ ...tutorialPeriod('3', 2, 8), id: 'CHE107/S2', period: 'S2' }),
 ];
-const LECTURE = period('MAT107', EventType.LECTURE, '1', 1, 10, 11, 'Hall 2');
+const LECTURE = timetablePeriod({ id: 'MAT107/L1', module: 'MAT107', day: 1, start: 10, end: 11, venue: 'Hall 2' });
 const MODULES = [
   userModuleRecord({ name: 'CHE107', period: 'S1', groups: { 1: -1 } }),
   userModuleRecord({ name: 'MAT107', period: 'S1', groups: { 0: -1 } }),
@@ -62,20 +49,20 @@ function student(): { timetable: UserTimetableEvent[]; tutorial: UserTimetableEv
   return { timetable, tutorial: timetable[0] };
 }
 
+/** The other groups of the student's CHE107 tutorial, with Fridays kept free. */
+function studentsGroups() {
+  const { timetable, tutorial } = student();
+  const request = { entry: tutorial, timetable, periods: [...TUTORIALS, LECTURE], modules: MODULES };
+  return { list: otherGroups({ ...request, freeTimes: FRIDAYS_FREE }), tutorial };
+}
+
 describe('otherGroups', () => {
   it.each([
     { group: '2', clashes: 1, freeTimeClashes: 0, names: ['clashes with MAT107 Lecture, Tue 10:30'] },
     { group: '3', clashes: 0, freeTimeClashes: 0, names: [] },
     { group: '4', clashes: 0, freeTimeClashes: 1, names: ['in your free times, Fri 8:30'] },
   ])('group $group: $clashes clashes, $freeTimeClashes in the free times', (expected) => {
-    const { timetable, tutorial } = student();
-    const list = otherGroups({
-      entry: tutorial,
-      timetable,
-      periods: [...TUTORIALS, LECTURE],
-      modules: MODULES,
-      freeTimes: FRIDAYS_FREE,
-    });
+    const { list } = studentsGroups();
     const found = list.groups.find((group) => group.group === expected.group)!;
     expect(found).toMatchObject({
       clashes: expected.clashes,
@@ -85,18 +72,11 @@ describe('otherGroups', () => {
   });
 
   it('lists the groups that fit first, each with its meetings, and not the student’s own', () => {
-    const { timetable, tutorial } = student();
-    const list = otherGroups({
-      entry: tutorial,
-      timetable,
-      periods: [...TUTORIALS, LECTURE],
-      modules: MODULES,
-      freeTimes: FRIDAYS_FREE,
-    });
+    const { list, tutorial } = studentsGroups();
     expect(list).toMatchObject({ name: 'CHE107 Tutorial', period: 'S1', currentGroup: '1', replaced: [tutorial] });
     expect(list.groups.map((group) => [group.group, group.meetings])).toEqual([
       ['3', ['Thu 14:30–15:20, IT 2-26']],
-      ['2', ['Tue 10:30–12:20, Larkspur 7']],
+      ['2', ['Tue 10:30–11:20, Larkspur 7']],
       ['4', ['Fri 8:30–9:20, IT 4-1']],
     ]);
     expect(changeQuestion(list, '3')).toBe('Change CHE107 Tutorial to group 3?');
@@ -107,7 +87,7 @@ describe('otherGroups', () => {
     const groups = otherGroups({
       entry: tutorial,
       timetable,
-      periods: [...TUTORIALS, period('CHE107', EventType.TUTORIAL, '5', 2, 17, 18)],
+      periods: [...TUTORIALS, tutorialPeriod('5', 2, 17)],
       modules: MODULES,
       freeTimes: noFreeTimes(),
     }).groups;
@@ -118,7 +98,7 @@ describe('otherGroups', () => {
   });
 
   it('takes every meeting of the group out, and the teaching period from the class when the module is gone', () => {
-    const second = period('CHE107', EventType.TUTORIAL, '1', 2, 9, 10);
+    const second = tutorialPeriod('1', 2, 9);
     const timetable = adopted([TUTORIALS[0], second, LECTURE]);
     const list = otherGroups({
       entry: timetable[1],
@@ -133,7 +113,7 @@ describe('otherGroups', () => {
   });
 
   it('finds the group of a class whose period is no longer offered from its other meetings', () => {
-    const second = period('CHE107', EventType.TUTORIAL, '1', 2, 9, 10);
+    const second = tutorialPeriod('1', 2, 9);
     const timetable = adopted([TUTORIALS[0], second]);
     const list = otherGroups({
       entry: timetable[0],

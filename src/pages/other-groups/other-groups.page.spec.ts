@@ -8,7 +8,13 @@ import { noFreeTimes } from '../../models/generator/free-times';
 import { GeneratorPreferencesModel } from '../../models/student/generator-preferences.model';
 import { UserModulesModel } from '../../models/student/user-modules.model';
 import { UserTimetableEventsModel } from '../../models/student/user-timetable-events.model';
-import { timetablePeriod, userEntry, userModuleRecord, weeklyUserEntry } from '../../models/testing/records.fixture';
+import {
+  timetablePeriod,
+  tutorialPeriod,
+  userEntry,
+  userModuleRecord,
+  weeklyUserEntry,
+} from '../../models/testing/records.fixture';
 import { storedData } from '../../models/testing/university.fixture';
 import { toGridEvent } from '../../models/vocabulary/labels';
 import { EventType, TimetableEvent, UserTimetableEvent } from '../../models/vocabulary/records';
@@ -19,23 +25,10 @@ import { loadedTimetableEvents } from '../../testing/loaded-models';
 import { fakeOverlays } from '../../testing/overlays';
 import { OtherGroupsPage } from './other-groups.page';
 
-function tutorial(group: string, day: number, start: number, venue: string): TimetableEvent {
-  return timetablePeriod({
-    id: `CHE107/T${group}/${day}`,
-    module: 'CHE107',
-    type: EventType.TUTORIAL,
-    group,
-    day,
-    start,
-    end: start + 1,
-    venue,
-  });
-}
-
-const GROUP_1 = [tutorial('1', 0, 8, 'Larkspur 6'), tutorial('1', 3, 9, 'Larkspur 6')];
-const GROUP_2 = [tutorial('2', 1, 10, 'Larkspur 7')];
-const GROUP_3 = [tutorial('3', 2, 14, 'IT 2-26'), tutorial('3', 4, 11, 'IT 2-26')];
-const GROUP_4 = [tutorial('4', 2, 9, 'IT 4-1')];
+const GROUP_1 = [tutorialPeriod('1', 0, 8, 'Larkspur 6'), tutorialPeriod('1', 3, 9, 'Larkspur 6')];
+const GROUP_2 = [tutorialPeriod('2', 1, 10, 'Larkspur 7')];
+const GROUP_3 = [tutorialPeriod('3', 2, 14, 'IT 2-26'), tutorialPeriod('3', 4, 11, 'IT 2-26')];
+const GROUP_4 = [tutorialPeriod('4', 2, 9, 'IT 4-1')];
 const LECTURE = timetablePeriod({ id: 'MAT107/L1', module: 'MAT107', day: 1, start: 10, end: 11, venue: 'Hall 2' });
 
 /** A reminder first, then the student's two CHE107 group-1 tutorials and MAT107's lecture, then the gym. */
