@@ -134,11 +134,12 @@ async function documents(): Promise<Record<string, unknown>> {
     const [name, campus] = key.split('\u0000');
     return { name, campus, period: 'S1', groups: { 0: -1, 1: -1, 2: -1 } };
   });
-  const now = NOW.getTime();
+  // In the order of the app's own saves, whose documents it reads without parsing them twice.
+  const stored = (data: unknown[]) => ({ version: 1, data, lastUpdated: NOW.getTime() });
   return {
-    'timetable-events': { lastUpdated: now, data: university },
-    'user-modules': { lastUpdated: now, data: modules },
-    'user-timetable-events': { lastUpdated: now, data: mine.map(adopted) },
+    'timetable-events': stored(university),
+    'user-modules': stored(modules),
+    'user-timetable-events': stored(mine.map(adopted)),
   };
 }
 
