@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 
 import { tutorialPeriod, userEntry, weeklyUserEntry } from '../testing/records.fixture';
 import { toGridEvent } from '../vocabulary/labels';
-import { EventFrequency, EventType, TimetableEvent, UserTimetableEvent } from '../vocabulary/records';
+import { EventFrequency, UserTimetableEvent } from '../vocabulary/records';
 import { adoptTimetable } from './adoption';
 import { changeGroup, undoGroupChange } from './group-change';
 

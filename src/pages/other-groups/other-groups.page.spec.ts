@@ -17,7 +17,7 @@ import {
 } from '../../models/testing/records.fixture';
 import { storedData } from '../../models/testing/university.fixture';
 import { toGridEvent } from '../../models/vocabulary/labels';
-import { EventType, TimetableEvent, UserTimetableEvent } from '../../models/vocabulary/records';
+import { EventType, UserTimetableEvent } from '../../models/vocabulary/records';
 import { freshDatabase } from '../../storage/testing/fresh-store';
 import { loadedAndSettled } from '../../storage/testing/loaded-and-settled';
 import { eventually, watchCalls } from '../../testing/eventually';
