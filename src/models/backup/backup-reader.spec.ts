@@ -16,7 +16,8 @@ type Fields = Record<string, unknown> & { documents: Record<string, Record<strin
 
 /** A backup changed by `change` and signed again, as a faulty writer would make it: only the checks can tell. */
 async function resigned(change: (fields: Fields) => void): Promise<string> {
-  const { checksum: _checksum, ...fields } = JSON.parse(await backupText()) as Fields;
+  const fields = JSON.parse(await backupText()) as Fields;
+  delete fields['checksum'];
   change(fields);
   return JSON.stringify({ ...fields, checksum: await checksumOf(fields) });
 }
@@ -86,7 +87,8 @@ describe('reading a backup', () => {
     [
       'no checksum',
       async () => {
-        const { checksum: _checksum, ...fields } = JSON.parse(await backupText()) as Fields;
+        const fields = JSON.parse(await backupText()) as Fields;
+        delete fields['checksum'];
         return JSON.stringify(fields);
       },
       NO_CHECKSUM,

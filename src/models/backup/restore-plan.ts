@@ -12,7 +12,7 @@ const MODULE_PERIODS = 'timetable-events';
  */
 export function restorePlan(backup: Backup): Replacement[] {
   return [
-    ...STUDENT_DOCUMENTS.map((path) => ({ path, list: backup.documents[path] as unknown[] })),
+    ...STUDENT_DOCUMENTS.map((path) => ({ path, list: backup.documents[path] })),
     { path: MODULE_PERIODS, list: (stored: unknown[]) => withOwnPeriods(stored, backup.modulePeriods) },
   ];
 }
