@@ -3,6 +3,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { sharedInstances } from '../../app/app.providers';
 import { TIMETABLE_EVENTS } from '../../app/platform/on-demand-models';
+import { StudentDataReader } from '../../app/platform/student-data';
 import { AppReload } from '../../app/web-app/app-reload';
 import { writeBackup } from '../../models/backup/backup-file';
 import { CUT_SHORT } from '../../models/backup/backup-reader';
@@ -115,6 +116,16 @@ describe('RestoreBackupPage', () => {
     timetableEvents.pushChanges();
     await fixture.whenStable();
     expect(texts(element, '.status')).toEqual([]);
+    expect(restoreButton(element)?.disabled).toBe(false);
+  });
+
+  it('says so when the backup holds what the device holds already, and still restores it', async () => {
+    const { element, choose } = await open();
+    const own = await TestBed.inject(StudentDataReader).read();
+    await choose(await writeBackup(own, '0.1.0', new Date(2027, 2, 2, 10)));
+    expect(texts(element, '.status')).toEqual([
+      'This device already holds what this backup holds: restoring it changes nothing.',
+    ]);
     expect(restoreButton(element)?.disabled).toBe(false);
   });
 

@@ -12,9 +12,9 @@ import { AppReload } from '../../app/web-app/app-reload';
 import { PageFrame } from '../../components/page-frame/page-frame';
 import { DOWNLOADING } from '../../components/module-search-panel/module-search-panel';
 import { NOT_DOWNLOADED } from '../../components/update-list/update-list';
-import type { Backup } from '../../models/backup/backup-file';
+import type { Backup, StudentData } from '../../models/backup/backup-file';
 import { BackupRead, MOST_BACKUP_BYTES, readBackup } from '../../models/backup/backup-reader';
-import { Contents, contentsOf, contentsText, moreContentsText } from '../../models/backup/backup-summary';
+import { contentsOf, contentsText, moreContentsText } from '../../models/backup/backup-summary';
 import { holdsUniversityPeriods, restorePlan } from '../../models/backup/restore-plan';
 import { Database } from '../../storage/database';
 import { replaceDocuments } from '../../storage/document-replace';
@@ -51,7 +51,11 @@ export class RestoreBackupPage implements OnInit {
   /** The file chosen last, and what reading it gave. */
   protected readonly chosen = signal<{ name: string; read: BackupRead } | null>(null);
   /** What the device holds now; null until it is read (with the module periods, whose first load it waits for). */
-  protected readonly current = signal<Contents | null>(null);
+  private readonly currentData = signal<StudentData | null>(null);
+  protected readonly current = computed(() => {
+    const data = this.currentData();
+    return data === null ? null : contentsOf(data);
+  });
 
   protected readonly backup = computed(() => {
     const read = this.chosen()?.read;
@@ -82,6 +86,14 @@ export class RestoreBackupPage implements OnInit {
     if (this.current() === null || downloading) return DOWNLOADING;
     return holdsUniversityPeriods(this.periodSignals.data()) ? null : NOT_DOWNLOADED;
   });
+  /** Restoring the same backup twice is allowed and changes nothing the second time; the student is told so. */
+  protected readonly sameAsDevice = computed(() => {
+    const backup = this.backup();
+    const current = this.currentData();
+    if (backup === null || current === null) return false;
+    const { documents, modulePeriods } = backup;
+    return JSON.stringify({ documents, modulePeriods }) === JSON.stringify(current);
+  });
   protected readonly canRetry = computed(() => this.waiting() === NOT_DOWNLOADED);
 
   ngOnInit(): void {
@@ -89,7 +101,7 @@ export class RestoreBackupPage implements OnInit {
   }
 
   private async readCurrent(): Promise<void> {
-    this.current.set(contentsOf(await this.studentData.read()));
+    this.currentData.set(await this.studentData.read());
   }
 
   /** The file input's choice: read and checked at once; the input is emptied, so the same file can be chosen again. */
