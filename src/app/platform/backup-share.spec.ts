@@ -6,7 +6,7 @@ import { sharedInstances } from '../app.providers';
 import { useFreshIndexedDb } from '../../storage/testing/fresh-store';
 import type { Notices } from '../overlays/notices';
 import { BACKUP_FAILED, NOTHING_TO_BACK_UP, saveBackup } from './backup-share';
-import { StudentDataReader } from './student-data';
+import { StudentDataReader } from './student-data-reader';
 
 describe('"Back up my data"', () => {
   beforeEach(() => {

@@ -7,7 +7,7 @@ import { APP_VERSION } from './app-version';
 import { shareFile } from './calendar-file-share';
 import { Clock } from './clock';
 import { DatePattern, formatOnScreen } from './date-format';
-import { StudentDataReader } from './student-data';
+import { StudentDataReader } from './student-data-reader';
 
 const MIME_TYPE = 'application/json';
 

@@ -3,7 +3,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { sharedInstances } from '../../app/app.providers';
 import { TIMETABLE_EVENTS } from '../../app/platform/on-demand-models';
-import { StudentDataReader } from '../../app/platform/student-data';
+import { StudentDataReader } from '../../app/platform/student-data-reader';
 import { AppReload } from '../../app/web-app/app-reload';
 import { writeBackup } from '../../models/backup/backup-file';
 import { CUT_SHORT } from '../../models/backup/backup-reader';
@@ -112,6 +112,9 @@ describe('RestoreBackupPage', () => {
     await choose(await backupText());
     expect(texts(element, '.status')).toEqual(["The university's timetable has not been downloaded yet."]);
     expect(restoreButton(element)?.disabled).toBe(true);
+    const update = vi.spyOn(timetableEvents, 'update').mockResolvedValue();
+    (element.querySelector('ion-button.retry') as HTMLElement).click();
+    expect(update).toHaveBeenCalledWith(true);
     timetableEvents.setData([universityPeriod]);
     timetableEvents.pushChanges();
     await fixture.whenStable();

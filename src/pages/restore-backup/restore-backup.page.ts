@@ -7,7 +7,7 @@ import { BackgroundWork } from '../../app/overlays/background-work';
 import { Notices } from '../../app/overlays/notices';
 import { DatePattern, formatOnScreen } from '../../app/platform/date-format';
 import { TIMETABLE_EVENTS } from '../../app/platform/on-demand-models';
-import { StudentDataReader } from '../../app/platform/student-data';
+import { StudentDataReader } from '../../app/platform/student-data-reader';
 import { AppReload } from '../../app/web-app/app-reload';
 import { PageFrame } from '../../components/page-frame/page-frame';
 import { DOWNLOADING } from '../../components/module-search-panel/module-search-panel';
@@ -119,18 +119,16 @@ export class RestoreBackupPage implements OnInit {
 
   private async read(file: File): Promise<BackupRead> {
     if (file.size > MOST_BACKUP_BYTES) return { kind: 'refused', reason: TOO_LARGE };
-    let text: string;
     try {
-      text = await file.text();
+      return await readBackup(await file.text());
     } catch (error) {
       console.error('The chosen file could not be read', error);
       return { kind: 'refused', reason: UNREADABLE };
     }
-    return readBackup(text);
   }
 
-  protected async retryDownload(): Promise<void> {
-    await this.periods.update(true);
+  protected retryDownload(): void {
+    this.background.run(this.periods.update(true));
   }
 
   /**
