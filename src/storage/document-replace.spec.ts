@@ -65,6 +65,28 @@ describe('replacing several documents at once', () => {
     expect(await stored('notes')).toEqual({ version: 1, data: [{ id: 'new' }], lastUpdated: 0 });
   });
 
+  it('lets two such changes of the same documents, named in either order, both end', async () => {
+    const [first, second] = [openDatabase(), openDatabase()];
+    // Both open first, so that each takes its first lock before the other asks for its second.
+    await Promise.all([first.ready(), second.ready()]);
+    await Promise.all([
+      replaceDocuments(first, [
+        { path: 'entries', list: [{ id: 'first' }] },
+        { path: 'notes', list: [{ id: 'first' }] },
+      ]),
+      replaceDocuments(second, [
+        { path: 'notes', list: [{ id: 'second' }] },
+        { path: 'entries', list: [{ id: 'second' }] },
+      ]),
+    ]);
+    const lists = [(await stored('entries'))?.data, (await stored('notes'))?.data];
+    // One change came after the other, whole: never one document of each.
+    expect([
+      JSON.stringify([[{ id: 'first' }], [{ id: 'first' }]]),
+      JSON.stringify([[{ id: 'second' }], [{ id: 'second' }]]),
+    ]).toContain(JSON.stringify(lists));
+  });
+
   it('is taken in by another open copy, whose next save keeps it', async () => {
     const other = new EntriesModel(openDatabase());
     await loadedAndSettled(other);
