@@ -14,7 +14,7 @@ export const BACKUP_FORMAT = 'zarn-timetable-backup';
 export const BACKUP_FORMAT_VERSION = 1;
 
 /** The student's lists by document name: each is restored whole, in place of the device's. */
-export interface StudentDocuments {
+interface StudentDocuments {
   'user-timetable-events': UserTimetableEvent[];
   'user-modules': UserModule[];
   settings: AppSettings[];
@@ -58,10 +58,10 @@ export interface Backup extends StudentData {
 }
 
 /** Written as "sha256:" and the hex digest of the JSON text of everything else in the file. */
-export const CHECKSUM_PREFIX = 'sha256:';
+const CHECKSUM_PREFIX = 'sha256:';
 
 /** The SHA-256 of a text's UTF-8 bytes, in hex. */
-export async function sha256Hex(text: string): Promise<string> {
+async function sha256Hex(text: string): Promise<string> {
   const digest = await crypto.subtle.digest('SHA-256', new TextEncoder().encode(text));
   return [...new Uint8Array(digest)].map((byte) => byte.toString(16).padStart(2, '0')).join('');
 }

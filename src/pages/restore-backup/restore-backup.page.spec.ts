@@ -18,7 +18,7 @@ import { loadedAndSettled } from '../../storage/testing/loaded-and-settled';
 import { eventually } from '../../testing/eventually';
 import { loadedTimetableEvents } from '../../testing/loaded-models';
 import { fakeOverlays } from '../../testing/overlays';
-import { RESTORE_FAILED, RestoreBackupPage } from './restore-backup.page';
+import { RESTORE_FAILED, RestoreBackupPage, TOO_LARGE, UNREADABLE } from './restore-backup.page';
 
 const universityPeriod = timetablePeriod({ id: 'COS132-L1' });
 const onThisPhone = userEntry({ title: 'On this phone' });
@@ -49,11 +49,11 @@ async function open({ periods = [universityPeriod] } = {}) {
   const element = fixture.nativeElement as HTMLElement;
   await fixture.whenStable();
   /** The student picks a file, as the browser's file input hands it over. */
-  const choose = async (text: string, name = 'zarn-backup-2027-03-02.json') => {
+  const choose = async (text: string, name = 'zarn-backup-2027-03-02.json', file: Partial<File> = {}) => {
     const input = element.querySelector<HTMLInputElement>('input[type=file]')!;
     // As much of a File as the page reads: the test DOM's File cannot give its text back.
-    const file = { name, size: text.length, text: async () => text };
-    Object.defineProperty(input, 'files', { configurable: true, value: [file] });
+    const chosen = { name, size: text.length, text: async () => text, ...file };
+    Object.defineProperty(input, 'files', { configurable: true, value: [chosen] });
     input.dispatchEvent(new Event('change'));
     await eventually(() => expect(element.querySelector('.contents, .refusal')).not.toBeNull());
     await fixture.whenStable();
@@ -105,6 +105,20 @@ describe('RestoreBackupPage', () => {
     ]);
     expect(restoreButton(element)).toBeUndefined();
     expect(reload).not.toHaveBeenCalled();
+  });
+
+  it.each<[string, Partial<File>, string]>([
+    ['larger than any backup', { size: 60 * 1024 * 1024 }, TOO_LARGE],
+    [
+      'the browser cannot read',
+      { text: () => Promise.reject(new DOMException('gone', 'NotReadableError')) },
+      UNREADABLE,
+    ],
+  ])('refuses a file %s', async (_case, file, reason) => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const { element, choose } = await open();
+    await choose(await backupText(), 'big.json', file);
+    expect(texts(element, '.refusal p')[1]).toBe(reason);
   });
 
   it('waits for the university\u2019s timetable before it restores', async () => {

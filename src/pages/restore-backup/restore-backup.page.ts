@@ -21,7 +21,7 @@ import { replaceDocuments } from '../../storage/document-replace';
 
 export const TOO_LARGE = 'This file is too large to be a backup of this app.';
 export const UNREADABLE = 'The file could not be read. Please choose it again.';
-export const NO_STORE = "This device's storage is not available to the app, so nothing can be restored on it.";
+const NO_STORE = "This device's storage is not available to the app, so nothing can be restored on it.";
 export const RESTORE_FAILED =
   'The backup could not be restored, and nothing on this device was changed. Please try again.';
 
