@@ -228,4 +228,9 @@ test('the backup\u2019s menu entries and the restore screen read well @layout', 
   await chooseFile(page, 'zarn-backup-2027-03-02.json', file);
   await expect(page.getByRole('button', { name: 'Restore', exact: true })).toBeVisible();
   await saveScreenshot(page, testInfo, 'restore-preview-small');
+  await page.keyboard.press('Escape');
+  await expect(page.getByRole('dialog', { name: 'Restore from a backup' })).toHaveCount(0);
+  await openWeekMenu(page);
+  await expect(page.getByRole('button', { name: 'Restore from a backup' })).toBeInViewport({ ratio: 1 });
+  await saveScreenshot(page, testInfo, 'week-menu-backup-small');
 });
