@@ -5,7 +5,7 @@ import type { Browser, Page } from '@playwright/test';
 import { expectNoSeriousA11yViolations } from './support/a11y';
 import { openApp, openAppAt, saveScreenshot, tab, waitForAppReady } from './support/app';
 import { LECTURE, REMINDER, StoredEntry, WEEKLY, storedPeriod } from './support/records';
-import { readDocument, readRecord } from './support/store';
+import { readDocument } from './support/store';
 import { expect, test } from './support/test';
 
 /** Tuesday 2 March 2027, 10:00: the week of 1 March, in the first semester. */
@@ -189,7 +189,7 @@ test.describe('a backup that moves to a new phone', () => {
     await openAppAt(page, baseURL!, NOW, STUDENT);
     await tablesDownloaded(page);
     const file = await backUp(page);
-    const stored = await readRecord(page, 'user-timetable-events');
+    const stored = await studentLists(page);
     await openRestore(page);
     const refusal = page.locator('app-restore-backup-page').getByRole('alert');
     await chooseFile(page, 'zarn-backup-cut.json', file.slice(0, Math.floor(file.length / 2)));
@@ -200,7 +200,7 @@ test.describe('a backup that moves to a new phone', () => {
     await chooseFile(page, 'zarn-backup-edited.json', file.replace('"Choir"', '"Orchestra"'));
     await expect(refusal).toContainText('its checksum does not match its contents');
     await expect(page.getByRole('button', { name: 'Restore', exact: true })).toHaveCount(0);
-    expect(await readRecord(page, 'user-timetable-events')).toEqual(stored);
+    expect(await studentLists(page)).toEqual(stored);
   });
 });
 

@@ -30,7 +30,9 @@ async function reasonOf(text: string): Promise<string> {
 
 describe('reading a backup', () => {
   it('gives back every list as it was written, dates as ISO text', async () => {
-    const read = await readBackup(await backupText());
+    const text = await backupText();
+    expect((JSON.parse(text) as { checksum: string }).checksum).toMatch(/^sha256:[0-9a-f]{64}$/);
+    const read = await readBackup(text);
     expect(read).toEqual({
       kind: 'backup',
       backup: {
