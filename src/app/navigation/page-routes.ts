@@ -102,6 +102,13 @@ export const PAGE_ROUTES = [
     load: () => import('../../pages/timetable-week/week-menu/week-menu.page').then((m) => m.WeekMenuPage),
   },
   {
+    name: 'RestoreBackupPage',
+    segment: 'restore-backup',
+    label: 'Restore from a backup',
+    preload: 'off',
+    load: () => import('../../pages/restore-backup/restore-backup.page').then((m) => m.RestoreBackupPage),
+  },
+  {
     name: 'OtherGroupsPage',
     segment: 'other-groups',
     label: 'Other groups',
