@@ -177,6 +177,10 @@ describe('PageOpener', () => {
     // Its leave has begun: an opener that closed itself now would close while this page is still on top.
     await modal.onWillDismiss.mock.results[0].value;
     expect(result).toBe('still open');
+    // A tap meanwhile opens it again: the page is leaving.
+    modal.onDidDismiss.mockResolvedValueOnce({ data: 'again' });
+    modal.onWillDismiss.mockResolvedValueOnce({ data: 'again' });
+    expect(await opener.open('CalendarExportPage', {})).toBe('again');
     gone();
     await opened;
     expect(result).toBe('closed');
