@@ -101,6 +101,13 @@ export const PAGE_ROUTES = [
     preload: 'low',
     load: () => import('../../pages/timetable-week/week-menu/week-menu.page').then((m) => m.WeekMenuPage),
   },
+  {
+    name: 'ShownFriendsPage',
+    segment: 'shown-friends',
+    label: 'Friends',
+    preload: 'off',
+    load: () => import('../../pages/shown-friends/shown-friends.page').then((m) => m.ShownFriendsPage),
+  },
 ] as const satisfies readonly PageRoute[];
 
 export type PageName = (typeof PAGE_ROUTES)[number]['name'];

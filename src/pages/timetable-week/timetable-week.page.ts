@@ -44,6 +44,7 @@ import { UserModulesModel } from '../../models/student/user-modules.model';
 import { UserTimetableEventsModel } from '../../models/student/user-timetable-events.model';
 import { TimingMark } from '../../models/timing-marks';
 import { GridEvent } from '../../models/vocabulary/records';
+import type { WeekFriends } from './week-friends';
 
 /** How long the app shell waits for the week's two lists before it gives way to the page anyway. */
 const LISTS_WAIT_MS = 2000;
@@ -96,6 +97,12 @@ export class TimetableWeekPage implements OnInit {
   readonly hour = computed(() => currentPeriodHour(this.now()));
   readonly day = computed(() => this.calendar.getDayOfWeek(this.now()));
 
+  /** Friends' weeks and the time free together; their code and document load after the first screen. */
+  private readonly friends = signal<WeekFriends | null>(null);
+  protected readonly friendBlocks = computed(() => this.friends()?.blocks() ?? []);
+  protected readonly freeTogether = computed(() => this.friends()?.free() ?? []);
+  protected readonly freeTogetherLine = computed(() => this.friends()?.line() ?? null);
+
   /** The grid is drawn in the task after the header's: together they would hold a slow phone too long. */
   protected readonly gridShown = signal(false);
   protected readonly weekLabel = computed(() => formatOnScreen(this.date(), DatePattern.WEEK_START));
@@ -116,6 +123,7 @@ export class TimetableWeekPage implements OnInit {
       () => {
         this.gridShown.set(true);
         this.background.run(this.removeAppShell());
+        this.background.run(this.loadFriends());
       },
       { injector: this.injector },
     );
@@ -130,6 +138,13 @@ export class TimetableWeekPage implements OnInit {
     // A store that never answers must not hide the app behind the shell: the page says what it can.
     await Promise.race([lists, new Promise((resolve) => setTimeout(resolve, LISTS_WAIT_MS))]);
     await removeAppShell(this.document);
+  }
+
+  private async loadFriends(): Promise<void> {
+    if (this.friends()) return;
+    const { loadWeekFriends } = await import('./week-friends');
+    const shownWeek = computed(() => ({ week: this.week(), year: this.year() }));
+    this.friends.set(await loadWeekFriends(this.injector, shownWeek, this.timetable));
   }
 
   calculateEventSize(): void {
@@ -188,10 +203,16 @@ export class TimetableWeekPage implements OnInit {
     await this.pages.open('CalendarExportPage', {});
   }
 
+  /** Which friends' weeks are drawn beside the student's own. */
+  async chooseFriends(): Promise<void> {
+    await this.pages.open('ShownFriendsPage', {});
+  }
+
   /** The header's menu; the picture's code loads only when a picture is asked for. */
   async openMenu(tap: Event): Promise<void> {
     const action = await this.pages.open('WeekMenuPage', {}, { presentation: 'popover', event: tap });
     if (action === 'export') return this.exportToCalendar();
+    if (action === 'friends') return this.chooseFriends();
     if (action !== 'image-week' && action !== 'image-screen') return;
     const { saveWeekPicture } = await import('../../app/platform/week-picture-share');
     const week = {
