@@ -18,7 +18,8 @@ export interface FriendBlock {
   lane: number;
 }
 
-function nameOf(friend: Friend): string {
+/** A friend as the screens name them: a link without a name still names someone. */
+export function friendName(friend: Pick<Friend, 'name'>): string {
   return friend.name.trim() || 'Friend';
 }
 
@@ -56,7 +57,7 @@ export function friendBlockLabel(name: string, event: WeekEvent): string {
 /** The blocks of the shown friends' weeks, friend by friend in the list's order. */
 export function friendBlocks(friends: readonly Friend[], weeks: readonly (readonly WeekEvent[])[]): FriendBlock[] {
   return friends.flatMap((friend, lane) => {
-    const name = nameOf(friend);
+    const name = friendName(friend);
     return (weeks[lane] ?? []).map((event) => ({
       event,
       initial: initialOf(name),

@@ -9,6 +9,7 @@ import { BackgroundWork } from '../../app/overlays/background-work';
 import { Saves } from '../../app/overlays/saves';
 import { FRIENDS } from '../../app/platform/on-demand-models';
 import { PageFrame } from '../../components/page-frame/page-frame';
+import { friendName } from '../../models/calendar/friend-weeks';
 import type { Friend } from '../../models/student/friends.model';
 
 /** The Week tab's "Friends": which friends' weeks are drawn beside the student's own. */
@@ -27,6 +28,7 @@ export class ShownFriendsPage implements OnInit {
 
   protected readonly friends = modelSignals(this.model).data;
   protected readonly loaded = signal(false);
+  protected readonly nameOf = friendName;
 
   ngOnInit(): void {
     this.background.run(this.load());

@@ -3,7 +3,7 @@ import { Injector, Signal, computed, inject, runInInjectionContext } from '@angu
 import { modelSignals } from '../../app/navigation/model-signals';
 import { FRIENDS } from '../../app/platform/on-demand-models';
 import { CalendarService } from '../../models/calendar/calendar.service';
-import { FriendBlock, friendBlocks, friendWeek } from '../../models/calendar/friend-weeks';
+import { FriendBlock, friendBlocks, friendName, friendWeek } from '../../models/calendar/friend-weeks';
 import { FreeStretch, freeTogether, freeTogetherList } from '../../models/calendar/free-together';
 import { KeyDatesModel } from '../../models/calendar/key-dates.model';
 import { teachingCalendar } from '../../models/calendar/teaching-periods';
@@ -55,7 +55,7 @@ export class WeekFriends {
     if (shown.length === 0) return null;
     const list = freeTogetherList(this.free());
     return {
-      names: listedNames(shown.map((friend) => friend.name.trim() || 'Friend')),
+      names: listedNames(shown.map(friendName)),
       list: list || 'no time this week',
     };
   });
