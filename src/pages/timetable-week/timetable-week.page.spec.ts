@@ -19,7 +19,7 @@ import { BackgroundWork } from '../../app/overlays/background-work';
 import { loadedAndSettled } from '../../storage/testing/loaded-and-settled';
 import { eventually, watchBackgroundWork, watchCalls } from '../../testing/eventually';
 import { FRIENDS } from '../../app/platform/on-demand-models';
-import type { Friend } from '../../models/student/friends.model';
+import { Friend, FriendsModel } from '../../models/student/friends.model';
 import { friendRecord, friendWith } from '../../models/testing/friends.fixture';
 
 function weekly(title: string, day: number, start: number, end = start + 2): UserTimetableEvent {
@@ -361,6 +361,25 @@ describe('TimetableWeekPage', () => {
       await workDone(fixture);
       await eventually(() => expect(friendNames(fixture)).toEqual(['Sam: CHE107 Lecture, Wednesday 8:30 to 10:20']));
       expect(line(fixture)).toContain('Mon 6:30-23:20, Tue 6:30-23:20, Wed 6:30-8:20, Wed 10:30-23:20');
+    });
+
+    it('stays the student’s own week when the friends cannot be read, and tries again after the choice', async () => {
+      const logged = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+      vi.spyOn(FriendsModel.prototype, 'ready').mockRejectedValueOnce(new Error('The store is gone'));
+      const { fixture, page } = await openWeekPage(
+        new Date(2027, 2, 3, 9),
+        [weekly('CHE108', 0, 9, 11)],
+        390,
+        [],
+        friends(),
+      );
+      await eventually(() =>
+        expect(logged).toHaveBeenCalledWith('Friends could not be shown beside the week', expect.any(Error)),
+      );
+      expect(blockNames(fixture)).toHaveLength(1);
+      expect(friendNames(fixture)).toEqual([]);
+      await page.chooseFriends();
+      await eventually(() => expect(friendNames(fixture)).toHaveLength(1));
     });
 
     it('opens the choice of friends from the header menu', async () => {

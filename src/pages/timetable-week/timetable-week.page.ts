@@ -25,6 +25,7 @@ import { changesOf, follow, provideTabPage } from '../../app/navigation/model-si
 import { PageOpener } from '../../app/navigation/page-opener';
 import { Notices } from '../../app/overlays/notices';
 import { Clock } from '../../app/platform/clock';
+import { loadOnce } from '../../app/platform/load-once';
 import { DatePattern, formatOnScreen } from '../../app/platform/date-format';
 import { removeAppShell } from '../../app/platform/first-screen';
 import { TimetableGrid } from '../../components/timetable/timetable-grid';
@@ -99,6 +100,12 @@ export class TimetableWeekPage implements OnInit {
 
   /** Friends' weeks and the time free together; their code and document load after the first screen. */
   private readonly friends = signal<WeekFriends | null>(null);
+  /** Tried again after the Friends choice closes when the first try failed. */
+  private readonly friendsLayer = loadOnce(async () => {
+    const { loadWeekFriends } = await import('./week-friends');
+    const shownWeek = computed(() => ({ week: this.week(), year: this.year() }));
+    return loadWeekFriends(this.injector, shownWeek, this.timetable);
+  });
   protected readonly friendBlocks = computed(() => this.friends()?.blocks() ?? []);
   protected readonly freeTogether = computed(() => this.friends()?.free() ?? []);
   protected readonly freeTogetherLine = computed(() => this.friends()?.line() ?? null);
@@ -140,11 +147,13 @@ export class TimetableWeekPage implements OnInit {
     await removeAppShell(this.document);
   }
 
+  /** The week stays the student's own when friends cannot be shown: the failure is only logged. */
   private async loadFriends(): Promise<void> {
-    if (this.friends()) return;
-    const { loadWeekFriends } = await import('./week-friends');
-    const shownWeek = computed(() => ({ week: this.week(), year: this.year() }));
-    this.friends.set(await loadWeekFriends(this.injector, shownWeek, this.timetable));
+    try {
+      this.friends.set(await this.friendsLayer());
+    } catch (error) {
+      console.error('Friends could not be shown beside the week', error);
+    }
   }
 
   calculateEventSize(): void {
@@ -206,6 +215,7 @@ export class TimetableWeekPage implements OnInit {
   /** Which friends' weeks are drawn beside the student's own. */
   async chooseFriends(): Promise<void> {
     await this.pages.open('ShownFriendsPage', {});
+    await this.loadFriends();
   }
 
   /** The header's menu; the picture's code loads only when a picture is asked for. */
