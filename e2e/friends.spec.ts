@@ -2,28 +2,16 @@ import type { Page, TestInfo } from '@playwright/test';
 
 import { expectNoSeriousA11yViolations } from './support/a11y';
 import { openAppAt, saveScreenshot } from './support/app';
-import { LECTURE, StoredEntry, WEEKLY } from './support/records';
+import { StoredEntry, storedWeekly } from './support/records';
 import { readDocument } from './support/store';
 import { expect, test } from './support/test';
 
 /** Tuesday 2 March 2027, 10:00: the week of 1 March, in the first semester's teaching weeks. */
 const NOW = new Date(2027, 2, 2, 10);
 
-/** A weekly lecture as the app stores it: the weekday in the day of the month (1 = Monday). */
-function weekly(title: string, day: number, start: number, end: number): StoredEntry {
-  return {
-    id: `northbank/${title}/1/E/L1`,
-    title,
-    description: '',
-    venue: 'Chemistry Lab 3',
-    start: new Date(2019, 6, day + 1, start).toISOString(),
-    end: new Date(2019, 6, day + 1, end).toISOString(),
-    type: LECTURE,
-    frequency: WEEKLY,
-    colour: null,
-    isEdited: false,
-  };
-}
+/** A weekly lecture of the university's tables. */
+const weekly = (title: string, day: number, start: number, end: number) =>
+  storedWeekly(title, day, start, end, { id: `northbank/${title}/1/E/L1` });
 
 interface StoredFriend {
   sharerId: string;

@@ -12,6 +12,14 @@ import { teachingCalendar } from './teaching-periods';
 const calendar = new CalendarService();
 const keyDates = buildKeyDates(BUILT_IN_KEY_DATES);
 const teaching = teachingCalendar(keyDates);
+/** A test of the tables on Tuesday 9 March 2027, 8:00 to 11:00, kept at its own minutes. */
+const CHE107_TEST = userEntry({
+  id: 'T1',
+  title: 'CHE107',
+  type: EventType.TEST,
+  start: new Date(2027, 2, 9, 8),
+  end: new Date(2027, 2, 9, 11),
+});
 const DAYS = ['Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat', 'Sun'];
 
 /** "Wed CHE107" for each block of the friend's week `week` of 2027. */
@@ -33,16 +41,7 @@ describe("a friend's week", () => {
 
   it('keeps their shared own entries and tests by their dates and weekdays', () => {
     const friend = friendRecord({
-      events: [
-        { ...weeklyUserEntry('Band', 0, 18, 20, EventType.CUSTOM), id: null },
-        userEntry({
-          id: 'T1',
-          title: 'CHE107',
-          type: EventType.TEST,
-          start: new Date(2027, 2, 9, 8),
-          end: new Date(2027, 2, 9, 11),
-        }),
-      ],
+      events: [{ ...weeklyUserEntry('Band', 0, 18, 20, EventType.CUSTOM), id: null }, CHE107_TEST],
     });
     expect(shown(friend, 10)).toEqual(['Mon Band', 'Tue CHE107']);
     // Monday's own entry stays on the holiday; the test belongs to another week.
@@ -52,13 +51,7 @@ describe("a friend's week", () => {
   it('names each block for a screen reader with the friend, the entry, its weekday and times', () => {
     const sam = friendRecord();
     const alex = friendWith(' alex ', [
-      userEntry({
-        id: 'T1',
-        title: 'CHE107',
-        type: EventType.TEST,
-        start: new Date(2027, 2, 9, 8),
-        end: new Date(2027, 2, 9, 11),
-      }),
+      CHE107_TEST,
       userEntry({ title: 'Gym', start: new Date(2027, 2, 12, 17), end: new Date(2027, 2, 12, 18) }),
     ]);
     const weeks = [sam, alex].map((friend) => friendWeek(friend, keyDates, 10, 2027, calendar, teaching));
