@@ -49,7 +49,7 @@ export function friendWeek(
   return buildWeek(friend.events, keyDates, week, year, calendar, teachingWeeks).timetable;
 }
 
-export function friendBlockLabel(name: string, event: WeekEvent): string {
+function friendBlockLabel(name: string, event: WeekEvent): string {
   const day = AppConstants.DAY_NAMES[event.day] ?? '';
   return `${name}: ${summaryOf(event.data)}, ${day} ${timeRangeLabel(blockTimesOf(event))}`;
 }
