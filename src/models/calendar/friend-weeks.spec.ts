@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 
 import { friendRecord, friendWith } from '../testing/friends.fixture';
 import { userEntry, weeklyUserEntry } from '../testing/records.fixture';
+import { EVENT_PALETTE } from '../vocabulary/constants';
 import { EventType } from '../vocabulary/records';
 import { CalendarService } from './calendar.service';
 import { friendBlocks, friendWeek, initialOf } from './friend-weeks';
@@ -59,6 +60,20 @@ describe("a friend's week", () => {
       ['Sam: CHE107 Lecture, Monday 8:30 to 10:20', 'S', 0],
       ['alex: CHE107 Test, Tuesday 8:00 to 11:00', 'A', 1],
       ['alex: Gym, Friday 17:30 to 18:20', 'A', 1],
+    ]);
+  });
+
+  it('draws a record changed by hand as far as it can: a colour that is no hex colour, no name, no entries', () => {
+    const odd = [
+      friendRecord({ colour: 'red; background-image: url(https://example.com/t)' }),
+      friendRecord({ name: 42 as unknown as string, colour: ' #38f ' }),
+      friendRecord({ events: null as unknown as [] }),
+    ];
+    const weeks = odd.map((friend) => friendWeek(friend, keyDates, 10, 2027, calendar, teaching));
+    expect(weeks.map((week) => week.length)).toEqual([1, 1, 0]);
+    expect(friendBlocks(odd, weeks).map(({ label, colour }) => [label.split(',')[0], colour])).toEqual([
+      ['Sam: CHE107 Lecture', EVENT_PALETTE[0]],
+      ['Friend: CHE107 Lecture', '#38f'],
     ]);
   });
 

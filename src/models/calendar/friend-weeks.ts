@@ -1,7 +1,8 @@
 import { isClassEntry, summaryOf } from '../export/entry-kinds';
 import type { Friend } from '../student/friends.model';
-import { AppConstants } from '../vocabulary/constants';
-import { KeyDate, UserModule } from '../vocabulary/records';
+import { parseHexColour } from '../vocabulary/colours';
+import { AppConstants, EVENT_PALETTE } from '../vocabulary/constants';
+import { KeyDate, UserModule, UserTimetableEvent } from '../vocabulary/records';
 import { blockTimesOf, timeRangeLabel } from '../vocabulary/times-of-day';
 import { TeachingCalendar, teachingWeeksOf } from './teaching-periods';
 import { WeekCalendar, WeekEvent, buildWeek } from './week-builder';
@@ -20,7 +21,22 @@ export interface FriendBlock {
 
 /** A friend as the screens name them: a link without a name still names someone. */
 export function friendName(friend: Pick<Friend, 'name'>): string {
-  return friend.name.trim() || 'Friend';
+  return (typeof friend.name === 'string' && friend.name.trim()) || 'Friend';
+}
+
+/**
+ * The colour goes into the blocks' style text, and a friend's record came from a link: anything but a hex
+ * colour (a stored document changed by hand, a later version's value) takes a palette colour by place.
+ */
+function colourOf(friend: Friend, lane: number): string {
+  const given: unknown = friend.colour;
+  if (typeof given === 'string' && parseHexColour(given)) return given.trim();
+  return EVENT_PALETTE[lane % EVENT_PALETTE.length];
+}
+
+/** A record without a list of entries shows nothing rather than stopping the Week tab. */
+function entriesOf(friend: Friend): UserTimetableEvent[] {
+  return Array.isArray(friend.events) ? friend.events : [];
 }
 
 export function initialOf(name: string): string {
@@ -32,7 +48,11 @@ export function initialOf(name: string): string {
  * modules' periods: the same rule, with the friend's period for each of their modules.
  */
 function friendModules(friend: Friend): UserModule[] {
-  const titles = new Set(friend.events.filter(isClassEntry).map((entry) => entry.title));
+  const titles = new Set(
+    entriesOf(friend)
+      .filter(isClassEntry)
+      .map((entry) => entry.title),
+  );
   return [...titles].map((name) => ({ name, campus: friend.campus, groups: {}, period: friend.period }));
 }
 
@@ -46,7 +66,7 @@ export function friendWeek(
   teaching: TeachingCalendar,
 ): WeekEvent[] {
   const teachingWeeks = teachingWeeksOf(friendModules(friend), teaching);
-  return buildWeek(friend.events, keyDates, week, year, calendar, teachingWeeks).timetable;
+  return buildWeek(entriesOf(friend), keyDates, week, year, calendar, teachingWeeks).timetable;
 }
 
 function friendBlockLabel(name: string, event: WeekEvent): string {
@@ -58,10 +78,11 @@ function friendBlockLabel(name: string, event: WeekEvent): string {
 export function friendBlocks(friends: readonly Friend[], weeks: readonly (readonly WeekEvent[])[]): FriendBlock[] {
   return friends.flatMap((friend, lane) => {
     const name = friendName(friend);
+    const colour = colourOf(friend, lane);
     return (weeks[lane] ?? []).map((event) => ({
       event,
       initial: initialOf(name),
-      colour: friend.colour,
+      colour,
       label: friendBlockLabel(name, event),
       lane,
     }));
