@@ -1,7 +1,8 @@
 import type { TimedEvent } from '../generator/clash-rules';
 import { AppConstants } from '../vocabulary/constants';
 import { EventType, GridEvent } from '../vocabulary/records';
-import { blockTimesOf, periodEnd, periodStart, timeLabel } from '../vocabulary/times-of-day';
+import { endLabel, startLabel } from '../selection/free-time-fit';
+import { blockTimesOf } from '../vocabulary/times-of-day';
 
 /** What the rule reads of a drawn block: its day, its hours and, for a test or exam, its own minutes. */
 export type BusyBlock = Pick<GridEvent, 'day' | 'start' | 'end' | 'times' | 'type'>;
@@ -64,8 +65,7 @@ export function freeTogether(weeks: readonly (readonly BusyBlock[])[]): FreeStre
 export function freeTogetherList(stretches: readonly FreeStretch[]): string {
   return stretches
     .map(
-      (stretch) =>
-        `${AppConstants.SHORT_DAY_NAMES[stretch.day]} ${timeLabel(periodStart(stretch.start))}-${timeLabel(periodEnd(stretch.end))}`,
+      (stretch) => `${AppConstants.SHORT_DAY_NAMES[stretch.day]} ${startLabel(stretch.start)}-${endLabel(stretch.end)}`,
     )
     .join(', ');
 }
