@@ -21,6 +21,7 @@ import { addIcons } from 'ionicons';
 import { add, chevronBack, chevronForward, ellipsisVertical } from 'ionicons/icons';
 
 import { BackgroundWork } from '../../app/overlays/background-work';
+import { whenIdle } from '../../app/navigation/low-priority-preloading';
 import { changesOf, follow, provideTabPage } from '../../app/navigation/model-signals';
 import { PageOpener } from '../../app/navigation/page-opener';
 import { Notices } from '../../app/overlays/notices';
@@ -130,7 +131,7 @@ export class TimetableWeekPage implements OnInit {
       () => {
         this.gridShown.set(true);
         this.background.run(this.removeAppShell());
-        this.background.run(this.loadFriends());
+        this.background.run(whenIdle().then(() => this.loadFriends()));
       },
       { injector: this.injector },
     );
