@@ -123,6 +123,18 @@ test.describe('Friends beside the week', () => {
     expect(own?.data.map((entry) => entry.title)).toEqual(['CHE107']);
   });
 
+  test('moves a friend’s classes with the key dates of the week shown', async ({ page, baseURL }) => {
+    await openWeek(page, baseURL!, [SAM(true)]);
+    await expect(grid(page).getByRole('img', { name: /Monday 9:30 to 10:20$/ })).toBeVisible();
+    // The week of 22 March: Founders' Day on Monday, and Wednesday runs Monday's timetable.
+    for (let step = 0; step < 3; step++) await page.getByRole('button', { name: 'Next week' }).click();
+    await expect(page.locator('.week-label')).toHaveText('22 Mar 2027');
+    await expect(grid(page).getByRole('img')).toHaveCount(2);
+    await expect(grid(page).getByRole('img', { name: 'Sam: MAT101 Lecture, Wednesday 9:30 to 10:20' })).toBeVisible();
+    await expect(grid(page).getByRole('img', { name: /Monday/ })).toHaveCount(0);
+    await expect(freeTogether(page)).toContainText(': Mon 6:30-23:20, Tue 6:30-23:20, Wed 6:30-8:20, Wed 11:30-23:20,');
+  });
+
   test('says how to add a friend when there is none', async ({ page, baseURL }) => {
     await openWeek(page, baseURL!, []);
     await openFriends(page);
