@@ -109,6 +109,13 @@ export const PAGE_ROUTES = [
     load: () => import('../../pages/restore-backup/restore-backup.page').then((m) => m.RestoreBackupPage),
   },
   {
+    name: 'ShownFriendsPage',
+    segment: 'shown-friends',
+    label: 'Friends',
+    preload: 'off',
+    load: () => import('../../pages/shown-friends/shown-friends.page').then((m) => m.ShownFriendsPage),
+  },
+  {
     name: 'OtherGroupsPage',
     segment: 'other-groups',
     label: 'Other groups',
