@@ -17,7 +17,7 @@ import { FreeTimes, blockedRanges, withoutBlockedOptions } from './free-times';
 const DECIMAL = /^\d+$/;
 
 /** Group numbers are compared by value ("02", 2 and "2" are one group); other texts as they are. */
-function groupKey(group: NumberLike): string {
+export function groupKey(group: NumberLike): string {
   const text = String(group).trim();
   return DECIMAL.test(text) ? String(Number(text)) : String(group);
 }

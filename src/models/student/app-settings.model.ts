@@ -9,13 +9,21 @@ export interface AppSettings {
   reminderLead: LeadTime;
   /** The alarm the exported calendar gives tests and exams. */
   exportAlarm: LeadTime;
+  /** The random id the student's shared links carry, made at the first share; null before it. */
+  sharerId: string | null;
+  /** The name the student's shared links give them; empty until they type one. */
+  shareName: string;
 }
 
 const DEFAULT_SETTINGS: Readonly<AppSettings> = Object.freeze({
   testReminders: false,
   reminderLead: '1d',
   exportAlarm: '1d',
+  sharerId: null,
+  shareName: '',
 });
+
+const SHARER_ID = /^[0-9a-f]{16}$/;
 
 /**
  * The settings, stored like every other list: a document "settings" whose list holds one record. Fields
@@ -35,6 +43,8 @@ export class AppSettingsModel extends Model<AppSettings> {
       testReminders: stored.testReminders === true,
       reminderLead: lead(stored.reminderLead, DEFAULT_SETTINGS.reminderLead),
       exportAlarm: lead(stored.exportAlarm, DEFAULT_SETTINGS.exportAlarm),
+      sharerId: typeof stored.sharerId === 'string' && SHARER_ID.test(stored.sharerId) ? stored.sharerId : null,
+      shareName: typeof stored.shareName === 'string' ? stored.shareName : '',
     };
   }
 
