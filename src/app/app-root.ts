@@ -10,6 +10,7 @@ import { openOverlays, passOverToasts } from './overlays/back-action';
 import { nativeBackButton, routeBackButton } from './platform/hardware-back';
 import { installKeyboardLayoutFix } from './platform/keyboard-fix';
 import { PlatformChrome } from './platform/platform-chrome';
+import { ReceivedLinks } from './platform/received-links';
 import { TestReminderScheduler } from './platform/test-reminder-scheduler';
 
 @Component({
@@ -25,12 +26,14 @@ export class AppRoot implements OnInit, OnDestroy {
   private readonly database = inject(Database);
   private readonly notices = inject(Notices);
   private readonly reminders = inject(TestReminderScheduler);
+  private readonly receivedLinks = inject(ReceivedLinks);
   private readonly document = inject(DOCUMENT);
   private removeKeyboardFix: (() => void) | null = null;
   private removeStoreWarning: (() => void) | null = null;
   private removeBackButton: (() => void) | null = null;
   private removeToastPassing: () => void = () => undefined;
   private stopReminders: (() => void) | null = null;
+  private stopReceivedLinks: (() => void) | null = null;
 
   ngOnInit(): void {
     this.removeKeyboardFix = installKeyboardLayoutFix(this.document);
@@ -40,6 +43,7 @@ export class AppRoot implements OnInit, OnDestroy {
     this.background.run(this.routeBackButtonWhenReady());
     // The reminders follow every save of the timetable from start-up on, whichever page saves it.
     this.stopReminders = this.reminders.start();
+    this.background.run(this.openReceivedLinksWhenReady());
   }
 
   ngOnDestroy(): void {
@@ -48,11 +52,17 @@ export class AppRoot implements OnInit, OnDestroy {
     this.removeBackButton?.();
     this.removeToastPassing();
     this.stopReminders?.();
+    this.stopReceivedLinks?.();
   }
 
   private async prepareChromeWhenReady(): Promise<void> {
     await this.platform.ready();
     await this.chrome.prepare();
+  }
+
+  private async openReceivedLinksWhenReady(): Promise<void> {
+    await this.platform.ready();
+    this.stopReceivedLinks = await this.receivedLinks.start();
   }
 
   private async routeBackButtonWhenReady(): Promise<void> {

@@ -101,6 +101,27 @@ export const PAGE_ROUTES = [
     preload: 'low',
     load: () => import('../../pages/timetable-week/week-menu/week-menu.page').then((m) => m.WeekMenuPage),
   },
+  {
+    name: 'ShareTimetablePage',
+    segment: 'share-timetable',
+    label: 'Share my timetable',
+    preload: 'off',
+    load: () => import('../../pages/share-timetable/share-timetable.page').then((m) => m.ShareTimetablePage),
+  },
+  {
+    name: 'FriendPreviewPage',
+    segment: 'friend-preview',
+    label: 'Shared timetable',
+    preload: 'off',
+    load: () => import('../../pages/friend-preview/friend-preview.page').then((m) => m.FriendPreviewPage),
+  },
+  {
+    name: 'FriendsPage',
+    segment: 'friends',
+    label: 'Friends',
+    preload: 'off',
+    load: () => import('../../pages/friends/friends.page').then((m) => m.FriendsPage),
+  },
 ] as const satisfies readonly PageRoute[];
 
 export type PageName = (typeof PAGE_ROUTES)[number]['name'];

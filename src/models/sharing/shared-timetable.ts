@@ -192,7 +192,7 @@ function readBody(input: ByteReader, university: string, year: number): SharedTi
     name: input.text(),
     campus: input.choice(CAMPUS_KEYS),
     period: input.choice(TEACHING_PERIOD_CODES),
-    groups: list(input, () => ({ type: input.bounded(LAST_TYPE) as EventType, group: input.text() })),
+    groups: list(input, () => ({ type: input.bounded(LAST_TYPE), group: input.text() })),
   }));
   const classes = list(input, () => {
     const module = input.text();

@@ -228,7 +228,7 @@ describe('sharing a timetable and reading it back against the same tables', () =
     expect(shared.modules).toEqual([]);
     expect(shared.classes).toEqual(literals);
     expect(read.events.map(shown)).toEqual(
-      literals.map((literal) =>
+      literals.map((literal): unknown =>
         expect.objectContaining({
           title: 'COS132',
           description: 'Group 1',

@@ -43,7 +43,7 @@ function tablePeriodOf(entry: UserTimetableEvent, byId: ReadonlyMap<string, Time
   const [start, end] = hoursOf(entry);
   const same =
     entry.title === period.module &&
-    Number(entry.type) === period.type &&
+    entry.type === period.type &&
     weeklyDay(entry.start) === period.day &&
     start === period.start &&
     end === period.end;
@@ -57,7 +57,7 @@ function literalClass(entry: UserTimetableEvent, period: TimetableEvent | undefi
   const group = period?.group ?? GROUP_LABEL.exec(entry.description)?.[1] ?? '';
   return {
     module: entry.title,
-    type: Number(entry.type),
+    type: entry.type,
     group,
     day: weeklyDay(entry.start),
     start,
@@ -153,7 +153,7 @@ function groupPeriods(
  */
 function literalTests(entries: readonly UserTimetableEvent[], shownModules: ReadonlySet<string>): SharedTest[] {
   return entries
-    .filter((entry) => !isWeeklyEntry(entry) && Number(entry.type) === EventType.TEST)
+    .filter((entry) => !isWeeklyEntry(entry) && entry.type === EventType.TEST)
     .filter((entry) => entry.id === null || entry.isEdited || !shownModules.has(entry.title))
     .map((entry) => ({ module: entry.title, ...onceOffTimes(entry), venue: entry.venue }));
 }
@@ -165,7 +165,7 @@ function ownWeeklyEntries(entries: readonly UserTimetableEvent[]): SharedOwnEntr
       const [start, end] = hoursOf(entry);
       return {
         title: entry.title,
-        type: Number(entry.type),
+        type: entry.type,
         day: weeklyDay(entry.start),
         start,
         end,

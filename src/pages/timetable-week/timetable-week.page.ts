@@ -192,6 +192,7 @@ export class TimetableWeekPage implements OnInit {
   async openMenu(tap: Event): Promise<void> {
     const action = await this.pages.open('WeekMenuPage', {}, { presentation: 'popover', event: tap });
     if (action === 'export') return this.exportToCalendar();
+    if (action === 'share') return void (await this.pages.open('ShareTimetablePage', {}));
     if (action !== 'image-week' && action !== 'image-screen') return;
     const { saveWeekPicture } = await import('../../app/platform/week-picture-share');
     const week = {

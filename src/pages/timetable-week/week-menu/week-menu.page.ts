@@ -5,7 +5,7 @@ import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
 import { PopoverController } from '@ionic/angular/popover-controller';
 import { addIcons } from 'ionicons';
-import { imageOutline, phonePortraitOutline, shareOutline } from 'ionicons/icons';
+import { imageOutline, phonePortraitOutline, qrCodeOutline, shareOutline } from 'ionicons/icons';
 
 import type { WeekAction } from '../../../app/navigation/page-params';
 
@@ -21,7 +21,7 @@ export class WeekMenuPage {
   private readonly popovers = inject(PopoverController);
 
   constructor() {
-    addIcons({ imageOutline, phonePortraitOutline, shareOutline });
+    addIcons({ imageOutline, phonePortraitOutline, qrCodeOutline, shareOutline });
   }
 
   protected async choose(action: WeekAction): Promise<void> {
