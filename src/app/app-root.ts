@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, DOCUMENT, OnDestroy, OnInit, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, DOCUMENT, Injector, OnDestroy, OnInit, inject } from '@angular/core';
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { Platform } from '@ionic/angular/platform';
@@ -10,7 +10,8 @@ import { openOverlays, passOverToasts } from './overlays/back-action';
 import { nativeBackButton, routeBackButton } from './platform/hardware-back';
 import { installKeyboardLayoutFix } from './platform/keyboard-fix';
 import { PlatformChrome } from './platform/platform-chrome';
-import { ReceivedLinks } from './platform/received-links';
+import { capacitorPlatform } from './platform/capacitor-platform';
+import { watchSharedLinks } from './platform/shared-link-watch';
 import { TestReminderScheduler } from './platform/test-reminder-scheduler';
 
 @Component({
@@ -26,14 +27,15 @@ export class AppRoot implements OnInit, OnDestroy {
   private readonly database = inject(Database);
   private readonly notices = inject(Notices);
   private readonly reminders = inject(TestReminderScheduler);
-  private readonly receivedLinks = inject(ReceivedLinks);
+  private readonly injector = inject(Injector);
   private readonly document = inject(DOCUMENT);
   private removeKeyboardFix: (() => void) | null = null;
   private removeStoreWarning: (() => void) | null = null;
   private removeBackButton: (() => void) | null = null;
   private removeToastPassing: () => void = () => undefined;
   private stopReminders: (() => void) | null = null;
-  private stopReceivedLinks: (() => void) | null = null;
+  private stopSharedLinks: () => void = () => undefined;
+  private stopAppLinks: (() => void) | null = null;
 
   ngOnInit(): void {
     this.removeKeyboardFix = installKeyboardLayoutFix(this.document);
@@ -43,7 +45,10 @@ export class AppRoot implements OnInit, OnDestroy {
     this.background.run(this.routeBackButtonWhenReady());
     // The reminders follow every save of the timetable from start-up on, whichever page saves it.
     this.stopReminders = this.reminders.start();
-    this.background.run(this.openReceivedLinksWhenReady());
+    this.stopSharedLinks = watchSharedLinks(this.document.defaultView!, (payload) =>
+      this.background.run(this.openSharedLink(payload)),
+    );
+    this.background.run(this.listenForAppLinksWhenReady());
   }
 
   ngOnDestroy(): void {
@@ -52,7 +57,8 @@ export class AppRoot implements OnInit, OnDestroy {
     this.removeBackButton?.();
     this.removeToastPassing();
     this.stopReminders?.();
-    this.stopReceivedLinks?.();
+    this.stopSharedLinks();
+    this.stopAppLinks?.();
   }
 
   private async prepareChromeWhenReady(): Promise<void> {
@@ -60,9 +66,17 @@ export class AppRoot implements OnInit, OnDestroy {
     await this.chrome.prepare();
   }
 
-  private async openReceivedLinksWhenReady(): Promise<void> {
+  /** The preview's code, and the page opener's, load only when a link arrives. */
+  private async openSharedLink(payload: string): Promise<void> {
+    const { ReceivedLinks } = await import('./platform/received-links');
+    await this.injector.get(ReceivedLinks).open(payload);
+  }
+
+  private async listenForAppLinksWhenReady(): Promise<void> {
     await this.platform.ready();
-    this.stopReceivedLinks = await this.receivedLinks.start();
+    if ((await capacitorPlatform()) === 'web') return;
+    const { ReceivedLinks } = await import('./platform/received-links');
+    this.stopAppLinks = await this.injector.get(ReceivedLinks).listenOnPhone();
   }
 
   private async routeBackButtonWhenReady(): Promise<void> {

@@ -7,7 +7,8 @@ import { UserModulesModel } from '../models/student/user-modules.model';
 import { UserTimetableEventsModel } from '../models/student/user-timetable-events.model';
 import { Database } from '../storage/database';
 import { sharedInstances } from './app.providers';
-import { BUILD_SETTINGS, SHARE_ADDRESS } from './platform/build-settings';
+import { BUILD_SETTINGS } from './platform/build-settings';
+import { SHARE_ADDRESS } from './platform/share-address';
 import { TESTS, TIMETABLE_EVENTS, ZARN_API } from './platform/on-demand-models';
 
 function withSettings(contentHost: string | null, shareAddress: string | null = null): void {

@@ -2,7 +2,7 @@ import { InjectionToken, inject } from '@angular/core';
 
 import { environment } from '../../environments/environment';
 import { BuildSettings } from '../../environments/settings';
-import { resolveContentHost, withoutTrailingSlashes } from '../../models/university/content-host';
+import { resolveContentHost } from '../../models/university/content-host';
 
 /** The settings of this build (the file replacements of angular.json choose which); tests provide their own. */
 export const BUILD_SETTINGS = new InjectionToken<BuildSettings>('BUILD_SETTINGS', {
@@ -14,10 +14,4 @@ export const BUILD_SETTINGS = new InjectionToken<BuildSettings>('BUILD_SETTINGS'
 export const CONTENT_HOST = new InjectionToken<string>('CONTENT_HOST', {
   providedIn: 'root',
   factory: () => resolveContentHost(inject(BUILD_SETTINGS).contentHost, location.origin),
-});
-
-/** The address shared timetables' links lead to: the release build's own web address, else the page's origin. */
-export const SHARE_ADDRESS = new InjectionToken<string>('SHARE_ADDRESS', {
-  providedIn: 'root',
-  factory: () => withoutTrailingSlashes(inject(BUILD_SETTINGS).shareAddress ?? location.origin),
 });

@@ -23,7 +23,7 @@ import { PageOpener } from '../../app/navigation/page-opener';
 import { BackgroundWork } from '../../app/overlays/background-work';
 import { Notices } from '../../app/overlays/notices';
 import { Saves } from '../../app/overlays/saves';
-import { SHARE_ADDRESS } from '../../app/platform/build-settings';
+import { SHARE_ADDRESS } from '../../app/platform/share-address';
 import { canShareLink, shareLink } from '../../app/platform/calendar-file-share';
 import { Clock } from '../../app/platform/clock';
 import { TIMETABLE_EVENTS } from '../../app/platform/on-demand-models';
