@@ -1,4 +1,12 @@
-import { ChangeDetectionStrategy, Component, DOCUMENT, Injector, OnDestroy, OnInit, inject } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  DOCUMENT,
+  EnvironmentInjector,
+  OnDestroy,
+  OnInit,
+  inject,
+} from '@angular/core';
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { Platform } from '@ionic/angular/platform';
@@ -10,8 +18,6 @@ import { openOverlays, passOverToasts } from './overlays/back-action';
 import { nativeBackButton, routeBackButton } from './platform/hardware-back';
 import { installKeyboardLayoutFix } from './platform/keyboard-fix';
 import { PlatformChrome } from './platform/platform-chrome';
-import { capacitorPlatform } from './platform/capacitor-platform';
-import { watchSharedLinks } from './platform/shared-link-watch';
 import { TestReminderScheduler } from './platform/test-reminder-scheduler';
 
 @Component({
@@ -27,15 +33,14 @@ export class AppRoot implements OnInit, OnDestroy {
   private readonly database = inject(Database);
   private readonly notices = inject(Notices);
   private readonly reminders = inject(TestReminderScheduler);
-  private readonly injector = inject(Injector);
+  private readonly injector = inject(EnvironmentInjector);
   private readonly document = inject(DOCUMENT);
   private removeKeyboardFix: (() => void) | null = null;
   private removeStoreWarning: (() => void) | null = null;
   private removeBackButton: (() => void) | null = null;
   private removeToastPassing: () => void = () => undefined;
   private stopReminders: (() => void) | null = null;
-  private stopSharedLinks: () => void = () => undefined;
-  private stopAppLinks: (() => void) | null = null;
+  private stopReceivingLinks: (() => void) | null = null;
 
   ngOnInit(): void {
     this.removeKeyboardFix = installKeyboardLayoutFix(this.document);
@@ -45,10 +50,7 @@ export class AppRoot implements OnInit, OnDestroy {
     this.background.run(this.routeBackButtonWhenReady());
     // The reminders follow every save of the timetable from start-up on, whichever page saves it.
     this.stopReminders = this.reminders.start();
-    this.stopSharedLinks = watchSharedLinks(this.document.defaultView!, (payload) =>
-      this.background.run(this.openSharedLink(payload)),
-    );
-    this.background.run(this.listenForAppLinksWhenReady());
+    this.background.run(this.receiveLinksWhenReady());
   }
 
   ngOnDestroy(): void {
@@ -57,8 +59,7 @@ export class AppRoot implements OnInit, OnDestroy {
     this.removeBackButton?.();
     this.removeToastPassing();
     this.stopReminders?.();
-    this.stopSharedLinks();
-    this.stopAppLinks?.();
+    this.stopReceivingLinks?.();
   }
 
   private async prepareChromeWhenReady(): Promise<void> {
@@ -66,17 +67,10 @@ export class AppRoot implements OnInit, OnDestroy {
     await this.chrome.prepare();
   }
 
-  /** The preview's code, and the page opener's, load only when a link arrives. */
-  private async openSharedLink(payload: string): Promise<void> {
-    const { ReceivedLinks } = await import('./platform/received-links');
-    await this.injector.get(ReceivedLinks).open(payload);
-  }
-
-  private async listenForAppLinksWhenReady(): Promise<void> {
+  /** Shared timetables' links: their code (the preview's among it) loads after the start. */
+  private async receiveLinksWhenReady(): Promise<void> {
     await this.platform.ready();
-    if ((await capacitorPlatform()) === 'web') return;
-    const { ReceivedLinks } = await import('./platform/received-links');
-    this.stopAppLinks = await this.injector.get(ReceivedLinks).listenOnPhone();
+    this.stopReceivingLinks = await (await import('./platform/received-links')).receiveLinks(this.injector);
   }
 
   private async routeBackButtonWhenReady(): Promise<void> {

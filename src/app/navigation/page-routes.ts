@@ -103,14 +103,14 @@ export const PAGE_ROUTES = [
   },
   {
     name: 'ShareTimetablePage',
-    segment: 'share-timetable',
+    segment: 'share',
     label: 'Share my timetable',
     preload: 'off',
     load: () => import('../../pages/share-timetable/share-timetable.page').then((m) => m.ShareTimetablePage),
   },
   {
     name: 'FriendPreviewPage',
-    segment: 'friend-preview',
+    segment: 'shared',
     label: 'Shared timetable',
     preload: 'off',
     load: () => import('../../pages/friend-preview/friend-preview.page').then((m) => m.FriendPreviewPage),

@@ -1,5 +1,3 @@
-import { buf as crc32 } from 'crc-32';
-
 /*
  * The byte layer of a shared link: small unsigned numbers as varints, texts as UTF-8 with their length,
  * and the whole sealed with a CRC-32 and written as base64url, so that a link cut short or with one
@@ -105,8 +103,20 @@ export class ByteReader {
   }
 }
 
+/*
+ * CRC-32 (the polynomial of zip and PNG), written out rather than taken from a package: the packages that
+ * offer it are CommonJS, whose loader the build would then add to the app's first download.
+ */
+const CRC_TABLE = Uint32Array.from({ length: 256 }, (_, n) => {
+  let c = n;
+  for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
+  return c;
+});
+
 function checksumOf(bytes: Uint8Array): number {
-  return crc32(bytes) >>> 0;
+  let crc = 0xffffffff;
+  for (const byte of bytes) crc = CRC_TABLE[(crc ^ byte) & 0xff] ^ (crc >>> 8);
+  return (crc ^ 0xffffffff) >>> 0;
 }
 
 /** The bytes with their checksum, as base64url without padding. */

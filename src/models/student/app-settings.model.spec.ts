@@ -26,7 +26,7 @@ describe('the settings document', () => {
     ],
     [
       'values of the wrong kind',
-      [{ testReminders: 'yes', reminderLead: '3w', exportAlarm: 2, sharerId: 'not-an-id', shareName: 7 }],
+      [{ testReminders: 'yes', reminderLead: '3w', exportAlarm: 2, sharerId: 7, shareName: 7 }],
       { testReminders: false, reminderLead: '1d', exportAlarm: '1d', sharerId: null, shareName: '' },
     ],
     [

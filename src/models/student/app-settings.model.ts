@@ -9,7 +9,7 @@ export interface AppSettings {
   reminderLead: LeadTime;
   /** The alarm the exported calendar gives tests and exams. */
   exportAlarm: LeadTime;
-  /** The random id the student's shared links carry, made at the first share; null before it. */
+  /** The random id the student's shared links carry, made at the first share (`isSharerId`); null before it. */
   sharerId: string | null;
   /** The name the student's shared links give them; empty until they type one. */
   shareName: string;
@@ -22,8 +22,6 @@ const DEFAULT_SETTINGS: Readonly<AppSettings> = Object.freeze({
   sharerId: null,
   shareName: '',
 });
-
-const SHARER_ID = /^[0-9a-f]{16}$/;
 
 /**
  * The settings, stored like every other list: a document "settings" whose list holds one record. Fields
@@ -43,7 +41,7 @@ export class AppSettingsModel extends Model<AppSettings> {
       testReminders: stored.testReminders === true,
       reminderLead: lead(stored.reminderLead, DEFAULT_SETTINGS.reminderLead),
       exportAlarm: lead(stored.exportAlarm, DEFAULT_SETTINGS.exportAlarm),
-      sharerId: typeof stored.sharerId === 'string' && SHARER_ID.test(stored.sharerId) ? stored.sharerId : null,
+      sharerId: typeof stored.sharerId === 'string' ? stored.sharerId : null,
       shareName: typeof stored.shareName === 'string' ? stored.shareName : '',
     };
   }

@@ -16,7 +16,6 @@ import { IonList } from '@ionic/angular/ion-list';
 import { IonToggle } from '@ionic/angular/ion-toggle';
 import { addIcons } from 'ionicons';
 import { copyOutline, peopleOutline, shareSocialOutline } from 'ionicons/icons';
-import { toCanvas } from 'qrcode';
 
 import { modelSignals } from '../../app/navigation/model-signals';
 import { PageOpener } from '../../app/navigation/page-opener';
@@ -26,12 +25,13 @@ import { Saves } from '../../app/overlays/saves';
 import { SHARE_ADDRESS } from '../../app/platform/share-address';
 import { canShareLink, shareLink } from '../../app/platform/calendar-file-share';
 import { Clock } from '../../app/platform/clock';
+import { drawQrCode, qrCodeOf } from '../../app/platform/qr-code';
 import { TIMETABLE_EVENTS } from '../../app/platform/on-demand-models';
 import { PageFrame } from '../../components/page-frame/page-frame';
 import { TextField } from '../../components/text-field/text-field';
 import { shareLinkOf } from '../../models/sharing/link-address';
 import { UNIVERSITY_CODE, encodeSharedTimetable } from '../../models/sharing/shared-timetable';
-import { newSharerId } from '../../models/sharing/sharer-id';
+import { isSharerId, newSharerId } from '../../models/sharing/sharer-id';
 import { sharedTimetableOf } from '../../models/sharing/timetable-sharing';
 import { AppSettingsModel } from '../../models/student/app-settings.model';
 import { NAME_MAX_LENGTH, cleanName } from '../../models/student/saved-timetable';
@@ -66,6 +66,7 @@ export class ShareTimetablePage implements OnInit {
   protected readonly loaded = signal(false);
   protected readonly withExtras = signal(false);
   protected readonly name = signal('');
+  protected readonly codeFailed = signal(false);
   private readonly sharerId = signal<string | null>(null);
   private readonly entries = modelSignals(this.userEvents).data;
   private readonly periods = signal<readonly TimetableEvent[]>([]);
@@ -103,7 +104,7 @@ export class ShareTimetablePage implements OnInit {
     effect(() => {
       const link = this.link();
       const canvas = this.canvas()?.nativeElement;
-      if (link !== null && canvas) this.background.run(drawCode(canvas, link));
+      if (link !== null && canvas) this.background.run(this.drawCode(canvas, link));
     });
   }
 
@@ -116,12 +117,14 @@ export class ShareTimetablePage implements OnInit {
     this.periods.set([...this.timetableEvents.data]);
     const { sharerId, shareName } = this.settings.settings;
     this.name.set(shareName);
-    if (sharerId === null) {
+    if (!isSharerId(sharerId)) {
       // Made once and kept, so that every later link of this student updates the friend it made.
       this.settings.change({ sharerId: newSharerId() });
       await this.saves.store(this.settings, 'The sharer id');
     }
-    this.sharerId.set(this.settings.settings.sharerId ?? newSharerId());
+    // A store that failed leaves none kept: this link still works, though a later one adds a second friend.
+    const kept = this.settings.settings.sharerId;
+    this.sharerId.set(isSharerId(kept) ? kept : newSharerId());
     this.loaded.set(true);
   }
 
@@ -159,20 +162,19 @@ export class ShareTimetablePage implements OnInit {
     }
   }
 
+  /** A later link (the name typed on) may be drawn before an earlier one's code is back: only the last is drawn. */
+  private async drawCode(canvas: HTMLCanvasElement, link: string): Promise<void> {
+    this.codeFailed.set(false);
+    try {
+      const code = await qrCodeOf(link);
+      if (this.link() === link) drawQrCode(canvas, code, QR_SIZE, Math.min(3, Math.ceil(window.devicePixelRatio || 1)));
+    } catch (error) {
+      console.error('The QR code could not be made', error);
+      this.codeFailed.set(true);
+    }
+  }
+
   protected async openFriends(): Promise<void> {
     await this.pages.open('FriendsPage', {});
   }
-}
-
-/** Dark squares on white in both colour schemes: cameras read a light-on-dark code less often. */
-async function drawCode(canvas: HTMLCanvasElement, link: string): Promise<void> {
-  await toCanvas(canvas, link, {
-    errorCorrectionLevel: 'M',
-    margin: 4,
-    width: QR_SIZE * Math.min(3, Math.max(1, Math.round(window.devicePixelRatio || 1))),
-    color: { dark: '#000000', light: '#ffffff' },
-  });
-  // The canvas holds the device's pixels; it is shown at its size in CSS pixels.
-  canvas.style.width = `${QR_SIZE}px`;
-  canvas.style.height = `${QR_SIZE}px`;
 }
