@@ -11,6 +11,8 @@ import { Notices } from '../../app/overlays/notices';
 import { Saves } from '../../app/overlays/saves';
 import { Clock } from '../../app/platform/clock';
 import { FRIENDS, TESTS, TIMETABLE_EVENTS } from '../../app/platform/on-demand-models';
+import { downloadedState } from '../../app/navigation/downloaded-state';
+import { modelSignals } from '../../app/navigation/model-signals';
 import { PageFrame } from '../../components/page-frame/page-frame';
 import { TimetableGrid } from '../../components/timetable/timetable-grid';
 import { CalendarService } from '../../models/calendar/calendar.service';
@@ -26,6 +28,9 @@ import {
 import { ReadTimetable, readSharedTimetable } from '../../models/sharing/timetable-sharing';
 import { PeriodLabel } from '../../models/vocabulary/labels';
 import { EventType } from '../../models/vocabulary/records';
+
+const TABLES_MISSING =
+  "The university's timetable could not be downloaded, so this link cannot be read yet. Open it again when you are online.";
 
 interface Received {
   shared: SharedTimetable;
@@ -64,14 +69,30 @@ export class FriendPreviewPage implements OnInit {
   /** The link's fragment after "#share=". */
   readonly payload = input.required<string>();
 
+  /** Today's tables and the friends as they change: the first download may still be running. */
+  private readonly periods = modelSignals(this.timetableEvents);
+  private readonly testList = modelSignals(this.tests).data;
+  private readonly friendList = modelSignals(this.friends).data;
+  private readonly openedAt = this.clock.read();
+  private readonly loaded = signal(false);
+
   private readonly decoded = computed<DecodedLink>(() =>
-    decodeSharedTimetable(this.payload(), { university: UNIVERSITY_CODE, year: this.clock.now().getFullYear() }),
+    decodeSharedTimetable(this.payload(), { university: UNIVERSITY_CODE, year: this.openedAt.getFullYear() }),
   );
   protected readonly problem = computed(() => {
     const decoded = this.decoded();
-    return decoded.ok ? null : decoded.message;
+    if (!decoded.ok) return decoded.message;
+    return this.loaded() && downloadedState(this.periods) === 'failed' ? TABLES_MISSING : null;
   });
-  protected readonly received = signal<Received | null>(null);
+  protected readonly waiting = computed(() => this.loaded() && downloadedState(this.periods) === 'waiting');
+  protected readonly received = computed<Received | null>(() => {
+    const decoded = this.decoded();
+    if (!decoded.ok || !this.loaded() || downloadedState(this.periods) !== 'ready') return null;
+    const { shared } = decoded;
+    const read = readSharedTimetable(shared, this.periods.data(), this.testList(), this.openedAt);
+    const known = this.friendList().find((friend) => friend.sharerId === shared.sharerId);
+    return { shared, read, name: known?.name ?? nameForNewFriend(shared, this.friendList()), known: !!known };
+  });
   private adding = false;
 
   protected readonly title = computed(() => {
@@ -101,14 +122,9 @@ export class FriendPreviewPage implements OnInit {
   }
 
   private async load(): Promise<void> {
-    const decoded = this.decoded();
-    if (!decoded.ok) return;
+    if (!this.decoded().ok) return;
     await Promise.all([this.timetableEvents.ready(), this.tests.ready(), this.friends.ready()]);
-    const { shared } = decoded;
-    const read = readSharedTimetable(shared, this.timetableEvents.data, this.tests.data, this.clock.read());
-    const known = this.friends.find(shared.sharerId);
-    const name = known?.name ?? nameForNewFriend(shared, this.friends.data);
-    this.received.set({ shared, read, name, known: known !== undefined });
+    this.loaded.set(true);
   }
 
   async add(): Promise<void> {
@@ -125,6 +141,7 @@ export class FriendPreviewPage implements OnInit {
   private async keep({ shared, read, name }: Received): Promise<void> {
     await this.friends.ready();
     const now = this.clock.read();
+    // The friend as the list holds them now: another copy of the app may have added or removed them.
     const known = this.friends.find(shared.sharerId);
     if (known) {
       const text = {

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, OnInit, computed, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, OnInit, computed, inject, signal } from '@angular/core';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonIcon } from '@ionic/angular/ion-icon';
@@ -35,7 +35,8 @@ export class FriendsPage implements OnInit {
   private readonly background = inject(BackgroundWork);
   private readonly friends = modelSignals(this.model);
 
-  protected readonly loaded = this.friends.loaded;
+  /** Set once the list is read: a model another page loaded already gives no notice of its load. */
+  protected readonly loaded = signal(false);
   protected readonly rows = computed(() => this.friends.data().map((friend) => ({ friend, line: friendLine(friend) })));
   /** One action at a time: a double tap must not open two alerts. */
   private busy = false;
@@ -45,7 +46,7 @@ export class FriendsPage implements OnInit {
   }
 
   ngOnInit(): void {
-    this.background.run(this.model.ready());
+    this.background.run(this.model.ready().then(() => this.loaded.set(true)));
   }
 
   async setShown(friend: Friend, shown: boolean): Promise<void> {

@@ -17,6 +17,7 @@ import { IonToggle } from '@ionic/angular/ion-toggle';
 import { addIcons } from 'ionicons';
 import { copyOutline, peopleOutline, shareSocialOutline } from 'ionicons/icons';
 
+import { downloadedState } from '../../app/navigation/downloaded-state';
 import { modelSignals } from '../../app/navigation/model-signals';
 import { PageOpener } from '../../app/navigation/page-opener';
 import { BackgroundWork } from '../../app/overlays/background-work';
@@ -36,7 +37,6 @@ import { sharedTimetableOf } from '../../models/sharing/timetable-sharing';
 import { AppSettingsModel } from '../../models/student/app-settings.model';
 import { NAME_MAX_LENGTH, cleanName } from '../../models/student/saved-timetable';
 import { UserTimetableEventsModel } from '../../models/student/user-timetable-events.model';
-import { TimetableEvent } from '../../models/vocabulary/records';
 
 /** The side of the drawn code in CSS pixels: a phone's camera reads it off another screen at arm's length. */
 const QR_SIZE = 240;
@@ -69,16 +69,18 @@ export class ShareTimetablePage implements OnInit {
   protected readonly codeFailed = signal(false);
   private readonly sharerId = signal<string | null>(null);
   private readonly entries = modelSignals(this.userEvents).data;
-  private readonly periods = signal<readonly TimetableEvent[]>([]);
+  /** Today's tables: a class they hold goes as its group's number, so the link waits for their first download. */
+  private readonly tables = modelSignals(this.timetableEvents);
+  protected readonly waitingForTables = computed(() => downloadedState(this.tables) === 'waiting');
   private readonly canvas = viewChild<ElementRef<HTMLCanvasElement>>('code');
 
   /** Everything but the name, which changes with every keystroke while the rest stays. */
   private readonly shared = computed(() => {
     const sharerId = this.sharerId();
-    if (!this.loaded() || sharerId === null) return null;
+    if (!this.loaded() || sharerId === null || this.waitingForTables()) return null;
     return sharedTimetableOf({
       entries: this.entries(),
-      periods: this.periods(),
+      periods: this.tables.data(),
       university: UNIVERSITY_CODE,
       year: this.clock.now().getFullYear(),
       sharerId,
@@ -114,7 +116,6 @@ export class ShareTimetablePage implements OnInit {
 
   private async load(): Promise<void> {
     await Promise.all([this.userEvents.ready(), this.timetableEvents.ready(), this.settings.ready()]);
-    this.periods.set([...this.timetableEvents.data]);
     const { sharerId, shareName } = this.settings.settings;
     this.name.set(shareName);
     if (!isSharerId(sharerId)) {
