@@ -117,6 +117,10 @@ test.describe('friends', () => {
     const first = await share.link();
     await page.addScriptTag({ path: JSQR });
     await expect.poll(() => decodeQrCode(page)).toBe(first);
+    await page.context().grantPermissions(['clipboard-read', 'clipboard-write']);
+    await share.sheet.getByRole('button', { name: 'Copy link' }).click();
+    await expect(page.getByText('Link copied.')).toBeVisible();
+    expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(first);
 
     const friend = await secondPhone(browser, testInfo);
     try {
