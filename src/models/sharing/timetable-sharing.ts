@@ -229,19 +229,25 @@ export function readSharedTimetable(
   return { events, unmatched, modules: shared.modules.map(userModuleOf), ...mostCommonPlace(shared.modules) };
 }
 
+/** A weekly entry at the day and hours a link gives, written as adoption writes one. */
+function weeklyEntry(
+  fields: Pick<UserTimetableEvent, 'id' | 'title' | 'description' | 'venue' | 'type' | 'isEdited'>,
+  { day, start, end }: { day: number; start: number; end: number },
+  now: Date,
+): UserTimetableEvent {
+  const times = { start: weeklyDate(now, day, start), end: weeklyDate(now, day, end) };
+  return { ...fields, ...times, frequency: EventFrequency.WEEKLY, colour: null };
+}
+
 function classEntry(entry: SharedClass, index: number, now: Date): UserTimetableEvent {
-  return {
-    id: `${SHARED_CLASS_ID}${index}`,
-    title: entry.module,
-    description: GroupLabel(entry.group),
-    venue: entry.venue,
-    start: weeklyDate(now, entry.day, entry.start),
-    end: weeklyDate(now, entry.day, entry.end),
-    type: entry.type,
-    frequency: EventFrequency.WEEKLY,
-    colour: null,
-    isEdited: false,
-  };
+  const { module: title, venue, type } = entry;
+  const id = `${SHARED_CLASS_ID}${index}`;
+  return weeklyEntry({ id, title, description: GroupLabel(entry.group), venue, type, isEdited: false }, entry, now);
+}
+
+function ownEntry(entry: SharedOwnEntry, now: Date): UserTimetableEvent {
+  const { title, venue, type } = entry;
+  return weeklyEntry({ id: null, title, description: '', venue, type, isEdited: true }, entry, now);
 }
 
 function testEntry(test: SharedTest, index: number): UserTimetableEvent {
@@ -256,21 +262,6 @@ function testEntry(test: SharedTest, index: number): UserTimetableEvent {
     frequency: EventFrequency.ONCE_OFF,
     colour: null,
     isEdited: false,
-  };
-}
-
-function ownEntry(entry: SharedOwnEntry, now: Date): UserTimetableEvent {
-  return {
-    id: null,
-    title: entry.title,
-    description: '',
-    venue: entry.venue,
-    start: weeklyDate(now, entry.day, entry.start),
-    end: weeklyDate(now, entry.day, entry.end),
-    type: entry.type,
-    frequency: EventFrequency.WEEKLY,
-    colour: null,
-    isEdited: true,
   };
 }
 

@@ -9,7 +9,7 @@ import { addIcons } from 'ionicons';
 import { create, trash } from 'ionicons/icons';
 
 import { modelSignals } from '../../app/navigation/model-signals';
-import { askToConfirm } from '../../app/overlays/alerts';
+import { askForName, askToConfirm } from '../../app/overlays/alerts';
 import { BackgroundWork } from '../../app/overlays/background-work';
 import { Saves } from '../../app/overlays/saves';
 import { FRIENDS } from '../../app/platform/on-demand-models';
@@ -38,8 +38,6 @@ export class FriendsPage implements OnInit {
   /** Set once the list is read: a model another page loaded already gives no notice of its load. */
   protected readonly loaded = signal(false);
   protected readonly rows = computed(() => this.friends.data().map((friend) => ({ friend, line: friendLine(friend) })));
-  /** One action at a time: a double tap must not open two alerts. */
-  private busy = false;
 
   constructor() {
     addIcons({ create, trash });
@@ -55,50 +53,15 @@ export class FriendsPage implements OnInit {
     await this.store();
   }
 
+  /** The alerts open one at a time: a second tap while one is open is no second question. */
   async rename(friend: Friend): Promise<void> {
-    await this.oneAtATime(() => this.askForName(friend));
-  }
-
-  async remove(friend: Friend): Promise<void> {
-    await this.oneAtATime(() => this.askToRemove(friend));
-  }
-
-  private async oneAtATime(action: () => Promise<void>): Promise<void> {
-    if (this.busy) return;
-    this.busy = true;
-    try {
-      await action();
-    } finally {
-      this.busy = false;
-    }
-  }
-
-  private async askForName(friend: Friend): Promise<void> {
-    const alert = await this.alerts.create({
-      header: 'Rename friend',
-      inputs: [
-        {
-          name: 'name',
-          type: 'text',
-          value: friend.name,
-          placeholder: 'Name',
-          attributes: { maxlength: NAME_MAX_LENGTH, 'aria-label': 'Name' },
-        },
-      ],
-      buttons: [
-        { text: 'Cancel', role: 'cancel' },
-        { text: 'Rename', role: 'confirm' },
-      ],
-    });
-    await alert.present();
-    const { role, data } = await alert.onDidDismiss<{ values?: { name?: string } }>();
-    const name = cleanName(data?.values?.name);
-    if (role !== 'confirm' || name === null || name === friend.name) return;
+    const name = cleanName(await askForName(this.alerts, 'Rename friend', friend.name, NAME_MAX_LENGTH));
+    if (name === null || name === friend.name) return;
     friend.name = name;
     await this.store();
   }
 
-  private async askToRemove(friend: Friend): Promise<void> {
+  async remove(friend: Friend): Promise<void> {
     const text = { header: 'Remove friend?', subHeader: friend.name, message: 'This cannot be undone' };
     if ((await askToConfirm(this.alerts, text, { text: 'Remove' })) !== 'destructive') return;
     await this.model.ready();
