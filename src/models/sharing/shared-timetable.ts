@@ -15,7 +15,7 @@ export const SHARE_FORMAT_VERSION = 1;
 /** The university whose tables the app reads (the prefix of the tables' file names). */
 export const UNIVERSITY_CODE = 'KX';
 
-export interface SharedGroup {
+interface SharedGroup {
   type: EventType;
   /** The group number as the tables give it ("3"). */
   group: string;
@@ -143,7 +143,7 @@ function writeWeekly(out: ByteWriter, entry: { day: number; start: number; end: 
   out.uint(entry.end);
 }
 
-export type LinkProblem = 'damaged' | 'version' | 'university' | 'year';
+type LinkProblem = 'damaged' | 'version' | 'university' | 'year';
 
 export type DecodedLink =
   { ok: true; shared: SharedTimetable } | { ok: false; problem: LinkProblem; message: string; year?: number };
