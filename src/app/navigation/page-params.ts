@@ -12,7 +12,7 @@ export interface SortMenuContext {
 }
 
 /** What the Week tab's header menu was closed with. */
-export type WeekAction = 'export' | 'image-week' | 'image-screen' | 'share';
+export type WeekAction = 'export' | 'image-week' | 'image-screen' | 'share' | 'backup' | 'restore';
 
 /**
  * The named parameters and the result of every page opened by name. The compiler checks each `open` call
@@ -37,4 +37,5 @@ export interface PageContracts {
   /** `payload`: the shared link's fragment after "#share="; the result says whether a friend was kept. */
   FriendPreviewPage: { params: { payload: string }; result: boolean };
   FriendsPage: { params: Record<string, never>; result: void };
+  RestoreBackupPage: { params: Record<string, never>; result: void };
 }

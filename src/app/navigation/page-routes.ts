@@ -122,6 +122,13 @@ export const PAGE_ROUTES = [
     preload: 'off',
     load: () => import('../../pages/friends/friends.page').then((m) => m.FriendsPage),
   },
+  {
+    name: 'RestoreBackupPage',
+    segment: 'restore-backup',
+    label: 'Restore from a backup',
+    preload: 'off',
+    load: () => import('../../pages/restore-backup/restore-backup.page').then((m) => m.RestoreBackupPage),
+  },
 ] as const satisfies readonly PageRoute[];
 
 export type PageName = (typeof PAGE_ROUTES)[number]['name'];

@@ -15,7 +15,7 @@ export interface AppSettings {
   shareName: string;
 }
 
-const DEFAULT_SETTINGS: Readonly<AppSettings> = Object.freeze({
+export const DEFAULT_SETTINGS: Readonly<AppSettings> = Object.freeze({
   testReminders: false,
   reminderLead: '1d',
   exportAlarm: '1d',
