@@ -6,7 +6,7 @@ import { SharedTimetable, UNIVERSITY_CODE, encodeSharedTimetable } from '../src/
 import { expectNoSeriousA11yViolations } from './support/a11y';
 import { openAppAt, saveScreenshot } from './support/app';
 import { LECTURE, StoredEntry, TEST, WEEKLY } from './support/records';
-import { readDocument } from './support/store';
+import { readDocument, seedDocuments } from './support/store';
 import { expect, test } from './support/test';
 
 const NOW = new Date(2027, 2, 1, 9);
@@ -103,6 +103,25 @@ async function storedFriends(page: Page): Promise<StoredFriend[]> {
   return (await readDocument<StoredFriend>(page, 'friends'))?.data ?? [];
 }
 
+/** A friend's link, as their app writes it: ACC110's group 1 lectures. */
+const shared: SharedTimetable = {
+  university: UNIVERSITY_CODE,
+  year: 2027,
+  sharerId: '0123456789abcdef',
+  name: 'Sam',
+  modules: [{ name: 'ACC110', campus: 'northbank', period: 'S1', groups: [{ type: LECTURE, group: '1' }] }],
+  classes: [],
+  tests: null,
+  own: null,
+};
+const good = encodeSharedTimetable(shared);
+const unknownVersion = (() => {
+  const out = new ByteWriter();
+  out.uint(9);
+  out.text(UNIVERSITY_CODE);
+  return seal(out.finish());
+})();
+
 test.describe('friends', () => {
   test('two students share by link: the receiver previews, adds, updates, renames, hides and removes the friend, and keeps their own timetable', async ({
     page,
@@ -124,10 +143,13 @@ test.describe('friends', () => {
 
     const friend = await secondPhone(browser, testInfo);
     try {
+      // The friend taps the link: the app starts with it, clears the address and shows the preview.
       const other = friend.page;
-      await openAppAt(other, baseURL!, NOW, documentsOf(RECEIVER_TIMETABLE, []));
+      await seedDocuments(other, baseURL!, documentsOf(RECEIVER_TIMETABLE, []));
+      await other.clock.setFixedTime(NOW);
       await other.goto(first);
       await expect(other.getByRole('dialog', { name: 'Shared timetable' })).toBeVisible();
+      await expect(other).toHaveURL((url) => !url.hash.includes(SHARE_FRAGMENT));
       await expect(preview(other).locator('ion-title')).toHaveText('Sam\u2019s timetable');
       await expect(preview(other).getByText('Semester 1 2027')).toBeVisible();
       await expect(preview(other).getByRole('button', { name: /ACC110/ })).toHaveCount(4);
@@ -140,7 +162,8 @@ test.describe('friends', () => {
       ]);
       expect(added[0].events.map((entry) => entry.id).sort()).toEqual(SHARER_TIMETABLE.map((entry) => entry.id).sort());
 
-      // The sharer's tests and exams go along now: the same sharer, so the friend is updated, after asking.
+      // The sharer's tests and exams go along now, in a link opened while the app runs: the same sharer,
+      // so the friend is updated, after asking.
       await share.sheet.getByRole('switch', { name: 'Include tests, exams and my weekly events' }).click();
       await expect(share.sheet.getByText(SHARE_FRAGMENT)).not.toHaveText(first);
       await other.goto(await share.link());
@@ -176,24 +199,6 @@ test.describe('friends', () => {
       await friend.context.close();
     }
   });
-
-  const shared: SharedTimetable = {
-    university: UNIVERSITY_CODE,
-    year: 2027,
-    sharerId: '0123456789abcdef',
-    name: 'Sam',
-    modules: [{ name: 'ACC110', campus: 'northbank', period: 'S1', groups: [{ type: LECTURE, group: '1' }] }],
-    classes: [],
-    tests: null,
-    own: null,
-  };
-  const good = encodeSharedTimetable(shared);
-  const unknownVersion = (() => {
-    const out = new ByteWriter();
-    out.uint(9);
-    out.text(UNIVERSITY_CODE);
-    return seal(out.finish());
-  })();
 
   for (const [what, payload, words] of [
     ['cut short', good.slice(0, -5), 'incomplete or was changed'],
@@ -235,8 +240,14 @@ for (const size of [null, { width: 320, height: 568 }]) {
         await expectNoSeriousA11yViolations(page);
         await saveScreenshot(page, testInfo, `share${suffix}`);
 
-        // The student's own link, opened on their own phone: the preview, as a friend would see it.
+        // The student's own link, opened on their own phone, is shown and never added.
         await page.goto(await share.link());
+        await expect(preview(page).getByText("This is your own timetable's link")).toBeVisible();
+        await expect(preview(page).getByRole('button', { name: 'Add to friends' })).toHaveCount(0);
+        await preview(page).getByRole('button', { name: 'Cancel' }).click();
+        await expect(preview(page)).toHaveCount(0);
+
+        await page.goto(`/${SHARE_FRAGMENT}${good}`);
         await expect(preview(page).getByRole('button', { name: /ACC110/ })).toHaveCount(4);
         await expectNoSeriousA11yViolations(page);
         await saveScreenshot(page, testInfo, `friend-preview${suffix}`);

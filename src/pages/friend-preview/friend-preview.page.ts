@@ -26,6 +26,7 @@ import {
   decodeSharedTimetable,
 } from '../../models/sharing/shared-timetable';
 import { ReadTimetable, readSharedTimetable } from '../../models/sharing/timetable-sharing';
+import { AppSettingsModel } from '../../models/student/app-settings.model';
 import { PeriodLabel } from '../../models/vocabulary/labels';
 import { EventType } from '../../models/vocabulary/records';
 
@@ -39,6 +40,8 @@ interface Received {
   name: string;
   /** Added before from an earlier link of the same sharer. */
   known: boolean;
+  /** The student's own link, opened on their own phone: shown, never added. */
+  own: boolean;
 }
 
 /**
@@ -58,6 +61,7 @@ export class FriendPreviewPage implements OnInit {
   private readonly timetableEvents = inject(TIMETABLE_EVENTS);
   private readonly tests = inject(TESTS);
   private readonly friends = inject(FRIENDS);
+  private readonly settings = inject(AppSettingsModel);
   private readonly calendar = inject(CalendarService);
   private readonly alerts = inject(AlertController);
   private readonly modals = inject(ModalController);
@@ -73,6 +77,7 @@ export class FriendPreviewPage implements OnInit {
   private readonly periods = modelSignals(this.timetableEvents);
   private readonly testList = modelSignals(this.tests).data;
   private readonly friendList = modelSignals(this.friends).data;
+  private readonly settingsList = modelSignals(this.settings).data;
   private readonly openedAt = this.clock.read();
   private readonly loaded = signal(false);
 
@@ -91,7 +96,9 @@ export class FriendPreviewPage implements OnInit {
     const { shared } = decoded;
     const read = readSharedTimetable(shared, this.periods.data(), this.testList(), this.openedAt);
     const known = this.friendList().find((friend) => friend.sharerId === shared.sharerId);
-    return { shared, read, name: known?.name ?? nameForNewFriend(shared, this.friendList()), known: !!known };
+    const own = this.settingsList()[0]?.sharerId === shared.sharerId;
+    const name = known?.name ?? nameForNewFriend(shared, this.friendList());
+    return { shared, read, name, known: !!known, own };
   });
   private adding = false;
 
@@ -123,13 +130,13 @@ export class FriendPreviewPage implements OnInit {
 
   private async load(): Promise<void> {
     if (!this.decoded().ok) return;
-    await Promise.all([this.timetableEvents.ready(), this.tests.ready(), this.friends.ready()]);
+    await Promise.all([this.timetableEvents.ready(), this.tests.ready(), this.friends.ready(), this.settings.ready()]);
     this.loaded.set(true);
   }
 
   async add(): Promise<void> {
     const received = this.received();
-    if (received === null || this.adding) return;
+    if (received === null || received.own || this.adding) return;
     this.adding = true;
     try {
       await this.keep(received);
