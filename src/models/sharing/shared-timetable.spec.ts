@@ -151,6 +151,11 @@ describe('the shared timetable codec', () => {
     expect(decodeSharedTimetable(seal(out.finish()), EXPECTED)).toMatchObject({ ok: false, problem: 'damaged' });
   });
 
+  it('does not read a payload far longer than any timetable, however intact', () => {
+    const huge = encodeSharedTimetable({ ...EXAMPLE, name: 'x'.repeat(20_000) });
+    expect(decodeSharedTimetable(huge, EXPECTED)).toMatchObject({ ok: false, problem: 'damaged' });
+  });
+
   it('refuses to write a sharer id that is not 16 hexadecimal digits', () => {
     expect(() => encodeSharedTimetable({ ...EXAMPLE, sharerId: 'sam' })).toThrow(RangeError);
   });

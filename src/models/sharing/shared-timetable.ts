@@ -162,9 +162,12 @@ function refused(problem: LinkProblem, message: string): DecodedLink {
   return { ok: false, problem, message };
 }
 
+/** Far beyond any timetable's link (a few hundred characters): a longer one is not read at all. */
+const MAX_PAYLOAD = 16_384;
+
 /** Reads a payload; anything but an intact link of this university, year and format is refused in words. */
 export function decodeSharedTimetable(payload: string, expected: LinkExpectation): DecodedLink {
-  const bytes = unseal(payload);
+  const bytes = payload.length > MAX_PAYLOAD ? null : unseal(payload);
   if (bytes === null) return refused('damaged', DAMAGED);
   const input = new ByteReader(bytes);
   try {
