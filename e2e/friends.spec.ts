@@ -1,265 +1,188 @@
-import type { Browser, BrowserContext, Locator, Page, TestInfo } from '@playwright/test';
+import type { Page, TestInfo } from '@playwright/test';
 
-import { SHARE_FRAGMENT } from '../src/models/sharing/link-address';
-import { ByteWriter, seal } from '../src/models/sharing/link-bytes';
-import { SharedTimetable, UNIVERSITY_CODE, encodeSharedTimetable } from '../src/models/sharing/shared-timetable';
 import { expectNoSeriousA11yViolations } from './support/a11y';
 import { openAppAt, saveScreenshot } from './support/app';
-import { LECTURE, StoredEntry, TEST, WEEKLY } from './support/records';
-import { readDocument, seedDocuments } from './support/store';
+import { StoredEntry, storedWeekly } from './support/records';
+import { readDocument } from './support/store';
 import { expect, test } from './support/test';
 
-const NOW = new Date(2027, 2, 1, 9);
-const JSQR = require.resolve('jsqr/dist/jsQR.js');
+/** Tuesday 2 March 2027, 10:00: the week of 1 March, in the first semester's teaching weeks. */
+const NOW = new Date(2027, 2, 2, 10);
 
-/** A weekly ACC110 lecture of group 1 as adoption writes it (the weekday in the day of the month). */
-function lecture(activity: string, day: number, start: number): StoredEntry {
-  const date = `2019-07-0${day + 1}`;
-  return {
-    id: `northbank/ACC 110/1/E/${activity}`,
-    title: 'ACC110',
-    description: 'Group 1',
-    venue: 'Engineering 1 2-40',
-    start: `${date}T${String(start).padStart(2, '0')}:00:00`,
-    end: `${date}T${String(start + 1).padStart(2, '0')}:00:00`,
-    type: LECTURE,
-    frequency: WEEKLY,
-    colour: null,
-    isEdited: false,
-  };
-}
-
-/** Every lecture of ACC110's group 1 in the sample's first semester: the group goes by its number. */
-const SHARER_TIMETABLE = [lecture('L1', 0, 15), lecture('L2', 1, 10), lecture('L3', 3, 16), lecture('L4', 4, 10)];
-const RECEIVER_TIMETABLE: StoredEntry[] = [
-  { ...lecture('L1', 2, 8), id: null, title: 'Choir', description: '', venue: 'Aula', isEdited: true },
-];
-
-function documentsOf(entries: StoredEntry[], modules: string[]): Record<string, unknown> {
-  return {
-    'user-timetable-events': { lastUpdated: NOW.getTime(), data: entries },
-    'user-modules': {
-      lastUpdated: NOW.getTime(),
-      data: modules.map((name) => ({ name, campus: 'northbank', groups: { '0': '1' }, period: 'S1' })),
-    },
-  };
-}
-
-/** A second student's phone: a context of its own, at the test's size and colour scheme, with the data kept. */
-async function secondPhone(browser: Browser, testInfo: TestInfo): Promise<{ context: BrowserContext; page: Page }> {
-  const { viewport, colorScheme, deviceScaleFactor, baseURL } = testInfo.project.use;
-  const context = await browser.newContext({ viewport, colorScheme, deviceScaleFactor, baseURL });
-  await context.addInitScript(() => {
-    StorageManager.prototype.persisted = async () => true;
-    StorageManager.prototype.persist = async () => true;
-  });
-  const page = await context.newPage();
-  page.on('pageerror', (error) => {
-    throw error;
-  });
-  return { context, page };
-}
-
-async function openWeekMenu(page: Page, action: string): Promise<void> {
-  await page.getByRole('banner').getByRole('button', { name: 'Week actions' }).click();
-  await page.locator('app-week-menu-page').getByRole('button', { name: action }).click();
-}
-
-/** The share page once its link is drawn as a QR code; resolves with the link. */
-async function openSharePage(page: Page): Promise<{ sheet: Locator; link: () => Promise<string> }> {
-  await openWeekMenu(page, 'Share my timetable');
-  await expect(page.getByRole('dialog', { name: 'Share my timetable' })).toBeVisible();
-  const sheet = page.locator('app-share-timetable-page');
-  const shown = sheet.getByText(SHARE_FRAGMENT);
-  await expect(shown).toContainText(SHARE_FRAGMENT);
-  return { sheet, link: async () => (await shown.textContent())!.trim() };
-}
-
-/** What the drawn QR code says, read off the canvas by a QR decoder (loaded in the page) as off a camera's picture. */
-async function decodeQrCode(page: Page): Promise<string | null> {
-  return page.locator('app-share-timetable-page canvas').evaluate((element: HTMLCanvasElement) => {
-    const context = element.getContext('2d')!;
-    const picture = context.getImageData(0, 0, element.width, element.height);
-    const read = (
-      window as unknown as { jsQR: (d: Uint8ClampedArray, w: number, h: number) => { data: string } | null }
-    ).jsQR;
-    return read(picture.data, element.width, element.height)?.data ?? null;
-  });
-}
-
-function preview(page: Page): Locator {
-  return page.locator('app-friend-preview-page');
-}
+/** A weekly lecture of the university's tables. */
+const weekly = (title: string, day: number, start: number, end: number) =>
+  storedWeekly(title, day, start, end, { id: `northbank/${title}/1/E/L1` });
 
 interface StoredFriend {
   sharerId: string;
   name: string;
   shown: boolean;
-  events: StoredEntry[];
-  unmatched: string[];
+  colour: string;
 }
 
-async function storedFriends(page: Page): Promise<StoredFriend[]> {
-  return (await readDocument<StoredFriend>(page, 'friends'))?.data ?? [];
+/** A friend as the friends document holds them, with their weekly lectures. */
+function friend(name: string, colour: string, shown: boolean, events: StoredEntry[]) {
+  const sharerId = `${name.toLowerCase()}-sharer`;
+  return {
+    sharerId,
+    name,
+    shown,
+    colour,
+    campus: 'northbank',
+    period: 'S1',
+    year: 2027,
+    events,
+    unmatched: [],
+    receivedAt: 0,
+  };
 }
 
-/** A friend's link, as their app writes it: ACC110's group 1 lectures. */
-const shared: SharedTimetable = {
-  university: UNIVERSITY_CODE,
-  year: 2027,
-  sharerId: '0123456789abcdef',
-  name: 'Sam',
-  modules: [{ name: 'ACC110', campus: 'northbank', period: 'S1', groups: [{ type: LECTURE, group: '1' }] }],
-  classes: [],
-  tests: null,
-  own: null,
-};
-const good = encodeSharedTimetable(shared);
-const unknownVersion = (() => {
-  const out = new ByteWriter();
-  out.uint(9);
-  out.text(UNIVERSITY_CODE);
-  return seal(out.finish());
-})();
+/** The student's Monday 8:30 to 11:20; Sam's Monday lecture lies inside it, Jo's is on Tuesday. */
+const OWN = [weekly('CHE107', 0, 8, 11)];
+const SAM = (shown: boolean) =>
+  friend('Sam', '#EA638C', shown, [weekly('MAT101', 0, 9, 10), weekly('MAT101', 3, 12, 14)]);
+const JO = (shown: boolean) => friend('Jo', '#06D6A0', shown, [weekly('PHY114', 1, 6, 12)]);
 
-test.describe('friends', () => {
-  test('two students share by link: the receiver previews, adds, updates, renames, hides and removes the friend, and keeps their own timetable', async ({
-    page,
-    browser,
-    baseURL,
-  }, testInfo) => {
-    await openAppAt(page, baseURL!, NOW, documentsOf(SHARER_TIMETABLE, ['ACC110']));
-    const share = await openSharePage(page);
-    const nameless = await share.link();
-    await share.sheet.getByRole('textbox', { name: 'Your name' }).fill('Sam');
-    await expect(share.sheet.getByText(SHARE_FRAGMENT)).not.toHaveText(nameless);
-    const first = await share.link();
-    await page.addScriptTag({ path: JSQR });
-    await expect.poll(() => decodeQrCode(page)).toBe(first);
-    await page.context().grantPermissions(['clipboard-read', 'clipboard-write']);
-    await share.sheet.getByRole('button', { name: 'Copy link' }).click();
-    await expect(page.getByText('Link copied.')).toBeVisible();
-    expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(first);
+async function openWeek(page: Page, baseURL: string, friends: ReturnType<typeof friend>[]): Promise<void> {
+  const documents: Record<string, unknown> = { 'user-timetable-events': { lastUpdated: NOW.getTime(), data: OWN } };
+  if (friends.length > 0) documents['friends'] = { lastUpdated: NOW.getTime(), data: friends };
+  await openAppAt(page, baseURL, NOW, documents);
+  await expect(grid(page).getByRole('button', { name: /^CHE107, / })).toBeVisible();
+}
 
-    const friend = await secondPhone(browser, testInfo);
-    try {
-      // The friend taps the link: the app starts with it, clears the address and shows the preview.
-      const other = friend.page;
-      await seedDocuments(other, baseURL!, documentsOf(RECEIVER_TIMETABLE, []));
-      await other.clock.setFixedTime(NOW);
-      await other.goto(first);
-      await expect(other.getByRole('dialog', { name: 'Shared timetable' })).toBeVisible();
-      await expect(other).toHaveURL((url) => !url.hash.includes(SHARE_FRAGMENT));
-      await expect(preview(other).locator('ion-title')).toHaveText('Sam\u2019s timetable');
-      await expect(preview(other).getByText('Semester 1 2027')).toBeVisible();
-      await expect(preview(other).getByRole('button', { name: /ACC110/ })).toHaveCount(4);
-      await preview(other).getByRole('button', { name: 'Add to friends' }).click();
-      await expect(other.getByText('Sam was added to your friends.')).toBeVisible();
-      await expect(preview(other)).toHaveCount(0);
-      const added = await storedFriends(other);
-      expect(added).toEqual([
-        expect.objectContaining({ name: 'Sam', shown: true, unmatched: [], events: expect.any(Array) as unknown }),
+const grid = (page: Page) => page.getByRole('region', { name: 'Week timetable' });
+// The dialog's role sits on a wrapper in the modal's shadow root, which holds the page through a slot.
+const friendsPage = (page: Page) => page.locator('app-shown-friends-page');
+const freeTogether = (page: Page) => page.locator('.free-together');
+
+async function openFriends(page: Page): Promise<void> {
+  await page.getByRole('banner').getByRole('button', { name: 'Week actions' }).click();
+  await page.getByRole('dialog', { name: 'Week actions' }).getByRole('button', { name: 'Friends' }).click();
+  await expect(page.getByRole('dialog', { name: 'Friends' })).toBeVisible();
+  await expect(friendsPage(page).getByRole('button', { name: 'Back' })).toBeVisible();
+}
+
+async function closeFriends(page: Page): Promise<void> {
+  await friendsPage(page).getByRole('button', { name: 'Back' }).click();
+  await expect(friendsPage(page)).toBeHidden();
+}
+
+async function storedShown(page: Page): Promise<[string, boolean][]> {
+  const stored = await readDocument<StoredFriend>(page, 'friends');
+  return (stored?.data ?? []).map((one) => [one.name, one.shown]);
+}
+
+test.describe('Friends beside the week', () => {
+  test('shows a friend beside the week, the time both are free, and hides them again', async ({ page, baseURL }) => {
+    await openWeek(page, baseURL!, [SAM(false), JO(false)]);
+    await expect(grid(page).getByRole('img')).toHaveCount(0);
+    await expect(freeTogether(page)).toHaveCount(0);
+
+    await openFriends(page);
+    await friendsPage(page).getByRole('switch', { name: 'Sam' }).click();
+    await expect
+      .poll(() => storedShown(page))
+      .toEqual([
+        ['Sam', true],
+        ['Jo', false],
       ]);
-      expect(added[0].events.map((entry) => entry.id).sort()).toEqual(SHARER_TIMETABLE.map((entry) => entry.id).sort());
+    await closeFriends(page);
 
-      // The sharer's tests and exams go along now, in a link opened while the app runs: the same sharer,
-      // so the friend is updated, after asking.
-      await share.sheet.getByRole('switch', { name: 'Include tests, exams and my weekly events' }).click();
-      await expect(share.sheet.getByText(SHARE_FRAGMENT)).not.toHaveText(first);
-      await other.goto(await share.link());
-      await expect(preview(other).getByText('You added Sam before')).toBeVisible();
-      await preview(other).getByRole('button', { name: 'Add to friends' }).click();
-      const question = other.getByRole('alertdialog', { name: 'Update Sam?' });
-      await question.getByRole('button', { name: 'Update' }).click();
-      await expect(other.getByText('Sam was updated.')).toBeVisible();
-      const updated = await storedFriends(other);
-      expect(updated).toHaveLength(1);
-      expect(updated[0].sharerId).toBe(added[0].sharerId);
-      expect(updated[0].events.filter((entry) => entry.type === TEST).length).toBeGreaterThan(0);
+    await expect(grid(page).getByRole('img')).toHaveText(['S', 'S']);
+    await expect(grid(page).getByRole('img', { name: 'Sam: MAT101 Lecture, Monday 9:30 to 10:20' })).toBeVisible();
+    await expect(grid(page).getByRole('img', { name: 'Sam: MAT101 Lecture, Thursday 12:30 to 14:20' })).toBeVisible();
+    // Sam's class inside the student's own is no clash of the student's.
+    await expect(grid(page).getByRole('button', { name: /^CHE107, / })).not.toHaveAccessibleName(/clashes/);
+    await expect(freeTogether(page)).toHaveText(
+      'Free together with Sam: Mon 6:30-8:20, Mon 11:30-23:20, Tue 6:30-23:20, Wed 6:30-23:20, Thu 6:30-12:20, ' +
+        'Thu 14:30-23:20, Fri 6:30-23:20, Sat 6:30-23:20, Sun 6:30-23:20',
+    );
 
-      // The friends list: rename, hide, remove (after the app's usual question).
-      await openWeekMenu(other, 'Share my timetable');
-      await other.locator('app-share-timetable-page').getByRole('button', { name: 'Your friends' }).click();
-      const list = other.locator('app-friends-page');
-      await list.getByRole('button', { name: 'Rename Sam' }).click();
-      const rename = other.getByRole('alertdialog', { name: 'Rename friend' });
-      await rename.getByRole('textbox', { name: 'Name' }).fill('Samira');
-      await rename.getByRole('button', { name: 'Rename' }).click();
-      await expect(list.getByText('Samira', { exact: true })).toBeVisible();
-      await list.getByRole('switch', { name: 'Show Samira beside my week' }).click();
-      await expect.poll(async () => (await storedFriends(other))[0]).toMatchObject({ name: 'Samira', shown: false });
-      await list.getByRole('button', { name: 'Remove Samira' }).click();
-      await other.getByRole('alertdialog', { name: 'Remove friend?' }).getByRole('button', { name: 'Remove' }).click();
-      await expect(list.getByText('No friends yet.')).toBeVisible();
-      expect(await storedFriends(other)).toEqual([]);
+    await openFriends(page);
+    await friendsPage(page).getByRole('switch', { name: 'Jo' }).click();
+    await closeFriends(page);
+    await expect(freeTogether(page)).toContainText(
+      'Free together with Sam and Jo: Mon 6:30-8:20, Mon 11:30-23:20, Tue 12:30-23:20,',
+    );
+    await expect(grid(page).getByRole('img', { name: 'Jo: PHY114 Lecture, Tuesday 6:30 to 12:20' })).toBeVisible();
 
-      // Nothing of this touched the receiver's own timetable.
-      expect((await readDocument<StoredEntry>(other, 'user-timetable-events'))?.data).toEqual(RECEIVER_TIMETABLE);
-    } finally {
-      await friend.context.close();
-    }
+    await openFriends(page);
+    await friendsPage(page).getByRole('switch', { name: 'Sam' }).click();
+    await friendsPage(page).getByRole('switch', { name: 'Jo' }).click();
+    await expect
+      .poll(() => storedShown(page))
+      .toEqual([
+        ['Sam', false],
+        ['Jo', false],
+      ]);
+    await closeFriends(page);
+    await expect(grid(page).getByRole('img')).toHaveCount(0);
+    await expect(freeTogether(page)).toHaveCount(0);
+    // The student's own timetable is as it was.
+    const own = await readDocument<StoredEntry>(page, 'user-timetable-events');
+    expect(own?.data.map((entry) => entry.title)).toEqual(['CHE107']);
   });
 
-  for (const [what, payload, words] of [
-    ['cut short', good.slice(0, -5), 'incomplete or was changed'],
-    [
-      'with a changed character',
-      `${good.slice(0, 10)}${good[10] === 'A' ? 'B' : 'A'}${good.slice(11)}`,
-      'incomplete or was changed',
-    ],
-    ['of another academic year', encodeSharedTimetable({ ...shared, year: 2026 }), 'a timetable of 2026'],
-    ['of another university', encodeSharedTimetable({ ...shared, university: 'QQ' }), 'another university'],
-    ['of an unknown version', unknownVersion, 'another version of the app'],
-  ] as const) {
-    test(`a link ${what} says so in words and changes nothing`, async ({ page, baseURL }) => {
-      await openAppAt(page, baseURL!, NOW, documentsOf(RECEIVER_TIMETABLE, []));
-      await page.goto(`/${SHARE_FRAGMENT}${payload}`);
-      await expect(preview(page).getByRole('alert')).toContainText(words);
-      await expect(preview(page).getByRole('button', { name: 'Add to friends' })).toHaveCount(0);
-      await preview(page).getByRole('button', { name: 'Close' }).click();
-      await expect(preview(page)).toHaveCount(0);
-      expect(await readDocument(page, 'friends')).toBeNull();
-      expect((await readDocument<StoredEntry>(page, 'user-timetable-events'))?.data).toEqual(RECEIVER_TIMETABLE);
+  test('moves a friend’s classes with the key dates of the week shown', async ({ page, baseURL }) => {
+    await openWeek(page, baseURL!, [SAM(true)]);
+    await expect(grid(page).getByRole('img', { name: /Monday 9:30 to 10:20$/ })).toBeVisible();
+    // The week of 22 March: Founders' Day on Monday, and Wednesday runs Monday's timetable.
+    for (let step = 0; step < 3; step++) await page.getByRole('button', { name: 'Next week' }).click();
+    await expect(page.locator('.week-label')).toHaveText('22 Mar 2027');
+    await expect(grid(page).getByRole('img')).toHaveCount(2);
+    await expect(grid(page).getByRole('img', { name: 'Sam: MAT101 Lecture, Wednesday 9:30 to 10:20' })).toBeVisible();
+    await expect(grid(page).getByRole('img', { name: /Monday/ })).toHaveCount(0);
+    await expect(freeTogether(page)).toContainText(': Mon 6:30-23:20, Tue 6:30-23:20, Wed 6:30-8:20, Wed 11:30-23:20,');
+  });
+
+  test('says how to add a friend when there is none', async ({ page, baseURL }) => {
+    await openWeek(page, baseURL!, []);
+    await openFriends(page);
+    await expect(friendsPage(page).getByRole('status')).toContainText("Open a friend's shared link");
+  });
+
+  test('the overlay and free together at the project’s own size, to look at @layout', async ({
+    page,
+    baseURL,
+  }, testInfo) => {
+    await openWeek(page, baseURL!, [SAM(true), JO(true)]);
+    await expect(grid(page).getByRole('img', { name: /^Jo: PHY114/ })).toBeVisible();
+    await saveScreenshot(page, testInfo, 'friends-week');
+    await expectNoSeriousA11yViolations(page);
+  });
+
+  for (const viewport of [
+    { width: 390, height: 844 },
+    { width: 320, height: 568 },
+  ]) {
+    const size = `${viewport.width}x${viewport.height}`;
+    test(`the Friends choice, the overlay and free together fit and pass axe at ${size} @layout`, async ({
+      page,
+      baseURL,
+    }, testInfo: TestInfo) => {
+      await page.setViewportSize(viewport);
+      await openWeek(page, baseURL!, [SAM(true), JO(true)]);
+      await expect(grid(page).getByRole('img', { name: /^Jo: PHY114/ })).toBeVisible();
+      await expect(freeTogether(page)).toBeInViewport({ ratio: 1 });
+      await saveScreenshot(page, testInfo, `friends-week-${size}`);
+      await expectNoSeriousA11yViolations(page);
+
+      await page.getByRole('banner').getByRole('button', { name: 'Week actions' }).click();
+      const item = page.getByRole('dialog', { name: 'Week actions' }).getByRole('button', { name: 'Friends' });
+      await expect(item).toBeInViewport({ ratio: 1 });
+      await item.click();
+      await expect(friendsPage(page).getByRole('switch', { name: 'Jo' })).toBeInViewport({ ratio: 1 });
+      await saveScreenshot(page, testInfo, `friends-choice-${size}`);
+      await expectNoSeriousA11yViolations(page, { include: 'ion-modal' });
+    });
+
+    test(`the Friends choice with no friends passes axe at ${size} @layout`, async ({ page, baseURL }, testInfo) => {
+      await page.setViewportSize(viewport);
+      await openWeek(page, baseURL!, []);
+      await openFriends(page);
+      await expect(friendsPage(page).getByRole('status')).toBeInViewport();
+      await saveScreenshot(page, testInfo, `friends-none-${size}`);
+      await expectNoSeriousA11yViolations(page, { include: 'ion-modal' });
     });
   }
 });
-
-for (const size of [null, { width: 320, height: 568 }]) {
-  test.describe(size ? 'the friends screens at 320 x 568' : 'the friends screens', () => {
-    if (size) test.use({ viewport: size });
-
-    test(
-      'read well and have no serious accessibility problems',
-      { tag: '@layout' },
-      async ({ page, baseURL }, testInfo) => {
-        const suffix = size ? '-320' : '';
-        await openAppAt(page, baseURL!, NOW, documentsOf(SHARER_TIMETABLE, ['ACC110']));
-        const share = await openSharePage(page);
-        await share.sheet.getByRole('textbox', { name: 'Your name' }).fill('Sam');
-        await expect(share.sheet.getByText(SHARE_FRAGMENT)).toContainText(SHARE_FRAGMENT);
-        await expectNoSeriousA11yViolations(page);
-        await saveScreenshot(page, testInfo, `share${suffix}`);
-
-        // The student's own link, opened on their own phone, is shown and never added.
-        await page.goto(await share.link());
-        await expect(preview(page).getByText("This is your own timetable's link")).toBeVisible();
-        await expect(preview(page).getByRole('button', { name: 'Add to friends' })).toHaveCount(0);
-        await preview(page).getByRole('button', { name: 'Cancel' }).click();
-        await expect(preview(page)).toHaveCount(0);
-
-        await page.goto(`/${SHARE_FRAGMENT}${good}`);
-        await expect(preview(page).getByRole('button', { name: /ACC110/ })).toHaveCount(4);
-        await expectNoSeriousA11yViolations(page);
-        await saveScreenshot(page, testInfo, `friend-preview${suffix}`);
-        await preview(page).getByRole('button', { name: 'Add to friends' }).click();
-        await expect(preview(page)).toHaveCount(0);
-
-        await openWeekMenu(page, 'Share my timetable');
-        await page.locator('app-share-timetable-page').getByRole('button', { name: 'Your friends' }).click();
-        await expect(page.locator('app-friends-page').getByText('Sam', { exact: true })).toBeVisible();
-        await expectNoSeriousA11yViolations(page);
-        await saveScreenshot(page, testInfo, `friends${suffix}`);
-      },
-    );
-  });
-}

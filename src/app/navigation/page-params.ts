@@ -12,7 +12,7 @@ export interface SortMenuContext {
 }
 
 /** What the Week tab's header menu was closed with. */
-export type WeekAction = 'export' | 'image-week' | 'image-screen' | 'share' | 'backup' | 'restore';
+export type WeekAction = 'export' | 'image-week' | 'image-screen' | 'share' | 'friends' | 'backup' | 'restore';
 
 /**
  * The named parameters and the result of every page opened by name. The compiler checks each `open` call
@@ -38,4 +38,5 @@ export interface PageContracts {
   FriendPreviewPage: { params: { payload: string }; result: boolean };
   FriendsPage: { params: Record<string, never>; result: void };
   RestoreBackupPage: { params: Record<string, never>; result: void };
+  ShownFriendsPage: { params: Record<string, never>; result: void };
 }

@@ -8,6 +8,7 @@ import { addIcons } from 'ionicons';
 import {
   archiveOutline,
   imageOutline,
+  peopleOutline,
   phonePortraitOutline,
   qrCodeOutline,
   refreshOutline,
@@ -16,7 +17,7 @@ import {
 
 import type { WeekAction } from '../../../app/navigation/page-params';
 
-/** The Week tab's header menu: the calendar export, the week as a picture in either size, the backup and its restore. */
+/** The Week tab's header menu: the calendar export, the week as a picture in either size, the friends shown, the backup and its restore. */
 @Component({
   selector: 'app-week-menu-page',
   templateUrl: 'week-menu.page.html',
@@ -28,7 +29,15 @@ export class WeekMenuPage {
   private readonly popovers = inject(PopoverController);
 
   constructor() {
-    addIcons({ archiveOutline, imageOutline, phonePortraitOutline, qrCodeOutline, refreshOutline, shareOutline });
+    addIcons({
+      archiveOutline,
+      imageOutline,
+      peopleOutline,
+      phonePortraitOutline,
+      qrCodeOutline,
+      refreshOutline,
+      shareOutline,
+    });
   }
 
   protected async choose(action: WeekAction): Promise<void> {
