@@ -122,7 +122,7 @@ const unknownVersion = (() => {
   return seal(out.finish());
 })();
 
-test.describe('friends', () => {
+test.describe('sharing timetables', () => {
   test('two students share by link: the receiver previews, adds, updates, renames, hides and removes the friend, and keeps their own timetable', async ({
     page,
     browser,
@@ -218,7 +218,7 @@ test.describe('friends', () => {
       await expect(preview(page).getByRole('button', { name: 'Add to friends' })).toHaveCount(0);
       await preview(page).getByRole('button', { name: 'Close' }).click();
       await expect(preview(page)).toHaveCount(0);
-      expect(await readDocument(page, 'friends')).toBeNull();
+      expect(await storedFriends(page)).toEqual([]);
       expect((await readDocument<StoredEntry>(page, 'user-timetable-events'))?.data).toEqual(RECEIVER_TIMETABLE);
     });
   }
