@@ -161,6 +161,9 @@ test.describe('sharing timetables', () => {
         expect.objectContaining({ name: 'Sam', shown: true, unmatched: [], events: expect.any(Array) as unknown }),
       ]);
       expect(added[0].events.map((entry) => entry.id).sort()).toEqual(SHARER_TIMETABLE.map((entry) => entry.id).sort());
+      // Their week is drawn beside the receiver's own at once.
+      const week = other.getByRole('region', { name: 'Week timetable' });
+      await expect(week.getByRole('img', { name: 'Sam: ACC110 Lecture, Monday 15:30 to 16:20' })).toBeVisible();
 
       // The sharer's tests and exams go along now, in a link opened while the app runs: the same sharer,
       // so the friend is updated, after asking.
