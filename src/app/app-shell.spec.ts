@@ -28,6 +28,9 @@ describe('page routes', () => {
       ['TimetableGeneratorPage', 'timetable-generator', 'off'],
       ['CalendarExportPage', 'calendar-export', 'low'],
       ['WeekMenuPage', 'week-menu', 'low'],
+      ['ShareTimetablePage', 'share', 'off'],
+      ['FriendPreviewPage', 'shared', 'off'],
+      ['FriendsPage', 'friends', 'off'],
       ['RestoreBackupPage', 'restore-backup', 'off'],
       ['ShownFriendsPage', 'shown-friends', 'off'],
     ]);
