@@ -3,11 +3,11 @@ import type { ModelSignals } from './model-signals';
 
 /**
  * Whether a list that a download fills can be read yet: 'ready' once it holds records, 'failed' when it is
- * still empty after its last update failed, else 'waiting' (its first download is running). Read inside a
+ * still empty after its latest update (the log lists the newest first) failed, else 'waiting' (its first download is running). Read inside a
  * `computed`, it follows the model's notices.
  */
 export function downloadedState<T>(signals: ModelSignals<T>): 'ready' | 'waiting' | 'failed' {
   if (signals.data().length > 0) return 'ready';
-  const last = signals.updateLog().at(-1);
+  const last = signals.updateLog()[0];
   return last !== undefined && !last.isInProgress() && last.status === UpdateStatus.FAILED ? 'failed' : 'waiting';
 }
