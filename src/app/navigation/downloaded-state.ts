@@ -3,8 +3,8 @@ import type { ModelSignals } from './model-signals';
 
 /**
  * Whether a list that a download fills can be read yet: 'ready' once it holds records, 'failed' when it is
- * still empty after its latest update (the log lists the newest first) failed, else 'waiting' (its first download is running). Read inside a
- * `computed`, it follows the model's notices.
+ * still empty after its newest update (the log lists the newest first) failed, else 'waiting' (a download
+ * is running). Read inside a `computed`, it follows the model's notices.
  */
 export function downloadedState<T>(signals: ModelSignals<T>): 'ready' | 'waiting' | 'failed' {
   if (signals.data().length > 0) return 'ready';

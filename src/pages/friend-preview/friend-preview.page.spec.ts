@@ -44,7 +44,8 @@ async function open(prepare: (tables: TimetableEventsModel) => void = () => unde
   const fixture = TestBed.createComponent(FriendPreviewPage);
   fixture.componentRef.setInput('payload', PAYLOAD);
   const element = fixture.nativeElement as HTMLElement;
-  const buttons = () => [...element.querySelectorAll('ion-footer ion-button')].map((button) => button.textContent?.trim());
+  const buttons = () =>
+    [...element.querySelectorAll('ion-footer ion-button')].map((button) => button.textContent?.trim());
   const text = () => element.textContent ?? '';
   return { fixture, tables, overlays, buttons, text };
 }
