@@ -29,6 +29,11 @@ export abstract class Model<T> {
   /** Created once and then only refilled in place (`setData`), so the list pages hold stays the model's. */
   readonly data: T[];
   protected readonly updateDelta: number = DAY_MS;
+  /**
+   * Whether a long document may be stored in parts, which copies of the app from before that form cannot
+   * read: only for lists they can download again, never for the student's own.
+   */
+  protected readonly keptInParts: boolean = false;
   private updatedAt = 0;
   private isInitialising = false;
   private hasInitialised = false;
@@ -130,7 +135,7 @@ export abstract class Model<T> {
       const data = await listText(this.data);
       await this.betweenSteps();
       const written = this.syncedVersion + 1;
-      await this.database.setRaw(name, writeDocumentText(written, data, this.updatedAt));
+      await this.database.setRaw(name, writeDocumentText(written, data, this.updatedAt), this.keptInParts);
       this.syncedVersion = written;
       this.syncedData = this.syncedText = data;
       return written;
