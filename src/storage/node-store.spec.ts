@@ -3,6 +3,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Database } from './database';
 import { NodeStore } from './node-store';
 import { getRawRecord, putRawRecord, useFreshIndexedDb } from './testing/fresh-store';
+import { loadedAndSettled } from './testing/loaded-and-settled';
+import { university } from '../models/testing/university.fixture';
 
 /** Eight characters per part, so that short texts show the parted form. */
 const PART = 8;
@@ -124,5 +126,18 @@ describe('NodeStore, documents in parts', () => {
     await putRawRecord(damage);
     vi.spyOn(console, 'error').mockImplementation(() => undefined);
     expect(await database.read('tests')).toMatchObject({ kind: 'unreadable' });
+  });
+
+  it("parts the university's lists when they are long, and keeps the student's lists whole", async () => {
+    const { timetableEvents, tests, userModules } = university(new Database(new NodeStore(64)));
+    await Promise.all([timetableEvents, tests, userModules].map((model) => loadedAndSettled(model)));
+    userModules.data.push({ name: 'COS 132', campus: 'northbank', groups: {}, period: 'S1' });
+    await userModules.save();
+    for (const name of ['timetable-events', 'tests']) {
+      expect((await getRawRecord(name))?.local).toMatchObject({ parts: expect.any(Number) as number });
+    }
+    expect((await getRawRecord('user-modules'))?.local.body.length).toBeGreaterThan(64);
+    expect(await storedParts('user-modules')).toEqual([]);
+    expect(await storedParts('timetable-events')).not.toEqual([]);
   });
 });
