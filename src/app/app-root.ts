@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, DOCUMENT, OnDestroy, OnInit, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, DOCUMENT, Injector, OnDestroy, OnInit, inject } from '@angular/core';
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { Platform } from '@ionic/angular/platform';
@@ -8,9 +8,8 @@ import { Notices, STORE_REFUSED_MESSAGE } from './overlays/notices';
 import { Database } from '../storage/database';
 import { openOverlays, passOverToasts } from './overlays/back-action';
 import { nativeBackButton, routeBackButton } from './platform/hardware-back';
+import { BUILD_SETTINGS } from './platform/build-settings';
 import { installKeyboardLayoutFix } from './platform/keyboard-fix';
-import { PlatformChrome } from './platform/platform-chrome';
-import { TestReminderScheduler } from './platform/test-reminder-scheduler';
 
 @Component({
   selector: 'app-root',
@@ -21,16 +20,17 @@ import { TestReminderScheduler } from './platform/test-reminder-scheduler';
 export class AppRoot implements OnInit, OnDestroy {
   private readonly platform = inject(Platform);
   private readonly background = inject(BackgroundWork);
-  private readonly chrome = inject(PlatformChrome);
+  private readonly settings = inject(BUILD_SETTINGS);
   private readonly database = inject(Database);
   private readonly notices = inject(Notices);
-  private readonly reminders = inject(TestReminderScheduler);
+  private readonly injector = inject(Injector);
   private readonly document = inject(DOCUMENT);
   private removeKeyboardFix: (() => void) | null = null;
   private removeStoreWarning: (() => void) | null = null;
   private removeBackButton: (() => void) | null = null;
   private removeToastPassing: () => void = () => undefined;
   private stopReminders: (() => void) | null = null;
+  private destroyed = false;
 
   ngOnInit(): void {
     this.removeKeyboardFix = installKeyboardLayoutFix(this.document);
@@ -38,11 +38,11 @@ export class AppRoot implements OnInit, OnDestroy {
     this.removeStoreWarning = this.database.onUnavailable(() => this.background.run(this.warnThatChangesAreNotKept()));
     this.background.run(this.prepareChromeWhenReady());
     this.background.run(this.routeBackButtonWhenReady());
-    // The reminders follow every save of the timetable from start-up on, whichever page saves it.
-    this.stopReminders = this.reminders.start();
+    this.background.run(this.startReminders());
   }
 
   ngOnDestroy(): void {
+    this.destroyed = true;
     this.removeKeyboardFix?.();
     this.removeStoreWarning?.();
     this.removeBackButton?.();
@@ -50,9 +50,19 @@ export class AppRoot implements OnInit, OnDestroy {
     this.stopReminders?.();
   }
 
+  // The phone's splash, status bar and banner and the reminders of tests draw nothing on the first screen:
+  // their code loads once the start is under way.
   private async prepareChromeWhenReady(): Promise<void> {
     await this.platform.ready();
-    await this.chrome.prepare();
+    const { PlatformChrome } = await import('./platform/platform-chrome');
+    await new PlatformChrome(this.settings).prepare();
+  }
+
+  /** From start-up on, the reminders follow every save of the timetable, whichever page saves it. */
+  private async startReminders(): Promise<void> {
+    const { TEST_REMINDERS } = await import('./platform/test-reminder-scheduler');
+    if (this.destroyed) return;
+    this.stopReminders = this.injector.get(TEST_REMINDERS).start();
   }
 
   private async routeBackButtonWhenReady(): Promise<void> {

@@ -1,7 +1,6 @@
 import { SaveNotice } from './copy-sync';
 import { Database } from './database';
 import { RECORDS_PER_LOOK, listText, nextTurn, readDocumentText, writeDocumentText } from './document-text';
-import { adoptList, mergeLists } from './list-merge';
 import { ModelUpdate, UpdateStatus } from './model-update';
 import { Observer } from './observer';
 
@@ -274,6 +273,8 @@ export abstract class Model<T> {
     this.syncedVersion = Math.max(this.syncedVersion, stored.version);
     if (stored.data === this.syncedText) return false;
     const theirs = await this.readList(stored.data);
+    // Needed only once another copy has saved: the first screen loads without it.
+    const { adoptList, mergeLists } = await import('./list-merge');
     const keyOf = (record: T) => this.recordKey(record);
     if ((await listText(this.data)) === this.syncedData) {
       this.setData(adoptList(this.data, theirs.list, keyOf));
