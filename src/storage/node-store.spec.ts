@@ -71,6 +71,17 @@ describe('NodeStore, documents in parts', () => {
     expect(await getRawRecord('tests#4')).toBeUndefined();
   });
 
+  it('leaves no part behind when several documents are written whole at once', async () => {
+    const { database } = partedDatabase();
+    await database.setRaw('timetable-events', 'p'.repeat(20), true);
+    await database.setRawAll([
+      { path: 'timetable-events', body: '{"data":[]}' },
+      { path: 'user-modules', body: '{"data":[]}' },
+    ]);
+    expect(await database.readBody('timetable-events')).toBe('{"data":[]}');
+    expect(await storedParts('timetable-events')).toEqual([]);
+  });
+
   it('reads a document stored whole by an earlier version, and parts it on its next save', async () => {
     await putRawRecord({ path: 'timetable-events', local: { body: '{"data":[1,2,3]}' } });
     const { database } = partedDatabase();

@@ -74,7 +74,9 @@ export class NodeStore {
   async setNodes(records: NodeRecord[]): Promise<void> {
     try {
       const tx = this.db().transaction(COLLECTION, 'readwrite');
-      await Promise.all([...records.map((record) => tx.store.put(record)), tx.done]);
+      // A document written whole leaves no parts of an earlier save behind.
+      const cleared = records.map((record) => tx.store.delete(partsOf(record.path)));
+      await Promise.all([...cleared, ...records.map((record) => tx.store.put(record)), tx.done]);
     } catch (cause) {
       throw new Error('transaction error', { cause });
     }
