@@ -11,7 +11,7 @@ export interface NodeRecord {
  * that order, and is `length` characters long. Copies of the app from before this form find no text in
  * it, back up this small record and download the university's tables again, which is all it holds.
  */
-export interface PartedRecord {
+interface PartedRecord {
   path: string;
   local: { parts: number; length: number };
 }
@@ -28,7 +28,7 @@ const COLLECTION = 'nodes';
  * Characters per part. The browser copies a value when it is handed to the store, on the page's thread and
  * in one go: a whole university's periods (about 7 MB) held a slow phone's screen for 60-120 ms.
  */
-export const PART_LENGTH = 512 * 1024;
+const PART_LENGTH = 512 * 1024;
 
 const partPath = (path: string, index: number): string => `${path}#${index}`;
 /** Every part of `path`, whatever their number: "#" sorts before the digits and "#\uffff" after them. */
