@@ -270,6 +270,10 @@ export abstract class Model<T> {
     }
     const stored = body === null ? null : readDocumentText(body);
     if (stored === null) return false;
+    // Under the copies' lock every save writes the version after the one it found, so a stored version
+    // that is this copy's own is the text it last read or wrote: a whole university's periods need not be
+    // compared again (7 MB, which held a slow phone's page for 30-45 ms).
+    if (this.database.copies.sharesLocks && stored.version > 0 && stored.version === this.syncedVersion) return false;
     this.syncedVersion = Math.max(this.syncedVersion, stored.version);
     if (stored.data === this.syncedText) return false;
     const theirs = await this.readList(stored.data);
