@@ -1,6 +1,13 @@
 import { Database } from '../../storage/database';
 import { Model } from '../../storage/model';
-import { EventType, TimetableEvent, UserTimetableEvent, periodFromStored, weeklyDate } from '../vocabulary/records';
+import {
+  EventType,
+  TimetableEvent,
+  UserModule,
+  UserTimetableEvent,
+  periodFromStored,
+  weeklyDate,
+} from '../vocabulary/records';
 import { UserModulesModel } from '../student/user-modules.model';
 import { UserTimetableEventsModel } from '../student/user-timetable-events.model';
 import { WorkClock } from '../scheduler';
@@ -84,7 +91,7 @@ export class TimetableEventsModel extends Model<TimetableEvent> {
   private async updateUserModules(): Promise<void> {
     await this.userModules.ready();
     const known = this.data.some((period) => !period.isUserCreated);
-    const offered = new Set(this.data.map((period) => moduleKey(period.module, period.campus)));
+    const offered = offeredOf(this.userModules.data, this.data);
     const seen = new Set<string>();
     this.userModules.setData(
       this.userModules.data.filter((m) => {
@@ -157,4 +164,18 @@ function applyPeriod(entry: UserTimetableEvent, period: TimetableEvent): void {
 
 function moduleKey(module: string, campus: string): string {
   return `${module}\u0000${campus}`;
+}
+
+/**
+ * The keys of the selected modules that have periods. Asked of a whole university's periods at every save,
+ * so a period is ruled out by its code before a key is made: a key for each of them held a slow phone's
+ * page for about 25 ms and left as much again for the collector.
+ */
+function offeredOf(selected: readonly UserModule[], periods: readonly TimetableEvent[]): Set<string> {
+  const names = new Set(selected.map((module) => module.name));
+  const offered = new Set<string>();
+  for (const period of periods) {
+    if (names.has(period.module)) offered.add(moduleKey(period.module, period.campus));
+  }
+  return offered;
 }
