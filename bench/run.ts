@@ -22,6 +22,8 @@ const SUITES: Suite[] = [
   { name: 'moduleSearch', module: './module-search.bench' },
   { name: 'month', module: './month.bench' },
   { name: 'export', module: './export.bench' },
+  { name: 'otherGroups', module: './other-groups.bench' },
+  { name: 'share', module: './share.bench' },
   { name: 'offline', module: './offline.bench' },
   { name: 'lighthouse', module: './lighthouse.bench' },
 ];

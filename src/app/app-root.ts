@@ -1,4 +1,12 @@
-import { ChangeDetectionStrategy, Component, DOCUMENT, Injector, OnDestroy, OnInit, inject } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  DOCUMENT,
+  EnvironmentInjector,
+  OnDestroy,
+  OnInit,
+  inject,
+} from '@angular/core';
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { Platform } from '@ionic/angular/platform';
@@ -23,7 +31,7 @@ export class AppRoot implements OnInit, OnDestroy {
   private readonly settings = inject(BUILD_SETTINGS);
   private readonly database = inject(Database);
   private readonly notices = inject(Notices);
-  private readonly injector = inject(Injector);
+  private readonly injector = inject(EnvironmentInjector);
   private readonly document = inject(DOCUMENT);
   private removeKeyboardFix: (() => void) | null = null;
   private removeStoreWarning: (() => void) | null = null;
@@ -31,6 +39,7 @@ export class AppRoot implements OnInit, OnDestroy {
   private removeToastPassing: () => void = () => undefined;
   private stopReminders: (() => void) | null = null;
   private destroyed = false;
+  private stopReceivingLinks: (() => void) | null = null;
 
   ngOnInit(): void {
     this.removeKeyboardFix = installKeyboardLayoutFix(this.document);
@@ -39,6 +48,7 @@ export class AppRoot implements OnInit, OnDestroy {
     this.background.run(this.prepareChromeWhenReady());
     this.background.run(this.routeBackButtonWhenReady());
     this.background.run(this.startReminders());
+    this.background.run(this.receiveLinksWhenReady());
   }
 
   ngOnDestroy(): void {
@@ -48,6 +58,7 @@ export class AppRoot implements OnInit, OnDestroy {
     this.removeBackButton?.();
     this.removeToastPassing();
     this.stopReminders?.();
+    this.stopReceivingLinks?.();
   }
 
   // The phone's splash, status bar and banner and the reminders of tests draw nothing on the first screen:
@@ -63,6 +74,12 @@ export class AppRoot implements OnInit, OnDestroy {
     const { TEST_REMINDERS } = await import('./platform/test-reminder-scheduler');
     if (this.destroyed) return;
     this.stopReminders = this.injector.get(TEST_REMINDERS).start();
+  }
+
+  /** Shared timetables' links: their code (the preview's among it) loads after the start. */
+  private async receiveLinksWhenReady(): Promise<void> {
+    await this.platform.ready();
+    this.stopReceivingLinks = await (await import('./platform/received-links')).receiveLinks(this.injector);
   }
 
   private async routeBackButtonWhenReady(): Promise<void> {
