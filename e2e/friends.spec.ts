@@ -52,7 +52,7 @@ async function openWeek(page: Page, baseURL: string, friends: ReturnType<typeof 
 
 const grid = (page: Page) => page.getByRole('region', { name: 'Week timetable' });
 // The dialog's role sits on a wrapper in the modal's shadow root, which holds the page through a slot.
-const friendsPage = (page: Page) => page.locator('app-shown-friends-page');
+const friendsPage = (page: Page) => page.locator('app-friends-page');
 const freeTogether = (page: Page) => page.locator('.free-together');
 
 async function openFriends(page: Page): Promise<void> {

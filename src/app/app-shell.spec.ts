@@ -32,7 +32,6 @@ describe('page routes', () => {
       ['FriendPreviewPage', 'shared', 'off'],
       ['FriendsPage', 'friends', 'off'],
       ['RestoreBackupPage', 'restore-backup', 'off'],
-      ['ShownFriendsPage', 'shown-friends', 'off'],
       ['OtherGroupsPage', 'other-groups', 'low'],
     ]);
   });

@@ -64,6 +64,11 @@ export abstract class Model<T> {
     return this.updating;
   }
 
+  /** True once the first load is done: what `ready` waits for, for readers that must not start a load. */
+  get isLoaded(): boolean {
+    return this.hasInitialised;
+  }
+
   abstract getName(): string;
 
   defaultData(): T[] {

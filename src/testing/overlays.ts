@@ -13,8 +13,11 @@ export interface Overlays {
   /** The toasts shown with how long they stay and their buttons' texts. */
   toastDetails: { message: string; duration?: number; buttons: string[] }[];
   dismissed: ReturnType<typeof vi.fn>;
-  /** The role with which the next alert closes: 'cancel', 'destructive' or 'backdrop'. */
-  answer(role: string): void;
+  /**
+   * The role with which the next alert closes: 'cancel', 'destructive' or 'backdrop'; `data` is what the
+   * alert hands back with it (the values typed into its inputs: `{ values: { name: 'Sam' } }`).
+   */
+  answer(role: string, data?: unknown): void;
   /** The role with which the next toast closes (a tap on its button); else it times out. */
   answerToast(role: string): void;
 }
@@ -28,7 +31,7 @@ interface AlertOptions {
 
 /** Ionic's overlay controllers as a student answers them, for component tests without real overlays. */
 export function fakeOverlays(): Overlays {
-  const answers: string[] = [];
+  const answers: { role: string; data?: unknown }[] = [];
   const toastAnswers: string[] = [];
   const overlays: Overlays = {
     providers: [],
@@ -36,7 +39,7 @@ export function fakeOverlays(): Overlays {
     toasts: [],
     toastDetails: [],
     dismissed: vi.fn(async () => true),
-    answer: (role) => answers.push(role),
+    answer: (role, data) => answers.push({ role, data }),
     answerToast: (role) => toastAnswers.push(role),
   };
   const alerts = {
@@ -47,9 +50,9 @@ export function fakeOverlays(): Overlays {
         message: options.message,
         buttons: options.buttons.map((button) => button.text),
       });
-      const role = answers.shift();
-      if (role === undefined) throw new Error(`No answer queued for the alert "${options.header}"`);
-      return { present: async () => undefined, onDidDismiss: async () => ({ role }) };
+      const answer = answers.shift();
+      if (answer === undefined) throw new Error(`No answer queued for the alert "${options.header}"`);
+      return { present: async () => undefined, onDidDismiss: async () => answer };
     }),
   };
   const toasts = {

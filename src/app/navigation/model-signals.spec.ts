@@ -1,11 +1,12 @@
-import { ChangeDetectionStrategy, Component, computed, viewChild } from '@angular/core';
+import { ChangeDetectionStrategy, Component, InjectionToken, Type, computed, inject, viewChild } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { describe, expect, it, vi } from 'vitest';
 
 import { UserModulesModel } from '../../models/student/user-modules.model';
+import type { UserModule } from '../../models/vocabulary/records';
 import { freshDatabase } from '../../storage/testing/fresh-store';
 import { Observer } from '../../storage/observer';
-import { SHOWN_EVENT, follow, modelSignals, provideTabPage } from './model-signals';
+import { ModelSignals, SHOWN_EVENT, follow, modelSignals, provideTabPage } from './model-signals';
 import { PageNav } from './page-nav';
 
 const model = new UserModulesModel(freshDatabase());
@@ -15,6 +16,18 @@ class SignalsHost {
   readonly signals = modelSignals(model);
   logReads = 0;
   readonly log = computed(() => (this.signals.updateLog(), ++this.logReads));
+}
+
+const EARLY_MODEL = new InjectionToken<UserModulesModel>('EARLY_MODEL');
+
+@Component({ selector: 'app-early-signals', template: '' })
+class EarlySignals {
+  readonly signals = modelSignals(inject(EARLY_MODEL));
+}
+
+@Component({ selector: 'app-hidden-tab-signals', template: '', providers: [provideTabPage(HiddenTabSignals)] })
+class HiddenTabSignals {
+  readonly signals = modelSignals(inject(EARLY_MODEL));
 }
 
 describe('modelSignals', () => {
@@ -38,6 +51,23 @@ describe('modelSignals', () => {
     model.addToUpdateLog('Update tests');
     expect(log()).toBe(1);
   });
+
+  // Another page read the list first: its load notice has gone, and no other comes until a save.
+  it.each([
+    ['outside a tab page', EarlySignals],
+    ['on a tab page another tab hides', HiddenTabSignals],
+  ] as [string, Type<{ signals: ModelSignals<UserModule> }>][])(
+    'counts a model loaded before they were made as loaded, %s',
+    async (_, host) => {
+      const early = new UserModulesModel(freshDatabase());
+      await early.ready();
+      TestBed.configureTestingModule({ providers: [PageNav, { provide: EARLY_MODEL, useValue: early }] });
+      TestBed.inject(PageNav).activeTabComponent = {};
+      const signals = TestBed.createComponent(host).componentInstance.signals;
+      expect(signals.loaded()).toBe(true);
+      expect(signals.data()).toBe(early.data);
+    },
+  );
 });
 
 const notices = new Observer();

@@ -72,7 +72,8 @@ export function follow(act: () => void, ...notices: Notice[]): Following {
 export function modelSignals<T>(model: Model<T>): ModelSignals<T> {
   const data = signal<readonly T[]>(model.data, { equal: () => false });
   const updateLog = signal<readonly ModelUpdate[]>(model.getUpdateLog(), { equal: () => false });
-  const loaded = signal(false);
+  // A model loaded before these signals were made sends no load notice of its own any more.
+  const loaded = signal(model.isLoaded);
   follow(() => {
     data.set(model.data);
     loaded.set(true);

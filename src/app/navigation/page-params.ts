@@ -38,7 +38,6 @@ export interface PageContracts {
   FriendPreviewPage: { params: { payload: string }; result: boolean };
   FriendsPage: { params: Record<string, never>; result: void };
   RestoreBackupPage: { params: Record<string, never>; result: void };
-  ShownFriendsPage: { params: Record<string, never>; result: void };
   /** Another group for an adopted class; true when the student's timetable now holds another group. */
   OtherGroupsPage: { params: { entry: UserTimetableEvent }; result: boolean };
 }

@@ -118,7 +118,7 @@ export const PAGE_ROUTES = [
   {
     name: 'FriendsPage',
     segment: 'friends',
-    label: 'Your friends',
+    label: 'Friends',
     preload: 'off',
     load: () => import('../../pages/friends/friends.page').then((m) => m.FriendsPage),
   },
@@ -128,13 +128,6 @@ export const PAGE_ROUTES = [
     label: 'Restore from a backup',
     preload: 'off',
     load: () => import('../../pages/restore-backup/restore-backup.page').then((m) => m.RestoreBackupPage),
-  },
-  {
-    name: 'ShownFriendsPage',
-    segment: 'shown-friends',
-    label: 'Friends',
-    preload: 'off',
-    load: () => import('../../pages/shown-friends/shown-friends.page').then((m) => m.ShownFriendsPage),
   },
   {
     name: 'OtherGroupsPage',

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, OnInit, computed, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject } from '@angular/core';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonIcon } from '@ionic/angular/ion-icon';
@@ -14,12 +14,16 @@ import { BackgroundWork } from '../../app/overlays/background-work';
 import { Saves } from '../../app/overlays/saves';
 import { FRIENDS } from '../../app/platform/on-demand-models';
 import { PageFrame } from '../../components/page-frame/page-frame';
+import { friendName } from '../../models/calendar/friend-weeks';
 import { isClassEntry } from '../../models/export/entry-kinds';
 import { Friend } from '../../models/student/friends.model';
 import { NAME_MAX_LENGTH, cleanName } from '../../models/student/saved-timetable';
 import { PeriodLabel } from '../../models/vocabulary/labels';
 
-/** The friends whose timetables the student added: rename, show beside the week or not, remove. */
+/**
+ * The friends whose timetables the student added: whose weeks are drawn beside the student's own, their
+ * names, and removing them. Opened from the Week menu's "Friends" and from the share page.
+ */
 @Component({
   selector: 'app-friends-page',
   templateUrl: 'friends.page.html',
@@ -28,25 +32,24 @@ import { PeriodLabel } from '../../models/vocabulary/labels';
   host: { class: 'ion-page' },
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class FriendsPage implements OnInit {
+export class FriendsPage {
   private readonly model = inject(FRIENDS);
   private readonly alerts = inject(AlertController);
   private readonly saves = inject(Saves);
   private readonly background = inject(BackgroundWork);
   private readonly friends = modelSignals(this.model);
 
-  /** Set once the list is read: a model another page loaded already gives no notice of its load. */
-  protected readonly loaded = signal(false);
-  protected readonly rows = computed(() => this.friends.data().map((friend) => ({ friend, line: friendLine(friend) })));
+  protected readonly loaded = this.friends.loaded;
+  protected readonly rows = computed(() =>
+    this.friends.data().map((friend) => ({ friend, name: friendName(friend), line: friendLine(friend) })),
+  );
 
   constructor() {
     addIcons({ create, trash });
+    this.background.run(this.model.ready());
   }
 
-  ngOnInit(): void {
-    this.background.run(this.model.ready().then(() => this.loaded.set(true)));
-  }
-
+  /** Shown at once; a store that fails puts back what the device keeps, and the switches follow it. */
   async setShown(friend: Friend, shown: boolean): Promise<void> {
     if (friend.shown === shown) return;
     friend.shown = shown;
@@ -62,7 +65,7 @@ export class FriendsPage implements OnInit {
   }
 
   async remove(friend: Friend): Promise<void> {
-    const text = { header: 'Remove friend?', subHeader: friend.name, message: 'This cannot be undone' };
+    const text = { header: 'Remove friend?', subHeader: friendName(friend), message: 'This cannot be undone' };
     if ((await askToConfirm(this.alerts, text, { text: 'Remove' })) !== 'destructive') return;
     await this.model.ready();
     const index = this.model.data.indexOf(friend);

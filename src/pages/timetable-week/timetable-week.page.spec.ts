@@ -387,7 +387,7 @@ describe('TimetableWeekPage', () => {
       opener.open.mockImplementation(async (name: string) => (name === 'WeekMenuPage' ? 'friends' : undefined));
       await page.openMenu(new Event('click'));
       await workDone(fixture);
-      expect(opener.open.mock.calls.map(([name]) => name)).toEqual(['WeekMenuPage', 'ShownFriendsPage']);
+      expect(opener.open.mock.calls.map(([name]) => name)).toEqual(['WeekMenuPage', 'FriendsPage']);
     });
   });
 });

@@ -215,7 +215,7 @@ export class TimetableWeekPage implements OnInit {
 
   /** Which friends' weeks are drawn beside the student's own. */
   async chooseFriends(): Promise<void> {
-    await this.pages.open('ShownFriendsPage', {});
+    await this.pages.open('FriendsPage', {});
     await this.loadFriends();
   }
 
