@@ -204,14 +204,14 @@ export function changesHeading(count: number): string {
 
 /**
  * The changes to show: not seen yet, and of an entry the student still has (a class replaced by
- * adopting again, or removed, has nothing left to tell), the newest first.
+ * adopting again, or removed, has nothing left to tell), in the order they were found.
  */
 export function pendingChanges(
   changes: readonly TimetableChange[],
   entries: readonly UserTimetableEvent[],
 ): TimetableChange[] {
   const ids = new Set(entries.map((entry) => entry.id).filter((id) => id !== null));
-  return changes.filter((change) => !change.seen && ids.has(change.entryId)).sort((a, b) => b.foundAt - a.foundAt);
+  return changes.filter((change) => !change.seen && ids.has(change.entryId));
 }
 
 /** Whether an entry is a class or sitting the university no longer offers, kept in the week until removed. */
