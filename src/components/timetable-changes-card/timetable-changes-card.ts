@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, computed, inject, output } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject, output, signal } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonCard } from '@ionic/angular/ion-card';
 import { IonCardContent } from '@ionic/angular/ion-card-content';
@@ -58,7 +58,11 @@ export class TimetableChangesCard {
   readonly opened = output<OpenedChange>();
   readonly pickGroup = output<UserTimetableEvent>();
 
+  /** Counts the marks this card made: a tap shows at once, also on a tab that waits to be shown. */
+  private readonly marked = signal(0);
+
   protected readonly rows = computed(() => {
+    this.marked();
     const entries = this.userEvents();
     const byId = new Map(entries.map((entry) => [entry.id, entry]));
     return pendingChanges(this.changes(), entries).map((change) => ({
@@ -122,14 +126,9 @@ export class TimetableChangesCard {
   }
 
   private markAndStore(changes: readonly TimetableChange[], field: 'seen' | 'notified'): void {
-    if (
-      !this.model.mark(
-        changes.map((change) => change.key),
-        field,
-      )
-    )
-      return;
-    this.model.pushChanges();
+    const keys = changes.map((change) => change.key);
+    if (!this.model.mark(keys, field)) return;
+    this.marked.update((count) => count + 1);
     this.background.run(this.saves.store(this.model, 'The changes seen'));
   }
 }
