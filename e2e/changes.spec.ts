@@ -74,51 +74,52 @@ const card = (page: Page) => page.getByRole('region', { name: /changes? to your 
 const grid = (page: Page) => page.getByRole('region', { name: 'Week timetable' });
 
 test.describe('what changed since the timetable was adopted', () => {
-  test('a refresh that moves one class and cancels another is told on the Week tab until dismissed', async ({
-    page,
-    baseURL,
-  }, testInfo) => {
-    await openWithRefreshDue(page, baseURL!);
-    await expect(card(page).getByRole('heading', { name: '2 changes to your timetable' })).toBeVisible();
-    await expect(card(page).getByRole('listitem')).toHaveText([
-      'CHE107 Lecture moved from Mon 8:30 to Tue 10:30',
-      /^MAT107 Tutorial group 2 is no longer offered\s*Pick another group\s*$/,
-    ]);
-    await expect(grid(page).getByRole('button', { name: /^CHE107, .*Tuesday 10:30 to 11:20$/ })).toBeVisible();
-    const cancelled = grid(page).getByRole('button', { name: /^MAT107, .*, no longer offered$/ });
-    await expect(cancelled).toBeVisible();
-    await waitForAnimationsToFinish(page);
-    await saveScreenshot(page, testInfo, 'week-changes-card');
-    await expectNoSeriousA11yViolations(page);
+  test(
+    'a refresh that moves one class and cancels another is told on the Week tab until dismissed',
+    { tag: '@layout' },
+    async ({ page, baseURL }, testInfo) => {
+      await openWithRefreshDue(page, baseURL!);
+      await expect(card(page).getByRole('heading', { name: '2 changes to your timetable' })).toBeVisible();
+      await expect(card(page).getByRole('listitem')).toHaveText([
+        'CHE107 Lecture moved from Mon 8:30 to Tue 10:30',
+        /^MAT107 Tutorial group 2 is no longer offered\s*Pick another group\s*$/,
+      ]);
+      await expect(grid(page).getByRole('button', { name: /^CHE107, .*Tuesday 10:30 to 11:20$/ })).toBeVisible();
+      const cancelled = grid(page).getByRole('button', { name: /^MAT107, .*, no longer offered$/ });
+      await expect(cancelled).toBeVisible();
+      await waitForAnimationsToFinish(page);
+      await saveScreenshot(page, testInfo, 'week-changes-card');
+      await expectNoSeriousA11yViolations(page);
 
-    // Opening a change shows its class's sheet; the card then tells only what is left.
-    await card(page).getByRole('button', { name: 'CHE107 Lecture moved from Mon 8:30 to Tue 10:30' }).click();
-    // The dialog's role and name sit in the modal's shadow root, the page in its light DOM.
-    await expect(page.getByRole('dialog', { name: 'Event editor' })).toBeVisible();
-    const sheet = page.locator('app-user-event-creator-page');
-    await expect(sheet.getByRole('button', { name: 'Day, Tue' })).toBeVisible();
-    await page.keyboard.press('Escape');
-    await expect(sheet).toHaveCount(0);
-    await expect(card(page).getByRole('heading', { name: '1 change to your timetable' })).toBeVisible();
+      // Opening a change shows its class's sheet; the card then tells only what is left.
+      await card(page).getByRole('button', { name: 'CHE107 Lecture moved from Mon 8:30 to Tue 10:30' }).click();
+      // The dialog's role and name sit in the modal's shadow root, the page in its light DOM.
+      await expect(page.getByRole('dialog', { name: 'Event editor' })).toBeVisible();
+      const sheet = page.locator('app-user-event-creator-page');
+      await expect(sheet.getByRole('button', { name: 'Day, Tue' })).toBeVisible();
+      await page.keyboard.press('Escape');
+      await expect(sheet).toHaveCount(0);
+      await expect(card(page).getByRole('heading', { name: '1 change to your timetable' })).toBeVisible();
 
-    // The cancelled class's sheet says so.
-    await cancelled.click();
-    await expect(sheet.getByRole('note')).toContainText('No longer offered');
-    await page.keyboard.press('Escape');
-    await expect(sheet).toHaveCount(0);
+      // The cancelled class's sheet says so.
+      await cancelled.click();
+      await expect(sheet.getByRole('note')).toContainText('No longer offered');
+      await page.keyboard.press('Escape');
+      await expect(sheet).toHaveCount(0);
 
-    await card(page).getByRole('button', { name: 'Dismiss' }).click();
-    await expect(card(page)).toHaveCount(0);
-    await expect
-      .poll(async () => (await readDocument<{ seen: boolean }>(page, 'timetable-changes'))?.data.map((c) => c.seen))
-      .toEqual([true, true]);
+      await card(page).getByRole('button', { name: 'Dismiss' }).click();
+      await expect(card(page)).toHaveCount(0);
+      await expect
+        .poll(async () => (await readDocument<{ seen: boolean }>(page, 'timetable-changes'))?.data.map((c) => c.seen))
+        .toEqual([true, true]);
 
-    // Seen is kept: after a reload the week still marks the class, and nothing is told again.
-    await page.reload();
-    await openApp(page, page.url());
-    await expect(cancelled).toBeVisible();
-    await expect(page.getByRole('button', { name: 'Add an event' })).toBeVisible();
-    await waitForNextPaint(page);
-    await expect(card(page)).toHaveCount(0);
-  });
+      // Seen is kept: after a reload the week still marks the class, and nothing is told again.
+      await page.reload();
+      await openApp(page, page.url());
+      await expect(cancelled).toBeVisible();
+      await expect(page.getByRole('button', { name: 'Add an event' })).toBeVisible();
+      await waitForNextPaint(page);
+      await expect(card(page)).toHaveCount(0);
+    },
+  );
 });

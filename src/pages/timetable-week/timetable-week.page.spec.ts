@@ -411,6 +411,23 @@ describe('TimetableWeekPage: what changed', () => {
     expect(changes.data.filter((change) => change.seen).map((change) => change.key)).toEqual([FOUND[index].key]);
   });
 
+  it('tells the phone of the changes not told yet, in one notification, once', async () => {
+    const untold = FOUND.map((change, index) => ({ ...change, notified: index === 0 }));
+    const { fixture, changes } = await openWeekPage(NOW, [lecture, tutorial, test], 390, [], untold);
+    const scheduler = TestBed.inject(TestReminderScheduler) as unknown as { announceChanges: Mock };
+    await eventually(() => expect(changes.data.every((change) => change.notified)).toBe(true));
+    await workDone(fixture);
+    expect(scheduler.announceChanges.mock.calls).toEqual([
+      [
+        '2 changes to your timetable',
+        'MAT107 Tutorial group 2 is no longer offered\nACC110 Test moved to Fri 7 May 18:00',
+      ],
+    ]);
+    changes.pushChanges();
+    await workDone(fixture);
+    expect(scheduler.announceChanges).toHaveBeenCalledTimes(1);
+  });
+
   it('offers another group for the one no longer offered', async () => {
     const { fixture, opener } = await withChanges();
     await tap(fixture, 'Pick another group for MAT107 Group 2');
