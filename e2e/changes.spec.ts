@@ -2,7 +2,7 @@ import type { Page } from '@playwright/test';
 
 import { expectNoSeriousA11yViolations, waitForAnimationsToFinish } from './support/a11y';
 import { openApp, openAppAt, saveScreenshot, waitForNextPaint } from './support/app';
-import { LECTURE, StoredEntry, StoredPeriod, TUTORIAL, storedPeriod } from './support/records';
+import { StoredEntry, StoredPeriod, TUTORIAL, storedPeriod } from './support/records';
 import { readDocument } from './support/store';
 import { tableRequests } from './support/tables';
 import { expect, test } from './support/test';

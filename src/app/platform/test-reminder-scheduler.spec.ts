@@ -162,6 +162,7 @@ describe('reminders of tests and exams on the phone', () => {
     );
     expect(await browser.enable('1d')).toBe('refused');
     await expect(browser.reschedule()).resolves.toBeUndefined();
+    expect(await browser.announceChanges('1 change to your timetable', 'a line')).toBe(false);
   });
 
   describe('the changes to the timetable', () => {
@@ -189,17 +190,6 @@ describe('reminders of tests and exams on the phone', () => {
       await arrange();
       expect(await scheduler.announceChanges('1 change to your timetable', 'a line')).toBe(false);
       expect(told()).toEqual([]);
-    });
-
-    it('come as nothing in a browser', async () => {
-      const browser = new TestReminderScheduler(
-        userEvents,
-        settings,
-        async () => null,
-        () => NOW,
-        storeSettings,
-      );
-      expect(await browser.announceChanges('1 change to your timetable', 'a line')).toBe(false);
     });
   });
 });
