@@ -28,6 +28,7 @@ describe('page routes', () => {
       ['TimetableGeneratorPage', 'timetable-generator', 'off'],
       ['CalendarExportPage', 'calendar-export', 'low'],
       ['WeekMenuPage', 'week-menu', 'low'],
+      ['RestoreBackupPage', 'restore-backup', 'off'],
     ]);
   });
 

@@ -85,6 +85,13 @@ export class Database {
     await this.store.setNodes([{ path, local: { body } }]);
   }
 
+  /** Writes several bodies in one transaction: all of them are stored, or (when it fails) none. */
+  async setRawAll(documents: readonly { path: string; body: string }[]): Promise<void> {
+    await this.whenOpen();
+    if (this.isUnavailable) throw new Error('The local store is not available');
+    await this.store.setNodes(documents.map(({ path, body }) => ({ path, local: { body } })));
+  }
+
   /** Called once if the store cannot be opened (at once for listeners that come later). */
   onUnavailable(listener: (cause: unknown) => void): () => void {
     if (this.isUnavailable) {

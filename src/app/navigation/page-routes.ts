@@ -101,6 +101,13 @@ export const PAGE_ROUTES = [
     preload: 'low',
     load: () => import('../../pages/timetable-week/week-menu/week-menu.page').then((m) => m.WeekMenuPage),
   },
+  {
+    name: 'RestoreBackupPage',
+    segment: 'restore-backup',
+    label: 'Restore from a backup',
+    preload: 'off',
+    load: () => import('../../pages/restore-backup/restore-backup.page').then((m) => m.RestoreBackupPage),
+  },
 ] as const satisfies readonly PageRoute[];
 
 export type PageName = (typeof PAGE_ROUTES)[number]['name'];

@@ -22,6 +22,8 @@ export const DatePattern = {
   WEEK_START: 'd MMM yyyy',
   /** The day a timetable was saved, under its name: "2 Mar 2027". */
   SAVED_ON: 'd MMM yyyy',
+  /** The day a backup was made, on the restore screen: "2 Mar 2027". */
+  BACKUP_MADE: 'd MMM yyyy',
   /** What a screen reader says of a day of the date picker: "Friday 26 March 2027". */
   SPOKEN_DAY: 'EEEE d MMMM yyyy',
   /** What a screen reader says of a month grid's day, before and after its number. */

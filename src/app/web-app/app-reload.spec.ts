@@ -72,4 +72,16 @@ describe('AppReload', () => {
     expect(elements[0].dismiss).not.toHaveBeenCalled();
     expect(reload).not.toHaveBeenCalled();
   });
+
+  it('runs a last step once the pages are closed, and does not reload when it fails', async () => {
+    const { appReload, order, reload, read } = setUp([{ tag: 'ion-modal', closes: true }]);
+    const lastStep = vi.fn(async () => {
+      order.push('last step');
+      throw new Error('transaction error');
+    });
+    await expect(appReload.reload(lastStep)).rejects.toThrow('transaction error');
+    expect(order).toEqual(['ion-modal', 'last step']);
+    expect(read).not.toHaveBeenCalled();
+    expect(reload).not.toHaveBeenCalled();
+  });
 });

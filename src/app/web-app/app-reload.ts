@@ -26,10 +26,12 @@ export class AppReload {
    * Closes every open page the way the student would, so each one's leave check runs (an editor stores its
    * list, the event creator asks about unsaved changes), waits for the store, then reloads. A page that
    * stays open (the student chose to keep editing, or its list could not be stored) stops the reload:
-   * resolves false, and the app goes on as it was.
+   * resolves false, and the app goes on as it was. `lastStep` runs once the pages are closed, so nothing
+   * they store comes after it (a restore's writes); when it fails, the app is not reloaded.
    */
-  async reload(): Promise<boolean> {
+  async reload(lastStep?: () => Promise<void>): Promise<boolean> {
     if (!(await this.closeOpenPages())) return false;
+    await lastStep?.();
     // IndexedDB runs a store's transactions in order: this read ends after every write already started, which
     // the reload would otherwise cut off.
     await this.database.read(SOME_DOCUMENT);

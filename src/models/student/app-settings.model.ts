@@ -11,7 +11,7 @@ export interface AppSettings {
   exportAlarm: LeadTime;
 }
 
-const DEFAULT_SETTINGS: Readonly<AppSettings> = Object.freeze({
+export const DEFAULT_SETTINGS: Readonly<AppSettings> = Object.freeze({
   testReminders: false,
   reminderLead: '1d',
   exportAlarm: '1d',

@@ -228,6 +228,8 @@ export class TimetableWeekPage implements OnInit {
   async openMenu(tap: Event): Promise<void> {
     const action = await this.pages.open('WeekMenuPage', {}, { presentation: 'popover', event: tap });
     if (action === 'export') return this.exportToCalendar();
+    if (action === 'backup') return this.backUp();
+    if (action === 'restore') return this.pages.open('RestoreBackupPage', {});
     if (action !== 'image-week' && action !== 'image-screen') return;
     const { saveWeekPicture } = await import('../../app/platform/week-picture-share');
     const week = {
@@ -237,6 +239,12 @@ export class TimetableWeekPage implements OnInit {
       title: `Week of ${this.weekLabel()}`,
     };
     await saveWeekPicture(week, action === 'image-week' ? 'week' : 'screen', this.notices);
+  }
+
+  /** "Back up my data"; its code loads only when a backup is asked for. */
+  async backUp(): Promise<void> {
+    const { saveBackup } = await import('../../app/platform/backup-share');
+    await saveBackup(this.injector, this.notices);
   }
 
   async buildTimetable(): Promise<void> {

@@ -5,11 +5,11 @@ import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
 import { PopoverController } from '@ionic/angular/popover-controller';
 import { addIcons } from 'ionicons';
-import { imageOutline, phonePortraitOutline, shareOutline } from 'ionicons/icons';
+import { archiveOutline, imageOutline, phonePortraitOutline, refreshOutline, shareOutline } from 'ionicons/icons';
 
 import type { WeekAction } from '../../../app/navigation/page-params';
 
-/** The Week tab's header menu: the calendar export and the week as a picture, in either size. */
+/** The Week tab's header menu: the calendar export, the week as a picture in either size, the backup and its restore. */
 @Component({
   selector: 'app-week-menu-page',
   templateUrl: 'week-menu.page.html',
@@ -21,7 +21,7 @@ export class WeekMenuPage {
   private readonly popovers = inject(PopoverController);
 
   constructor() {
-    addIcons({ imageOutline, phonePortraitOutline, shareOutline });
+    addIcons({ archiveOutline, imageOutline, phonePortraitOutline, refreshOutline, shareOutline });
   }
 
   protected async choose(action: WeekAction): Promise<void> {
