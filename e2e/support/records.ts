@@ -59,3 +59,29 @@ export function storedPeriod(changes: Partial<StoredPeriod> = {}): StoredPeriod 
     ...changes,
   };
 }
+
+/**
+ * A weekly entry as the store holds it: the weekday in the day of the month (1 = Monday), the hours in its
+ * hours; a lecture in Lab 3 unless `changes` say otherwise.
+ */
+export function storedWeekly(
+  title: string,
+  day: number,
+  start: number,
+  end: number,
+  changes: Partial<StoredEntry> = {},
+): StoredEntry {
+  return {
+    id: `${title}-${day}-${start}`,
+    title,
+    description: '',
+    venue: 'Lab 3',
+    start: new Date(2019, 6, day + 1, start).toISOString(),
+    end: new Date(2019, 6, day + 1, end).toISOString(),
+    type: LECTURE,
+    frequency: WEEKLY,
+    colour: null,
+    isEdited: false,
+    ...changes,
+  };
+}

@@ -29,6 +29,7 @@ describe('page routes', () => {
       ['CalendarExportPage', 'calendar-export', 'low'],
       ['WeekMenuPage', 'week-menu', 'low'],
       ['RestoreBackupPage', 'restore-backup', 'off'],
+      ['ShownFriendsPage', 'shown-friends', 'off'],
     ]);
   });
 

@@ -35,7 +35,8 @@ function firstScreenLists(): Promise<unknown> {
   return Promise.allSettled([inject(UserTimetableEventsModel).ready(), inject(KeyDatesModel).ready()]);
 }
 
-function whenIdle(): Promise<void> {
+/** Settles at the browser's next free moment, or after a while on a page that stays busy. */
+export function whenIdle(): Promise<void> {
   return new Promise((resolve) => {
     if (typeof requestIdleCallback === 'function') requestIdleCallback(() => resolve(), { timeout: IDLE_TIMEOUT_MS });
     else nextTurn(resolve);

@@ -12,7 +12,7 @@ export interface SortMenuContext {
 }
 
 /** What the Week tab's header menu was closed with. */
-export type WeekAction = 'export' | 'image-week' | 'image-screen' | 'backup' | 'restore';
+export type WeekAction = 'export' | 'image-week' | 'image-screen' | 'friends' | 'backup' | 'restore';
 
 /**
  * The named parameters and the result of every page opened by name. The compiler checks each `open` call
@@ -34,4 +34,5 @@ export interface PageContracts {
   CalendarExportPage: { params: Record<string, never>; result: void };
   WeekMenuPage: { params: Record<string, never>; result: WeekAction };
   RestoreBackupPage: { params: Record<string, never>; result: void };
+  ShownFriendsPage: { params: Record<string, never>; result: void };
 }

@@ -108,6 +108,13 @@ export const PAGE_ROUTES = [
     preload: 'off',
     load: () => import('../../pages/restore-backup/restore-backup.page').then((m) => m.RestoreBackupPage),
   },
+  {
+    name: 'ShownFriendsPage',
+    segment: 'shown-friends',
+    label: 'Friends',
+    preload: 'off',
+    load: () => import('../../pages/shown-friends/shown-friends.page').then((m) => m.ShownFriendsPage),
+  },
 ] as const satisfies readonly PageRoute[];
 
 export type PageName = (typeof PAGE_ROUTES)[number]['name'];

@@ -4,6 +4,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { eventually } from '../../testing/eventually';
 import { gridEvent } from '../../models/testing/records.fixture';
 import { EVENT_PALETTE } from '../../models/vocabulary/constants';
+import type { FriendBlock } from '../../models/calendar/friend-weeks';
+import type { WeekEvent } from '../../models/calendar/week-builder';
 import { EventType, GridEvent } from '../../models/vocabulary/records';
 import { Clock } from '../../app/platform/clock';
 import { TimetableGrid } from './timetable-grid';
@@ -129,6 +131,28 @@ describe('TimetableGrid', () => {
     expect(px(breaks[0], 'top')).toBe(20);
     expect(px(breaks[0], 'height')).toBe(160);
     expect(px(breaks[0], 'left')).toBe(22 + 3 * 65);
+  });
+
+  it('draws friends’ blocks apart, under the student’s own: never a clash, never taking a break away', async () => {
+    const own = [event('A', 3, 10, 12), event('B', 3, 13, 14)];
+    const friends: FriendBlock[] = [
+      { event: event('CHE107', 3, 8, 12) as WeekEvent, initial: 'S', colour: '#EA638C', label: 'Sam: CHE107', lane: 0 },
+      { event: event('PHY114', 3, 12, 13) as WeekEvent, initial: 'J', colour: '#06D6A0', label: 'Jo: PHY114', lane: 1 },
+    ];
+    const fixture = await render({ timetableEvents: own, friendBlocks: friends });
+    expect(own.map((e) => e.clashes)).toEqual([[], []]);
+    expect(all(fixture, 'button.event.clash')).toHaveLength(0);
+    expect(all(fixture, '.break').map((element) => element.textContent?.trim())).toEqual(['4 hours', '1 hour']);
+    const overlay = all(fixture, '.friend');
+    expect(overlay.map((block) => [block.getAttribute('aria-label'), block.textContent?.trim()])).toEqual([
+      ['Sam: CHE107', 'S'],
+      ['Jo: PHY114', 'J'],
+    ]);
+    expect([px(overlay[0], 'top'), px(overlay[0], 'height'), px(overlay[0], 'left')]).toEqual([100, 160, 22 + 3 * 65]);
+    // Under the student's blocks: earlier in the drawing order, and no tap target of its own.
+    const first = all(fixture, '.friend, button.event')[0];
+    expect(first.classList.contains('friend')).toBe(true);
+    expect(overlay[1].style.getPropertyValue('--lane')).toBe('1');
   });
 
   it('draws an empty week: seven columns and 17 hour rows, no blocks, no breaks', async () => {

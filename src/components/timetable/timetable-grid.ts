@@ -11,6 +11,7 @@ import {
 } from '@angular/core';
 
 import { Clock } from '../../app/platform/clock';
+import type { FriendBlock } from '../../models/calendar/friend-weeks';
 import type { KeyEvent } from '../../models/calendar/week-builder';
 import { AppConstants } from '../../models/vocabulary/constants';
 import type { BreakPeriod } from '../../models/generator/break-walks';
@@ -87,6 +88,8 @@ export class TimetableGrid {
   readonly freeTimes = input<readonly TimedEvent[]>([]);
   /** Blocks of a saved timetable that changed or vanished since it was saved, drawn marked. */
   readonly eventMarks = input<ReadonlyMap<GridEvent, EventMark>>(new Map());
+  /** Friends' blocks, faded under the student's own: an input apart, so no clash or break ever counts them. */
+  readonly friendBlocks = input<readonly FriendBlock[]>([]);
   readonly eventTapped = output<GridEvent>();
 
   protected readonly START = START;
@@ -157,6 +160,15 @@ export class TimetableGrid {
   protected readonly freeBlocks = computed(() => {
     const width = this.getWidth();
     return freeTimeBlocks(this.freeTimes()).map((range) => this.placement(range.day, range.start, range.end, width));
+  });
+
+  protected readonly friendOverlay = computed(() => {
+    const width = this.getWidth();
+    return this.friendBlocks().map(({ event, colour, initial, label, lane }) => ({
+      style: this.placement(event.day, event.start, event.end, width) + `; --friend-colour: ${colour}; --lane: ${lane}`,
+      initial,
+      label,
+    }));
   });
 
   protected readonly breakBlocks = computed(() => {

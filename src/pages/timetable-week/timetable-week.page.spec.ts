@@ -18,10 +18,12 @@ import { userEntry, userModuleRecord } from '../../models/testing/records.fixtur
 import { BackgroundWork } from '../../app/overlays/background-work';
 import { loadedAndSettled } from '../../storage/testing/loaded-and-settled';
 import { eventually, watchBackgroundWork, watchCalls } from '../../testing/eventually';
-import { TESTS, TIMETABLE_CHANGES, TIMETABLE_EVENTS } from '../../app/platform/on-demand-models';
+import { FRIENDS, TESTS, TIMETABLE_CHANGES, TIMETABLE_EVENTS } from '../../app/platform/on-demand-models';
 import { TestReminderScheduler } from '../../app/platform/test-reminder-scheduler';
+import { Friend, FriendsModel } from '../../models/student/friends.model';
 import { TimetableChange } from '../../models/student/timetable-changes';
 import { TimetableChangesModel } from '../../models/student/timetable-changes.model';
+import { friendRecord, friendWith } from '../../models/testing/friends.fixture';
 import { loadedTests, loadedTimetableEvents } from '../../testing/loaded-models';
 
 function weekly(title: string, day: number, start: number, end = start + 2): UserTimetableEvent {
@@ -55,6 +57,7 @@ async function openWeekPage(
   entries: UserTimetableEvent[] = [],
   width = 390,
   selected: UserModule[] = [],
+  friends: Friend[] = [],
   found: TimetableChange[] = [],
 ): Promise<Setup> {
   vi.useFakeTimers({ toFake: ['Date'], now });
@@ -69,6 +72,7 @@ async function openWeekPage(
   await loadedAndSettled(modules);
   modules.setData(selected);
   await modules.save();
+  if (friends.length > 0) await database.set('friends', { lastUpdated: Date.now(), data: friends });
   const changes = new TimetableChangesModel(database);
   await loadedAndSettled(changes);
   changes.setData(found.map((change) => ({ ...change })));
@@ -324,6 +328,85 @@ describe('TimetableWeekPage', () => {
     window.dispatchEvent(new Event('resize'));
     expect(page.scale()).toBe(scale);
   });
+
+  describe('beside friends', () => {
+    const jo = friendWith('Jo', [weekly('PHY114', 1, 6, 12)], { shown: false });
+    const friends = () => [friendRecord(), jo];
+    const friendNames = (fixture: ComponentFixture<unknown>) =>
+      [...(fixture.nativeElement as HTMLElement).querySelectorAll('.friend')].map((block) =>
+        block.getAttribute('aria-label'),
+      );
+    const line = (fixture: ComponentFixture<unknown>) => text(fixture, '.free-together').join('');
+
+    it('draws the shown friends’ classes apart from the student’s, and the time they are all free', async () => {
+      // Week 9 of 2027: Sam's Monday lecture clashes with the student's own, which must not say so.
+      const { fixture } = await openWeekPage(new Date(2027, 2, 3, 9), [weekly('CHE108', 0, 9, 11)], 390, [], friends());
+      await eventually(() => expect(friendNames(fixture)).toEqual(['Sam: CHE107 Lecture, Monday 8:30 to 10:20']));
+      expect(blockNames(fixture)).toEqual(['CHE108, Lecture, Lab 3, Monday 09:30 to 11:20']);
+      expect(line(fixture)).toMatch(/^Free together with Sam: Mon 6:30-8:20, Mon 11:30-23:20, Tue 6:30-23:20, /);
+      expect((fixture.nativeElement as HTMLElement).querySelectorAll('.free-time')).toHaveLength(8);
+    });
+
+    it('follows the friends shown, and says nothing of free time with none shown', async () => {
+      const { fixture, page, nav } = await openWeekPage(new Date(2027, 2, 3, 9), [], 390, [], friends());
+      nav.activeTabComponent = page;
+      await eventually(() => expect(friendNames(fixture)).toHaveLength(1));
+      const model = TestBed.inject(FRIENDS);
+      model.data[1].shown = true;
+      await model.save();
+      await eventually(() =>
+        expect(line(fixture)).toMatch(
+          /^Free together with Sam and Jo: Mon 6:30-8:20, Mon 10:30-23:20, Tue 12:30-23:20,/,
+        ),
+      );
+      expect(friendNames(fixture)).toEqual([
+        'Sam: CHE107 Lecture, Monday 8:30 to 10:20',
+        'Jo: PHY114 Lecture, Tuesday 6:30 to 12:20',
+      ]);
+      for (const friend of model.data) friend.shown = false;
+      await model.save();
+      await eventually(() => expect(friendNames(fixture)).toEqual([]));
+      expect(line(fixture)).toBe('');
+      expect((fixture.nativeElement as HTMLElement).querySelectorAll('.free-time')).toHaveLength(0);
+    });
+
+    it('keeps friends to the key dates of the week shown', async () => {
+      // Week 12: Founders' Day on Monday 22 March, Wednesday 24 March runs Monday's classes.
+      const { fixture, page } = await openWeekPage(new Date(2027, 2, 3, 9), [], 390, [], friends());
+      await eventually(() => expect(friendNames(fixture)).toHaveLength(1));
+      for (let week = 9; week < 12; week++) page.next();
+      await workDone(fixture);
+      await eventually(() => expect(friendNames(fixture)).toEqual(['Sam: CHE107 Lecture, Wednesday 8:30 to 10:20']));
+      expect(line(fixture)).toContain('Mon 6:30-23:20, Tue 6:30-23:20, Wed 6:30-8:20, Wed 10:30-23:20');
+    });
+
+    it('stays the student’s own week when the friends cannot be read, and tries again after the choice', async () => {
+      const logged = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+      vi.spyOn(FriendsModel.prototype, 'ready').mockRejectedValueOnce(new Error('The store is gone'));
+      const { fixture, page } = await openWeekPage(
+        new Date(2027, 2, 3, 9),
+        [weekly('CHE108', 0, 9, 11)],
+        390,
+        [],
+        friends(),
+      );
+      await eventually(() =>
+        expect(logged).toHaveBeenCalledWith('Friends could not be shown beside the week', expect.any(Error)),
+      );
+      expect(blockNames(fixture)).toHaveLength(1);
+      expect(friendNames(fixture)).toEqual([]);
+      await page.chooseFriends();
+      await eventually(() => expect(friendNames(fixture)).toHaveLength(1));
+    });
+
+    it('opens the choice of friends from the header menu', async () => {
+      const { fixture, page, opener } = await openWeekPage(new Date(2027, 2, 3, 9));
+      opener.open.mockImplementation(async (name: string) => (name === 'WeekMenuPage' ? 'friends' : undefined));
+      await page.openMenu(new Event('click'));
+      await workDone(fixture);
+      expect(opener.open.mock.calls.map(([name]) => name)).toEqual(['WeekMenuPage', 'ShownFriendsPage']);
+    });
+  });
 });
 
 describe('TimetableWeekPage: what changed', () => {
@@ -372,7 +455,7 @@ describe('TimetableWeekPage: what changed', () => {
   const card = (fixture: ComponentFixture<unknown>) => text(fixture, 'timetable-changes-card ion-card-title, .open');
 
   async function withChanges() {
-    const setup = await openWeekPage(NOW, [lecture, tutorial, test], 390, [], FOUND);
+    const setup = await openWeekPage(NOW, [lecture, tutorial, test], 390, [], [], FOUND);
     await eventually(() => {
       setup.fixture.detectChanges();
       expect(card(setup.fixture)).toEqual([
@@ -413,7 +496,7 @@ describe('TimetableWeekPage: what changed', () => {
 
   it('tells the phone of the changes not told yet, in one notification, once', async () => {
     const untold = FOUND.map((change, index) => ({ ...change, notified: index === 0 }));
-    const { fixture, changes } = await openWeekPage(NOW, [lecture, tutorial, test], 390, [], untold);
+    const { fixture, changes } = await openWeekPage(NOW, [lecture, tutorial, test], 390, [], [], untold);
     const scheduler = TestBed.inject(TestReminderScheduler) as unknown as { announceChanges: Mock };
     await eventually(() => expect(changes.data.every((change) => change.notified)).toBe(true));
     await workDone(fixture);

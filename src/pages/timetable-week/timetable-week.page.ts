@@ -21,10 +21,12 @@ import { addIcons } from 'ionicons';
 import { add, chevronBack, chevronForward, ellipsisVertical } from 'ionicons/icons';
 
 import { BackgroundWork } from '../../app/overlays/background-work';
+import { whenIdle } from '../../app/navigation/low-priority-preloading';
 import { changesOf, follow, provideTabPage } from '../../app/navigation/model-signals';
 import { PageOpener } from '../../app/navigation/page-opener';
 import { Notices } from '../../app/overlays/notices';
 import { Clock } from '../../app/platform/clock';
+import { loadOnce } from '../../app/platform/load-once';
 import { DatePattern, formatOnScreen } from '../../app/platform/date-format';
 import { removeAppShell } from '../../app/platform/first-screen';
 import type { OpenedChange } from '../../components/timetable-changes-card/timetable-changes-card';
@@ -47,6 +49,7 @@ import { UserModulesModel } from '../../models/student/user-modules.model';
 import { UserTimetableEventsModel } from '../../models/student/user-timetable-events.model';
 import { TimingMark } from '../../models/timing-marks';
 import { GridEvent, UserTimetableEvent } from '../../models/vocabulary/records';
+import type { WeekFriends } from './week-friends';
 
 /** How long the app shell waits for the week's two lists before it gives way to the page anyway. */
 const LISTS_WAIT_MS = 2000;
@@ -110,6 +113,18 @@ export class TimetableWeekPage implements OnInit {
   readonly hour = computed(() => currentPeriodHour(this.now()));
   readonly day = computed(() => this.calendar.getDayOfWeek(this.now()));
 
+  /** Friends' weeks and the time free together; their code and document load after the first screen. */
+  private readonly friends = signal<WeekFriends | null>(null);
+  /** Tried again after the Friends choice closes when the first try failed. */
+  private readonly friendsLayer = loadOnce(async () => {
+    const { loadWeekFriends } = await import('./week-friends');
+    const shownWeek = computed(() => ({ week: this.week(), year: this.year() }));
+    return loadWeekFriends(this.injector, shownWeek, this.timetable);
+  });
+  protected readonly friendBlocks = computed(() => this.friends()?.blocks() ?? []);
+  protected readonly freeTogether = computed(() => this.friends()?.free() ?? []);
+  protected readonly freeTogetherLine = computed(() => this.friends()?.line() ?? null);
+
   /** The grid is drawn in the task after the header's: together they would hold a slow phone too long. */
   protected readonly gridShown = signal(false);
   protected readonly weekLabel = computed(() => formatOnScreen(this.date(), DatePattern.WEEK_START));
@@ -136,6 +151,7 @@ export class TimetableWeekPage implements OnInit {
       () => {
         this.gridShown.set(true);
         this.background.run(this.removeAppShell());
+        this.background.run(whenIdle().then(() => this.loadFriends()));
       },
       { injector: this.injector },
     );
@@ -150,6 +166,15 @@ export class TimetableWeekPage implements OnInit {
     // A store that never answers must not hide the app behind the shell: the page says what it can.
     await Promise.race([lists, new Promise((resolve) => setTimeout(resolve, LISTS_WAIT_MS))]);
     await removeAppShell(this.document);
+  }
+
+  /** The week stays the student's own when friends cannot be shown: the failure is only logged. */
+  private async loadFriends(): Promise<void> {
+    try {
+      this.friends.set(await this.friendsLayer());
+    } catch (error) {
+      console.error('Friends could not be shown beside the week', error);
+    }
   }
 
   calculateEventSize(): void {
@@ -224,12 +249,19 @@ export class TimetableWeekPage implements OnInit {
     await this.pages.open('CalendarExportPage', {});
   }
 
+  /** Which friends' weeks are drawn beside the student's own. */
+  async chooseFriends(): Promise<void> {
+    await this.pages.open('ShownFriendsPage', {});
+    await this.loadFriends();
+  }
+
   /** The header's menu; the picture's code loads only when a picture is asked for. */
   async openMenu(tap: Event): Promise<void> {
     const action = await this.pages.open('WeekMenuPage', {}, { presentation: 'popover', event: tap });
     if (action === 'export') return this.exportToCalendar();
     if (action === 'backup') return this.backUp();
     if (action === 'restore') return this.pages.open('RestoreBackupPage', {});
+    if (action === 'friends') return this.chooseFriends();
     if (action !== 'image-week' && action !== 'image-screen') return;
     const { saveWeekPicture } = await import('../../app/platform/week-picture-share');
     const week = {

@@ -5,11 +5,18 @@ import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
 import { PopoverController } from '@ionic/angular/popover-controller';
 import { addIcons } from 'ionicons';
-import { archiveOutline, imageOutline, phonePortraitOutline, refreshOutline, shareOutline } from 'ionicons/icons';
+import {
+  archiveOutline,
+  imageOutline,
+  peopleOutline,
+  phonePortraitOutline,
+  refreshOutline,
+  shareOutline,
+} from 'ionicons/icons';
 
 import type { WeekAction } from '../../../app/navigation/page-params';
 
-/** The Week tab's header menu: the calendar export, the week as a picture in either size, the backup and its restore. */
+/** The Week tab's header menu: the calendar export, the week as a picture in either size, the friends shown, the backup and its restore. */
 @Component({
   selector: 'app-week-menu-page',
   templateUrl: 'week-menu.page.html',
@@ -21,7 +28,7 @@ export class WeekMenuPage {
   private readonly popovers = inject(PopoverController);
 
   constructor() {
-    addIcons({ archiveOutline, imageOutline, phonePortraitOutline, refreshOutline, shareOutline });
+    addIcons({ archiveOutline, imageOutline, peopleOutline, phonePortraitOutline, refreshOutline, shareOutline });
   }
 
   protected async choose(action: WeekAction): Promise<void> {
