@@ -1,6 +1,6 @@
 import { Database } from '../../storage/database';
 import { Model } from '../../storage/model';
-import { FoundChange, TimetableChange, joinChanges } from './timetable-changes';
+import { FoundChange, TimetableChange, isReadable, joinChanges } from './timetable-changes';
 
 /** Seen changes are kept this long, so that the same change found again is still known as seen. */
 const KEPT_SEEN = 200;
@@ -34,8 +34,9 @@ export class TimetableChangesModel extends Model<TimetableChange> {
    */
   async record(found: readonly FoundChange[], offeredAgain: readonly string[] = []): Promise<void> {
     await this.ready();
-    let list = this.data.slice();
-    const before = JSON.stringify(list);
+    const before = JSON.stringify(this.data);
+    // A damaged record (another version's, a fault) could only stop the next one from being kept.
+    let list = this.data.filter(isReadable);
     const again = new Set(offeredAgain);
     list = list.filter((change) => !(again.has(change.entryId) && isGone(change)));
     for (const change of found) {
@@ -55,7 +56,7 @@ export class TimetableChangesModel extends Model<TimetableChange> {
   mark(keys: readonly string[], field: 'seen' | 'notified'): boolean {
     const wanted = new Set(keys);
     let changed = false;
-    for (const change of this.data) {
+    for (const change of this.data.filter(isReadable)) {
       if (wanted.has(change.key) && !change[field]) {
         change[field] = true;
         changed = true;

@@ -202,6 +202,25 @@ describe('the changes found in the adopted timetable', () => {
     expect(copy.changes.data).toEqual([]);
   });
 
+  it('leaves a damaged stored change unsaid, and tells the others', async () => {
+    const adopted = await storeAdopted();
+    const whole = { key: 'cancelled x', entryId: MAT_TUTORIAL_2.id!, module: 'MAT107', type: EventType.TUTORIAL };
+    const good = { ...whole, group: 'Group 2', kind: 'cancelled', before: { day: 2, start: 10, end: 11, venue: '' } };
+    const damaged = [null, { ...good, key: 7 }, { ...good, kind: 'moved' }, { ...good, before: 'Monday' }];
+    const stored = [...damaged, good, { ...good, key: 'seen', seen: true }] as unknown as TimetableChange[];
+    expect(pendingChanges(stored, adopted).map((change) => changeLine(change, sitting))).toEqual([
+      'MAT107 Tutorial group 2 is no longer offered',
+    ]);
+    // Stored so, the list takes the next change all the same.
+    await new Database().set('timetable-changes', { lastUpdated: Date.now(), data: stored });
+    const copy = openCopy(new Database());
+    await copy.refresh([{ ...CHE_LECTURE, day: 1 }, MAT_TUTORIAL_3, ACC_LECTURE], TESTS);
+    expect(lines(copy).sort()).toEqual([
+      'CHE107 Lecture moved from Mon 8:30 to Tue 8:30',
+      'MAT107 Tutorial group 2 is no longer offered',
+    ]);
+  });
+
   it('reads "n changes to your timetable"', () => {
     expect([1, 2].map(changesHeading)).toEqual(['1 change to your timetable', '2 changes to your timetable']);
   });

@@ -211,7 +211,18 @@ export function pendingChanges(
   entries: readonly UserTimetableEvent[],
 ): TimetableChange[] {
   const ids = new Set(entries.map((entry) => entry.id).filter((id) => id !== null));
-  return changes.filter((change) => !change.seen && ids.has(change.entryId));
+  return changes.filter((change) => isReadable(change) && !change.seen && ids.has(change.entryId));
+}
+
+const isRecord = (value: unknown): value is Record<string, unknown> => typeof value === 'object' && value !== null;
+
+/** A stored change whole enough to be told: a damaged one (another version's, a fault) is left unsaid. */
+export function isReadable(change: unknown): change is TimetableChange {
+  if (!isRecord(change) || typeof change['key'] !== 'string' || typeof change['entryId'] !== 'string') return false;
+  if (typeof change['module'] !== 'string' || typeof change['group'] !== 'string') return false;
+  const moves = change['kind'] === 'moved' || change['kind'] === 'test-moved';
+  const goes = change['kind'] === 'cancelled' || change['kind'] === 'test-went';
+  return (moves || goes) && isRecord(change['before']) && (goes || isRecord(change['after']));
 }
 
 /** Whether an entry is a class or sitting the university no longer offers, kept in the week until removed. */
