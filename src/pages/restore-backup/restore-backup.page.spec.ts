@@ -149,6 +149,8 @@ describe('RestoreBackupPage', () => {
   it('tells the student when the write fails, and changes nothing', async () => {
     const { element, choose, overlays } = await open();
     await choose(await backupText());
+    // Once the device's lists are read, and their first writes done: the failing write must be the restore's.
+    await eventually(() => expect(restoreButton(element)?.disabled).toBe(false));
     vi.spyOn(console, 'error').mockImplementation(() => undefined);
     vi.spyOn(NodeStore.prototype, 'setNodes').mockRejectedValueOnce(new Error('transaction error'));
     restoreButton(element)!.click();
