@@ -22,6 +22,7 @@ const SUITES: Suite[] = [
   { name: 'moduleSearch', module: './module-search.bench' },
   { name: 'month', module: './month.bench' },
   { name: 'export', module: './export.bench' },
+  { name: 'otherGroups', module: './other-groups.bench' },
   { name: 'offline', module: './offline.bench' },
   { name: 'lighthouse', module: './lighthouse.bench' },
 ];

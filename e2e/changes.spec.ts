@@ -122,4 +122,23 @@ test.describe('what changed since the timetable was adopted', () => {
       await expect(card(page)).toHaveCount(0);
     },
   );
+
+  test('"Pick another group" replaces the cancelled group, and the week no longer marks it', async ({
+    page,
+    baseURL,
+  }) => {
+    await openWithRefreshDue(page, baseURL!);
+    await card(page).getByRole('button', { name: 'Pick another group for MAT107 Group 2' }).click();
+    await expect(page.getByRole('dialog', { name: 'Other groups' })).toBeVisible();
+    await page
+      .locator('app-other-groups-page')
+      .getByRole('button', { name: /^Group 3/ })
+      .click();
+    const question = page.getByRole('alertdialog', { name: 'Change MAT107 Tutorial to group 3?' });
+    await question.getByRole('button', { name: 'Change' }).click();
+    await expect(grid(page).getByRole('button', { name: /^MAT107, .*Thursday 10:30 to 11:20$/ })).toBeVisible();
+    await expect(grid(page).getByRole('button', { name: /no longer offered$/ })).toHaveCount(0);
+    // Its change was seen where it was acted on; the move is still to tell.
+    await expect(card(page).getByRole('listitem')).toHaveText(['CHE107 Lecture moved from Mon 8:30 to Tue 10:30']);
+  });
 });

@@ -30,6 +30,7 @@ describe('page routes', () => {
       ['WeekMenuPage', 'week-menu', 'low'],
       ['RestoreBackupPage', 'restore-backup', 'off'],
       ['ShownFriendsPage', 'shown-friends', 'off'],
+      ['OtherGroupsPage', 'other-groups', 'low'],
     ]);
   });
 
@@ -90,7 +91,11 @@ describe('PageNav', () => {
 
 describe('PageOpener', () => {
   function overlay(data: unknown) {
-    return { present: vi.fn(async () => undefined), onWillDismiss: vi.fn(async () => ({ data })) };
+    return {
+      present: vi.fn(async () => undefined),
+      onWillDismiss: vi.fn(async () => ({ data })),
+      onDidDismiss: vi.fn(async () => ({ data })),
+    };
   }
 
   function setUp() {
@@ -135,7 +140,11 @@ describe('PageOpener', () => {
   it('opens one page for two quick calls, and the page again once it has closed', async () => {
     const { opener, modals } = setUp();
     let close!: (result: { data: unknown }) => void;
-    const modal = { present: vi.fn(async () => undefined), onWillDismiss: vi.fn() };
+    const modal = {
+      present: vi.fn(async () => undefined),
+      onWillDismiss: vi.fn(),
+      onDidDismiss: vi.fn(async () => ({ data: undefined as unknown })),
+    };
     modal.onWillDismiss.mockReturnValueOnce(new Promise((resolve) => (close = resolve)));
     modals.create.mockResolvedValue(modal);
     const params = { date: new Date(2027, 2, 12), callback: () => undefined };
@@ -155,6 +164,27 @@ describe('PageOpener', () => {
 
     modal.onWillDismiss.mockResolvedValueOnce({ data: 'opened again' });
     expect(await opener.open('UserEventCreatorPage', params)).toBe('opened again');
+  });
+
+  it('hands back the result only once the page has gone, not while it still slides out', async () => {
+    const { opener, modals } = setUp();
+    let gone!: () => void;
+    const modal = overlay('closed');
+    modal.onDidDismiss.mockReturnValueOnce(new Promise((resolve) => (gone = () => resolve({ data: 'closed' }))));
+    modals.create.mockResolvedValue(modal);
+    let result: unknown = 'still open';
+    const opened = opener.open('CalendarExportPage', {}).then((data) => (result = data));
+    await eventually(() => expect(modal.onWillDismiss).toHaveBeenCalled());
+    // Its leave has begun: an opener that closed itself now would close while this page is still on top.
+    await modal.onWillDismiss.mock.results[0].value;
+    expect(result).toBe('still open');
+    // A tap meanwhile opens it again: the page is leaving.
+    modal.onDidDismiss.mockResolvedValueOnce({ data: 'again' });
+    modal.onWillDismiss.mockResolvedValueOnce({ data: 'again' });
+    expect(await opener.open('CalendarExportPage', {})).toBe('again');
+    gone();
+    await opened;
+    expect(result).toBe('closed');
   });
 
   it('opens a page again after an opening that failed', async () => {

@@ -10,9 +10,13 @@ export interface Overlays {
   /** Alerts shown, in order, each as header and subheader or message. */
   alerts: { header?: string; subHeader?: string; message?: string; buttons: string[] }[];
   toasts: string[];
+  /** The toasts shown with how long they stay and their buttons' texts. */
+  toastDetails: { message: string; duration?: number; buttons: string[] }[];
   dismissed: ReturnType<typeof vi.fn>;
   /** The role with which the next alert closes: 'cancel', 'destructive' or 'backdrop'. */
   answer(role: string): void;
+  /** The role with which the next toast closes (a tap on its button); else it times out. */
+  answerToast(role: string): void;
 }
 
 interface AlertOptions {
@@ -25,12 +29,15 @@ interface AlertOptions {
 /** Ionic's overlay controllers as a student answers them, for component tests without real overlays. */
 export function fakeOverlays(): Overlays {
   const answers: string[] = [];
+  const toastAnswers: string[] = [];
   const overlays: Overlays = {
     providers: [],
     alerts: [],
     toasts: [],
+    toastDetails: [],
     dismissed: vi.fn(async () => true),
     answer: (role) => answers.push(role),
+    answerToast: (role) => toastAnswers.push(role),
   };
   const alerts = {
     create: vi.fn(async (options: AlertOptions) => {
@@ -46,9 +53,12 @@ export function fakeOverlays(): Overlays {
     }),
   };
   const toasts = {
-    create: vi.fn(async (options: { message: string }) => {
+    create: vi.fn(async (options: { message: string; duration?: number; buttons?: { text: string }[] }) => {
       overlays.toasts.push(options.message);
-      return { present: async () => undefined, onDidDismiss: async () => ({ role: 'timeout' }) };
+      const buttons = (options.buttons ?? []).map((button) => button.text);
+      overlays.toastDetails.push({ message: options.message, duration: options.duration, buttons });
+      const role = toastAnswers.shift() ?? 'timeout';
+      return { present: async () => undefined, onDidDismiss: async () => ({ role }) };
     }),
   };
   overlays.providers = [

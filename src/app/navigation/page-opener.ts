@@ -72,14 +72,20 @@ export class PageOpener {
   ): Promise<PageResult<N> | undefined> {
     const route = findPageRoute(name);
     if (!route) throw new Error(`There is no page named "${name}"`);
-    return this.openings.once(name, () => this.show<PageResult<N>>(route, params, options), undefined);
+    const closed = await this.openings.once(name, () => this.show<PageResult<N>>(route, params, options), null);
+    if (closed === null) return undefined;
+    // The result comes once the page has gone: an opener that closes in turn while this one still slides
+    // out would leave Ionic hiding the whole app from screen readers. The page may be opened again
+    // meanwhile, as soon as it has begun to leave.
+    await closed.gone;
+    return closed.data;
   }
 
   private async show<R>(
     route: PageRoute,
     componentProps: Record<string, unknown>,
     options: OpenOptions,
-  ): Promise<R | undefined> {
+  ): Promise<{ data: R | undefined; gone: Promise<unknown> }> {
     const [component, { modals, popovers }] = await Promise.all([route.load(), this.controllers()]);
     // The dialog's name, read once by Ionic when the overlay is created; each page has one of its own.
     const label = { 'aria-label': options.label ?? route.label };
@@ -102,8 +108,9 @@ export class PageOpener {
     // The history entry comes first: a step back while the page slides in already finds it.
     const entry = this.history.opened(overlay);
     await overlay.present();
+    const gone = overlay.onDidDismiss();
     const { data } = await overlay.onWillDismiss<R>();
     await entry.closed();
-    return data;
+    return { data, gone };
   }
 }

@@ -35,4 +35,6 @@ export interface PageContracts {
   WeekMenuPage: { params: Record<string, never>; result: WeekAction };
   RestoreBackupPage: { params: Record<string, never>; result: void };
   ShownFriendsPage: { params: Record<string, never>; result: void };
+  /** Another group for an adopted class; true when the student's timetable now holds another group. */
+  OtherGroupsPage: { params: { entry: UserTimetableEvent }; result: boolean };
 }

@@ -115,6 +115,13 @@ export const PAGE_ROUTES = [
     preload: 'off',
     load: () => import('../../pages/shown-friends/shown-friends.page').then((m) => m.ShownFriendsPage),
   },
+  {
+    name: 'OtherGroupsPage',
+    segment: 'other-groups',
+    label: 'Other groups',
+    preload: 'low',
+    load: () => import('../../pages/other-groups/other-groups.page').then((m) => m.OtherGroupsPage),
+  },
 ] as const satisfies readonly PageRoute[];
 
 export type PageName = (typeof PAGE_ROUTES)[number]['name'];

@@ -6,9 +6,11 @@ import { loadOnce } from '../platform/load-once';
  * What a notice says, which decides how it looks and how long it stays, the same on every screen:
  * - `done`: what just happened ("Timetable shared."), briefly;
  * - `failure`: what did not happen and what to do, in the danger colour and long enough to read twice;
- * - `offer`: a choice that waits for the student's answer (its buttons), however long that takes.
+ * - `offer`: a choice that waits for the student's answer (its buttons), however long that takes;
+ * - `undo`: what just happened with the button that takes it back ("Changed to group 3", "Undo"), long
+ *   enough to reach the button; the change stays when it goes.
  */
-export type NoticeKind = 'done' | 'failure' | 'offer';
+export type NoticeKind = 'done' | 'failure' | 'offer' | 'undo';
 
 /** Told once at start (a notice) and on the Generator tab for as long as the store stays refused. */
 export const STORE_REFUSED_MESSAGE =
@@ -19,6 +21,7 @@ const LOOKS: Record<NoticeKind, { duration: number; color?: string }> = {
   failure: { duration: 6000, color: 'danger' },
   // Ionic's toast stays until it is dismissed when its duration is 0.
   offer: { duration: 0 },
+  undo: { duration: 8000 },
 };
 
 interface NoticeButton {
@@ -56,7 +59,9 @@ export class Notices {
 
   /** Shows a notice; resolves once it is on screen (`closed` tells when it goes). */
   async show(kind: NoticeKind, message: string, options: NoticeOptions = {}): Promise<Notice> {
-    if (kind === 'offer' && !options.buttons?.length) throw new Error('An offer needs the buttons that answer it');
+    if ((kind === 'offer' || kind === 'undo') && !options.buttons?.length) {
+      throw new Error('An offer needs the buttons that answer it');
+    }
     const toasts = await this.toasts();
     const toast = await toasts.create({
       message,

@@ -16,11 +16,11 @@ function isOwnEntry(entry: UserTimetableEvent): boolean {
   return type === EventType.CUSTOM || type === EventType.REMINDER;
 }
 
-function weeklyEntry(shown: GridEvent<TimetableEvent>, now: Date): UserTimetableEvent {
-  const period = shown.data;
+/** The weekly entry of one adopted module period, titled as the grid showed it (the module code). */
+export function weeklyEntry(period: TimetableEvent, now: Date, title = period.module): UserTimetableEvent {
   return {
     id: period.id,
-    title: shown.title,
+    title,
     description: GroupLabel(period.group),
     venue: period.venue,
     start: weeklyDate(now, period.day, period.start),
@@ -48,7 +48,7 @@ export function adoptTimetable(
   const shownModules = new Set(shown.map((event) => event.title));
   return [
     ...current.filter(isOwnEntry),
-    ...shown.map((event) => weeklyEntry(event, now)),
+    ...shown.map((event) => weeklyEntry(event.data, now, event.title)),
     ...testEntriesOf(tests.filter((test) => shownModules.has(test.module))),
   ];
 }

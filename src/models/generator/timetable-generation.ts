@@ -17,7 +17,7 @@ import { FreeTimes, blockedRanges, withoutBlockedOptions } from './free-times';
 const DECIMAL = /^\d+$/;
 
 /** Group numbers are compared by value ("02", 2 and "2" are one group); other texts as they are. */
-function groupKey(group: NumberLike): string {
+export function groupKey(group: NumberLike): string {
   const text = String(group).trim();
   return DECIMAL.test(text) ? String(Number(text)) : String(group);
 }
@@ -32,7 +32,7 @@ function compareGroupKeys(a: string, b: string): number {
 }
 
 /** One option per group, in ascending group number; each keeps the periods in list order. */
-function optionsByGroup(periods: readonly TimetableEvent[]): Slot {
+export function optionsByGroup(periods: readonly TimetableEvent[]): Slot {
   const byGroup = new Map<string, SlotOption>();
   for (const period of periods) {
     const key = groupKey(period.group);

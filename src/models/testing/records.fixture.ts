@@ -32,6 +32,20 @@ export function timetablePeriod(fields: Partial<TimetableEvent> = {}): Timetable
   };
 }
 
+/** A one-hour CHE107 tutorial of `group` on weekday `day` from hour `start`, its id made of the three. */
+export function tutorialPeriod(group: string, day: number, start: number, venue = `Room ${group}`): TimetableEvent {
+  return timetablePeriod({
+    id: `CHE107/T${group}/${day}`,
+    module: 'CHE107',
+    type: EventType.TUTORIAL,
+    group,
+    day,
+    start,
+    end: start + 1,
+    venue,
+  });
+}
+
 /** A module just chosen: COS132 on Northbank, no period and no group picked yet. */
 export function userModuleRecord(fields: Partial<UserModule> = {}): UserModule {
   return { name: 'COS132', campus: 'northbank', groups: {}, period: '', ...fields };

@@ -12,7 +12,6 @@ import { timetablePeriod, userEntry } from '../../models/testing/records.fixture
 import { UserTimetableEventsModel } from '../../models/student/user-timetable-events.model';
 import { Database } from '../../storage/database';
 import { readDocumentText } from '../../storage/document-text';
-import { NodeStore } from '../../storage/node-store';
 import { getRawRecord, useFreshIndexedDb } from '../../storage/testing/fresh-store';
 import { loadedAndSettled } from '../../storage/testing/loaded-and-settled';
 import { eventually } from '../../testing/eventually';
@@ -149,10 +148,10 @@ describe('RestoreBackupPage', () => {
   it('tells the student when the write fails, and changes nothing', async () => {
     const { element, choose, overlays } = await open();
     await choose(await backupText());
-    // Once the device's lists are read, and their first writes done: the failing write must be the restore's.
-    await eventually(() => expect(restoreButton(element)?.disabled).toBe(false));
     vi.spyOn(console, 'error').mockImplementation(() => undefined);
-    vi.spyOn(NodeStore.prototype, 'setNodes').mockRejectedValueOnce(new Error('transaction error'));
+    // The restore's own write fails (the store's side of it is tested with the store): a model's save
+    // meanwhile still goes through, as it would on a phone.
+    vi.spyOn(Database.prototype, 'setRawAll').mockRejectedValueOnce(new Error('transaction error'));
     restoreButton(element)!.click();
     await eventually(() => expect(overlays.toasts).toEqual([RESTORE_FAILED]));
     expect(await storedList('user-timetable-events')).toEqual([JSON.parse(JSON.stringify(onThisPhone))]);

@@ -514,7 +514,7 @@ describe('TimetableWeekPage: what changed', () => {
   it('offers another group for the one no longer offered', async () => {
     const { fixture, opener } = await withChanges();
     await tap(fixture, 'Pick another group for MAT107 Group 2');
-    expect(opener.open).toHaveBeenCalledWith('UserEventCreatorPage', expect.objectContaining({ event: tutorial }));
+    expect(opener.open).toHaveBeenCalledWith('OtherGroupsPage', { entry: tutorial });
   });
 
   it('goes once dismissed, and stays gone for the next copy that reads the store', async () => {

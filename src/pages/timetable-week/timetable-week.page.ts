@@ -241,7 +241,8 @@ export class TimetableWeekPage implements OnInit {
 
   /** A group the university no longer offers: the student picks what replaces it. */
   async pickAnotherGroup(entry: UserTimetableEvent): Promise<void> {
-    await this.openEntry(entry);
+    // The change's save has rebuilt the week through its change notice already: only what is owed runs.
+    if (await this.pages.open('OtherGroupsPage', { entry })) this.rebuilds.catchUp();
   }
 
   /** The sheet that writes the timetable into a calendar file for the student's own calendar app. */

@@ -1,6 +1,7 @@
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 
+import { PageOpener } from '../../app/navigation/page-opener';
 import { StoragePersistence } from '../../app/platform/storage-persistence';
 import { CalendarService } from '../../models/calendar/calendar.service';
 import { entryUid } from '../../models/export/entry-uid';
@@ -13,7 +14,7 @@ import { buttonNamed, control, pick, shownValue, typeInto } from '../../testing/
 import { Overlays, fakeOverlays } from '../../testing/overlays';
 import { UserEventCreatorPage } from './user-event-creator.page';
 import { userEntry } from '../../models/testing/records.fixture';
-import { eventually } from '../../testing/eventually';
+import { eventually, watchCalls } from '../../testing/eventually';
 
 // Saturday 20 March 2027, 16:33:21.400.
 const NOW = new Date(2027, 2, 20, 16, 33, 21, 400);
@@ -410,5 +411,31 @@ describe('UserEventCreatorPage', () => {
     await tap('Save event');
     await eventually(() => expect(overlays.dismissed).toHaveBeenCalled());
     expect(model.data).toHaveLength(1);
+  });
+
+  describe('other groups', () => {
+    it.each([
+      ['an adopted class', WEEKLY, true],
+      ['an edited class', { ...WEEKLY, isEdited: true }, false],
+      ['the student’s own weekly entry', { ...WEEKLY, id: null }, false],
+      ['an adopted exam', EXAM, false],
+    ])('are offered for %s', async (_, opened, offered) => {
+      await open([opened], 0);
+      expect(root().querySelectorAll('ion-button.other-groups')).toHaveLength(offered ? 1 : 0);
+    });
+
+    it('open for the very entry, and a change closes the editor after calling back', async () => {
+      await open([WEEKLY], 0);
+      const pages = TestBed.inject(PageOpener);
+      const opened = vi.spyOn(pages, 'open').mockResolvedValueOnce(false).mockResolvedValueOnce(true);
+      const handled = watchCalls(fixture.componentInstance, 'otherGroups');
+      await tap('Other groups');
+      await handled();
+      expect(opened).toHaveBeenCalledWith('OtherGroupsPage', { entry: model.data[0] });
+      expect(overlays.dismissed).not.toHaveBeenCalled();
+      await tap('Other groups');
+      await eventually(() => expect(overlays.dismissed).toHaveBeenCalledTimes(1));
+      expect(callback).toHaveBeenCalledTimes(1);
+    });
   });
 });

@@ -7,6 +7,7 @@ import { ModalController } from '@ionic/angular/modal-controller';
 import { addIcons } from 'ionicons';
 import { checkmark, trash } from 'ionicons/icons';
 
+import { PageOpener } from '../../app/navigation/page-opener';
 import { Saves } from '../../app/overlays/saves';
 import { Clock } from '../../app/platform/clock';
 import { BackgroundWork } from '../../app/overlays/background-work';
@@ -34,6 +35,7 @@ import {
   weeklyTimesOf,
 } from '../../models/editing/user-event-form';
 import { keepUid } from '../../models/export/entry-uid';
+import { offersOtherGroups } from '../../models/generator/other-groups';
 import { UserTimetableEventsModel } from '../../models/student/user-timetable-events.model';
 import { ownEntryTypeOptions } from '../../models/vocabulary/labels';
 import { keepsOwnMinutes } from '../../models/vocabulary/times-of-day';
@@ -78,6 +80,7 @@ export class UserEventCreatorPage implements OnInit {
   private readonly saves = inject(Saves);
   private readonly modals = inject(ModalController);
   private readonly clock = inject(Clock);
+  private readonly pages = inject(PageOpener);
 
   readonly date = input<Date>(this.clock.read());
   readonly callback = input<(() => void) | undefined>(undefined);
@@ -91,6 +94,11 @@ export class UserEventCreatorPage implements OnInit {
   protected readonly frequencies = FREQUENCY_OPTIONS;
   protected readonly isEditing = computed(() => this.event() !== undefined);
   protected readonly title = computed(() => (this.isEditing() ? 'Event Editor' : 'Add Event'));
+  /** A class as the university's tables give it can be swapped for another group of it. */
+  protected readonly offersGroups = computed(() => {
+    const opened = this.event();
+    return opened !== undefined && offersOtherGroups(opened);
+  });
   /** The working record the form edits. */
   protected readonly record = signal<UserTimetableEvent | null>(null);
   protected readonly frequency = signal<EventFrequency>(EventFrequency.ONCE_OFF);
@@ -158,6 +166,19 @@ export class UserEventCreatorPage implements OnInit {
     if (entry) list.splice(list.indexOf(entry), 1);
     if (!(await this.saves.store(this.userTimetableEvents, 'The deletion'))) return;
     await this.leave();
+  }
+
+  /**
+   * The other groups of the class opened. A change replaces the entry this page edits, so the page closes
+   * after it, as after a save; what the form held unsaved goes with the entry it was for.
+   */
+  async otherGroups(): Promise<void> {
+    const opened = this.event();
+    if (!opened || !(await this.pages.open('OtherGroupsPage', { entry: opened }))) return;
+    this.callback()?.();
+    this.isLeavingDone = true;
+    this.guard.release();
+    await this.modals.dismiss();
   }
 
   /** Closes the page; the leave check asks first when something would be lost. */
