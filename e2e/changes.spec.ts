@@ -2,7 +2,7 @@ import type { Page } from '@playwright/test';
 
 import { expectNoSeriousA11yViolations, waitForAnimationsToFinish } from './support/a11y';
 import { openApp, openAppAt, saveScreenshot, waitForNextPaint } from './support/app';
-import { StoredEntry, StoredPeriod, TUTORIAL, storedPeriod } from './support/records';
+import { StoredPeriod, TUTORIAL, adoptedEntry, storedPeriod } from './support/records';
 import { readDocument } from './support/store';
 import { tableRequests } from './support/tables';
 import { expect, test } from './support/test';
@@ -22,22 +22,6 @@ const MAT_TUTORIAL = (group: number, day: number): StoredPeriod =>
     end: 11,
     venue: 'Maths 2',
   });
-
-/** The student's entry of an adopted class, as adopting writes it. */
-function adopted(period: StoredPeriod): StoredEntry {
-  return {
-    id: period.id,
-    title: period.module,
-    description: `Group ${period.group}`,
-    venue: period.venue,
-    start: new Date(2027, 2, period.day + 1, period.start).toISOString(),
-    end: new Date(2027, 2, period.day + 1, period.end).toISOString(),
-    type: period.type,
-    frequency: 1,
-    colour: null,
-    isEdited: false,
-  };
-}
 
 const HEADER = 'Module,Period,Group,Language,Activity,Day,Time,Venue,Campus,Weeks';
 // Today's table: the lecture moved from Monday 8:30 to Tuesday 10:30, tutorial group 2 is gone, group 3 stays.
@@ -65,7 +49,7 @@ async function openWithRefreshDue(page: Page, baseURL: string): Promise<void> {
     },
     'user-timetable-events': {
       lastUpdated: NOW.getTime(),
-      data: [adopted(CHE_LECTURE), adopted(MAT_TUTORIAL(2, 2))],
+      data: [adoptedEntry(CHE_LECTURE), adoptedEntry(MAT_TUTORIAL(2, 2))],
     },
   });
 }

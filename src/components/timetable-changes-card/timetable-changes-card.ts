@@ -82,12 +82,18 @@ export class TimetableChangesCard {
 
   /**
    * The stored lists are compared with the student's timetable once the app has started: readying them
-   * runs their save checks, which record what changed (and refresh them when they are due). A student
-   * with nothing adopted has nothing to compare, and the university's lists stay unread.
+   * runs their save checks, which record what changed (and refresh them when they are due). Each list is
+   * read only for a timetable that holds something of it: a student with no adopted class leaves the
+   * university's periods unread, and one without the university's tests leaves the tests to the
+   * Generator tab, whose save check would add them.
    */
   private async checkAtStart(): Promise<void> {
     await Promise.all([this.model.ready(), this.userEventsModel.ready()]);
-    if (this.userEventsModel.data.some(isAdopted)) await Promise.all([this.periods.ready(), this.tests.ready()]);
+    const adopted = this.userEventsModel.data.filter(isAdopted);
+    const lists: Promise<void>[] = [];
+    if (adopted.some((entry) => entry.type !== EventType.TEST)) lists.push(this.periods.ready());
+    if (adopted.some((entry) => entry.type === EventType.TEST)) lists.push(this.tests.ready());
+    await Promise.all(lists);
     await this.notifyOnce();
   }
 

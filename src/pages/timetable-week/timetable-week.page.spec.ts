@@ -511,6 +511,24 @@ describe('TimetableWeekPage: what changed', () => {
     expect(scheduler.announceChanges).toHaveBeenCalledTimes(1);
   });
 
+  it.each<[string, UserTimetableEvent[], [boolean, boolean]]>([
+    ['adopted classes and tests: both lists', [lecture, test], [true, true]],
+    ['adopted classes only: the periods', [lecture], [true, false]],
+    ['a class the student edited and their own entries: neither', [{ ...lecture, isEdited: true }], [false, false]],
+  ])('compares at the start the lists the timetable holds something of, for %s', async (_, entries, expected) => {
+    const untold = [{ ...FOUND[0], notified: false }];
+    const own = userEntry({ title: 'Gym', isEdited: true });
+    const { fixture } = await openWeekPage(NOW, [...entries, own], 390, [], [], untold);
+    const scheduler = TestBed.inject(TestReminderScheduler) as unknown as { announceChanges: Mock };
+    // The start's check ends by telling the phone.
+    await eventually(() => expect(scheduler.announceChanges).toHaveBeenCalled());
+    await workDone(fixture);
+    const readied = [TIMETABLE_EVENTS, TESTS].map(
+      (token) => vi.mocked(TestBed.inject(token).ready).mock.calls.length > 0,
+    );
+    expect(readied).toEqual(expected);
+  });
+
   it('offers another group for the one no longer offered', async () => {
     const { fixture, opener } = await withChanges();
     await tap(fixture, 'Pick another group for MAT107 Group 2');
