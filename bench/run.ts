@@ -23,6 +23,7 @@ const SUITES: Suite[] = [
   { name: 'month', module: './month.bench' },
   { name: 'export', module: './export.bench' },
   { name: 'otherGroups', module: './other-groups.bench' },
+  { name: 'share', module: './share.bench' },
   { name: 'offline', module: './offline.bench' },
   { name: 'lighthouse', module: './lighthouse.bench' },
 ];

@@ -1,4 +1,12 @@
-import { ChangeDetectionStrategy, Component, DOCUMENT, OnDestroy, OnInit, inject } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  DOCUMENT,
+  EnvironmentInjector,
+  OnDestroy,
+  OnInit,
+  inject,
+} from '@angular/core';
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { Platform } from '@ionic/angular/platform';
@@ -25,12 +33,14 @@ export class AppRoot implements OnInit, OnDestroy {
   private readonly database = inject(Database);
   private readonly notices = inject(Notices);
   private readonly reminders = inject(TestReminderScheduler);
+  private readonly injector = inject(EnvironmentInjector);
   private readonly document = inject(DOCUMENT);
   private removeKeyboardFix: (() => void) | null = null;
   private removeStoreWarning: (() => void) | null = null;
   private removeBackButton: (() => void) | null = null;
   private removeToastPassing: () => void = () => undefined;
   private stopReminders: (() => void) | null = null;
+  private stopReceivingLinks: (() => void) | null = null;
 
   ngOnInit(): void {
     this.removeKeyboardFix = installKeyboardLayoutFix(this.document);
@@ -40,6 +50,7 @@ export class AppRoot implements OnInit, OnDestroy {
     this.background.run(this.routeBackButtonWhenReady());
     // The reminders follow every save of the timetable from start-up on, whichever page saves it.
     this.stopReminders = this.reminders.start();
+    this.background.run(this.receiveLinksWhenReady());
   }
 
   ngOnDestroy(): void {
@@ -48,11 +59,18 @@ export class AppRoot implements OnInit, OnDestroy {
     this.removeBackButton?.();
     this.removeToastPassing();
     this.stopReminders?.();
+    this.stopReceivingLinks?.();
   }
 
   private async prepareChromeWhenReady(): Promise<void> {
     await this.platform.ready();
     await this.chrome.prepare();
+  }
+
+  /** Shared timetables' links: their code (the preview's among it) loads after the start. */
+  private async receiveLinksWhenReady(): Promise<void> {
+    await this.platform.ready();
+    this.stopReceivingLinks = await (await import('./platform/received-links')).receiveLinks(this.injector);
   }
 
   private async routeBackButtonWhenReady(): Promise<void> {

@@ -8,10 +8,16 @@ import { UserTimetableEventsModel } from '../models/student/user-timetable-event
 import { Database } from '../storage/database';
 import { sharedInstances } from './app.providers';
 import { BUILD_SETTINGS } from './platform/build-settings';
+import { SHARE_ADDRESS } from './platform/share-address';
 import { TESTS, TIMETABLE_EVENTS, ZARN_API } from './platform/on-demand-models';
 
-function withSettings(contentHost: string | null): void {
-  const settings: BuildSettings = { production: false, contentHost, bannerAdUnits: { ios: 'i', other: 'o' } };
+function withSettings(contentHost: string | null, shareAddress: string | null = null): void {
+  const settings: BuildSettings = {
+    production: false,
+    contentHost,
+    shareAddress,
+    bannerAdUnits: { ios: 'i', other: 'o' },
+  };
   TestBed.configureTestingModule({ providers: [...sharedInstances, { provide: BUILD_SETTINGS, useValue: settings }] });
 }
 
@@ -41,5 +47,13 @@ describe('shared instances', () => {
   ])('download from %s', (_, contentHost, host) => {
     withSettings(contentHost);
     expect(TestBed.inject(ZARN_API).csvUrl('TESTS')).toBe(`${host}/content/KX_MODULES_TESTS.csv`);
+  });
+
+  it.each([
+    ['the configured address', 'https://timetable.example/', 'https://timetable.example'],
+    ["the page's own origin without a setting", null, location.origin],
+  ])('lead shared links to %s', (_, shareAddress, address) => {
+    withSettings(null, shareAddress);
+    expect(TestBed.inject(SHARE_ADDRESS)).toBe(address);
   });
 });

@@ -4,6 +4,7 @@ import { BuildSettings } from './settings';
 export const environment: BuildSettings = {
   production: false,
   contentHost: null,
+  shareAddress: null,
   bannerAdUnits: {
     ios: 'ca-app-pub-0000000000000000/1000000001',
     other: 'ca-app-pub-0000000000000000/1000000002',

@@ -12,7 +12,7 @@ export interface SortMenuContext {
 }
 
 /** What the Week tab's header menu was closed with. */
-export type WeekAction = 'export' | 'image-week' | 'image-screen' | 'friends' | 'backup' | 'restore';
+export type WeekAction = 'export' | 'image-week' | 'image-screen' | 'share' | 'friends' | 'backup' | 'restore';
 
 /**
  * The named parameters and the result of every page opened by name. The compiler checks each `open` call
@@ -33,6 +33,10 @@ export interface PageContracts {
   SavedTimetablePage: { params: { saved: SavedTimetable }; result: boolean };
   CalendarExportPage: { params: Record<string, never>; result: void };
   WeekMenuPage: { params: Record<string, never>; result: WeekAction };
+  ShareTimetablePage: { params: Record<string, never>; result: void };
+  /** `payload`: the shared link's fragment after "#share="; the result says whether a friend was kept. */
+  FriendPreviewPage: { params: { payload: string }; result: boolean };
+  FriendsPage: { params: Record<string, never>; result: void };
   RestoreBackupPage: { params: Record<string, never>; result: void };
   ShownFriendsPage: { params: Record<string, never>; result: void };
   /** Another group for an adopted class; true when the student's timetable now holds another group. */

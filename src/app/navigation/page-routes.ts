@@ -102,6 +102,27 @@ export const PAGE_ROUTES = [
     load: () => import('../../pages/timetable-week/week-menu/week-menu.page').then((m) => m.WeekMenuPage),
   },
   {
+    name: 'ShareTimetablePage',
+    segment: 'share',
+    label: 'Share my timetable',
+    preload: 'off',
+    load: () => import('../../pages/share-timetable/share-timetable.page').then((m) => m.ShareTimetablePage),
+  },
+  {
+    name: 'FriendPreviewPage',
+    segment: 'shared',
+    label: 'Shared timetable',
+    preload: 'off',
+    load: () => import('../../pages/friend-preview/friend-preview.page').then((m) => m.FriendPreviewPage),
+  },
+  {
+    name: 'FriendsPage',
+    segment: 'friends',
+    label: 'Your friends',
+    preload: 'off',
+    load: () => import('../../pages/friends/friends.page').then((m) => m.FriendsPage),
+  },
+  {
     name: 'RestoreBackupPage',
     segment: 'restore-backup',
     label: 'Restore from a backup',

@@ -72,3 +72,32 @@ export async function confirmAdoption(alerts: AlertController, notKept: readonly
   const text = { header: 'Really select this timetable?', message };
   return (await askToConfirm(alerts, text, { text: 'Okay', role: 'confirm' })) === 'confirm';
 }
+
+/**
+ * Asks for a new name in an alert with Cancel and Rename; resolves with the name as typed (the caller
+ * cleans it), or null when the student cancelled or closed the alert.
+ */
+export async function askForName(
+  alerts: AlertController,
+  header: string,
+  current: string,
+  maxLength: number,
+): Promise<string | null> {
+  const dismissed = await showAlert<{ values?: { name?: string } }>(alerts, {
+    header,
+    inputs: [
+      {
+        name: 'name',
+        type: 'text',
+        value: current,
+        placeholder: 'Name',
+        attributes: { maxlength: maxLength, 'aria-label': 'Name' },
+      },
+    ],
+    buttons: [
+      { text: 'Cancel', role: 'cancel' },
+      { text: 'Rename', role: 'confirm' },
+    ],
+  });
+  return dismissed?.role === 'confirm' ? (dismissed.data?.values?.name ?? '') : null;
+}

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
-import { shareCalendarFile, shareFile } from './calendar-file-share';
+import { canShareLink, shareCalendarFile, shareFile, shareLink } from './calendar-file-share';
 
 const TEXT = 'BEGIN:VCALENDAR\r\nEND:VCALENDAR';
 const NAME = 'zarn-timetable-2027.ics';
@@ -82,5 +82,23 @@ describe('handing the calendar file over in a browser', () => {
     webShare(true, () => Promise.reject(new DOMException('no activation', 'NotAllowedError')));
     expect(await shareCalendarFile(TEXT, NAME, false)).toBe('downloaded');
     expect(downloads).toEqual([NAME]);
+  });
+
+  it.each([
+    ['shared', () => Promise.resolve(), 'shared'],
+    ['closed without a choice', () => Promise.reject(new DOMException('closed', 'AbortError')), 'cancelled'],
+  ] as const)('hands a link to the share sheet: %s', async (_, answer, outcome) => {
+    const shared = webShare(true, answer);
+    expect(canShareLink(false)).toBe(true);
+    expect(await shareLink('https://timetable.kelmont.ac/#share=AQ', 'My timetable', false)).toBe(outcome);
+    expect(shared).toHaveBeenCalledWith({ title: 'My timetable', url: 'https://timetable.kelmont.ac/#share=AQ' });
+  });
+
+  it('offers no share sheet for a link where the browser has none, and reports a refused one as a failure', async () => {
+    expect(canShareLink(false)).toBe(false);
+    webShare(true, () => Promise.reject(new DOMException('no activation', 'NotAllowedError')));
+    await expect(shareLink('https://timetable.kelmont.ac/#share=AQ', 'My timetable', false)).rejects.toThrow(
+      'no activation',
+    );
   });
 });

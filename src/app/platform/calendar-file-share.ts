@@ -92,3 +92,28 @@ function download(file: File): void {
   // The download reads the address after this task; a minute later it is certainly done with it.
   setTimeout(() => URL.revokeObjectURL(url), 60_000);
 }
+
+/** Whether the device offers a share sheet for a link: the phone's, or the browser's Web Share. */
+export function canShareLink(native = Capacitor.isNativePlatform()): boolean {
+  return native || typeof navigator.share === 'function';
+}
+
+/** Offers a link through the system share sheet; resolves with 'cancelled' when it was closed without a choice. */
+export async function shareLink(
+  url: string,
+  title: string,
+  native = Capacitor.isNativePlatform(),
+): Promise<'shared' | 'cancelled'> {
+  try {
+    if (native) {
+      const { Share } = await import('@capacitor/share');
+      await Share.share({ title, url });
+    } else {
+      await navigator.share({ title, url });
+    }
+    return 'shared';
+  } catch (error) {
+    if (isAbort(error) || (error instanceof Error && /cancel/i.test(error.message))) return 'cancelled';
+    throw error;
+  }
+}

@@ -97,7 +97,7 @@ describe('reminders of tests and exams on the phone', () => {
     ]);
     const stored = await getRawRecord('settings');
     expect((JSON.parse(stored!.local.body) as { data: unknown }).data).toEqual([
-      { testReminders: true, reminderLead: '1d', exportAlarm: '1d' },
+      { testReminders: true, reminderLead: '1d', exportAlarm: '1d', sharerId: null, shareName: '' },
     ]);
   });
 

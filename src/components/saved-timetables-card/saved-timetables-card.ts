@@ -9,7 +9,7 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { addIcons } from 'ionicons';
 import { create, trash } from 'ionicons/icons';
 
-import { askToConfirm } from '../../app/overlays/alerts';
+import { askForName, askToConfirm } from '../../app/overlays/alerts';
 import { BackgroundWork } from '../../app/overlays/background-work';
 import { Saves } from '../../app/overlays/saves';
 import { modelSignals } from '../../app/navigation/model-signals';
@@ -105,26 +105,8 @@ export class SavedTimetablesCard {
   }
 
   private async askForName(saved: SavedTimetable): Promise<void> {
-    const alert = await this.alerts.create({
-      header: 'Rename timetable',
-      inputs: [
-        {
-          name: 'name',
-          type: 'text',
-          value: saved.name,
-          placeholder: 'Name',
-          attributes: { maxlength: NAME_MAX_LENGTH, 'aria-label': 'Name' },
-        },
-      ],
-      buttons: [
-        { text: 'Cancel', role: 'cancel' },
-        { text: 'Rename', role: 'confirm' },
-      ],
-    });
-    await alert.present();
-    const { role, data } = await alert.onDidDismiss<{ values?: { name?: string } }>();
-    const name = cleanName(data?.values?.name);
-    if (role !== 'confirm' || name === null || name === saved.name) return;
+    const name = cleanName(await askForName(this.alerts, 'Rename timetable', saved.name, NAME_MAX_LENGTH));
+    if (name === null || name === saved.name) return;
     saved.name = name;
     await this.store();
   }

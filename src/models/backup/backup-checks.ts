@@ -72,6 +72,8 @@ const settings = v.looseObject({
   testReminders: v.optional(v.boolean()),
   reminderLead: v.optional(lead),
   exportAlarm: v.optional(lead),
+  sharerId: v.optional(v.nullable(text)),
+  shareName: v.optional(text),
 });
 
 const hour = v.nullable(whole(0, 24));

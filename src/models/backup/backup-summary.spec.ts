@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 
+import { DEFAULT_SETTINGS } from '../student/app-settings.model';
 import { emptyStudentData, studentData } from '../testing/backup.fixture';
 import type { StudentData } from './backup-file';
 import { contentsOf, contentsText, holdsNothing, moreContentsText } from './backup-summary';
@@ -25,11 +26,7 @@ describe('what a backup holds, in words', () => {
 
   it.each<[string, StudentData, boolean]>([
     ['a first start', emptyStudentData(), true],
-    [
-      'settings stored as they were',
-      changed((d) => (d.documents.settings = [{ testReminders: false, reminderLead: '1d', exportAlarm: '1d' }])),
-      true,
-    ],
+    ['settings stored as they were', changed((d) => (d.documents.settings = [{ ...DEFAULT_SETTINGS }])), true],
     ['no preferences record at all', changed((d) => (d.documents['generator-preferences'] = [])), true],
     [
       'one selected module',
@@ -39,7 +36,12 @@ describe('what a backup holds, in words', () => {
     ['only an own module', changed((d) => d.modulePeriods.push(studentData().modulePeriods[1])), false],
     [
       'only a changed export alarm',
-      changed((d) => (d.documents.settings = [{ testReminders: false, reminderLead: '1d', exportAlarm: 'none' }])),
+      changed((d) => (d.documents.settings = [{ ...DEFAULT_SETTINGS, exportAlarm: 'none' }])),
+      false,
+    ],
+    [
+      'only the sharer id of a first share',
+      changed((d) => (d.documents.settings = [{ ...DEFAULT_SETTINGS, sharerId: '0123456789abcdef' }])),
       false,
     ],
     ['only a free day', changed((d) => (d.documents['generator-preferences'][0].freeTimes.freeDays = [4])), false],

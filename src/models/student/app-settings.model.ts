@@ -9,12 +9,18 @@ export interface AppSettings {
   reminderLead: LeadTime;
   /** The alarm the exported calendar gives tests and exams. */
   exportAlarm: LeadTime;
+  /** The random id the student's shared links carry, made at the first share (`isSharerId`); null before it. */
+  sharerId: string | null;
+  /** The name the student's shared links give them; empty until they type one. */
+  shareName: string;
 }
 
 export const DEFAULT_SETTINGS: Readonly<AppSettings> = Object.freeze({
   testReminders: false,
   reminderLead: '1d',
   exportAlarm: '1d',
+  sharerId: null,
+  shareName: '',
 });
 
 /**
@@ -35,6 +41,8 @@ export class AppSettingsModel extends Model<AppSettings> {
       testReminders: stored.testReminders === true,
       reminderLead: lead(stored.reminderLead, DEFAULT_SETTINGS.reminderLead),
       exportAlarm: lead(stored.exportAlarm, DEFAULT_SETTINGS.exportAlarm),
+      sharerId: typeof stored.sharerId === 'string' ? stored.sharerId : null,
+      shareName: typeof stored.shareName === 'string' ? stored.shareName : '',
     };
   }
 

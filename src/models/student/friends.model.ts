@@ -1,5 +1,5 @@
 import { Model } from '../../storage/model';
-import { UserTimetableEvent, entryFromStored } from '../vocabulary/records';
+import { UserModule, UserTimetableEvent, entryFromStored } from '../vocabulary/records';
 
 /** A friend whose shared timetable the student added: what their link held, read against the tables then. */
 export interface Friend {
@@ -22,6 +22,11 @@ export interface Friend {
   unmatched: string[];
   /** When the link was added or last updated, in milliseconds since the epoch. */
   receivedAt: number;
+  /**
+   * Their module choices as the link held them (each module's period decides in which weeks its classes
+   * run). Absent on friends stored before it was kept.
+   */
+  modules?: UserModule[];
 }
 
 /** The friends whose timetables the student added from shared links, in the order they were added. */

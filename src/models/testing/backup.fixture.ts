@@ -26,7 +26,15 @@ export function studentData(): StudentData {
         }),
       ],
       'user-modules': [userModuleRecord({ period: 'S1', groups: { '0': '1', '1': -1, '2': null } })],
-      settings: [{ testReminders: true, reminderLead: '1h', exportAlarm: 'none' }],
+      settings: [
+        {
+          testReminders: true,
+          reminderLead: '1h',
+          exportAlarm: 'none',
+          sharerId: '0123456789abcdef',
+          shareName: 'Sam',
+        },
+      ],
       'generator-preferences': [{ freeTimes: { notBefore: 9, notAfter: null, freeDays: [4], ranges: [] } }],
       'saved-timetables': [
         makeSavedTimetable({

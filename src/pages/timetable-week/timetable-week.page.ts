@@ -260,6 +260,7 @@ export class TimetableWeekPage implements OnInit {
   async openMenu(tap: Event): Promise<void> {
     const action = await this.pages.open('WeekMenuPage', {}, { presentation: 'popover', event: tap });
     if (action === 'export') return this.exportToCalendar();
+    if (action === 'share') return void (await this.pages.open('ShareTimetablePage', {}));
     if (action === 'backup') return this.backUp();
     if (action === 'restore') return this.pages.open('RestoreBackupPage', {});
     if (action === 'friends') return this.chooseFriends();

@@ -10,6 +10,7 @@ import {
   imageOutline,
   peopleOutline,
   phonePortraitOutline,
+  qrCodeOutline,
   refreshOutline,
   shareOutline,
 } from 'ionicons/icons';
@@ -28,7 +29,15 @@ export class WeekMenuPage {
   private readonly popovers = inject(PopoverController);
 
   constructor() {
-    addIcons({ archiveOutline, imageOutline, peopleOutline, phonePortraitOutline, refreshOutline, shareOutline });
+    addIcons({
+      archiveOutline,
+      imageOutline,
+      peopleOutline,
+      phonePortraitOutline,
+      qrCodeOutline,
+      refreshOutline,
+      shareOutline,
+    });
   }
 
   protected async choose(action: WeekAction): Promise<void> {
