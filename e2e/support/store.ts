@@ -1,6 +1,7 @@
 /**
  * The app's store as the browser keeps it: IndexedDB database "zdb", object store "nodes", one record
- * `{ path, local: { body } }` per document, the body being the JSON text of `{ lastUpdated, data }`.
+ * `{ path, local: { body } }` per document, the body being the JSON text of `{ lastUpdated, data }`; a long
+ * document of the university's is kept in parts, which `readRecord` joins back.
  * Tests and benchmarks use these to put documents in place and to read what the app saved.
  */
 import type { Page } from 'playwright-core';
@@ -8,6 +9,12 @@ import type { Page } from 'playwright-core';
 export interface StoredRecord {
   path: string;
   local: { body: string };
+}
+
+/** A long document of the university's, its text in the records "<path>#0", "<path>#1", … */
+interface PartedRecord {
+  path: string;
+  local: { parts: number; length: number };
 }
 
 export interface StoredDocument<T = unknown> {
@@ -70,10 +77,32 @@ export function readRecord(page: Page, path: string): Promise<StoredRecord | nul
             resolve(null);
             return;
           }
-          const request = connection.transaction(db.store).objectStore(db.store).get(key);
+          const store = connection.transaction(db.store).objectStore(db.store);
+          const request = store.get(key);
           request.onsuccess = () => {
-            connection.close();
-            resolve((request.result as StoredRecord | undefined) ?? null);
+            const record = (request.result as StoredRecord | PartedRecord | undefined) ?? null;
+            if (record === null || !('parts' in record.local)) {
+              connection.close();
+              resolve(record as StoredRecord | null);
+              return;
+            }
+            // A long document kept in parts: its text joined back, read in the same transaction.
+            const parts = record.local.parts;
+            const texts: string[] = [];
+            const readPart = (index: number): void => {
+              if (index === parts) {
+                connection.close();
+                resolve({ path: record.path, local: { body: texts.join('') } });
+                return;
+              }
+              const part = store.get(`${key}#${index}`);
+              part.onsuccess = () => {
+                texts.push((part.result as { text: string }).text);
+                readPart(index + 1);
+              };
+              part.onerror = () => reject(part.error);
+            };
+            readPart(0);
           };
           request.onerror = () => reject(request.error);
         };

@@ -16,9 +16,8 @@ import { Notices, STORE_REFUSED_MESSAGE } from './overlays/notices';
 import { Database } from '../storage/database';
 import { openOverlays, passOverToasts } from './overlays/back-action';
 import { nativeBackButton, routeBackButton } from './platform/hardware-back';
+import { BUILD_SETTINGS } from './platform/build-settings';
 import { installKeyboardLayoutFix } from './platform/keyboard-fix';
-import { PlatformChrome } from './platform/platform-chrome';
-import { TestReminderScheduler } from './platform/test-reminder-scheduler';
 
 @Component({
   selector: 'app-root',
@@ -29,10 +28,9 @@ import { TestReminderScheduler } from './platform/test-reminder-scheduler';
 export class AppRoot implements OnInit, OnDestroy {
   private readonly platform = inject(Platform);
   private readonly background = inject(BackgroundWork);
-  private readonly chrome = inject(PlatformChrome);
+  private readonly settings = inject(BUILD_SETTINGS);
   private readonly database = inject(Database);
   private readonly notices = inject(Notices);
-  private readonly reminders = inject(TestReminderScheduler);
   private readonly injector = inject(EnvironmentInjector);
   private readonly document = inject(DOCUMENT);
   private removeKeyboardFix: (() => void) | null = null;
@@ -40,6 +38,7 @@ export class AppRoot implements OnInit, OnDestroy {
   private removeBackButton: (() => void) | null = null;
   private removeToastPassing: () => void = () => undefined;
   private stopReminders: (() => void) | null = null;
+  private destroyed = false;
   private stopReceivingLinks: (() => void) | null = null;
 
   ngOnInit(): void {
@@ -48,12 +47,12 @@ export class AppRoot implements OnInit, OnDestroy {
     this.removeStoreWarning = this.database.onUnavailable(() => this.background.run(this.warnThatChangesAreNotKept()));
     this.background.run(this.prepareChromeWhenReady());
     this.background.run(this.routeBackButtonWhenReady());
-    // The reminders follow every save of the timetable from start-up on, whichever page saves it.
-    this.stopReminders = this.reminders.start();
+    this.background.run(this.startReminders());
     this.background.run(this.receiveLinksWhenReady());
   }
 
   ngOnDestroy(): void {
+    this.destroyed = true;
     this.removeKeyboardFix?.();
     this.removeStoreWarning?.();
     this.removeBackButton?.();
@@ -62,9 +61,19 @@ export class AppRoot implements OnInit, OnDestroy {
     this.stopReceivingLinks?.();
   }
 
+  // The phone's splash, status bar and banner and the reminders of tests draw nothing on the first screen:
+  // their code loads once the start is under way.
   private async prepareChromeWhenReady(): Promise<void> {
     await this.platform.ready();
-    await this.chrome.prepare();
+    const { PlatformChrome } = await import('./platform/platform-chrome');
+    await new PlatformChrome(this.settings).prepare();
+  }
+
+  /** From start-up on, the reminders follow every save of the timetable, whichever page saves it. */
+  private async startReminders(): Promise<void> {
+    const { TEST_REMINDERS } = await import('./platform/test-reminder-scheduler');
+    if (this.destroyed) return;
+    this.stopReminders = this.injector.get(TEST_REMINDERS).start();
   }
 
   /** Shared timetables' links: their code (the preview's among it) loads after the start. */

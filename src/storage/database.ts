@@ -57,7 +57,7 @@ export class Database {
     if (this.isUnavailable) return { kind: 'missing' };
     let record: unknown;
     try {
-      [record] = await this.store.getNodes([path]);
+      record = await this.store.getDocument(path);
     } catch (error) {
       console.error(`The document "${path}" could not be read`, error);
       return { kind: 'unreadable', raw: null, error };
@@ -70,7 +70,7 @@ export class Database {
   async readBody(path: string): Promise<string | null> {
     await this.whenOpen();
     if (this.isUnavailable) return null;
-    const [record] = await this.store.getNodes([path]);
+    const record = await this.store.getDocument(path);
     return record === undefined ? null : bodyOf(record);
   }
 
@@ -78,11 +78,15 @@ export class Database {
     await this.setRaw(path, JSON.stringify(document));
   }
 
-  /** Writes a body exactly as given, e.g. the text of a document that could not be parsed. */
-  async setRaw(path: string, body: string): Promise<void> {
+  /**
+   * Writes a body exactly as given, e.g. the text of a document that could not be parsed. `inParts` lets a
+   * long body be stored in several records (`NodeStore.setDocument`); only for documents that a copy of
+   * the app unable to read them can fetch again.
+   */
+  async setRaw(path: string, body: string, inParts = false): Promise<void> {
     await this.whenOpen();
     if (this.isUnavailable) return;
-    await this.store.setNodes([{ path, local: { body } }]);
+    await this.store.setDocument(path, body, inParts);
   }
 
   /** Writes several bodies in one transaction: all of them are stored, or (when it fails) none. */

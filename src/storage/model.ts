@@ -1,7 +1,6 @@
 import { SaveNotice } from './copy-sync';
 import { Database } from './database';
 import { RECORDS_PER_LOOK, listText, nextTurn, readDocumentText, writeDocumentText } from './document-text';
-import { adoptList, mergeLists } from './list-merge';
 import { ModelUpdate, UpdateStatus } from './model-update';
 import { Observer } from './observer';
 
@@ -29,6 +28,11 @@ export abstract class Model<T> {
   /** Created once and then only refilled in place (`setData`), so the list pages hold stays the model's. */
   readonly data: T[];
   protected readonly updateDelta: number = DAY_MS;
+  /**
+   * Whether a long document may be stored in parts, which copies of the app from before that form cannot
+   * read: only for lists they can download again, never for the student's own.
+   */
+  protected readonly keptInParts: boolean = false;
   private updatedAt = 0;
   private isInitialising = false;
   private hasInitialised = false;
@@ -130,7 +134,7 @@ export abstract class Model<T> {
       const data = await listText(this.data);
       await this.betweenSteps();
       const written = this.syncedVersion + 1;
-      await this.database.setRaw(name, writeDocumentText(written, data, this.updatedAt));
+      await this.database.setRaw(name, writeDocumentText(written, data, this.updatedAt), this.keptInParts);
       this.syncedVersion = written;
       this.syncedData = this.syncedText = data;
       return written;
@@ -266,9 +270,15 @@ export abstract class Model<T> {
     }
     const stored = body === null ? null : readDocumentText(body);
     if (stored === null) return false;
+    // Under the copies' lock every save writes the version after the one it found, so a stored version
+    // that is this copy's own is the text it last read or wrote: a whole university's periods need not be
+    // compared again (7 MB, which held a slow phone's page for 30-45 ms).
+    if (this.database.copies.sharesLocks && stored.version > 0 && stored.version === this.syncedVersion) return false;
     this.syncedVersion = Math.max(this.syncedVersion, stored.version);
     if (stored.data === this.syncedText) return false;
     const theirs = await this.readList(stored.data);
+    // Needed only once another copy has saved: the first screen loads without it.
+    const { adoptList, mergeLists } = await import('./list-merge');
     const keyOf = (record: T) => this.recordKey(record);
     if ((await listText(this.data)) === this.syncedData) {
       this.setData(adoptList(this.data, theirs.list, keyOf));

@@ -1,6 +1,7 @@
 import { InjectionToken, inject } from '@angular/core';
 import { Capacitor } from '@capacitor/core';
 
+import { AppSettingsModel } from '../../models/student/app-settings.model';
 import { FriendsModel } from '../../models/student/friends.model';
 import { GeneratorPreferencesModel } from '../../models/student/generator-preferences.model';
 import { SavedTimetablesModel } from '../../models/student/saved-timetables.model';
@@ -17,8 +18,8 @@ import { tableReader } from './table-worker';
 
 /*
  * The models the first screen does not draw: the university's periods and tests with their source, the
- * saved timetables, the generator's preferences, the friends and the changes found in the adopted
- * timetable. Each is still the app's one instance, made by the app's
+ * saved timetables, the generator's preferences, the friends, the app's settings and the changes found in
+ * the adopted timetable. Each is still the app's one instance, made by the app's
  * injector when a page first asks for it; being tokens rather than entries of the app's providers, their
  * code loads with the first such page instead of with the first screen.
  */
@@ -72,4 +73,9 @@ export const GENERATOR_PREFERENCES = new InjectionToken<GeneratorPreferencesMode
 export const FRIENDS = new InjectionToken<FriendsModel>('FriendsModel', {
   providedIn: 'root',
   factory: () => new FriendsModel(inject(Database)),
+});
+
+export const APP_SETTINGS = new InjectionToken<AppSettingsModel>('AppSettingsModel', {
+  providedIn: 'root',
+  factory: () => new AppSettingsModel(inject(Database)),
 });

@@ -1,10 +1,9 @@
 import { Injectable, Injector, inject } from '@angular/core';
 
 import type { StudentData } from '../../models/backup/backup-file';
-import { AppSettingsModel } from '../../models/student/app-settings.model';
 import { UserModulesModel } from '../../models/student/user-modules.model';
 import { UserTimetableEventsModel } from '../../models/student/user-timetable-events.model';
-import { FRIENDS, GENERATOR_PREFERENCES, SAVED_TIMETABLES, TIMETABLE_EVENTS } from './on-demand-models';
+import { APP_SETTINGS, FRIENDS, GENERATOR_PREFERENCES, SAVED_TIMETABLES, TIMETABLE_EVENTS } from './on-demand-models';
 
 /**
  * Everything of the student's the app keeps, as its models hold it now: what a backup writes, and what a
@@ -19,7 +18,7 @@ export class StudentDataReader {
     const [events, modules, settings, preferences, saved, friends, periods] = [
       get(UserTimetableEventsModel),
       get(UserModulesModel),
-      get(AppSettingsModel),
+      get(APP_SETTINGS),
       get(GENERATOR_PREFERENCES),
       get(SAVED_TIMETABLES),
       get(FRIENDS),

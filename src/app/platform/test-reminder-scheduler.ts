@@ -1,10 +1,14 @@
+import { InjectionToken, Injector, inject } from '@angular/core';
 import type { LocalNotificationsPlugin } from '@capacitor/local-notifications';
 
 import { TestReminder, testReminders } from '../../models/export/test-reminders';
 import type { LeadTime } from '../../models/export/entry-kinds';
 import type { AppSettingsModel } from '../../models/student/app-settings.model';
-import type { UserTimetableEventsModel } from '../../models/student/user-timetable-events.model';
+import { UserTimetableEventsModel } from '../../models/student/user-timetable-events.model';
+import { capacitorPlatform } from './capacitor-platform';
+import { Clock } from './clock';
 import { DatePattern, formatOnScreen } from './date-format';
+import { APP_SETTINGS } from './on-demand-models';
 
 /** What the scheduler asks of the phone's notification service; tests hand in a stand-in. */
 export type NotificationService = Pick<
@@ -31,6 +35,25 @@ export const CHANGES_NOTIFICATION_ID = 2_000_000_001;
 
 /** How a change of the reminder settings went: `refused` when the student did not allow notifications. */
 export type ReminderChange = 'done' | 'refused' | 'not stored';
+
+function appScheduler(): TestReminderScheduler {
+  const clock = inject(Clock);
+  const injector = inject(Injector);
+  return new TestReminderScheduler(
+    inject(UserTimetableEventsModel),
+    inject(APP_SETTINGS),
+    async () =>
+      (await capacitorPlatform()) !== 'web'
+        ? (await import('@capacitor/local-notifications')).LocalNotifications
+        : null,
+    () => clock.read(),
+    // Loaded with the first change of a setting: the save path brings the toast code.
+    async (settings) => {
+      const { Saves } = await import('../overlays/saves');
+      return injector.get(Saves).store(settings, 'The reminder settings');
+    },
+  );
+}
 
 /**
  * The phone's notifications before tests and exams: scheduled anew after every save of the student's
@@ -140,3 +163,9 @@ export class TestReminderScheduler {
     return true;
   }
 }
+
+/** The app's one scheduler, made when it is first asked for, so that its code stays out of the first screen's. */
+export const TEST_REMINDERS = new InjectionToken<TestReminderScheduler>('TestReminderScheduler', {
+  providedIn: 'root',
+  factory: appScheduler,
+});

@@ -1,12 +1,17 @@
+import { releaseProxy, wrap } from 'comlink';
+
 import { type PictureRequest, type WeekPicture, layOutWeekPicture } from '../../models/export/week-picture';
 import { type Scheduler, WorkClock, eventLoopScheduler } from '../../models/scheduler';
 import type { GridEvent } from '../../models/vocabulary/records';
+import { onWorkerFailure, startWorker } from './start-worker';
 
 /** What the picture is made of: the layout's request without the measure, which the canvas gives. */
 export type WeekPictureRequest = Omit<PictureRequest, 'measure'>;
 
-/** What the worker is asked and answers. */
-export type PictureAnswer = { blob: Blob } | { error: string };
+/** What the picture's worker serves. */
+export interface PictureApi {
+  draw(request: WeekPictureRequest): Promise<Blob>;
+}
 
 /** How long one stretch of drawing on the page may run before the screen gets a turn. */
 const SLICE_MS = 8;
@@ -49,18 +54,22 @@ export async function drawOffscreen(request: WeekPictureRequest): Promise<Blob> 
   return canvas.convertToBlob({ type: 'image/png' });
 }
 
-function startPictureWorker(): Worker {
-  return new Worker(new URL('./week-picture.worker', import.meta.url), { type: 'module' });
+function startPictureWorker(): Worker | null {
+  return startWorker(
+    'picture',
+    () => new Worker(new URL('./week-picture.worker', import.meta.url), { type: 'module' }),
+  );
 }
 
-function inWorker(worker: Worker, request: WeekPictureRequest): Promise<Blob> {
-  return new Promise((resolve, reject) => {
-    worker.addEventListener('message', ({ data }: MessageEvent<PictureAnswer>) =>
-      'blob' in data ? resolve(data.blob) : reject(new Error(data.error)),
-    );
-    worker.addEventListener('error', (event) => reject(new Error(event.message || 'The picture worker did not load')));
-    worker.postMessage(request);
-  });
+/** The drawing in `worker`; rejects when the worker's script fails, which no answer would ever tell. */
+async function inWorker(worker: Worker, request: WeekPictureRequest): Promise<Blob> {
+  const remote = wrap<PictureApi>(worker);
+  const failed = new Promise<never>((_, fail) => onWorkerFailure(worker, 'picture', fail));
+  try {
+    return await Promise.race([remote.draw(request), failed]);
+  } finally {
+    remote[releaseProxy]();
+  }
 }
 
 /**
@@ -71,15 +80,15 @@ function inWorker(worker: Worker, request: WeekPictureRequest): Promise<Blob> {
  */
 export async function drawWeekPicture(
   request: WeekPictureRequest,
-  startWorker: () => Worker = startPictureWorker,
+  start: () => Worker | null = startPictureWorker,
   scheduler: Scheduler = eventLoopScheduler,
 ): Promise<Blob> {
   const plain = { ...request, events: plainEvents(request.events) };
   if (typeof Worker !== 'undefined' && typeof OffscreenCanvas !== 'undefined') {
     let worker: Worker | null = null;
     try {
-      worker = startWorker();
-      return await inWorker(worker, plain);
+      worker = start();
+      if (worker !== null) return await inWorker(worker, plain);
     } catch (error) {
       console.error('The picture could not be drawn in a worker; drawing it on the page', error);
     } finally {

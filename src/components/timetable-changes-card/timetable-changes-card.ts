@@ -10,7 +10,7 @@ import { BackgroundWork } from '../../app/overlays/background-work';
 import { Saves } from '../../app/overlays/saves';
 import { DatePattern, formatOnScreen } from '../../app/platform/date-format';
 import { TESTS, TIMETABLE_CHANGES, TIMETABLE_EVENTS } from '../../app/platform/on-demand-models';
-import { TestReminderScheduler } from '../../app/platform/test-reminder-scheduler';
+import { TEST_REMINDERS } from '../../app/platform/test-reminder-scheduler';
 import { UserTimetableEventsModel } from '../../models/student/user-timetable-events.model';
 import { TimetableChange, changeLine, changesHeading, pendingChanges } from '../../models/student/timetable-changes';
 import { EventType, UserTimetableEvent, toDate } from '../../models/vocabulary/records';
@@ -49,7 +49,7 @@ export class TimetableChangesCard {
   private readonly tests = inject(TESTS);
   private readonly saves = inject(Saves);
   private readonly background = inject(BackgroundWork);
-  private readonly reminders = inject(TestReminderScheduler);
+  private readonly reminders = inject(TEST_REMINDERS);
   private readonly changes = modelSignals(this.model).data;
   private readonly userEvents = modelSignals(this.userEventsModel).data;
   /** One notification at a time, so two notices close together never tell the same change twice. */

@@ -4,7 +4,7 @@ import { timetablePeriod } from '../testing/records.fixture';
 import { EventType, GroupChoice, TimetableEvent, UserModule } from '../vocabulary/records';
 import { CancelFlag, Scheduler } from '../scheduler';
 import { Slot } from './clash-tables';
-import { GenerationResult, generateTimetables, getTimetableEvents } from './timetable-generation';
+import { GenerationResult, generateTimetables, getTimetableEvents, periodsOfModules } from './timetable-generation';
 import { SortingMethod, sortingMethods } from './sorting-methods';
 
 interface PeriodFields extends Partial<TimetableEvent> {
@@ -250,5 +250,26 @@ describe('generateTimetables', () => {
     expect(seenAtCancel).toBeGreaterThan(0);
     expect(found.at(-1)).toBe(`Found ${seenAtCancel + 1} clashless of ${seenAtCancel + 1}`);
     expect(result.combinations.count).toBe(seenAtCancel + 1);
+  });
+});
+
+describe('periodsOfModules', () => {
+  const mine = period(EventType.LECTURE, '1', 0, 8, 9);
+  const otherCampus = period(EventType.LECTURE, '1', 0, 8, 9, { campus: 'southbank' });
+  const otherPeriod = period(EventType.LECTURE, '1', 0, 8, 9, { period: 'S2' });
+  const otherModule = period(EventType.LECTURE, '1', 0, 8, 9, { module: 'XYZ200' });
+  const secondModule = period(EventType.TUTORIAL, '2', 1, 8, 9, { module: 'XYZ200', campus: 'southbank' });
+  const events = [otherModule, mine, otherCampus, secondModule, otherPeriod];
+
+  it.each([
+    ['one module: its campus and teaching period only', [module({})], [mine]],
+    [
+      'two modules: each its own, in the list order',
+      [module({}), module({}, { name: 'XYZ200', campus: 'southbank' })],
+      [mine, secondModule],
+    ],
+    ['a code of no module selected', [module({}, { name: 'NOPE999' })], []],
+  ])('%s', (_, modules, expected) => {
+    expect(periodsOfModules(modules, events)).toEqual(expected);
   });
 });

@@ -65,7 +65,12 @@ function periodsOf(module: UserModule, events: readonly TimetableEvent[]): Timet
 /** The periods of any of `modules`, in list order: all the gathering below reads of the events. */
 export function periodsOfModules(modules: readonly UserModule[], events: readonly TimetableEvent[]): TimetableEvent[] {
   const wanted = new Set(modules.map((module) => periodKey(module.campus, module.name, module.period)));
-  return events.filter((event) => wanted.has(periodKey(event.campus, event.module, event.period)));
+  // Asked of a whole university's periods as the picker opens: the code alone rules out nearly all of them
+  // before a key is made, which on a slow phone took 15 ms a pass and left the text for the collector.
+  const names = new Set(modules.map((module) => module.name));
+  return events.filter(
+    (event) => names.has(event.module) && wanted.has(periodKey(event.campus, event.module, event.period)),
+  );
 }
 
 function periodKey(campus: string, module: string, period: string): string {

@@ -36,10 +36,17 @@ export function university(database: Database, http: TextHttp = new TableServer(
   };
 }
 
-/** The document as it lies in the store, read past the app's own store. */
+/** The document as it lies in the store, read past the app's own store; a long one's parts joined. */
 export async function storedDocument(name: string): Promise<{ data: unknown[]; lastUpdated: number } | undefined> {
   const record = await getRawRecord(name);
-  return record === undefined ? undefined : (JSON.parse(record.local.body) as { data: unknown[]; lastUpdated: number });
+  if (record === undefined) return undefined;
+  const { body, parts } = record.local as { body?: string; parts?: number };
+  const pieces =
+    body === undefined
+      ? await Promise.all(Array.from({ length: parts ?? 0 }, (_, index) => getRawRecord(`${name}#${index}`)))
+      : [];
+  const text = body ?? pieces.map((part) => (part as unknown as { text: string }).text).join('');
+  return JSON.parse(text) as { data: unknown[]; lastUpdated: number };
 }
 
 /** The records of a stored document, read past the app's own store; fails while there is none. */

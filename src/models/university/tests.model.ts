@@ -37,6 +37,10 @@ export class TestsModel extends Model<ModuleTest> {
     return 'tests';
   }
 
+  // A whole university's list, which any copy can download again; held in parts, its save never holds
+  // the screen for the store's copy of one long text.
+  protected override readonly keptInParts = true;
+
   protected override async updateFunction(): Promise<void> {
     await this.userModules.ready();
     const testsEntry = this.addToUpdateLog('Update tests');

@@ -1,11 +1,19 @@
 import { Database } from '../../storage/database';
 import { Model } from '../../storage/model';
-import { EventType, TimetableEvent, UserTimetableEvent, periodFromStored, weeklyDate } from '../vocabulary/records';
+import {
+  EventType,
+  TimetableEvent,
+  UserModule,
+  UserTimetableEvent,
+  periodFromStored,
+  weeklyDate,
+} from '../vocabulary/records';
 import { indexPeriods } from '../student/saved-timetable';
 import { FoundChange, checkAdoptedClass } from '../student/timetable-changes';
 import { TimetableChangesModel, recordChanges } from '../student/timetable-changes.model';
 import { UserModulesModel } from '../student/user-modules.model';
 import { UserTimetableEventsModel } from '../student/user-timetable-events.model';
+import { WorkClock } from '../scheduler';
 import { SkippedRows } from '../tables/table-text';
 import { describeDownloadFailure } from './download-failure';
 import { ZarnApi } from './zarn-api';
@@ -34,6 +42,10 @@ export class TimetableEventsModel extends Model<TimetableEvent> {
     return 'timetable-events';
   }
 
+  // A whole university's periods: held in parts, a save never holds the screen while the store copies one
+  // long text. A copy unable to read them downloads them again.
+  protected override readonly keptInParts = true;
+
   protected override async updateFunction(): Promise<void> {
     const entry = this.addToUpdateLog('Update events');
     const custom = this.data.filter(isCustomPeriod);
@@ -46,7 +58,7 @@ export class TimetableEventsModel extends Model<TimetableEvent> {
       entry.fail(describeDownloadFailure('timetable', error));
       return;
     }
-    this.setData(mergeWithStudentPeriods(downloaded, this.data, custom));
+    this.setData(await mergeWithStudentPeriods(downloaded, this.data, custom));
     entry.complete(skipped.total);
   }
 
@@ -101,7 +113,7 @@ export class TimetableEventsModel extends Model<TimetableEvent> {
   private async updateUserModules(): Promise<void> {
     await this.userModules.ready();
     const known = this.data.some((period) => !period.isUserCreated);
-    const offered = new Set(this.data.map((period) => moduleKey(period.module, period.campus)));
+    const offered = offeredOf(this.userModules.data, this.data);
     const seen = new Set<string>();
     this.userModules.setData(
       this.userModules.data.filter((m) => {
@@ -119,26 +131,38 @@ function isCustomPeriod(period: TimetableEvent): boolean {
   return period.id?.startsWith(CUSTOM_PREFIX) ?? false;
 }
 
+/** Periods merged between two looks at the clock, and how long the merge may hold the screen at a time. */
+const MERGE_STEP = 1000;
+const MERGE_ALLOWANCE_MS = 20;
+
 /**
  * The student's version of a period wins over the downloaded one with its id;
  * downloaded periods that vanished go, the student's own stay after the
- * university's, and custom periods are never doubled.
+ * university's, and custom periods are never doubled. A whole university's
+ * periods held a slow phone's screen for about 45 ms, so the merge gives the
+ * event loop turns.
  */
-function mergeWithStudentPeriods(
+async function mergeWithStudentPeriods(
   downloaded: TimetableEvent[],
   current: TimetableEvent[],
   custom: TimetableEvent[],
-): TimetableEvent[] {
+): Promise<TimetableEvent[]> {
+  const clock = new WorkClock(MERGE_ALLOWANCE_MS);
   const userCreated = current.filter((period) => period.isUserCreated);
   const overridden = new Set(userCreated.map((period) => period.id));
-  const merged = [...downloaded.filter((period) => !overridden.has(period.id)), ...userCreated];
   const seen = new Set<string | null>();
-  const result = merged.filter((period) => !seen.has(period.id) && seen.add(period.id));
-  for (const period of custom) {
-    if (seen.has(period.id)) continue;
+  const result: TimetableEvent[] = [];
+  const keep = (period: TimetableEvent): void => {
+    if (seen.has(period.id)) return;
     seen.add(period.id);
     result.push(period);
+  };
+  for (let i = 0; i < downloaded.length; i++) {
+    if (!overridden.has(downloaded[i].id)) keep(downloaded[i]);
+    if (i % MERGE_STEP === MERGE_STEP - 1 && clock.isDue()) await clock.yieldNow();
   }
+  for (const period of userCreated) keep(period);
+  for (const period of custom) keep(period);
   return result;
 }
 
@@ -154,4 +178,18 @@ function applyPeriod(entry: UserTimetableEvent, period: TimetableEvent): void {
 
 function moduleKey(module: string, campus: string): string {
   return `${module}\u0000${campus}`;
+}
+
+/**
+ * The keys of the selected modules that have periods. Asked of a whole university's periods at every save,
+ * so a period is ruled out by its code before a key is made: a key for each of them held a slow phone's
+ * page for about 25 ms and left as much again for the collector.
+ */
+function offeredOf(selected: readonly UserModule[], periods: readonly TimetableEvent[]): Set<string> {
+  const names = new Set(selected.map((module) => module.name));
+  const offered = new Set<string>();
+  for (const period of periods) {
+    if (names.has(period.module)) offered.add(moduleKey(period.module, period.campus));
+  }
+  return offered;
 }

@@ -5,11 +5,11 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { sharedInstances } from '../../app/app.providers';
 import { CALENDAR_SHARE, NOTIFICATIONS_AVAILABLE } from '../../app/platform/calendar-export.providers';
-import { ReminderChange, TestReminderScheduler } from '../../app/platform/test-reminder-scheduler';
+import { APP_SETTINGS } from '../../app/platform/on-demand-models';
+import { ReminderChange, TEST_REMINDERS } from '../../app/platform/test-reminder-scheduler';
 import { STORE_FAILURE_MESSAGE } from '../../app/overlays/saves';
 import { Database } from '../../storage/database';
 import { pick, shownValue } from '../../testing/ion-events';
-import { AppSettingsModel } from '../../models/student/app-settings.model';
 import { UserModulesModel } from '../../models/student/user-modules.model';
 import { UserTimetableEventsModel } from '../../models/student/user-timetable-events.model';
 import { EventFrequency, EventType, UserTimetableEvent, weeklyDate } from '../../models/vocabulary/records';
@@ -47,7 +47,7 @@ async function open(options: { native: boolean; entries?: UserTimetableEvent[]; 
       ...sharedInstances,
       { provide: CALENDAR_SHARE, useValue: share },
       { provide: NOTIFICATIONS_AVAILABLE, useValue: options.native },
-      { provide: TestReminderScheduler, useValue: reminders },
+      { provide: TEST_REMINDERS, useValue: reminders },
       { provide: ModalController, useValue: modals },
       { provide: ToastController, useValue: toasts },
     ],
@@ -74,10 +74,10 @@ describe('CalendarExportPage', () => {
   beforeEach(() => TestBed.resetTestingModule());
 
   it('hands a list that cannot be read to the app\u2019s error handler, and offers no export', async () => {
-    const fixture = await openWithFailedLoad(CalendarExportPage, AppSettingsModel, [
+    const fixture = await openWithFailedLoad(CalendarExportPage, APP_SETTINGS, [
       { provide: CALENDAR_SHARE, useValue: vi.fn() },
       { provide: NOTIFICATIONS_AVAILABLE, useValue: false },
-      { provide: TestReminderScheduler, useValue: {} },
+      { provide: TEST_REMINDERS, useValue: {} },
       ...fakeOverlays().providers,
     ]);
     expect(exportButton(fixture.nativeElement as HTMLElement)).toBeUndefined();
@@ -109,7 +109,7 @@ describe('CalendarExportPage', () => {
       expect(element.querySelector('[role="alert"]')?.textContent).toContain('Allow them in the phone settings'),
     );
     expect(reminders.enable).toHaveBeenCalledWith('1d');
-    expect(TestBed.inject(AppSettingsModel).settings.testReminders).toBe(false);
+    expect(TestBed.inject(APP_SETTINGS).settings.testReminders).toBe(false);
   });
 
   it('says when the alarm chosen cannot be stored, and shows the one that is', async () => {
@@ -121,7 +121,7 @@ describe('CalendarExportPage', () => {
       expect(toasts.create).toHaveBeenCalledWith(expect.objectContaining({ message: STORE_FAILURE_MESSAGE })),
     );
     await eventually(() => {
-      expect(TestBed.inject(AppSettingsModel).settings.exportAlarm).toBe('1d');
+      expect(TestBed.inject(APP_SETTINGS).settings.exportAlarm).toBe('1d');
       expect(shownValue(element, 'ion-select', 'Reminder for tests and exams')).toBe('1d');
     });
   });

@@ -14,15 +14,15 @@ import { Saves } from '../../app/overlays/saves';
 import { BackgroundWork } from '../../app/overlays/background-work';
 import { Notices } from '../../app/overlays/notices';
 import { CALENDAR_SHARE, NOTIFICATIONS_AVAILABLE } from '../../app/platform/calendar-export.providers';
+import { APP_SETTINGS } from '../../app/platform/on-demand-models';
 import { Clock } from '../../app/platform/clock';
-import { ReminderChange, TestReminderScheduler } from '../../app/platform/test-reminder-scheduler';
+import { ReminderChange, TEST_REMINDERS } from '../../app/platform/test-reminder-scheduler';
 import { PageFrame } from '../../components/page-frame/page-frame';
 import { PopoverSelect } from '../../components/popover-select/popover-select';
 import { CalendarService } from '../../models/calendar/calendar.service';
 import { KeyDatesModel } from '../../models/calendar/key-dates.model';
 import { ExportChoice, exportCalendar } from '../../models/export/calendar-export';
 import { EntryKind, LEAD_TIMES, LeadTime, kindOf, modulesNotSelected } from '../../models/export/entry-kinds';
-import { AppSettingsModel } from '../../models/student/app-settings.model';
 import { UserModulesModel } from '../../models/student/user-modules.model';
 import { UserTimetableEventsModel } from '../../models/student/user-timetable-events.model';
 
@@ -57,8 +57,8 @@ export class CalendarExportPage implements OnInit {
   private readonly userModules = inject(UserModulesModel);
   private readonly keyDates = inject(KeyDatesModel);
   private readonly calendar = inject(CalendarService);
-  private readonly settings = inject(AppSettingsModel);
-  private readonly reminders = inject(TestReminderScheduler);
+  private readonly settings = inject(APP_SETTINGS);
+  private readonly reminders = inject(TEST_REMINDERS);
   private readonly share = inject(CALENDAR_SHARE);
   private readonly modals = inject(ModalController);
   private readonly saves = inject(Saves);

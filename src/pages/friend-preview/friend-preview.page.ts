@@ -10,7 +10,7 @@ import { BackgroundWork } from '../../app/overlays/background-work';
 import { Notices } from '../../app/overlays/notices';
 import { Saves } from '../../app/overlays/saves';
 import { Clock } from '../../app/platform/clock';
-import { FRIENDS, TESTS, TIMETABLE_EVENTS } from '../../app/platform/on-demand-models';
+import { APP_SETTINGS, FRIENDS, TESTS, TIMETABLE_EVENTS } from '../../app/platform/on-demand-models';
 import { downloadedState } from '../../app/navigation/downloaded-state';
 import { modelSignals } from '../../app/navigation/model-signals';
 import { PageFrame } from '../../components/page-frame/page-frame';
@@ -26,7 +26,6 @@ import {
   decodeSharedTimetable,
 } from '../../models/sharing/shared-timetable';
 import { ReadTimetable, readSharedTimetable } from '../../models/sharing/timetable-sharing';
-import { AppSettingsModel } from '../../models/student/app-settings.model';
 import { PeriodLabel } from '../../models/vocabulary/labels';
 import { EventType } from '../../models/vocabulary/records';
 
@@ -61,7 +60,7 @@ export class FriendPreviewPage implements OnInit {
   private readonly timetableEvents = inject(TIMETABLE_EVENTS);
   private readonly tests = inject(TESTS);
   private readonly friends = inject(FRIENDS);
-  private readonly settings = inject(AppSettingsModel);
+  private readonly settings = inject(APP_SETTINGS);
   private readonly calendar = inject(CalendarService);
   private readonly alerts = inject(AlertController);
   private readonly modals = inject(ModalController);

@@ -27,14 +27,13 @@ import { SHARE_ADDRESS } from '../../app/platform/share-address';
 import { canShareLink, shareLink } from '../../app/platform/calendar-file-share';
 import { Clock } from '../../app/platform/clock';
 import { drawQrCode, qrCodeOf } from '../../app/platform/qr-code';
-import { TIMETABLE_EVENTS } from '../../app/platform/on-demand-models';
+import { APP_SETTINGS, TIMETABLE_EVENTS } from '../../app/platform/on-demand-models';
 import { PageFrame } from '../../components/page-frame/page-frame';
 import { TextField } from '../../components/text-field/text-field';
 import { shareLinkOf } from '../../models/sharing/link-address';
 import { UNIVERSITY_CODE, encodeSharedTimetable } from '../../models/sharing/shared-timetable';
 import { isSharerId, newSharerId } from '../../models/sharing/sharer-id';
 import { sharedTimetableOf } from '../../models/sharing/timetable-sharing';
-import { AppSettingsModel } from '../../models/student/app-settings.model';
 import { NAME_MAX_LENGTH, cleanName } from '../../models/student/saved-timetable';
 import { UserTimetableEventsModel } from '../../models/student/user-timetable-events.model';
 
@@ -53,7 +52,7 @@ const QR_SIZE = 240;
 export class ShareTimetablePage implements OnInit {
   private readonly userEvents = inject(UserTimetableEventsModel);
   private readonly timetableEvents = inject(TIMETABLE_EVENTS);
-  private readonly settings = inject(AppSettingsModel);
+  private readonly settings = inject(APP_SETTINGS);
   private readonly address = inject(SHARE_ADDRESS);
   private readonly saves = inject(Saves);
   private readonly notices = inject(Notices);

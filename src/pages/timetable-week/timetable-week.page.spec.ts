@@ -19,7 +19,7 @@ import { BackgroundWork } from '../../app/overlays/background-work';
 import { loadedAndSettled } from '../../storage/testing/loaded-and-settled';
 import { eventually, watchBackgroundWork, watchCalls } from '../../testing/eventually';
 import { FRIENDS, TESTS, TIMETABLE_CHANGES, TIMETABLE_EVENTS } from '../../app/platform/on-demand-models';
-import { TestReminderScheduler } from '../../app/platform/test-reminder-scheduler';
+import { TEST_REMINDERS } from '../../app/platform/test-reminder-scheduler';
 import { Friend, FriendsModel } from '../../models/student/friends.model';
 import { TimetableChange } from '../../models/student/timetable-changes';
 import { TimetableChangesModel } from '../../models/student/timetable-changes.model';
@@ -95,7 +95,7 @@ async function openWeekPage(
         useValue: loadedTimetableEvents(database, [], { userEvents: events, userModules: modules }),
       },
       { provide: TESTS, useValue: loadedTests(database, [], { userEvents: events, userModules: modules }) },
-      { provide: TestReminderScheduler, useValue: { announceChanges: vi.fn(async () => false) } },
+      { provide: TEST_REMINDERS, useValue: { announceChanges: vi.fn(async () => false) } },
     ],
   });
   // The floating button is a deferred block: its component loads apart, as in the app.
@@ -497,7 +497,7 @@ describe('TimetableWeekPage: what changed', () => {
   it('tells the phone of the changes not told yet, in one notification, once', async () => {
     const untold = FOUND.map((change, index) => ({ ...change, notified: index === 0 }));
     const { fixture, changes } = await openWeekPage(NOW, [lecture, tutorial, test], 390, [], [], untold);
-    const scheduler = TestBed.inject(TestReminderScheduler) as unknown as { announceChanges: Mock };
+    const scheduler = TestBed.inject(TEST_REMINDERS) as unknown as { announceChanges: Mock };
     await eventually(() => expect(changes.data.every((change) => change.notified)).toBe(true));
     await workDone(fixture);
     expect(scheduler.announceChanges.mock.calls).toEqual([
@@ -519,7 +519,7 @@ describe('TimetableWeekPage: what changed', () => {
     const untold = [{ ...FOUND[0], notified: false }];
     const own = userEntry({ title: 'Gym', isEdited: true });
     const { fixture } = await openWeekPage(NOW, [...entries, own], 390, [], [], untold);
-    const scheduler = TestBed.inject(TestReminderScheduler) as unknown as { announceChanges: Mock };
+    const scheduler = TestBed.inject(TEST_REMINDERS) as unknown as { announceChanges: Mock };
     // The start's check ends by telling the phone.
     await eventually(() => expect(scheduler.announceChanges).toHaveBeenCalled());
     await workDone(fixture);
