@@ -2,7 +2,7 @@ import type { Locator, Page } from '@playwright/test';
 
 import { expectNoSeriousA11yViolations, waitForAnimationsToFinish } from './support/a11y';
 import { openAppAt, saveScreenshot } from './support/app';
-import { LECTURE, StoredEntry, StoredPeriod, TUTORIAL, WEEKLY, storedPeriod } from './support/records';
+import { LECTURE, StoredEntry, StoredPeriod, TUTORIAL, adoptedEntry, storedPeriod } from './support/records';
 import { readDocument } from './support/store';
 import { expect, test } from './support/test';
 
@@ -29,23 +29,7 @@ const PERIODS = [
   storedPeriod({ id: 'northbank/MAT107/1/E/L1', module: 'MAT107', type: LECTURE, day: 1, start: 10, end: 11 }),
 ];
 
-/** A period as adoption writes it into the student's timetable. */
-function adopted(period: StoredPeriod): StoredEntry {
-  return {
-    id: period.id,
-    title: period.module,
-    description: `Group ${period.group}`,
-    venue: period.venue,
-    start: new Date(2027, 1, period.day + 1, period.start).toISOString(),
-    end: new Date(2027, 1, period.day + 1, period.end).toISOString(),
-    type: period.type,
-    frequency: WEEKLY,
-    colour: null,
-    isEdited: false,
-  };
-}
-
-const TIMETABLE = [adopted(PERIODS[0]), adopted(PERIODS[3])];
+const TIMETABLE = [adoptedEntry(PERIODS[0]), adoptedEntry(PERIODS[3])];
 
 async function openWeek(page: Page, baseURL: string): Promise<void> {
   const refreshed = NOW.getTime();

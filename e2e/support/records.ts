@@ -85,3 +85,19 @@ export function storedWeekly(
     ...changes,
   };
 }
+
+/** A period as adopting writes it into the student's timetable: a weekly entry named for its module and group. */
+export function adoptedEntry(period: StoredPeriod): StoredEntry {
+  return {
+    id: period.id,
+    title: period.module,
+    description: `Group ${period.group}`,
+    venue: period.venue,
+    start: new Date(2027, 1, period.day + 1, period.start).toISOString(),
+    end: new Date(2027, 1, period.day + 1, period.end).toISOString(),
+    type: period.type,
+    frequency: WEEKLY,
+    colour: null,
+    isEdited: false,
+  };
+}

@@ -12,6 +12,8 @@ const DATE_LOCALE = 'en-US';
 export const DatePattern = {
   /** A test's sitting on the Generator tab: "Tue 02 Mar 10:00". */
   SITTING: 'EE dd MMM HH:mm',
+  /** A sitting the university moved, in the Week tab's list of changes: "Fri 7 May 18:00". */
+  CHANGED_SITTING: 'EEE d MMM HH:mm',
   /** The day panel's heading: "Friday 26 Mar 2027". */
   DAY: 'EEEE d MMM yyyy',
   /** The month's title: "Mar 2027". */

@@ -5,7 +5,7 @@ import { AppSettingsModel } from '../../models/student/app-settings.model';
 import { UserTimetableEventsModel } from '../../models/student/user-timetable-events.model';
 import { EventFrequency, EventType, UserTimetableEvent } from '../../models/vocabulary/records';
 import { freshDatabase, getRawRecord } from '../../storage/testing/fresh-store';
-import { NotificationService, TestReminderScheduler } from './test-reminder-scheduler';
+import { CHANGES_NOTIFICATION_ID, NotificationService, TestReminderScheduler } from './test-reminder-scheduler';
 
 const NOW = new Date(2027, 2, 1, 12);
 
@@ -162,5 +162,34 @@ describe('reminders of tests and exams on the phone', () => {
     );
     expect(await browser.enable('1d')).toBe('refused');
     await expect(browser.reschedule()).resolves.toBeUndefined();
+    expect(await browser.announceChanges('1 change to your timetable', 'a line')).toBe(false);
+  });
+
+  describe('the changes to the timetable', () => {
+    const told = () => phone.pending.filter(({ id }) => id === CHANGES_NOTIFICATION_ID).map((n) => [n.title, n.body]);
+
+    it('come as one notification at once while the reminders are on, and rescheduling never withdraws it', async () => {
+      await scheduler.enable('1d');
+      const body = 'CHE107 Lecture moved from Mon 8:30 to Tue 10:30';
+      expect(await scheduler.announceChanges('1 change to your timetable', body)).toBe(true);
+      await scheduler.reschedule();
+      expect(told()).toEqual([['1 change to your timetable', body]]);
+      expect(phone.pending.find(({ id }) => id === CHANGES_NOTIFICATION_ID)?.schedule).toBeUndefined();
+    });
+
+    it.each<[string, () => Promise<unknown>]>([
+      ['the reminders are off', async () => undefined],
+      [
+        'the student withdrew the permission',
+        async () => {
+          await scheduler.enable('1d');
+          phone.permission = 'denied';
+        },
+      ],
+    ])('come as nothing while %s', async (_, arrange) => {
+      await arrange();
+      expect(await scheduler.announceChanges('1 change to your timetable', 'a line')).toBe(false);
+      expect(told()).toEqual([]);
+    });
   });
 });

@@ -27,6 +27,12 @@ function notificationOf(reminder: TestReminder) {
   };
 }
 
+/**
+ * The one notification that tells of changes the university made to the timetable: outside the small
+ * numbers of the test reminders, so that rescheduling them never withdraws it.
+ */
+export const CHANGES_NOTIFICATION_ID = 2_000_000_001;
+
 /** How a change of the reminder settings went: `refused` when the student did not allow notifications. */
 export type ReminderChange = 'done' | 'refused' | 'not stored';
 
@@ -85,6 +91,19 @@ export class TestReminderScheduler {
     return run;
   }
 
+  /**
+   * Tells at once, in one notification, what the university changed of the timetable: only on a phone,
+   * while the reminders of tests and exams are on and allowed. True when the notification was handed on.
+   */
+  announceChanges(title: string, body: string): Promise<boolean> {
+    const run = this.queue.then(() => this.notifyNow(title, body));
+    this.queue = run.then(
+      () => undefined,
+      () => undefined,
+    );
+    return run;
+  }
+
   /** Completes when every schedule asked for so far has run. */
   settled(): Promise<void> {
     return this.queue;
@@ -123,14 +142,25 @@ export class TestReminderScheduler {
     await Promise.all([this.userEvents.ready(), this.settings.ready()]);
     const { testReminders: on, reminderLead } = this.settings.settings;
     const pending = await service.getPending();
-    if (pending.notifications.length > 0) {
-      await service.cancel({ notifications: pending.notifications.map(({ id }) => ({ id })) });
+    const reminders = pending.notifications.filter(({ id }) => id !== CHANGES_NOTIFICATION_ID);
+    if (reminders.length > 0) {
+      await service.cancel({ notifications: reminders.map(({ id }) => ({ id })) });
     }
     if (!on) return;
     // Asked again on every run: the student may have withdrawn the permission in the phone's settings.
     if ((await service.checkPermissions()).display !== 'granted') return;
-    const reminders = testReminders(this.userEvents.data, reminderLead, this.clock());
-    if (reminders.length > 0) await service.schedule({ notifications: reminders.map(notificationOf) });
+    const coming = testReminders(this.userEvents.data, reminderLead, this.clock());
+    if (coming.length > 0) await service.schedule({ notifications: coming.map(notificationOf) });
+  }
+
+  private async notifyNow(title: string, body: string): Promise<boolean> {
+    const service = await this.service();
+    if (!service) return false;
+    await this.settings.ready();
+    if (!this.settings.settings.testReminders) return false;
+    if ((await service.checkPermissions()).display !== 'granted') return false;
+    await service.schedule({ notifications: [{ id: CHANGES_NOTIFICATION_ID, title, body }] });
+    return true;
   }
 }
 

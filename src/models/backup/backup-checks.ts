@@ -42,6 +42,7 @@ const entry = v.looseObject({
   isEdited: v.boolean(),
   editedFields: v.optional(v.array(v.picklist(EDITED_FIELDS))),
   uid: v.optional(text),
+  noLongerOffered: v.optional(v.boolean()),
 });
 
 const period = v.looseObject({

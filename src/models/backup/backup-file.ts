@@ -37,9 +37,10 @@ export const STUDENT_DOCUMENTS: readonly StudentDocumentName[] = [
 
 /**
  * The documents a backup leaves out, because the app downloads or builds them again; of "timetable-events"
- * it keeps the student's own records (`modulePeriods`).
+ * it keeps the student's own records (`modulePeriods`). The changes found in the adopted timetable are
+ * this device's record of what it told: a new phone finds again what is still cancelled and tells it once.
  */
-export const DOWNLOADED_DOCUMENTS: readonly string[] = ['timetable-events', 'tests', 'keydates'];
+export const DOWNLOADED_DOCUMENTS: readonly string[] = ['timetable-events', 'tests', 'keydates', 'timetable-changes'];
 
 /** What a backup holds of the student. */
 export interface StudentData {

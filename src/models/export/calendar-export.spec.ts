@@ -318,6 +318,12 @@ describe('an edited test or exam', () => {
   });
 });
 
+it('reminds of no sitting the tables no longer hold', () => {
+  const exam = onceOff('northbank:CHE107/Exam1', 'CHE107', new Date(2027, 5, 2, 8), new Date(2027, 5, 2, 11));
+  const gone = { ...exam, id: 'northbank:CHE107/Exam2', noLongerOffered: true };
+  expect(testReminders([exam, gone], '1h', NOW).map((reminder) => reminder.start)).toEqual([new Date(2027, 5, 2, 8)]);
+});
+
 describe('UIDs', () => {
   it('stay the same when the same timetable is exported again later, and differ between entries', async () => {
     const uids = (text: string) => readBack(text).events.map((event) => event.uid);

@@ -123,11 +123,17 @@ export function compareWithToday(
   today: readonly TimetableEvent[] | PeriodIndex,
 ): ComparedClass[] {
   const byKey = isPeriodIndex(today) ? today : indexPeriods(today);
-  return saved.events.map((event) => {
-    const current = byKey.get(periodKey(event)) ?? null;
-    if (current === null) return { status: 'vanished', saved: event, today: null };
-    return { status: sameClass(event, current) ? 'same' : 'changed', saved: event, today: current };
-  });
+  return saved.events.map((event) => compareClass(event, byKey));
+}
+
+/**
+ * One class as it was kept (in a saved timetable, or in the student's week) against today's periods:
+ * the one rule of what counts as changed, for saved timetables and for the adopted one alike.
+ */
+export function compareClass(kept: TimetableEvent, today: PeriodIndex): ComparedClass {
+  const current = today.get(periodKey(kept)) ?? null;
+  if (current === null) return { status: 'vanished', saved: kept, today: null };
+  return { status: sameClass(kept, current) ? 'same' : 'changed', saved: kept, today: current };
 }
 
 const classes = (n: number): string => `${n} class${n === 1 ? '' : 'es'}`;

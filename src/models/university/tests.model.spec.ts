@@ -330,7 +330,21 @@ describe('TestsModel', () => {
 
       server.serve('TESTS', FIXTURE_TESTS);
       await tests.update(true);
-      expect(ids(userTimetableEvents.data)).toEqual([COS_TEST, COS_EXAM]);
+      // Its module is still selected: the sitting the tables no longer hold stays, marked, until removed.
+      expect(userTimetableEvents.data.map((e) => [e.id, !!e.noLongerOffered])).toEqual([
+        [COS_TEST, false],
+        [gone.id, true],
+        [COS_EXAM, false],
+      ]);
+    });
+
+    it('keeps a sitting that went while its module is selected, and drops it with the module', async () => {
+      const gone = entry('Northbank:COS132 Test 9');
+      const { tests, userModules, userTimetableEvents } = await withStudent([selected('COS132', 'northbank')], [gone]);
+      expect(userTimetableEvents.data.find((e) => e.id === gone.id)).toMatchObject({ noLongerOffered: true });
+      userModules.setData([]);
+      await tests.save();
+      expect(ids(userTimetableEvents.data)).toEqual([]);
     });
 
     it('copies the dates, so an edit of the entry never moves the test', async () => {

@@ -9,6 +9,8 @@ import {
   UserTimetableEvent,
   testEntriesOf,
 } from '../vocabulary/records';
+import { FoundChange, testMoved, testWent } from '../student/timetable-changes';
+import { TimetableChangesModel, recordChanges } from '../student/timetable-changes.model';
 import { UserModulesModel } from '../student/user-modules.model';
 import { UserTimetableEventsModel } from '../student/user-timetable-events.model';
 import { SkippedRows } from '../tables/table-text';
@@ -25,6 +27,8 @@ export class TestsModel extends Model<ModuleTest> {
     readonly zarnApi: ZarnApi,
     readonly userModules: UserModulesModel,
     readonly userTimetableEvents: UserTimetableEventsModel,
+    /** Where the moved and cancelled sittings the save check finds are kept. */
+    readonly changeLog: TimetableChangesModel | null = null,
   ) {
     super(database);
   }
@@ -72,7 +76,11 @@ export class TestsModel extends Model<ModuleTest> {
     return record.id || null;
   }
 
-  /** The student's timetable holds one TEST entry per test of a selected module, unless they edited it. */
+  /**
+   * The student's timetable holds one TEST entry per test of a selected module, unless they edited it.
+   * A sitting that moved is recorded with its old and new times; one the tables no longer hold while its
+   * module is still selected stays in the week, marked, until the student removes it.
+   */
   protected override async runSaveChecks(): Promise<void> {
     await Promise.all([this.userTimetableEvents.ready(), this.userModules.ready()]);
     const relevant = this.relevantTests(this.userModules.data);
@@ -81,20 +89,39 @@ export class TestsModel extends Model<ModuleTest> {
     for (const entry of entries) {
       if (entry.id !== null && !byId.has(entry.id)) byId.set(entry.id, entry);
     }
+    const found: FoundChange[] = [];
+    const offeredAgain: string[] = [];
     for (const fresh of testEntriesOf(relevant)) {
       const id = fresh.id as string;
       const existing = byId.get(id);
       if (existing === undefined) entries.push(fresh);
-      else if (!existing.isEdited) Object.assign(existing, fresh);
-      else followTables(existing, fresh);
+      else if (!existing.isEdited) {
+        const moved = testMoved(existing, fresh);
+        if (moved !== null) found.push(moved);
+        if (existing.noLongerOffered) offeredAgain.push(id);
+        delete existing.noLongerOffered;
+        Object.assign(existing, fresh);
+      } else followTables(existing, fresh);
     }
     const relevantIds = new Set(relevant.map((test) => test.id));
+    const selected = new Set(this.userModules.data.map((module) => module.name));
     // Without any of the university's tests (not downloaded yet, or a store that was reset) no entry is
     // known to be stale: the student's tests stay until a list says they are gone.
     const known = this.data.some((test) => !test.isUserCreated);
-    // Refilled rather than replaced, so a page holding the student's list sees the stale tests go too.
-    if (known) this.userTimetableEvents.setData(entries.filter((entry) => !isStaleTestEntry(entry, relevantIds)));
+    if (known) {
+      const kept = entries.filter((entry) => {
+        if (!isStaleTestEntry(entry, relevantIds)) return true;
+        // Dropped silently, a cancelled sitting of a module the student still takes would hide the change.
+        if (entry.id === null || !selected.has(entry.title)) return false;
+        entry.noLongerOffered = true;
+        found.push(testWent(entry));
+        return true;
+      });
+      // Refilled rather than replaced, so a page holding the student's list sees the stale tests go too.
+      this.userTimetableEvents.setData(kept);
+    }
     await this.userTimetableEvents.save();
+    await recordChanges(this.changeLog, found, offeredAgain);
   }
 
   /** Module codes match exactly; campus words are compared without case, as the tables write them either way. */

@@ -8,6 +8,9 @@ import {
   periodFromStored,
   weeklyDate,
 } from '../vocabulary/records';
+import { indexPeriods } from '../student/saved-timetable';
+import { FoundChange, checkAdoptedClass } from '../student/timetable-changes';
+import { TimetableChangesModel, recordChanges } from '../student/timetable-changes.model';
 import { UserModulesModel } from '../student/user-modules.model';
 import { UserTimetableEventsModel } from '../student/user-timetable-events.model';
 import { WorkClock } from '../scheduler';
@@ -29,6 +32,8 @@ export class TimetableEventsModel extends Model<TimetableEvent> {
     readonly zarnApi: ZarnApi,
     readonly userTimetableEvents: UserTimetableEventsModel,
     readonly userModules: UserModulesModel,
+    /** Where the changes the save check finds are kept; without it they are applied unrecorded. */
+    readonly changeLog: TimetableChangesModel | null = null,
   ) {
     super(database);
   }
@@ -70,16 +75,33 @@ export class TimetableEventsModel extends Model<TimetableEvent> {
     await this.updateUserModules();
   }
 
-  /** Adopted classes the student did not edit follow the university's changes of room, day and hour. */
+  /**
+   * Adopted classes the student did not edit follow the university's changes of room, day and hour, and
+   * what changed is recorded with its old and new values. A class whose period went stays, marked, until
+   * the student picks another group or removes it; while the list holds none of the university's periods
+   * nothing is known to have gone.
+   */
   private async updateUserTimetableEvents(): Promise<void> {
     await this.userTimetableEvents.ready();
-    const periods = firstById(this.data);
+    const periods = indexPeriods(this.data);
+    const known = this.data.some((period) => !period.isUserCreated);
+    const found: FoundChange[] = [];
+    const offeredAgain: string[] = [];
     for (const entry of this.userTimetableEvents.data) {
       if (!followsItsPeriod(entry)) continue;
-      const period = periods.get(entry.id!);
-      if (period !== undefined) applyPeriod(entry, period);
+      const { period, change } = checkAdoptedClass(entry, periods);
+      if (period === null) {
+        if (!known) continue;
+        entry.noLongerOffered = true;
+      } else {
+        applyPeriod(entry, period);
+        if (entry.noLongerOffered) offeredAgain.push(entry.id!);
+        delete entry.noLongerOffered;
+      }
+      if (change !== null) found.push(change);
     }
     await this.userTimetableEvents.save();
+    await recordChanges(this.changeLog, found, offeredAgain);
   }
 
   /**
@@ -142,14 +164,6 @@ async function mergeWithStudentPeriods(
   for (const period of userCreated) keep(period);
   for (const period of custom) keep(period);
   return result;
-}
-
-function firstById(periods: TimetableEvent[]): Map<string, TimetableEvent> {
-  const byId = new Map<string, TimetableEvent>();
-  for (const period of periods) {
-    if (period.id !== null && !byId.has(period.id)) byId.set(period.id, period);
-  }
-  return byId;
 }
 
 function followsItsPeriod(entry: UserTimetableEvent): boolean {

@@ -73,6 +73,11 @@ export interface UserTimetableEvent {
    * stored before it existed have none until they are next saved in the event editor.
    */
   uid?: string;
+  /**
+   * An adopted class or a test the university's tables no longer hold: kept in the week, marked, until
+   * the student picks another group or removes it. Absent on every other entry.
+   */
+  noLongerOffered?: boolean;
 }
 
 /** The parts of an entry the student can change; `times` stands for its start and end together. */

@@ -18,9 +18,13 @@ import { userEntry, userModuleRecord } from '../../models/testing/records.fixtur
 import { BackgroundWork } from '../../app/overlays/background-work';
 import { loadedAndSettled } from '../../storage/testing/loaded-and-settled';
 import { eventually, watchBackgroundWork, watchCalls } from '../../testing/eventually';
-import { FRIENDS } from '../../app/platform/on-demand-models';
+import { FRIENDS, TESTS, TIMETABLE_CHANGES, TIMETABLE_EVENTS } from '../../app/platform/on-demand-models';
+import { TEST_REMINDERS } from '../../app/platform/test-reminder-scheduler';
 import { Friend, FriendsModel } from '../../models/student/friends.model';
+import { TimetableChange } from '../../models/student/timetable-changes';
+import { TimetableChangesModel } from '../../models/student/timetable-changes.model';
 import { friendRecord, friendWith } from '../../models/testing/friends.fixture';
+import { loadedTests, loadedTimetableEvents } from '../../testing/loaded-models';
 
 function weekly(title: string, day: number, start: number, end = start + 2): UserTimetableEvent {
   const base = new Date(2019, 6, 1);
@@ -42,6 +46,7 @@ interface Setup {
   nav: PageNav;
   events: UserTimetableEventsModel;
   modules: UserModulesModel;
+  changes: TimetableChangesModel;
 }
 
 /** The page's builds of the week, and the drawing after them, over. */
@@ -53,6 +58,7 @@ async function openWeekPage(
   width = 390,
   selected: UserModule[] = [],
   friends: Friend[] = [],
+  found: TimetableChange[] = [],
 ): Promise<Setup> {
   vi.useFakeTimers({ toFake: ['Date'], now });
   vi.spyOn(window, 'innerWidth', 'get').mockReturnValue(width);
@@ -67,6 +73,10 @@ async function openWeekPage(
   modules.setData(selected);
   await modules.save();
   if (friends.length > 0) await database.set('friends', { lastUpdated: Date.now(), data: friends });
+  const changes = new TimetableChangesModel(database);
+  await loadedAndSettled(changes);
+  changes.setData(found.map((change) => ({ ...change })));
+  await changes.save();
   const opener: Setup['opener'] = { open: vi.fn(async () => undefined as unknown) };
   const nav = new PageNav();
   TestBed.configureTestingModule({
@@ -79,6 +89,13 @@ async function openWeekPage(
       { provide: CalendarService, useValue: new CalendarService() },
       { provide: PageNav, useValue: nav },
       { provide: PageOpener, useValue: opener },
+      { provide: TIMETABLE_CHANGES, useValue: changes },
+      {
+        provide: TIMETABLE_EVENTS,
+        useValue: loadedTimetableEvents(database, [], { userEvents: events, userModules: modules }),
+      },
+      { provide: TESTS, useValue: loadedTests(database, [], { userEvents: events, userModules: modules }) },
+      { provide: TEST_REMINDERS, useValue: { announceChanges: vi.fn(async () => false) } },
     ],
   });
   // The floating button is a deferred block: its component loads apart, as in the app.
@@ -87,7 +104,7 @@ async function openWeekPage(
   const fixture = TestBed.createComponent(TimetableWeekPage);
   await TestBed.inject(KeyDatesModel).ready();
   await workDone(fixture);
-  return { fixture, page: fixture.componentInstance, opener, nav, events, modules };
+  return { fixture, page: fixture.componentInstance, opener, nav, events, modules, changes };
 }
 
 function text(fixture: ComponentFixture<unknown>, selector: string): string[] {
@@ -389,5 +406,148 @@ describe('TimetableWeekPage', () => {
       await workDone(fixture);
       expect(opener.open.mock.calls.map(([name]) => name)).toEqual(['WeekMenuPage', 'FriendsPage']);
     });
+  });
+});
+
+describe('TimetableWeekPage: what changed', () => {
+  beforeEach(() => (Element.prototype.scrollTo = vi.fn() as unknown as Element['scrollTo']));
+  afterEach(() => {
+    vi.useRealTimers();
+    vi.restoreAllMocks();
+  });
+
+  const NOW = new Date(2027, 2, 3, 12);
+  const lecture = { ...weekly('CHE107', 1, 10, 11), description: 'Group 1' };
+  const tutorial = {
+    ...weekly('MAT107', 2, 10, 11),
+    type: EventType.TUTORIAL,
+    description: 'Group 2',
+    noLongerOffered: true,
+  };
+  const test = userEntry({
+    id: 'Northbank:ACC110 Test 1',
+    title: 'ACC110',
+    type: EventType.TEST,
+    start: new Date(2027, 4, 7, 18),
+    end: new Date(2027, 4, 7, 19, 30),
+  });
+  const kept = { foundAt: 1, seen: false, notified: true };
+  const common = (entry: UserTimetableEvent, key: string) => ({
+    key,
+    entryId: entry.id!,
+    module: entry.title,
+    type: entry.type,
+    group: entry.description,
+    ...kept,
+  });
+  const place = { day: 0, start: 8, end: 9, venue: 'Lab 3' };
+  const FOUND: TimetableChange[] = [
+    { ...common(lecture, 'moved'), kind: 'moved', before: place, after: { ...place, day: 1, start: 10, end: 11 } },
+    { ...common(tutorial, 'cancelled'), kind: 'cancelled', before: { ...place, day: 2, start: 10, end: 11 } },
+    {
+      ...common(test, 'test-moved'),
+      kind: 'test-moved',
+      before: { start: new Date(2027, 4, 4, 18), end: new Date(2027, 4, 4, 19, 30), venue: '' },
+      after: { start: test.start, end: test.end, venue: '' },
+    },
+  ];
+
+  const card = (fixture: ComponentFixture<unknown>) => text(fixture, 'timetable-changes-card ion-card-title, .open');
+
+  async function withChanges() {
+    const setup = await openWeekPage(NOW, [lecture, tutorial, test], 390, [], [], FOUND);
+    await eventually(() => {
+      setup.fixture.detectChanges();
+      expect(card(setup.fixture)).toEqual([
+        '3 changes to your timetable',
+        'CHE107 Lecture moved from Mon 8:30 to Tue 10:30',
+        'MAT107 Tutorial group 2 is no longer offered',
+        'ACC110 Test moved to Fri 7 May 18:00',
+      ]);
+    });
+    return setup;
+  }
+
+  it('tells above the grid what changed, and marks the class no longer offered in its block', async () => {
+    const { fixture } = await withChanges();
+    expect(blockNames(fixture).filter((name) => name.startsWith('MAT107'))).toEqual([
+      'MAT107, Tutorial - Group 2, Lab 3, Wednesday 10:30 to 11:20, no longer offered',
+    ]);
+    expect(blockNames(fixture).find((name) => name.startsWith('CHE107'))).not.toMatch(/no longer offered/);
+  });
+
+  it.each<[string, number, number]>([
+    ['a moved class in this week', 0, 9],
+    ['a moved test in the week of its sitting', 2, 18],
+  ])('opens %s, with its entry, and shows it no more', async (_, index, week) => {
+    const { fixture, page, opener, changes } = await withChanges();
+    const button = [...(fixture.nativeElement as HTMLElement).querySelectorAll<HTMLElement>('.open')][index];
+    button.click();
+    await workDone(fixture);
+    expect(page.week()).toBe(week);
+    const entry = [lecture, tutorial, test][index];
+    expect(opener.open).toHaveBeenCalledWith('UserEventCreatorPage', expect.objectContaining({ event: entry }));
+    await eventually(() => {
+      fixture.detectChanges();
+      expect(card(fixture)).toHaveLength(3);
+    });
+    expect(changes.data.filter((change) => change.seen).map((change) => change.key)).toEqual([FOUND[index].key]);
+  });
+
+  it('tells the phone of the changes not told yet, in one notification, once', async () => {
+    const untold = FOUND.map((change, index) => ({ ...change, notified: index === 0 }));
+    const { fixture, changes } = await openWeekPage(NOW, [lecture, tutorial, test], 390, [], [], untold);
+    const scheduler = TestBed.inject(TEST_REMINDERS) as unknown as { announceChanges: Mock };
+    await eventually(() => expect(changes.data.every((change) => change.notified)).toBe(true));
+    await workDone(fixture);
+    expect(scheduler.announceChanges.mock.calls).toEqual([
+      [
+        '2 changes to your timetable',
+        'MAT107 Tutorial group 2 is no longer offered\nACC110 Test moved to Fri 7 May 18:00',
+      ],
+    ]);
+    changes.pushChanges();
+    await workDone(fixture);
+    expect(scheduler.announceChanges).toHaveBeenCalledTimes(1);
+  });
+
+  it.each<[string, UserTimetableEvent[], [boolean, boolean]]>([
+    ['adopted classes and tests: both lists', [lecture, test], [true, true]],
+    ['adopted classes only: the periods', [lecture], [true, false]],
+    ['a class the student edited and their own entries: neither', [{ ...lecture, isEdited: true }], [false, false]],
+  ])('compares at the start the lists the timetable holds something of, for %s', async (_, entries, expected) => {
+    const untold = [{ ...FOUND[0], notified: false }];
+    const own = userEntry({ title: 'Gym', isEdited: true });
+    const { fixture } = await openWeekPage(NOW, [...entries, own], 390, [], [], untold);
+    const scheduler = TestBed.inject(TEST_REMINDERS) as unknown as { announceChanges: Mock };
+    // The start's check ends by telling the phone.
+    await eventually(() => expect(scheduler.announceChanges).toHaveBeenCalled());
+    await workDone(fixture);
+    const readied = [TIMETABLE_EVENTS, TESTS].map(
+      (token) => vi.mocked(TestBed.inject(token).ready).mock.calls.length > 0,
+    );
+    expect(readied).toEqual(expected);
+  });
+
+  it('offers another group for the one no longer offered', async () => {
+    const { fixture, opener } = await withChanges();
+    await tap(fixture, 'Pick another group for MAT107 Group 2');
+    expect(opener.open).toHaveBeenCalledWith('OtherGroupsPage', { entry: tutorial });
+  });
+
+  it('goes once dismissed, and stays gone for the next copy that reads the store', async () => {
+    const { fixture, changes } = await withChanges();
+    const dismiss = [...(fixture.nativeElement as HTMLElement).querySelectorAll<HTMLElement>('ion-button')].find(
+      (button) => button.textContent?.trim() === 'Dismiss',
+    )!;
+    dismiss.click();
+    await workDone(fixture);
+    await eventually(() => {
+      fixture.detectChanges();
+      expect(card(fixture)).toEqual([]);
+    });
+    const reread = new TimetableChangesModel(changes.database);
+    await reread.ready();
+    expect(reread.data.map((change) => change.seen)).toEqual([true, true, true]);
   });
 });

@@ -29,6 +29,9 @@ import { Clock } from '../../app/platform/clock';
 import { loadOnce } from '../../app/platform/load-once';
 import { DatePattern, formatOnScreen } from '../../app/platform/date-format';
 import { removeAppShell } from '../../app/platform/first-screen';
+import type { OpenedChange } from '../../components/timetable-changes-card/timetable-changes-card';
+import { TimetableChangesCard } from '../../components/timetable-changes-card/timetable-changes-card';
+import type { EventMark } from '../../components/timetable/grid-layout';
 import { TimetableGrid } from '../../components/timetable/timetable-grid';
 import { CalendarService } from '../../models/calendar/calendar.service';
 import { KeyDatesModel } from '../../models/calendar/key-dates.model';
@@ -45,7 +48,7 @@ import {
 import { UserModulesModel } from '../../models/student/user-modules.model';
 import { UserTimetableEventsModel } from '../../models/student/user-timetable-events.model';
 import { TimingMark } from '../../models/timing-marks';
-import { GridEvent } from '../../models/vocabulary/records';
+import { GridEvent, UserTimetableEvent } from '../../models/vocabulary/records';
 import type { WeekFriends } from './week-friends';
 
 /** How long the app shell waits for the week's two lists before it gives way to the page anyway. */
@@ -59,7 +62,18 @@ const PHONE_WIDTH = 480;
   selector: 'app-timetable-week-page',
   templateUrl: 'timetable-week.page.html',
   styleUrl: 'timetable-week.page.scss',
-  imports: [IonHeader, IonToolbar, IonButtons, IonButton, IonIcon, IonContent, IonFab, IonFabButton, TimetableGrid],
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonButton,
+    IonIcon,
+    IonContent,
+    IonFab,
+    IonFabButton,
+    TimetableGrid,
+    TimetableChangesCard,
+  ],
   host: { class: 'ion-page', '(window:resize)': 'calculateEventSize()' },
   providers: [provideTabPage(TimetableWeekPage)],
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -119,6 +133,12 @@ export class TimetableWeekPage implements OnInit {
   // Today's column, the hour row and the time line belong to the week that holds today.
   protected readonly shownDay = computed(() => (this.isCurrentWeek() ? this.day() : -1));
   protected readonly shownHour = computed(() => (this.isCurrentWeek() ? this.hour() : -1));
+  /** Classes and sittings the university no longer offers stay in the week, marked, until the student acts. */
+  protected readonly marks = computed(() => {
+    const marks = new Map<GridEvent, EventMark>();
+    for (const event of this.timetable()) if (event.data.noLongerOffered) marks.set(event, 'vanished');
+    return marks;
+  });
 
   constructor() {
     addIcons({ add, chevronBack, chevronForward, ellipsisVertical });
@@ -201,11 +221,28 @@ export class TimetableWeekPage implements OnInit {
 
   /** Opens the event creator: for the entry of `event` when given, else for a new one in the week shown. */
   async addEvent(event?: WeekEvent): Promise<void> {
+    await this.openEntry(event?.data);
+  }
+
+  private async openEntry(entry?: UserTimetableEvent): Promise<void> {
     const now = this.clock.read();
     const date = this.isActualWeek(now) ? now : this.date();
     // The creator's save has rebuilt the week through its change notice already: only what is owed runs.
     const callback = () => this.rebuilds.catchUp();
-    await this.pages.open('UserEventCreatorPage', event ? { date, callback, event: event.data } : { date, callback });
+    await this.pages.open('UserEventCreatorPage', entry ? { date, callback, event: entry } : { date, callback });
+  }
+
+  /** A change tapped on the card: the week it is in (a weekly class's is this one), with its entry open. */
+  async openChange({ entry, day }: OpenedChange): Promise<void> {
+    if (day === null) this.goToCurrentWeek();
+    else this.showWeek(this.calendar.getWeekByDate(day), this.calendar.getYear(day));
+    await this.openEntry(entry);
+  }
+
+  /** A group the university no longer offers: the student picks what replaces it. */
+  async pickAnotherGroup(entry: UserTimetableEvent): Promise<void> {
+    // The change's save has rebuilt the week through its change notice already: only what is owed runs.
+    if (await this.pages.open('OtherGroupsPage', { entry })) this.rebuilds.catchUp();
   }
 
   /** The sheet that writes the timetable into a calendar file for the student's own calendar app. */
