@@ -2,15 +2,13 @@
  * Two open copies of the app (two tabs) on one store: each save is made under the document's lock and
  * re-reads the stored document first, and the copy that saved tells the other, which reads it again.
  */
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 
 import { CopySync, LocalLocks } from './copy-sync';
-import { Database } from './database';
 import { readDocumentText, writeDocumentText } from './document-text';
 import { Model } from './model';
-import { NodeStore } from './node-store';
-import { CopiesOfOneOrigin } from './testing/copies';
-import { getRawRecord, useFreshIndexedDb } from './testing/fresh-store';
+import { CopiesOfOneOrigin, useCopiesOfOneOrigin } from './testing/copies';
+import { getRawRecord } from './testing/fresh-store';
 import { loadedAndSettled } from './testing/loaded-and-settled';
 import { eventually } from '../testing/eventually';
 
@@ -37,25 +35,13 @@ async function storedTitles(): Promise<string[]> {
 const titles = (model: EntriesModel): string[] => model.data.map((entry) => entry.title);
 
 describe('copies of the app on one store', () => {
-  let origin: CopiesOfOneOrigin;
-  const syncs: CopySync[] = [];
+  const copies = useCopiesOfOneOrigin();
 
-  async function openCopy(platform = origin.platform()): Promise<EntriesModel> {
-    const sync = new CopySync(platform);
-    syncs.push(sync);
-    const model = new EntriesModel(new Database(new NodeStore(), sync));
+  async function openCopy(platform = copies.origin.platform()): Promise<EntriesModel> {
+    const model = new EntriesModel(copies.database(platform));
     await loadedAndSettled(model);
     return model;
   }
-
-  beforeEach(() => {
-    useFreshIndexedDb();
-    origin = new CopiesOfOneOrigin();
-  });
-  afterEach(() => {
-    for (const sync of syncs.splice(0)) sync.close();
-    vi.restoreAllMocks();
-  });
 
   it('keeps an event added in each tab, whichever saves next', async () => {
     const [first, second] = [await openCopy(), await openCopy()];
@@ -98,7 +84,7 @@ describe('copies of the app on one store', () => {
 
   it('keeps both of two saves made at the same moment, before either was told of the other', async () => {
     const [first, second] = [await openCopy(), await openCopy()];
-    origin.delivering = false;
+    copies.origin.delivering = false;
     first.data.push({ id: '1', title: 'first' });
     second.data.push({ id: '2', title: 'second' });
     await Promise.all([first.save(), second.save()]);
@@ -107,7 +93,7 @@ describe('copies of the app on one store', () => {
 
   it('picks up, inside the lock, a save it was never told of', async () => {
     const [first, second] = [await openCopy(), await openCopy()];
-    origin.delivering = false;
+    copies.origin.delivering = false;
     first.data.push({ id: '1', title: 'unannounced' });
     await first.save();
     second.data.push({ id: '2', title: 'later' });

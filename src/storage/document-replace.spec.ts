@@ -1,14 +1,13 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 
 import { eventually } from '../testing/eventually';
-import { CopySync } from './copy-sync';
 import { Database } from './database';
 import { readDocumentText } from './document-text';
 import { replaceDocuments } from './document-replace';
 import { Model } from './model';
 import { NodeStore } from './node-store';
-import { CopiesOfOneOrigin } from './testing/copies';
-import { getRawRecord, useFreshIndexedDb } from './testing/fresh-store';
+import { useCopiesOfOneOrigin } from './testing/copies';
+import { getRawRecord } from './testing/fresh-store';
 import { loadedAndSettled } from './testing/loaded-and-settled';
 
 interface Entry {
@@ -34,23 +33,8 @@ async function stored(path: string): Promise<{ version: number; data: unknown; l
 }
 
 describe('replacing several documents at once', () => {
-  let origin: CopiesOfOneOrigin;
-  const syncs: CopySync[] = [];
-
-  function openDatabase(store = new NodeStore()): Database {
-    const sync = new CopySync(origin.platform());
-    syncs.push(sync);
-    return new Database(store, sync);
-  }
-
-  beforeEach(() => {
-    useFreshIndexedDb();
-    origin = new CopiesOfOneOrigin();
-  });
-  afterEach(() => {
-    for (const sync of syncs.splice(0)) sync.close();
-    vi.restoreAllMocks();
-  });
+  const copies = useCopiesOfOneOrigin();
+  const openDatabase = (store = new NodeStore()): Database => copies.database(undefined, store);
 
   it('writes each above its stored version, keeping its refresh time, in one transaction', async () => {
     const database = openDatabase();

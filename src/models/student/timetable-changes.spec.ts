@@ -1,10 +1,8 @@
 /** What the save checks find changed in the adopted timetable, against hand-made tables of before and after. */
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
-import { CopySync } from '../../storage/copy-sync';
 import { Database } from '../../storage/database';
-import { NodeStore } from '../../storage/node-store';
-import { CopiesOfOneOrigin } from '../../storage/testing/copies';
+import { useCopiesOfOneOrigin } from '../../storage/testing/copies';
 import { useFreshIndexedDb } from '../../storage/testing/fresh-store';
 import { adoptTimetable } from '../generator/adoption';
 import { timetablePeriod, userModuleRecord } from '../testing/records.fixture';
@@ -227,22 +225,8 @@ describe('the changes found in the adopted timetable', () => {
 });
 
 describe('the changes in two copies of the app', () => {
-  let origin: CopiesOfOneOrigin;
-  const syncs: CopySync[] = [];
-  const database = () => {
-    const sync = new CopySync(origin.platform());
-    syncs.push(sync);
-    return new Database(new NodeStore(), sync);
-  };
-
-  beforeEach(() => {
-    useFreshIndexedDb();
-    origin = new CopiesOfOneOrigin();
-  });
-  afterEach(() => {
-    for (const sync of syncs.splice(0)) sync.close();
-    vi.restoreAllMocks();
-  });
+  const copies = useCopiesOfOneOrigin();
+  const database = () => copies.database();
 
   it('a change seen in one copy stays seen when the other finds it again', async () => {
     await storeAdopted();
@@ -251,7 +235,7 @@ describe('the changes in two copies of the app', () => {
     await first.refresh(cancelled, TESTS);
     await second.refresh(cancelled, TESTS);
     expect(lines(second)).toEqual(['MAT107 Tutorial group 2 is no longer offered']);
-    origin.delivering = false;
+    copies.origin.delivering = false;
     first.changes.mark(
       first.changes.data.map((change) => change.key),
       'seen',

@@ -1,11 +1,8 @@
 /** Two open copies of the app (two tabs) editing the student's own entries on one store. */
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 
-import { CopySync } from '../../storage/copy-sync';
 import { Database } from '../../storage/database';
-import { NodeStore } from '../../storage/node-store';
-import { CopiesOfOneOrigin } from '../../storage/testing/copies';
-import { useFreshIndexedDb } from '../../storage/testing/fresh-store';
+import { useCopiesOfOneOrigin } from '../../storage/testing/copies';
 import { entryUid, keepUid } from '../export/entry-uid';
 import { storedData } from '../testing/university.fixture';
 import { loadedAndSettled } from '../../storage/testing/loaded-and-settled';
@@ -18,13 +15,10 @@ const DENTIST = userEntry({ title: 'Dentist', isEdited: true });
 const GYM = userEntry({ title: 'Gym', start: new Date(2027, 2, 2, 17), end: new Date(2027, 2, 2, 18) });
 
 describe('the student\u2019s own entries in two copies of the app', () => {
-  let origin: CopiesOfOneOrigin;
-  const syncs: CopySync[] = [];
+  const copies = useCopiesOfOneOrigin();
 
   async function openCopy(): Promise<UserTimetableEventsModel> {
-    const sync = new CopySync(origin.platform());
-    syncs.push(sync);
-    const model = new UserTimetableEventsModel(new Database(new NodeStore(), sync));
+    const model = new UserTimetableEventsModel(copies.database());
     await loadedAndSettled(model);
     return model;
   }
@@ -39,12 +33,7 @@ describe('the student\u2019s own entries in two copies of the app', () => {
   const stored = () => storedData<UserTimetableEvent>('user-timetable-events');
 
   beforeEach(async () => {
-    useFreshIndexedDb();
-    origin = new CopiesOfOneOrigin();
     await new Database().set('user-timetable-events', { lastUpdated: Date.now(), data: [DENTIST, GYM] });
-  });
-  afterEach(() => {
-    for (const sync of syncs.splice(0)) sync.close();
   });
 
   it('load from a document without uids, naming each entry as the export did', async () => {
@@ -56,7 +45,7 @@ describe('the student\u2019s own entries in two copies of the app', () => {
   it('merge one entry edited in both copies by its uid: the later save wins, and nothing is doubled', async () => {
     const [first, second] = [await openCopy(), await openCopy()];
     // Neither copy hears of the other's save before its own.
-    origin.delivering = false;
+    copies.origin.delivering = false;
     edit(first, 'Dentist', { title: 'Dentist, moved' });
     await first.save();
     edit(second, 'Dentist', { colour: '#3185FC' });
@@ -71,7 +60,7 @@ describe('the student\u2019s own entries in two copies of the app', () => {
 
   it('merge a copy that holds types as decimal text with one that holds numbers, doubling nothing', async () => {
     const first = await openCopy();
-    origin.delivering = false;
+    copies.origin.delivering = false;
     // An older copy of the app saves its list with the types as text, and one entry more.
     const asText = (entry: UserTimetableEvent) => ({
       ...entry,
@@ -97,7 +86,7 @@ describe('the student\u2019s own entries in two copies of the app', () => {
 
   it('merge an edit of an entry without a uid with another copy\u2019s new entry and leave the others as stored', async () => {
     const [first, second] = [await openCopy(), await openCopy()];
-    origin.delivering = false;
+    copies.origin.delivering = false;
     edit(first, 'Gym', { venue: 'Sports hall' });
     await first.save();
     const added = userEntry({ title: 'Choir', isEdited: true });

@@ -1,4 +1,9 @@
-import { CopyPlatform, LocalLocks } from '../copy-sync';
+import { afterEach, beforeEach, vi } from 'vitest';
+
+import { CopyPlatform, CopySync, LocalLocks } from '../copy-sync';
+import { Database } from '../database';
+import { NodeStore } from '../node-store';
+import { useFreshIndexedDb } from './fresh-store';
 
 interface Listener {
   onmessage: ((event: MessageEvent<unknown>) => void) | null;
@@ -41,4 +46,35 @@ export class CopiesOfOneOrigin {
       locks: locks ? ({ request } as unknown as Pick<LockManager, 'request'>) : undefined,
     };
   }
+}
+
+/**
+ * Copies of the app on one fresh store and origin, made anew for each test of the block that calls it:
+ * `database()` is one more copy's store, and every copy's channel is closed after the test, so that no
+ * message of one test reaches the next.
+ */
+export function useCopiesOfOneOrigin(): {
+  readonly origin: CopiesOfOneOrigin;
+  database(platform?: CopyPlatform, store?: NodeStore): Database;
+} {
+  const syncs: CopySync[] = [];
+  let origin = new CopiesOfOneOrigin();
+  beforeEach(() => {
+    useFreshIndexedDb();
+    origin = new CopiesOfOneOrigin();
+  });
+  afterEach(() => {
+    for (const sync of syncs.splice(0)) sync.close();
+    vi.restoreAllMocks();
+  });
+  return {
+    get origin() {
+      return origin;
+    },
+    database(platform = origin.platform(), store = new NodeStore()) {
+      const sync = new CopySync(platform);
+      syncs.push(sync);
+      return new Database(store, sync);
+    },
+  };
 }
