@@ -10,7 +10,7 @@ import { periodEnd, periodStart, timeLabel } from '../vocabulary/times-of-day';
 import { DateLike, EventType, TimetableEvent, UserTimetableEvent, toDate, weeklyDay } from '../vocabulary/records';
 
 /** Where and when a weekly class meets. */
-export interface ClassPlace {
+interface ClassPlace {
   day: number;
   start: number;
   end: number;
@@ -18,7 +18,7 @@ export interface ClassPlace {
 }
 
 /** Where and when a test or exam sits. */
-export interface SittingPlace {
+interface SittingPlace {
   start: DateLike;
   end: DateLike;
   venue: string;
@@ -43,8 +43,6 @@ export type FoundChange = ChangeOf &
     | { kind: 'test-moved'; before: SittingPlace; after: SittingPlace }
     | { kind: 'test-went'; before: SittingPlace }
   );
-
-export type ChangeKind = FoundChange['kind'];
 
 /** A change as kept: when it was found, and whether the student saw it and the phone told them. */
 export type TimetableChange = FoundChange & {
@@ -223,9 +221,4 @@ export function isReadable(change: unknown): change is TimetableChange {
   const moves = change['kind'] === 'moved' || change['kind'] === 'test-moved';
   const goes = change['kind'] === 'cancelled' || change['kind'] === 'test-went';
   return (moves || goes) && isRecord(change['before']) && (goes || isRecord(change['after']));
-}
-
-/** Whether an entry is a class or sitting the university no longer offers, kept in the week until removed. */
-export function isNoLongerOffered(entry: Pick<UserTimetableEvent, 'noLongerOffered'>): boolean {
-  return entry.noLongerOffered === true;
 }
