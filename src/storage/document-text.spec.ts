@@ -68,6 +68,7 @@ describe('the parse of a stored body', () => {
       'a long document with other fields',
       JSON.stringify({ version: 1, data: periods(LONG), other: [1], lastUpdated: 2 }),
     ],
+    ['a long document with two lists', writeDocumentText(1, `[1],"more":${JSON.stringify(periods(LONG))}`, 9)],
     ['a short document', writeDocumentText(1, JSON.stringify(periods(3)), 9)],
     ['an empty list', writeDocumentText(1, '[]', 9)],
   ])('gives what JSON.parse gives for %s', async (_, body) => {
@@ -75,14 +76,13 @@ describe('the parse of a stored body', () => {
   });
 
   const saved = writeDocumentText(7, JSON.stringify(periods(LONG)), 1767225600000);
-  const cutAt = (at: number, insert: string) => saved.slice(0, at) + insert + saved.slice(at);
+  const brokenAt = (id: string) => saved.replace(`"id":"${id}"`, `"id":"${id}",,`);
   it.each<[string, string]>([
-    ['a record broken in the middle of the list', cutAt(Math.floor(saved.length / 2), '"')],
-    ['a record broken near the end', cutAt(saved.length - 200, '{')],
-    ['a record broken near the start', cutAt(60, ']')],
-    ['a list that ends early', saved.replace(/\]("lastUpdated"|,"lastUpdated")/, ',$1')],
+    ['a record broken in the middle of the list', brokenAt('P1500')],
+    ['a record broken near the end', brokenAt('P2998')],
+    ['a record broken near the start', brokenAt('P1')],
+    ['a list that ends early', saved.replace(/\](,"lastUpdated")/, ',$1')],
     ['a refresh time JSON does not allow', saved.replace(/"lastUpdated":\d+/, '"lastUpdated":01')],
-    ['two lists in place of one', saved.replace('"data":[', '"data":[1],"more":[')],
   ])('fails as JSON.parse fails for %s', async (_, body) => {
     expect(() => JSON.parse(body) as unknown).toThrow(SyntaxError);
     await expect(parseDocumentBody(body)).rejects.toThrow(SyntaxError);
