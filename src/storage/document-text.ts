@@ -22,15 +22,21 @@ const TAIL = /,"lastUpdated":(-?\d+(?:\.\d+)?(?:e[+-]?\d+)?)\}$/;
  * reads as version 0. Null for a body that is no document.
  */
 export function readDocumentText(body: string): DocumentText | null {
+  const cut = cutDocumentText(body);
+  if (cut !== null) return { version: Number(cut.version ?? 0), data: cut.data, lastUpdated: Number(cut.lastUpdated) };
+  return parsedDocumentText(body);
+}
+
+/** A body in the form written above cut into its list's text and the text around it; null for any other. */
+export function cutDocumentText(
+  body: string,
+): { head: string; data: string; tail: string; version: string | undefined; lastUpdated: string } | null {
   const head = HEAD.exec(body);
   const tail = head === null ? null : TAIL.exec(body.slice(-40));
-  if (head !== null && tail !== null) {
-    const data = body.slice(head[0].length, body.length - tail[0].length);
-    if (data.startsWith('[') && data.endsWith(']')) {
-      return { version: Number(head[1] ?? 0), data, lastUpdated: Number(tail[1]) };
-    }
-  }
-  return parsedDocumentText(body);
+  if (head === null || tail === null) return null;
+  const data = body.slice(head[0].length, body.length - tail[0].length);
+  if (!data.startsWith('[') || !data.endsWith(']')) return null;
+  return { head: head[0], data, tail: tail[0], version: head[1], lastUpdated: tail[1] };
 }
 
 function parsedDocumentText(body: string): DocumentText | null {
@@ -51,7 +57,7 @@ function parsedDocumentText(body: string): DocumentText | null {
 /** Records written between two looks at the clock; a list longer than this is saved in steps. */
 export const RECORDS_PER_LOOK = 500;
 /** How long the text of one list may hold the screen before the event loop gets a turn. */
-const TEXT_ALLOWANCE_MS = 20;
+export const TEXT_ALLOWANCE_MS = 20;
 
 export const nextTurn = (): Promise<void> => new Promise((resolve) => setTimeout(resolve, 0));
 
@@ -76,77 +82,22 @@ export async function listText(list: readonly unknown[], pause: () => Promise<vo
   return `[${parts.join(',')}]`;
 }
 
-/** Characters of list text parsed in one piece, at the least: about 150 of a university's periods. */
-const PIECE_LENGTH = 48 * 1024;
-/** Cuts tried inside one piece before the rest is parsed whole: a `},{` that lies in a record. */
-const CUTS_PER_PIECE = 8;
+/** Characters of JSON text parsed in one piece, at the least: about 150 of a university's periods. */
+export const PIECE_LENGTH = 48 * 1024;
 
 /**
- * Parses a stored body exactly as `JSON.parse` does, but a long document in the form `writeDocumentText`
- * writes a few hundred records at a time, with a turn of the event loop whenever it has taken a while:
- * a whole university's periods in one parse held a slow phone's screen for about 200 ms. A body in any
- * other form, or one a piece of which will not parse, is parsed whole, which gives its value or its error.
+ * Parses a stored body exactly as `JSON.parse` does; a long one in steps, by code loaded when the first
+ * long document is read, so that the app's first download does not carry it.
  */
 export async function parseDocumentBody(body: string, pause: () => Promise<void> = nextTurn): Promise<unknown> {
   if (body.length <= PIECE_LENGTH) return JSON.parse(body);
-  const head = HEAD.exec(body);
-  const tail = head === null ? null : TAIL.exec(body.slice(-40));
-  if (head !== null && tail !== null) {
-    const data = body.slice(head[0].length, body.length - tail[0].length);
-    const list = data.startsWith('[') && data.endsWith(']') ? await parseListInPieces(data, pause) : null;
-    if (list !== null) {
-      // The frame around the list is parsed as JSON too, so that its numbers read as they always have.
-      const value = JSON.parse(`${head[0]}[]${tail[0]}`) as { data: unknown[] };
-      value.data = list;
-      return value;
-    }
-  }
-  return JSON.parse(body);
+  const { parseLongDocument } = await import('./document-parse');
+  return parseLongDocument(body, pause);
 }
 
-/** The list a list's JSON text holds, parsed as `JSON.parse` does, a long one in steps like a body. */
+/** The list a list's JSON text holds, parsed as `JSON.parse` does; a long one in steps like a body. */
 export async function parseListText(data: string, pause: () => Promise<void> = nextTurn): Promise<unknown> {
-  if (data.length <= PIECE_LENGTH || !data.startsWith('[')) return JSON.parse(data);
-  return (await parseListInPieces(data, pause)) ?? JSON.parse(data);
-}
-
-/**
- * The list of `[rec,rec,...]` text, parsed piece by piece, cut after a record's closing brace. A cut that
- * falls inside a string or a nested object leaves a piece that does not parse (a string left open, a
- * bracket unclosed), so every piece that parses ends on a record of the list itself. Null when the text
- * is not such a list.
- */
-async function parseListInPieces(data: string, pause: () => Promise<void>): Promise<unknown[] | null> {
-  const list: unknown[] = [];
-  let from = 1;
-  let since = performance.now();
-  for (;;) {
-    let records: unknown[] | null = null;
-    let cut = data.indexOf('},{', from + PIECE_LENGTH);
-    for (let tries = 0; records === null && cut !== -1 && tries < CUTS_PER_PIECE; tries++) {
-      records = parsedOrNull(`[${data.slice(from, cut + 1)}]`);
-      if (records === null) cut = data.indexOf('},{', cut + 1);
-    }
-    if (records === null) {
-      const rest = parsedOrNull(`[${data.slice(from)}`);
-      if (rest === null) return null;
-      for (const record of rest) list.push(record);
-      return list;
-    }
-    for (const record of records) list.push(record);
-    from = cut + 2;
-    if (performance.now() - since > TEXT_ALLOWANCE_MS) {
-      await pause();
-      since = performance.now();
-    }
-  }
-}
-
-function parsedOrNull(text: string): unknown[] | null {
-  try {
-    const value: unknown = JSON.parse(text);
-    return Array.isArray(value) ? value : null;
-  } catch {
-    return null;
-  }
+  if (data.length <= PIECE_LENGTH) return JSON.parse(data);
+  const { parseLongList } = await import('./document-parse');
+  return parseLongList(data, pause);
 }
