@@ -3,7 +3,7 @@ import { readFile } from 'node:fs/promises';
 import type { Browser, Page } from '@playwright/test';
 
 import { expectNoSeriousA11yViolations } from './support/a11y';
-import { openApp, openAppAt, saveScreenshot, tab, waitForAppReady } from './support/app';
+import { openApp, openAppAt, saveScreenshot, tab, waitForAppReady, openWeekMenu } from './support/app';
 import { LECTURE, REMINDER, StoredEntry, WEEKLY, storedPeriod } from './support/records';
 import { readDocument } from './support/store';
 import { expect, test } from './support/test';
@@ -72,11 +72,6 @@ const STUDENT = {
     data: [storedPeriod({ id: 'CUSTOM-1', module: 'OWN101', day: 3, start: 9, end: 10, isUserCreated: true })],
   },
 };
-
-async function openWeekMenu(page: Page): Promise<void> {
-  await page.getByRole('banner').getByRole('button', { name: 'Week actions' }).click();
-  await expect(page.getByRole('dialog', { name: 'Week actions' })).toBeVisible();
-}
 
 /** The Generator tab once the three tables are in and the save checks have run on them. */
 async function tablesDownloaded(page: Page): Promise<void> {

@@ -4,7 +4,7 @@ import type { Locator, Page } from '@playwright/test';
 import ICAL from 'ical.js';
 
 import { expectNoSeriousA11yViolations } from './support/a11y';
-import { openAppAt, saveScreenshot } from './support/app';
+import { openAppAt, saveScreenshot, openWeekMenu } from './support/app';
 import { LECTURE, StoredEntry, TEST, WEEKLY } from './support/records';
 import { expect, test } from './support/test';
 
@@ -52,8 +52,7 @@ const TIMETABLE: StoredEntry[] = [
  * and the page in its light DOM, so the name is checked on the dialog and the controls found in the page.
  */
 async function openSheet(page: Page): Promise<Locator> {
-  await page.getByRole('banner').getByRole('button', { name: 'Week actions' }).click();
-  await page.locator('app-week-menu-page').getByRole('button', { name: 'Export to calendar' }).click();
+  await (await openWeekMenu(page)).getByRole('button', { name: 'Export to calendar' }).click();
   await expect(page.getByRole('dialog', { name: 'Export to calendar' })).toBeVisible();
   return page.locator('app-calendar-export-page');
 }

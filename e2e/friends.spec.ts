@@ -1,7 +1,7 @@
 import type { Page, TestInfo } from '@playwright/test';
 
 import { expectNoSeriousA11yViolations } from './support/a11y';
-import { openAppAt, saveScreenshot } from './support/app';
+import { openAppAt, saveScreenshot, openWeekMenu } from './support/app';
 import { StoredEntry, storedWeekly } from './support/records';
 import { readDocument } from './support/store';
 import { expect, test } from './support/test';
@@ -56,8 +56,7 @@ const friendsPage = (page: Page) => page.locator('app-friends-page');
 const freeTogether = (page: Page) => page.locator('.free-together');
 
 async function openFriends(page: Page): Promise<void> {
-  await page.getByRole('banner').getByRole('button', { name: 'Week actions' }).click();
-  await page.getByRole('dialog', { name: 'Week actions' }).getByRole('button', { name: 'Friends' }).click();
+  await (await openWeekMenu(page)).getByRole('button', { name: 'Friends' }).click();
   await expect(page.getByRole('dialog', { name: 'Friends' })).toBeVisible();
   await expect(friendsPage(page).getByRole('button', { name: 'Back' })).toBeVisible();
 }
@@ -167,8 +166,7 @@ test.describe('Friends beside the week', () => {
       await saveScreenshot(page, testInfo, `friends-week-${size}`);
       await expectNoSeriousA11yViolations(page);
 
-      await page.getByRole('banner').getByRole('button', { name: 'Week actions' }).click();
-      const item = page.getByRole('dialog', { name: 'Week actions' }).getByRole('button', { name: 'Friends' });
+      const item = (await openWeekMenu(page)).getByRole('button', { name: 'Friends' });
       await expect(item).toBeInViewport({ ratio: 1 });
       await item.click();
       await expect(friendsPage(page).getByRole('switch', { name: 'Jo' })).toBeInViewport({ ratio: 1 });

@@ -3,7 +3,7 @@ import { readFile } from 'node:fs/promises';
 import type { Page } from '@playwright/test';
 
 import { expectNoSeriousA11yViolations } from './support/a11y';
-import { openAppAt } from './support/app';
+import { openAppAt, openWeekMenu } from './support/app';
 import { LECTURE, StoredEntry } from './support/records';
 import { expect, test } from './support/test';
 
@@ -28,11 +28,6 @@ function weekly(title: string, day: number, start: number, end: number): StoredE
 
 /** Monday 8:30 to 11:20, and Thursday, so that Wednesday's column stays empty. */
 const WEEK = [weekly('CHE107', 0, 8, 11), weekly('MAT101', 3, 9, 10)];
-
-async function openMenu(page: Page): Promise<void> {
-  await page.getByRole('banner').getByRole('button', { name: 'Week actions' }).click();
-  await expect(page.getByRole('dialog', { name: 'Week actions' })).toBeVisible();
-}
 
 type Rgba = [number, number, number, number];
 
@@ -89,7 +84,7 @@ test.describe('Save as image', () => {
         await page.locator('timetable .scroller').evaluate((element) => getComputedStyle(element).backgroundColor),
       );
 
-      await openMenu(page);
+      await openWeekMenu(page);
       const downloaded = page.waitForEvent('download');
       await page.getByRole('button', { name: 'Save as image Whole week' }).click();
       const download = await downloaded;
@@ -128,7 +123,7 @@ test.describe('Save as image', () => {
     let downloads = 0;
     page.on('download', () => downloads++);
     await openAppAt(page, baseURL!, NOW, { 'user-timetable-events': { lastUpdated: NOW.getTime(), data: WEEK } });
-    await openMenu(page);
+    await openWeekMenu(page);
     await page.getByRole('button', { name: 'Save as image Phone screen' }).click();
     await expect(page.getByText('The week could not be saved as an image. Please try again.')).toBeVisible();
     expect(downloads).toBe(0);
@@ -144,7 +139,7 @@ test.describe('Save as image', () => {
     }) => {
       await page.setViewportSize(viewport);
       await openAppAt(page, baseURL!, NOW, { 'user-timetable-events': { lastUpdated: NOW.getTime(), data: WEEK } });
-      await openMenu(page);
+      await openWeekMenu(page);
       const menu = page.locator('app-week-menu-page');
       for (const name of ['Export to calendar', 'Save as image Whole week', 'Save as image Phone screen']) {
         const item = menu.getByRole('button', { name });

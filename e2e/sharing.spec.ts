@@ -4,7 +4,7 @@ import { SHARE_FRAGMENT } from '../src/models/sharing/link-address';
 import { ByteWriter, seal } from '../src/models/sharing/link-bytes';
 import { SharedTimetable, UNIVERSITY_CODE, encodeSharedTimetable } from '../src/models/sharing/shared-timetable';
 import { expectNoSeriousA11yViolations } from './support/a11y';
-import { openAppAt, saveScreenshot } from './support/app';
+import { openAppAt, saveScreenshot, openWeekMenu } from './support/app';
 import { LECTURE, StoredEntry, TEST, WEEKLY } from './support/records';
 import { readDocument, seedDocuments } from './support/store';
 import { expect, test } from './support/test';
@@ -60,14 +60,13 @@ async function secondPhone(browser: Browser, testInfo: TestInfo): Promise<{ cont
   return { context, page };
 }
 
-async function openWeekMenu(page: Page, action: string): Promise<void> {
-  await page.getByRole('banner').getByRole('button', { name: 'Week actions' }).click();
-  await page.locator('app-week-menu-page').getByRole('button', { name: action }).click();
+async function chooseFromWeekMenu(page: Page, action: string): Promise<void> {
+  await (await openWeekMenu(page)).getByRole('button', { name: action }).click();
 }
 
 /** The share page once its link is drawn as a QR code; resolves with the link. */
 async function openSharePage(page: Page): Promise<{ sheet: Locator; link: () => Promise<string> }> {
-  await openWeekMenu(page, 'Share my timetable');
+  await chooseFromWeekMenu(page, 'Share my timetable');
   await expect(page.getByRole('dialog', { name: 'Share my timetable' })).toBeVisible();
   const sheet = page.locator('app-share-timetable-page');
   const shown = sheet.getByText(SHARE_FRAGMENT);
@@ -181,7 +180,7 @@ test.describe('sharing timetables', () => {
       expect(updated[0].events.filter((entry) => entry.type === TEST).length).toBeGreaterThan(0);
 
       // The friends list: rename, hide, remove (after the app's usual question).
-      await openWeekMenu(other, 'Share my timetable');
+      await chooseFromWeekMenu(other, 'Share my timetable');
       await other.locator('app-share-timetable-page').getByRole('button', { name: 'Your friends' }).click();
       const list = other.locator('app-friends-page');
       await list.getByRole('button', { name: 'Rename Sam' }).click();
@@ -257,7 +256,7 @@ for (const size of [null, { width: 320, height: 568 }]) {
         await preview(page).getByRole('button', { name: 'Add to friends' }).click();
         await expect(preview(page)).toHaveCount(0);
 
-        await openWeekMenu(page, 'Share my timetable');
+        await chooseFromWeekMenu(page, 'Share my timetable');
         await page.locator('app-share-timetable-page').getByRole('button', { name: 'Your friends' }).click();
         await expect(page.locator('app-friends-page').getByText('Sam', { exact: true })).toBeVisible();
         await expectNoSeriousA11yViolations(page);

@@ -84,3 +84,15 @@ export async function saveScreenshot(page: Page, testInfo: TestInfo, name: strin
   await page.screenshot({ path, animations: 'disabled' });
   return path;
 }
+
+/**
+ * Opens the Week tab's header menu and gives its page. A menu still leaving after the last choice is waited
+ * out first: two menus at once would each hold the same buttons.
+ */
+export async function openWeekMenu(page: Page): Promise<Locator> {
+  const menu = page.locator('app-week-menu-page');
+  await expect(menu).toHaveCount(0);
+  await page.getByRole('banner').getByRole('button', { name: 'Week actions' }).click();
+  await expect(page.getByRole('dialog', { name: 'Week actions' })).toBeVisible();
+  return menu;
+}

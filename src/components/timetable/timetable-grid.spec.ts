@@ -245,4 +245,35 @@ describe('TimetableGrid', () => {
     await fixture.whenStable();
     await eventually(() => expect(scrollTo.mock.calls).toEqual([[{ left, top }]]));
   });
+
+  it('scrolls to the hour again when the grid is resized, until the student scrolls it', async () => {
+    const scrollTo = vi.fn();
+    Element.prototype.scrollTo = scrollTo;
+    const observers: { resize: () => void; disconnected: boolean }[] = [];
+    vi.stubGlobal(
+      'ResizeObserver',
+      class {
+        private readonly watch: { resize: () => void; disconnected: boolean };
+        constructor(resize: () => void) {
+          this.watch = { resize, disconnected: false };
+          observers.push(this.watch);
+        }
+        observe(): void {
+          // Sizes are reported by the test.
+        }
+        disconnect(): void {
+          this.watch.disconnected = true;
+        }
+      },
+    );
+    const fixture = await render({ shouldScroll: true, currentDay: 3, currentHour: 10 });
+    const position = { left: 3 * 65 - 10, top: 4 * 40 - 10 };
+    await eventually(() => expect(scrollTo.mock.calls).toEqual([[position]]));
+    // A card arrives above the grid: the grid is shorter, and is scrolled to the hour again.
+    observers[0].resize();
+    expect(scrollTo.mock.calls).toEqual([[position], [position]]);
+    (fixture.nativeElement as HTMLElement).querySelector('.scroller')!.dispatchEvent(new Event('pointerdown'));
+    expect(observers[0].disconnected).toBe(true);
+    vi.unstubAllGlobals();
+  });
 });

@@ -1,6 +1,7 @@
 import {
   ChangeDetectionStrategy,
   Component,
+  DestroyRef,
   ElementRef,
   afterNextRender,
   computed,
@@ -67,6 +68,7 @@ const SHORT_DAYS = AppConstants.SHORT_DAY_NAMES.map((name) => name.toUpperCase()
 export class TimetableGrid {
   private readonly scroller = viewChild.required<ElementRef<HTMLElement>>('scroller');
   private readonly now = inject(Clock).now;
+  private readonly destroyRef = inject(DestroyRef);
 
   /**
    * The events to draw; their `colour` and `clashes` are written in place when a new list arrives (the
@@ -187,8 +189,28 @@ export class TimetableGrid {
     // out a second time inside the first render's task, the longest of a start on a slow phone.
     afterNextRender(() => {
       const now = this.nowPosition();
-      if (now) requestAnimationFrame(() => this.scroller().nativeElement.scrollTo(now));
+      if (now) requestAnimationFrame(() => this.keepInView(now));
     });
+  }
+
+  /**
+   * Scrolls to the current hour, and again each time the grid's box changes size until the student
+   * scrolls it: a card that arrives above the grid after the first frame (the timetable's changes) makes
+   * the grid shorter, and would leave the current hour below the screen's edge.
+   */
+  private keepInView(now: ScrollToOptions): void {
+    const scroller = this.scroller().nativeElement;
+    scroller.scrollTo(now);
+    if (typeof ResizeObserver === 'undefined') return;
+    const resized = new ResizeObserver(() => scroller.scrollTo(now));
+    const studentScrolls = ['pointerdown', 'wheel', 'touchstart', 'keydown'];
+    const stop = () => {
+      resized.disconnect();
+      for (const type of studentScrolls) scroller.removeEventListener(type, stop);
+    };
+    for (const type of studentScrolls) scroller.addEventListener(type, stop, { passive: true });
+    resized.observe(scroller);
+    this.destroyRef.onDestroy(stop);
   }
 
   getTop(hour: number): number {
