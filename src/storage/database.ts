@@ -1,4 +1,5 @@
 import { CopySync } from './copy-sync';
+import { parseDocumentBody } from './document-text';
 import { NodeRecord, NodeStore } from './node-store';
 import { Observer } from './observer';
 
@@ -131,7 +132,7 @@ export class Database {
 }
 
 /** The one check of what the store hands back: a record whose `local.body` is JSON text. */
-function parseRecord(path: string, record: unknown): DocumentRead {
+async function parseRecord(path: string, record: unknown): Promise<DocumentRead> {
   const body = bodyOf(record);
   if (body === null) {
     const error = new Error('The record holds no document text');
@@ -139,7 +140,7 @@ function parseRecord(path: string, record: unknown): DocumentRead {
     return { kind: 'unreadable', raw: safeStringify(record), error };
   }
   try {
-    return { kind: 'found', value: JSON.parse(body) as unknown, raw: body };
+    return { kind: 'found', value: await parseDocumentBody(body), raw: body };
   } catch (error) {
     console.error(`The document "${path}" is not valid JSON`, error);
     return { kind: 'unreadable', raw: body, error };

@@ -22,15 +22,21 @@ const TAIL = /,"lastUpdated":(-?\d+(?:\.\d+)?(?:e[+-]?\d+)?)\}$/;
  * reads as version 0. Null for a body that is no document.
  */
 export function readDocumentText(body: string): DocumentText | null {
+  const cut = cutDocumentText(body);
+  if (cut !== null) return { version: Number(cut.version ?? 0), data: cut.data, lastUpdated: Number(cut.lastUpdated) };
+  return parsedDocumentText(body);
+}
+
+/** A body in the form written above cut into its list's text and the text around it; null for any other. */
+export function cutDocumentText(
+  body: string,
+): { head: string; data: string; tail: string; version: string | undefined; lastUpdated: string } | null {
   const head = HEAD.exec(body);
   const tail = head === null ? null : TAIL.exec(body.slice(-40));
-  if (head !== null && tail !== null) {
-    const data = body.slice(head[0].length, body.length - tail[0].length);
-    if (data.startsWith('[') && data.endsWith(']')) {
-      return { version: Number(head[1] ?? 0), data, lastUpdated: Number(tail[1]) };
-    }
-  }
-  return parsedDocumentText(body);
+  if (head === null || tail === null) return null;
+  const data = body.slice(head[0].length, body.length - tail[0].length);
+  if (!data.startsWith('[') || !data.endsWith(']')) return null;
+  return { head: head[0], data, tail: tail[0], version: head[1], lastUpdated: tail[1] };
 }
 
 function parsedDocumentText(body: string): DocumentText | null {
@@ -51,7 +57,7 @@ function parsedDocumentText(body: string): DocumentText | null {
 /** Records written between two looks at the clock; a list longer than this is saved in steps. */
 export const RECORDS_PER_LOOK = 500;
 /** How long the text of one list may hold the screen before the event loop gets a turn. */
-const TEXT_ALLOWANCE_MS = 20;
+export const TEXT_ALLOWANCE_MS = 20;
 
 export const nextTurn = (): Promise<void> => new Promise((resolve) => setTimeout(resolve, 0));
 
@@ -74,4 +80,24 @@ export async function listText(list: readonly unknown[], pause: () => Promise<vo
     }
   }
   return `[${parts.join(',')}]`;
+}
+
+/** Characters of JSON text parsed in one piece, at the least: about 150 of a university's periods. */
+export const PIECE_LENGTH = 48 * 1024;
+
+/**
+ * Parses a stored body exactly as `JSON.parse` does; a long one in steps, by code loaded when the first
+ * long document is read, so that the app's first download does not carry it.
+ */
+export async function parseDocumentBody(body: string, pause: () => Promise<void> = nextTurn): Promise<unknown> {
+  if (body.length <= PIECE_LENGTH) return JSON.parse(body);
+  const { parseLongDocument } = await import('./document-parse');
+  return parseLongDocument(body, pause);
+}
+
+/** The list a list's JSON text holds, parsed as `JSON.parse` does; a long one in steps like a body. */
+export async function parseListText(data: string, pause: () => Promise<void> = nextTurn): Promise<unknown> {
+  if (data.length <= PIECE_LENGTH) return JSON.parse(data);
+  const { parseLongList } = await import('./document-parse');
+  return parseLongList(data, pause);
 }

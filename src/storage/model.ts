@@ -1,6 +1,13 @@
 import { SaveNotice } from './copy-sync';
 import { Database } from './database';
-import { RECORDS_PER_LOOK, listText, nextTurn, readDocumentText, writeDocumentText } from './document-text';
+import {
+  RECORDS_PER_LOOK,
+  listText,
+  nextTurn,
+  parseListText,
+  readDocumentText,
+  writeDocumentText,
+} from './document-text';
 import { ModelUpdate, UpdateStatus } from './model-update';
 import { Observer } from './observer';
 
@@ -19,6 +26,8 @@ export type ChangeListener = (initial?: boolean) => void;
 export type UpdateListener = () => void;
 
 const DAY_MS = 86_400_000;
+/** How long the records of a read list may hold the screen before the event loop gets a turn. */
+const READ_ALLOWANCE_MS = 20;
 
 /**
  * A persisted list: loaded lazily from its document, saved whole, refreshed at
@@ -324,7 +333,7 @@ export abstract class Model<T> {
     if (read.kind === 'missing') return 'missing';
     if (read.kind === 'found' && isStoredDocument<T>(read.value)) {
       const text = readDocumentText(read.raw);
-      const data = this.fromStoredList(read.value.data);
+      const data = await this.fromStoredList(read.value.data);
       const inForm = data.changed ? await listText(data.list) : null;
       this.syncedVersion = text?.version ?? 0;
       this.syncedText = text?.data ?? null;
@@ -339,17 +348,25 @@ export abstract class Model<T> {
 
   /** The list of a document's JSON text, and the text it writes: the same text unless a record was not in form. */
   private async readList(text: string): Promise<{ list: T[]; text: string }> {
-    const read = this.fromStoredList(JSON.parse(text) as T[]);
+    const read = await this.fromStoredList((await parseListText(text)) as T[]);
     return { list: read.list, text: read.changed ? await listText(read.list) : text };
   }
 
-  /** Reads the records in place: the list is the one just parsed, and a university's periods are many. */
-  private fromStoredList(list: T[]): { list: T[]; changed: boolean } {
+  /**
+   * Reads the records in place: the list is the one just parsed, and a university's periods are many, so a
+   * long list gives the event loop a turn once it has taken a while.
+   */
+  private async fromStoredList(list: T[]): Promise<{ list: T[]; changed: boolean }> {
     let changed = false;
+    let since = performance.now();
     for (let i = 0; i < list.length; i++) {
       const read = this.fromStored(list[i]);
       if (read !== list[i]) changed = true;
       list[i] = read;
+      if (i % RECORDS_PER_LOOK === RECORDS_PER_LOOK - 1 && performance.now() - since > READ_ALLOWANCE_MS) {
+        await nextTurn();
+        since = performance.now();
+      }
     }
     return { list, changed };
   }

@@ -4,6 +4,7 @@ import { Database } from './database';
 import { NodeStore } from './node-store';
 import { getRawRecord, putRawRecord, useFreshIndexedDb } from './testing/fresh-store';
 import { loadedAndSettled } from './testing/loaded-and-settled';
+import { timetablePeriod } from '../models/testing/records.fixture';
 import { university } from '../models/testing/university.fixture';
 
 /** Eight characters per part, so that short texts show the parted form. */
@@ -105,6 +106,24 @@ describe('NodeStore, documents in parts', () => {
     vi.restoreAllMocks();
     expect(await database.readBody('tests')).toBe(before);
     expect((await storedParts('tests')).join('')).toBe(before.length > PART ? before : '');
+  });
+
+  it('loads a long list stored in parts cut anywhere, its records of an earlier form read in form', async () => {
+    const periods = Array.from({ length: 4000 }, (_, i) =>
+      timetablePeriod({ id: `P${i}`, type: i % 3, venue: i % 9 ? `Room ${i}` : 'Hall "B"},{"id":"x"' }),
+    );
+    // An earlier version stored the type as text.
+    const stored = periods.map((period, i) => (i % 2 ? { ...period, type: String(period.type) } : period));
+    const body = JSON.stringify({ version: 4, data: stored, lastUpdated: Date.now() });
+    const store = new NodeStore(997);
+    await new Database(store).setRaw('timetable-events', body, true);
+    expect((await storedParts('timetable-events')).length).toBeGreaterThan(100);
+    // Every look at the clock finds the allowance used: each step of the load gives the loop a turn.
+    let now = 0;
+    vi.spyOn(performance, 'now').mockImplementation(() => (now += 25));
+    const { timetableEvents } = university(new Database(store));
+    await loadedAndSettled(timetableEvents);
+    expect(timetableEvents.data).toEqual(periods);
   });
 
   it('never lets a read see a document half-written', async () => {

@@ -1,5 +1,8 @@
 import { describe, expect, it } from 'vitest';
 
+import { WorkClock } from '../scheduler';
+import { pausingAtEveryLook } from '../testing/remote-generation.fixture';
+
 import { adoptTimetable } from '../generator/adoption';
 import { timetablePeriod, userModuleRecord } from '../testing/records.fixture';
 import { savedTimetableLine } from '../selection/saved-timetable-rows';
@@ -12,6 +15,8 @@ import {
   cleanName,
   compareWithToday,
   findSame,
+  indexPeriods,
+  indexPeriodsInSteps,
   keptPeriods,
   makeSavedTimetable,
   nextDefaultName,
@@ -155,5 +160,23 @@ describe('reading saved timetables', () => {
       clashes: 0,
       savedAt: new Date(0),
     });
+  });
+});
+
+describe("the index of a whole university's periods", () => {
+  it('is built in steps with a turn at every due look, and is the index built at once', async () => {
+    const periods = Array.from({ length: 3500 }, (_, i) =>
+      timetablePeriod({ id: i % 4 === 0 ? null : `P${i % 3000}`, group: `G${i % 97}`, day: i % 5 }),
+    );
+    const pauses: number[] = [];
+    const stepped = await indexPeriodsInSteps(
+      periods,
+      new WorkClock(
+        20,
+        pausingAtEveryLook((n) => pauses.push(n)),
+      ),
+    );
+    expect([...stepped]).toEqual([...indexPeriods(periods)]);
+    expect(pauses).toEqual([1, 2, 3]);
   });
 });

@@ -4,6 +4,7 @@
  * adopting it takes today's version of every class that is still offered.
  */
 import { adoptTimetable } from '../generator/adoption';
+import { WorkClock } from '../scheduler';
 import { getNumberOfClashes } from '../generator/clash-rules';
 import { AppConstants } from '../vocabulary/constants';
 import { EventTypeLabel, GroupLabel, toGridEvent } from '../vocabulary/labels';
@@ -106,11 +107,29 @@ export type PeriodIndex = ReadonlyMap<string, TimetableEvent>;
 
 export function indexPeriods(today: readonly TimetableEvent[]): PeriodIndex {
   const byKey = new Map<string, TimetableEvent>();
-  for (const period of today) {
-    const key = periodKey(period);
-    if (!byKey.has(key)) byKey.set(key, period);
+  for (const period of today) addToIndex(byKey, period);
+  return byKey;
+}
+
+/** Periods indexed between two looks at the clock. */
+const INDEX_STEP = 1000;
+
+/**
+ * The same index, built with a turn of the event loop whenever `clock` is due: a save indexes a whole
+ * university's periods, which in one go held a slow phone's screen for 30-75 ms.
+ */
+export async function indexPeriodsInSteps(today: readonly TimetableEvent[], clock: WorkClock): Promise<PeriodIndex> {
+  const byKey = new Map<string, TimetableEvent>();
+  for (let i = 0; i < today.length; i++) {
+    addToIndex(byKey, today[i]);
+    if (i % INDEX_STEP === INDEX_STEP - 1 && clock.isDue()) await clock.yieldNow();
   }
   return byKey;
+}
+
+function addToIndex(byKey: Map<string, TimetableEvent>, period: TimetableEvent): void {
+  const key = periodKey(period);
+  if (!byKey.has(key)) byKey.set(key, period);
 }
 
 function isPeriodIndex(today: readonly TimetableEvent[] | PeriodIndex): today is PeriodIndex {

@@ -8,7 +8,7 @@ import {
   periodFromStored,
   weeklyDate,
 } from '../vocabulary/records';
-import { indexPeriods } from '../student/saved-timetable';
+import { indexPeriodsInSteps } from '../student/saved-timetable';
 import { FoundChange, checkAdoptedClass } from '../student/timetable-changes';
 import { TimetableChangesModel, recordChanges } from '../student/timetable-changes.model';
 import { UserModulesModel } from '../student/user-modules.model';
@@ -83,7 +83,7 @@ export class TimetableEventsModel extends Model<TimetableEvent> {
    */
   private async updateUserTimetableEvents(): Promise<void> {
     await this.userTimetableEvents.ready();
-    const periods = indexPeriods(this.data);
+    const periods = await indexPeriodsInSteps(this.data.slice(), new WorkClock(MERGE_ALLOWANCE_MS));
     const known = this.data.some((period) => !period.isUserCreated);
     const found: FoundChange[] = [];
     const offeredAgain: string[] = [];
@@ -113,7 +113,7 @@ export class TimetableEventsModel extends Model<TimetableEvent> {
   private async updateUserModules(): Promise<void> {
     await this.userModules.ready();
     const known = this.data.some((period) => !period.isUserCreated);
-    const offered = offeredOf(this.userModules.data, this.data);
+    const offered = await offeredOf(this.userModules.data, this.data.slice());
     const seen = new Set<string>();
     this.userModules.setData(
       this.userModules.data.filter((m) => {
@@ -185,11 +185,14 @@ function moduleKey(module: string, campus: string): string {
  * so a period is ruled out by its code before a key is made: a key for each of them held a slow phone's
  * page for about 25 ms and left as much again for the collector.
  */
-function offeredOf(selected: readonly UserModule[], periods: readonly TimetableEvent[]): Set<string> {
+async function offeredOf(selected: readonly UserModule[], periods: readonly TimetableEvent[]): Promise<Set<string>> {
+  const clock = new WorkClock(MERGE_ALLOWANCE_MS);
   const names = new Set(selected.map((module) => module.name));
   const offered = new Set<string>();
-  for (const period of periods) {
+  for (let i = 0; i < periods.length; i++) {
+    const period = periods[i];
     if (names.has(period.module)) offered.add(moduleKey(period.module, period.campus));
+    if (i % MERGE_STEP === MERGE_STEP - 1 && clock.isDue()) await clock.yieldNow();
   }
   return offered;
 }
