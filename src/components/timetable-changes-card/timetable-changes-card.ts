@@ -12,21 +12,15 @@ import { DatePattern, formatOnScreen } from '../../app/platform/date-format';
 import { TESTS, TIMETABLE_CHANGES, TIMETABLE_EVENTS } from '../../app/platform/on-demand-models';
 import { TEST_REMINDERS } from '../../app/platform/test-reminder-scheduler';
 import { UserTimetableEventsModel } from '../../models/student/user-timetable-events.model';
+import { kindOf } from '../../models/export/entry-kinds';
 import { TimetableChange, changeLine, changesHeading, pendingChanges } from '../../models/student/timetable-changes';
-import { EventType, UserTimetableEvent, toDate } from '../../models/vocabulary/records';
+import { UserTimetableEvent, toDate } from '../../models/vocabulary/records';
 
 /** A change the student tapped: its entry, and the day of the week it now falls in (null: every week). */
 export interface OpenedChange {
   entry: UserTimetableEvent;
   day: Date | null;
 }
-
-const ADOPTED_TYPES: ReadonlySet<EventType> = new Set([
-  EventType.LECTURE,
-  EventType.TUTORIAL,
-  EventType.PRACTICAL,
-  EventType.TEST,
-]);
 
 const sitting = (date: Date) => formatOnScreen(date, DatePattern.CHANGED_SITTING);
 
@@ -89,10 +83,11 @@ export class TimetableChangesCard {
    */
   private async checkAtStart(): Promise<void> {
     await Promise.all([this.model.ready(), this.userEventsModel.ready()]);
-    const adopted = this.userEventsModel.data.filter(isAdopted);
+    // Edited entries are not compared, so they alone call for no list.
+    const kinds = new Set(this.userEventsModel.data.filter((entry) => !entry.isEdited).map(kindOf));
     const lists: Promise<void>[] = [];
-    if (adopted.some((entry) => entry.type !== EventType.TEST)) lists.push(this.periods.ready());
-    if (adopted.some((entry) => entry.type === EventType.TEST)) lists.push(this.tests.ready());
+    if (kinds.has('classes')) lists.push(this.periods.ready());
+    if (kinds.has('tests')) lists.push(this.tests.ready());
     await Promise.all(lists);
     await this.notifyOnce();
   }
@@ -137,8 +132,4 @@ export class TimetableChangesCard {
     this.marked.update((count) => count + 1);
     this.background.run(this.saves.store(this.model, 'The changes seen'));
   }
-}
-
-function isAdopted(entry: UserTimetableEvent): boolean {
-  return entry.id !== null && !entry.isEdited && ADOPTED_TYPES.has(entry.type);
 }
