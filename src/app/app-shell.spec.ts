@@ -180,10 +180,17 @@ describe('PageOpener', () => {
     // Its leave has begun: an opener that closed itself now would close while this page is still on top.
     await modal.onWillDismiss.mock.results[0].value;
     expect(result).toBe('still open');
-    // A tap meanwhile opens it again: the page is leaving.
+    // A tap meanwhile opens it again: the page is leaving. Its step in the history is taken back first (a
+    // step back of the browser's own), and until then a tap opens nothing, so the tap is tried until it
+    // opens: still before the page has gone.
     modal.onDidDismiss.mockResolvedValueOnce({ data: 'again' });
     modal.onWillDismiss.mockResolvedValueOnce({ data: 'again' });
-    expect(await opener.open('CalendarExportPage', {})).toBe('again');
+    const again = await eventually(async () => {
+      const data = await opener.open('CalendarExportPage', {});
+      expect(data).toBe('again');
+      return data;
+    });
+    expect(again).toBe('again');
     gone();
     await opened;
     expect(result).toBe('closed');
