@@ -185,9 +185,15 @@ export abstract class Model<T> {
   }
 
   async update(force = false): Promise<void> {
-    if (this.updating) return;
-    if (this.data.length > 0 && !force && !this.isDue()) return;
+    await this.refreshAndStore(force);
+  }
+
+  /** What `update` does; true when a refresh ran and its save stored the list. */
+  private async refreshAndStore(force: boolean): Promise<boolean> {
+    if (this.updating) return false;
+    if (this.data.length > 0 && !force && !this.isDue()) return false;
     this.updating = true;
+    let stored = false;
     try {
       await this.updateFunction();
     } catch (error) {
@@ -197,12 +203,14 @@ export abstract class Model<T> {
     await this.betweenSteps();
     try {
       await this.save();
+      stored = true;
     } catch (error) {
       console.error(`The refreshed "${this.getName()}" could not be saved`, error);
     } finally {
       this.updating = false;
       this.pushUpdateChanges();
     }
+    return stored;
   }
 
   /**
@@ -261,8 +269,10 @@ export abstract class Model<T> {
     }
     if (stored === 'missing') this.syncedData = this.syncedText = JSON.stringify(this.data);
     // The refresh runs on in the background; a refresh that waits for nothing has already replaced `data`.
-    this.update()
-      .then(() => this.save())
+    // Its save runs the save checks; only a load that stored nothing saves once more, for their sake (a
+    // second save of a whole university's periods was another 7 MB of text made and written at once).
+    this.refreshAndStore(false)
+      .then((stored) => (stored ? undefined : this.save()))
       .catch((error) => console.error(`"${this.getName()}" could not be saved after loading`, error));
     this.pushChanges(true);
     this.hasInitialised = true;

@@ -14,6 +14,7 @@ import { TimetableChangesModel, recordChanges } from '../student/timetable-chang
 import { UserModulesModel } from '../student/user-modules.model';
 import { UserTimetableEventsModel } from '../student/user-timetable-events.model';
 import { WorkClock } from '../scheduler';
+import { TextKeyMap } from '../text-key-map';
 import { SkippedRows } from '../tables/table-text';
 import { describeDownloadFailure } from './download-failure';
 import { ZarnApi } from './zarn-api';
@@ -140,7 +141,8 @@ const MERGE_ALLOWANCE_MS = 20;
  * downloaded periods that vanished go, the student's own stay after the
  * university's, and custom periods are never doubled. A whole university's
  * periods held a slow phone's screen for about 45 ms, so the merge gives the
- * event loop turns.
+ * event loop turns; their ids are looked up without the engine keeping each one
+ * (`TextKeyMap`).
  */
 async function mergeWithStudentPeriods(
   downloaded: TimetableEvent[],
@@ -149,8 +151,8 @@ async function mergeWithStudentPeriods(
 ): Promise<TimetableEvent[]> {
   const clock = new WorkClock(MERGE_ALLOWANCE_MS);
   const userCreated = current.filter((period) => period.isUserCreated);
-  const overridden = new Set(userCreated.map((period) => period.id));
-  const seen = new Set<string | null>();
+  const overridden = new IdSet(userCreated);
+  const seen = new IdSet([]);
   const result: TimetableEvent[] = [];
   const keep = (period: TimetableEvent): void => {
     if (seen.has(period.id)) return;
@@ -164,6 +166,25 @@ async function mergeWithStudentPeriods(
   for (const period of userCreated) keep(period);
   for (const period of custom) keep(period);
   return result;
+}
+
+/** The ids of periods, a missing id (null) among them. */
+class IdSet {
+  private readonly ids = new TextKeyMap<true>();
+  private hasNull = false;
+
+  constructor(periods: readonly TimetableEvent[]) {
+    for (const period of periods) this.add(period.id);
+  }
+
+  has(id: string | null): boolean {
+    return id === null ? this.hasNull : this.ids.has(id);
+  }
+
+  add(id: string | null): void {
+    if (id === null) this.hasNull = true;
+    else this.ids.set(id, true);
+  }
 }
 
 function followsItsPeriod(entry: UserTimetableEvent): boolean {
