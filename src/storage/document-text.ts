@@ -56,8 +56,11 @@ function parsedDocumentText(body: string): DocumentText | null {
 
 /** Records written between two looks at the clock; a list longer than this is saved in steps. */
 export const RECORDS_PER_LOOK = 500;
-/** How long the text of one list may hold the screen before the event loop gets a turn. */
-export const TEXT_ALLOWANCE_MS = 20;
+/**
+ * How long the text of one list may hold the screen before the event loop gets a turn. Well under half of
+ * 50 ms: the collector's full pause after a download (20-28 ms on a slow phone) can land in any step.
+ */
+export const TEXT_ALLOWANCE_MS = 12;
 
 export const nextTurn = (): Promise<void> => new Promise((resolve) => setTimeout(resolve, 0));
 

@@ -26,8 +26,8 @@ export type ChangeListener = (initial?: boolean) => void;
 export type UpdateListener = () => void;
 
 const DAY_MS = 86_400_000;
-/** How long the records of a read list may hold the screen before the event loop gets a turn. */
-const READ_ALLOWANCE_MS = 20;
+/** How long the records of a read list may hold the screen before the event loop gets a turn (as `TEXT_ALLOWANCE_MS`). */
+const READ_ALLOWANCE_MS = 12;
 
 /**
  * A persisted list: loaded lazily from its document, saved whole, refreshed at

@@ -132,9 +132,13 @@ function isCustomPeriod(period: TimetableEvent): boolean {
   return period.id?.startsWith(CUSTOM_PREFIX) ?? false;
 }
 
-/** Periods merged between two looks at the clock, and how long the merge may hold the screen at a time. */
+/**
+ * Periods merged between two looks at the clock, and how long the merge may hold the screen at a time:
+ * short enough that the collector's full pause after a download, which can land in any step, leaves the
+ * task under 50 ms on a slow phone.
+ */
 const MERGE_STEP = 1000;
-const MERGE_ALLOWANCE_MS = 20;
+const MERGE_ALLOWANCE_MS = 12;
 
 /**
  * The student's version of a period wins over the downloaded one with its id;
