@@ -130,6 +130,17 @@ describe('layOutWeekPicture', () => {
       [],
       ['CHE107 WED 03 row 18:30: 18:00 to 19:30 | Hall 2'],
     ],
+    [
+      'a class and a test the university no longer offers, said under their title',
+      [{ ...WEEK_OF_CLASSES[0], noLongerOffered: true }, WEEK_OF_CLASSES[1], { ...TEST_AT_SIX, noLongerOffered: true }],
+      [],
+      [
+        'MAT101 MON 01 row 08:30: No longer offered | 08:30 to 10:20 | Lab 3 | Lecture',
+        'CHE107 TUE 02 row 09:30: 09:30 to 11:20 | Lab 3 | Lecture',
+        // An hour and a half: the mark takes the room of the venue.
+        'CHE107 WED 03 row 18:30: No longer offered | 18:00 to 19:30',
+      ],
+    ],
   ])('%s: every block in its day’s column and hour’s row, with its times', (_, entries, keyDates, expected) => {
     const picture = layOutWeekPicture(request(entries, keyDates));
     expect(blocksRead(picture, 2).sort()).toEqual([...expected].sort());

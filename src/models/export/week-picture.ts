@@ -2,7 +2,7 @@ import { addCalendarDays } from '../calendar/calendar.service';
 import type { WeekKeyEvents } from '../calendar/week-builder';
 import { Rgb, blockColours, hexColour, mixColours, parseHexColour, readableTextOn } from '../vocabulary/colours';
 import { AppConstants, EVENT_PALETTE } from '../vocabulary/constants';
-import type { GridEvent } from '../vocabulary/records';
+import type { GridEvent, UserTimetableEvent } from '../vocabulary/records';
 import { blockTimesOf, timeLabel, timeRangeLabel } from '../vocabulary/times-of-day';
 
 /** The whole week for sharing, or the size of the phone's screen for its lock screen. */
@@ -248,6 +248,12 @@ function frameOf(request: PictureRequest, days: number, rows: number): Frame {
   };
 }
 
+/** A class or sitting the university no longer offers, which stays in the student's week, marked. */
+function isNoLongerOffered(event: GridEvent): boolean {
+  const entry = event.data as Partial<UserTimetableEvent> | null;
+  return entry?.noLongerOffered === true;
+}
+
 /**
  * The week as a picture: the grid's blocks with their title, times and place, the key dates' titles, the
  * days with their dates and the hours, laid out for one of two sizes at the screen's pixel ratio. Every
@@ -368,6 +374,8 @@ export function layOutWeekPicture(request: PictureRequest): WeekPicture {
     const room = width - px(2) - px(BAR_WIDTH + 2 * BLOCK_PAD);
     const lines = [
       { content: event.title.toUpperCase(), size: BLOCK_TITLE_PX, bold: true },
+      // Right under the title, where even a short block has room for it.
+      { content: isNoLongerOffered(event) ? 'No longer offered' : '', size: MIN_TEXT_PX, bold: true },
       { content: timesThatFit(event, font(px(MIN_TEXT_PX)), room, measure), size: MIN_TEXT_PX, bold: false },
       { content: event.location || 'Unknown', size: MIN_TEXT_PX, bold: false },
       { content: event.description, size: MIN_TEXT_PX, bold: false },
