@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, OnInit, computed, inject, input, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, OnInit, computed, inject, input } from '@angular/core';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonFooter } from '@ionic/angular/ion-footer';
@@ -12,7 +12,7 @@ import { Saves } from '../../app/overlays/saves';
 import { Clock } from '../../app/platform/clock';
 import { APP_SETTINGS, FRIENDS, TESTS, TIMETABLE_EVENTS } from '../../app/platform/on-demand-models';
 import { downloadedState } from '../../app/navigation/downloaded-state';
-import { modelSignals } from '../../app/navigation/model-signals';
+import { loadOf, modelSignals } from '../../app/navigation/model-signals';
 import { PageFrame } from '../../components/page-frame/page-frame';
 import { TimetableGrid } from '../../components/timetable/timetable-grid';
 import { CalendarService } from '../../models/calendar/calendar.service';
@@ -73,12 +73,13 @@ export class FriendPreviewPage implements OnInit {
   readonly payload = input.required<string>();
 
   /** Today's tables and the friends as they change: the first download may still be running. */
+  private readonly firstLoad = loadOf(this.timetableEvents, this.tests, this.friends, this.settings);
   private readonly periods = modelSignals(this.timetableEvents);
   private readonly testList = modelSignals(this.tests).data;
   private readonly friendList = modelSignals(this.friends).data;
   private readonly settingsList = modelSignals(this.settings).data;
   private readonly openedAt = this.clock.read();
-  private readonly loaded = signal(false);
+  private readonly loaded = this.firstLoad.loaded;
 
   private readonly decoded = computed<DecodedLink>(() =>
     decodeSharedTimetable(this.payload(), { university: UNIVERSITY_CODE, year: this.openedAt.getFullYear() }),
@@ -123,14 +124,9 @@ export class FriendPreviewPage implements OnInit {
     return buildWeek(weekly, [], 1, received.shared.year, this.calendar).timetable;
   });
 
+  /** A link that cannot be read needs none of the lists. */
   ngOnInit(): void {
-    this.background.run(this.load());
-  }
-
-  private async load(): Promise<void> {
-    if (!this.decoded().ok) return;
-    await Promise.all([this.timetableEvents.ready(), this.tests.ready(), this.friends.ready(), this.settings.ready()]);
-    this.loaded.set(true);
+    if (this.decoded().ok) this.background.run(this.firstLoad.start());
   }
 
   async add(): Promise<void> {

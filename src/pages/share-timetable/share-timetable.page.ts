@@ -18,7 +18,7 @@ import { addIcons } from 'ionicons';
 import { copyOutline, peopleOutline, shareSocialOutline } from 'ionicons/icons';
 
 import { downloadedState } from '../../app/navigation/downloaded-state';
-import { modelSignals } from '../../app/navigation/model-signals';
+import { loadOf, modelSignals } from '../../app/navigation/model-signals';
 import { PageOpener } from '../../app/navigation/page-opener';
 import { BackgroundWork } from '../../app/overlays/background-work';
 import { Notices } from '../../app/overlays/notices';
@@ -62,7 +62,8 @@ export class ShareTimetablePage implements OnInit {
 
   protected readonly nameLength = NAME_MAX_LENGTH;
   protected readonly canShare = canShareLink();
-  protected readonly loaded = signal(false);
+  private readonly firstLoad = loadOf(this.userEvents, this.timetableEvents, this.settings);
+  protected readonly loaded = this.firstLoad.loaded;
   protected readonly withExtras = signal(false);
   protected readonly name = signal('');
   protected readonly codeFailed = signal(false);
@@ -110,11 +111,10 @@ export class ShareTimetablePage implements OnInit {
   }
 
   ngOnInit(): void {
-    this.background.run(this.load());
+    this.background.run(this.firstLoad.start(() => this.readSettings()));
   }
 
-  private async load(): Promise<void> {
-    await Promise.all([this.userEvents.ready(), this.timetableEvents.ready(), this.settings.ready()]);
+  private async readSettings(): Promise<void> {
     const { sharerId, shareName } = this.settings.settings;
     this.name.set(shareName);
     if (!isSharerId(sharerId)) {
@@ -125,7 +125,6 @@ export class ShareTimetablePage implements OnInit {
     // A store that failed leaves none kept: this link still works, though a later one adds a second friend.
     const kept = this.settings.settings.sharerId;
     this.sharerId.set(isSharerId(kept) ? kept : newSharerId());
-    this.loaded.set(true);
   }
 
   protected readonly normaliseName = (typed: string): string => cleanName(typed) ?? '';

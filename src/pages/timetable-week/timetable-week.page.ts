@@ -31,7 +31,7 @@ import { DatePattern, formatOnScreen } from '../../app/platform/date-format';
 import { removeAppShell } from '../../app/platform/first-screen';
 import type { OpenedChange } from '../../components/timetable-changes-card/timetable-changes-card';
 import { TimetableChangesCard } from '../../components/timetable-changes-card/timetable-changes-card';
-import type { EventMark } from '../../components/timetable/grid-layout';
+import { EventMark, entryMark } from '../../components/timetable/grid-layout';
 import { TimetableGrid } from '../../components/timetable/timetable-grid';
 import { CalendarService } from '../../models/calendar/calendar.service';
 import { KeyDatesModel } from '../../models/calendar/key-dates.model';
@@ -136,7 +136,10 @@ export class TimetableWeekPage implements OnInit {
   /** Classes and sittings the university no longer offers stay in the week, marked, until the student acts. */
   protected readonly marks = computed(() => {
     const marks = new Map<GridEvent, EventMark>();
-    for (const event of this.timetable()) if (event.data.noLongerOffered) marks.set(event, 'vanished');
+    for (const event of this.timetable()) {
+      const mark = entryMark(event.data);
+      if (mark) marks.set(event, mark);
+    }
     return marks;
   });
 
