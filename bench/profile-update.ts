@@ -9,7 +9,7 @@
  *
  * PROFILE_VERBOSE=1 prints what ran in each task of PROFILE_MIN_MS (20) or more and in the long ones,
  * PROFILE_SAMPLES=1 adds the heaviest JavaScript stacks of each (the sampling slows the page a little),
- * PROFILE_HEAP=1 samples the heap's use, PROFILE_THREAD=0 leaves out the page-thread runs, PROFILE_TRACE=0
+ * PROFILE_UPDATE=1 traces a tap on "Update" after the first download instead, PROFILE_HEAP=1 samples the heap's use, PROFILE_THREAD=0 leaves out the page-thread runs, PROFILE_TRACE=0
  * only lists the long tasks. Each trace is written to /tmp/update-trace-<run>.json for DevTools.
  */
 import { writeFileSync } from 'node:fs';
@@ -83,6 +83,12 @@ async function firstStart(bench: BrowserBench, index: number, traced: boolean): 
     await page.getByRole('tab', { name: /^Generator/ }).click();
     await page.locator('.update-button').waitFor();
     await quiet(page);
+    const ofUpdate = process.env['PROFILE_UPDATE'] === '1';
+    if (ofUpdate) {
+      release();
+      await page.waitForFunction(() => document.querySelectorAll('.update-list .success').length === 3);
+      await quiet(page);
+    }
 
     const events: TraceEvent[] = [];
     cdp.on('Tracing.dataCollected', (data) => events.push(...(data.value as unknown as TraceEvent[])));
@@ -122,10 +128,15 @@ async function firstStart(bench: BrowserBench, index: number, traced: boolean): 
       performance.mark('released');
       return performance.now();
     });
-    release();
-    await page.waitForFunction(() => document.querySelectorAll('.update-list .success').length === 3, undefined, {
-      timeout: 180_000,
-    });
+    if (ofUpdate) {
+      await page.locator('.update-button').click();
+      await page.waitForFunction(() => document.querySelector('.update-list li.updating') === null);
+    } else {
+      release();
+      await page.waitForFunction(() => document.querySelectorAll('.update-list .success').length === 3, undefined, {
+        timeout: 180_000,
+      });
+    }
     await quiet(page);
     await page.evaluate(() => performance.mark('quiet'));
     clearInterval(sampling);

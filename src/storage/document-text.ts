@@ -13,6 +13,11 @@ export function writeDocumentText(version: number, data: string, lastUpdated: nu
   return `{"version":${version},"data":${data},"lastUpdated":${JSON.stringify(lastUpdated)}}`;
 }
 
+/** The same text in three pieces to be joined in order, the list's text as it was given. */
+export function documentTextPieces(version: number, data: string, lastUpdated: number): [string, string, string] {
+  return [`{"version":${version},"data":`, data, `,"lastUpdated":${JSON.stringify(lastUpdated)}}`];
+}
+
 const HEAD = /^\{(?:"version":(\d+),)?"data":/;
 const TAIL = /,"lastUpdated":(-?\d+(?:\.\d+)?(?:e[+-]?\d+)?)\}$/;
 
@@ -82,7 +87,11 @@ export async function listText(list: readonly unknown[], pause: () => Promise<vo
       since = performance.now();
     }
   }
-  return `[${parts.join(',')}]`;
+  // The brackets go into the first and last parts, so that the text is one flat string, from which parts
+  // are cut without a copy of the whole (`NodeStore.setDocument`).
+  parts[0] = `[${parts[0]}`;
+  parts[parts.length - 1] += ']';
+  return parts.join(',');
 }
 
 /** Characters of JSON text parsed in one piece, at the least: about 150 of a university's periods. */

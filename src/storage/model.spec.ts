@@ -267,7 +267,9 @@ describe('Model', () => {
       vi.spyOn(model as unknown as { runSaveChecks(): Promise<void> }, 'runSaveChecks').mockImplementation(
         async () => void order.push('checks'),
       );
-      const set = vi.spyOn(database, 'setRaw').mockImplementation(async (_, text) => void order.push(text));
+      const set = vi
+        .spyOn(database, 'setRaw')
+        .mockImplementation(async (_, text) => void order.push(typeof text === 'string' ? text : text.join('')));
       model.setData(['x']);
       await model.save();
       expect(order).toEqual(['checks', `{"version":2,"data":["x"],"lastUpdated":${model.lastUpdated}}`]);

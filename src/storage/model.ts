@@ -2,6 +2,7 @@ import { SaveNotice } from './copy-sync';
 import { Database } from './database';
 import {
   RECORDS_PER_LOOK,
+  documentTextPieces,
   listText,
   nextTurn,
   parseListText,
@@ -148,7 +149,10 @@ export abstract class Model<T> {
       const data = await listText(this.data);
       await this.betweenSteps();
       const written = this.syncedVersion + 1;
-      await this.database.setRaw(name, writeDocumentText(written, data, this.updatedAt), this.keptInParts);
+      const body = this.keptInParts
+        ? documentTextPieces(written, data, this.updatedAt)
+        : writeDocumentText(written, data, this.updatedAt);
+      await this.database.setRaw(name, body, this.keptInParts);
       this.syncedVersion = written;
       this.syncedData = this.syncedText = data;
       return written;

@@ -49,7 +49,6 @@ export class TimetableEventsModel extends Model<TimetableEvent> {
 
   protected override async updateFunction(): Promise<void> {
     const entry = this.addToUpdateLog('Update events');
-    const custom = this.data.filter(isCustomPeriod);
     const skipped = new SkippedRows('LECTURES');
     let downloaded: TimetableEvent[];
     try {
@@ -59,7 +58,9 @@ export class TimetableEventsModel extends Model<TimetableEvent> {
       entry.fail(describeDownloadFailure('timetable', error));
       return;
     }
-    this.setData(await mergeWithStudentPeriods(downloaded, this.data, custom));
+    // The student's custom periods as they are now, not as they were when the tap on "Update" asked for
+    // the table: looking for them then made that tap's task longer by a pass over every period.
+    this.setData(await mergeWithStudentPeriods(downloaded, this.data, this.data.filter(isCustomPeriod)));
     entry.complete(skipped.total);
   }
 
