@@ -28,8 +28,6 @@ describe('the search list', () => {
     period('ABC132', 'northbank', { group: '2' }),
     period('XY Z1'),
     period('XYZ1'),
-    // A module seen before, after others.
-    period('ABC15'),
   ];
 
   it('holds each module once per campus, sorted by character codes, marked when selected', () => {

@@ -26,12 +26,7 @@ function byCharacterCodes(a: SearchEntry, b: SearchEntry): number {
  */
 export function buildSearchBatch(events: readonly TimetableEvent[], selected: readonly UserModule[]): SearchEntry[] {
   const entries = new Map<string, SearchEntry>();
-  let previous: TimetableEvent | undefined;
   for (const event of events) {
-    // The periods of one module come together: a key for each of a university's periods held a slow
-    // phone's page for about 20 ms after every download and left as much text for the collector.
-    if (previous !== undefined && event.module === previous.module && event.campus === previous.campus) continue;
-    previous = event;
     const key = `${event.campus}:${event.module}`;
     if (!entries.has(key)) entries.set(key, { module: event.module, campus: event.campus, selected: false });
   }
