@@ -26,6 +26,7 @@ import { EntryKind, LEAD_TIMES, LeadTime, kindOf, modulesNotSelected } from '../
 import { UserModulesModel } from '../../models/student/user-modules.model';
 import { UserTimetableEventsModel } from '../../models/student/user-timetable-events.model';
 
+const NOT_READ = 'Your timetable could not be read on this device. Please close this page and try again.';
 const PARTS: readonly { kind: EntryKind; label: string }[] = [
   { kind: 'classes', label: 'My classes' },
   { kind: 'tests', label: 'Tests and exams' },
@@ -73,6 +74,8 @@ export class CalendarExportPage implements OnInit {
 
   private readonly firstLoad = loadOf(this.userEvents, this.userModules, this.keyDates, this.settings);
   protected readonly loaded = this.firstLoad.loaded;
+  protected readonly loadFailed = this.firstLoad.failed;
+  protected readonly notRead = NOT_READ;
   private readonly entries = modelSignals(this.userEvents).data;
   private readonly modules = modelSignals(this.userModules).data;
   protected readonly chosen = signal<Record<EntryKind, boolean>>({ classes: true, tests: true, own: true });

@@ -32,6 +32,9 @@ import { EventType } from '../../models/vocabulary/records';
 const TABLES_MISSING =
   "The university's timetable could not be downloaded, so this link cannot be read yet. Open it again when you are online.";
 
+const NOT_READ =
+  'Your timetable could not be read on this device, so this link cannot be opened now. Please close this page and try again.';
+
 interface Received {
   shared: SharedTimetable;
   read: ReadTimetable;
@@ -87,6 +90,7 @@ export class FriendPreviewPage implements OnInit {
   protected readonly problem = computed(() => {
     const decoded = this.decoded();
     if (!decoded.ok) return decoded.message;
+    if (this.firstLoad.failed()) return NOT_READ;
     return this.loaded() && downloadedState(this.periods) === 'failed' ? TABLES_MISSING : null;
   });
   protected readonly waiting = computed(() => this.loaded() && downloadedState(this.periods) === 'waiting');

@@ -38,6 +38,7 @@ import { NAME_MAX_LENGTH, cleanName } from '../../models/student/saved-timetable
 import { UserTimetableEventsModel } from '../../models/student/user-timetable-events.model';
 
 /** The side of the drawn code in CSS pixels: a phone's camera reads it off another screen at arm's length. */
+const NOT_READ = 'Your timetable could not be read on this device. Please close this page and try again.';
 const QR_SIZE = 240;
 
 /** The student's timetable as a link and a QR code, for a friend's copy of the app to show beside theirs. */
@@ -64,6 +65,8 @@ export class ShareTimetablePage implements OnInit {
   protected readonly canShare = canShareLink();
   private readonly firstLoad = loadOf(this.userEvents, this.timetableEvents, this.settings);
   protected readonly loaded = this.firstLoad.loaded;
+  protected readonly loadFailed = this.firstLoad.failed;
+  protected readonly notRead = NOT_READ;
   protected readonly withExtras = signal(false);
   protected readonly name = signal('');
   protected readonly codeFailed = signal(false);

@@ -49,6 +49,7 @@ import { UserModulesModel } from '../../models/student/user-modules.model';
 import { UserTimetableEventsModel } from '../../models/student/user-timetable-events.model';
 import { TimingMark } from '../../models/timing-marks';
 import { GridEvent, UserTimetableEvent } from '../../models/vocabulary/records';
+import { FreeTogetherLine } from './free-together-line';
 import type { WeekFriends } from './week-friends';
 
 /** How long the app shell waits for the week's two lists before it gives way to the page anyway. */
@@ -73,6 +74,7 @@ const PHONE_WIDTH = 480;
     IonFabButton,
     TimetableGrid,
     TimetableChangesCard,
+    FreeTogetherLine,
   ],
   host: { class: 'ion-page', '(window:resize)': 'calculateEventSize()' },
   providers: [provideTabPage(TimetableWeekPage)],
