@@ -71,8 +71,11 @@ export class OtherGroupsIndex {
     // A kept index is checked where it is read (`periodsNow`), which lets it go when the list changed.
     if (this.kept) return;
     const begun = this.changes;
+    // Begun in a turn of its own: the lists may have been read at the end of a long task (the page's opening).
+    const clock = new WorkClock(INDEX_ALLOWANCE_MS);
+    await clock.yieldNow();
     // Made of a copy: a list changed meanwhile leaves an index that no longer stands for it, never a wrong one.
-    const index = await indexModulePeriodsInSteps(this.periods.data.slice(), new WorkClock(INDEX_ALLOWANCE_MS));
+    const index = await indexModulePeriodsInSteps(this.periods.data.slice(), clock);
     if (this.changes === begun) this.kept = index;
   }
 }
