@@ -261,7 +261,8 @@ export async function run(): Promise<{ figures: OtherGroupsFigures; ok: boolean 
   };
   const line = (name: string, opening: Opening, pick: (run: (typeof runs)[number]) => Opening) =>
     `${name} ${opening.ms} ms to drawn (median of ${RUNS}), longest task ${opening.taskMs} ms (the longest of all runs); ` +
-    `traced: longest task ${opening.tracedTaskMs} ms, median ${tracedMedian(pick)} ms`;
+    `traced: longest task ${opening.tracedTaskMs} ms, median ${tracedMedian(pick)} ms ` +
+    `(${runs.map((run) => round(pick(run).tracedTaskMs)).join(', ')})`;
   console.log(`module with ${GROUPS} tutorial groups, CPU 4x slower, 390x844`);
   console.log(line('event editor (baseline):  ', baseline, (run) => run.baseline));
   console.log(line('"Other groups", first:    ', first, (run) => run.first));

@@ -58,6 +58,11 @@ export class OtherGroupsIndex {
     }
   }
 
+  /** Whether an index is kept, which is made only once the lists are loaded: a page has nothing to wait for. */
+  isReady(): boolean {
+    return this.kept !== null;
+  }
+
   /** What the groups are read from: the index while it stands for the list as it is now, else the list. */
   periodsNow(): readonly TimetableEvent[] | ModulePeriodIndex {
     const list = this.periods.data;

@@ -41,7 +41,7 @@ function timetable(): UserTimetableEvent[] {
 
 const storedTimetable = () => storedData<UserTimetableEvent>('user-timetable-events');
 
-async function open({ groupsShown = 3, periodsFail = false } = {}) {
+async function open({ groupsShown = 3, periodsFail = false, periodsRead = Promise.resolve() } = {}) {
   const database = freshDatabase();
   await database.set('user-timetable-events', { lastUpdated: Date.now(), data: timetable() });
   const userEvents = new UserTimetableEventsModel(database);
@@ -66,6 +66,7 @@ async function open({ groupsShown = 3, periodsFail = false } = {}) {
     ],
   });
   if (periodsFail) vi.spyOn(periods, 'ready').mockRejectedValue(new Error('The store could not be read'));
+  else vi.spyOn(periods, 'ready').mockReturnValue(periodsRead);
   const before = await storedTimetable();
   const fixture = TestBed.createComponent(OtherGroupsPage);
   // The second meeting of group 1, on Thursday.
@@ -120,6 +121,20 @@ describe('OtherGroupsPage', () => {
     periods.setData([...periods.data, tutorialPeriod('5', 0, 15, 'Hall 5')]);
     await periods.save();
     await eventually(() => expect(names()).toEqual(['Group 5', 'Group 2', 'Group 3']));
+  });
+
+  it('reads the groups while the periods are read, and opens again with nothing to read', async () => {
+    let read!: () => void;
+    const { root, userEvents } = await open({ groupsShown: 0, periodsRead: new Promise((done) => (read = done)) });
+    expect(root.querySelector('[role="status"]')!.textContent.trim()).toBe('Reading the groups');
+    read();
+    await eventually(() => expect(root.querySelectorAll('button.group')).toHaveLength(3));
+    const again = TestBed.createComponent(OtherGroupsPage);
+    again.componentRef.setInput('entry', userEvents.data[2]);
+    again.detectChanges();
+    const shown = again.nativeElement as HTMLElement;
+    expect(shown.querySelector('[role="status"]')).toBeNull();
+    await eventually(() => expect(shownGroups(shown)).toEqual(shownGroups(root)));
   });
 
   it('says so when the periods cannot be read', async () => {

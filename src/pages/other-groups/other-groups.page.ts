@@ -69,6 +69,11 @@ export class OtherGroupsPage implements OnInit {
   private readonly dates = modelSignals(this.keyDates).data;
 
   protected readonly loaded = signal(false);
+  /**
+   * "Reading the groups" only when there is reading to do: opened with everything ready, the page draws its
+   * frame first and the list a step later, each in a task of its own, with nothing in between to show.
+   */
+  protected readonly readsFirst = !this.periodIndex.isReady();
   protected readonly failure = signal<string | null>(null);
   /** While a change or its store is under way: a second tap changes nothing. */
   protected readonly busy = signal(false);
