@@ -9,12 +9,15 @@
  *   (the university's periods read from the store then);
  * - again: the same once more after going back, the periods in memory.
  *
- * For each, the time from the tap to the frame that drew it and the longest main-thread task in between
- * (long-task entries, 50 ms and more; 0 when there was none). Goal: no task of 50 ms or more when the list
- * opens; the ratios put each opening's time against the baseline's.
+ * For each, the time from the tap to the frame that drew it and the longest main-thread task in between:
+ * from the page's long-task entries (50 ms and more; 0 when there was none), and from a trace of the tap,
+ * which sees the tasks under 50 ms too. Goal: no task of 50 ms or more when the list opens; the ratios put
+ * each opening's time against the baseline's.
  */
 import { StoredPeriod, TUTORIAL, storedPeriod } from '../e2e/support/records';
 import { TimetableEvent } from '../src/models/vocabulary/records';
+import type { CDPSession } from 'playwright-core';
+
 import { BenchPage, BenchWindow, PHONE, startBrowserBench } from './browser';
 import { loadSamplePeriods } from './sample-university';
 import { median, round } from './stats';
@@ -32,6 +35,8 @@ const MODULE = 'BIG107';
 interface Opening {
   ms: number;
   taskMs: number;
+  /** The longest main-thread task from the tap to the drawn frame, however short, as a trace tells it. */
+  tracedTaskMs: number;
 }
 
 export interface OtherGroupsFigures {
@@ -50,13 +55,16 @@ function markFromTapTo([selector, count]: [string, number]): void {
   marked.__tapAt = undefined;
   marked.__shownAt = undefined;
   const check = (): void => {
-    if (document.querySelectorAll(selector).length >= count) marked.__shownAt = performance.now();
-    else requestAnimationFrame(() => setTimeout(check, 0));
+    if (document.querySelectorAll(selector).length >= count) {
+      marked.__shownAt = performance.now();
+      performance.mark('bench-shown');
+    } else requestAnimationFrame(() => setTimeout(check, 0));
   };
   document.addEventListener(
     'click',
     () => {
       marked.__tapAt = performance.now();
+      performance.mark('bench-tap');
       requestAnimationFrame(() => setTimeout(check, 0));
     },
     { capture: true, once: true },
@@ -64,22 +72,74 @@ function markFromTapTo([selector, count]: [string, number]): void {
 }
 
 async function timedTap(
-  { page, longTaskSpans }: BenchPage,
+  { page, cdp, longTaskSpans }: BenchPage,
   tap: () => Promise<void>,
   selector: string,
   count: number,
 ): Promise<Opening> {
   await page.evaluate(markFromTapTo, [selector, count] as [string, number]);
+  const trace = await startTrace(cdp);
   await tap();
   const handle = await page.waitForFunction(() => (window as MarkedWindow).__shownAt, undefined, { timeout: 60_000 });
   await handle.dispose();
+  const tracedTaskMs = longestTracedTask(await trace.stop());
   const { tapAt, shownAt } = await page.evaluate(() => {
     const marked = window as MarkedWindow;
     return { tapAt: marked.__tapAt!, shownAt: marked.__shownAt! };
   });
   const tasks = await longTaskSpans();
   const during = tasks.filter(([start, length]) => start + length > tapAt && start < shownAt);
-  return { ms: shownAt - tapAt, taskMs: Math.max(0, ...during.map(([, length]) => length)) };
+  return { ms: shownAt - tapAt, taskMs: Math.max(0, ...during.map(([, length]) => length)), tracedTaskMs };
+}
+
+interface TraceEvent {
+  name: string;
+  ph: string;
+  ts: number;
+  dur?: number;
+  pid: number;
+  tid: number;
+  args?: { name?: string };
+}
+
+/** A trace of the page's tasks and its user-timing marks, from now until `stop`. */
+async function startTrace(cdp: CDPSession): Promise<{ stop: () => Promise<TraceEvent[]> }> {
+  const events: TraceEvent[] = [];
+  const collect = ({ value }: { value: object[] }) => events.push(...(value as TraceEvent[]));
+  cdp.on('Tracing.dataCollected', collect);
+  await cdp.send('Tracing.start', {
+    categories: 'disabled-by-default-devtools.timeline,blink.user_timing,__metadata',
+    transferMode: 'ReportEvents',
+  });
+  return {
+    stop: async () => {
+      const complete = new Promise<void>((done) => cdp.once('Tracing.tracingComplete', () => done()));
+      await cdp.send('Tracing.end');
+      await complete;
+      cdp.off('Tracing.dataCollected', collect);
+      return events;
+    },
+  };
+}
+
+/** The longest task of the page's main thread that ran between the marks of the tap and the drawn frame. */
+function longestTracedTask(events: readonly TraceEvent[]): number {
+  const tap = events.find((event) => event.name === 'bench-tap');
+  const shown = events.find((event) => event.name === 'bench-shown');
+  if (!tap || !shown) throw new Error('The trace holds no marks of the tap and the drawn frame');
+  const main = events.find(
+    (event) => event.name === 'thread_name' && event.args?.name === 'CrRendererMain' && event.pid === tap.pid,
+  );
+  const tasks = events.filter(
+    (event) =>
+      event.name === 'RunTask' &&
+      event.ph === 'X' &&
+      event.pid === tap.pid &&
+      event.tid === (main?.tid ?? tap.tid) &&
+      event.ts + (event.dur ?? 0) > tap.ts &&
+      event.ts < shown.ts,
+  );
+  return Math.max(0, ...tasks.map((task) => (task.dur ?? 0) / 1000));
 }
 
 function period(fields: Partial<StoredPeriod>): TimetableEvent {
@@ -185,7 +245,10 @@ export async function run(): Promise<{ figures: OtherGroupsFigures; ok: boolean 
   const summary = (pick: (run: (typeof runs)[number]) => Opening): Opening => ({
     ms: round(median(runs.map((run) => pick(run).ms))),
     taskMs: round(Math.max(...runs.map((run) => pick(run).taskMs))),
+    tracedTaskMs: round(Math.max(...runs.map((run) => pick(run).tracedTaskMs))),
   });
+  const tracedMedian = (pick: (run: (typeof runs)[number]) => Opening) =>
+    round(median(runs.map((run) => pick(run).tracedTaskMs)));
   const baseline = summary((run) => run.baseline);
   const first = summary((run) => run.first);
   const again = summary((run) => run.again);
@@ -196,12 +259,14 @@ export async function run(): Promise<{ figures: OtherGroupsFigures; ok: boolean 
     firstRatio: round(first.ms / baseline.ms, 2),
     againRatio: round(again.ms / baseline.ms, 2),
   };
-  const line = (name: string, opening: Opening) =>
-    `${name} ${opening.ms} ms to drawn (median of ${RUNS}), longest task ${opening.taskMs} ms (the longest of all runs)`;
+  const line = (name: string, opening: Opening, pick: (run: (typeof runs)[number]) => Opening) =>
+    `${name} ${opening.ms} ms to drawn (median of ${RUNS}), longest task ${opening.taskMs} ms (the longest of all runs); ` +
+    `traced: longest task ${opening.tracedTaskMs} ms, median ${tracedMedian(pick)} ms ` +
+    `(${runs.map((run) => round(pick(run).tracedTaskMs)).join(', ')})`;
   console.log(`module with ${GROUPS} tutorial groups, CPU 4x slower, 390x844`);
-  console.log(line('event editor (baseline):  ', baseline));
-  console.log(line('"Other groups", first:    ', first));
-  console.log(line('"Other groups", again:    ', again));
+  console.log(line('event editor (baseline):  ', baseline, (run) => run.baseline));
+  console.log(line('"Other groups", first:    ', first, (run) => run.first));
+  console.log(line('"Other groups", again:    ', again, (run) => run.again));
   console.log(`ratio to the baseline:      first ${figures.firstRatio}, again ${figures.againRatio}`);
   console.log(`goal: no task of ${TASK_GOAL_MS} ms or more while the list opens`);
   return { figures, ok: first.taskMs < TASK_GOAL_MS && again.taskMs < TASK_GOAL_MS };

@@ -17,7 +17,16 @@ import {
 import { adoptTimetable } from './adoption';
 import { TimedEvent, getNumberOfClashes } from './clash-rules';
 import { FreeTimes, blockedRanges, isBlocked, noFreeTimes } from './free-times';
-import { changeQuestion, offersOtherGroups, otherGroups } from './other-groups';
+import { WorkClock } from '../scheduler';
+import {
+  OtherGroupsRequest,
+  changeQuestion,
+  indexModulePeriods,
+  indexModulePeriodsInSteps,
+  indexStandsFor,
+  offersOtherGroups,
+  otherGroups,
+} from './other-groups';
 
 const NOW = new Date(2027, 2, 3, 12, 7);
 
@@ -49,11 +58,16 @@ function student(): { timetable: UserTimetableEvent[]; tutorial: UserTimetableEv
   return { timetable, tutorial: timetable[0] };
 }
 
-/** The other groups of the student's CHE107 tutorial, with Fridays kept free. */
-function studentsGroups() {
+/** The request for the other groups of the student's CHE107 tutorial, with Fridays kept free. */
+function studentsRequest() {
   const { timetable, tutorial } = student();
-  const request = { entry: tutorial, timetable, periods: [...TUTORIALS, LECTURE], modules: MODULES };
-  return { list: otherGroups({ ...request, freeTimes: FRIDAYS_FREE }), tutorial };
+  const periods = [...TUTORIALS, LECTURE];
+  return { entry: tutorial, timetable, periods, modules: MODULES, freeTimes: FRIDAYS_FREE, tutorial };
+}
+
+function studentsGroups() {
+  const { tutorial, ...request } = studentsRequest();
+  return { list: otherGroups(request), tutorial };
 }
 
 describe('otherGroups', () => {
@@ -172,6 +186,69 @@ describe('otherGroups', () => {
   });
 });
 
+describe('otherGroups read from the index of the periods', () => {
+  type ListRequest = OtherGroupsRequest & { periods: TimetableEvent[] };
+  const cases: [string, () => ListRequest][] = [
+    ['the student’s tutorial', () => studentsRequest()],
+    [
+      'a class whose record names another module than its title',
+      () => {
+        const request = studentsRequest();
+        const renamed = { ...request.tutorial, title: 'OLD107' };
+        return { ...request, entry: renamed, timetable: [renamed, ...request.timetable.slice(1)] };
+      },
+    ],
+    [
+      'an id twice in the list, the first taken',
+      () => {
+        const request = studentsRequest();
+        const twice = { ...TUTORIALS[1], id: TUTORIALS[0].id };
+        return { ...request, periods: [twice, ...request.periods] };
+      },
+    ],
+    [
+      'a class whose period is no longer offered',
+      () => {
+        const second = tutorialPeriod('1', 2, 9);
+        const timetable = adopted([TUTORIALS[0], second]);
+        const periods = [second, ...TUTORIALS.slice(1)];
+        return { entry: timetable[0], timetable, periods, modules: MODULES, freeTimes: noFreeTimes() };
+      },
+    ],
+  ];
+
+  it.each(cases)('gives what the list gives: %s', (_, request) => {
+    const list = request();
+    const fromList = otherGroups(list);
+    expect(fromList.groups.length).toBeGreaterThan(0);
+    expect(otherGroups({ ...list, periods: indexModulePeriods(list.periods) })).toEqual(fromList);
+  });
+
+  it('is the same when made in steps, which give the event loop turns', async () => {
+    const periods = Array.from({ length: 2500 }, (_, i) =>
+      timetablePeriod({ id: `M${i % 40}/${i}`, module: `M${i % 40}`, group: String(i % 7) }),
+    );
+    let time = 0;
+    let turns = 0;
+    const clock = new WorkClock(0, { now: () => ++time, yieldToLoop: async () => void turns++ });
+    const stepped = await indexModulePeriodsInSteps(periods, clock);
+    expect(turns).toBe(2);
+    expect(stepped).toEqual(indexModulePeriods(periods));
+    expect(stepped.byModule.get('M3')).toEqual(periods.filter((p) => p.module === 'M3'));
+  });
+
+  it.each([
+    ['the same list', true, (list: TimetableEvent[]) => list],
+    ['a record replaced by an equal one', false, (list: TimetableEvent[]) => [{ ...list[0] }, ...list.slice(1)]],
+    ['a record added', false, (list: TimetableEvent[]) => [...list, tutorialPeriod('5', 0, 9)]],
+    ['a record taken out', false, (list: TimetableEvent[]) => list.slice(1)],
+    ['two records swapped', false, (list: TimetableEvent[]) => [list[1], list[0], ...list.slice(2)]],
+  ])('stands for %s: %s', (_, stands, change) => {
+    const list = [...TUTORIALS, LECTURE];
+    expect(indexStandsFor(indexModulePeriods(list), change(list))).toBe(stands);
+  });
+});
+
 function timed(entry: UserTimetableEvent): TimedEvent {
   return { day: weeklyDay(entry.start), start: toDate(entry.start).getHours(), end: toDate(entry.end).getHours() };
 }
@@ -201,6 +278,9 @@ describe('otherGroups on random adopted timetables', () => {
         const classes = timetable.filter(offersOtherGroups);
         const entry = classes[pick % classes.length];
         const list = otherGroups({ entry, timetable, periods: events, modules, freeTimes: free });
+        expect(
+          otherGroups({ entry, timetable, periods: indexModulePeriods(events), modules, freeTimes: free }),
+        ).toEqual(list);
 
         const record = events.find((event) => event.id === entry.id)!;
         const ofClass = events.filter((e) => e.module === record.module && e.type === record.type);

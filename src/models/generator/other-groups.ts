@@ -8,6 +8,7 @@ import { TeachingCalendar, TeachingWeeks, teachingPeriodRange, teachingWeeksOf }
 import type { DayRange } from '../calendar/teaching-periods';
 import { calendarDayNumber } from '../calendar/calendar.service';
 import { isClassEntry, isWeeklyEntry, summaryOf } from '../export/entry-kinds';
+import { WorkClock } from '../scheduler';
 import { AppConstants } from '../vocabulary/constants';
 import { EventTypeLabel, GroupLabel } from '../vocabulary/labels';
 import { EventType, TimetableEvent, UserModule, UserTimetableEvent, toDate, weeklyDay } from '../vocabulary/records';
@@ -52,8 +53,8 @@ export interface OtherGroupsRequest {
   entry: UserTimetableEvent;
   /** The student's whole timetable, `entry` among it. */
   timetable: readonly UserTimetableEvent[];
-  /** The module periods (the timetable events model's list). */
-  periods: readonly TimetableEvent[];
+  /** The module periods (the timetable events model's list), or their index while it stands for that list. */
+  periods: readonly TimetableEvent[] | ModulePeriodIndex;
   /** The selected modules: a selected module's teaching period is the class's. */
   modules: readonly UserModule[];
   freeTimes: FreeTimes;
@@ -89,12 +90,90 @@ function rangesMeet(a: DayRange | null, b: DayRange | null): boolean {
   );
 }
 
+/** What the list reads of the module periods: the records of ids (the first of an id) and a module's periods. */
+interface PeriodsRead {
+  byId: ReadonlyMap<string, TimetableEvent>;
+  ofModule: readonly TimetableEvent[];
+}
+
+/**
+ * The module periods by module and by id, made once for a list that stays the same between openings: the
+ * one pass over a whole university's periods that reading the list takes held a slow phone's screen for
+ * about 40 ms of the first opening.
+ */
+export interface ModulePeriodIndex {
+  /** Each module's periods, in the order of the list. */
+  readonly byModule: ReadonlyMap<string, readonly TimetableEvent[]>;
+  /** The first record of each id, as the tables' save check takes it. */
+  readonly byId: ReadonlyMap<string, TimetableEvent>;
+  /** The records indexed, in the order of the list. */
+  readonly records: readonly TimetableEvent[];
+}
+
+function isModulePeriodIndex(periods: OtherGroupsRequest['periods']): periods is ModulePeriodIndex {
+  return !Array.isArray(periods);
+}
+
+/** Records indexed between two looks at the clock. */
+const INDEX_STEP = 1000;
+
+/** The index of `periods` at once. */
+export function indexModulePeriods(periods: readonly TimetableEvent[]): ModulePeriodIndex {
+  const index = emptyIndex();
+  for (const period of periods) addToIndex(index, period);
+  return index;
+}
+
+/** The same index, built with a turn of the event loop whenever `clock` is due. */
+export async function indexModulePeriodsInSteps(
+  periods: readonly TimetableEvent[],
+  clock: WorkClock,
+): Promise<ModulePeriodIndex> {
+  const index = emptyIndex();
+  for (let i = 0; i < periods.length; i++) {
+    addToIndex(index, periods[i]);
+    if (i % INDEX_STEP === INDEX_STEP - 1 && clock.isDue()) await clock.yieldNow();
+  }
+  return index;
+}
+
+/**
+ * Whether `index` was made of `periods` as the list holds them now: the same records in the same places.
+ * A record changed in place is not seen; its list's owner makes the index again after such a change.
+ */
+export function indexStandsFor(index: ModulePeriodIndex, periods: readonly TimetableEvent[]): boolean {
+  if (index.records.length !== periods.length) return false;
+  for (let i = 0; i < periods.length; i++) if (periods[i] !== index.records[i]) return false;
+  return true;
+}
+
+function emptyIndex() {
+  return {
+    byModule: new Map<string, TimetableEvent[]>(),
+    byId: new Map<string, TimetableEvent>(),
+    records: [] as TimetableEvent[],
+  };
+}
+
+function addToIndex(index: ReturnType<typeof emptyIndex>, period: TimetableEvent): void {
+  const ofModule = index.byModule.get(period.module);
+  if (ofModule) ofModule.push(period);
+  else index.byModule.set(period.module, [period]);
+  if (period.id !== null && !index.byId.has(period.id)) index.byId.set(period.id, period);
+  index.records.push(period);
+}
+
 /**
  * What the list reads of the module periods, in one pass over a whole university's: the records of the
  * timetable's entries by id (the first of an id, as the tables' save check takes it), and the periods of
  * the class's module.
  */
-function periodsOf(periods: readonly TimetableEvent[], timetable: readonly UserTimetableEvent[], module: string) {
+function periodsOf(
+  periods: OtherGroupsRequest['periods'],
+  timetable: readonly UserTimetableEvent[],
+  module: string,
+): PeriodsRead {
+  if (isModulePeriodIndex(periods)) return { byId: periods.byId, ofModule: periods.byModule.get(module) ?? [] };
   const wanted = new Set(timetable.map((e) => e.id).filter((id) => id !== null));
   const byId = new Map<string, TimetableEvent>();
   const ofModule: TimetableEvent[] = [];
@@ -103,6 +182,12 @@ function periodsOf(periods: readonly TimetableEvent[], timetable: readonly UserT
     if (p.id !== null && wanted.has(p.id) && !byId.has(p.id)) byId.set(p.id, p);
   }
   return { byId, ofModule };
+}
+
+/** The periods of `module`, in the order of the list. */
+function periodsOfModule(periods: OtherGroupsRequest['periods'], module: string): readonly TimetableEvent[] {
+  if (isModulePeriodIndex(periods)) return periods.byModule.get(module) ?? [];
+  return periods.filter((p) => p.module === module);
 }
 
 /**
@@ -116,7 +201,7 @@ export function otherGroups(request: OtherGroupsRequest): OtherGroups {
   const record = entry.id === null ? undefined : byId.get(entry.id);
   const module = record?.module ?? entry.title;
   // Adoption titles a class by its module's code; an entry whose record says otherwise is read by the record.
-  const ofModule = module === entry.title ? indexed.ofModule : request.periods.filter((p) => p.module === module);
+  const ofModule = module === entry.title ? indexed.ofModule : periodsOfModule(request.periods, module);
   const selected = modules.find((m) => m.name === module && (record === undefined || m.campus === record.campus));
   // The card's period is the one the Week tab keeps the class to; a module no longer selected keeps its own.
   const period = selected?.period || record?.period || null;

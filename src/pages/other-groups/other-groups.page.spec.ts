@@ -41,17 +41,16 @@ function timetable(): UserTimetableEvent[] {
 
 const storedTimetable = () => storedData<UserTimetableEvent>('user-timetable-events');
 
-async function open() {
+async function open({ groupsShown = 3, periodsFail = false, periodsRead = Promise.resolve() } = {}) {
   const database = freshDatabase();
   await database.set('user-timetable-events', { lastUpdated: Date.now(), data: timetable() });
   const userEvents = new UserTimetableEventsModel(database);
   const userModules = new UserModulesModel(database);
   await Promise.all([loadedAndSettled(userEvents), loadedAndSettled(userModules)]);
   userModules.setData([userModuleRecord({ name: 'CHE107', period: 'S1', groups: { 1: -1 } })]);
-  const periods = loadedTimetableEvents(database, [...GROUP_1, ...GROUP_2, ...GROUP_3, ...GROUP_4, LECTURE], {
-    userEvents,
-    userModules,
-  });
+  // Copies: a test may change a record in place.
+  const list = [...GROUP_1, ...GROUP_2, ...GROUP_3, ...GROUP_4, LECTURE].map((period) => ({ ...period }));
+  const periods = loadedTimetableEvents(database, list, { userEvents, userModules });
   const preferences = new GeneratorPreferencesModel(database);
   await loadedAndSettled(preferences);
   preferences.setFreeTimes({ ...noFreeTimes(), freeDays: [4] });
@@ -66,14 +65,16 @@ async function open() {
       { provide: GENERATOR_PREFERENCES, useValue: preferences },
     ],
   });
+  if (periodsFail) vi.spyOn(periods, 'ready').mockRejectedValue(new Error('The store could not be read'));
+  else vi.spyOn(periods, 'ready').mockReturnValue(periodsRead);
   const before = await storedTimetable();
   const fixture = TestBed.createComponent(OtherGroupsPage);
   // The second meeting of group 1, on Thursday.
   fixture.componentRef.setInput('entry', userEvents.data[2]);
   await fixture.whenStable();
   const root = fixture.nativeElement as HTMLElement;
-  await eventually(() => expect(root.querySelectorAll('button.group')).toHaveLength(3));
-  return { fixture, page: fixture.componentInstance, root, overlays, userEvents, before };
+  await eventually(() => expect(root.querySelectorAll('button.group')).toHaveLength(groupsShown));
+  return { fixture, page: fixture.componentInstance, root, overlays, userEvents, periods, before };
 }
 
 /** A tap on the group headed `name`; the wait completes once the tap's work is over. */
@@ -108,6 +109,42 @@ describe('OtherGroupsPage', () => {
       ['Group 2', 'Tue 10:30–11:20, Larkspur 7', '1 clash: clashes with MAT107 Lecture, Tue 10:30'],
       ['Group 3', 'Wed 14:30–15:20, IT 2-26', 'Fri 11:30–12:20, IT 2-26', '1 clash: in your free times, Fri 11:30'],
     ]);
+  });
+
+  it('follows the periods while open, a record changed in place too once it is saved', async () => {
+    const { root, periods } = await open();
+    const names = () => shownGroups(root).map(([name]) => name);
+    // The same records, one of them now another module's: only the save's notice tells.
+    periods.data.find((period) => period.group === '4')!.module = 'MAT107';
+    await periods.save();
+    await eventually(() => expect(names()).toEqual(['Group 2', 'Group 3']));
+    periods.setData([...periods.data, tutorialPeriod('5', 0, 15, 'Hall 5')]);
+    await periods.save();
+    await eventually(() => expect(names()).toEqual(['Group 5', 'Group 2', 'Group 3']));
+  });
+
+  it('reads the groups while the periods are read, and opens again with nothing to read', async () => {
+    let read!: () => void;
+    const { root, userEvents } = await open({ groupsShown: 0, periodsRead: new Promise((done) => (read = done)) });
+    expect(root.querySelector('[role="status"]')!.textContent.trim()).toBe('Reading the groups');
+    read();
+    await eventually(() => expect(root.querySelectorAll('button.group')).toHaveLength(3));
+    const again = TestBed.createComponent(OtherGroupsPage);
+    again.componentRef.setInput('entry', userEvents.data[2]);
+    again.detectChanges();
+    const shown = again.nativeElement as HTMLElement;
+    expect(shown.querySelector('[role="status"]')).toBeNull();
+    await eventually(() => expect(shownGroups(shown)).toEqual(shownGroups(root)));
+  });
+
+  it('says so when the periods cannot be read', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const { root } = await open({ groupsShown: 0, periodsFail: true });
+    await eventually(() =>
+      expect(root.querySelector('[role="alert"]')?.textContent.trim()).toBe(
+        'The groups could not be read on this device. Please close this page and try again.',
+      ),
+    );
   });
 
   it('changes every meeting of the group after asking, keeps every other entry, and offers to undo', async () => {

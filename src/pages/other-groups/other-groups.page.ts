@@ -27,6 +27,7 @@ import { UserModulesModel } from '../../models/student/user-modules.model';
 import { UserTimetableEventsModel } from '../../models/student/user-timetable-events.model';
 import { GroupLabel, PeriodLabel } from '../../models/vocabulary/labels';
 import { UserTimetableEvent } from '../../models/vocabulary/records';
+import { OtherGroupsIndex } from './other-groups-index';
 
 const NOT_READ = 'The groups could not be read on this device. Please close this page and try again.';
 const CLASS_GONE = 'This class is no longer in your timetable.';
@@ -47,6 +48,7 @@ export class OtherGroupsPage implements OnInit {
   private readonly userEvents = inject(UserTimetableEventsModel);
   private readonly userModules = inject(UserModulesModel);
   private readonly periods = inject(TIMETABLE_EVENTS);
+  private readonly periodIndex = inject(OtherGroupsIndex);
   private readonly preferences = inject(GENERATOR_PREFERENCES);
   private readonly keyDates = inject(KeyDatesModel);
   private readonly alerts = inject(AlertController);
@@ -68,6 +70,11 @@ export class OtherGroupsPage implements OnInit {
 
   private readonly firstLoad = loadOf(this.userEvents, this.userModules, this.periods, this.preferences, this.keyDates);
   protected readonly loaded = this.firstLoad.loaded;
+  /**
+   * "Reading the groups" only when there is reading to do: opened with everything ready, the page draws its
+   * frame first and the list a step later, each in a task of its own, with nothing in between to show.
+   */
+  protected readonly readsFirst = !this.periodIndex.isReady();
   protected readonly failure = computed(() => (this.firstLoad.failed() ? NOT_READ : null));
   /** While a change or its store is under way: a second tap changes nothing. */
   protected readonly busy = signal(false);
@@ -137,7 +144,7 @@ export class OtherGroupsPage implements OnInit {
   /** A failed read is said on the page itself. */
   private async load(): Promise<void> {
     try {
-      await this.firstLoad.start();
+      await this.firstLoad.start(() => this.periodIndex.prepare());
     } catch (error) {
       console.error('The other groups could not be read', error);
     }
@@ -146,12 +153,14 @@ export class OtherGroupsPage implements OnInit {
   /** The groups as the lists hold them now; null when the tapped class has left the timetable. */
   private groupsNow(): OtherGroups | null {
     const timetable = this.timetable();
+    // Read for its change notices: the index stands for the list only while the list is the same.
+    this.modulePeriods();
     const entry = this.listEntry(timetable);
     if (!entry) return null;
     return otherGroups({
       entry,
       timetable,
-      periods: this.modulePeriods(),
+      periods: this.periodIndex.periodsNow(),
       modules: this.modules(),
       freeTimes: this.freeTimes()[0].freeTimes,
       teaching: teachingCalendar(this.dates()),

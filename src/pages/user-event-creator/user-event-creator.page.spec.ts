@@ -12,6 +12,7 @@ import { loadedAndSettled } from '../../storage/testing/loaded-and-settled';
 import { freshDatabase } from '../../storage/testing/fresh-store';
 import { buttonNamed, control, pick, shownValue, typeInto } from '../../testing/ion-events';
 import { Overlays, fakeOverlays } from '../../testing/overlays';
+import { OtherGroupsIndex } from '../other-groups/other-groups-index';
 import { UserEventCreatorPage } from './user-event-creator.page';
 import { userEntry } from '../../models/testing/records.fixture';
 import { eventually, watchCalls } from '../../testing/eventually';
@@ -67,6 +68,7 @@ describe('UserEventCreatorPage', () => {
   let overlays: Overlays;
   let fixture: ComponentFixture<UserEventCreatorPage>;
   let callback: ReturnType<typeof vi.fn>;
+  let preparedAhead: ReturnType<typeof vi.fn>;
 
   async function open(list: UserTimetableEvent[], edit?: number): Promise<void> {
     vi.useFakeTimers({ toFake: ['Date'], now: NOW });
@@ -77,10 +79,12 @@ describe('UserEventCreatorPage', () => {
     await loadedAndSettled(model);
     overlays = fakeOverlays();
     callback = vi.fn();
+    preparedAhead = vi.fn(() => Promise.resolve());
     TestBed.configureTestingModule({
       providers: [
         ...overlays.providers,
         { provide: UserTimetableEventsModel, useValue: model },
+        { provide: OtherGroupsIndex, useValue: { prepareAhead: preparedAhead } },
         { provide: CalendarService, useValue: new CalendarService() },
       ],
     });
@@ -419,9 +423,11 @@ describe('UserEventCreatorPage', () => {
       ['an edited class', { ...WEEKLY, isEdited: true }, false],
       ['the student’s own weekly entry', { ...WEEKLY, id: null }, false],
       ['an adopted exam', EXAM, false],
-    ])('are offered for %s', async (_, opened, offered) => {
+    ])('are offered for %s, and made ready while the editor is open', async (_, opened, offered) => {
       await open([opened], 0);
       expect(root().querySelectorAll('ion-button.other-groups')).toHaveLength(offered ? 1 : 0);
+      if (offered) await eventually(() => expect(preparedAhead).toHaveBeenCalledTimes(1));
+      else expect(preparedAhead).not.toHaveBeenCalled();
     });
 
     it('open for the very entry, and a change closes the editor after calling back', async () => {

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, OnInit, computed, inject, input, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, Injector, OnInit, computed, inject, input, signal } from '@angular/core';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -14,6 +14,7 @@ import { BackgroundWork } from '../../app/overlays/background-work';
 import { confirmDelete } from '../../app/overlays/alerts';
 import { guardUnsavedChanges } from '../../app/overlays/modal-guard';
 import { StoragePersistence } from '../../app/platform/storage-persistence';
+import { afterNextFrame } from '../../app/platform/frames';
 import { PageFrame } from '../../components/page-frame/page-frame';
 import { PopoverSelect } from '../../components/popover-select/popover-select';
 import { TextField } from '../../components/text-field/text-field';
@@ -81,6 +82,7 @@ export class UserEventCreatorPage implements OnInit {
   private readonly modals = inject(ModalController);
   private readonly clock = inject(Clock);
   private readonly pages = inject(PageOpener);
+  private readonly injector = inject(Injector);
 
   readonly date = input<Date>(this.clock.read());
   readonly callback = input<(() => void) | undefined>(undefined);
@@ -127,6 +129,7 @@ export class UserEventCreatorPage implements OnInit {
 
   ngOnInit(): void {
     this.openRecord();
+    if (this.offersGroups()) this.background.run(this.prepareOtherGroups());
   }
 
   /** Saves the entry, calls the opener back and closes. */
@@ -237,6 +240,16 @@ export class UserEventCreatorPage implements OnInit {
     this.frequency.set(record.frequency);
     this.type.set(record.type);
     this.record.set(record);
+  }
+
+  /**
+   * "Other groups" is a tap away: what it reads is made ready while the student reads this page, after its
+   * first frame and with code of its own, so that this page opens no slower for it.
+   */
+  private async prepareOtherGroups(): Promise<void> {
+    await afterNextFrame();
+    const { OtherGroupsIndex } = await import('../other-groups/other-groups-index');
+    await this.injector.get(OtherGroupsIndex).prepareAhead();
   }
 
   private weeklyTimes(): WeeklyTimes {
