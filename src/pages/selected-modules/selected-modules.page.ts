@@ -29,7 +29,7 @@ import { SearchEntry, buildSearchBatch, newUserModule } from '../../models/selec
 import { getPossiblePeriods, modulesForTeachingPeriod } from '../../models/selection/period-tree';
 import { UserModulesModel } from '../../models/student/user-modules.model';
 import { PeriodLabel } from '../../models/vocabulary/labels';
-import { ModuleTest, toDate } from '../../models/vocabulary/records';
+import { ModuleTest, holdsUniversityRecords, toDate } from '../../models/vocabulary/records';
 import { GENERATOR_PREFERENCES, TESTS, TIMETABLE_EVENTS } from '../../app/platform/on-demand-models';
 
 interface TestBucket {
@@ -82,7 +82,7 @@ export class SelectedModulesPage {
   protected readonly pickerOpen = signal(false);
   /** Whether the list of module periods was read, and whether it holds any of the university's. */
   protected readonly timetableRead = signal(false);
-  private readonly hasTimetable = computed(() => this.events.data().some((period) => !period.isUserCreated));
+  private readonly hasTimetable = computed(() => holdsUniversityRecords(this.events.data()));
 
   /** The university's modules marked with the student's selection, which the search goes through. */
   protected readonly searchEntries = computed(() => buildSearchBatch(this.events.data(), this.modules()));
