@@ -82,6 +82,16 @@ export class PageOpener {
     return closed.data;
   }
 
+  /**
+   * Fetches and runs the code of a page and of the overlay it opens in, ahead of its first opening, so
+   * that the tap on it waits for neither; draws nothing.
+   */
+  async preload(name: PageName): Promise<void> {
+    const route = findPageRoute(name);
+    if (!route) throw new Error(`There is no page named "${name}"`);
+    await Promise.all([route.load(), this.controllers()]);
+  }
+
   private async show<R>(
     route: PageRoute,
     componentProps: Record<string, unknown>,
