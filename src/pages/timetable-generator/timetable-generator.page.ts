@@ -132,8 +132,8 @@ export class TimetableGeneratorPage implements ViewWillEnter, SortMenuContext {
     addIcons({ arrowBack, arrowForward, checkmark, funnel, star, starOutline });
     const frame = requestAnimationFrame(() => {
       this.bodyShown.set(true);
-      // Built in this frame: left to the next change detection, it may fall into the frame the modal's
-      // entrance starts in, which is long already.
+      // Built now, in this frame: left to the next change detection, it may fall into the frame the
+      // modal's entrance starts in, which is long already.
       this.changeDetector.detectChanges();
     });
     this.destroyRef.onDestroy(() => cancelAnimationFrame(frame));
@@ -249,13 +249,18 @@ export class TimetableGeneratorPage implements ViewWillEnter, SortMenuContext {
     const said = await this.search.run({
       request: () => this.searchRequest(),
       showGrid: () => this.gridShown.set(true),
+      // The footer and the first timetable are built at once, in the step's own task, and drawn in the
+      // next frame: left to the next change detection, which may run in that frame, building and drawing
+      // them would fall into one frame that a slow phone takes long over.
       keep: (combinations) => {
         this.combinations = combinations;
         this.combinationCount.set(combinations.count);
+        this.changeDetector.detectChanges();
       },
       showFirst: () => {
         this.activeCombination.set(0);
         this.buildTimetable();
+        this.changeDetector.detectChanges();
       },
       release: () => this.searching.set(false),
     });
