@@ -155,16 +155,22 @@ export class TimetableGeneratorPage implements ViewWillEnter, SortMenuContext {
     this.buildTimetable();
   }
 
-  /** Shows the active timetable in full again, whatever was deleted from the preview. */
+  /**
+   * Shows the active timetable in full again, whatever was deleted from the preview. Its blocks are built
+   * at once, in the caller's task, and drawn in the next frame: left to the next change detection, which
+   * may run in that frame, building and drawing a new week's blocks would fall into one frame that a slow
+   * phone takes long over.
+   */
   buildTimetable(): void {
     const index = this.activeCombination();
     if (this.combinations.count === 0) {
       this.timetable.set([]);
       this.activeClashes.set(0);
-      return;
+    } else {
+      this.timetable.set(this.combinations.eventsOf(index).map(toGridEvent));
+      this.activeClashes.set(this.combinations.clashesOf(index));
     }
-    this.timetable.set(this.combinations.eventsOf(index).map(toGridEvent));
-    this.activeClashes.set(this.combinations.clashesOf(index));
+    this.changeDetector.detectChanges();
   }
 
   /** Re-sorts by another method and shows the first timetable; a sort overtaken by a newer one changes nothing. */
@@ -249,18 +255,15 @@ export class TimetableGeneratorPage implements ViewWillEnter, SortMenuContext {
     const said = await this.search.run({
       request: () => this.searchRequest(),
       showGrid: () => this.gridShown.set(true),
-      // The footer and the first timetable are built at once, in the step's own task, and drawn in the
-      // next frame: left to the next change detection, which may run in that frame, building and drawing
-      // them would fall into one frame that a slow phone takes long over.
       keep: (combinations) => {
         this.combinations = combinations;
         this.combinationCount.set(combinations.count);
+        // The footer is built now and drawn in the next frame, as the timetables' blocks are.
         this.changeDetector.detectChanges();
       },
       showFirst: () => {
         this.activeCombination.set(0);
         this.buildTimetable();
-        this.changeDetector.detectChanges();
       },
       release: () => this.searching.set(false),
     });
