@@ -54,6 +54,8 @@ const grid = (page: Page) => page.getByRole('region', { name: 'Week timetable' }
 // The dialog's role sits on a wrapper in the modal's shadow root, which holds the page through a slot.
 const friendsPage = (page: Page) => page.locator('app-friends-page');
 const freeTogether = (page: Page) => page.locator('.free-together');
+/** The line's words, without the button that shows all of a long one. */
+const freeTogetherText = (page: Page) => freeTogether(page).locator('p');
 
 async function openFriends(page: Page): Promise<void> {
   await (await openWeekMenu(page)).getByRole('button', { name: 'Friends' }).click();
@@ -92,7 +94,7 @@ test.describe('Friends beside the week', () => {
     await expect(grid(page).getByRole('img', { name: 'Sam: MAT101 Lecture, Thursday 12:30 to 14:20' })).toBeVisible();
     // Sam's class inside the student's own is no clash of the student's.
     await expect(grid(page).getByRole('button', { name: /^CHE107, / })).not.toHaveAccessibleName(/clashes/);
-    await expect(freeTogether(page)).toHaveText(
+    await expect(freeTogetherText(page)).toHaveText(
       'Free together with Sam: Mon 6:30-8:20, Mon 11:30-23:20, Tue 6:30-23:20, Wed 6:30-23:20, Thu 6:30-12:20, ' +
         'Thu 14:30-23:20, Fri 6:30-23:20, Sat 6:30-23:20, Sun 6:30-23:20',
     );
@@ -148,6 +150,31 @@ test.describe('Friends beside the week', () => {
     await expect(grid(page).getByRole('img', { name: /^Jo: PHY114/ })).toBeVisible();
     await saveScreenshot(page, testInfo, 'friends-week');
     await expectNoSeriousA11yViolations(page);
+  });
+
+  test('a long list of free time takes two lines on a small phone until the student shows all of it', async ({
+    page,
+    baseURL,
+  }) => {
+    await page.setViewportSize({ width: 320, height: 568 });
+    await openWeek(page, baseURL!, [SAM(true), JO(true)]);
+    const text = freeTogetherText(page);
+    await expect(text).toContainText('Sun 6:30-23:20');
+    const lineHeight = await text.evaluate((element) => parseFloat(getComputedStyle(element).lineHeight));
+    const showAll = freeTogether(page).getByRole('button', { name: 'Show all' });
+    await expect(showAll).toHaveAttribute('aria-expanded', 'false');
+    expect((await text.boundingBox())!.height).toBeLessThanOrEqual(2 * lineHeight + 1);
+
+    await showAll.press('Enter');
+    const showLess = freeTogether(page).getByRole('button', { name: 'Show less' });
+    await expect(showLess).toHaveAttribute('aria-expanded', 'true');
+    await expect(showLess).toBeFocused();
+    expect((await text.boundingBox())!.height).toBeGreaterThan(3 * lineHeight);
+    await expect(freeTogether(page)).toBeInViewport({ ratio: 1 });
+
+    await showLess.click();
+    await expect(showAll).toHaveAttribute('aria-expanded', 'false');
+    expect((await text.boundingBox())!.height).toBeLessThanOrEqual(2 * lineHeight + 1);
   });
 
   for (const viewport of [

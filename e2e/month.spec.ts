@@ -56,10 +56,31 @@ const ENTRIES = [
   },
 ];
 
-async function openMonthTab(page: Page, baseURL: string): Promise<void> {
+/** A test of a selected module that today's tables no longer hold: it stays in the timetable, marked. */
+const TEST_THAT_WENT = {
+  id: 'Northbank:CHE 107 Test 9',
+  title: 'CHE107',
+  description: 'Semester test',
+  venue: 'Hall 5',
+  start: at(2026, 12, 17, 17),
+  end: at(2026, 12, 17, 19),
+  type: 3,
+  frequency: 0,
+  colour: null,
+  isEdited: false,
+  noLongerOffered: true,
+};
+
+async function openMonthTab(page: Page, baseURL: string, entries: object[] = ENTRIES): Promise<void> {
   await page.clock.setFixedTime(TODAY);
   await seedDocuments(page, baseURL, {
-    'user-timetable-events': { lastUpdated: TODAY.getTime(), data: ENTRIES },
+    'user-timetable-events': { lastUpdated: TODAY.getTime(), data: entries },
+    ...(entries !== ENTRIES && {
+      'user-modules': {
+        lastUpdated: TODAY.getTime(),
+        data: [{ name: 'CHE107', campus: 'northbank', groups: {}, period: 'S1' }],
+      },
+    }),
   });
   await openApp(page);
   await tab(page, 'Month').click();
@@ -213,6 +234,27 @@ test.describe('the Month tab', () => {
       await expect(dayPanel(page)).toBeVisible();
       await saveScreenshot(page, testInfo, 'month-day-panel');
       await expectNoSeriousA11yViolations(page);
+    },
+  );
+
+  test(
+    'a test the university no longer offers is named so in its day and its card',
+    { tag: '@layout' },
+    async ({ page, baseURL }, testInfo) => {
+      await openMonthTab(page, baseURL!, [...ENTRIES, TEST_THAT_WENT]);
+      const thursday = day(page, /^Thursday 17 December 2026, 1 event, 1 no longer offered$/);
+      await expect(thursday).toContainText('CHE107');
+      await saveScreenshot(page, testInfo, 'month-no-longer-offered');
+      await expectNoSeriousA11yViolations(page);
+
+      await thursday.click();
+      const panel = dayPanel(page);
+      await expect(panel.getByRole('heading', { level: 3 })).toHaveText(['CHE107, no longer offered']);
+      await saveScreenshot(page, testInfo, 'month-day-panel-no-longer-offered');
+      await expectNoSeriousA11yViolations(page);
+      // Its sheet is the Week tab's, which says so too.
+      await panel.getByRole('button', { name: 'View CHE107, no longer offered' }).click();
+      await expect(page.locator('app-user-event-creator-page').getByRole('note')).toContainText('No longer offered');
     },
   );
 

@@ -60,6 +60,8 @@ export async function openWithFailedLoad<T>(
   component: Type<T>,
   model: ProviderToken<{ ready(): Promise<unknown> }>,
   providers: Provider[] = [],
+  /** What the test sets on the fixture before its first check (its inputs). */
+  prepare: (fixture: ComponentFixture<T>) => void = () => undefined,
 ): Promise<ComponentFixture<T>> {
   useFreshIndexedDb();
   const handleError = vi.fn();
@@ -69,6 +71,7 @@ export async function openWithFailedLoad<T>(
   const failure = new Error('the store is gone');
   vi.spyOn(TestBed.inject(model), 'ready').mockRejectedValue(failure);
   const fixture = TestBed.createComponent(component);
+  prepare(fixture);
   await fixture.whenStable();
   await eventually(() => expect(handleError).toHaveBeenCalledWith(failure));
   return fixture;

@@ -6,7 +6,7 @@ import { UserModulesModel } from '../../models/student/user-modules.model';
 import type { UserModule } from '../../models/vocabulary/records';
 import { freshDatabase } from '../../storage/testing/fresh-store';
 import { Observer } from '../../storage/observer';
-import { ModelSignals, SHOWN_EVENT, follow, modelSignals, provideTabPage } from './model-signals';
+import { ModelSignals, SHOWN_EVENT, follow, loadOf, modelSignals, provideTabPage } from './model-signals';
 import { PageNav } from './page-nav';
 
 const model = new UserModulesModel(freshDatabase());
@@ -68,6 +68,51 @@ describe('modelSignals', () => {
       expect(signals.data()).toBe(early.data);
     },
   );
+});
+
+describe('loadOf', () => {
+  /** A model whose first load the test ends by hand. */
+  function heldModel() {
+    let settle!: (failure?: Error) => void;
+    const loading = new Promise<void>((resolve, reject) => {
+      settle = (failure) => (failure ? reject(failure) : resolve());
+    });
+    return { ready: vi.fn(() => loading), settle };
+  }
+  const failure = new Error('the store is gone');
+
+  it.each([
+    ['every model loads and the page reads them', null, null, [true, false]],
+    ['one model fails', failure, null, [false, true]],
+    ['the page fails to read them', null, failure, [false, true]],
+  ])('%s: loaded and failed once all is over', async (_, modelFailure, readFailure, [loaded, failed]) => {
+    const [first, second] = [heldModel(), heldModel()];
+    const load = loadOf(first, second);
+    const read = vi.fn(() => (readFailure ? Promise.reject(readFailure) : Promise.resolve()));
+    const started = load.start(read);
+    const ended = started.then(
+      () => null,
+      (error: unknown) => error,
+    );
+    first.settle();
+    await Promise.resolve();
+    expect([load.loaded(), load.failed(), read.mock.calls.length]).toEqual([false, false, 0]);
+
+    second.settle(modelFailure ?? undefined);
+    expect(await ended).toBe(modelFailure ?? readFailure);
+    expect([load.loaded(), load.failed()]).toEqual([loaded, failed]);
+    expect(read).toHaveBeenCalledTimes(modelFailure ? 0 : 1);
+  });
+
+  it('starts the loads once however often it is started', async () => {
+    const model = heldModel();
+    const load = loadOf(model);
+    const read = vi.fn();
+    const started = [load.start(read), load.start(read)];
+    model.settle();
+    await Promise.all(started);
+    expect([model.ready.mock.calls.length, read.mock.calls.length, load.loaded()]).toEqual([1, 1, true]);
+  });
 });
 
 const notices = new Observer();

@@ -82,6 +82,41 @@ export function modelSignals<T>(model: Model<T>): ModelSignals<T> {
   return { data: data.asReadonly(), updateLog: updateLog.asReadonly(), loaded: loaded.asReadonly() };
 }
 
+/** The first load of the models a page shows nothing of until each is there. */
+export interface ModelsLoad {
+  /** True once every model has loaded and the page's own first reading of them is done. */
+  readonly loaded: Signal<boolean>;
+  /** True once a load or that reading failed: the page then waits no longer. */
+  readonly failed: Signal<boolean>;
+  /**
+   * Readies every model at once, then runs `then`, what the page reads of them once (its settings'
+   * values, say). Settles when all is done; rejects with the failure. Called again, it starts nothing new.
+   */
+  start(then?: () => unknown): Promise<void>;
+}
+
+/** `models`' first load as one, for a page: started by the page (its inputs may decide whether at all). */
+export function loadOf(...models: { ready(): Promise<unknown> }[]): ModelsLoad {
+  const loaded = signal(false);
+  const failed = signal(false);
+  let started: Promise<void> | null = null;
+  const run = async (then?: () => unknown): Promise<void> => {
+    try {
+      await Promise.all(models.map((model) => model.ready()));
+      await then?.();
+    } catch (error) {
+      failed.set(true);
+      throw error;
+    }
+    loaded.set(true);
+  };
+  return {
+    loaded: loaded.asReadonly(),
+    failed: failed.asReadonly(),
+    start: (then) => (started ??= run(then)),
+  };
+}
+
 /** Removes a registration (anything that handed back its remover) when the owner is destroyed. */
 export function whileAlive(destroyRef: DestroyRef, remove: () => void): void {
   destroyRef.onDestroy(remove);

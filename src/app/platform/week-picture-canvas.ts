@@ -1,8 +1,12 @@
 import { releaseProxy, wrap } from 'comlink';
 
-import { type PictureRequest, type WeekPicture, layOutWeekPicture } from '../../models/export/week-picture';
+import {
+  type PictureRequest,
+  type WeekPicture,
+  layOutWeekPicture,
+  plainBlocks,
+} from '../../models/export/week-picture';
 import { type Scheduler, WorkClock, eventLoopScheduler } from '../../models/scheduler';
-import type { GridEvent } from '../../models/vocabulary/records';
 import { onWorkerFailure, startWorker } from './start-worker';
 
 /** What the picture is made of: the layout's request without the measure, which the canvas gives. */
@@ -25,11 +29,6 @@ function measureWith(context: Context): PictureRequest['measure'] {
     if (context.font !== font) context.font = font;
     return context.measureText(text).width;
   };
-}
-
-/** The blocks as plain copies: the worker needs no entries, and the clashes would copy the whole week again. */
-function plainEvents(events: readonly GridEvent[]): GridEvent[] {
-  return events.map(({ data: _data, clashes: _clashes, ...event }) => ({ ...event, data: null, clashes: [] }));
 }
 
 function drawItem(context: Context, item: WeekPicture['items'][number]): void {
@@ -83,7 +82,7 @@ export async function drawWeekPicture(
   start: () => Worker | null = startPictureWorker,
   scheduler: Scheduler = eventLoopScheduler,
 ): Promise<Blob> {
-  const plain = { ...request, events: plainEvents(request.events) };
+  const plain = { ...request, events: plainBlocks(request.events) };
   if (typeof Worker !== 'undefined' && typeof OffscreenCanvas !== 'undefined') {
     let worker: Worker | null = null;
     try {

@@ -28,6 +28,7 @@ import { DatePattern, formatOnScreen } from '../../app/platform/date-format';
 import { MonthDay, MonthEvent } from '../../models/calendar/month-builder';
 import { EventType } from '../../models/vocabulary/records';
 import { blockTimesOf, timeRangeLabel } from '../../models/vocabulary/times-of-day';
+import { entryMark, markedName } from '../timetable/grid-layout';
 
 /**
  * The sheet that rises over a darkened backdrop with one day's events in detail. The backdrop (and the
@@ -62,6 +63,13 @@ export class DayPanel {
     const day = this.shownDay();
     return day ? formatOnScreen(day.date, DatePattern.DAY) : '';
   });
+  /** The day's events, each named with its mark as the Week tab names its block. */
+  protected readonly cards = computed(() =>
+    (this.shownDay()?.data ?? []).map((event) => {
+      const mark = entryMark(event.data);
+      return { event, mark, name: markedName(event.title, mark) };
+    }),
+  );
   protected readonly UNEDITABLE = EventType.UNEDITABLE;
 
   private returnFocusTo: HTMLElement | null = null;

@@ -4,6 +4,7 @@ import { DatePattern, formatOnScreen } from '../../app/platform/date-format';
 import { CalendarMonth, MonthDay, MonthEvent } from '../../models/calendar/month-builder';
 import { nextTurn } from '../../models/scheduler';
 import { AppConstants } from '../../models/vocabulary/constants';
+import { EVENT_MARK_TEXT, EventMark, entryMark } from '../timetable/grid-layout';
 
 /** Heights in pixels that the stylesheet gives the heading row, a day's number and one label. */
 const HEADING_HEIGHT = 30;
@@ -19,7 +20,7 @@ interface DayView {
   /** Read out around the day's number, so that the button's name says the date and how many events it holds. */
   before: string;
   after: string;
-  labels: MonthEvent[];
+  labels: { event: MonthEvent; mark: EventMark | undefined }[];
   more: number;
 }
 
@@ -83,11 +84,14 @@ export class MonthGridView {
     const count = events.length;
     const shown = count > room ? room - 1 : count;
     const held = count === 0 ? 'no events' : count === 1 ? '1 event' : `${count} events`;
+    const marks = events.map((event) => entryMark(event.data));
+    const gone = marks.filter((mark) => mark === 'vanished').length;
+    const marked = gone > 0 ? `, ${gone} ${EVENT_MARK_TEXT.vanished}` : '';
     return {
       cell,
       before: `${formatOnScreen(cell.date, DatePattern.SPOKEN_WEEKDAY)} `,
-      after: ` ${formatOnScreen(cell.date, DatePattern.SPOKEN_MONTH)}, ${held}${cell.today ? ', today' : ''}`,
-      labels: events.slice(0, shown),
+      after: ` ${formatOnScreen(cell.date, DatePattern.SPOKEN_MONTH)}, ${held}${marked}${cell.today ? ', today' : ''}`,
+      labels: events.slice(0, shown).map((event, index) => ({ event, mark: marks[index] })),
       more: count - shown,
     };
   }

@@ -3,7 +3,7 @@ import { BreakPeriod, calculateBreaks } from '../../models/generator/break-walks
 import { TimedEvent, calculateClashes } from '../../models/generator/clash-rules';
 import { colourByTitle } from '../../models/vocabulary/colours';
 import { AppConstants } from '../../models/vocabulary/constants';
-import { EventType, GridEvent } from '../../models/vocabulary/records';
+import { EventType, GridEvent, KeyDate, UserTimetableEvent } from '../../models/vocabulary/records';
 import { blockTimesOf, timeRangeLabel } from '../../models/vocabulary/times-of-day';
 
 /** Sizes in view pixels before scaling. */
@@ -135,3 +135,13 @@ export const EVENT_MARK_TEXT: Record<EventMark, string> = {
   changed: 'changed since saved',
   vanished: 'no longer offered',
 };
+
+/** An entry of the student's timetable that the university no longer offers stays in it, marked. */
+export function entryMark(entry: UserTimetableEvent | KeyDate): EventMark | undefined {
+  return 'noLongerOffered' in entry && entry.noLongerOffered ? 'vanished' : undefined;
+}
+
+/** A name with its mark after it, wherever an entry is named: "CHE107, Lecture, …, no longer offered". */
+export function markedName(name: string, mark: EventMark | undefined): string {
+  return mark ? `${name}, ${EVENT_MARK_TEXT[mark]}` : name;
+}

@@ -26,7 +26,6 @@ import {
   HOUR_COUNT,
   KEY_EVENTS_HEIGHT,
   START,
-  EVENT_MARK_TEXT,
   EventMark,
   breakLabel,
   describeEvent,
@@ -38,6 +37,7 @@ import {
   getWidth as widthOf,
   gridMetrics,
   isTimerShown,
+  markedName,
   isType,
   prepareEvents,
   timerPosition,
@@ -152,7 +152,7 @@ export class TimetableGrid {
         event,
         classes: classes.join(' '),
         style: this.placement(event.day, event.start, event.end, width) + `; --event-colour: ${event.colour}`,
-        label: mark ? `${describeEvent(event)}, ${EVENT_MARK_TEXT[mark]}` : describeEvent(event),
+        label: markedName(describeEvent(event), mark),
         // Display-only entries have no type icon.
         descriptionClass: `text icon-${icon ?? 'none'}`,
       };

@@ -324,6 +324,76 @@ it('reminds of no sitting the tables no longer hold', () => {
   expect(testReminders([exam, gone], '1h', NOW).map((reminder) => reminder.start)).toEqual([new Date(2027, 5, 2, 8)]);
 });
 
+describe('an entry the university no longer offers', () => {
+  const lecture = weekly('northbank/CHE107/1/E/L1', 'CHE107', 0, 8);
+  // Thursday's: a timetable change runs it on a Friday too, as an event of its own.
+  const tutorial = weekly('northbank/CHE107/1/E/T1', 'CHE107', 3, 10, EventType.TUTORIAL);
+  const test = onceOff('northbank:CHE107 ST1', 'CHE107', new Date(2027, 2, 10, 17, 30), new Date(2027, 2, 10, 19));
+  const exam = onceOff('northbank:CHE107/Exam1', 'CHE107', new Date(2027, 5, 2, 8), new Date(2027, 5, 2, 11));
+  const gone = (entry: UserTimetableEvent, changes: Partial<UserTimetableEvent> = {}): UserTimetableEvent => ({
+    ...entry,
+    ...changes,
+    noLongerOffered: true,
+  });
+
+  const textOf = (value: nodeIcal.ParameterValue): string => (typeof value === 'string' ? value : value.val);
+
+  /** Every event of the file as each reader reads it: its summary, notes, status and whether it rings. */
+  function readEvents(text: string): { reader: string; events: (string | boolean | null)[][] }[] {
+    const byIcalJs = readBack(text).events.map((event) => [
+      event.summary,
+      event.description,
+      event.component.getFirstPropertyValue('status') as string | null,
+      event.component.getFirstSubcomponent('valarm') !== null,
+    ]);
+    const byNodeIcal = Object.values(nodeIcal.sync.parseICS(text))
+      .filter((component) => component?.type === 'VEVENT')
+      .map((event) => [
+        textOf(event.summary),
+        event.description === undefined ? null : textOf(event.description),
+        event.status ?? null,
+        (event.alarms?.length ?? 0) > 0,
+      ]);
+    return [
+      { reader: 'ical.js', events: byIcalJs },
+      { reader: 'node-ical', events: byNodeIcal },
+    ];
+  }
+
+  it.each([
+    ['a class', lecture, 'CHE107 Lecture', 'Group 1', false],
+    ['a class no longer offered', gone(lecture), 'CHE107 Lecture', 'No longer offered.\nGroup 1', false],
+    ['a class moved by a timetable change', tutorial, 'CHE107 Tutorial', 'Group 1', false],
+    ['the same, no longer offered', gone(tutorial), 'CHE107 Tutorial', 'No longer offered.\nGroup 1', false],
+    ['a test', test, 'CHE107 Test', 'Group 1', true],
+    ['a test that went', gone(test), 'CHE107 Test', 'No longer offered.\nGroup 1', false],
+    ['an exam', exam, 'CHE107 Exam', 'Group 1', true],
+    [
+      'an exam that went, with no notes of its own',
+      gone(exam, { description: '' }),
+      'CHE107 Exam',
+      'No longer offered.',
+      false,
+    ],
+  ])(
+    '%s keeps its name, says so first in its notes, and rings only if it still takes place',
+    async (_, entry, summary, description, rings) => {
+      const { text } = await exported([entry]);
+      for (const { reader, events } of readEvents(text)) {
+        expect(events.length).toBeGreaterThan(0);
+        // Not cancelled: readers that hide cancelled events would drop it without a word.
+        for (const event of events)
+          expect({ reader, event }).toEqual({ reader, event: [summary, description, null, rings] });
+      }
+    },
+  );
+
+  it.each(READERS)('keeps, read by %s, every date the Week tab shows of it', async (_, read) => {
+    const entries = ENTRIES.map((entry) => (entry.id === null ? entry : gone(entry)));
+    expect(read((await exported(entries)).text)).toEqual(read((await exported()).text));
+  });
+});
+
 describe('UIDs', () => {
   it('stay the same when the same timetable is exported again later, and differ between entries', async () => {
     const uids = (text: string) => readBack(text).events.map((event) => event.uid);

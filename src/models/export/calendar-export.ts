@@ -49,6 +49,19 @@ export interface CalendarExport {
   unselectedModules: string[];
 }
 
+/** What begins the notes of an event the university no longer offers. */
+const NO_LONGER_OFFERED = 'No longer offered.';
+
+/**
+ * The event's notes. An entry the university no longer offers stays in the student's week, marked; in
+ * the file it is marked in words, first, where every calendar app shows them. Not STATUS:CANCELLED:
+ * several apps hide such events or leave them out of an import, which would drop it without a word.
+ */
+function descriptionOf(entry: UserTimetableEvent): string | null {
+  const notes = entry.noLongerOffered ? [NO_LONGER_OFFERED, entry.description] : [entry.description];
+  return notes.filter((note) => note).join('\n') || null;
+}
+
 /** The academic year's label for the file name: the year most of its days fall in. */
 function yearOf(calendar: TeachingCalendar): number {
   const { first, last } = calendar.academicYear;
@@ -123,7 +136,7 @@ export async function exportCalendar(
   const alarmSeconds = leadSeconds(choice.alarm);
   const common = (entry: UserTimetableEvent): Partial<ICalEventData> => ({
     summary: summaryOf(entry),
-    description: entry.description || null,
+    description: descriptionOf(entry),
     location: entry.venue || null,
     timezone,
     stamp: now,
@@ -134,8 +147,11 @@ export async function exportCalendar(
       addWeekly(calendar, entry, dates.get(entry)!, common(entry), uids);
       continue;
     }
+    // A sitting the tables no longer hold rings no alarm, as the phone's reminders skip it.
     const alarms =
-      isTestEntry(entry) && alarmSeconds > 0 ? [{ type: ICalAlarmType.display, trigger: alarmSeconds }] : [];
+      isTestEntry(entry) && !entry.noLongerOffered && alarmSeconds > 0
+        ? [{ type: ICalAlarmType.display, trigger: alarmSeconds }]
+        : [];
     calendar.createEvent({ ...common(entry), ...onceOffTimes(entry), id: uids.take(entryUid(entry)), alarms });
     if (clock.isDue()) await clock.yieldNow();
   }

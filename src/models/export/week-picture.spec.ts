@@ -16,6 +16,7 @@ import {
   WeekPicture,
   fitText,
   layOutWeekPicture,
+  plainBlocks,
 } from './week-picture';
 
 const calendar = new CalendarService();
@@ -60,7 +61,8 @@ function request(
 ): PictureRequest {
   const built = buildWeek(entries, keyDates, WEEK, YEAR, calendar);
   return {
-    events: built.timetable,
+    // As the app hands them on, to its worker or not.
+    events: plainBlocks(built.timetable),
     keyEvents: built.keyEvents,
     monday: MONDAY,
     title: 'Week of 1 Mar 2027',
@@ -130,6 +132,17 @@ describe('layOutWeekPicture', () => {
       [],
       ['CHE107 WED 03 row 18:30: 18:00 to 19:30 | Hall 2'],
     ],
+    [
+      'a class and a test the university no longer offers, said under their title',
+      [{ ...WEEK_OF_CLASSES[0], noLongerOffered: true }, WEEK_OF_CLASSES[1], { ...TEST_AT_SIX, noLongerOffered: true }],
+      [],
+      [
+        'MAT101 MON 01 row 08:30: No longer offered | 08:30 to 10:20 | Lab 3 | Lecture',
+        'CHE107 TUE 02 row 09:30: 09:30 to 11:20 | Lab 3 | Lecture',
+        // An hour and a half: the mark takes the room of the venue.
+        'CHE107 WED 03 row 18:30: No longer offered | 18:00 to 19:30',
+      ],
+    ],
   ])('%s: every block in its day’s column and hour’s row, with its times', (_, entries, keyDates, expected) => {
     const picture = layOutWeekPicture(request(entries, keyDates));
     expect(blocksRead(picture, 2).sort()).toEqual([...expected].sort());
@@ -154,6 +167,27 @@ describe('layOutWeekPicture', () => {
         .filter((text) => /^[A-Z]{3} \d\d$/.test(text));
     expect(headings(WEEK_OF_CLASSES)).toHaveLength(5);
     expect(headings([...WEEK_OF_CLASSES, weekly('Sat swim', 5, 9)]).slice(5)).toEqual(['SAT 06', 'SUN 07']);
+  });
+
+  it('strikes through the title of a block the university no longer offers, as the Week tab does', () => {
+    const picture = layOutWeekPicture(
+      request([{ ...weekly('MAT101', 0, 8), noLongerOffered: true }, weekly('CHE107', 1, 8)], []),
+    );
+    const titles = textsOf(picture).filter((text) => text.event && /^[A-Z]{3}\d{3}$/.test(text.text));
+    const struck = (title: PictureText) =>
+      picture.items.some(
+        (item) =>
+          item.kind === 'box' &&
+          item.colour === title.colour &&
+          item.x === title.x &&
+          item.width === measure(title.text, title.font) &&
+          item.y < title.y &&
+          item.y > title.y - title.size,
+      );
+    expect(titles.map((title) => [title.text, struck(title)])).toEqual([
+      ['MAT101', true],
+      ['CHE107', false],
+    ]);
   });
 
   it('cuts a long title with an ellipsis inside its block', () => {

@@ -2,7 +2,7 @@ import { addCalendarDays } from '../calendar/calendar.service';
 import type { WeekKeyEvents } from '../calendar/week-builder';
 import { Rgb, blockColours, hexColour, mixColours, parseHexColour, readableTextOn } from '../vocabulary/colours';
 import { AppConstants, EVENT_PALETTE } from '../vocabulary/constants';
-import type { GridEvent } from '../vocabulary/records';
+import type { GridEvent, UserTimetableEvent } from '../vocabulary/records';
 import { blockTimesOf, timeLabel, timeRangeLabel } from '../vocabulary/times-of-day';
 
 /** The whole week for sharing, or the size of the phone's screen for its lock screen. */
@@ -97,6 +97,9 @@ export const MIN_TEXT_PX = 12;
 const TITLE_PX = 16;
 const BLOCK_TITLE_PX = 13;
 const LINE_HEIGHT = 1.25;
+/** The line through a struck title: how high above the baseline (a share of the font size), how thick. */
+const STRIKE_HEIGHT = 0.35;
+const STRIKE_WIDTH = 1.5;
 const ELLIPSIS = '…';
 
 /** Sizes in CSS pixels. */
@@ -248,6 +251,27 @@ function frameOf(request: PictureRequest, days: number, rows: number): Frame {
   };
 }
 
+/** Of an entry, all the picture needs: whether the university no longer offers it. */
+type PlainData = Pick<UserTimetableEvent, 'noLongerOffered'> | null;
+
+/**
+ * The blocks as plain copies, which a worker takes whole: no entries (their one fact the picture tells is
+ * kept), no clashes (they would copy the whole week again).
+ */
+export function plainBlocks(events: readonly GridEvent[]): GridEvent<PlainData>[] {
+  return events.map(({ data, clashes: _clashes, ...event }) => ({
+    ...event,
+    data: isNoLongerOffered({ data }) ? { noLongerOffered: true } : null,
+    clashes: [],
+  }));
+}
+
+/** A class or sitting the university no longer offers, which stays in the student's week, marked. */
+function isNoLongerOffered(event: Pick<GridEvent, 'data'>): boolean {
+  const entry = event.data as PlainData;
+  return entry?.noLongerOffered === true;
+}
+
 /**
  * The week as a picture: the grid's blocks with their title, times and place, the key dates' titles, the
  * days with their dates and the hours, laid out for one of two sizes at the screen's pixel ratio. Every
@@ -287,6 +311,7 @@ export function layOutWeekPicture(request: PictureRequest): WeekPicture {
       backdrop,
       ...(options.event && { event: options.event }),
     });
+    return measure(fitted, textFont);
   };
   const bottom = f.rowsTop + (end - first) * f.rowHeight;
   const gridWidth = days * f.columnWidth;
@@ -366,8 +391,11 @@ export function layOutWeekPicture(request: PictureRequest): WeekPicture {
     box(x, y, px(BAR_WIDTH), height, hexColour(colour));
     const textLeft = x + px(BAR_WIDTH + BLOCK_PAD);
     const room = width - px(2) - px(BAR_WIDTH + 2 * BLOCK_PAD);
+    const gone = isNoLongerOffered(event);
     const lines = [
       { content: event.title.toUpperCase(), size: BLOCK_TITLE_PX, bold: true },
+      // Right under the title, where even a short block has room for it (a narrow one cuts it short).
+      { content: gone ? 'No longer offered' : '', size: MIN_TEXT_PX, bold: true },
       { content: timesThatFit(event, font(px(MIN_TEXT_PX)), room, measure), size: MIN_TEXT_PX, bold: false },
       { content: event.location || 'Unknown', size: MIN_TEXT_PX, bold: false },
       { content: event.description, size: MIN_TEXT_PX, bold: false },
@@ -377,7 +405,10 @@ export function layOutWeekPicture(request: PictureRequest): WeekPicture {
       const lineHeight = px(line.size * LINE_HEIGHT);
       // The title always; the lines after it while they fit inside the block.
       if (at > 0 && lineTop + lineHeight > y + height - px(BLOCK_PAD)) break;
-      text(textLeft, lineTop + px(line.size), line.content, line.size, room, ink, fill, { bold: line.bold, event });
+      const baseline = lineTop + px(line.size);
+      const drawn = text(textLeft, baseline, line.content, line.size, room, ink, fill, { bold: line.bold, event });
+      // Struck through as the Week tab strikes its title.
+      if (at === 0 && gone) box(textLeft, baseline - px(line.size * STRIKE_HEIGHT), drawn, px(STRIKE_WIDTH), ink);
       lineTop += lineHeight;
     }
   });

@@ -73,14 +73,21 @@ const exportButton = (element: HTMLElement) =>
 describe('CalendarExportPage', () => {
   beforeEach(() => TestBed.resetTestingModule());
 
-  it('hands a list that cannot be read to the app\u2019s error handler, and offers no export', async () => {
+  it('hands a list that cannot be read to the app\u2019s error handler, says so, and offers no export', async () => {
     const fixture = await openWithFailedLoad(CalendarExportPage, APP_SETTINGS, [
       { provide: CALENDAR_SHARE, useValue: vi.fn() },
       { provide: NOTIFICATIONS_AVAILABLE, useValue: false },
       { provide: TEST_REMINDERS, useValue: {} },
       ...fakeOverlays().providers,
     ]);
-    expect(exportButton(fixture.nativeElement as HTMLElement)).toBeUndefined();
+    const element = fixture.nativeElement as HTMLElement;
+    expect(exportButton(element)).toBeUndefined();
+    await eventually(() =>
+      expect(element.querySelector('[role="alert"]')?.textContent).toContain(
+        'Your timetable could not be read on this device.',
+      ),
+    );
+    expect(element.querySelector('ion-spinner')).toBeNull();
   });
 
   it('writes the file and hands it on under the academic year\u2019s name, then closes', async () => {

@@ -9,7 +9,7 @@ import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { IonToggle } from '@ionic/angular/ion-toggle';
 import { ModalController } from '@ionic/angular/modal-controller';
 
-import { modelSignals } from '../../app/navigation/model-signals';
+import { loadOf, modelSignals } from '../../app/navigation/model-signals';
 import { Saves } from '../../app/overlays/saves';
 import { BackgroundWork } from '../../app/overlays/background-work';
 import { Notices } from '../../app/overlays/notices';
@@ -26,6 +26,7 @@ import { EntryKind, LEAD_TIMES, LeadTime, kindOf, modulesNotSelected } from '../
 import { UserModulesModel } from '../../models/student/user-modules.model';
 import { UserTimetableEventsModel } from '../../models/student/user-timetable-events.model';
 
+const NOT_READ = 'Your timetable could not be read on this device. Please close this page and try again.';
 const PARTS: readonly { kind: EntryKind; label: string }[] = [
   { kind: 'classes', label: 'My classes' },
   { kind: 'tests', label: 'Tests and exams' },
@@ -71,7 +72,10 @@ export class CalendarExportPage implements OnInit {
   /** The phone's notifications exist only in the app; in a browser the file's alarms serve instead. */
   protected readonly canNotify = inject(NOTIFICATIONS_AVAILABLE);
 
-  protected readonly loaded = signal(false);
+  private readonly firstLoad = loadOf(this.userEvents, this.userModules, this.keyDates, this.settings);
+  protected readonly loaded = this.firstLoad.loaded;
+  protected readonly loadFailed = this.firstLoad.failed;
+  protected readonly notRead = NOT_READ;
   private readonly entries = modelSignals(this.userEvents).data;
   private readonly modules = modelSignals(this.userModules).data;
   protected readonly chosen = signal<Record<EntryKind, boolean>>({ classes: true, tests: true, own: true });
@@ -96,21 +100,14 @@ export class CalendarExportPage implements OnInit {
   );
 
   ngOnInit(): void {
-    this.background.run(this.load());
+    this.background.run(this.firstLoad.start(() => this.readSettings()));
   }
 
-  private async load(): Promise<void> {
-    await Promise.all([
-      this.userEvents.ready(),
-      this.userModules.ready(),
-      this.keyDates.ready(),
-      this.settings.ready(),
-    ]);
+  private readSettings(): void {
     const { exportAlarm, testReminders, reminderLead } = this.settings.settings;
     this.alarm.set(exportAlarm);
     this.remindOn.set(testReminders);
     this.reminderLead.set(reminderLead);
-    this.loaded.set(true);
   }
 
   protected toggle(kind: EntryKind, on: boolean): void {

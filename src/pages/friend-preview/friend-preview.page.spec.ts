@@ -1,3 +1,4 @@
+import { inject } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { beforeEach, describe, expect, it } from 'vitest';
 
@@ -7,9 +8,10 @@ import { UNIVERSITY_CODE, encodeSharedTimetable } from '../../models/sharing/sha
 import { timetablePeriod } from '../../models/testing/records.fixture';
 import { TimetableEventsModel } from '../../models/university/timetable-events.model';
 import { EventType } from '../../models/vocabulary/records';
+import { Database } from '../../storage/database';
 import { freshDatabase } from '../../storage/testing/fresh-store';
 import { eventually } from '../../testing/eventually';
-import { loadedTests, loadedTimetableEvents } from '../../testing/loaded-models';
+import { loadedTests, loadedTimetableEvents, openWithFailedLoad } from '../../testing/loaded-models';
 import { fakeOverlays } from '../../testing/overlays';
 import { FriendPreviewPage } from './friend-preview.page';
 
@@ -76,6 +78,26 @@ describe('FriendPreviewPage', () => {
     await eventually(() => expect(text()).toMatch(/could not be downloaded|Downloading the university's timetable/));
     expect(text().includes('could not be downloaded')).toBe(refused);
     expect(buttons()).toEqual([refused ? 'Close' : 'Cancel']);
+  });
+
+  it('says so when the friends list cannot be read on this device, and offers only to close', async () => {
+    const held = [
+      { provide: TIMETABLE_EVENTS, useFactory: () => loadedTimetableEvents(inject(Database), [LECTURE]) },
+      { provide: TESTS, useFactory: () => loadedTests(inject(Database), []) },
+    ];
+    const fixture = await openWithFailedLoad(
+      FriendPreviewPage,
+      FRIENDS,
+      [...fakeOverlays().providers, ...held],
+      (opened) => opened.componentRef.setInput('payload', PAYLOAD),
+    );
+    const element = fixture.nativeElement as HTMLElement;
+    await eventually(() =>
+      expect(element.querySelector('[role="alert"]')?.textContent).toContain(
+        'Your timetable could not be read on this device',
+      ),
+    );
+    expect([...element.querySelectorAll('ion-footer ion-button')].map((b) => b.textContent?.trim())).toEqual(['Close']);
   });
 
   it('adds the friend to the friends list, and closes', async () => {

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, OnInit, computed, inject, input, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, OnInit, computed, inject, input } from '@angular/core';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonFooter } from '@ionic/angular/ion-footer';
@@ -12,7 +12,7 @@ import { Saves } from '../../app/overlays/saves';
 import { Clock } from '../../app/platform/clock';
 import { APP_SETTINGS, FRIENDS, TESTS, TIMETABLE_EVENTS } from '../../app/platform/on-demand-models';
 import { downloadedState } from '../../app/navigation/downloaded-state';
-import { modelSignals } from '../../app/navigation/model-signals';
+import { loadOf, modelSignals } from '../../app/navigation/model-signals';
 import { PageFrame } from '../../components/page-frame/page-frame';
 import { TimetableGrid } from '../../components/timetable/timetable-grid';
 import { CalendarService } from '../../models/calendar/calendar.service';
@@ -31,6 +31,9 @@ import { EventType } from '../../models/vocabulary/records';
 
 const TABLES_MISSING =
   "The university's timetable could not be downloaded, so this link cannot be read yet. Open it again when you are online.";
+
+const NOT_READ =
+  'Your timetable could not be read on this device, so this link cannot be opened now. Please close this page and try again.';
 
 interface Received {
   shared: SharedTimetable;
@@ -73,12 +76,13 @@ export class FriendPreviewPage implements OnInit {
   readonly payload = input.required<string>();
 
   /** Today's tables and the friends as they change: the first download may still be running. */
+  private readonly firstLoad = loadOf(this.timetableEvents, this.tests, this.friends, this.settings);
   private readonly periods = modelSignals(this.timetableEvents);
   private readonly testList = modelSignals(this.tests).data;
   private readonly friendList = modelSignals(this.friends).data;
   private readonly settingsList = modelSignals(this.settings).data;
   private readonly openedAt = this.clock.read();
-  private readonly loaded = signal(false);
+  private readonly loaded = this.firstLoad.loaded;
 
   private readonly decoded = computed<DecodedLink>(() =>
     decodeSharedTimetable(this.payload(), { university: UNIVERSITY_CODE, year: this.openedAt.getFullYear() }),
@@ -86,6 +90,7 @@ export class FriendPreviewPage implements OnInit {
   protected readonly problem = computed(() => {
     const decoded = this.decoded();
     if (!decoded.ok) return decoded.message;
+    if (this.firstLoad.failed()) return NOT_READ;
     return this.loaded() && downloadedState(this.periods) === 'failed' ? TABLES_MISSING : null;
   });
   protected readonly waiting = computed(() => this.loaded() && downloadedState(this.periods) === 'waiting');
@@ -123,14 +128,9 @@ export class FriendPreviewPage implements OnInit {
     return buildWeek(weekly, [], 1, received.shared.year, this.calendar).timetable;
   });
 
+  /** A link that cannot be read needs none of the lists. */
   ngOnInit(): void {
-    this.background.run(this.load());
-  }
-
-  private async load(): Promise<void> {
-    if (!this.decoded().ok) return;
-    await Promise.all([this.timetableEvents.ready(), this.tests.ready(), this.friends.ready(), this.settings.ready()]);
-    this.loaded.set(true);
+    if (this.decoded().ok) this.background.run(this.firstLoad.start());
   }
 
   async add(): Promise<void> {

@@ -3,7 +3,7 @@ import { AlertController } from '@ionic/angular/alert-controller';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { ModalController } from '@ionic/angular/modal-controller';
 
-import { modelSignals } from '../../app/navigation/model-signals';
+import { loadOf, modelSignals } from '../../app/navigation/model-signals';
 import { askToConfirm } from '../../app/overlays/alerts';
 import { BackgroundWork } from '../../app/overlays/background-work';
 import { Notices } from '../../app/overlays/notices';
@@ -66,8 +66,9 @@ export class OtherGroupsPage implements OnInit {
   private readonly freeTimes = modelSignals(this.preferences).data;
   private readonly dates = modelSignals(this.keyDates).data;
 
-  protected readonly loaded = signal(false);
-  protected readonly failure = signal<string | null>(null);
+  private readonly firstLoad = loadOf(this.userEvents, this.userModules, this.periods, this.preferences, this.keyDates);
+  protected readonly loaded = this.firstLoad.loaded;
+  protected readonly failure = computed(() => (this.firstLoad.failed() ? NOT_READ : null));
   /** While a change or its store is under way: a second tap changes nothing. */
   protected readonly busy = signal(false);
   protected readonly list = computed(() => (this.loaded() ? this.groupsNow() : null));
@@ -133,21 +134,13 @@ export class OtherGroupsPage implements OnInit {
     await this.saves.store(this.userEvents, 'The group change taken back');
   }
 
+  /** A failed read is said on the page itself. */
   private async load(): Promise<void> {
     try {
-      await Promise.all([
-        this.userEvents.ready(),
-        this.userModules.ready(),
-        this.periods.ready(),
-        this.preferences.ready(),
-        this.keyDates.ready(),
-      ]);
+      await this.firstLoad.start();
     } catch (error) {
       console.error('The other groups could not be read', error);
-      this.failure.set(NOT_READ);
-      return;
     }
-    this.loaded.set(true);
   }
 
   /** The groups as the lists hold them now; null when the tapped class has left the timetable. */

@@ -18,7 +18,7 @@ import { addIcons } from 'ionicons';
 import { copyOutline, peopleOutline, shareSocialOutline } from 'ionicons/icons';
 
 import { downloadedState } from '../../app/navigation/downloaded-state';
-import { modelSignals } from '../../app/navigation/model-signals';
+import { loadOf, modelSignals } from '../../app/navigation/model-signals';
 import { PageOpener } from '../../app/navigation/page-opener';
 import { BackgroundWork } from '../../app/overlays/background-work';
 import { Notices } from '../../app/overlays/notices';
@@ -38,6 +38,7 @@ import { NAME_MAX_LENGTH, cleanName } from '../../models/student/saved-timetable
 import { UserTimetableEventsModel } from '../../models/student/user-timetable-events.model';
 
 /** The side of the drawn code in CSS pixels: a phone's camera reads it off another screen at arm's length. */
+const NOT_READ = 'Your timetable could not be read on this device. Please close this page and try again.';
 const QR_SIZE = 240;
 
 /** The student's timetable as a link and a QR code, for a friend's copy of the app to show beside theirs. */
@@ -62,7 +63,10 @@ export class ShareTimetablePage implements OnInit {
 
   protected readonly nameLength = NAME_MAX_LENGTH;
   protected readonly canShare = canShareLink();
-  protected readonly loaded = signal(false);
+  private readonly firstLoad = loadOf(this.userEvents, this.timetableEvents, this.settings);
+  protected readonly loaded = this.firstLoad.loaded;
+  protected readonly loadFailed = this.firstLoad.failed;
+  protected readonly notRead = NOT_READ;
   protected readonly withExtras = signal(false);
   protected readonly name = signal('');
   protected readonly codeFailed = signal(false);
@@ -110,11 +114,10 @@ export class ShareTimetablePage implements OnInit {
   }
 
   ngOnInit(): void {
-    this.background.run(this.load());
+    this.background.run(this.firstLoad.start(() => this.readSettings()));
   }
 
-  private async load(): Promise<void> {
-    await Promise.all([this.userEvents.ready(), this.timetableEvents.ready(), this.settings.ready()]);
+  private async readSettings(): Promise<void> {
     const { sharerId, shareName } = this.settings.settings;
     this.name.set(shareName);
     if (!isSharerId(sharerId)) {
@@ -125,7 +128,6 @@ export class ShareTimetablePage implements OnInit {
     // A store that failed leaves none kept: this link still works, though a later one adds a second friend.
     const kept = this.settings.settings.sharerId;
     this.sharerId.set(isSharerId(kept) ? kept : newSharerId());
-    this.loaded.set(true);
   }
 
   protected readonly normaliseName = (typed: string): string => cleanName(typed) ?? '';

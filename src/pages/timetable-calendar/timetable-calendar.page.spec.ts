@@ -274,6 +274,43 @@ describe('TimetableCalendarPage', () => {
     await shown(() => dayButton(/^Saturday 6 March 2027, 2 events$/));
   });
 
+  describe('an entry the university no longer offers', () => {
+    const adopted = (id: string, type: EventType, noLongerOffered: boolean) =>
+      entry('CHE107', new Date(2027, 2, 4, 8), {
+        id,
+        type,
+        isEdited: false,
+        ...(noLongerOffered && { noLongerOffered }),
+      });
+
+    it.each([
+      ['a class', adopted('northbank/CHE107/1/E/L1', EventType.LECTURE, false), false],
+      ['a class no longer offered', adopted('northbank/CHE107/1/E/L1', EventType.LECTURE, true), true],
+      ['a test', adopted('northbank:CHE107 ST1', EventType.TEST, false), false],
+      ['a test that went', adopted('northbank:CHE107 ST1', EventType.TEST, true), true],
+      ['an exam', adopted('northbank:CHE107/Exam1', EventType.TEST, false), false],
+      ['an exam that went', adopted('northbank:CHE107/Exam1', EventType.TEST, true), true],
+    ])('%s is named so in the day, its label and its card', async (_, added, marked) => {
+      const page = fixture.componentInstance;
+      pageNav.activeTabComponent = page;
+      const before = page.months();
+      events.data.push(added);
+      await events.save();
+      // The months either side are built again a turn later, and each build closes the panel.
+      await shown(() => page.months().every((month, index) => month !== before[index]));
+      const said = marked ? ', 1 event, 1 no longer offered' : ', 1 event';
+      const day = dayButton(new RegExp(`^Thursday 4 March 2027${said}$`))!;
+      expect(day.querySelector('.label')?.classList.contains('vanished')).toBe(marked);
+
+      await openDay(/^Thursday 4 March 2027/);
+      const name = marked ? 'CHE107, no longer offered' : 'CHE107';
+      const card = panel().querySelector('.card')!;
+      expect([card.querySelector('h3')?.textContent, card.classList.contains('vanished')]).toEqual([name, marked]);
+      button(`View ${name}`).click();
+      expect(open.mock.calls[0][1].event).toBe(added);
+    });
+  });
+
   it('has the months either side built, off screen', async () => {
     const slides = () => [...host.querySelectorAll('.swiper-slide')];
     const firstDay = (slide: Element) => nameOf(slide.querySelector('button.day')!);

@@ -343,7 +343,10 @@ describe('TimetableWeekPage', () => {
       const { fixture } = await openWeekPage(new Date(2027, 2, 3, 9), [weekly('CHE108', 0, 9, 11)], 390, [], friends());
       await eventually(() => expect(friendNames(fixture)).toEqual(['Sam: CHE107 Lecture, Monday 8:30 to 10:20']));
       expect(blockNames(fixture)).toEqual(['CHE108, Lecture, Lab 3, Monday 09:30 to 11:20']);
-      expect(line(fixture)).toMatch(/^Free together with Sam: Mon 6:30-8:20, Mon 11:30-23:20, Tue 6:30-23:20, /);
+      // The line's own code comes after the overlay's.
+      await eventually(() =>
+        expect(line(fixture)).toMatch(/^Free together with Sam: Mon 6:30-8:20, Mon 11:30-23:20, Tue 6:30-23:20, /),
+      );
       expect((fixture.nativeElement as HTMLElement).querySelectorAll('.free-time')).toHaveLength(8);
     });
 

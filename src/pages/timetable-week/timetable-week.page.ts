@@ -31,7 +31,7 @@ import { DatePattern, formatOnScreen } from '../../app/platform/date-format';
 import { removeAppShell } from '../../app/platform/first-screen';
 import type { OpenedChange } from '../../components/timetable-changes-card/timetable-changes-card';
 import { TimetableChangesCard } from '../../components/timetable-changes-card/timetable-changes-card';
-import type { EventMark } from '../../components/timetable/grid-layout';
+import { EventMark, entryMark } from '../../components/timetable/grid-layout';
 import { TimetableGrid } from '../../components/timetable/timetable-grid';
 import { CalendarService } from '../../models/calendar/calendar.service';
 import { KeyDatesModel } from '../../models/calendar/key-dates.model';
@@ -49,6 +49,7 @@ import { UserModulesModel } from '../../models/student/user-modules.model';
 import { UserTimetableEventsModel } from '../../models/student/user-timetable-events.model';
 import { TimingMark } from '../../models/timing-marks';
 import { GridEvent, UserTimetableEvent } from '../../models/vocabulary/records';
+import { FreeTogetherLine } from './free-together-line';
 import type { WeekFriends } from './week-friends';
 
 /** How long the app shell waits for the week's two lists before it gives way to the page anyway. */
@@ -73,6 +74,7 @@ const PHONE_WIDTH = 480;
     IonFabButton,
     TimetableGrid,
     TimetableChangesCard,
+    FreeTogetherLine,
   ],
   host: { class: 'ion-page', '(window:resize)': 'calculateEventSize()' },
   providers: [provideTabPage(TimetableWeekPage)],
@@ -136,7 +138,10 @@ export class TimetableWeekPage implements OnInit {
   /** Classes and sittings the university no longer offers stay in the week, marked, until the student acts. */
   protected readonly marks = computed(() => {
     const marks = new Map<GridEvent, EventMark>();
-    for (const event of this.timetable()) if (event.data.noLongerOffered) marks.set(event, 'vanished');
+    for (const event of this.timetable()) {
+      const mark = entryMark(event.data);
+      if (mark) marks.set(event, mark);
+    }
     return marks;
   });
 
