@@ -1,4 +1,12 @@
-import { ChangeDetectionStrategy, Component, computed, inject, signal, viewChild } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  afterNextRender,
+  computed,
+  inject,
+  signal,
+  viewChild,
+} from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonCard } from '@ionic/angular/ion-card';
 import { IonCardHeader } from '@ionic/angular/ion-card-header';
@@ -9,6 +17,7 @@ import { IonHeader } from '@ionic/angular/ion-header';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 
+import { whenIdle } from '../../app/navigation/low-priority-preloading';
 import { modelSignals, provideTabPage } from '../../app/navigation/model-signals';
 import { PageNav } from '../../app/navigation/page-nav';
 import { BackgroundWork } from '../../app/overlays/background-work';
@@ -122,6 +131,8 @@ export class SelectedModulesPage {
   constructor() {
     this.background.run(this.readTimetable());
     this.background.run(this.tests.ready());
+    // A student on this tab is likely to generate: the picker's code is ready before the tap.
+    afterNextRender(() => this.background.run(whenIdle().then(() => this.pages.preload('TimetableGeneratorPage'))));
   }
 
   async selectModule(entry: SearchEntry): Promise<void> {
