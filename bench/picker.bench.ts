@@ -6,14 +6,16 @@
  * - With the page's CPU slowed four times: the longest main-thread task (the long-task entries, 50 ms and
  *   more) from the first counts in the progress alert until the first timetable was drawn (the search,
  *   its sort, the kept list's arrival and the first draw), and from the tap on "Late days" in the
- *   "Sort by" menu until the re-sorted first timetable was drawn. Goal: under 50 ms with the worker. The
- *   opening of the picker before the first counts (the page's code loaded, the modal and the alert) is
- *   given apart: it is the same in both. DevTools slows only pages, never workers, so the times of these
- *   runs are not a phone's.
+ *   "Sort by" menu until the re-sorted first timetable was drawn; the opening of the picker before the
+ *   first counts (the page's code loaded, the modal and the alert) is given apart, as it is the same in
+ *   both. Goal: under 50 ms with the worker, the opening included. DevTools slows only pages, never workers, so the times of these
+ *   runs are not a phone's. The same three stretches are also given as their longest task of any length,
+ *   from a DevTools timeline of the slowed runs (the long-task entries start at 50 ms).
  * - At this machine's speed, where both run alike: the time from the tap to the first timetable, and of
  *   the re-sort, with the worker against the page's thread. Goal: at most 1.25 times.
  */
 import { BenchPage, BrowserBench, PHONE, startBrowserBench } from './browser';
+import { traceMainThread, type MainThreadTimeline } from './main-thread-trace';
 import { SELECTIONS } from './selections';
 import { median, round } from './stats';
 
@@ -32,6 +34,8 @@ interface PickerRun {
   /** From the tap on "Late days" to the first frame with the re-sorted first timetable. */
   resort: Measured;
   kept: number;
+  /** The slowed runs' timeline, from before the tap on the generate button to the re-sorted first timetable. */
+  timeline?: MainThreadTimeline;
 }
 
 interface SlowedFigures {
@@ -41,6 +45,8 @@ interface SlowedFigures {
   searchTaskMs: number;
   /** The longest task of the re-sort, from the tap to the re-sorted first timetable drawn. */
   resortTaskMs: number;
+  /** The longest task of any length in the same three stretches, from the DevTools timeline. */
+  longestAnyLength: { openingMs: number; searchMs: number; resortMs: number };
   shownMs: number;
   resortMs: number;
 }
@@ -93,9 +99,13 @@ function markFromTapTo([label, done]: [string, 'shown' | 'resorted']): void {
   };
   const check = (): void => {
     const counts = document.querySelector('ion-alert .alert-message')?.textContent ?? '';
-    if (marks.searchAt === undefined && counts.startsWith('Found')) marks.searchAt = performance.now();
+    if (marks.searchAt === undefined && counts.startsWith('Found')) {
+      marks.searchAt = performance.now();
+      performance.mark(`${done}:counts`);
+    }
     if (isDone()) {
       marks.doneAt = performance.now();
+      performance.mark(`${done}:done`);
       return;
     }
     requestAnimationFrame(() => setTimeout(check, 0));
@@ -106,6 +116,7 @@ function markFromTapTo([label, done]: [string, 'shown' | 'resorted']): void {
     if (!control?.textContent?.includes(label)) return;
     document.removeEventListener('click', onTap, true);
     marks.tapAt = performance.now();
+    performance.mark(`${done}:tap`);
     requestAnimationFrame(() => setTimeout(check, 0));
   };
   document.addEventListener('click', onTap, true);
@@ -171,6 +182,7 @@ async function pickerRun(bench: BrowserBench, mode: Mode, cpuSlowdown: number): 
     const generate = page.getByRole('button', { name: 'Generate for Semester 1' });
     await generate.waitFor({ timeout: 60_000 });
     await page.evaluate(markFromTapTo, ['Generate for', 'shown'] as [string, 'shown']);
+    const trace = cpuSlowdown > 1 ? await traceMainThread(bench.browser, page) : null;
     await generate.click();
     const shown = await measured(page);
     const position = page.locator('app-timetable-generator-page .position');
@@ -183,7 +195,7 @@ async function pickerRun(bench: BrowserBench, mode: Mode, cpuSlowdown: number): 
     await page.evaluate(markFromTapTo, ['Late days', 'resorted'] as [string, 'resorted']);
     await lateDays.click();
     const resort = await measured(page);
-    return { shown, resort, kept };
+    return { shown, resort, kept, timeline: await trace?.stop() };
   } finally {
     await opened.close();
   }
@@ -205,6 +217,11 @@ export async function run(): Promise<{ figures: PickerFigures; ok: boolean }> {
         openingTaskMs: round(slow.shown.openingTaskMs),
         searchTaskMs: round(slow.shown.workTaskMs),
         resortTaskMs: round(Math.max(slow.resort.openingTaskMs, slow.resort.workTaskMs)),
+        longestAnyLength: {
+          openingMs: round(slow.timeline!.longestTask('shown:tap', 'shown:counts')),
+          searchMs: round(slow.timeline!.longestTask('shown:counts', 'shown:done')),
+          resortMs: round(slow.timeline!.longestTask('resorted:tap', 'resorted:done')),
+        },
         shownMs: round(slow.shown.ms),
         resortMs: round(slow.resort.ms),
       };
@@ -239,6 +256,10 @@ export async function run(): Promise<{ figures: PickerFigures; ok: boolean }> {
       `  ${NAMES[mode]} search, sort and first draw: ${task(figure.searchTaskMs)}; re-sort: ${task(figure.resortTaskMs)}`,
     );
     console.log(`               opening the picker (before the first counts): ${task(figure.openingTaskMs)}`);
+    const any = figure.longestAnyLength;
+    console.log(
+      `               longest task of any length: opening ${any.openingMs} ms, search, sort and first draw ${any.searchMs} ms, re-sort ${any.resortMs} ms`,
+    );
     console.log(`               tap to first timetable ${figure.shownMs} ms, re-sort ${figure.resortMs} ms`);
   }
   console.log(`  goal with the worker: under ${BUSY_GOAL_MS} ms`);
@@ -248,6 +269,7 @@ export async function run(): Promise<{ figures: PickerFigures; ok: boolean }> {
   console.log(`  goal: at most ${RATIO_GOAL}`);
   const ok =
     keptCounts.size === 1 &&
+    slowed.worker.openingTaskMs < BUSY_GOAL_MS &&
     slowed.worker.searchTaskMs < BUSY_GOAL_MS &&
     slowed.worker.resortTaskMs < BUSY_GOAL_MS &&
     figures.shownRatio <= RATIO_GOAL &&

@@ -114,12 +114,15 @@ function weekBlocks(page: Page): Promise<string[]> {
     .evaluateAll((blocks) => blocks.map((block) => block.getAttribute('aria-label') ?? ''));
 }
 
-/** What the student sees of the Generator tab's free times and saved timetables. */
+/**
+ * What the student sees of the Generator tab's free times and saved timetables, once the saved plan is
+ * compared with today's tables (its lecture's room differs from theirs).
+ */
 async function generatorTexts(page: Page): Promise<string[]> {
   await tab(page, 'Generator').click();
   const free = page.locator('free-times-card');
   const saved = page.getByRole('list', { name: 'Saved timetables' });
-  await expect(saved).toContainText('Mornings off');
+  await expect(saved).toContainText(/Mornings off.*1 class changed since saved/s);
   return [(await free.innerText()).trim(), (await saved.innerText()).trim()];
 }
 

@@ -79,7 +79,12 @@ export class AppRoot implements OnInit, OnDestroy {
   /** Shared timetables' links: their code (the preview's among it) loads after the start. */
   private async receiveLinksWhenReady(): Promise<void> {
     await this.platform.ready();
-    this.stopReceivingLinks = await (await import('./platform/received-links')).receiveLinks(this.injector);
+    const { receiveLinks } = await import('./platform/received-links');
+    if (this.destroyed) return;
+    const stop = await receiveLinks(this.injector);
+    // Ended while it started: nothing is left to open a link in.
+    if (this.destroyed) stop();
+    else this.stopReceivingLinks = stop;
   }
 
   private async routeBackButtonWhenReady(): Promise<void> {

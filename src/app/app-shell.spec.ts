@@ -203,10 +203,19 @@ describe('PageOpener', () => {
     expect(await opener.open('CalendarExportPage', {})).toBe('modal result');
   });
 
+  it('readies a page ahead of its opening without showing anything, and opens it as usual after', async () => {
+    const { opener, modals, popovers } = setUp();
+    await opener.preload('TimetableGeneratorPage');
+    expect(modals.create).not.toHaveBeenCalled();
+    expect(popovers.create).not.toHaveBeenCalled();
+    expect(await opener.open('TimetableGeneratorPage', { modules: [], period: 'S1' })).toBe('modal result');
+  });
+
   it('refuses a page name that is not in the route table', async () => {
     const { opener } = setUp();
     // The compiler refuses unknown names; the run-time check guards names that arrive as data.
     await expect(opener.open('NoSuchPage' as PageName, {})).rejects.toThrow('There is no page named "NoSuchPage"');
+    await expect(opener.preload('NoSuchPage' as PageName)).rejects.toThrow('There is no page named "NoSuchPage"');
   });
 });
 

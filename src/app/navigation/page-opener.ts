@@ -12,6 +12,7 @@ import type { PopoverController } from '@ionic/angular/popover-controller';
 import { OverlayHistory } from '../overlays/back-action';
 import { OpeningGuard } from '../overlays/opening-guard';
 import { loadOnce } from '../platform/load-once';
+import { afterNextFrame } from '../platform/frames';
 import { PageName, PageParams, PageResult, PageRoute, findPageRoute } from './page-routes';
 
 type Presentation = 'modal' | 'fullscreen' | 'popover';
@@ -81,6 +82,16 @@ export class PageOpener {
     return closed.data;
   }
 
+  /**
+   * Fetches and runs the code of a page and of the overlay it opens in, ahead of its first opening, so
+   * that the tap on it waits for neither; draws nothing.
+   */
+  async preload(name: PageName): Promise<void> {
+    const route = findPageRoute(name);
+    if (!route) throw new Error(`There is no page named "${name}"`);
+    await Promise.all([route.load(), this.controllers()]);
+  }
+
   private async show<R>(
     route: PageRoute,
     componentProps: Record<string, unknown>,
@@ -105,6 +116,9 @@ export class PageOpener {
             canDismiss: options.canDismiss ?? true,
             cssClass: options.presentation === 'fullscreen' ? 'fullscreen-modal' : undefined,
           });
+    // The overlay draws itself as its creation settles; the page inside it is built in a frame of its own,
+    // as the two together hold a slow phone's frame too long.
+    await afterNextFrame();
     // The history entry comes first: a step back while the page slides in already finds it.
     const entry = this.history.opened(overlay);
     await overlay.present();

@@ -36,9 +36,11 @@ import type { ModalGuard } from '../../app/overlays/modal-guard';
         <ng-content select="ion-buttons[slot=end]" />
       </ion-toolbar>
     </ion-header>
-    <ion-content [class.ion-padding]="padded()" [scrollY]="scrollY()">
-      <ng-content />
-    </ion-content>
+    @if (bodyShown()) {
+      <ion-content [class.ion-padding]="padded()" [scrollY]="scrollY()">
+        <ng-content />
+      </ion-content>
+    }
     <ng-content select="ion-footer" />
   `,
   styles: `
@@ -80,6 +82,8 @@ export class PageFrame {
   readonly guard = input<ModalGuard | null>(null);
   readonly padded = input(true);
   readonly scrollY = input(true);
+  /** False draws the header alone: a page whose first frame is too long for both shows its body a frame later. */
+  readonly bodyShown = input(true);
 
   constructor() {
     addIcons({ arrowBack });

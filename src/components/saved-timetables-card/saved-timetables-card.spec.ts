@@ -7,6 +7,7 @@ import { SavedTimetable, makeSavedTimetable } from '../../models/student/saved-t
 import { SavedTimetablesModel } from '../../models/student/saved-timetables.model';
 import { UserModulesModel } from '../../models/student/user-modules.model';
 import { timetablePeriod } from '../../models/testing/records.fixture';
+import { TimetableEvent } from '../../models/vocabulary/records';
 import { freshDatabase } from '../../storage/testing/fresh-store';
 import { loadedAndSettled } from '../../storage/testing/loaded-and-settled';
 import { eventually } from '../../testing/eventually';
@@ -28,10 +29,12 @@ function entry(name: string): SavedTimetable {
   });
 }
 
-async function setUp() {
+const MOVED = { ...LECTURE, start: 12, end: 13 };
+
+async function setUp(periods: TimetableEvent[] = [MOVED]) {
   const database = freshDatabase();
   const userModules = new UserModulesModel(database);
-  const timetableEvents = loadedTimetableEvents(database, [{ ...LECTURE, start: 12, end: 13 }], { userModules });
+  const timetableEvents = loadedTimetableEvents(database, periods, { userModules });
   const saved = new SavedTimetablesModel(database);
   // Once the first load's own save is done, so that a save made to fail later cannot meet it.
   await loadedAndSettled(saved);
@@ -55,10 +58,22 @@ async function setUp() {
   const card = fixture.componentInstance;
   const rows = () =>
     [...(fixture.nativeElement as HTMLElement).querySelectorAll('li .open')].map((row) => row.textContent.trim());
-  return { fixture, card, saved, overlays, pages, rows };
+  return { fixture, card, saved, overlays, pages, rows, timetableEvents };
 }
 
 describe('SavedTimetablesCard', () => {
+  it('claims no change while the tables hold none of the university’s periods, and compares once they do', async () => {
+    const own = timetablePeriod({ id: 'CUSTOM-1', module: 'MINE100', isUserCreated: true });
+    const { rows, timetableEvents } = await setUp([own]);
+    await eventually(() => expect(rows()).toHaveLength(2));
+    expect(rows()[0]).toBe('Plan A Semester 1 · no clashes · saved 2 Mar 2027');
+    timetableEvents.setData([own, MOVED]);
+    timetableEvents.pushChanges();
+    await eventually(() =>
+      expect(rows()[0]).toBe('Plan A Semester 1 · no clashes · saved 2 Mar 2027 1 class changed since saved'),
+    );
+  });
+
   it('lists each timetable with its period, clashes, day saved and what changed since', async () => {
     const { rows } = await setUp();
     await eventually(() =>

@@ -16,7 +16,7 @@ import { modelSignals } from '../../app/navigation/model-signals';
 import { PageNav } from '../../app/navigation/page-nav';
 import { PageOpener } from '../../app/navigation/page-opener';
 import { DatePattern, formatOnScreen } from '../../app/platform/date-format';
-import { toDate } from '../../models/vocabulary/records';
+import { holdsUniversityRecords, toDate } from '../../models/vocabulary/records';
 import { savedTimetableLine } from '../../models/selection/saved-timetable-rows';
 import {
   NAME_MAX_LENGTH,
@@ -52,13 +52,14 @@ export class SavedTimetablesCard {
   private busy = false;
 
   /**
-   * Today's periods by key, or null before they are loaded (then no row claims a change). Made only while
-   * there is a saved timetable to compare: a whole university's periods take a slow phone most of a frame
-   * to index after every download.
+   * Today's periods by key, or null before they are loaded or while they hold none of the university's
+   * (then no row claims a change: a first download still running is no sign that classes went). Made
+   * only while there is a saved timetable to compare: a whole university's periods take a slow phone most
+   * of a frame to index after every download.
    */
   private readonly today = computed(() => {
     const periods = this.periods();
-    return this.periodsRead() ? indexPeriods(periods) : null;
+    return this.periodsRead() && holdsUniversityRecords(periods) ? indexPeriods(periods) : null;
   });
 
   protected readonly rows = computed(() => {

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 
 import { timetablePeriod } from '../testing/records.fixture';
-import { holdsUniversityPeriods, withOwnPeriods } from './restore-plan';
+import { withOwnPeriods } from './restore-plan';
 
 describe('the module periods a restore writes', () => {
   const university = timetablePeriod({ id: 'COS132-L1', venue: 'IT 2-26' });
@@ -28,13 +28,5 @@ describe('the module periods a restore writes', () => {
     ['leaves out what is no record', [null, 'x', university], [], [university]],
   ])('%s', (_case, stored, own, written) => {
     expect(withOwnPeriods(stored, own)).toEqual(written);
-  });
-
-  it.each([
-    [[], false],
-    [[deviceOwn], false],
-    [[deviceOwn, university], true],
-  ])('knows the university’s periods are there (%#)', (periods, there) => {
-    expect(holdsUniversityPeriods(periods)).toBe(there);
   });
 });

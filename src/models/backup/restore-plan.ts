@@ -26,11 +26,3 @@ export function withOwnPeriods(stored: readonly unknown[], own: readonly Timetab
   });
   return [...university, ...own];
 }
-
-/**
- * Whether the university's periods are on the device: a restore waits for them, as the save checks read
- * an empty list as "not known yet" and would keep the restored modules only as long as it stays so.
- */
-export function holdsUniversityPeriods(periods: readonly TimetableEvent[]): boolean {
-  return periods.some((period) => !period.isUserCreated);
-}

@@ -7,6 +7,7 @@ import {
   ModuleTest,
   UserModule,
   UserTimetableEvent,
+  holdsUniversityRecords,
   testEntriesOf,
 } from '../vocabulary/records';
 import { FoundChange, testMoved, testWent } from '../student/timetable-changes';
@@ -107,7 +108,7 @@ export class TestsModel extends Model<ModuleTest> {
     const selected = new Set(this.userModules.data.map((module) => module.name));
     // Without any of the university's tests (not downloaded yet, or a store that was reset) no entry is
     // known to be stale: the student's tests stay until a list says they are gone.
-    const known = this.data.some((test) => !test.isUserCreated);
+    const known = holdsUniversityRecords(this.data);
     if (known) {
       const kept = entries.filter((entry) => {
         if (!isStaleTestEntry(entry, relevantIds)) return true;

@@ -5,6 +5,7 @@ import {
   TimetableEvent,
   UserModule,
   UserTimetableEvent,
+  holdsUniversityRecords,
   periodFromStored,
   weeklyDate,
 } from '../vocabulary/records';
@@ -86,7 +87,7 @@ export class TimetableEventsModel extends Model<TimetableEvent> {
   private async updateUserTimetableEvents(): Promise<void> {
     await this.userTimetableEvents.ready();
     const periods = await indexPeriodsInSteps(this.data.slice(), new WorkClock(MERGE_ALLOWANCE_MS));
-    const known = this.data.some((period) => !period.isUserCreated);
+    const known = holdsUniversityRecords(this.data);
     const found: FoundChange[] = [];
     const offeredAgain: string[] = [];
     for (const entry of this.userTimetableEvents.data) {
@@ -114,7 +115,7 @@ export class TimetableEventsModel extends Model<TimetableEvent> {
    */
   private async updateUserModules(): Promise<void> {
     await this.userModules.ready();
-    const known = this.data.some((period) => !period.isUserCreated);
+    const known = holdsUniversityRecords(this.data);
     const offered = await offeredOf(this.userModules.data, this.data.slice());
     const seen = new Set<string>();
     this.userModules.setData(

@@ -27,6 +27,15 @@ export enum KeyDateType {
   GENERAL = 5,
 }
 
+/**
+ * Whether a list of module periods or tests holds any of the university's own records: until it does (a
+ * first download still running or failed, a store that was reset) nothing is known of what the tables
+ * offer, and no record may be read as gone. The student's own records are no sign of the tables.
+ */
+export function holdsUniversityRecords(records: readonly { isUserCreated?: boolean }[]): boolean {
+  return records.some((record) => !record.isUserCreated);
+}
+
 /** A group choice or a JSON key: a number, or its decimal text. */
 export type NumberLike = number | string;
 

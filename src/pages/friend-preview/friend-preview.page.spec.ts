@@ -65,6 +65,14 @@ describe('FriendPreviewPage', () => {
     expect(text()).not.toContain('No longer offered');
   });
 
+  it('waits while the tables hold only the student’s own periods: no class of the link is read as gone', async () => {
+    const own = timetablePeriod({ id: 'CUSTOM-1', module: 'MINE100', isUserCreated: true });
+    const { buttons, text } = await open((tables) => tables.setData([own]));
+    await eventually(() => expect(text()).toContain("Downloading the university's timetable"));
+    expect(text()).not.toContain('No longer offered');
+    expect(buttons()).toEqual(['Cancel']);
+  });
+
   it.each([
     ['its download failed', ['failed'], true],
     ['a download is running again after one failed', ['failed', 'running'], false],

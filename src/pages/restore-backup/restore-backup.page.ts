@@ -15,7 +15,8 @@ import { NOT_DOWNLOADED } from '../../components/update-list/update-list';
 import type { Backup, StudentData } from '../../models/backup/backup-file';
 import { BackupRead, MOST_BACKUP_BYTES, readBackup } from '../../models/backup/backup-reader';
 import { contentsOf, contentsText, moreContentsText } from '../../models/backup/backup-summary';
-import { holdsUniversityPeriods, restorePlan } from '../../models/backup/restore-plan';
+import { restorePlan } from '../../models/backup/restore-plan';
+import { holdsUniversityRecords } from '../../models/vocabulary/records';
 import { Database } from '../../storage/database';
 import { replaceDocuments } from '../../storage/document-replace';
 
@@ -84,7 +85,8 @@ export class RestoreBackupPage implements OnInit {
     if (this.database.isUnavailable) return NO_STORE;
     const downloading = this.periodSignals.updateLog().some((update) => update.isInProgress());
     if (this.current() === null || downloading) return DOWNLOADING;
-    return holdsUniversityPeriods(this.periodSignals.data()) ? null : NOT_DOWNLOADED;
+    // The save checks keep the restored modules only against the university's periods.
+    return holdsUniversityRecords(this.periodSignals.data()) ? null : NOT_DOWNLOADED;
   });
   /** Restoring the same backup twice is allowed and changes nothing the second time; the student is told so. */
   protected readonly sameAsDevice = computed(() => {

@@ -6,6 +6,7 @@ import { makeSavedTimetable } from '../../models/student/saved-timetable';
 import { UserModulesModel } from '../../models/student/user-modules.model';
 import { UserTimetableEventsModel } from '../../models/student/user-timetable-events.model';
 import { timetablePeriod } from '../../models/testing/records.fixture';
+import { TimetableEventsModel } from '../../models/university/timetable-events.model';
 import { EventType, TimetableEvent, UserTimetableEvent } from '../../models/vocabulary/records';
 import { freshDatabase } from '../../storage/testing/fresh-store';
 import { loadedAndSettled } from '../../storage/testing/loaded-and-settled';
@@ -30,13 +31,21 @@ const OWN: UserTimetableEvent = {
   isEdited: false,
 };
 
-/** A saved lecture and tutorial; today the lecture has moved to 11:30 and the tutorial is gone. */
-async function setUp() {
+const selectButton = (root: HTMLElement) =>
+  root.querySelector<HTMLElement & { disabled: boolean }>('ion-buttons[slot=end] ion-button')!;
+
+const MOVED: TimetableEvent = { ...LECTURE, start: 11, end: 12 };
+
+/**
+ * A saved lecture and tutorial; today (by default) the lecture has moved to 11:30 and the tutorial is
+ * gone. `prepare` sets the tables model up before the page opens (its update log, say).
+ */
+async function setUp(periods: TimetableEvent[] = [MOVED], prepare: (tables: TimetableEventsModel) => void = () => {}) {
   const database = freshDatabase();
   const userModules = new UserModulesModel(database);
   const userEvents = new UserTimetableEventsModel(database);
-  const moved: TimetableEvent = { ...LECTURE, start: 11, end: 12 };
-  const timetableEvents = loadedTimetableEvents(database, [moved], { userModules, userEvents });
+  const timetableEvents = loadedTimetableEvents(database, periods, { userModules, userEvents });
+  prepare(timetableEvents);
   const tests = loadedTests(database, [], { userModules, userEvents });
   // The first load's own save may still be on its way; the tests begin once the store holds OWN, so a
   // save made to fail later has a known list to fall back on.
@@ -64,7 +73,7 @@ async function setUp() {
   fixture.componentRef.setInput('saved', saved);
   fixture.detectChanges();
   await fixture.whenStable();
-  return { fixture, page: fixture.componentInstance, overlays, userEvents };
+  return { fixture, page: fixture.componentInstance, overlays, userEvents, timetableEvents };
 }
 
 describe('SavedTimetablePage', () => {
@@ -121,4 +130,41 @@ describe('SavedTimetablePage', () => {
     expect(overlays.dismissed).not.toHaveBeenCalled();
     expect(ask).not.toHaveBeenCalled();
   });
+
+  const OWN_PERIOD = timetablePeriod({ id: 'CUSTOM-1', module: 'MINE100', isUserCreated: true });
+
+  it.each([
+    ['while the first download runs', [], false, 'Downloading the timetable...'],
+    ['while only the student’s own periods are there', [OWN_PERIOD], false, 'Downloading the timetable...'],
+    ['after the first download failed', [OWN_PERIOD], true, "The university's timetable has not been downloaded yet."],
+  ])(
+    'claims no change and selects nothing %s, then compares once the tables are in',
+    async (_, periods, failed, said) => {
+      const { fixture, page, overlays, userEvents, timetableEvents } = await setUp(periods, (tables) => {
+        const update = tables.addToUpdateLog('Lectures');
+        if (failed) update.fail('The server did not answer');
+      });
+      const root = fixture.nativeElement as HTMLElement;
+      await eventually(() => expect(root.querySelector('.changes')?.textContent).toBe(said));
+      const labels = () => [...root.querySelectorAll('button.event')].map((block) => block.getAttribute('aria-label'));
+      expect(labels()).toEqual([
+        'COS132, Lecture Group 1, IT 2-26, Monday 08:30 to 10:20',
+        'COS132, Tutorial Group 1, IT 2-26, Tuesday 09:30 to 10:20',
+      ]);
+      expect(selectButton(root).disabled).toBe(true);
+      overlays.answer('confirm');
+      await page.select();
+      expect(overlays.alerts).toEqual([]);
+      expect(userEvents.data).toEqual([OWN]);
+
+      timetableEvents.setData([...periods, MOVED]);
+      timetableEvents.pushChanges();
+      await eventually(() =>
+        expect(root.querySelector('.changes')?.textContent).toBe(
+          '1 class changed since saved, 1 class no longer offered',
+        ),
+      );
+      expect(selectButton(root).disabled).toBe(false);
+    },
+  );
 });

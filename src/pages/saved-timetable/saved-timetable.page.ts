@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, computed, inject, input, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject, input } from '@angular/core';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -7,11 +7,15 @@ import { ModalController } from '@ionic/angular/modal-controller';
 import { addIcons } from 'ionicons';
 import { checkmark } from 'ionicons/icons';
 
+import { downloadedState } from '../../app/navigation/downloaded-state';
+import { loadOf, modelSignals } from '../../app/navigation/model-signals';
 import { confirmAdoption } from '../../app/overlays/alerts';
 import { BackgroundWork } from '../../app/overlays/background-work';
 import { Saves } from '../../app/overlays/saves';
+import { DOWNLOADING } from '../../components/module-search-panel/module-search-panel';
 import { PageFrame } from '../../components/page-frame/page-frame';
 import { TimetableGrid } from '../../components/timetable/timetable-grid';
+import { NOT_DOWNLOADED } from '../../components/update-list/update-list';
 import { EventMark } from '../../components/timetable/grid-layout';
 import { Clock } from '../../app/platform/clock';
 import { DatePattern, formatOnScreen } from '../../app/platform/date-format';
@@ -26,7 +30,7 @@ import {
 } from '../../models/student/saved-timetable';
 import { UserTimetableEventsModel } from '../../models/student/user-timetable-events.model';
 import { toGridEvent } from '../../models/vocabulary/labels';
-import { GridEvent, TimetableEvent, toDate } from '../../models/vocabulary/records';
+import { GridEvent, toDate } from '../../models/vocabulary/records';
 import { TESTS, TIMETABLE_EVENTS } from '../../app/platform/on-demand-models';
 
 /** A saved timetable in the compact grid, marked where today's tables differ, and its adoption. */
@@ -52,8 +56,21 @@ export class SavedTimetablePage {
   /** The saved timetables model's own record; read, never changed. */
   readonly saved = input.required<SavedTimetable>();
 
-  /** Today's module periods, once loaded. */
-  private readonly today = signal<readonly TimetableEvent[] | null>(null);
+  private readonly periods = modelSignals(this.timetableEvents);
+  private readonly firstLoad = loadOf(this.timetableEvents);
+  /**
+   * Today's module periods, once loaded and while they hold the university's: a first download still
+   * running would otherwise read every class as no longer offered, and adopting would drop them all.
+   */
+  private readonly today = computed(() =>
+    this.firstLoad.loaded() && downloadedState(this.periods) === 'ready' ? this.periods.data() : null,
+  );
+  /** Why the timetable cannot be compared or selected yet, or null. */
+  protected readonly waiting = computed(() => {
+    if (!this.firstLoad.loaded()) return null;
+    const state = downloadedState(this.periods);
+    return state === 'ready' ? null : state === 'failed' ? NOT_DOWNLOADED : DOWNLOADING;
+  });
   private adopting = false;
 
   protected readonly compared = computed(() => {
@@ -70,7 +87,9 @@ export class SavedTimetablePage {
   /** Classes still offered at today's place; vanished ones where they were, marked. */
   protected readonly preview = computed(() => {
     const marks = new Map<GridEvent, EventMark>();
-    const events = (this.compared() ?? []).map((entry) => {
+    const compared = this.compared();
+    if (compared === null) return { events: this.saved().events.map(toGridEvent), marks };
+    const events = compared.map((entry) => {
       const event = toGridEvent(entry.today ?? entry.saved);
       if (entry.status !== 'same') marks.set(event, entry.status);
       return event;
@@ -80,7 +99,7 @@ export class SavedTimetablePage {
 
   constructor() {
     addIcons({ checkmark });
-    this.background.run(this.load());
+    this.background.run(this.firstLoad.start());
   }
 
   /** Asks as the picker does, naming what cannot be kept, then adopts today's version of the rest. */
@@ -88,8 +107,9 @@ export class SavedTimetablePage {
     if (this.adopting) return;
     this.adopting = true;
     try {
-      await Promise.all([this.userTimetableEvents.ready(), this.tests.ready(), this.load()]);
-      const compared = this.compared() ?? [];
+      await Promise.all([this.userTimetableEvents.ready(), this.tests.ready(), this.firstLoad.start()]);
+      const compared = this.compared();
+      if (compared === null) return;
       const lost = compared.filter((entry) => entry.status === 'vanished').map((entry) => lostClassLabel(entry.saved));
       if (!(await confirmAdoption(this.alerts, lost))) return;
       this.userTimetableEvents.setData(
@@ -102,10 +122,5 @@ export class SavedTimetablePage {
     } finally {
       this.adopting = false;
     }
-  }
-
-  private async load(): Promise<void> {
-    await this.timetableEvents.ready();
-    this.today.set([...this.timetableEvents.data]);
   }
 }

@@ -67,7 +67,7 @@ async function setUp(selected: UserModule[] = [], tests: ModuleTest[] = [], univ
   await userModules.save();
   const preferences = new GeneratorPreferencesModel(database);
   const saved = new SavedTimetablesModel(database);
-  const pages = { open: vi.fn(async (): Promise<unknown> => undefined) };
+  const pages = { open: vi.fn(async (): Promise<unknown> => undefined), preload: vi.fn(async () => undefined) };
   TestBed.configureTestingModule({
     providers: [
       PageNav,
@@ -214,6 +214,12 @@ describe('SelectedModulesPage', () => {
       ],
     ]);
     expect(tabRequests).toEqual(['TimetableWeekPage']);
+  });
+
+  it("readies the picker's code once the tab is drawn, with nothing opened", async () => {
+    const { pages } = await setUp([{ name: 'ABC132', campus: 'northbank', groups: {}, period: 'S1' }]);
+    await eventually(() => expect(pages.preload).toHaveBeenCalledWith('TimetableGeneratorPage'));
+    expect(pages.open).not.toHaveBeenCalled();
   });
 
   it('shows overlapping tests in buckets, coloured, with their times', async () => {

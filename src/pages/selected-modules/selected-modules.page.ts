@@ -1,4 +1,12 @@
-import { ChangeDetectionStrategy, Component, computed, inject, signal, viewChild } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  afterNextRender,
+  computed,
+  inject,
+  signal,
+  viewChild,
+} from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonCard } from '@ionic/angular/ion-card';
 import { IonCardHeader } from '@ionic/angular/ion-card-header';
@@ -9,6 +17,7 @@ import { IonHeader } from '@ionic/angular/ion-header';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 
+import { whenIdle } from '../../app/navigation/low-priority-preloading';
 import { modelSignals, provideTabPage } from '../../app/navigation/model-signals';
 import { PageNav } from '../../app/navigation/page-nav';
 import { BackgroundWork } from '../../app/overlays/background-work';
@@ -29,7 +38,7 @@ import { SearchEntry, buildSearchBatch, newUserModule } from '../../models/selec
 import { getPossiblePeriods, modulesForTeachingPeriod } from '../../models/selection/period-tree';
 import { UserModulesModel } from '../../models/student/user-modules.model';
 import { PeriodLabel } from '../../models/vocabulary/labels';
-import { ModuleTest, toDate } from '../../models/vocabulary/records';
+import { ModuleTest, holdsUniversityRecords, toDate } from '../../models/vocabulary/records';
 import { GENERATOR_PREFERENCES, TESTS, TIMETABLE_EVENTS } from '../../app/platform/on-demand-models';
 
 interface TestBucket {
@@ -82,7 +91,7 @@ export class SelectedModulesPage {
   protected readonly pickerOpen = signal(false);
   /** Whether the list of module periods was read, and whether it holds any of the university's. */
   protected readonly timetableRead = signal(false);
-  private readonly hasTimetable = computed(() => this.events.data().some((period) => !period.isUserCreated));
+  private readonly hasTimetable = computed(() => holdsUniversityRecords(this.events.data()));
 
   /** The university's modules marked with the student's selection, which the search goes through. */
   protected readonly searchEntries = computed(() => buildSearchBatch(this.events.data(), this.modules()));
@@ -122,6 +131,8 @@ export class SelectedModulesPage {
   constructor() {
     this.background.run(this.readTimetable());
     this.background.run(this.tests.ready());
+    // A student on this tab is likely to generate: the picker's code is ready before the tap.
+    afterNextRender(() => this.background.run(whenIdle().then(() => this.pages.preload('TimetableGeneratorPage'))));
   }
 
   async selectModule(entry: SearchEntry): Promise<void> {

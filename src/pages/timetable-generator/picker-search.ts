@@ -7,7 +7,7 @@ import { FreeTimes } from '../../models/generator/free-times';
 import { GenerationEnded, RemoteGeneration } from '../../models/generator/remote-generation';
 import { SortingMethod } from '../../models/generator/sorting-methods';
 import { generateTimetables } from '../../models/generator/timetable-generation';
-import { CancelFlag } from '../../models/scheduler';
+import { CancelFlag, eventLoopScheduler } from '../../models/scheduler';
 import { BrowsableCombinations } from '../../models/selection/browsable-combinations';
 import { TimetableEvent, UserModule } from '../../models/vocabulary/records';
 import { Observer } from '../../storage/observer';
@@ -111,6 +111,8 @@ export class PickerSearch implements OnDestroy {
     const request = await steps.request();
     if (typeof request === 'string') return request;
     const { combinations, clashless, unfit } = await this.generate({ ...request, observer: progress }, cancel);
+    // The footer comes in a task of its own: the result's arrival, which rebuilds the kept list, is long already.
+    await eventLoopScheduler.yieldToLoop();
     steps.keep(combinations);
     return unfit ? 'No timetable fits your free times' : `Found ${clashless} clashless timetables`;
   }

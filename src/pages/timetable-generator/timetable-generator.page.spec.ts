@@ -169,6 +169,26 @@ describe('TimetableGeneratorPage', () => {
     expect((fixture.nativeElement as HTMLElement).inert).toBe(false);
   });
 
+  it('draws its header bar first, and the header actions and the body a frame later', async () => {
+    const drawn = (element: HTMLElement) => ({
+      // Ionic moves a button's name onto its inner button once drawn: the icons tell the buttons apart.
+      buttons: [...element.querySelectorAll<HTMLIonIconElement>('ion-header ion-button ion-icon')].map(
+        (icon) => icon.name,
+      ),
+      body: element.querySelector('ion-content') !== null,
+    });
+    let first: ReturnType<typeof drawn> | undefined;
+    const { fixture } = await setUp({ beforeSearch: (element) => (first = drawn(element)) });
+    expect(first).toEqual({ buttons: ['arrow-back'], body: false });
+    expect(drawn(root(fixture))).toEqual({
+      buttons: ['arrow-back', 'star-outline', 'checkmark', 'funnel'],
+      body: true,
+    });
+    // The body holds the grid, the footer comes after it, both in the page's own order.
+    expect(root(fixture).querySelector('ion-content timetable')).not.toBeNull();
+    expect(root(fixture).querySelector('ion-content ~ ion-footer')).not.toBeNull();
+  });
+
   it('pages through the timetables, the footer red and counting on a clashing one', async () => {
     const { fixture } = await setUp();
     expect(footerButton(fixture, 'Prev').disabled).toBe(true);

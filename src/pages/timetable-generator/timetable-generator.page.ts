@@ -1,4 +1,13 @@
-import { ChangeDetectionStrategy, Component, computed, inject, input, signal } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  ChangeDetectorRef,
+  Component,
+  DestroyRef,
+  computed,
+  inject,
+  input,
+  signal,
+} from '@angular/core';
 import type { ViewWillEnter } from '@ionic/angular';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -70,6 +79,8 @@ export class TimetableGeneratorPage implements ViewWillEnter, SortMenuContext {
   private readonly preferences = inject(GENERATOR_PREFERENCES);
   private readonly savedTimetables = inject(SAVED_TIMETABLES);
   private readonly clock = inject(Clock);
+  private readonly changeDetector = inject(ChangeDetectorRef);
+  private readonly destroyRef = inject(DestroyRef);
 
   /** The user modules model's own records for one teaching period; read, never changed. */
   readonly modules = input<UserModule[]>([]);
@@ -102,6 +113,12 @@ export class TimetableGeneratorPage implements ViewWillEnter, SortMenuContext {
 
   /** True from the start until the search's result is shown and its progress alert has gone. */
   protected readonly searching = signal(true);
+  /**
+   * False for the modal's first frame, which draws the modal and its header bar with the title and the
+   * back arrow; the header's actions and the body come in the next frame, still before the modal slides
+   * in. All in one frame, they hold a slow phone too long.
+   */
+  protected readonly bodyShown = signal(false);
   /** False for the modal's first frame, which is long enough without the grid's lines. */
   protected readonly gridShown = signal(false);
 
@@ -113,6 +130,13 @@ export class TimetableGeneratorPage implements ViewWillEnter, SortMenuContext {
 
   constructor() {
     addIcons({ arrowBack, arrowForward, checkmark, funnel, star, starOutline });
+    const frame = requestAnimationFrame(() => {
+      this.bodyShown.set(true);
+      // Built now, in this frame: left to the next change detection, it may fall into the frame the
+      // modal's entrance starts in, which is long already.
+      this.changeDetector.detectChanges();
+    });
+    this.destroyRef.onDestroy(() => cancelAnimationFrame(frame));
   }
 
   ionViewWillEnter(): void {
@@ -131,16 +155,22 @@ export class TimetableGeneratorPage implements ViewWillEnter, SortMenuContext {
     this.buildTimetable();
   }
 
-  /** Shows the active timetable in full again, whatever was deleted from the preview. */
+  /**
+   * Shows the active timetable in full again, whatever was deleted from the preview. Its blocks are built
+   * at once, in the caller's task, and drawn in the next frame: left to the next change detection, which
+   * may run in that frame, building and drawing a new week's blocks would fall into one frame that a slow
+   * phone takes long over.
+   */
   buildTimetable(): void {
     const index = this.activeCombination();
     if (this.combinations.count === 0) {
       this.timetable.set([]);
       this.activeClashes.set(0);
-      return;
+    } else {
+      this.timetable.set(this.combinations.eventsOf(index).map(toGridEvent));
+      this.activeClashes.set(this.combinations.clashesOf(index));
     }
-    this.timetable.set(this.combinations.eventsOf(index).map(toGridEvent));
-    this.activeClashes.set(this.combinations.clashesOf(index));
+    this.changeDetector.detectChanges();
   }
 
   /** Re-sorts by another method and shows the first timetable; a sort overtaken by a newer one changes nothing. */
@@ -228,6 +258,8 @@ export class TimetableGeneratorPage implements ViewWillEnter, SortMenuContext {
       keep: (combinations) => {
         this.combinations = combinations;
         this.combinationCount.set(combinations.count);
+        // The footer is built now and drawn in the next frame, as the timetables' blocks are.
+        this.changeDetector.detectChanges();
       },
       showFirst: () => {
         this.activeCombination.set(0);

@@ -1,4 +1,14 @@
-import { ChangeDetectionStrategy, Component, Injector, OnInit, computed, inject, input, signal } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  DestroyRef,
+  Injector,
+  OnInit,
+  computed,
+  inject,
+  input,
+  signal,
+} from '@angular/core';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -83,6 +93,7 @@ export class UserEventCreatorPage implements OnInit {
   private readonly clock = inject(Clock);
   private readonly pages = inject(PageOpener);
   private readonly injector = inject(Injector);
+  private readonly destroyRef = inject(DestroyRef);
 
   readonly date = input<Date>(this.clock.read());
   readonly callback = input<(() => void) | undefined>(undefined);
@@ -249,6 +260,8 @@ export class UserEventCreatorPage implements OnInit {
   private async prepareOtherGroups(): Promise<void> {
     await afterNextFrame();
     const { OtherGroupsIndex } = await import('../other-groups/other-groups-index');
+    // Closed meanwhile: there is nothing to be a tap away from, and its injector is gone.
+    if (this.destroyRef.destroyed) return;
     await this.injector.get(OtherGroupsIndex).prepareAhead();
   }
 
