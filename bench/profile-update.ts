@@ -17,17 +17,9 @@ import { writeFileSync } from 'node:fs';
 import type { Page } from 'playwright-core';
 
 import { BrowserBench, PHONE, startBrowserBench } from './browser';
+import type { TraceEvent as TimelineEvent } from './main-thread-trace';
 
-interface TraceEvent {
-  name: string;
-  cat: string;
-  ph: string;
-  ts: number;
-  dur?: number;
-  pid: number;
-  tid: number;
-  args?: { name?: string; data?: Record<string, unknown>; [key: string]: unknown };
-}
+type TraceEvent = TimelineEvent & { args?: { name?: string; data?: Record<string, unknown>; [key: string]: unknown } };
 
 type Span = [number, number];
 
