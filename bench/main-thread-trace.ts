@@ -10,7 +10,8 @@
  */
 import type { Browser, Page } from 'playwright-core';
 
-interface TraceEvent {
+/** One event of a DevTools timeline, as far as these readers look at it. */
+export interface TraceEvent {
   name: string;
   cat: string;
   ph: string;

@@ -31,7 +31,7 @@ interface ModeFigures {
   firstDownloadTaskMs: number;
   /** The longest task from the tap on "Update" until quiet. */
   updateTaskMs: number;
-  /** From the tap on "Update" until the button no longer reads "Updating". */
+  /** From the tap on "Update" until the update list shows no table updating. */
   updateMs: number;
 }
 
@@ -43,7 +43,7 @@ export interface UpdateFigures {
   worstTaskMs: Record<Mode, number>;
 }
 
-type MarkedWindow = BenchWindow & { __updateTapAt?: number };
+type MarkedWindow = BenchWindow & { __updateTapAt?: number; __updateEndedAt?: number };
 
 /** Runs in the page before the app: notes the tap on "Update" (in the capture phase, before the app sees it). */
 function markUpdateTap(): void {
@@ -55,6 +55,23 @@ function markUpdateTap(): void {
     },
     true,
   );
+}
+
+/**
+ * Runs in the page before the tap: notes when the update list, having shown a table updating, shows none
+ * any more. Each change of the list is seen as it happens, so a short update cannot slip between two polls.
+ */
+function watchUpdateEnd(): void {
+  const list = document.querySelector('.updates')!;
+  let seen = false;
+  new MutationObserver((_, observer) => {
+    const updating = list.querySelector('li.updating') !== null;
+    seen ||= updating;
+    if (seen && !updating) {
+      (window as MarkedWindow).__updateEndedAt = performance.now();
+      observer.disconnect();
+    }
+  }).observe(list, { subtree: true, childList: true, attributes: true, characterData: true });
 }
 
 /** Waits until no save holds its document's lock and no long task came for a while; answers the page's time then. */
@@ -106,14 +123,12 @@ async function updateRun(bench: BrowserBench, mode: Mode): Promise<ModeFigures> 
     });
     const firstDownloadTaskMs = await longestTask(opened, releasedAt, await waitForQuiet(page));
 
+    await page.evaluate(watchUpdateEnd);
     await update.click();
-    await page.waitForFunction(() => document.querySelector('.update-button')?.textContent?.includes('Updating'));
-    await page.waitForFunction(
-      () => !document.querySelector('.update-button')?.textContent?.includes('Updating'),
-      undefined,
-      { timeout: TIMEOUT_MS },
-    );
-    const updatedAt = await page.evaluate(() => performance.now());
+    await page.waitForFunction(() => (window as MarkedWindow).__updateEndedAt !== undefined, undefined, {
+      timeout: TIMEOUT_MS,
+    });
+    const updatedAt = await page.evaluate(() => (window as MarkedWindow).__updateEndedAt!);
     const quiet = await waitForQuiet(page);
     const tapAt = await page.evaluate(() => (window as MarkedWindow).__updateTapAt!);
     return {
@@ -158,6 +173,10 @@ export async function run(): Promise<{ figures: UpdateFigures; ok: boolean }> {
     console.log(
       `  ${NAMES[mode]} first download: ${task(figure.firstDownloadTaskMs)}; "Update": ${task(figure.updateTaskMs)} (${figure.updateMs} ms to done); worst of all runs: ${task(worstTaskMs[mode])}`,
     );
+  }
+  for (const mode of MODES) {
+    const each = runs[mode].map((r) => `${task(r.firstDownloadTaskMs)} / ${task(r.updateTaskMs)}`).join('; ');
+    console.log(`  ${NAMES[mode]} each run (first download / "Update"): ${each}`);
   }
   console.log(`  goal with the worker: under ${BUSY_GOAL_MS} ms`);
   const ok = worstTaskMs.worker < BUSY_GOAL_MS;

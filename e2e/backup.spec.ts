@@ -132,6 +132,12 @@ async function studentLists(page: Page): Promise<unknown[]> {
   return [...lists, periods.filter((period) => period.isUserCreated)];
 }
 
+/** The same lists as a backup file holds them. */
+function backedUpLists(file: string): unknown[] {
+  const backup = JSON.parse(file) as { documents: Record<string, unknown[]>; modulePeriods: unknown[] };
+  return [...STUDENT_DOCUMENTS.map((path) => backup.documents[path] ?? []), backup.modulePeriods];
+}
+
 /** A browser profile of its own, as a new phone's: its store empty; what fails in its page is collected. */
 async function freshPhone(browser: Browser, baseURL: string): Promise<{ phone: Page; errors: string[] }> {
   const context = await browser.newContext({ baseURL, viewport: PHONE, colorScheme: 'light', deviceScaleFactor: 2 });
@@ -153,11 +159,14 @@ test.describe('a backup that moves to a new phone', () => {
     await page.setViewportSize(PHONE);
     await openAppAt(page, baseURL!, NOW, STUDENT);
     await tablesDownloaded(page);
-    const before = { generator: await generatorTexts(page), lists: await studentLists(page) };
+    const generator = await generatorTexts(page);
     await tab(page, 'Week').click();
     const blocks = await weekBlocks(page);
     expect(blocks).toContainEqual(expect.stringMatching(/^Choir, /));
     const file = await backUp(page);
+    // The lists as the app held them, which the backup writes: the Generator tab's module cards fill in
+    // "Any group" for the class types a module has no choice for, in the list itself, stored with its next save.
+    const before = { generator, lists: backedUpLists(file) };
 
     const { phone, errors } = await freshPhone(browser, baseURL!);
     expect(await weekBlocks(phone)).toEqual([]);

@@ -54,9 +54,9 @@ describe('a stored document with types as decimal text', () => {
 
   it('puts key dates back with their type as a number', async () => {
     const keyDates = await loadedFrom([], (database) => new KeyDatesModel(database));
-    // The first load saves the rebuilt list twice: after its refresh, and once the refresh is over.
+    // The first load saves the rebuilt list once, after its refresh.
     await eventually(async () =>
-      expect(readDocumentText((await getRawRecord('keydates'))!.local.body)?.version).toBe(2),
+      expect(readDocumentText((await getRawRecord('keydates'))!.local.body)?.version).toBe(1),
     );
     const stored = { date: '2027-04-02T00:00:00.000Z', title: 'Good Friday', type: String(KeyDateType.PUBLIC_HOLIDAY) };
     await keyDates.database.set('keydates', { lastUpdated: Date.now(), data: [stored] });

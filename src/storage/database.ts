@@ -1,6 +1,6 @@
 import { CopySync } from './copy-sync';
 import { parseDocumentBody } from './document-text';
-import { NodeRecord, NodeStore } from './node-store';
+import { DocumentBody, NodeRecord, NodeStore } from './node-store';
 import { Observer } from './observer';
 
 /** What a read found: nothing, a parsed document (with its text), or a record that could not be read. */
@@ -84,7 +84,7 @@ export class Database {
    * long body be stored in several records (`NodeStore.setDocument`); only for documents that a copy of
    * the app unable to read them can fetch again.
    */
-  async setRaw(path: string, body: string, inParts = false): Promise<void> {
+  async setRaw(path: string, body: DocumentBody, inParts = false): Promise<void> {
     await this.whenOpen();
     if (this.isUnavailable) return;
     await this.store.setDocument(path, body, inParts);

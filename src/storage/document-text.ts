@@ -13,6 +13,11 @@ export function writeDocumentText(version: number, data: string, lastUpdated: nu
   return `{"version":${version},"data":${data},"lastUpdated":${JSON.stringify(lastUpdated)}}`;
 }
 
+/** The same text in three pieces to be joined in order, the list's text as it was given. */
+export function documentTextPieces(version: number, data: string, lastUpdated: number): [string, string, string] {
+  return [`{"version":${version},"data":`, data, `,"lastUpdated":${JSON.stringify(lastUpdated)}}`];
+}
+
 const HEAD = /^\{(?:"version":(\d+),)?"data":/;
 const TAIL = /,"lastUpdated":(-?\d+(?:\.\d+)?(?:e[+-]?\d+)?)\}$/;
 
@@ -56,8 +61,11 @@ function parsedDocumentText(body: string): DocumentText | null {
 
 /** Records written between two looks at the clock; a list longer than this is saved in steps. */
 export const RECORDS_PER_LOOK = 500;
-/** How long the text of one list may hold the screen before the event loop gets a turn. */
-export const TEXT_ALLOWANCE_MS = 20;
+/**
+ * How long the text of one list may hold the screen before the event loop gets a turn. Well under half of
+ * 50 ms: the collector's full pause after a download (20-28 ms on a slow phone) can land in any step.
+ */
+export const TEXT_ALLOWANCE_MS = 12;
 
 export const nextTurn = (): Promise<void> => new Promise((resolve) => setTimeout(resolve, 0));
 
@@ -79,7 +87,11 @@ export async function listText(list: readonly unknown[], pause: () => Promise<vo
       since = performance.now();
     }
   }
-  return `[${parts.join(',')}]`;
+  // The brackets go into the first and last parts, so that the text is one flat string, from which parts
+  // are cut without a copy of the whole (`NodeStore.setDocument`).
+  parts[0] = `[${parts[0]}`;
+  parts[parts.length - 1] += ']';
+  return parts.join(',');
 }
 
 /** Characters of JSON text parsed in one piece, at the least: about 150 of a university's periods. */

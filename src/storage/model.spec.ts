@@ -4,6 +4,7 @@ import { Database } from './database';
 import { Model, UpdateStatus } from './model';
 import { freshDatabase, getRawRecord, putRawRecord } from './testing/fresh-store';
 import { loadedAndSettled } from './testing/loaded-and-settled';
+import { readDocumentText } from './document-text';
 import { eventually } from '../testing/eventually';
 
 const HOUR = 3_600_000;
@@ -67,11 +68,39 @@ describe('Model', () => {
       await eventually(async () => {
         const record = await getRawRecord('list');
         expect(JSON.parse(record!.local.body)).toEqual({
-          version: 2,
+          version: 1,
           data: [],
           lastUpdated: expect.any(Number) as number,
         });
       });
+    });
+
+    it.each([
+      ['refreshes it', 0, 1],
+      ['finds it fresh', Date.now(), 0],
+    ])('saves the list once, its checks run once, when it %s', async (_, lastUpdated, refreshes) => {
+      await database.set('list', { data: ['stored'], lastUpdated });
+      const model = new ListModel(database);
+      const checks = vi.spyOn(model as unknown as { runSaveChecks(): Promise<void> }, 'runSaveChecks');
+      const writes = vi.spyOn(database, 'setRaw');
+      await loadedAndSettled(model);
+      expect(model.refreshes).toBe(refreshes);
+      expect(checks).toHaveBeenCalledTimes(1);
+      expect(writes.mock.calls.map(([path]) => path)).toEqual(['list']);
+      expect(readDocumentText((await getRawRecord('list'))!.local.body)?.version).toBe(1);
+    });
+
+    it('saves once more after a refresh whose save failed', async () => {
+      vi.spyOn(console, 'error').mockImplementation(() => undefined);
+      await database.set('list', { data: ['stored'], lastUpdated: 0 });
+      const model = new ListModel(database);
+      const writes = vi.spyOn(database, 'setRaw').mockRejectedValueOnce(new Error('quota'));
+      model.refresh = async () => model.setData(['fetched']);
+      await model.ready();
+      await eventually(async () => {
+        expect(readDocumentText((await getRawRecord('list'))!.local.body)?.data).toBe('["fetched"]');
+      });
+      expect(writes).toHaveBeenCalledTimes(2);
     });
 
     it('writes the first document with lastUpdated before data', async () => {
@@ -238,10 +267,12 @@ describe('Model', () => {
       vi.spyOn(model as unknown as { runSaveChecks(): Promise<void> }, 'runSaveChecks').mockImplementation(
         async () => void order.push('checks'),
       );
-      const set = vi.spyOn(database, 'setRaw').mockImplementation(async (_, text) => void order.push(text));
+      const set = vi
+        .spyOn(database, 'setRaw')
+        .mockImplementation(async (_, text) => void order.push(typeof text === 'string' ? text : text.join('')));
       model.setData(['x']);
       await model.save();
-      expect(order).toEqual(['checks', `{"version":3,"data":["x"],"lastUpdated":${model.lastUpdated}}`]);
+      expect(order).toEqual(['checks', `{"version":2,"data":["x"],"lastUpdated":${model.lastUpdated}}`]);
       expect(set).toHaveBeenCalledTimes(1);
     });
 

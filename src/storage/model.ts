@@ -2,6 +2,7 @@ import { SaveNotice } from './copy-sync';
 import { Database } from './database';
 import {
   RECORDS_PER_LOOK,
+  documentTextPieces,
   listText,
   nextTurn,
   parseListText,
@@ -26,8 +27,8 @@ export type ChangeListener = (initial?: boolean) => void;
 export type UpdateListener = () => void;
 
 const DAY_MS = 86_400_000;
-/** How long the records of a read list may hold the screen before the event loop gets a turn. */
-const READ_ALLOWANCE_MS = 20;
+/** How long the records of a read list may hold the screen before the event loop gets a turn (as `TEXT_ALLOWANCE_MS`). */
+const READ_ALLOWANCE_MS = 12;
 
 /**
  * A persisted list: loaded lazily from its document, saved whole, refreshed at
@@ -148,7 +149,10 @@ export abstract class Model<T> {
       const data = await listText(this.data);
       await this.betweenSteps();
       const written = this.syncedVersion + 1;
-      await this.database.setRaw(name, writeDocumentText(written, data, this.updatedAt), this.keptInParts);
+      const body = this.keptInParts
+        ? documentTextPieces(written, data, this.updatedAt)
+        : writeDocumentText(written, data, this.updatedAt);
+      await this.database.setRaw(name, body, this.keptInParts);
       this.syncedVersion = written;
       this.syncedData = this.syncedText = data;
       return written;
@@ -185,9 +189,15 @@ export abstract class Model<T> {
   }
 
   async update(force = false): Promise<void> {
-    if (this.updating) return;
-    if (this.data.length > 0 && !force && !this.isDue()) return;
+    await this.refreshAndStore(force);
+  }
+
+  /** What `update` does; true when a refresh ran and its save stored the list. */
+  private async refreshAndStore(force: boolean): Promise<boolean> {
+    if (this.updating) return false;
+    if (this.data.length > 0 && !force && !this.isDue()) return false;
     this.updating = true;
+    let stored = false;
     try {
       await this.updateFunction();
     } catch (error) {
@@ -197,12 +207,14 @@ export abstract class Model<T> {
     await this.betweenSteps();
     try {
       await this.save();
+      stored = true;
     } catch (error) {
       console.error(`The refreshed "${this.getName()}" could not be saved`, error);
     } finally {
       this.updating = false;
       this.pushUpdateChanges();
     }
+    return stored;
   }
 
   /**
@@ -261,8 +273,10 @@ export abstract class Model<T> {
     }
     if (stored === 'missing') this.syncedData = this.syncedText = JSON.stringify(this.data);
     // The refresh runs on in the background; a refresh that waits for nothing has already replaced `data`.
-    this.update()
-      .then(() => this.save())
+    // Its save runs the save checks; only a load that stored nothing saves once more, for their sake (a
+    // second save of a whole university's periods was another 7 MB of text made and written at once).
+    this.refreshAndStore(false)
+      .then((stored) => (stored ? undefined : this.save()))
       .catch((error) => console.error(`"${this.getName()}" could not be saved after loading`, error));
     this.pushChanges(true);
     this.hasInitialised = true;

@@ -52,6 +52,18 @@ describe('NodeStore, documents in parts', () => {
     expect(head?.local).toEqual(parts.length === 0 ? { body } : { parts: parts.length, length: body.length });
   });
 
+  it.each([
+    ['parts across pieces', ['abc', 'defghij', '', 'k'], ['abcdefgh', 'ijk']],
+    ['a piece longer than two parts', ['{', 'x'.repeat(17), '}'], ['{xxxxxxx', 'xxxxxxxx', 'xx}']],
+    ['pieces ending on a part', ['abcd', 'efgh', '12345678'], ['abcdefgh', '12345678']],
+    ['pieces within one part', ['ab', 'c'], []],
+  ])('writes a text given in pieces as %s, and reads it back joined', async (_, pieces, parts) => {
+    const { database } = partedDatabase();
+    await database.setRaw('tests', pieces, true);
+    expect(await database.readBody('tests')).toBe(pieces.join(''));
+    expect(await storedParts('tests')).toEqual(parts);
+  });
+
   it('keeps a long text of a document that may not be parted in one record', async () => {
     const { database } = partedDatabase();
     await database.setRaw('user-modules', '{"data":["a long list"]}');

@@ -104,24 +104,26 @@ export class NodeStore {
 
   /**
    * Writes one document in one read-write transaction. With `inParts`, a text longer than `partLength` is
-   * written as a head and its parts, each part handed over once the one before it is stored, so that no
+   * written as a head and its parts (cut from its pieces, which are never joined), each part handed over once the one before it is stored, so that no
    * single copy holds the page; the parts of an earlier save are removed. A failure anywhere leaves the
    * stored document as it was.
    */
-  async setDocument(path: string, body: string, inParts = false): Promise<void> {
+  async setDocument(path: string, body: DocumentBody, inParts = false): Promise<void> {
     const tx = this.db().transaction(COLLECTION, 'readwrite');
     const done = tx.done;
     done.catch(() => undefined);
+    const pieces = typeof body === 'string' ? [body] : body;
+    const length = pieces.reduce((sum, piece) => sum + piece.length, 0);
     try {
       if (inParts) await tx.store.delete(partsOf(path));
-      if (!inParts || body.length <= this.partLength) {
-        await tx.store.put({ path, local: { body } } satisfies NodeRecord);
+      if (!inParts || length <= this.partLength) {
+        await tx.store.put({ path, local: { body: pieces.join('') } } satisfies NodeRecord);
       } else {
         let parts = 0;
-        for (let from = 0; from < body.length; from += this.partLength) {
-          await tx.store.put({ path: partPath(path, parts++), text: body.slice(from, from + this.partLength) });
+        for (const text of cutIntoParts(pieces, this.partLength)) {
+          await tx.store.put({ path: partPath(path, parts++), text });
         }
-        await tx.store.put({ path, local: { parts, length: body.length } } satisfies PartedRecord);
+        await tx.store.put({ path, local: { parts, length } } satisfies PartedRecord);
       }
       await done;
     } catch (cause) {
@@ -151,6 +153,30 @@ export class NodeStore {
     if (!this.connection) throw new Error('The database is not open');
     return this.connection;
   }
+}
+
+/**
+ * A document's text, whole or as pieces to be joined in order. Pieces let a long text be stored in parts
+ * without ever being one string: the engine makes a text joined of pieces into one piece of memory the
+ * first time a part of it is cut out, a copy of a whole university's periods (7 MB) in one go.
+ */
+export type DocumentBody = string | readonly string[];
+
+/** The texts of `pieces` joined, cut every `length` characters; each part is made only when it is stored. */
+function* cutIntoParts(pieces: readonly string[], length: number): Generator<string> {
+  let part = '';
+  for (const piece of pieces) {
+    for (let from = 0; from < piece.length;) {
+      const taken = piece.slice(from, from + length - part.length);
+      part += taken;
+      from += taken.length;
+      if (part.length === length) {
+        yield part;
+        part = '';
+      }
+    }
+  }
+  if (part !== '') yield part;
 }
 
 function isPartedRecord(record: unknown): record is PartedRecord {

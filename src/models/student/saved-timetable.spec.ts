@@ -176,7 +176,21 @@ describe("the index of a whole university's periods", () => {
         pausingAtEveryLook((n) => pauses.push(n)),
       ),
     );
-    expect([...stepped]).toEqual([...indexPeriods(periods)]);
+    const atOnce = indexPeriods(periods);
+    const unknown = [timetablePeriod({ id: 'P3000' }), timetablePeriod({ id: null, group: 'G98' })];
+    for (const kept of [...periods, ...unknown]) expect(stepped.find(kept)).toBe(atOnce.find(kept));
     expect(pauses).toEqual([1, 2, 3]);
+  });
+
+  it('finds the first period of each key, by id or, without one, by what the period is', () => {
+    const first = timetablePeriod({ id: 'P1', venue: 'First' });
+    const second = timetablePeriod({ id: 'P1', venue: 'Second' });
+    const own = timetablePeriod({ id: null, group: 'G2', venue: 'Own' });
+    const ownAgain = timetablePeriod({ id: null, group: 'G2', venue: 'Own again' });
+    const index = indexPeriods([first, second, own, ownAgain]);
+    expect(index.find({ ...second, venue: 'Moved' })).toBe(first);
+    expect(index.find({ ...own, venue: 'Moved' })).toBe(own);
+    expect(index.find(timetablePeriod({ id: null, group: 'G3' }))).toBeNull();
+    expect(index.find(timetablePeriod({ id: 'P2' }))).toBeNull();
   });
 });

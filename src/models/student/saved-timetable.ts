@@ -5,6 +5,7 @@
  */
 import { adoptTimetable } from '../generator/adoption';
 import { WorkClock } from '../scheduler';
+import { TextKeyMap } from '../text-key-map';
 import { getNumberOfClashes } from '../generator/clash-rules';
 import { AppConstants } from '../vocabulary/constants';
 import { EventTypeLabel, GroupLabel, toGridEvent } from '../vocabulary/labels';
@@ -82,7 +83,10 @@ export function findSame(
 
 /** How a period is known again after a refresh: by its id, or by what it is when it has none. */
 function periodKey(period: TimetableEvent): string {
-  if (period.id !== null) return `id:${period.id}`;
+  return period.id !== null ? `id:${period.id}` : fieldsKey(period);
+}
+
+function fieldsKey(period: TimetableEvent): string {
   const { campus, module, period: teaching, type, group, language } = period;
   return `${campus}|${module}|${teaching}|${type}|${group}|${language}|${period.day}|${period.start}|${period.end}`;
 }
@@ -102,13 +106,34 @@ export interface ComparedClass {
   today: TimetableEvent | null;
 }
 
-/** Today's module periods by how a saved class is known again; the first of a key wins. */
-export type PeriodIndex = ReadonlyMap<string, TimetableEvent>;
+/**
+ * Today's module periods by how a saved class is known again: by its id, or by what it is when it has
+ * none; the first of a key wins. The ids go into a `TextKeyMap`, so that indexing a whole university's
+ * periods at every save leaves no string of theirs in the engine's keeping.
+ */
+export class PeriodIndex {
+  private readonly byId = new TextKeyMap<TimetableEvent>();
+  private readonly byFields = new Map<string, TimetableEvent>();
+
+  add(period: TimetableEvent): void {
+    if (period.id !== null) {
+      if (!this.byId.has(period.id)) this.byId.set(period.id, period);
+      return;
+    }
+    const key = fieldsKey(period);
+    if (!this.byFields.has(key)) this.byFields.set(key, period);
+  }
+
+  /** Today's period of a kept class; null when none has its key. */
+  find(kept: TimetableEvent): TimetableEvent | null {
+    return (kept.id !== null ? this.byId.get(kept.id) : this.byFields.get(fieldsKey(kept))) ?? null;
+  }
+}
 
 export function indexPeriods(today: readonly TimetableEvent[]): PeriodIndex {
-  const byKey = new Map<string, TimetableEvent>();
-  for (const period of today) addToIndex(byKey, period);
-  return byKey;
+  const index = new PeriodIndex();
+  for (const period of today) index.add(period);
+  return index;
 }
 
 /** Periods indexed between two looks at the clock. */
@@ -119,21 +144,16 @@ const INDEX_STEP = 1000;
  * university's periods, which in one go held a slow phone's screen for 30-75 ms.
  */
 export async function indexPeriodsInSteps(today: readonly TimetableEvent[], clock: WorkClock): Promise<PeriodIndex> {
-  const byKey = new Map<string, TimetableEvent>();
+  const index = new PeriodIndex();
   for (let i = 0; i < today.length; i++) {
-    addToIndex(byKey, today[i]);
+    index.add(today[i]);
     if (i % INDEX_STEP === INDEX_STEP - 1 && clock.isDue()) await clock.yieldNow();
   }
-  return byKey;
-}
-
-function addToIndex(byKey: Map<string, TimetableEvent>, period: TimetableEvent): void {
-  const key = periodKey(period);
-  if (!byKey.has(key)) byKey.set(key, period);
+  return index;
 }
 
 function isPeriodIndex(today: readonly TimetableEvent[] | PeriodIndex): today is PeriodIndex {
-  return today instanceof Map;
+  return today instanceof PeriodIndex;
 }
 
 /** Each saved class, in saved order, found again in today's module periods (a list, or its index). */
@@ -150,7 +170,7 @@ export function compareWithToday(
  * the one rule of what counts as changed, for saved timetables and for the adopted one alike.
  */
 export function compareClass(kept: TimetableEvent, today: PeriodIndex): ComparedClass {
-  const current = today.get(periodKey(kept)) ?? null;
+  const current = today.find(kept);
   if (current === null) return { status: 'vanished', saved: kept, today: null };
   return { status: sameClass(kept, current) ? 'same' : 'changed', saved: kept, today: current };
 }

@@ -15,6 +15,7 @@ import { TimetableChangesModel, recordChanges } from '../student/timetable-chang
 import { UserModulesModel } from '../student/user-modules.model';
 import { UserTimetableEventsModel } from '../student/user-timetable-events.model';
 import { WorkClock } from '../scheduler';
+import { TextKeyMap } from '../text-key-map';
 import { SkippedRows } from '../tables/table-text';
 import { describeDownloadFailure } from './download-failure';
 import { ZarnApi } from './zarn-api';
@@ -49,7 +50,6 @@ export class TimetableEventsModel extends Model<TimetableEvent> {
 
   protected override async updateFunction(): Promise<void> {
     const entry = this.addToUpdateLog('Update events');
-    const custom = this.data.filter(isCustomPeriod);
     const skipped = new SkippedRows('LECTURES');
     let downloaded: TimetableEvent[];
     try {
@@ -59,7 +59,9 @@ export class TimetableEventsModel extends Model<TimetableEvent> {
       entry.fail(describeDownloadFailure('timetable', error));
       return;
     }
-    this.setData(await mergeWithStudentPeriods(downloaded, this.data, custom));
+    // The student's custom periods as they are now, not as they were when the tap on "Update" asked for
+    // the table: looking for them then made that tap's task longer by a pass over every period.
+    this.setData(await mergeWithStudentPeriods(downloaded, this.data, this.data.filter(isCustomPeriod)));
     entry.complete(skipped.total);
   }
 
@@ -132,16 +134,21 @@ function isCustomPeriod(period: TimetableEvent): boolean {
   return period.id?.startsWith(CUSTOM_PREFIX) ?? false;
 }
 
-/** Periods merged between two looks at the clock, and how long the merge may hold the screen at a time. */
+/**
+ * Periods merged between two looks at the clock, and how long the merge may hold the screen at a time:
+ * short enough that the collector's full pause after a download, which can land in any step, leaves the
+ * task under 50 ms on a slow phone.
+ */
 const MERGE_STEP = 1000;
-const MERGE_ALLOWANCE_MS = 20;
+const MERGE_ALLOWANCE_MS = 12;
 
 /**
  * The student's version of a period wins over the downloaded one with its id;
  * downloaded periods that vanished go, the student's own stay after the
  * university's, and custom periods are never doubled. A whole university's
  * periods held a slow phone's screen for about 45 ms, so the merge gives the
- * event loop turns.
+ * event loop turns; their ids are looked up without the engine keeping each one
+ * (`TextKeyMap`).
  */
 async function mergeWithStudentPeriods(
   downloaded: TimetableEvent[],
@@ -150,8 +157,8 @@ async function mergeWithStudentPeriods(
 ): Promise<TimetableEvent[]> {
   const clock = new WorkClock(MERGE_ALLOWANCE_MS);
   const userCreated = current.filter((period) => period.isUserCreated);
-  const overridden = new Set(userCreated.map((period) => period.id));
-  const seen = new Set<string | null>();
+  const overridden = new IdSet(userCreated);
+  const seen = new IdSet([]);
   const result: TimetableEvent[] = [];
   const keep = (period: TimetableEvent): void => {
     if (seen.has(period.id)) return;
@@ -165,6 +172,25 @@ async function mergeWithStudentPeriods(
   for (const period of userCreated) keep(period);
   for (const period of custom) keep(period);
   return result;
+}
+
+/** The ids of periods, a missing id (null) among them. */
+class IdSet {
+  private readonly ids = new TextKeyMap<true>();
+  private hasNull = false;
+
+  constructor(periods: readonly TimetableEvent[]) {
+    for (const period of periods) this.add(period.id);
+  }
+
+  has(id: string | null): boolean {
+    return id === null ? this.hasNull : this.ids.has(id);
+  }
+
+  add(id: string | null): void {
+    if (id === null) this.hasNull = true;
+    else this.ids.set(id, true);
+  }
 }
 
 function followsItsPeriod(entry: UserTimetableEvent): boolean {
