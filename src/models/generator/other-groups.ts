@@ -16,6 +16,7 @@ import { periodTimesOfDay, timeLabel, timesOfDayOf } from '../vocabulary/times-o
 import { TimedEvent, isClashingPair } from './clash-rules';
 import { FreeTimes, blockedRanges, isBlocked } from './free-times';
 import { groupKey, optionsByGroup } from './timetable-generation';
+import { TextKeyMap } from '../text-key-map';
 
 /** One group the student could change to. */
 export interface OtherGroup {
@@ -92,7 +93,7 @@ function rangesMeet(a: DayRange | null, b: DayRange | null): boolean {
 
 /** What the list reads of the module periods: the records of ids (the first of an id) and a module's periods. */
 interface PeriodsRead {
-  byId: ReadonlyMap<string, TimetableEvent>;
+  byId: Pick<TextKeyMap<TimetableEvent>, 'get'>;
   ofModule: readonly TimetableEvent[];
 }
 
@@ -104,8 +105,11 @@ interface PeriodsRead {
 export interface ModulePeriodIndex {
   /** Each module's periods, in the order of the list. */
   readonly byModule: ReadonlyMap<string, readonly TimetableEvent[]>;
-  /** The first record of each id, as the tables' save check takes it. */
-  readonly byId: ReadonlyMap<string, TimetableEvent>;
+  /**
+   * The first record of each id, as the tables' save check takes it; keyed without the engine keeping each
+   * id in its string table, which every full collection would walk while the index lives.
+   */
+  readonly byId: Pick<TextKeyMap<TimetableEvent>, 'get'>;
   /** The records indexed, in the order of the list. */
   readonly records: readonly TimetableEvent[];
 }
@@ -150,7 +154,7 @@ export function indexStandsFor(index: ModulePeriodIndex, periods: readonly Timet
 function emptyIndex() {
   return {
     byModule: new Map<string, TimetableEvent[]>(),
-    byId: new Map<string, TimetableEvent>(),
+    byId: new TextKeyMap<TimetableEvent>(),
     records: [] as TimetableEvent[],
   };
 }
@@ -174,7 +178,9 @@ function periodsOf(
   module: string,
 ): PeriodsRead {
   if (isModulePeriodIndex(periods)) return { byId: periods.byId, ofModule: periods.byModule.get(module) ?? [] };
-  const wanted = new Set(timetable.map((e) => e.id).filter((id) => id !== null));
+  // Asked about every period's id: a Set would keep all of them in the engine's string table.
+  const wanted = new TextKeyMap<true>();
+  for (const e of timetable) if (e.id !== null) wanted.set(e.id, true);
   const byId = new Map<string, TimetableEvent>();
   const ofModule: TimetableEvent[] = [];
   for (const p of periods) {
