@@ -16,6 +16,7 @@ import { periodTimesOfDay, timeLabel, timesOfDayOf } from '../vocabulary/times-o
 import { TimedEvent, isClashingPair } from './clash-rules';
 import { FreeTimes, blockedRanges, isBlocked } from './free-times';
 import { groupKey, optionsByGroup } from './timetable-generation';
+import { PeriodIndex } from '../student/saved-timetable';
 import { TextKeyMap } from '../text-key-map';
 
 /** One group the student could change to. */
@@ -93,7 +94,7 @@ function rangesMeet(a: DayRange | null, b: DayRange | null): boolean {
 
 /** What the list reads of the module periods: the records of ids (the first of an id) and a module's periods. */
 interface PeriodsRead {
-  byId: Pick<TextKeyMap<TimetableEvent>, 'get'>;
+  byId: (id: string) => TimetableEvent | undefined;
   ofModule: readonly TimetableEvent[];
 }
 
@@ -105,11 +106,8 @@ interface PeriodsRead {
 export interface ModulePeriodIndex {
   /** Each module's periods, in the order of the list. */
   readonly byModule: ReadonlyMap<string, readonly TimetableEvent[]>;
-  /**
-   * The first record of each id, as the tables' save check takes it; keyed without the engine keeping each
-   * id in its string table, which every full collection would walk while the index lives.
-   */
-  readonly byId: Pick<TextKeyMap<TimetableEvent>, 'get'>;
+  /** The first record of each id, as the tables' save check takes it, in the save check's own index. */
+  readonly byId: Pick<PeriodIndex, 'withId'>;
   /** The records indexed, in the order of the list. */
   readonly records: readonly TimetableEvent[];
 }
@@ -154,7 +152,7 @@ export function indexStandsFor(index: ModulePeriodIndex, periods: readonly Timet
 function emptyIndex() {
   return {
     byModule: new Map<string, TimetableEvent[]>(),
-    byId: new TextKeyMap<TimetableEvent>(),
+    byId: new PeriodIndex(),
     records: [] as TimetableEvent[],
   };
 }
@@ -163,7 +161,7 @@ function addToIndex(index: ReturnType<typeof emptyIndex>, period: TimetableEvent
   const ofModule = index.byModule.get(period.module);
   if (ofModule) ofModule.push(period);
   else index.byModule.set(period.module, [period]);
-  if (period.id !== null && !index.byId.has(period.id)) index.byId.set(period.id, period);
+  index.byId.add(period);
   index.records.push(period);
 }
 
@@ -177,7 +175,10 @@ function periodsOf(
   timetable: readonly UserTimetableEvent[],
   module: string,
 ): PeriodsRead {
-  if (isModulePeriodIndex(periods)) return { byId: periods.byId, ofModule: periods.byModule.get(module) ?? [] };
+  if (isModulePeriodIndex(periods)) {
+    const index = periods.byId;
+    return { byId: (id) => index.withId(id), ofModule: periods.byModule.get(module) ?? [] };
+  }
   // Asked about every period's id: a Set would keep all of them in the engine's string table.
   const wanted = new TextKeyMap<true>();
   for (const e of timetable) if (e.id !== null) wanted.set(e.id, true);
@@ -187,7 +188,7 @@ function periodsOf(
     if (p.module === module) ofModule.push(p);
     if (p.id !== null && wanted.has(p.id) && !byId.has(p.id)) byId.set(p.id, p);
   }
-  return { byId, ofModule };
+  return { byId: (id) => byId.get(id), ofModule };
 }
 
 /** The periods of `module`, in the order of the list. */
@@ -204,7 +205,7 @@ export function otherGroups(request: OtherGroupsRequest): OtherGroups {
   const { entry, timetable, modules } = request;
   const indexed = periodsOf(request.periods, timetable, entry.title);
   const { byId } = indexed;
-  const record = entry.id === null ? undefined : byId.get(entry.id);
+  const record = entry.id === null ? undefined : byId(entry.id);
   const module = record?.module ?? entry.title;
   // Adoption titles a class by its module's code; an entry whose record says otherwise is read by the record.
   const ofModule = module === entry.title ? indexed.ofModule : periodsOfModule(request.periods, module);
@@ -220,7 +221,7 @@ export function otherGroups(request: OtherGroupsRequest): OtherGroups {
   // A class whose own period went (cancelled) still has its group among the meetings it was adopted with.
   const siblingRecord = timetable
     .filter((e) => isClassEntry(e) && e.title === entry.title && e.type === type && e.id !== null)
-    .map((e) => byId.get(e.id!))
+    .map((e) => byId(e.id!))
     .find((p) => p !== undefined && p.module === module && isOfClass(p) && p.period === ownPeriod);
   const current = record ?? siblingRecord;
   const currentGroup = current === undefined ? null : current.group;
@@ -229,7 +230,7 @@ export function otherGroups(request: OtherGroupsRequest): OtherGroups {
   const replaced = timetable.filter((e) => {
     if (e === entry) return true;
     if (currentKey === null || !isClassEntry(e)) return false;
-    const p = byId.get(e.id!);
+    const p = byId(e.id!);
     return p?.module === module && isOfClass(p) && p.period === ownPeriod && groupKey(p.group) === currentKey;
   });
   const empty = { name, module, type, period, currentGroup, replaced, groups: [] };

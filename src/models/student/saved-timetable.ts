@@ -124,6 +124,11 @@ export class PeriodIndex {
     if (!this.byFields.has(key)) this.byFields.set(key, period);
   }
 
+  /** The first period with `id`. */
+  withId(id: string): TimetableEvent | undefined {
+    return this.byId.get(id);
+  }
+
   /** Today's period of a kept class; null when none has its key. */
   find(kept: TimetableEvent): TimetableEvent | null {
     return (kept.id !== null ? this.byId.get(kept.id) : this.byFields.get(fieldsKey(kept))) ?? null;
